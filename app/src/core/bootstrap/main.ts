@@ -1,0 +1,52 @@
+import { ReminderAudioService } from '@/features/reminders/presentation/reminder_audio_service';
+import { ReminderNotificationService } from '@/features/reminders/presentation/reminder_notification_service';
+import { BoxNames, KeyValueStore } from '../storage/key_value_store';
+import { createAppStore, type AppStore } from '../state/store';
+
+/** Boxes read synchronously from the first frame on, opened in this order. */
+export const STARTUP_BOXES = [
+  BoxNames.secureTokens,
+  BoxNames.localTrial,
+  BoxNames.notificationPrefs,
+  BoxNames.appPreferences,
+] as const;
+
+const PREWARM_LIMIT_MS = 3000;
+
+async function _prewarmSpeech(): Promise<void> {
+  try {
+    const audio = new ReminderAudioService();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // An engine that never answers must not hold the first screen back.
+    await Promise.race([
+      audio.prewarm(),
+      new Promise((resolve) => {
+        timer = setTimeout(resolve, PREWARM_LIMIT_MS);
+      }),
+    ]).finally(() => clearTimeout(timer));
+  } catch {
+    // Speech is optional: the application starts without it.
+  }
+}
+
+async function _startup(): Promise<AppStore> {
+  // The React Native runtime is bound to the platform before this bundle runs, so platform
+  // services can already be called here.
+  await KeyValueStore.init();
+  for (const name of STARTUP_BOXES) await KeyValueStore.openBox(name);
+  await ReminderNotificationService.initialize();
+  await _prewarmSpeech();
+  return createAppStore();
+}
+
+let started: Promise<AppStore> | undefined;
+
+/** Runs the start-up sequence once per process and yields the application's store. */
+export function main(): Promise<AppStore> {
+  started ??= _startup();
+  return started;
+}
+
+export function _resetStartupForTests(): void {
+  started = undefined;
+}

@@ -1,0 +1,63 @@
+import { ThemeProvider } from 'expo-router/react-navigation';
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useAtomValue } from 'jotai';
+import { useEffect } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { localeProvider } from '../i18n/locale_service';
+import { useAppLocalizations } from '../i18n/l10n_extension';
+import { AppThemeProvider, useAppTheme } from '../theme/theme_provider';
+
+function useDocumentLocale(lang: string, rtl: boolean, title: string) {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    document.documentElement.lang = lang;
+    document.documentElement.dir = rtl ? 'rtl' : 'ltr';
+    document.title = title;
+  }, [lang, rtl, title]);
+}
+
+function Themed() {
+  const theme = useAppTheme();
+  const l10n = useAppLocalizations();
+  useDocumentLocale(l10n.localeName, l10n.isRtl, l10n.appTitle);
+  return (
+    <ThemeProvider value={{ ...theme.navigation, fonts: navigationFonts }}>
+      <View
+        style={[
+          styles.root,
+          {
+            direction: l10n.isRtl ? 'rtl' : 'ltr',
+            backgroundColor: theme.navigation.colors.background,
+          },
+        ]}
+      >
+        <StatusBar style={theme.brightness === 'dark' ? 'light' : 'dark'} />
+        <Stack screenOptions={{ headerShown: false }} />
+      </View>
+    </ThemeProvider>
+  );
+}
+
+const navigationFonts = {
+  regular: { fontFamily: 'Inter_400Regular', fontWeight: '400' as const },
+  medium: { fontFamily: 'Inter_500Medium', fontWeight: '500' as const },
+  bold: { fontFamily: 'Inter_600SemiBold', fontWeight: '600' as const },
+  heavy: { fontFamily: 'Inter_700Bold', fontWeight: '700' as const },
+};
+
+/** The application root: locale, reading direction, themes and the route table. */
+export function ValtiroApp() {
+  // Watching the locale here rebuilds the whole tree in the new language.
+  const locale = useAtomValue(localeProvider);
+  return (
+    <SafeAreaProvider>
+      <AppThemeProvider>
+        <Themed key={locale} />
+      </AppThemeProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,52 @@
+import type { AppStore } from '../state/store';
+import { atomWithLazy } from 'jotai/utils';
+import { canonicalLanguage } from '@/l10n/app_localizations';
+import { devicePrimaryLocale } from '../platform/localization/device_locale';
+import { BoxNames, KeyValueStore } from '../storage/key_value_store';
+
+const KEY = 'selected_locale';
+
+export class LocaleService {
+  private static get _box() {
+    return KeyValueStore.box(BoxNames.appPreferences);
+  }
+
+  static get savedCode(): string | undefined {
+    return LocaleService._box.getText(KEY);
+  }
+
+  static get hasChosen(): boolean {
+    return LocaleService.savedCode !== undefined;
+  }
+
+  static persist(code: string): Promise<void> {
+    return LocaleService._box.put(KEY, code);
+  }
+
+  static resolveInitial(): string {
+    const saved = LocaleService.savedCode;
+    if (saved !== undefined) return saved;
+    return canonicalLanguage(devicePrimaryLocale()).startsWith('ar') ? 'ar' : 'fr';
+  }
+}
+
+/** The locale in force (a language code). */
+export const localeProvider = atomWithLazy(() => LocaleService.resolveInitial());
+
+/** True once a language has been chosen on this device. */
+export const localeChosenProvider = atomWithLazy(() => LocaleService.hasChosen);
+
+export class LocaleController {
+  constructor(private readonly store: AppStore) {}
+
+  get state(): string {
+    return this.store.get(localeProvider);
+  }
+
+  async setLocale(locale: string): Promise<void> {
+    const code = canonicalLanguage(locale);
+    await LocaleService.persist(code);
+    this.store.set(localeChosenProvider, true);
+    if (code !== canonicalLanguage(this.state)) this.store.set(localeProvider, code);
+  }
+}

@@ -1,0 +1,13 @@
+/** What a platform store gives one named box: raw text values, synchronous reads. */
+export interface BoxBackend {
+  get(key: string): string | undefined;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+  keys(): string[];
+}
+
+export interface KvPlatform {
+  init(): Promise<void>;
+  open(name: string, options: { encrypted: boolean }): Promise<BoxBackend>;
+}

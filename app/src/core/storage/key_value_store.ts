@@ -1,0 +1,114 @@
+import type { BoxBackend, KvPlatform } from '../platform/kv/box_backend';
+import { kvPlatform as defaultPlatform } from '../platform/kv/kv_platform';
+
+export type BoxValue = string | boolean;
+
+export class StoredTypeError extends Error {}
+
+/** One named box. Values are kept as JSON so their type survives; reads are synchronous. */
+export class Box {
+  constructor(
+    readonly name: string,
+    private readonly backend: BoxBackend,
+  ) {}
+
+  get(key: string): BoxValue | null | undefined {
+    const raw = this.backend.get(key);
+    return raw === undefined ? undefined : (JSON.parse(raw) as BoxValue | null);
+  }
+
+  /** Text under `key`, nothing when absent or stored as nothing; any other type fails. */
+  getText(key: string): string | undefined {
+    const value = this.get(key);
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'string') throw new StoredTypeError(`${this.name}.${key} is not text`);
+    return value;
+  }
+
+  /** Boolean under `key`, `fallback` when absent or stored as nothing; any other type fails. */
+  getBool(key: string, fallback: boolean): boolean {
+    const value = this.get(key);
+    if (value === undefined || value === null) return fallback;
+    if (typeof value !== 'boolean')
+      throw new StoredTypeError(`${this.name}.${key} is not a boolean`);
+    return value;
+  }
+
+  has(key: string): boolean {
+    return this.backend.get(key) !== undefined;
+  }
+
+  put(key: string, value: BoxValue | null): Promise<void> {
+    return this.backend.set(key, JSON.stringify(value));
+  }
+
+  delete(key: string): Promise<void> {
+    return this.backend.remove(key);
+  }
+
+  clear(): Promise<void> {
+    return this.backend.clear();
+  }
+
+  keys(): string[] {
+    return this.backend.keys();
+  }
+}
+
+export const BoxNames = {
+  secureTokens: 'secure_tokens',
+  localTrial: 'local_trial',
+  notificationPrefs: 'notification_prefs',
+  appPreferences: 'app_preferences',
+  disclaimer: 'disclaimer',
+} as const;
+
+const ENCRYPTED = new Set<string>([BoxNames.secureTokens]);
+
+let platform: KvPlatform = defaultPlatform;
+let initialised = false;
+const open = new Map<string, Promise<Box>>();
+const ready = new Map<string, Box>();
+
+export const KeyValueStore = {
+  async init(custom?: KvPlatform): Promise<void> {
+    if (custom) platform = custom;
+    await platform.init();
+    initialised = true;
+  },
+
+  /** Opens a box, or yields the one already open under that name. */
+  openBox(name: string): Promise<Box> {
+    if (!initialised) return Promise.reject(new Error('KeyValueStore.init has not run'));
+    let box = open.get(name);
+    if (!box) {
+      box = platform.open(name, { encrypted: ENCRYPTED.has(name) }).then((backend) => {
+        const b = new Box(name, backend);
+        ready.set(name, b);
+        return b;
+      });
+      box.catch(() => open.delete(name));
+      open.set(name, box);
+    }
+    return box;
+  },
+
+  /** A box that is already open; asking for one that is not is a programming error. */
+  box(name: string): Box {
+    const box = ready.get(name);
+    if (!box) throw new Error(`Box "${name}" is not open`);
+    return box;
+  },
+
+  isOpen(name: string): boolean {
+    return ready.has(name);
+  },
+
+  /** Forgets every open box (tests simulate a restart with it). */
+  resetForTests(): void {
+    open.clear();
+    ready.clear();
+    initialised = false;
+    platform = defaultPlatform;
+  },
+};

@@ -1,0 +1,67 @@
+export type LanguageCode = 'fr' | 'en' | 'ar';
+
+/**
+ * The catalogue tells which language is in force; each text is chosen where it is used with
+ * `pick(fr, en, ar)`: French for the French variant, English for the English one, Arabic otherwise.
+ */
+export abstract class AppLocalizations {
+  abstract readonly localeName: LanguageCode;
+
+  pick(fr: string, en: string, ar: string): string {
+    return this.localeName === 'fr' ? fr : this.localeName === 'en' ? en : ar;
+  }
+
+  get isRtl(): boolean {
+    return this.localeName === 'ar';
+  }
+
+  /** The title the operating system shows for the application. */
+  get appTitle(): string {
+    return this.localeName === 'fr' || this.localeName === 'en' ? 'Kesta' : 'كيستا';
+  }
+}
+
+export class AppLocalizationsFr extends AppLocalizations {
+  readonly localeName = 'fr' as const;
+}
+
+export class AppLocalizationsEn extends AppLocalizations {
+  readonly localeName = 'en' as const;
+}
+
+export class AppLocalizationsAr extends AppLocalizations {
+  readonly localeName = 'ar' as const;
+}
+
+const VARIANTS = {
+  ar: new AppLocalizationsAr(),
+  en: new AppLocalizationsEn(),
+  fr: new AppLocalizationsFr(),
+};
+
+export const supportedLocales: readonly LanguageCode[] = ['fr', 'ar', 'en'];
+
+/** Canonical language code of a locale text ("iw" reads as "he"; region dropped). */
+export function canonicalLanguage(locale: string): string {
+  try {
+    const [canonical] = Intl.getCanonicalLocales(locale);
+    return (canonical ?? locale).split('-')[0]!.toLowerCase();
+  } catch {
+    return locale.split(/[-_]/)[0]!.toLowerCase();
+  }
+}
+
+export function isSupportedLocale(locale: string): boolean {
+  return canonicalLanguage(locale) in VARIANTS;
+}
+
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  const code = canonicalLanguage(locale);
+  for (const candidate of ['ar', 'en', 'fr'] as const) {
+    if (code === candidate) return VARIANTS[candidate];
+  }
+  throw new Error(
+    `AppLocalizations.delegate failed to load unsupported locale "${locale}". ` +
+      'The supported locales are "ar", "en" and "fr".',
+  );
+}
