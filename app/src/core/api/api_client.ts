@@ -1,4 +1,9 @@
-import { AxiosError, create as createAxios, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  create as createAxios,
+  type AxiosInstance,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import { atom } from 'jotai';
 import { tokenStorageProvider, type TokenStorage } from '../storage/token_storage';
 import { ApiError } from './api_error';

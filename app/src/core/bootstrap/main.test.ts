@@ -1,0 +1,85 @@
+import { ReminderAudioService } from '@/features/reminders/presentation/reminder_audio_service';
+import { ReminderNotificationService } from '@/features/reminders/presentation/reminder_notification_service';
+import type { KvPlatform } from '../platform/kv/box_backend';
+import { KeyValueStore } from '../storage/key_value_store';
+import { _resetStartupForTests, main } from './main';
+
+jest.mock('../platform/notifications/notifications', () => ({
+  notifications: { supportsChannels: false, initialize: jest.fn(), createChannel: jest.fn() },
+}));
+
+const steps: string[] = [];
+
+function recordingPlatform(failOn?: string): KvPlatform {
+  return {
+    async init() {
+      steps.push('store');
+    },
+    async open(name, { encrypted }) {
+      steps.push(encrypted ? `open ${name} (encrypted)` : `open ${name}`);
+      if (name === failOn) throw new Error(`cannot open ${name}`);
+      return {
+        get: () => undefined,
+        set: async () => {},
+        remove: async () => {},
+        clear: async () => {},
+        keys: () => [],
+      };
+    },
+  };
+}
+
+beforeEach(() => {
+  steps.length = 0;
+  _resetStartupForTests();
+  KeyValueStore.resetForTests();
+  jest.restoreAllMocks();
+  jest.spyOn(ReminderNotificationService, 'initialize').mockImplementation(async () => {
+    steps.push('notifications');
+  });
+});
+
+function runWith(platform: KvPlatform) {
+  const init = KeyValueStore.init.bind(KeyValueStore);
+  jest.spyOn(KeyValueStore, 'init').mockImplementation(() => init(platform));
+  return main();
+}
+
+it('runs the steps in order and opens the four boxes, the tokens box encrypted', async () => {
+  jest.spyOn(ReminderAudioService.prototype, 'prewarm').mockImplementation(async () => {
+    steps.push('speech');
+  });
+  await expect(runWith(recordingPlatform())).resolves.toBeDefined();
+  expect(steps).toEqual([
+    'store',
+    'open secure_tokens (encrypted)',
+    'open local_trial',
+    'open notification_prefs',
+    'open app_preferences',
+    'notifications',
+    'speech',
+  ]);
+  expect(KeyValueStore.isOpen('disclaimer')).toBe(false);
+});
+
+it('starts without speech when the engine fails to warm up', async () => {
+  jest.spyOn(ReminderAudioService.prototype, 'prewarm').mockRejectedValue(new Error('no TTS'));
+  await expect(runWith(recordingPlatform())).resolves.toBeDefined();
+  expect(steps.at(-1)).toBe('notifications');
+});
+
+it('stops before notifications when a box cannot be opened', async () => {
+  await expect(runWith(recordingPlatform('local_trial'))).rejects.toThrow(
+    'cannot open local_trial',
+  );
+  expect(steps).not.toContain('notifications');
+  expect(steps).not.toContain('open notification_prefs');
+});
+
+it('runs once per process', async () => {
+  jest.spyOn(ReminderAudioService.prototype, 'prewarm').mockResolvedValue(undefined);
+  const first = runWith(recordingPlatform());
+  expect(main()).toBe(first);
+  await first;
+  expect(steps.filter((s) => s === 'store')).toHaveLength(1);
+});

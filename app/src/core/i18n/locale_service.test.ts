@@ -1,0 +1,103 @@
+import { lookupAppLocalizations } from '@/l10n/app_localizations';
+import { devicePrimaryLocale } from '../platform/localization/device_locale';
+import type { BoxBackend, KvPlatform } from '../platform/kv/box_backend';
+import { createAppStore } from '../state/store';
+import { BoxNames, KeyValueStore } from '../storage/key_value_store';
+import { appLocalizations } from './l10n_extension';
+import {
+  LocaleController,
+  LocaleService,
+  localeChosenProvider,
+  localeProvider,
+} from './locale_service';
+
+jest.mock('../platform/localization/device_locale', () => ({ devicePrimaryLocale: jest.fn() }));
+const device = devicePrimaryLocale as jest.Mock;
+
+const memory: KvPlatform = {
+  async init() {},
+  async open() {
+    const map = new Map<string, string>();
+    const backend: BoxBackend = {
+      get: (k) => map.get(k),
+      set: async (k, v) => void map.set(k, v),
+      remove: async (k) => void map.delete(k),
+      clear: async () => map.clear(),
+      keys: () => [...map.keys()],
+    };
+    return backend;
+  },
+};
+
+beforeEach(async () => {
+  KeyValueStore.resetForTests();
+  await KeyValueStore.init(memory);
+  await KeyValueStore.openBox(BoxNames.appPreferences);
+});
+
+describe('the first locale', () => {
+  it.each([
+    ['nothing stored, Arabic device (Morocco)', undefined, 'ar-MA', 'ar'],
+    ['nothing stored, Arabic device (no region)', undefined, 'ar', 'ar'],
+    ['nothing stored, English device', undefined, 'en-US', 'fr'],
+    ['nothing stored, Spanish device', undefined, 'es-ES', 'fr'],
+    ['nothing stored, French device', undefined, 'fr-MA', 'fr'],
+    ['stored English, Arabic device', 'en', 'ar-MA', 'en'],
+    ['stored Arabic, English device', 'ar', 'en-GB', 'ar'],
+  ])('%s', async (_name, stored, deviceLocale, expected) => {
+    if (stored) await LocaleService.persist(stored);
+    device.mockReturnValue(deviceLocale);
+    expect(LocaleService.resolveInitial()).toBe(expected);
+    expect(LocaleService.hasChosen).toBe(stored !== undefined);
+  });
+});
+
+describe('setLocale', () => {
+  it('stores and marks the choice; the same language rebuilds nothing', async () => {
+    device.mockReturnValue('fr-FR');
+    const store = createAppStore();
+    const seen: string[] = [];
+    store.sub(localeProvider, () => seen.push(store.get(localeProvider)));
+    expect(store.get(localeProvider)).toBe('fr');
+    expect(store.get(localeChosenProvider)).toBe(false);
+
+    await new LocaleController(store).setLocale('fr');
+    expect(LocaleService.savedCode).toBe('fr');
+    expect(store.get(localeChosenProvider)).toBe(true);
+    expect(seen).toEqual([]);
+
+    await new LocaleController(store).setLocale('ar');
+    expect(seen).toEqual(['ar']);
+    expect(appLocalizations().localeName).toBe('ar');
+  });
+
+  it('changes nothing when the choice cannot be stored', async () => {
+    device.mockReturnValue('fr-FR');
+    const store = createAppStore();
+    jest.spyOn(LocaleService, 'persist').mockRejectedValueOnce(new Error('disk full'));
+    await expect(new LocaleController(store).setLocale('ar')).rejects.toThrow('disk full');
+    expect(store.get(localeProvider)).toBe('fr');
+    expect(store.get(localeChosenProvider)).toBe(false);
+  });
+});
+
+describe('catalogue lookup', () => {
+  it('picks the text of the variant, Arabic for any other variant', () => {
+    const texts = ['Bonjour', 'Hello', 'مرحبا'] as const;
+    expect(lookupAppLocalizations('fr').pick(...texts)).toBe('Bonjour');
+    expect(lookupAppLocalizations('en-GB').pick(...texts)).toBe('Hello');
+    expect(lookupAppLocalizations('ar').pick(...texts)).toBe('مرحبا');
+  });
+
+  it('titles the application per language', () => {
+    expect(['fr', 'en', 'ar'].map((c) => lookupAppLocalizations(c).appTitle)).toEqual([
+      'Kesta',
+      'Kesta',
+      'كيستا',
+    ]);
+  });
+
+  it('names an unsupported locale in its failure', () => {
+    expect(() => lookupAppLocalizations('es')).toThrow('"es"');
+  });
+});
