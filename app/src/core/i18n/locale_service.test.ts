@@ -100,4 +100,10 @@ describe('catalogue lookup', () => {
   it('names an unsupported locale in its failure', () => {
     expect(() => lookupAppLocalizations('es')).toThrow('"es"');
   });
+
+  it('shows French when the device holds a stored code the catalogue lacks', async () => {
+    await LocaleService.persist('es');
+    expect(LocaleService.resolveInitial()).toBe('es');
+    expect(appLocalizations().localeName).toBe('fr');
+  });
 });
