@@ -8,7 +8,7 @@ import { AppColorTokens } from '../theme/app_colors';
 export function StartupErrorScreen({ error }: { error: unknown }) {
   const detail = error instanceof Error ? error.message : String(error);
   return (
-    <View style={styles.page} accessibilityRole="alert">
+    <View style={styles.page} accessible accessibilityRole="alert">
       <Text style={styles.title}>Kesta ne peut pas démarrer.</Text>
       <Text style={styles.body}>Kesta cannot start.</Text>
       <Text style={[styles.body, styles.rtl]}>تعذّر تشغيل كيستا.</Text>
