@@ -1,0 +1,118 @@
+import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import { apiClientProvider } from '@/core/api/api_client';
+import type { BoxBackend, KvPlatform } from '@/core/platform/kv/box_backend';
+import { createAppStore, type AppStore } from '@/core/state/store';
+import { BoxNames, KeyValueStore } from '@/core/storage/key_value_store';
+
+/** What each box holds on the simulated device; it outlives a simulated restart. */
+export type Disk = Map<string, Map<string, string>>;
+
+function memoryPlatform(disk: Disk): KvPlatform {
+  return {
+    async init() {},
+    async open(name) {
+      const map = disk.get(name) ?? new Map<string, string>();
+      disk.set(name, map);
+      const backend: BoxBackend = {
+        get: (k) => map.get(k),
+        set: async (k, v) => void map.set(k, v),
+        remove: async (k) => void map.delete(k),
+        clear: async () => map.clear(),
+        keys: () => [...map.keys()],
+      };
+      return backend;
+    },
+  };
+}
+
+/** Starts the application's storage as start-up does, on an in-memory device. */
+export async function startDevice(
+  disk: Disk = new Map(),
+): Promise<{ disk: Disk; store: AppStore }> {
+  KeyValueStore.resetForTests();
+  await KeyValueStore.init(memoryPlatform(disk));
+  for (const name of [
+    BoxNames.secureTokens,
+    BoxNames.localTrial,
+    BoxNames.notificationPrefs,
+    BoxNames.appPreferences,
+  ]) {
+    await KeyValueStore.openBox(name);
+  }
+  return { disk, store: createAppStore() };
+}
+
+/** A value stored on the device, decoded, or undefined when absent. */
+export function stored(disk: Disk, box: string, key: string): unknown {
+  const raw = disk.get(box)?.get(key);
+  return raw === undefined ? undefined : JSON.parse(raw);
+}
+
+export function putStored(disk: Disk, box: string, key: string, value: unknown): void {
+  const map = disk.get(box) ?? new Map<string, string>();
+  disk.set(box, map);
+  map.set(key, JSON.stringify(value));
+}
+
+export interface SentRequest {
+  method: string;
+  url: string;
+  body: unknown;
+  authorization: string | undefined;
+}
+
+/** An answer: a status with a body, or an error thrown by the transport (no network). */
+export type FakeAnswer = { status?: number; data?: unknown } | Error;
+type Route = (request: SentRequest) => FakeAnswer | Promise<FakeAnswer>;
+
+/**
+ * Replaces the HTTP transport of the store's client. Routes are keyed "METHOD /path"; a request
+ * with no route answers 404.
+ */
+export function fakeApi(store: AppStore, routes: Record<string, Route | FakeAnswer> = {}) {
+  const sent: SentRequest[] = [];
+  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+    const request: SentRequest = {
+      method: (config.method ?? 'get').toUpperCase(),
+      url: config.url ?? '',
+      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
+      authorization: config.headers.get('Authorization')?.toString(),
+    };
+    sent.push(request);
+    const route = routes[`${request.method} ${request.url}`];
+    const answer = typeof route === 'function' ? await route(request) : (route ?? { status: 404 });
+    if (answer instanceof Error) {
+      throw new AxiosError(answer.message, AxiosError.ERR_NETWORK, config);
+    }
+    const status = answer.status ?? 200;
+    const response = { status, statusText: '', data: answer.data, headers: {}, config };
+    if (status >= 300) {
+      throw new AxiosError('failed', AxiosError.ERR_BAD_RESPONSE, config, null, response);
+    }
+    return response;
+  };
+  store.get(apiClientProvider).defaults.adapter = adapter;
+  return {
+    sent,
+    routes,
+    calls: (key: string) => sent.filter((r) => `${r.method} ${r.url}` === key),
+  };
+}
+
+export const userJson = (over: Record<string, unknown> = {}) => ({
+  id: 'u1',
+  email: 'amina@example.com',
+  role: 'PATIENT',
+  firstName: 'Amina',
+  lastName: 'Alaoui',
+  phone: '0600000000',
+  isDemo: false,
+  ...over,
+});
+
+export const sessionJson = (over: Record<string, unknown> = {}) => ({
+  accessToken: 'access-1',
+  refreshToken: 'refresh-1',
+  user: userJson(),
+  ...over,
+});
