@@ -1,0 +1,19 @@
+import { atom } from 'jotai';
+import type { ApiClient } from '@/core/api/api_client';
+import { fileExport } from '@/core/platform/file_export/file_export';
+import type { FileExportPort } from '@/core/platform/file_export/file_export_port';
+import { fetchAccountExport } from '../data/profile_api';
+
+export const EXPORT_FILE_NAME = 'valtiro_export.json';
+
+/** Where exports are written; tests put an in-memory one in its place. */
+export const fileExportProvider = atom<FileExportPort>(fileExport);
+
+/**
+ * Fetches the export and only then writes it, so a failed request leaves an earlier file as it
+ * was. The document is stored exactly as the server sent it, re-encoded without indentation.
+ */
+export async function exportAccountData(client: ApiClient, files: FileExportPort): Promise<void> {
+  const document = await fetchAccountExport(client);
+  await files.saveDocument(EXPORT_FILE_NAME, JSON.stringify(document ?? null));
+}
