@@ -1,0 +1,111 @@
+import { atom } from 'jotai';
+import { ResponseShapeError } from '@/core/api/api_error';
+import type { ImageFile } from '@/core/platform/image_picker/image_file';
+import type { AppStore } from '@/core/state/store';
+import { scanRepositoryProvider } from '../data/scan_repository';
+import { ScanState, type ScannedMedication } from '../domain/scan_state';
+import { toValidationItem } from '../domain/validation_item';
+import { processingFailureMessage, validationFailureMessage } from './scan_messages';
+
+/** The scanning flow's state; it outlives the scan screens and is cleared only by `reset`. */
+export const scanControllerProvider = atom<ScanState>(ScanState.initial);
+
+function _medications(value: unknown): ScannedMedication[] {
+  if (value === undefined || value === null) return [];
+  const isObject = (m: unknown) => m !== null && typeof m === 'object' && !Array.isArray(m);
+  if (!Array.isArray(value) || !value.every(isObject)) {
+    throw new ResponseShapeError('medications is not a list of objects');
+  }
+  return value as ScannedMedication[];
+}
+
+function _id(value: unknown): string {
+  if (typeof value !== 'string' || value === '') {
+    throw new ResponseShapeError('upload answered no identifier');
+  }
+  return value;
+}
+
+export class ScanController {
+  /**
+   * Bumped by `setImage` and `reset`: a run started before either is stale, and its later steps
+   * must not overwrite the flow the patient has started again.
+   */
+  private generation = 0;
+
+  constructor(private readonly store: AppStore) {}
+
+  get state(): ScanState {
+    return this.store.get(scanControllerProvider);
+  }
+
+  private set state(next: ScanState) {
+    this.store.set(scanControllerProvider, next);
+  }
+
+  setImage(file: ImageFile): void {
+    this.generation++;
+    this.state = this.state.copyWith({ step: 'idle', imageFile: file });
+  }
+
+  async processImage(): Promise<void> {
+    const image = this.state.imageFile;
+    if (!image) return;
+    const run = this.generation;
+    const current = () => run === this.generation;
+    this.state = this.state.copyWith({ step: 'uploading' });
+    const repository = this.store.get(scanRepositoryProvider);
+    try {
+      const id = _id((await repository.uploadPrescription(image)).id);
+      if (!current()) return;
+      this.state = this.state.copyWith({ prescriptionId: id, step: 'ocrProcessing' });
+      await repository.runOcr(id);
+      if (!current()) return;
+      this.state = this.state.copyWith({ step: 'extracting' });
+      const extraction = await repository.extractMedications(id);
+      if (!current()) return;
+      this.state = this.state.copyWith({
+        step: 'reviewing',
+        extractedMedications: _medications(extraction.medications),
+        manualEntryRequired: extraction.manualEntryRequired === true,
+      });
+    } catch (error) {
+      if (!current()) return;
+      this.state = this.state.copyWith({
+        step: 'error',
+        errorMessage: processingFailureMessage(error),
+      });
+    }
+  }
+
+  async validatePrescription(): Promise<void> {
+    const id = this.state.prescriptionId;
+    if (!id) return;
+    const run = this.generation;
+    this.state = this.state.copyWith({ step: 'validating' });
+    const repository = this.store.get(scanRepositoryProvider);
+    try {
+      await repository.validatePrescription(
+        id,
+        this.state.extractedMedications.map(toValidationItem),
+      );
+      if (run === this.generation) this.state = this.state.copyWith({ step: 'done' });
+    } catch {
+      if (run !== this.generation) return;
+      this.state = this.state.copyWith({ step: 'error', errorMessage: validationFailureMessage() });
+    }
+  }
+
+  removeMedication(index: number): void {
+    const list = this.state.extractedMedications;
+    if (index < 0 || index >= list.length) return;
+    this.state = this.state.copyWith({
+      extractedMedications: list.filter((_, i) => i !== index),
+    });
+  }
+
+  reset(): void {
+    this.generation++;
+    this.state = ScanState.initial;
+  }
+}
