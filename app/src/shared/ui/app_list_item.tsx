@@ -1,0 +1,124 @@
+import type { ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { CaretRight } from 'phosphor-react-native/src/icons/CaretRight';
+import { cssColor, withOpacity, type Argb } from '@/core/theme/app_colors';
+import { AppHaptics } from '@/core/theme/app_haptics';
+import { AppSquircle } from '@/core/theme/app_squircle';
+import { AppTypography, textStyle } from '@/core/theme/app_typography';
+import { useColors } from '@/core/theme/theme_provider';
+import { DirectionalFlip, type AppIcon } from './directional';
+import { usePressed, useTween } from './pressable_scale';
+
+export interface AppListIconProps {
+  icon: AppIcon;
+  color: Argb;
+  /** 30 in list rows, 44 in large action cards. */
+  size?: number;
+}
+
+/** A square tile: the glyph in `color` on a 15 % wash of it. */
+export function AppListIcon({ icon: Icon, color, size = 30 }: AppListIconProps) {
+  return (
+    <View
+      style={[
+        styles.tile,
+        { width: size, height: size, borderRadius: AppSquircle.borderRadius(0.3 * size) },
+        { borderCurve: 'continuous', backgroundColor: cssColor(withOpacity(color, 0.15)) },
+      ]}
+    >
+      <Icon size={0.6 * size} color={cssColor(color)} />
+    </View>
+  );
+}
+
+export interface AppListItemProps {
+  title: string;
+  subtitle?: string;
+  /** Replaces `subtitle` when present. */
+  subtitleWidget?: ReactNode;
+  leading?: ReactNode;
+  trailing?: ReactNode;
+  showChevron?: boolean;
+  onTap?: () => void;
+  testID?: string;
+}
+
+/**
+ * A grouped-list row: optional leading tile, title and subtitle, trailing control and forward
+ * chevron. With `onTap` it is a button labelled with its title and highlights while pressed.
+ */
+export function AppListItem(props: AppListItemProps) {
+  const { title, subtitle, subtitleWidget, leading, trailing, showChevron = false, onTap } = props;
+  const colors = useColors();
+  const _interactive = onTap !== undefined;
+  const { pressed, onPressIn, onPressOut } = usePressed(_interactive, AppHaptics.selection);
+  const highlight = useTween(pressed ? 1 : 0, 150);
+  const content = (
+    <View style={styles.row}>
+      {_interactive ? (
+        <Animated.View
+          pointerEvents="none"
+          style={[
+            StyleSheet.absoluteFill,
+            { backgroundColor: colors.css('tertiaryFill'), opacity: highlight },
+          ]}
+        />
+      ) : null}
+      {leading ? <View style={styles.leading}>{leading}</View> : null}
+      <View style={styles.texts}>
+        <Text style={textStyle(AppTypography.body, { color: colors.css('label') })}>{title}</Text>
+        {subtitleWidget ??
+          (subtitle ? (
+            <Text
+              style={textStyle(AppTypography.subheadline, { color: colors.css('secondaryLabel') })}
+            >
+              {subtitle}
+            </Text>
+          ) : null)}
+      </View>
+      {trailing || showChevron ? (
+        <View style={styles.trailing}>
+          {trailing}
+          {showChevron ? (
+            <DirectionalFlip>
+              <CaretRight size={17} color={colors.css('tertiaryLabel')} />
+            </DirectionalFlip>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+  if (!_interactive) return <View testID={props.testID}>{content}</View>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onTap}
+      onPressIn={onPressIn}
+      onPressOut={onPressOut}
+      testID={props.testID}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { alignItems: 'center', justifyContent: 'center' },
+  row: {
+    minHeight: 44,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  leading: { marginEnd: 12 },
+  texts: { flex: 1, gap: 2, alignItems: 'flex-start' },
+  trailing: {
+    marginStart: 12,
+    maxWidth: 180,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
+});

@@ -1,0 +1,52 @@
+import { StyleSheet, Switch, Text, View } from 'react-native';
+import { AppHaptics } from '@/core/theme/app_haptics';
+import { AppTypography, textStyle } from '@/core/theme/app_typography';
+import { useColors } from '@/core/theme/theme_provider';
+
+export interface AppToggleProps {
+  value: boolean;
+  /** Absent: the switch is disabled. */
+  onChanged?: (value: boolean) => void;
+  text?: string;
+  testID?: string;
+}
+
+/** An iOS-style switch, green when on, with an optional label filling the row before it. */
+export function AppToggle({ value, onChanged, text, testID }: AppToggleProps) {
+  const colors = useColors();
+  const _handleChanged = (next: boolean) => {
+    void AppHaptics.selection();
+    onChanged?.(next);
+  };
+  const control = (
+    <Switch
+      value={value}
+      onValueChange={onChanged ? _handleChanged : undefined}
+      disabled={!onChanged}
+      accessibilityLabel={text}
+      accessibilityState={{ checked: value, disabled: !onChanged }}
+      trackColor={{ true: colors.css('green'), false: colors.css('fill') }}
+      thumbColor="#FFFFFF"
+      {...webThumb}
+      ios_backgroundColor={colors.css('fill')}
+      testID={testID}
+    />
+  );
+  if (!text) return control;
+  return (
+    <View style={styles.row}>
+      <Text style={[styles.text, textStyle(AppTypography.body, { color: colors.css('label') })]}>
+        {text}
+      </Text>
+      {control}
+    </View>
+  );
+}
+
+// react-native-web draws an "on" thumb in its own accent unless told otherwise.
+const webThumb = { activeThumbColor: '#FFFFFF' } as object;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  text: { flex: 1 },
+});
