@@ -2,17 +2,124 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import helmet from '@fastify/helmet';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { AppConfig } from './config.js';
+import { openDatabase, type Db } from './db/database.js';
+import { purgeExpiredDemoAccounts } from './db/demo_seed.js';
+import { createExtractionProvider, type ExtractionProvider } from './extraction/index.js';
+import { installErrorHandler } from './lib/errors.js';
+import { createOcrEngine, type OcrEngine } from './ocr/index.js';
+import { createMailer, type Mailer } from './modules/auth/mailer.js';
+import { demoRoutes } from './modules/auth/demo_routes.js';
+import { authenticator } from './modules/auth/tokens.js';
+import { bloodPressureRoutes } from './modules/blood_pressure/blood_pressure_routes.js';
+import type { Api, AppContext } from './modules/context.js';
+import { disclaimerRoutes } from './modules/disclaimer/disclaimer_routes.js';
+import { patientRoutes } from './modules/patients/patient_routes.js';
+import { treatmentRoutes } from './modules/treatment/treatment_routes.js';
 
-export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
-  const app = Fastify({ logger: { level: config.logLevel } });
+export interface AppOverrides {
+  db?: Db;
+  mailer?: Mailer;
+  ocr?: OcrEngine;
+  extraction?: ExtractionProvider;
+}
+
+const PURGE_INTERVAL_MS = 15 * 60_000;
+
+export async function buildApp(
+  config: AppConfig,
+  overrides: AppOverrides = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: { level: config.logLevel },
+    trustProxy: config.trustProxy,
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  const db = overrides.db ?? (await openDatabase(config));
+  let ocrEngine: OcrEngine | null = overrides.ocr ?? null;
+  const ctx: AppContext = {
+    config,
+    db,
+    mailer: overrides.mailer ?? createMailer(config.smtp),
+    // The reading engine is heavy to start: only the first prescription pays for it.
+    ocr: () => (ocrEngine ??= createOcrEngine()),
+    extraction: overrides.extraction ?? createExtractionProvider(),
+  };
+
+  installErrorHandler(app);
+  // A POST without a body may still announce JSON; that is an empty body, not a broken one.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '' || (typeof body === 'string' && body.trim() === ''))
+      return done(null, undefined);
+    jsonParser(request, body as string, done);
+  });
+
+  await app.register(helmet, {
+    // Plain HTTP on a developer's machine; HTTPS (behind the proxy) in production.
+    hsts: !config.development,
+    // The web application is served from this origin and loads its own scripts and styles.
+    contentSecurityPolicy: {
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", "'unsafe-inline'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        mediaSrc: ["'self'", 'data:', 'blob:'],
+        connectSrc: ["'self'"],
+        upgradeInsecureRequests: null,
+      },
+    },
+  });
+  await app.register(rateLimit, { global: false });
+  await app.register(multipart, {
+    limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, parts: 11 },
+  });
 
   await app.register(
-    async (api) => {
+    async (api: Api) => {
       api.get('/health', async () => ({ status: 'ok' }));
+      demoRoutes(api, ctx);
+      await api.register(async (priv: Api) => {
+        priv.decorateRequest('user', null);
+        priv.addHook('onRequest', authenticator(db, config));
+        treatmentRoutes(priv, ctx);
+        bloodPressureRoutes(priv, ctx);
+        disclaimerRoutes(priv, ctx);
+        patientRoutes(priv, ctx);
+      });
     },
     { prefix: '/api' },
   );
+
+  const purge = async () => {
+    try {
+      const files = await purgeExpiredDemoAccounts(db, config.demoAccountTtlHours);
+      for (const name of files)
+        fs.rmSync(path.join(config.uploadDir, path.basename(name)), { force: true });
+    } catch (error) {
+      app.log.warn({ err: error }, 'purge of demonstration accounts failed');
+    }
+  };
+  let timer: NodeJS.Timeout | null = null;
+  app.addHook('onReady', async () => {
+    await purge();
+    timer = setInterval(purge, PURGE_INTERVAL_MS);
+    timer.unref();
+  });
+  app.addHook('onClose', async () => {
+    if (timer) clearInterval(timer);
+    await ocrEngine?.close();
+    if (!overrides.db) await db.destroy();
+  });
 
   const indexFile = config.staticDir ? path.join(config.staticDir, 'index.html') : null;
   if (config.staticDir && indexFile && fs.existsSync(indexFile)) {
@@ -21,14 +128,17 @@ export async function buildApp(config: AppConfig): Promise<FastifyInstance> {
       // Client-side routes fall back to the application shell; unknown API paths stay 404.
       const url = request.url.split('?')[0] ?? '';
       if (request.method !== 'GET' || url.startsWith('/api/') || url === '/api') {
-        return reply.code(404).send({ error: 'NOT_FOUND' });
+        return reply.code(404).send({ error: 'NOT_FOUND', message: 'Not found' });
       }
-      if (path.extname(url) !== '') return reply.code(404).send({ error: 'NOT_FOUND' });
+      if (path.extname(url) !== '')
+        return reply.code(404).send({ error: 'NOT_FOUND', message: 'Not found' });
       return reply.type('text/html').sendFile('index.html');
     });
     app.get('/', (_request, reply) => reply.type('text/html').sendFile('index.html'));
   } else {
-    app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'NOT_FOUND' }));
+    app.setNotFoundHandler((_request, reply) =>
+      reply.code(404).send({ error: 'NOT_FOUND', message: 'Not found' }),
+    );
   }
 
   return app;

@@ -3,6 +3,20 @@ import { fileURLToPath } from 'node:url';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+export interface RateLimits {
+  /** Requests per minute and client address. */
+  login: number;
+  signupCode: number;
+  signupVerify: number;
+  demoLogin: number;
+  refresh: number;
+}
+
+export interface SmtpSettings {
+  url: string;
+  from: string;
+}
+
 export interface AppConfig {
   port: number;
   host: string;
@@ -11,17 +25,74 @@ export interface AppConfig {
   logLevel: 'silent' | 'warn' | 'info';
   /** Folder of the exported web application, served at "/"; none to serve the API only. */
   staticDir: string | null;
+  /** Embedded database files live here (unless `databaseUrl` is set), uploads under it. */
+  dataDir: string;
+  uploadDir: string;
+  /** A PostgreSQL server; the embedded database is used when absent. */
+  databaseUrl: string | null;
+  smtp: SmtpSettings | null;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  demoAccountTtlHours: number;
+  uploadMaxBytes: number;
+  rateLimits: RateLimits;
+  /** Behind a reverse proxy the client address comes from X-Forwarded-For. */
+  trustProxy: boolean;
 }
 
 export class ConfigError extends Error {}
 
-function parsePort(raw: string | undefined, fallback: number): number {
+function parseInteger(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
-  const port = Number(raw);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new ConfigError(`PORT must be an integer between 0 and 65535, got "${raw}"`);
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new ConfigError(`${name} must be an integer between ${min} and ${max}, got "${raw}"`);
   }
-  return port;
+  return value;
+}
+
+function parseBoolean(env: NodeJS.ProcessEnv, name: string): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === '' || raw === 'false' || raw === '0') return false;
+  if (raw === 'true' || raw === '1') return true;
+  throw new ConfigError(`${name} must be true or false, got "${raw}"`);
+}
+
+function parseDatabaseUrl(raw: string | undefined): string | null {
+  if (raw === undefined || raw === '') return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError('DATABASE_URL is not a valid URL');
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') {
+    throw new ConfigError('DATABASE_URL must start with postgres:// or postgresql://');
+  }
+  return raw;
+}
+
+function parseSmtp(env: NodeJS.ProcessEnv): SmtpSettings | null {
+  const url = env.SMTP_URL;
+  if (url === undefined || url === '') return null;
+  try {
+    const parsed = new URL(url);
+    if (parsed.protocol !== 'smtp:' && parsed.protocol !== 'smtps:') throw new Error();
+  } catch {
+    throw new ConfigError('SMTP_URL must be an smtp:// or smtps:// URL');
+  }
+  const from = env.SMTP_FROM ?? '';
+  if (!/^[^\s@<>]+@[^\s@<>]+$|<[^\s@<>]+@[^\s@<>]+>$/.test(from)) {
+    throw new ConfigError('SMTP_FROM must be set to the sender address when SMTP_URL is set');
+  }
+  return { url, from };
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
@@ -29,15 +100,44 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
   if (!['development', 'production', 'test'].includes(mode)) {
     throw new ConfigError(`NODE_ENV must be development, production or test, got "${mode}"`);
   }
+  const production = mode === 'production';
   const staticDir =
     env.STATIC_DIR === ''
       ? null
       : path.resolve(env.STATIC_DIR ?? path.join(serverRoot, '..', 'app', 'dist'));
+  const dataDir = path.resolve(env.DATA_DIR || path.join(serverRoot, '.data'));
+  const databaseUrl = parseDatabaseUrl(env.DATABASE_URL);
+  const smtp = parseSmtp(env);
+  if (production && !databaseUrl) {
+    throw new ConfigError('DATABASE_URL is required in production');
+  }
+  if (production && !smtp) {
+    throw new ConfigError('SMTP_URL and SMTP_FROM are required in production');
+  }
+  const day = 86_400;
+  const perMinute = (name: string, fallback: number) =>
+    parseInteger(env, name, fallback, 1, 100_000);
   return {
-    port: parsePort(env.PORT, 8080),
-    host: env.HOST ?? '127.0.0.1',
-    development: mode !== 'production',
-    logLevel: mode === 'test' ? 'silent' : mode === 'production' ? 'warn' : 'info',
+    port: parseInteger(env, 'PORT', 8080, 0, 65535),
+    host: env.HOST || '127.0.0.1',
+    development: !production,
+    logLevel: mode === 'test' ? 'silent' : production ? 'warn' : 'info',
     staticDir,
+    dataDir,
+    uploadDir: path.resolve(env.UPLOAD_DIR || path.join(dataDir, 'uploads')),
+    databaseUrl,
+    smtp,
+    accessTokenTtlSeconds: parseInteger(env, 'ACCESS_TOKEN_TTL_SECONDS', 30 * day, 60, 365 * day),
+    refreshTokenTtlSeconds: parseInteger(env, 'REFRESH_TOKEN_TTL_SECONDS', 90 * day, 60, 730 * day),
+    demoAccountTtlHours: parseInteger(env, 'DEMO_ACCOUNT_TTL_HOURS', 24, 1, 24 * 30),
+    uploadMaxBytes: 10 * 1024 * 1024,
+    rateLimits: {
+      login: perMinute('RATE_LIMIT_LOGIN', 10),
+      signupCode: perMinute('RATE_LIMIT_SIGNUP_CODE', 5),
+      signupVerify: perMinute('RATE_LIMIT_SIGNUP_VERIFY', 10),
+      demoLogin: perMinute('RATE_LIMIT_DEMO_LOGIN', 60),
+      refresh: perMinute('RATE_LIMIT_REFRESH', 30),
+    },
+    trustProxy: parseBoolean(env, 'TRUST_PROXY'),
   };
 }

@@ -6,8 +6,10 @@ import { test } from 'node:test';
 import { buildApp } from '../src/app.js';
 import { loadConfig, ConfigError } from '../src/config.js';
 
+const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'kesta-health-'));
+
 test('health answers under /api', async () => {
-  const app = await buildApp(loadConfig({ NODE_ENV: 'test', STATIC_DIR: '' }));
+  const app = await buildApp(loadConfig({ NODE_ENV: 'test', STATIC_DIR: '', DATA_DIR: tempDir() }));
   const res = await app.inject({ method: 'GET', url: '/api/health' });
   assert.equal(res.statusCode, 200);
   assert.deepEqual(res.json(), { status: 'ok' });
@@ -18,7 +20,9 @@ test('client routes fall back to the app shell, unknown API paths and files do n
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kesta-static-'));
   fs.writeFileSync(path.join(dir, 'index.html'), '<html>shell</html>');
   fs.writeFileSync(path.join(dir, 'app.js'), 'console.log(1)');
-  const app = await buildApp(loadConfig({ NODE_ENV: 'test', STATIC_DIR: dir }));
+  const app = await buildApp(
+    loadConfig({ NODE_ENV: 'test', STATIC_DIR: dir, DATA_DIR: tempDir() }),
+  );
   const cases: Array<[string, number, string | null]> = [
     ['/', 200, 'shell'],
     ['/treatment', 200, 'shell'],
@@ -35,8 +39,28 @@ test('client routes fall back to the app shell, unknown API paths and files do n
   await app.close();
 });
 
-test('settings are validated', () => {
-  assert.throws(() => loadConfig({ PORT: 'abc' }), ConfigError);
-  assert.throws(() => loadConfig({ NODE_ENV: 'staging' }), ConfigError);
-  assert.equal(loadConfig({}).port, 8080);
+test('settings are validated; production refuses to start without what it needs', () => {
+  const production = {
+    NODE_ENV: 'production',
+    DATABASE_URL: 'postgres://kesta@db.internal/kesta',
+    SMTP_URL: 'smtp://mail.internal:587',
+    SMTP_FROM: 'Kesta <no-reply@kesta.ma>',
+  };
+  const refused: NodeJS.ProcessEnv[] = [
+    { PORT: 'abc' },
+    { PORT: '70000' },
+    { NODE_ENV: 'staging' },
+    { DATABASE_URL: 'mysql://x' },
+    { ACCESS_TOKEN_TTL_SECONDS: '-1' },
+    { SMTP_URL: 'smtp://mail.internal' },
+    { ...production, DATABASE_URL: '' },
+    { ...production, SMTP_URL: undefined },
+  ];
+  for (const env of refused) assert.throws(() => loadConfig(env), ConfigError, JSON.stringify(env));
+  const config = loadConfig(production);
+  assert.equal(config.development, false);
+  const dev = loadConfig({});
+  assert.equal(dev.port, 8080);
+  assert.equal(dev.accessTokenTtlSeconds, 30 * 86_400);
+  assert.equal(dev.development, true);
 });

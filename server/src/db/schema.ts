@@ -1,0 +1,137 @@
+import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+
+type CreatedAt = ColumnType<Date, Date | undefined, never>;
+/** jsonb: written as JSON text, read back decoded. */
+type Json<T> = ColumnType<T, string, string>;
+
+export interface UsersTable {
+  id: string;
+  email: string;
+  password_hash: string | null;
+  role: string;
+  first_name: string | null;
+  last_name: string | null;
+  phone: string | null;
+  is_demo: boolean;
+  time_zone: string;
+  disclaimer_version: string | null;
+  disclaimer_acknowledged_at: Date | null;
+  created_at: CreatedAt;
+}
+
+export interface PatientsTable {
+  user_id: string;
+  date_of_birth: string | null;
+  gender: string | null;
+  allergies: Json<string[]>;
+  conditions: Json<string[]>;
+  emergency_contact_name: string | null;
+  emergency_contact_phone: string | null;
+}
+
+export interface AuthTokensTable {
+  token_hash: string;
+  user_id: string;
+  kind: 'access' | 'refresh';
+  /** The access and refresh token issued together share a pair id and are revoked together. */
+  pair_id: string;
+  expires_at: Date;
+  created_at: CreatedAt;
+}
+
+export interface SignupCodesTable {
+  email: string;
+  code_hash: string;
+  code_salt: string;
+  password_hash: string;
+  first_name: string | null;
+  last_name: string | null;
+  phone: string | null;
+  attempts: number;
+  expires_at: Date;
+  created_at: CreatedAt;
+}
+
+export interface MedicationsTable {
+  id: string;
+  user_id: string;
+  prescription_id: string | null;
+  name: string;
+  dose: string | null;
+  form: string | null;
+  created_at: CreatedAt;
+}
+
+export interface SchedulesTable {
+  id: string;
+  user_id: string;
+  medication_id: string;
+  moment: string;
+  /** Clock time in the patient's zone, "HH:MM". */
+  time_of_day: string;
+  start_date: string;
+  end_date: string;
+  created_at: CreatedAt;
+}
+
+export interface RemindersTable {
+  id: string;
+  user_id: string;
+  schedule_id: string;
+  medication_id: string;
+  scheduled_at: Date;
+}
+
+export interface IntakesTable {
+  id: string;
+  /** Insertion order: the newest intake of a reminder is its current status. */
+  seq: Generated<number>;
+  user_id: string;
+  reminder_id: string;
+  status: 'TAKEN' | 'MISSED' | 'POSTPONED';
+  taken_at: Date | null;
+  postponed_to: Date | null;
+  created_at: CreatedAt;
+}
+
+export interface BloodPressureTable {
+  id: string;
+  user_id: string;
+  systolic: number;
+  diastolic: number;
+  pulse: number | null;
+  feeling: string;
+  note: string | null;
+  measured_at: Date;
+  created_at: CreatedAt;
+}
+
+export interface PrescriptionsTable {
+  id: string;
+  user_id: string;
+  file_name: string;
+  media_type: string;
+  size_bytes: number;
+  status: 'UPLOADED' | 'OCR_DONE' | 'EXTRACTED' | 'VALIDATED';
+  ocr_text: string | null;
+  ocr_confidence: number | null;
+  extraction: Json<unknown> | null;
+  created_at: CreatedAt;
+  validated_at: Date | null;
+}
+
+export interface Database {
+  users: UsersTable;
+  patients: PatientsTable;
+  auth_tokens: AuthTokensTable;
+  signup_codes: SignupCodesTable;
+  medications: MedicationsTable;
+  schedules: SchedulesTable;
+  reminders: RemindersTable;
+  intakes: IntakesTable;
+  blood_pressure: BloodPressureTable;
+  prescriptions: PrescriptionsTable;
+}
+
+export type User = Selectable<UsersTable>;
+export type NewReminder = Insertable<RemindersTable>;

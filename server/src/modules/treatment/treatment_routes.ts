@@ -1,0 +1,187 @@
+import { Type } from 'typebox';
+import { badRequest, notFound } from '../../lib/errors.js';
+import { isUuid, newId } from '../../lib/ids.js';
+import { readBound } from '../../lib/period.js';
+import { DateTimeText, Nullable, errorResponses } from '../../lib/schemas.js';
+import { civilDateAt, formatInZone, instantOf, parseDateTime } from '../../lib/time.js';
+import { currentUser } from '../auth/tokens.js';
+import type { Api, AppContext } from '../context.js';
+import {
+  findOwnReminder,
+  insertIntake,
+  intakeCounts,
+  intakesOf,
+  remindersBetween,
+  type IntakeRow,
+} from './reminder_repository.js';
+
+const Status = Type.Union([
+  Type.Literal('TAKEN'),
+  Type.Literal('MISSED'),
+  Type.Literal('POSTPONED'),
+]);
+
+const Intake = Type.Object({
+  id: Type.String(),
+  reminderId: Type.String(),
+  status: Status,
+  takenAt: Nullable(Type.String()),
+  postponedTo: Nullable(Type.String()),
+  createdAt: Type.String(),
+});
+
+const Reminder = Type.Object({
+  id: Type.String(),
+  scheduledAt: Type.String(),
+  scheduleId: Type.String(),
+  medication: Type.Object({
+    id: Type.String(),
+    name: Type.String(),
+    dose: Nullable(Type.String()),
+    form: Nullable(Type.String()),
+  }),
+  intakes: Type.Array(Intake),
+});
+
+const DAY_MS = 86_400_000;
+const MAX_WINDOW_MS = 366 * DAY_MS;
+
+function intakeJson(row: IntakeRow, zone: string) {
+  return {
+    id: row.id,
+    reminderId: row.reminder_id,
+    status: row.status,
+    takenAt: row.taken_at ? formatInZone(row.taken_at, zone) : null,
+    postponedTo: row.postponed_to ? formatInZone(row.postponed_to, zone) : null,
+    createdAt: formatInZone(row.created_at, zone),
+  };
+}
+
+export function treatmentRoutes(api: Api, ctx: AppContext): void {
+  api.get(
+    '/reminders',
+    {
+      schema: {
+        querystring: Type.Object({
+          from: Type.Optional(DateTimeText),
+          to: Type.Optional(DateTimeText),
+        }),
+        response: { 200: Type.Array(Reminder), ...errorResponses },
+      },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const zone = user.time_zone;
+      // Without bounds: the patient's current day.
+      const today = civilDateAt(new Date(), zone);
+      const from =
+        readBound(request.query.from, zone, 'from') ??
+        instantOf({ ...today, hour: 0, minute: 0, second: 0, millisecond: 0 }, zone);
+      const to = readBound(request.query.to, zone, 'to') ?? new Date(from.getTime() + DAY_MS);
+      if (to <= from) throw badRequest('INVALID_RANGE', 'to must be after from');
+      if (to.getTime() - from.getTime() > MAX_WINDOW_MS) {
+        throw badRequest('RANGE_TOO_LARGE', 'the window may not exceed 366 days');
+      }
+      const reminders = await remindersBetween(ctx.db, user.id, from, to);
+      const intakes = await intakesOf(
+        ctx.db,
+        reminders.map((r) => r.id),
+      );
+      const byReminder = new Map<string, IntakeRow[]>();
+      for (const intake of intakes) {
+        const list = byReminder.get(intake.reminder_id) ?? [];
+        list.push(intake);
+        byReminder.set(intake.reminder_id, list);
+      }
+      return reminders.map((r) => ({
+        id: r.id,
+        scheduledAt: formatInZone(r.scheduled_at, zone),
+        scheduleId: r.schedule_id,
+        medication: { id: r.medication_id, name: r.name, dose: r.dose, form: r.form },
+        intakes: (byReminder.get(r.id) ?? []).map((i) => intakeJson(i, zone)),
+      }));
+    },
+  );
+
+  api.post(
+    '/intakes',
+    {
+      schema: {
+        body: Type.Object(
+          {
+            reminderId: Type.String({ maxLength: 64 }),
+            status: Status,
+            takenAt: Type.Optional(Nullable(DateTimeText)),
+            postponedTo: Type.Optional(Nullable(DateTimeText)),
+          },
+          { additionalProperties: false },
+        ),
+        response: { 201: Intake, ...errorResponses },
+      },
+    },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const zone = user.time_zone;
+      const body = request.body;
+      const now = Date.now();
+      const reminder = isUuid(body.reminderId)
+        ? await findOwnReminder(ctx.db, user.id, body.reminderId)
+        : undefined;
+      if (!reminder) throw notFound();
+
+      let takenAt: Date | null = null;
+      let postponedTo: Date | null = null;
+      if (body.status === 'TAKEN') {
+        takenAt = body.takenAt ? parseDateTime(body.takenAt, zone) : new Date(now);
+        if (!takenAt) throw badRequest('INVALID_DATE_TIME', 'takenAt is not an ISO-8601 date-time');
+        if (takenAt.getTime() > now + DAY_MS)
+          throw badRequest('TAKEN_IN_FUTURE', 'takenAt is in the future');
+      } else if (body.status === 'POSTPONED') {
+        postponedTo = body.postponedTo
+          ? parseDateTime(body.postponedTo, zone)
+          : new Date(now + 30 * 60_000);
+        if (!postponedTo)
+          throw badRequest('INVALID_DATE_TIME', 'postponedTo is not an ISO-8601 date-time');
+        if (postponedTo.getTime() < now - DAY_MS || postponedTo.getTime() > now + 30 * DAY_MS) {
+          throw badRequest('INVALID_POSTPONEMENT', 'postponedTo is out of range');
+        }
+      }
+      const row = await insertIntake(ctx.db, {
+        id: newId(),
+        user_id: user.id,
+        reminder_id: reminder.id,
+        status: body.status,
+        taken_at: takenAt,
+        postponed_to: postponedTo,
+      });
+      return reply.code(201).send(intakeJson(row, zone));
+    },
+  );
+
+  api.get(
+    '/intakes/summary',
+    {
+      schema: {
+        querystring: Type.Object({ from: Type.Optional(DateTimeText) }),
+        response: {
+          200: Type.Object({
+            total: Type.Integer(),
+            taken: Type.Integer(),
+            missed: Type.Integer(),
+            postponed: Type.Integer(),
+            adherenceRate: Type.Number(),
+          }),
+          ...errorResponses,
+        },
+      },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const from = readBound(request.query.from, user.time_zone, 'from');
+      const counts = await intakeCounts(ctx.db, user.id, from, new Date());
+      const adherenceRate =
+        counts.total === 0 ? 0 : Math.round((counts.taken / counts.total) * 1000) / 10;
+      return { ...counts, adherenceRate };
+    },
+  );
+}

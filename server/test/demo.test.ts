@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { sql } from 'kysely';
+import { createDemoPatient } from '../src/db/demo_seed.js';
+import type { Db } from '../src/db/database.js';
+import { instantOf } from '../src/lib/time.js';
+import { intakesOf, remindersBetween } from '../src/modules/treatment/reminder_repository.js';
+import { demoSession, startTestServer, type TestServer } from './helpers.js';
+
+const ZONE = 'Africa/Casablanca';
+let server: TestServer;
+let db: Db;
+
+before(async () => {
+  server = await startTestServer();
+  db = server.db;
+});
+after(() => server.close());
+
+async function pendingBetween(userId: string, from: Date, to: Date) {
+  const reminders = await remindersBetween(db, userId, from, to);
+  const acted = new Set(
+    (
+      await intakesOf(
+        db,
+        reminders.map((r) => r.id),
+      )
+    ).map((i) => i.reminder_id),
+  );
+  return { all: reminders, pending: reminders.filter((r) => !acted.has(r.id)) };
+}
+
+test('demonstration data has doses today and pending doses in the next 24 hours at any hour', async () => {
+  // One account per hour of a winter day and of a day in the Ramadan clock change period.
+  const days = [
+    { year: 2026, month: 12, day: 19 },
+    { year: 2026, month: 2, day: 20 },
+  ];
+  for (const day of days) {
+    for (let hour = 0; hour < 24; hour++) {
+      const now = instantOf({ ...day, hour, minute: 59, second: 30, millisecond: 0 }, ZONE);
+      const userId = await createDemoPatient(db, now);
+      const next24 = await pendingBetween(userId, now, new Date(now.getTime() + 86_400_000));
+      assert.ok(
+        next24.pending.length >= 4,
+        `${hour}:59 next 24 h: ${next24.pending.length} pending`,
+      );
+      const midnight = instantOf({ ...day, hour: 0, minute: 0, second: 0, millisecond: 0 }, ZONE);
+      const today = await pendingBetween(
+        userId,
+        midnight,
+        new Date(midnight.getTime() + 86_400_000),
+      );
+      assert.equal(today.all.length, 5, `${hour}:59 today`);
+      assert.ok(today.pending.length >= 1, `${hour}:59 today has an open dose`);
+      await db.deleteFrom('users').where('id', '=', userId).execute();
+    }
+  }
+});
+
+test('demo login gives a private patient with history', async () => {
+  const a = await demoSession(server.app);
+  const b = await demoSession(server.app);
+  assert.notEqual(a.userId, b.userId);
+  const res = await server.app.inject({ method: 'POST', url: '/api/auth/demo-login' });
+  const { user } = res.json();
+  assert.deepEqual(
+    { firstName: user.firstName, lastName: user.lastName, isDemo: user.isDemo, role: user.role },
+    { firstName: 'Samir', lastName: 'Tazoult', isDemo: true, role: 'PATIENT' },
+  );
+  const bp = await server.app.inject({ url: '/api/blood-pressure', headers: a.auth });
+  assert.ok(bp.json().length > 60, 'about three months of readings');
+  const summary = await server.app.inject({ url: '/api/intakes/summary', headers: a.auth });
+  const s = summary.json();
+  assert.ok(s.total > 300 && s.taken > s.missed, JSON.stringify(s));
+});
+
+test('demonstration accounts older than their lifetime are purged and their tokens refused', async () => {
+  const old = await demoSession(server.app);
+  const fresh = await demoSession(server.app);
+  await sql`update users set created_at = now() - interval '25 hours' where id = ${old.userId}`.execute(
+    db,
+  );
+  // Refused at once, before any purge ran.
+  assert.equal(
+    (await server.app.inject({ url: '/api/patients/me', headers: old.auth })).statusCode,
+    401,
+  );
+  const { purgeExpiredDemoAccounts } = await import('../src/db/demo_seed.js');
+  await purgeExpiredDemoAccounts(db, 24);
+  const left = await db
+    .selectFrom('reminders')
+    .select('id')
+    .where('user_id', '=', old.userId)
+    .execute();
+  assert.equal(left.length, 0);
+  assert.equal(
+    (await server.app.inject({ url: '/api/patients/me', headers: fresh.auth })).statusCode,
+    200,
+  );
+});

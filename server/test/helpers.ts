@@ -1,0 +1,85 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, type AppOverrides } from '../src/app.js';
+import { loadConfig, type AppConfig } from '../src/config.js';
+import { openDatabase, type Db } from '../src/db/database.js';
+
+export interface TestServer {
+  app: FastifyInstance;
+  config: AppConfig;
+  db: Db;
+  close(): Promise<void>;
+}
+
+/**
+ * A server on a fresh database: PGlite in a temporary folder, or the PostgreSQL server named by
+ * TEST_DATABASE_URL when it is set (each run then shares that database).
+ */
+export async function startTestServer(
+  env: NodeJS.ProcessEnv = {},
+  overrides: AppOverrides = {},
+): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kesta-test-'));
+  const config = loadConfig({
+    NODE_ENV: 'test',
+    STATIC_DIR: '',
+    DATA_DIR: dataDir,
+    DATABASE_URL: process.env.TEST_DATABASE_URL ?? '',
+    RATE_LIMIT_DEMO_LOGIN: '1000',
+    ...env,
+  });
+  const db = await openDatabase(config);
+  const app = await buildApp(config, { db, ...overrides });
+  await app.ready();
+  return {
+    app,
+    config,
+    db,
+    async close() {
+      await app.close();
+      await db.destroy();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Session {
+  token: string;
+  refreshToken: string;
+  userId: string;
+  auth: { authorization: string };
+}
+
+export async function demoSession(app: FastifyInstance): Promise<Session> {
+  const res = await app.inject({ method: 'POST', url: '/api/auth/demo-login' });
+  if (res.statusCode !== 200) throw new Error(`demo-login answered ${res.statusCode}: ${res.body}`);
+  const body = res.json();
+  return {
+    token: body.accessToken,
+    refreshToken: body.refreshToken,
+    userId: body.user.id,
+    auth: { authorization: `Bearer ${body.accessToken}` },
+  };
+}
+
+/** Local wall-clock text as the app sends it. */
+export function localText(date: Date, zone = 'Africa/Casablanca'): string {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    })
+      .formatToParts(date)
+      .map((p) => [p.type, p.value]),
+  );
+  const ms = String(date.getUTCMilliseconds()).padStart(3, '0');
+  return `${parts.year}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}:${parts.second}.${ms}`;
+}
