@@ -1,0 +1,134 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { go } from '@/core/router/app_router';
+import type { AppStore } from '@/core/state/store';
+import { renderApp } from '@/shared/testing/render_app';
+import { flatStyle } from '@/shared/testing/styles';
+import { AppMessageBarHost, hideAppMessage } from '@/shared/ui/app_message_bar';
+import { AppColorTokens } from '@/core/theme/app_colors';
+import { scanControllerProvider } from '../application/scan_controller';
+import { ScanState, type ScanStateFields } from '../domain/scan_state';
+import { fakeHttp, storeWithFakeApi, type FakeRoute } from '../testing/scan_fakes';
+import { ScanReviewScreen } from './scan_review_screen';
+
+jest.mock('@/core/router/app_router', () => ({
+  go: jest.fn(),
+  push: jest.fn(),
+  pop: jest.fn(),
+  canPop: jest.fn(() => true),
+}));
+jest.mock('@/core/platform/haptics/haptics', () => ({
+  haptics: { selection: jest.fn(), lightImpact: jest.fn(), heavyImpact: jest.fn() },
+}));
+
+const MEDICATIONS = [
+  { name: 'Amlor', dose: '5 mg', frequency: '1 fois par jour', form: 'gélule', confidence: 0.895 },
+  { name: 'Doliprane', dose: '1 g', duration: '5 jours', confidence: 0.694 },
+  { name: 'Vitamine D', dose: null },
+];
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  act(() => hideAppMessage());
+});
+
+async function show(fields: Partial<ScanStateFields>, validate?: FakeRoute): Promise<AppStore> {
+  const http = fakeHttp(validate ? { 'POST /prescriptions/rx-1/validate': validate } : {});
+  const store = await storeWithFakeApi(http.adapter);
+  store.set(
+    scanControllerProvider,
+    new ScanState({
+      step: 'reviewing',
+      prescriptionId: 'rx-1',
+      imageFile: { path: '/a.jpg' },
+      ...fields,
+    }),
+  );
+  renderApp(
+    <>
+      <ScanReviewScreen />
+      <AppMessageBarHost />
+    </>,
+    { store },
+  );
+  return store;
+}
+
+const deletes = () => screen.queryAllByRole('button', { name: 'Supprimer ce médicament' });
+const confirm = () => screen.queryByRole('button', { name: 'Valider le traitement' });
+
+test('each row shows its title, details and confidence in its colour', async () => {
+  await show({ extractedMedications: MEDICATIONS });
+  expect(screen.getByText('Amlor 5 mg')).toBeTruthy();
+  expect(screen.getByText('1 fois par jour · gélule')).toBeTruthy();
+  expect(screen.getByText('Doliprane 1 g')).toBeTruthy();
+  expect(screen.getByText('5 jours')).toBeTruthy();
+  expect(screen.getByText('Vitamine D')).toBeTruthy();
+  const light = AppColorTokens.light;
+  expect(flatStyle(screen.getByText('90%')).color).toBe(light.css('green'));
+  expect(flatStyle(screen.getByText('69%')).color).toBe(light.css('red'));
+  expect(screen.getAllByText(/%$/)).toHaveLength(2);
+  expect(deletes()).toHaveLength(3);
+});
+
+test('removing every row leaves the empty state without the confirm button', async () => {
+  const store = await show({ extractedMedications: MEDICATIONS, manualEntryRequired: true });
+  fireEvent.press(deletes()[1]!);
+  expect(screen.queryByText('Doliprane 1 g')).toBeNull();
+  expect(store.get(scanControllerProvider).extractedMedications.map((m) => m.name)).toEqual([
+    'Amlor',
+    'Vitamine D',
+  ]);
+  fireEvent.press(deletes()[0]!);
+  fireEvent.press(deletes()[0]!);
+  expect(screen.getByText('Aucun médicament détecté')).toBeTruthy();
+  expect(
+    screen.getByText("L'extraction a échoué. Veuillez saisir manuellement vos médicaments."),
+  ).toBeTruthy();
+  expect(confirm()).toBeNull();
+  fireEvent.press(screen.getAllByRole('button', { name: 'Ajouter manuellement' })[0]!);
+  expect(go).toHaveBeenCalledWith('/treatment');
+});
+
+test('an extraction that found nothing says so', async () => {
+  await show({ extractedMedications: [], manualEntryRequired: false });
+  expect(
+    screen.getByText("L'analyse n'a pas pu identifier de médicaments sur cette ordonnance."),
+  ).toBeTruthy();
+});
+
+test('a confirmed prescription is announced, the flow reset and the treatment tab shown', async () => {
+  const store = await show({ extractedMedications: MEDICATIONS }, () => ({ data: { created: 3 } }));
+  await act(async () => fireEvent.press(confirm()!));
+  expect(screen.getByText('Ordonnance validée. Votre traitement est prêt.')).toBeTruthy();
+  expect(store.get(scanControllerProvider)).toMatchObject({ step: 'idle', imageFile: undefined });
+  expect(go).toHaveBeenCalledWith('/treatment');
+});
+
+test('a failed confirmation keeps the list, says so and allows another try', async () => {
+  await show({ extractedMedications: MEDICATIONS }, () => ({ status: 500 }));
+  await act(async () => fireEvent.press(confirm()!));
+  expect(screen.getByText('Erreur lors de la validation.')).toBeTruthy();
+  expect(deletes()).toHaveLength(3);
+  expect(confirm()).toBeEnabled();
+  expect(screen.getByRole('button', { name: 'Ajouter manuellement' })).toBeEnabled();
+  expect(go).not.toHaveBeenCalled();
+});
+
+test('while extracting the review shows its own placeholder line and no buttons', async () => {
+  await show({ step: 'extracting' });
+  expect(screen.getByText('Analyse en cours…')).toBeTruthy();
+  expect(confirm()).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Ajouter manuellement' })).toBeNull();
+});
+
+test('in Arabic the rows keep their figures and the texts are Arabic', async () => {
+  const store = await storeWithFakeApi(fakeHttp({}).adapter, 'ar');
+  store.set(
+    scanControllerProvider,
+    new ScanState({ step: 'reviewing', extractedMedications: MEDICATIONS }),
+  );
+  renderApp(<ScanReviewScreen />, { store, locale: 'ar' });
+  expect(screen.getByText('التحقق من الأدوية')).toBeTruthy();
+  expect(screen.getAllByRole('button', { name: 'حذف هذا الدواء' })).toHaveLength(3);
+  expect(flatStyle(screen.getByText('90%')).writingDirection).toBe('ltr');
+});
