@@ -13,6 +13,8 @@ import { createExtractionProvider, type ExtractionProvider } from './extraction/
 import { installErrorHandler } from './lib/errors.js';
 import { createOcrEngine, type OcrEngine } from './ocr/index.js';
 import { createMailer, type Mailer } from './modules/auth/mailer.js';
+import { accountRoutes } from './modules/account/account_routes.js';
+import { authRoutes } from './modules/auth/auth_routes.js';
 import { demoRoutes } from './modules/auth/demo_routes.js';
 import { authenticator } from './modules/auth/tokens.js';
 import { bloodPressureRoutes } from './modules/blood_pressure/blood_pressure_routes.js';
@@ -88,6 +90,7 @@ export async function buildApp(
     async (api: Api) => {
       api.get('/health', async () => ({ status: 'ok' }));
       demoRoutes(api, ctx);
+      authRoutes(api, ctx);
       await api.register(async (priv: Api) => {
         priv.decorateRequest('user', null);
         priv.addHook('onRequest', authenticator(db, config));
@@ -95,6 +98,7 @@ export async function buildApp(
         bloodPressureRoutes(priv, ctx);
         disclaimerRoutes(priv, ctx);
         patientRoutes(priv, ctx);
+        accountRoutes(priv, ctx);
       });
     },
     { prefix: '/api' },
