@@ -1,19 +1,23 @@
 import * as Speech from 'expo-speech';
-import type { SpeechPort } from './speech_port';
+import { BaseSpeechEngine, type SpeechEngine } from './speech_port';
 
-export const speech: SpeechPort = {
-  async availableLanguages() {
+class ExpoSpeechEngine extends BaseSpeechEngine {
+  protected async languages(): Promise<string[]> {
     const voices = await Speech.getAvailableVoicesAsync();
-    return [...new Set(voices.map((v) => v.language))];
-  },
-  speak(text, options) {
-    Speech.speak(text, {
-      language: options.language,
-      rate: options.rate,
-      volume: options.volume,
-      pitch: options.pitch,
-      onDone: options.onDone,
-    });
-  },
-  stop: () => Speech.stop(),
-};
+    return voices.map((v) => v.language);
+  }
+
+  async speak(text: string): Promise<void> {
+    const { language, rate, volume, pitch } = this.settings;
+    // expo-speech's normal rate is 1.0.
+    Speech.speak(text, { language, rate: rate * 2, volume, pitch });
+  }
+
+  stop(): Promise<void> {
+    return Speech.stop();
+  }
+}
+
+export function createSpeechEngine(): SpeechEngine {
+  return new ExpoSpeechEngine();
+}

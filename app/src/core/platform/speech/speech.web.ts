@@ -1,23 +1,30 @@
-import type { SpeechPort } from './speech_port';
+import { BaseSpeechEngine, type SpeechEngine } from './speech_port';
 
 const synth = () => (typeof window !== 'undefined' ? window.speechSynthesis : undefined);
 
-export const speech: SpeechPort = {
-  async availableLanguages() {
-    return [...new Set((synth()?.getVoices() ?? []).map((v) => v.lang))];
-  },
-  speak(text, options) {
+class WebSpeechEngine extends BaseSpeechEngine {
+  protected async languages(): Promise<string[]> {
+    return (synth()?.getVoices() ?? []).map((v) => v.lang);
+  }
+
+  async speak(text: string): Promise<void> {
     const engine = synth();
     if (!engine) return;
+    const { language, rate, volume, pitch } = this.settings;
     const utterance = new SpeechSynthesisUtterance(text);
-    utterance.lang = options.language;
-    utterance.rate = options.rate;
-    utterance.volume = options.volume;
-    utterance.pitch = options.pitch;
-    if (options.onDone) utterance.onend = options.onDone;
+    if (language) utterance.lang = language;
+    // The Web Speech API's normal rate is 1.0.
+    utterance.rate = rate * 2;
+    utterance.volume = volume;
+    utterance.pitch = pitch;
     engine.speak(utterance);
-  },
-  async stop() {
+  }
+
+  async stop(): Promise<void> {
     synth()?.cancel();
-  },
-};
+  }
+}
+
+export function createSpeechEngine(): SpeechEngine {
+  return new WebSpeechEngine();
+}

@@ -1,0 +1,26 @@
+#!/bin/sh
+# Synthesises the three Darija reminder prompts until studio recordings replace them.
+# Needs Debian's espeak-ng (Arabic voice) and ffmpeg. The outputs are committed: the app
+# build and the tests never run this script.
+set -eu
+cd "$(dirname "$0")"
+tmp=$(mktemp -d)
+trap 'rm -rf "$tmp"' EXIT
+
+make_prompt() {
+  name=$1
+  text=$2
+  # -s words per minute: a little slower than the default, for older listeners.
+  espeak-ng -v ar -s 140 -w "$tmp/$name.wav" "$text"
+  ffmpeg -loglevel error -y -i "$tmp/$name.wav" \
+    -af "adelay=150,apad=pad_dur=0.25" -ac 1 -ar 22050 -c:a aac -b:a 64k \
+    -map_metadata -1 -fflags +bitexact -flags:a +bitexact -movflags +faststart \
+    -f mp4 "$name.mp4"
+}
+
+# "Please, it is time to take your medicine."
+make_prompt reminder_main "عافاك، دابا وقت الدوا ديالك"
+# "Don't forget your medicine."
+make_prompt reminder_dont_forget "ما تنساش الدوا ديالك"
+# "This is your reminder for the medicine."
+make_prompt reminder_this_is_your_reminder "هادا هو التذكير ديالك ديال الدوا"

@@ -1,0 +1,81 @@
+import { appLocalizations } from '@/core/i18n/l10n_extension';
+import { ReminderDateTime } from './reminder_date_time';
+
+/** The intake statuses the application sends and recognises; any other text is kept verbatim. */
+export const IntakeStatus = {
+  taken: 'TAKEN',
+  missed: 'MISSED',
+  postponed: 'POSTPONED',
+} as const;
+
+/** A reminder object the back end sent that cannot become a record. */
+export class ReminderFormatError extends Error {
+  override name = 'ReminderFormatError';
+}
+
+type JsonObject = Record<string, unknown>;
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function optionalText(json: JsonObject, key: string, where: string): string | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new ReminderFormatError(`${where}.${key} is not text`);
+  return value;
+}
+
+function requiredText(json: JsonObject, key: string): string {
+  const value = json[key];
+  if (typeof value !== 'string') throw new ReminderFormatError(`reminder.${key} is not text`);
+  return value;
+}
+
+export function defaultMedicationName(): string {
+  return appLocalizations().pick('Médicament', 'Medication', 'دواء');
+}
+
+/** One planned dose of one medication. */
+export class ReminderModel {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly dose: string,
+    readonly scheduledAt: ReminderDateTime,
+    /** Absent while the reminder is pending. */
+    readonly status?: string,
+  ) {}
+
+  /** Builds a record from one reminder object; throws `ReminderFormatError` on a malformed one. */
+  static fromJson(json: unknown): ReminderModel {
+    if (!isObject(json)) throw new ReminderFormatError('reminder is not an object');
+    const rawMedication = json.medication ?? null;
+    if (rawMedication !== null && !isObject(rawMedication)) {
+      throw new ReminderFormatError('reminder.medication is not an object');
+    }
+    const medication: JsonObject = rawMedication ?? {};
+    const id = requiredText(json, 'id');
+    optionalText(medication, 'id', 'medication');
+    const name = optionalText(medication, 'name', 'medication') ?? defaultMedicationName();
+    const dose = optionalText(medication, 'dose', 'medication') ?? '';
+    optionalText(medication, 'form', 'medication');
+    const scheduledAtText = requiredText(json, 'scheduledAt');
+    const scheduledAt = ReminderDateTime.tryParse(scheduledAtText);
+    if (!scheduledAt) throw new ReminderFormatError('reminder.scheduledAt is not a date-time');
+    const status = ReminderModel._extractStatus(json);
+    optionalText(json, 'scheduleId', 'reminder');
+    return new ReminderModel(id, name, dose, scheduledAt, status ?? undefined);
+  }
+
+  /** The status of the first intake; nothing while the reminder is pending. */
+  static _extractStatus(json: JsonObject): string | null | undefined {
+    const intakes = json.intakes ?? null;
+    if (intakes === null) return undefined;
+    if (!Array.isArray(intakes)) throw new ReminderFormatError('reminder.intakes is not a list');
+    if (intakes.length === 0) return undefined;
+    const first: unknown = intakes[0];
+    if (!isObject(first)) throw new ReminderFormatError('reminder.intakes[0] is not an object');
+    return optionalText(first, 'status', 'intakes[0]');
+  }
+}

@@ -1,0 +1,55 @@
+import { atom, useAtomValue } from 'jotai';
+import { useEffect } from 'react';
+import { AsyncValue } from '@/core/state/async_value';
+import { useNotifier, type AppStore } from '@/core/state/store';
+import { treatmentRepositoryProvider, type RawReminder } from '../data/treatment_repository';
+
+/** Today's reminder objects, unconverted, in the order received. */
+export const treatmentControllerProvider = atom<AsyncValue<RawReminder[]>>(
+  AsyncValue.loading<RawReminder[]>(),
+);
+
+export class TreatmentController {
+  private built: Promise<void> | undefined;
+
+  constructor(private readonly store: AppStore) {}
+
+  get state(): AsyncValue<RawReminder[]> {
+    return this.store.get(treatmentControllerProvider);
+  }
+
+  private get repository() {
+    return this.store.get(treatmentRepositoryProvider);
+  }
+
+  /** The first load; later calls share it. */
+  build(): Promise<void> {
+    this.built ??= this._load();
+    return this.built;
+  }
+
+  async refresh(): Promise<void> {
+    this.store.set(treatmentControllerProvider, AsyncValue.loading(this.state));
+    await this._load();
+  }
+
+  /** Records an intake, then reloads; a failed request leaves the list as it was. */
+  async confirmIntake(reminderId: string, status: string, postponedTo?: Date): Promise<void> {
+    await this.repository.confirmIntake(reminderId, status, postponedTo);
+    await this.refresh();
+  }
+
+  private async _load(): Promise<void> {
+    const next = await AsyncValue.guard(() => this.repository.getTodayReminders(), this.state);
+    this.store.set(treatmentControllerProvider, next);
+  }
+}
+
+/** The controller's state, loaded on first watch. */
+export function useTreatmentState(): AsyncValue<RawReminder[]> {
+  const controller = useNotifier(TreatmentController);
+  useEffect(() => {
+    void controller.build();
+  }, [controller]);
+  return useAtomValue(treatmentControllerProvider);
+}

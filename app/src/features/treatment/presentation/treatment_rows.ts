@@ -1,0 +1,95 @@
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { ReminderDateTime, formatHourMinute } from '@/features/reminders/domain/reminder_date_time';
+import type { RawReminder } from '../data/treatment_repository';
+
+/** The four moments of the day. */
+export type TimeGroup = 'matin' | 'midi' | 'soir' | 'coucher';
+
+const ORDER: readonly TimeGroup[] = ['matin', 'midi', 'soir', 'coucher'];
+
+export function _timeGroupLabel(group: TimeGroup, l10n: AppLocalizations): string {
+  switch (group) {
+    case 'matin':
+      return l10n.pick('Matin', 'Morning', 'الصباح');
+    case 'midi':
+      return l10n.pick('Midi', 'Noon', 'الظهيرة');
+    case 'soir':
+      return l10n.pick('Soir', 'Evening', 'المساء');
+    case 'coucher':
+      return l10n.pick('Coucher', 'Bedtime', 'قبل النوم');
+  }
+}
+
+type JsonObject = Record<string, unknown>;
+const asObject = (v: unknown): JsonObject | undefined =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as JsonObject) : undefined;
+
+function asText(v: unknown): string | undefined {
+  if (v === undefined || v === null) return undefined;
+  return typeof v === 'object' ? JSON.stringify(v) : String(v);
+}
+
+function scheduledAtOf(reminder: RawReminder): ReminderDateTime | undefined {
+  const raw = asObject(reminder)?.scheduledAt;
+  return typeof raw === 'string' ? ReminderDateTime.tryParse(raw) : undefined;
+}
+
+function groupOf(hour: number): TimeGroup {
+  if (hour < 11) return 'matin';
+  if (hour < 15) return 'midi';
+  if (hour < 21) return 'soir';
+  return 'coucher';
+}
+
+/** Non-empty groups in day order; a reminder whose time does not parse is in none. */
+export function _groupByTime(reminders: readonly RawReminder[]): Map<TimeGroup, RawReminder[]> {
+  const groups = new Map<TimeGroup, RawReminder[]>(ORDER.map((g) => [g, []]));
+  for (const reminder of reminders) {
+    const at = scheduledAtOf(reminder);
+    if (at) groups.get(groupOf(at.hour))!.push(reminder);
+  }
+  for (const g of ORDER) if (groups.get(g)!.length === 0) groups.delete(g);
+  return groups;
+}
+
+export interface MedicationRowData {
+  /** Undefined when the back end sent no text id: such a row cannot be acted on. */
+  id: string | undefined;
+  /** Undefined when the medication has no name; each place chooses its own default. */
+  name: string | undefined;
+  dose: string;
+  status: string | undefined;
+  time: string | undefined;
+  /** Time and dose, the non-empty ones joined by a spaced middle dot. */
+  subtitle: string | undefined;
+}
+
+/** Reads one reminder object leniently: whatever is missing is left out, nothing throws. */
+export function readMedicationRow(reminder: RawReminder): MedicationRowData {
+  const json = asObject(reminder) ?? {};
+  const medication = asObject(json.medication) ?? {};
+  const intakes = Array.isArray(json.intakes) ? json.intakes : [];
+  const status = asObject(intakes[0])?.status;
+  const at = scheduledAtOf(reminder);
+  const time = at ? formatHourMinute(at) : undefined;
+  const dose = asText(medication.dose) ?? '';
+  const subtitle = [time ?? '', dose].filter((p) => p !== '').join('  ·  ');
+  return {
+    id: typeof json.id === 'string' ? json.id : undefined,
+    name: asText(medication.name),
+    dose,
+    status: typeof status === 'string' ? status : undefined,
+    time,
+    subtitle: subtitle === '' ? undefined : subtitle,
+  };
+}
+
+/**
+ * Monday to Sunday of the week holding `today`, as local midnights. Counted in calendar days, not
+ * in 24-hour steps, so a week with a clock change still gives midnights.
+ */
+export function weekDays(today: Date): Date[] {
+  const weekday = today.getDay() === 0 ? 7 : today.getDay();
+  const [y, m, d] = [today.getFullYear(), today.getMonth(), today.getDate()];
+  return Array.from({ length: 7 }, (_, i) => new Date(y, m, d - (weekday - 1) + i));
+}
