@@ -1,0 +1,44 @@
+import { atom } from 'jotai';
+import { DemoSession } from '@/features/demo/data/demo_session';
+import { authControllerProvider } from '@/features/auth/application/auth_controller';
+import type { AuthSession } from '@/features/auth/domain/auth_session';
+import type { ProfileNames } from '../domain/profile_identity';
+
+interface SavedNames {
+  session: AuthSession;
+  firstName: string;
+  lastName: string;
+}
+
+const _savedNames = atom<SavedNames | null>(null);
+
+/**
+ * The names the profile header shows: the signed-in user's, or the ones saved since on the
+ * edit screen. The session's user is what the server said at sign-in, so without this the card
+ * would keep the old name until the next sign-in. A saved name applies to its own session only.
+ */
+export const profileNamesProvider = atom((get): ProfileNames | undefined => {
+  const session = get(authControllerProvider).value ?? undefined;
+  const saved = get(_savedNames);
+  if (!session) return undefined;
+  if (!saved || saved.session !== session) return session.user;
+  return { email: session.user?.email, firstName: saved.firstName, lastName: saved.lastName };
+});
+
+/** Called after the server accepted new names. */
+export const rememberSavedNamesProvider = atom(
+  null,
+  (get, set, names: { firstName: string; lastName: string }) => {
+    const session = get(authControllerProvider).value;
+    if (session) set(_savedNames, { session, ...names });
+  },
+);
+
+/**
+ * Whether the demonstration account is in use: the signed-in user's flag, else the flag kept
+ * on the device (a restored session carries no user).
+ */
+export const profileDemoModeProvider = atom((get): boolean => {
+  const user = get(authControllerProvider).value?.user;
+  return user ? user.isDemo : DemoSession.isDemoSession;
+});

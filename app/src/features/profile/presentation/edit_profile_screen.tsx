@@ -1,0 +1,293 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSetAtom, useStore } from 'jotai';
+import { CalendarBlank } from 'phosphor-react-native/src/icons/CalendarBlank';
+import { apiClientProvider } from '@/core/api/api_client';
+import { useAppLocalizations } from '@/core/i18n/l10n_extension';
+import { pop } from '@/core/router/app_router';
+import { AppHaptics } from '@/core/theme/app_haptics';
+import { AppTypography, textStyle } from '@/core/theme/app_typography';
+import { useColors } from '@/core/theme/theme_provider';
+import { AppButton } from '@/shared/ui/app_button';
+import { AppInput, useTextController } from '@/shared/ui/app_input';
+import { AppListItem } from '@/shared/ui/app_list_item';
+import { AppListSection } from '@/shared/ui/app_list_section';
+import { showAppMessage } from '@/shared/ui/app_message_bar';
+import { AppSegmentedControl } from '@/shared/ui/app_segmented_control';
+import { ErrorStateWidget } from '@/shared/widgets/error_state_widget';
+import { LoadingStateWidget } from '@/shared/widgets/loading_state_widget';
+import { datePickerProvider } from '../application/date_picker_provider';
+import { rememberSavedNamesProvider } from '../application/profile_session';
+import { patchPatientRecord } from '../data/profile_api';
+import {
+  birthDateForPicker,
+  formatBirthDate,
+  identityPatch,
+  pickedBirthDate,
+  validateNames,
+  type GenderChoice,
+  type HeldDate,
+  type NameError,
+} from '../domain/patient_record';
+import { ProfilePage, ProfileScroll } from './profile_page';
+import { useIsMounted } from './use_mounted';
+import { usePatientRecord } from './use_patient_record';
+
+const EARLIEST_BIRTH = new Date(1900, 0, 1);
+
+/** Identity data of the patient record: names, phone, date of birth and gender. */
+export function EditProfileScreen() {
+  const l10n = useAppLocalizations();
+  const form = useEditProfileForm();
+  let body;
+  if (form.loading) {
+    body = (
+      <LoadingStateWidget
+        message={l10n.pick(
+          'Chargement de votre profil…',
+          'Loading your profile…',
+          'جارٍ تحميل ملفك الشخصي…',
+        )}
+      />
+    );
+  } else if (form.loadFailed) {
+    body = (
+      <ErrorStateWidget
+        message={l10n.pick(
+          'Impossible de charger votre profil.',
+          'Unable to load your profile.',
+          'تعذّر تحميل ملفك الشخصي.',
+        )}
+        onRetry={form.load}
+      />
+    );
+  } else {
+    body = <EditProfileForm form={form} />;
+  }
+  return (
+    <ProfilePage title={l10n.pick('Modifier le profil', 'Edit profile', 'تعديل الملف الشخصي')}>
+      {body}
+    </ProfilePage>
+  );
+}
+
+type EditProfileFormState = ReturnType<typeof useEditProfileForm>;
+
+function useEditProfileForm() {
+  const store = useStore();
+  const l10n = useAppLocalizations();
+  const isMounted = useIsMounted();
+  const rememberNames = useSetAtom(rememberSavedNamesProvider);
+  const firstName = useTextController();
+  const lastName = useTextController();
+  const phone = useTextController();
+  const [dateOfBirth, setDateOfBirth] = useState<HeldDate | undefined>();
+  const [gender, setGender] = useState<GenderChoice>('Homme');
+  const [saving, setSaving] = useState(false);
+  const [errors, setErrors] = useState<{ firstName: NameError; lastName: NameError }>({
+    firstName: undefined,
+    lastName: undefined,
+  });
+  const { setText: setFirst } = firstName;
+  const { setText: setLast } = lastName;
+  const { setText: setPhone } = phone;
+
+  const {
+    loading,
+    loadFailed,
+    retry: load,
+  } = usePatientRecord((record) => {
+    setFirst(record.firstName);
+    setLast(record.lastName);
+    setPhone(record.phone);
+    setDateOfBirth(record.dateOfBirth);
+    setGender(record.gender);
+  });
+
+  const pickDate = async () => {
+    const picked = await store.get(datePickerProvider).pickDate({
+      initial: birthDateForPicker(dateOfBirth),
+      earliest: EARLIEST_BIRTH,
+      latest: new Date(),
+    });
+    if (picked && isMounted()) setDateOfBirth(pickedBirthDate(picked));
+  };
+
+  const submit = async () => {
+    const found = validateNames(firstName.text, lastName.text);
+    setErrors(found);
+    if (found.firstName || found.lastName) return;
+    setSaving(true);
+    const body = identityPatch({
+      firstName: firstName.text,
+      lastName: lastName.text,
+      phone: phone.text,
+      dateOfBirth,
+      gender,
+    });
+    try {
+      await patchPatientRecord(store.get(apiClientProvider), body);
+      rememberNames({ firstName: body.firstName, lastName: body.lastName });
+      if (isMounted()) {
+        showAppMessage(
+          l10n.pick(
+            'Profil mis à jour avec succès.',
+            'Profile updated successfully.',
+            'تم تحديث الملف الشخصي بنجاح.',
+          ),
+          { tone: 'success' },
+        );
+        pop();
+      }
+    } catch {
+      if (isMounted()) {
+        showAppMessage(
+          l10n.pick(
+            'Erreur lors de la mise à jour.',
+            'Error during update.',
+            'حدث خطأ أثناء التحديث.',
+          ),
+          { tone: 'error' },
+        );
+      }
+    } finally {
+      if (isMounted()) setSaving(false);
+    }
+  };
+
+  const clearError = (field: 'firstName' | 'lastName') =>
+    setErrors((e) => (e[field] ? { ...e, [field]: undefined } : e));
+
+  return {
+    loading,
+    loadFailed,
+    saving,
+    errors,
+    firstName,
+    lastName,
+    phone,
+    dateOfBirth,
+    gender,
+    setGender,
+    load,
+    pickDate,
+    submit,
+    clearError,
+  };
+}
+
+function EditProfileForm({ form }: { form: EditProfileFormState }) {
+  const l10n = useAppLocalizations();
+  const required = l10n.pick('Requis', 'Required', 'مطلوب');
+  return (
+    <ProfileScroll>
+      <View style={styles.fields}>
+        <AppInput
+          labelText={l10n.pick('Prénom', 'First name', 'الاسم الأول')}
+          controller={form.firstName}
+          errorText={form.errors.firstName ? required : undefined}
+          onChanged={() => form.clearError('firstName')}
+          textInputAction="next"
+          autoComplete="given-name"
+        />
+        <AppInput
+          labelText={l10n.pick('Nom', 'Last name', 'اسم العائلة')}
+          controller={form.lastName}
+          errorText={form.errors.lastName ? required : undefined}
+          onChanged={() => form.clearError('lastName')}
+          textInputAction="next"
+          autoComplete="family-name"
+        />
+        <AppInput
+          labelText={l10n.pick('Téléphone', 'Phone', 'الهاتف')}
+          controller={form.phone}
+          keyboardType="phone"
+          autoComplete="tel"
+        />
+        <DateField value={form.dateOfBirth} onTap={form.pickDate} />
+        <GenderField value={form.gender} onChanged={form.setGender} />
+      </View>
+      <View style={styles.save}>
+        <AppButton
+          text={l10n.pick('Enregistrer', 'Save', 'احفظ')}
+          fullWidth
+          isLoading={form.saving}
+          onPressed={form.saving ? undefined : form.submit}
+        />
+      </View>
+    </ProfileScroll>
+  );
+}
+
+function Caption({ text }: { text: string }) {
+  const colors = useColors();
+  return (
+    <Text
+      style={[
+        styles.caption,
+        textStyle(AppTypography.footnote, { color: colors.css('secondaryLabel') }),
+      ]}
+    >
+      {text}
+    </Text>
+  );
+}
+
+function DateField({ value, onTap }: { value: HeldDate | undefined; onTap: () => void }) {
+  const l10n = useAppLocalizations();
+  const colors = useColors();
+  const caption = l10n.pick('Date de naissance', 'Date of birth', 'تاريخ الميلاد');
+  const shown = value
+    ? formatBirthDate(value)
+    : l10n.pick('Sélectionner une date', 'Select a date', 'اختر تاريخاً');
+  // The row is drawn by the list item; the press is ours so that the picker opens within the tap.
+  return (
+    <View>
+      <Caption text={caption} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${caption} : ${shown}`}
+        onPress={() => {
+          void AppHaptics.selection();
+          onTap();
+        }}
+      >
+        <AppListSection>
+          <AppListItem
+            title={shown}
+            trailing={<CalendarBlank size={20} color={colors.css('secondaryLabel')} />}
+          />
+        </AppListSection>
+      </Pressable>
+    </View>
+  );
+}
+
+function GenderField({
+  value,
+  onChanged,
+}: {
+  value: GenderChoice;
+  onChanged: (v: GenderChoice) => void;
+}) {
+  const l10n = useAppLocalizations();
+  return (
+    <View>
+      <Caption text={l10n.pick('Genre', 'Gender', 'الجنس')} />
+      <AppSegmentedControl<GenderChoice>
+        segments={[
+          { value: 'Homme', text: l10n.pick('Homme', 'Male', 'ذكر') },
+          { value: 'Femme', text: l10n.pick('Femme', 'Female', 'أنثى') },
+        ]}
+        selected={value}
+        onChanged={onChanged}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fields: { gap: 16 },
+  save: { marginTop: 32 },
+  caption: { marginStart: 4, marginBottom: 8 },
+});

@@ -1,0 +1,97 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BoxNames } from '@/core/storage/key_value_store';
+import { notifierOf } from '@/core/state/store';
+import { go, push } from '@/core/router/app_router';
+import { AuthController } from '@/features/auth/application/auth_controller';
+import {
+  fakeApi,
+  sessionJson,
+  startDevice,
+  stored,
+  userJson,
+} from '@/features/auth/testing/auth_test_kit';
+import type { FileExportPort } from '@/core/platform/file_export/file_export_port';
+import { fileExportProvider } from '../application/export_data';
+import { renderScreen } from '../testing/profile_test_kit';
+import { ProfileScreen } from './profile_screen';
+
+jest.mock('@/core/router/app_router', () => ({
+  ...jest.requireActual('@/core/router/app_router'),
+  go: jest.fn(),
+  push: jest.fn(),
+  pop: jest.fn(),
+}));
+
+async function signedIn(user: Record<string, unknown>, routes = {}) {
+  const device = await startDevice();
+  const api = fakeApi(device.store, {
+    'POST /auth/login': { data: sessionJson({ user: userJson(user) }) },
+    'POST /auth/demo-login': { data: sessionJson({ user: userJson({ ...user, isDemo: true }) }) },
+    ...routes,
+  });
+  const auth = notifierOf(device.store, AuthController);
+  if (user.isDemo) await auth.continueWithoutAccount();
+  else await auth.login('amina@example.com', 'secret');
+  const files = new Map<string, string>();
+  const port: FileExportPort = { saveDocument: async (n, t) => void files.set(n, t) };
+  device.store.set(fileExportProvider, port);
+  return { ...device, api, files };
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+test('a signed-in patient sees the card, the menus and the log-out button', async () => {
+  const { store } = await signedIn({ firstName: 'amina', lastName: 'alaoui' });
+  renderScreen(store, <ProfileScreen />);
+  expect(screen.getByText('AA', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByText('amina alaoui')).toBeTruthy();
+  expect(screen.getByText('amina@example.com')).toBeTruthy();
+  expect(screen.queryByText('DÉMONSTRATION')).toBeNull();
+  expect(screen.getByText('Kesta · Version 0.1.0')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Supprimer mon compte' }));
+  expect(push).toHaveBeenCalledWith('/profile/delete');
+  fireEvent.press(screen.getByRole('button', { name: "Conditions d'utilisation" }));
+  expect(push).toHaveBeenCalledWith('/terms-of-service');
+});
+
+test('demo mode adds its section, makes the data rows inert and offers to quit', async () => {
+  const { store, disk, api } = await signedIn({ firstName: 'Samir', isDemo: true });
+  renderScreen(store, <ProfileScreen />);
+  expect(screen.getByText('DÉMONSTRATION')).toBeTruthy();
+  expect(screen.getAllByText('Indisponible en mode démonstration')).toHaveLength(2);
+  expect(screen.queryByRole('button', { name: 'Exporter mes données' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Supprimer mon compte' })).toBeNull();
+  fireEvent.press(screen.getByText('Exporter mes données'));
+  expect(api.calls('GET /auth/me/export')).toHaveLength(0);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Quitter le mode démonstration' }));
+  await waitFor(() => expect(go).toHaveBeenCalledWith('/'));
+  expect(stored(disk, BoxNames.localTrial, 'is_demo_session')).toBe(false);
+  expect(disk.get(BoxNames.secureTokens)?.size).toBe(0);
+});
+
+test('export reports success only after the file is written, and failure otherwise', async () => {
+  let answer: { status?: number; data?: unknown } = { data: { user: { id: 'u1' } } };
+  const { store, files } = await signedIn(
+    { firstName: 'Amina' },
+    { 'GET /auth/me/export': () => answer },
+  );
+  renderScreen(store, <ProfileScreen />, 'en');
+  fireEvent.press(screen.getByRole('button', { name: 'Export my data' }));
+  expect(await screen.findByText('Data exported successfully.')).toBeTruthy();
+  expect(files.get('valtiro_export.json')).toBe('{"user":{"id":"u1"}}');
+
+  answer = { status: 500 };
+  fireEvent.press(screen.getByRole('button', { name: 'Export my data' }));
+  expect(await screen.findByText('Error during export.')).toBeTruthy();
+  expect(files.get('valtiro_export.json')).toBe('{"user":{"id":"u1"}}');
+});
+
+test('without a session the card shows the fallbacks', async () => {
+  const { store } = await startDevice();
+  renderScreen(store, <ProfileScreen />, 'ar');
+  await act(async () => undefined);
+  expect(screen.getByText('P', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByText('مريض')).toBeTruthy();
+  expect(screen.getByText('كيستا · الإصدار 0.1.0')).toBeTruthy();
+});

@@ -1,0 +1,225 @@
+import { StyleSheet, View } from 'react-native';
+import { useAtomValue, useStore } from 'jotai';
+import { Bell } from 'phosphor-react-native/src/icons/Bell';
+import { Download } from 'phosphor-react-native/src/icons/Download';
+import { FileText } from 'phosphor-react-native/src/icons/FileText';
+import { Heartbeat } from 'phosphor-react-native/src/icons/Heartbeat';
+import { Lock } from 'phosphor-react-native/src/icons/Lock';
+import { Translate } from 'phosphor-react-native/src/icons/Translate';
+import { Trash } from 'phosphor-react-native/src/icons/Trash';
+import { User } from 'phosphor-react-native/src/icons/User';
+import { Warning } from 'phosphor-react-native/src/icons/Warning';
+import { apiClientProvider } from '@/core/api/api_client';
+import { useAppLocalizations } from '@/core/i18n/l10n_extension';
+import { AppRoutes, go, push } from '@/core/router/app_router';
+import { notifierOf } from '@/core/state/store';
+import { useColors } from '@/core/theme/theme_provider';
+import { AuthController } from '@/features/auth/application/auth_controller';
+import { AppButton } from '@/shared/ui/app_button';
+import { AppLargeTitleScaffold } from '@/shared/ui/app_large_title_scaffold';
+import { AppListIcon, AppListItem } from '@/shared/ui/app_list_item';
+import { AppListSection } from '@/shared/ui/app_list_section';
+import { showAppMessage } from '@/shared/ui/app_message_bar';
+import { exportAccountData, fileExportProvider } from '../application/export_data';
+import { profileDemoModeProvider } from '../application/profile_session';
+import { ProfileHeader } from './profile_header';
+import { useIsMounted } from './use_mounted';
+
+const VERSION = '0.1.0';
+
+/** The profile tab: the patient's card, the account and legal menus, data actions, log-out. */
+export function ProfileScreen() {
+  const l10n = useAppLocalizations();
+  const isDemo = useAtomValue(profileDemoModeProvider);
+  const actions = useProfileActions();
+  return (
+    <AppLargeTitleScaffold title={l10n.pick('Profil', 'Profile', 'الملف الشخصي')}>
+      <View style={styles.blocks}>
+        <ProfileHeader />
+        <AccountSection />
+        <LegalSection />
+        {isDemo ? <DemoSection /> : null}
+        <DataSection isDemo={isDemo} onExport={actions.exportData} />
+        <AppButton
+          variant="destructive"
+          fullWidth
+          text={
+            isDemo
+              ? l10n.pick(
+                  'Quitter le mode démonstration',
+                  'Quit demo mode',
+                  'الخروج من الوضع التجريبي',
+                )
+              : l10n.pick('Se déconnecter', 'Log out', 'تسجيل الخروج')
+          }
+          onPressed={actions.logout}
+        />
+      </View>
+    </AppLargeTitleScaffold>
+  );
+}
+
+function useProfileActions() {
+  const store = useStore();
+  const l10n = useAppLocalizations();
+  const isMounted = useIsMounted();
+  const exportData = async () => {
+    try {
+      await exportAccountData(store.get(apiClientProvider), store.get(fileExportProvider));
+    } catch {
+      if (isMounted()) {
+        showAppMessage(
+          l10n.pick(
+            "Erreur lors de l'exportation.",
+            'Error during export.',
+            'حدث خطأ أثناء التصدير.',
+          ),
+          { tone: 'error' },
+        );
+      }
+      return;
+    }
+    if (isMounted()) {
+      showAppMessage(
+        l10n.pick(
+          'Données exportées avec succès.',
+          'Data exported successfully.',
+          'تم تصدير البيانات بنجاح.',
+        ),
+        { tone: 'success' },
+      );
+    }
+  };
+  const logout = async () => {
+    await notifierOf(store, AuthController).logout();
+    if (isMounted()) go(AppRoutes.welcome);
+  };
+  return { exportData, logout };
+}
+
+function AccountSection() {
+  const l10n = useAppLocalizations();
+  const colors = useColors();
+  return (
+    <AppListSection header={l10n.pick('Compte', 'Account', 'الحساب')}>
+      <AppListItem
+        title={l10n.pick('Modifier le profil', 'Edit profile', 'تعديل الملف الشخصي')}
+        leading={<AppListIcon icon={User} color={colors.blue} />}
+        showChevron
+        onTap={() => push(AppRoutes.profileEdit)}
+      />
+      <AppListItem
+        title={l10n.pick('Informations médicales', 'Medical information', 'المعلومات الطبية')}
+        leading={<AppListIcon icon={Heartbeat} color={colors.red} />}
+        showChevron
+        onTap={() => push(AppRoutes.profileMedical)}
+      />
+      <AppListItem
+        title={l10n.pick(
+          'Préférences de notification',
+          'Notification preferences',
+          'تفضيلات الإشعارات',
+        )}
+        leading={<AppListIcon icon={Bell} color={colors.orange} />}
+        showChevron
+        onTap={() => push(AppRoutes.profileNotifications)}
+      />
+      <LanguageRow />
+    </AppListSection>
+  );
+}
+
+/** Opens the language sheet; inert until the shared language picker is available. */
+function LanguageRow() {
+  const l10n = useAppLocalizations();
+  const colors = useColors();
+  return (
+    <AppListItem
+      title={l10n.pick("Langue de l'application", 'App language', 'لغة التطبيق')}
+      leading={<AppListIcon icon={Translate} color={colors.indigo} />}
+    />
+  );
+}
+
+function LegalSection() {
+  const l10n = useAppLocalizations();
+  const colors = useColors();
+  return (
+    <AppListSection
+      header={l10n.pick('Confidentialité & Légal', 'Privacy & Legal', 'الخصوصية والشؤون القانونية')}
+    >
+      <AppListItem
+        title={l10n.pick('Politique de confidentialité', 'Privacy policy', 'سياسة الخصوصية')}
+        leading={<AppListIcon icon={Lock} color={colors.secondaryLabel} />}
+        showChevron
+        onTap={() => push(AppRoutes.profilePrivacy)}
+      />
+      <AppListItem
+        title={l10n.pick('Avertissement médical', 'Medical disclaimer', 'إشعار طبي')}
+        leading={<AppListIcon icon={Warning} color={colors.orange} />}
+        showChevron
+        onTap={() => push(AppRoutes.profileDisclaimer)}
+      />
+      <AppListItem
+        title={l10n.pick("Conditions d'utilisation", 'Terms of service', 'شروط الاستخدام')}
+        leading={<AppListIcon icon={FileText} color={colors.indigo} />}
+        showChevron
+        onTap={() => push(AppRoutes.termsOfService)}
+      />
+    </AppListSection>
+  );
+}
+
+/** The sample reminder; inert until the reminder sheet is available. */
+function DemoSection() {
+  const l10n = useAppLocalizations();
+  const colors = useColors();
+  return (
+    <AppListSection header={l10n.pick('Démonstration', 'Demo', 'العرض التجريبي')}>
+      <AppListItem
+        title={l10n.pick('Tester un rappel maintenant', 'Test a reminder now', 'جرّب تذكيراً الآن')}
+        leading={<AppListIcon icon={Bell} color={colors.teal} />}
+      />
+    </AppListSection>
+  );
+}
+
+function DataSection({ isDemo, onExport }: { isDemo: boolean; onExport: () => void }) {
+  const l10n = useAppLocalizations();
+  const colors = useColors();
+  const unavailable = isDemo
+    ? l10n.pick(
+        'Indisponible en mode démonstration',
+        'Unavailable in demo mode',
+        'غير متاح في الوضع التجريبي',
+      )
+    : undefined;
+  const footer =
+    l10n.pick('Kesta', 'Kesta', 'كيستا') +
+    l10n.pick(' · Version ', ' · Version ', ' · الإصدار ') +
+    VERSION;
+  return (
+    <AppListSection header={l10n.pick('Données', 'Data', 'البيانات')} footer={footer}>
+      <AppListItem
+        title={l10n.pick('Exporter mes données', 'Export my data', 'تصدير بياناتي')}
+        subtitle={unavailable}
+        leading={
+          <AppListIcon icon={Download} color={isDemo ? colors.tertiaryLabel : colors.blue} />
+        }
+        showChevron={!isDemo}
+        onTap={isDemo ? undefined : onExport}
+      />
+      <AppListItem
+        title={l10n.pick('Supprimer mon compte', 'Delete my account', 'حذف حسابي')}
+        subtitle={unavailable}
+        leading={<AppListIcon icon={Trash} color={isDemo ? colors.tertiaryLabel : colors.red} />}
+        showChevron={!isDemo}
+        onTap={isDemo ? undefined : () => push(AppRoutes.profileDelete)}
+      />
+    </AppListSection>
+  );
+}
+
+const styles = StyleSheet.create({
+  blocks: { gap: 24 },
+});

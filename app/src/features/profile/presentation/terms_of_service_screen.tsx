@@ -1,0 +1,32 @@
+import { useAppLocalizations } from '@/core/i18n/l10n_extension';
+import { AppTypography, textStyle } from '@/core/theme/app_typography';
+import { useColors } from '@/core/theme/theme_provider';
+import { termsOfService } from '../domain/legal_texts';
+import { LegalDocumentView, useLegalContext } from './legal_document_view';
+import { ProfilePage, ProfileScroll } from './profile_page';
+
+/** The general terms of service, built into the application, in the interface language. */
+export function TermsOfServiceScreen() {
+  const l10n = useAppLocalizations();
+  const colors = useColors();
+  const document = termsOfService(useLegalContext());
+  return (
+    <ProfilePage
+      title={l10n.pick("Conditions d'utilisation", 'Terms of service', 'شروط الاستخدام')}
+    >
+      <ProfileScroll padding={24}>
+        <LegalDocumentView
+          document={document}
+          look={{
+            body: AppTypography.body,
+            bodyLineHeight: 1.5,
+            updated: textStyle(AppTypography.footnote, { color: colors.css('tertiaryLabel') }),
+            sectionTop: 0,
+            sectionBottom: 20,
+            lead: 24,
+          }}
+        />
+      </ProfileScroll>
+    </ProfilePage>
+  );
+}
