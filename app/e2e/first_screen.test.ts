@@ -31,7 +31,8 @@ test('an Arabic device starts in Arabic, right to left, in the dark theme', asyn
     locale: 'ar-MA',
     colorScheme: 'dark',
   });
-  await page.getByRole('heading', { name: 'كيستا' }).waitFor({ timeout: 20_000 });
+  // A first run asks for the language, in both languages, whatever the device says.
+  await page.getByRole('button', { name: 'العربية' }).waitFor({ timeout: 20_000 });
   assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
   await screenshot(page, 'first-screen-ar-dark');
   await context.close();

@@ -21,10 +21,12 @@ import {
   NO_PENDING_EMAIL,
   pendingEmailProvider,
 } from './auth_controller';
-import { scheduleUpcomingReminders } from './upcoming_reminders';
+import { toLocalIsoString } from '@/core/time/local_iso';
+import { ReminderNotificationService } from '@/features/reminders/presentation/reminder_notification_service';
+import { FakeNotifications } from '@/features/reminders/testing/fake_notifications';
 
-jest.mock('./upcoming_reminders', () => ({ scheduleUpcomingReminders: jest.fn() }));
-const scheduleMock = jest.mocked(scheduleUpcomingReminders);
+// Keeps the native notification module out; the reminders service gets a fake where it matters.
+jest.mock('@/core/platform/notifications/notifications', () => ({ notifications: {} }));
 
 const TOKENS = BoxNames.secureTokens;
 const TRIAL = BoxNames.localTrial;
@@ -45,7 +47,18 @@ function recordStates(store: AppStore) {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-beforeEach(() => scheduleMock.mockReset().mockResolvedValue(undefined));
+let notifications: FakeNotifications;
+beforeEach(() => {
+  notifications = new FakeNotifications();
+  ReminderNotificationService._plugin = notifications;
+});
+
+const inOneHour = () => ({
+  id: 'r1',
+  scheduledAt: toLocalIsoString(new Date(Date.now() + 3_600_000)),
+  medication: { name: 'Amlodipine', dose: '5 mg' },
+  intakes: [],
+});
 
 describe('restoring at start', () => {
   it.each<[string, (disk: Disk) => void, object | null]>([
@@ -200,23 +213,32 @@ describe('sign-up by code', () => {
 describe('continue without an account', () => {
   const demo = { data: sessionJson({ user: userJson({ isDemo: true }) }) };
 
-  it('stores the tokens and the demo flag, and schedules the reminders', async () => {
+  it('stores the tokens and the demo flag, and schedules the coming reminders', async () => {
     const { store, disk } = await startDevice();
-    fakeApi(store, { 'POST /auth/demo-login': demo });
+    const api = fakeApi(store, {
+      'POST /auth/demo-login': demo,
+      'GET /reminders': { data: [inOneHour()] },
+    });
     await controller(store).continueWithoutAccount();
     expect(store.get(authControllerProvider).value?.user?.isDemo).toBe(true);
     expect(stored(disk, TOKENS, 'refreshToken')).toBe('refresh-1');
     expect(DemoSession.isDemoSession).toBe(true);
-    expect(scheduleMock).toHaveBeenCalledWith(store);
+    // The reminders are read with the new session's token.
+    expect(api.calls('GET /reminders')[0]!.authorization).toBe('Bearer access-1');
+    expect([...notifications.pending.values()].map((n) => n.payload)).toEqual(['r1']);
   });
 
-  it('stays signed in when scheduling the reminders fails', async () => {
+  it.each<[string, Parameters<typeof fakeApi>[1]]>([
+    ['the reminders cannot be fetched', { 'GET /reminders': { status: 500 } }],
+    ['a reminder cannot be scheduled', { 'GET /reminders': { data: [inOneHour()] } }],
+  ])('stays signed in when %s', async (_name, routes) => {
     const { store } = await startDevice();
-    fakeApi(store, { 'POST /auth/demo-login': demo });
-    scheduleMock.mockRejectedValue(new Error('GET /reminders answered 500'));
+    fakeApi(store, { 'POST /auth/demo-login': demo, ...routes });
+    notifications.failOn = () => true;
     await controller(store).continueWithoutAccount();
     expect(store.get(authControllerProvider)).toMatchObject({ status: 'data' });
     expect(store.get(authControllerProvider).value?.accessToken).toBe('access-1');
+    expect(notifications.pending.size).toBe(0);
   });
 
   it('fails when the answer lacks a token, and stores nothing', async () => {
@@ -226,7 +248,7 @@ describe('continue without an account', () => {
     expect(store.get(authControllerProvider).status).toBe('error');
     expect(disk.get(TOKENS)?.size ?? 0).toBe(0);
     expect(DemoSession.isDemoSession).toBe(false);
-    expect(scheduleMock).not.toHaveBeenCalled();
+    expect(notifications.cancelCalls).toBe(0);
   });
 });
 

@@ -1,38 +1,149 @@
-import { Heartbeat } from 'phosphor-react-native/src/icons/Heartbeat';
+import { useAtomValue, useStore } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
-import { AppSquircle } from '@/core/theme/app_squircle';
+import { localeChosenProvider } from '@/core/i18n/locale_service';
+import { go, push } from '@/core/router/app_router';
+import { useNotifier } from '@/core/state/store';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
+import {
+  AuthController,
+  authControllerProvider,
+} from '@/features/auth/application/auth_controller';
+import {
+  errorText,
+  navigateAfterAuth,
+  useIsMounted,
+  useSessionListener,
+} from '@/features/auth/presentation/session_listener';
+import { AppButton } from '@/shared/ui/app_button';
+import { showAppMessage } from '@/shared/ui/app_message_bar';
+import { FaceSwitcher } from './face_switcher';
+import { LanguageGate } from './language_gate';
+import { WelcomeEmblem } from './welcome_emblem';
 
-/** The first screen at "/": the application's emblem and name. */
-export function WelcomeScreen() {
+function WelcomeActions() {
   const colors = useColors();
   const l10n = useAppLocalizations();
+  const auth = useNotifier(AuthController);
+  const loading = useAtomValue(authControllerProvider).status === 'loading';
   return (
-    <View style={[styles.page, { backgroundColor: colors.css('groupedBackground') }]}>
-      <View style={[styles.emblem, AppSquircle.decoration(colors.blue, 18)]}>
-        <Heartbeat size={44} color="#FFFFFF" weight="regular" />
-      </View>
+    <View style={styles.column}>
+      <View style={{ flex: 3 }} />
+      <WelcomeEmblem />
       <Text
         accessibilityRole="header"
-        style={textStyle(AppTypography.largeTitle, { color: colors.css('label') })}
-      >
-        {l10n.appTitle}
-      </Text>
-      <Text
-        style={textStyle(AppTypography.subheadline, {
-          color: colors.css('secondaryLabel'),
+        numberOfLines={2}
+        style={textStyle(AppTypography.largeTitle, {
+          color: colors.css('label'),
           textAlign: 'center',
+          marginTop: 24,
         })}
       >
-        {l10n.pick('Votre compagnon de traitement', 'Your treatment companion', 'رفيقك في العلاج')}
+        {l10n.pick(
+          'Bienvenue dans votre suivi thérapeutique',
+          'Welcome to your treatment tracker',
+          'مرحباً بك في متابعة علاجك',
+        )}
+      </Text>
+      <Text
+        style={textStyle(AppTypography.body, {
+          color: colors.css('secondaryLabel'),
+          textAlign: 'center',
+          marginTop: 12,
+        })}
+      >
+        {l10n.pick(
+          'Votre santé, notre priorité au quotidien.',
+          'Your health, our daily priority.',
+          'صحتك أولويتنا كل يوم.',
+        )}
+      </Text>
+      <View style={{ flex: 4 }} />
+      <View style={styles.actions}>
+        <AppButton
+          text={l10n.pick('Créer un compte', 'Create an account', 'إنشاء حساب')}
+          fullWidth
+          onPressed={() => push('/signup')}
+        />
+        <AppButton
+          text={l10n.pick("J'ai déjà un compte", 'I already have an account', 'لدي حساب بالفعل')}
+          variant="tertiary"
+          fullWidth
+          onPressed={() => push('/login')}
+        />
+        <AppButton
+          text={l10n.pick(
+            'Continuer sans compte',
+            'Continue without an account',
+            'المتابعة بدون حساب',
+          )}
+          variant="tertiary"
+          fullWidth
+          isLoading={loading}
+          onPressed={loading ? undefined : () => void auth.continueWithoutAccount()}
+        />
+      </View>
+      <Text
+        style={textStyle(AppTypography.footnote, {
+          color: colors.css('tertiaryLabel'),
+          textAlign: 'center',
+          marginTop: 12,
+        })}
+      >
+        {l10n.pick(
+          'Vos données médicales restent confidentielles.',
+          'Your medical data remains confidential.',
+          'تبقى بياناتك الطبية سرية.',
+        )}
       </Text>
     </View>
   );
 }
 
+function _face(key: string) {
+  return key === 'actions' ? <WelcomeActions /> : <LanguageGate />;
+}
+
+/**
+ * The screen at "/": the language gate on a first run, then the account actions. It also sends
+ * a restored or new session on, to the tabs or to the disclaimer gate.
+ */
+export function WelcomeScreen() {
+  const colors = useColors();
+  const l10n = useAppLocalizations();
+  const store = useStore();
+  const isMounted = useIsMounted();
+  const chosen = useAtomValue(localeChosenProvider);
+
+  useSessionListener((state) => {
+    if (state.status === 'error') {
+      console.log(`Kesta auth error (welcome): ${errorText(state.error)}`);
+      if (isMounted()) {
+        showAppMessage(
+          l10n.pick(
+            'Connexion impossible. Vérifiez vos identifiants.',
+            'Login failed. Please check your credentials.',
+            'تعذّر تسجيل الدخول. يرجى التحقق من بياناتك.',
+          ),
+          { tone: 'error' },
+        );
+      }
+      return;
+    }
+    if (state.value?.isAuthenticated) void navigateAfterAuth(store, isMounted, go);
+  });
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: colors.css('groupedBackground') }]}>
+      <FaceSwitcher faceKey={chosen ? 'actions' : 'gate'} renderFace={_face} />
+    </SafeAreaView>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  emblem: { width: 88, height: 88, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1 },
+  column: { flex: 1, padding: 24 },
+  actions: { gap: 4 },
 });

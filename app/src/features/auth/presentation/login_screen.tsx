@@ -1,0 +1,140 @@
+import { useAtomValue, useStore } from 'jotai';
+import { EnvelopeSimple } from 'phosphor-react-native/src/icons/EnvelopeSimple';
+import { LockSimple } from 'phosphor-react-native/src/icons/LockSimple';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useAppLocalizations } from '@/core/i18n/l10n_extension';
+import { go, push } from '@/core/router/app_router';
+import { useNotifier } from '@/core/state/store';
+import { AppTypography, textStyle } from '@/core/theme/app_typography';
+import { useColors } from '@/core/theme/theme_provider';
+import { AppButton } from '@/shared/ui/app_button';
+import { AppInput, useTextController } from '@/shared/ui/app_input';
+import { showAppMessage } from '@/shared/ui/app_message_bar';
+import { AuthController, authControllerProvider } from '../application/auth_controller';
+import { AuthHeading, AuthPage } from './auth_page';
+import { emailError, emailPlaceholder, passwordError } from './credentials';
+import { fieldIcon } from './field_icon';
+import { PasswordToggle } from './password_toggle';
+import { errorText, navigateAfterAuth, useIsMounted, useSessionListener } from './session_listener';
+
+const MailIcon = fieldIcon(EnvelopeSimple);
+const LockIcon = fieldIcon(LockSimple);
+
+function useLoginListener() {
+  const l10n = useAppLocalizations();
+  const store = useStore();
+  const isMounted = useIsMounted();
+  useSessionListener((state) => {
+    if (state.status === 'error') {
+      console.log(`Kesta auth error (login): ${errorText(state.error)}`);
+      showAppMessage(
+        l10n.pick(
+          'Connexion impossible. Vérifiez vos identifiants.',
+          'Login failed. Please check your credentials.',
+          'تعذّر تسجيل الدخول. يرجى التحقق من بياناتك.',
+        ),
+        { tone: 'error' },
+      );
+    }
+    const session = state.value;
+    if (session && !session.isAnonymous) void navigateAfterAuth(store, isMounted, go);
+  });
+}
+
+/** Log-in with e-mail and password ("/login"). */
+export function LoginScreen() {
+  const colors = useColors();
+  const l10n = useAppLocalizations();
+  const auth = useNotifier(AuthController);
+  const loading = useAtomValue(authControllerProvider).status === 'loading';
+  const email = useTextController();
+  const password = useTextController();
+  const [obscured, setObscured] = useState(true);
+  const [emailErr, setEmailErr] = useState<string>();
+  const [passwordErr, setPasswordErr] = useState<string>();
+  useLoginListener();
+
+  const _submit = () => {
+    const address = email.text.trim();
+    const e = emailError(address, l10n);
+    const p = passwordError(password.text, l10n);
+    setEmailErr(e);
+    setPasswordErr(p);
+    if (e === undefined && p === undefined) void auth.login(address, password.text);
+  };
+
+  return (
+    <AuthPage title={l10n.pick('Connexion', 'Login', 'تسجيل الدخول')}>
+      <AuthHeading
+        title={l10n.pick('Ravi de vous revoir', 'Welcome back', 'أهلاً بعودتك')}
+        intro={l10n.pick(
+          'Connectez-vous pour retrouver vos rappels et votre suivi.',
+          'Log in to find your reminders and your follow-up.',
+          'سجّل الدخول لتجد تذكيراتك ومتابعتك.',
+        )}
+      />
+      <View style={styles.fields}>
+        <AppInput
+          labelText={l10n.pick('Email', 'Email', 'البريد الإلكتروني')}
+          hintText={emailPlaceholder(l10n)}
+          keyboardType="email"
+          autoComplete="email"
+          prefixIcon={MailIcon}
+          errorText={emailErr}
+          controller={email}
+          onChanged={() => emailErr && setEmailErr(undefined)}
+          textInputAction="next"
+        />
+        <View style={styles.ltr}>
+          <AppInput
+            labelText={l10n.pick('Mot de passe', 'Password', 'كلمة المرور')}
+            obscureText={obscured}
+            autoComplete="current-password"
+            prefixIcon={LockIcon}
+            suffix={<PasswordToggle obscured={obscured} onToggle={() => setObscured((o) => !o)} />}
+            errorText={passwordErr}
+            controller={password}
+            onChanged={() => passwordErr && setPasswordErr(undefined)}
+            textInputAction="done"
+            onSubmitted={loading ? undefined : _submit}
+          />
+        </View>
+      </View>
+      <View style={styles.buttons}>
+        <AppButton
+          text={l10n.pick('Se connecter', 'Log in', 'تسجيل الدخول')}
+          fullWidth
+          isLoading={loading}
+          onPressed={_submit}
+        />
+        <AppButton
+          text={l10n.pick('Créer un compte', 'Create an account', 'إنشاء حساب')}
+          variant="tertiary"
+          fullWidth
+          onPressed={() => push('/signup')}
+        />
+      </View>
+      <Text
+        style={textStyle(AppTypography.footnote, {
+          color: colors.css('tertiaryLabel'),
+          textAlign: 'center',
+          marginTop: 16,
+        })}
+      >
+        {l10n.pick(
+          "Les données médicales sont protégées. Le scan d'ordonnance nécessite un compte.",
+          'Medical data is protected. Prescription scanning requires an account.',
+          'بياناتك الطبية محمية. يتطلب مسح الوصفة الطبية وجود حساب.',
+        )}
+      </Text>
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  fields: { gap: 16 },
+  // Passwords read left to right whatever the language.
+  ltr: { direction: 'ltr' },
+  buttons: { marginTop: 28, gap: 8 },
+});

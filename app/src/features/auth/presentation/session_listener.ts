@@ -1,0 +1,58 @@
+import { useStore } from 'jotai';
+import { useCallback, useEffect, useRef } from 'react';
+import { notifierOf, type AppStore } from '@/core/state/store';
+import { DisclaimerStatusNotifier } from '@/features/profile/application/disclaimer_provider';
+import { authControllerProvider, type SessionState } from '../application/auth_controller';
+
+/**
+ * Calls `listener` on every later change of the session state while the calling screen is
+ * mounted (not for the value it finds when it is first shown).
+ */
+export function useSessionListener(listener: (state: SessionState) => void): void {
+  const store = useStore();
+  const latest = useRef(listener);
+  useEffect(() => {
+    latest.current = listener;
+  });
+  useEffect(
+    () =>
+      store.sub(authControllerProvider, () => latest.current(store.get(authControllerProvider))),
+    [store],
+  );
+}
+
+/** A function telling whether the calling screen is still shown. */
+export function useIsMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
+
+/**
+ * Where a new session goes: the tabs once the disclaimer is acknowledged, else the gate. Both
+ * replace the whole stack, so nothing leads back to the sign-in screens.
+ */
+export async function navigateAfterAuth(
+  store: AppStore,
+  isMounted: () => boolean,
+  go: (path: string) => void,
+): Promise<void> {
+  let acknowledged: boolean;
+  try {
+    acknowledged = await notifierOf(store, DisclaimerStatusNotifier).future();
+  } catch {
+    // Only an unusable local store gets here; the user stays where they are.
+    return;
+  }
+  if (isMounted()) go(acknowledged ? '/home' : '/disclaimer-gate');
+}
+
+/** The text of a failure, for the diagnostic lines. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}

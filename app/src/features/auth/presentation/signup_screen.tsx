@@ -1,0 +1,211 @@
+import { useAtomValue, useStore } from 'jotai';
+import { SealCheck } from 'phosphor-react-native/src/icons/SealCheck';
+import { EnvelopeSimple } from 'phosphor-react-native/src/icons/EnvelopeSimple';
+import { LockSimple } from 'phosphor-react-native/src/icons/LockSimple';
+import { Phone } from 'phosphor-react-native/src/icons/Phone';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useAppLocalizations } from '@/core/i18n/l10n_extension';
+import { push } from '@/core/router/app_router';
+import { useNotifier } from '@/core/state/store';
+import { AppTypography, textStyle } from '@/core/theme/app_typography';
+import { useColors } from '@/core/theme/theme_provider';
+import { AppButton } from '@/shared/ui/app_button';
+import { AppCard } from '@/shared/ui/app_card';
+import { AppInput, useTextController, type AppTextController } from '@/shared/ui/app_input';
+import { showAppMessage } from '@/shared/ui/app_message_bar';
+import {
+  AuthController,
+  authControllerProvider,
+  pendingEmailProvider,
+} from '../application/auth_controller';
+import { AuthHeading, AuthPage } from './auth_page';
+import { emailError, emailPlaceholder, passwordError } from './credentials';
+import { fieldIcon } from './field_icon';
+import { PasswordToggle } from './password_toggle';
+import { useSessionListener } from './session_listener';
+
+const MailIcon = fieldIcon(EnvelopeSimple);
+const LockIcon = fieldIcon(LockSimple);
+const PhoneIcon = fieldIcon(Phone);
+
+function useSignupListener() {
+  const l10n = useAppLocalizations();
+  const store = useStore();
+  useSessionListener((state) => {
+    if (state.status === 'error') {
+      showAppMessage(
+        l10n.pick(
+          'Création du compte impossible. Réessayez.',
+          'Account creation failed. Please try again.',
+          'تعذّر إنشاء الحساب. يرجى المحاولة مرة أخرى.',
+        ),
+        { tone: 'error' },
+      );
+    }
+    if (!store.get(pendingEmailProvider)) return;
+    if (state.status === 'data') push('/verify-email');
+  });
+}
+
+function AiNote() {
+  const colors = useColors();
+  const l10n = useAppLocalizations();
+  return (
+    <AppCard radius={14}>
+      <View style={styles.note}>
+        <SealCheck size={20} color={colors.css('green')} />
+        <Text
+          style={textStyle(AppTypography.subheadline, {
+            color: colors.css('secondaryLabel'),
+            flex: 1,
+          })}
+        >
+          {l10n.pick(
+            "L'IA extrait uniquement les informations de votre ordonnance. Vous validez toujours avant de créer le planning.",
+            'AI extracts only the information from your prescription. You always validate before creating the schedule.',
+            'يستخرج الذكاء الاصطناعي المعلومات من وصفتك الطبية فقط. أنت من يؤكدها دائماً قبل إنشاء الجدول.',
+          )}
+        </Text>
+      </View>
+    </AppCard>
+  );
+}
+
+interface Fields {
+  firstName: AppTextController;
+  lastName: AppTextController;
+  email: AppTextController;
+  phone: AppTextController;
+  password: AppTextController;
+}
+
+function NameRow({ fields }: { fields: Fields }) {
+  const l10n = useAppLocalizations();
+  return (
+    <View style={styles.nameRow}>
+      <View style={styles.half}>
+        <AppInput
+          labelText={l10n.pick('Prénom', 'First name', 'الاسم الأول')}
+          controller={fields.firstName}
+          autoComplete="given-name"
+          textInputAction="next"
+        />
+      </View>
+      <View style={styles.half}>
+        <AppInput
+          labelText={l10n.pick('Nom', 'Last name', 'اسم العائلة')}
+          controller={fields.lastName}
+          autoComplete="family-name"
+          textInputAction="next"
+        />
+      </View>
+    </View>
+  );
+}
+
+/** Sign-up, first step: the account's details, then a code is sent by e-mail ("/signup"). */
+export function SignupScreen() {
+  const l10n = useAppLocalizations();
+  const auth = useNotifier(AuthController);
+  const loading = useAtomValue(authControllerProvider).status === 'loading';
+  const fields: Fields = {
+    firstName: useTextController(),
+    lastName: useTextController(),
+    email: useTextController(),
+    phone: useTextController(),
+    password: useTextController(),
+  };
+  const [obscured, setObscured] = useState(true);
+  const [emailErr, setEmailErr] = useState<string>();
+  const [passwordErr, setPasswordErr] = useState<string>();
+  useSignupListener();
+
+  const _submit = () => {
+    const address = fields.email.text.trim();
+    const e = emailError(address, l10n);
+    const p = passwordError(fields.password.text, l10n);
+    setEmailErr(e);
+    setPasswordErr(p);
+    if (e !== undefined || p !== undefined) return;
+    void auth.requestSignupCode(
+      address,
+      fields.firstName.text.trim(),
+      fields.lastName.text.trim(),
+      fields.password.text,
+      fields.phone.text.trim(),
+    );
+  };
+
+  return (
+    <AuthPage title={l10n.pick('Créer un compte', 'Create an account', 'إنشاء حساب')}>
+      <AuthHeading
+        title={l10n.pick('Votre espace santé', 'Your health space', 'مساحتك الصحية')}
+        intro={l10n.pick(
+          'Créez un compte pour scanner vos ordonnances et recevoir vos rappels.',
+          'Create an account to scan your prescriptions and receive your reminders.',
+          'أنشئ حساباً لمسح وصفاتك الطبية واستقبال تذكيراتك.',
+        )}
+      />
+      <View style={styles.fields}>
+        <NameRow fields={fields} />
+        <AppInput
+          labelText={l10n.pick('Email', 'Email', 'البريد الإلكتروني')}
+          hintText={emailPlaceholder(l10n)}
+          keyboardType="email"
+          autoComplete="email"
+          prefixIcon={MailIcon}
+          errorText={emailErr}
+          controller={fields.email}
+          onChanged={() => emailErr && setEmailErr(undefined)}
+          textInputAction="next"
+        />
+        <AppInput
+          labelText={l10n.pick('Téléphone', 'Phone', 'الهاتف')}
+          keyboardType="phone"
+          autoComplete="tel"
+          prefixIcon={PhoneIcon}
+          controller={fields.phone}
+          textInputAction="next"
+        />
+        <View style={styles.ltr}>
+          <AppInput
+            labelText={l10n.pick('Mot de passe', 'Password', 'كلمة المرور')}
+            helperText={l10n.pick(
+              'Au moins 8 caractères.',
+              'At least 8 characters.',
+              '8 أحرف على الأقل.',
+            )}
+            obscureText={obscured}
+            autoComplete="new-password"
+            prefixIcon={LockIcon}
+            suffix={<PasswordToggle obscured={obscured} onToggle={() => setObscured((o) => !o)} />}
+            errorText={passwordErr}
+            controller={fields.password}
+            onChanged={() => passwordErr && setPasswordErr(undefined)}
+            textInputAction="done"
+            onSubmitted={loading ? undefined : _submit}
+          />
+        </View>
+        <AiNote />
+      </View>
+      <View style={styles.button}>
+        <AppButton
+          text={l10n.pick('Créer mon compte', 'Create my account', 'إنشاء حسابي')}
+          fullWidth
+          isLoading={loading}
+          onPressed={_submit}
+        />
+      </View>
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  fields: { gap: 16 },
+  nameRow: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  half: { flex: 1 },
+  ltr: { direction: 'ltr' },
+  note: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
+  button: { marginTop: 28 },
+});

@@ -1,0 +1,272 @@
+import { useStore } from 'jotai';
+import { ShieldWarning } from 'phosphor-react-native/src/icons/ShieldWarning';
+import { WarningCircle } from 'phosphor-react-native/src/icons/WarningCircle';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useAppLocalizations } from '@/core/i18n/l10n_extension';
+import { go } from '@/core/router/app_router';
+import { notifierOf } from '@/core/state/store';
+import { withOpacity } from '@/core/theme/app_colors';
+import { AppHaptics } from '@/core/theme/app_haptics';
+import { AppShadows } from '@/core/theme/app_shadows';
+import { AppSquircle } from '@/core/theme/app_squircle';
+import { AppTypography, textStyle, withWeight } from '@/core/theme/app_typography';
+import { useColors } from '@/core/theme/theme_provider';
+import { useIsMounted } from '@/features/auth/presentation/session_listener';
+import { AppButton } from '@/shared/ui/app_button';
+import { AppCard } from '@/shared/ui/app_card';
+import { showAppMessage } from '@/shared/ui/app_message_bar';
+import { AppToggle } from '@/shared/ui/app_toggle';
+import { DisclaimerStatusNotifier } from '../application/disclaimer_provider';
+import { disclaimerRepositoryProvider } from '../data/disclaimer_repository';
+import { gateSections, samuLabel } from './disclaimer_texts';
+import { requestNotificationPermission } from './notification_permission';
+
+function EmergencyNumber({ number, label }: { number: string; label: string }) {
+  const colors = useColors();
+  return (
+    <View style={styles.numberRow}>
+      <View style={[styles.numberTile, AppSquircle.decoration(colors.red, 10)]}>
+        <Text style={textStyle(withWeight(AppTypography.footnote, 700), { color: '#FFFFFF' })}>
+          {number}
+        </Text>
+      </View>
+      <Text style={textStyle(AppTypography.subheadline, { color: colors.css('label'), flex: 1 })}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+function EmergencyCard() {
+  const colors = useColors();
+  const l10n = useAppLocalizations();
+  return (
+    <AppCard radius={14}>
+      <View style={styles.emergencyTitle}>
+        <WarningCircle size={22} color={colors.css('red')} />
+        <Text style={textStyle(AppTypography.headline, { color: colors.css('red'), flex: 1 })}>
+          {l10n.pick(
+            "En cas d'urgence médicale",
+            'In case of a medical emergency',
+            'في حالة الطوارئ الطبية',
+          )}
+        </Text>
+      </View>
+      <Text
+        style={[
+          styles.gap12,
+          textStyle(AppTypography.subheadline, { color: colors.css('secondaryLabel') }),
+        ]}
+      >
+        {l10n.pick('Appelez immédiatement :', 'Call immediately:', 'اتصل فوراً:')}
+      </Text>
+      <View style={styles.numbers}>
+        <EmergencyNumber number="15" label={samuLabel(l10n)} />
+        <EmergencyNumber
+          number="141"
+          label={l10n.pick('SOS Médecins', 'Police / SOS Médecins', 'SOS Médecins')}
+        />
+      </View>
+      <Text
+        style={[
+          styles.gap8,
+          textStyle(AppTypography.footnote, { color: colors.css('secondaryLabel') }),
+        ]}
+      >
+        {l10n.pick(
+          'Ou rendez-vous aux urgences les plus proches.',
+          'Or go to the nearest emergency room.',
+          'أو توجّه إلى أقرب قسم للطوارئ.',
+        )}
+      </Text>
+    </AppCard>
+  );
+}
+
+function GateContent() {
+  const colors = useColors();
+  const l10n = useAppLocalizations();
+  return (
+    <>
+      <View style={[styles.header, AppSquircle.decoration(withOpacity(colors.orange, 0.14), 18)]}>
+        <ShieldWarning size={40} color={colors.css('orange')} />
+      </View>
+      <Text
+        accessibilityRole="header"
+        style={textStyle(AppTypography.title2, {
+          color: colors.css('label'),
+          textAlign: 'center',
+          marginTop: 16,
+        })}
+      >
+        {l10n.pick('Avertissement médical', 'Medical disclaimer', 'إشعار طبي')}
+      </Text>
+      <Text
+        style={[
+          styles.intro,
+          textStyle(AppTypography.body, { color: colors.css('secondaryLabel') }),
+        ]}
+      >
+        {l10n.pick(
+          "Veuillez lire attentivement les informations suivantes avant d'utiliser ",
+          'Please read the following information carefully before using ',
+          'يرجى قراءة المعلومات التالية بعناية قبل استخدام ',
+        )}
+        {l10n.appTitle}.
+      </Text>
+      {gateSections(l10n).map((section) => (
+        <View key={section.title} style={styles.section}>
+          <Text style={textStyle(AppTypography.title3, { color: colors.css('label') })}>
+            {section.title}
+          </Text>
+          <Text
+            style={[
+              styles.gap8,
+              textStyle(AppTypography.body, { color: colors.css('secondaryLabel') }),
+            ]}
+          >
+            {section.body}
+          </Text>
+        </View>
+      ))}
+      <EmergencyCard />
+      <Text
+        style={[
+          styles.note,
+          textStyle(AppTypography.footnote, { color: colors.css('tertiaryLabel') }),
+        ]}
+      >
+        {l10n.pick(
+          'En continuant, vous confirmez avoir lu et compris cet avertissement médical.',
+          'By continuing, you confirm that you have read and understood this medical disclaimer.',
+          'بمتابعتك، تؤكّد أنك قرأت هذا الإشعار الطبي وفهمته.',
+        )}
+      </Text>
+    </>
+  );
+}
+
+function AcceptanceCard(props: {
+  accepted: boolean;
+  disabled: boolean;
+  onChanged: (v: boolean) => void;
+}) {
+  const l10n = useAppLocalizations();
+  const label = l10n.pick("J'ai lu et compris", 'I have read and understood', 'قرأت وفهمت');
+  const flip = () => {
+    void AppHaptics.selection();
+    props.onChanged(!props.accepted);
+  };
+  // The card and its switch are one control: every tap on it, the switch included, lands here.
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: props.accepted, disabled: props.disabled }}
+      disabled={props.disabled}
+      onPress={flip}
+    >
+      <AppCard radius={14}>
+        <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
+          <AppToggle
+            value={props.accepted}
+            text={label}
+            onChanged={props.disabled ? undefined : props.onChanged}
+          />
+        </View>
+      </AppCard>
+    </Pressable>
+  );
+}
+
+/**
+ * The mandatory acknowledgement after sign-in ("/disclaimer-gate"), reached only by `go`: no
+ * navigation bar, nothing to go back to.
+ */
+export function DisclaimerGateScreen() {
+  const colors = useColors();
+  const l10n = useAppLocalizations();
+  const store = useStore();
+  const isMounted = useIsMounted();
+  const [accepted, setAccepted] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  // State updates land after the tap that caused them; this stops a second quick tap at once.
+  const inFlight = useRef(false);
+
+  const _acknowledge = async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    setSubmitting(true);
+    try {
+      await store.get(disclaimerRepositoryProvider).acknowledge();
+      await notifierOf(store, DisclaimerStatusNotifier).markAcknowledged();
+    } catch {
+      inFlight.current = false;
+      if (isMounted()) {
+        showAppMessage(
+          l10n.pick(
+            'Erreur lors de la validation. Veuillez réessayer.',
+            'Error during validation. Please try again.',
+            'حدث خطأ أثناء التأكيد، يرجى المحاولة مرة أخرى.',
+          ),
+          { tone: 'error' },
+        );
+        setSubmitting(false);
+      }
+      return;
+    }
+    try {
+      await requestNotificationPermission();
+    } catch {
+      // Reminders work without it; the user can allow notifications later.
+    }
+    if (isMounted()) go('/home');
+  };
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: colors.css('groupedBackground') }]}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <GateContent />
+        <AcceptanceCard accepted={accepted} disabled={submitting} onChanged={setAccepted} />
+      </ScrollView>
+      <View
+        style={[
+          styles.bottomBar,
+          AppShadows.style(AppShadows.sheet),
+          { backgroundColor: colors.css('secondaryGroupedBackground') },
+        ]}
+      >
+        <AppButton
+          text={l10n.pick("J'ai compris et j'accepte", 'I understand and accept', 'فهمت وأوافق')}
+          fullWidth
+          isLoading={submitting}
+          onPressed={accepted && !submitting ? () => void _acknowledge() : undefined}
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 24, alignItems: 'stretch' },
+  header: {
+    width: 76,
+    height: 76,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
+  intro: { marginTop: 12, marginBottom: 24 },
+  section: { marginBottom: 20 },
+  gap8: { marginTop: 8 },
+  gap12: { marginTop: 12 },
+  emergencyTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  numbers: { marginTop: 8, gap: 8 },
+  numberRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  numberTile: { paddingHorizontal: 8, paddingVertical: 4 },
+  note: { marginTop: 16, marginBottom: 16 },
+  bottomBar: { padding: 24 },
+});

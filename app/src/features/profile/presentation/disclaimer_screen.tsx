@@ -1,0 +1,139 @@
+import { Warning } from 'phosphor-react-native/src/icons/Warning';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useAppLocalizations } from '@/core/i18n/l10n_extension';
+import { withOpacity } from '@/core/theme/app_colors';
+import { AppSquircle } from '@/core/theme/app_squircle';
+import { AppTypography, textStyle, withWeight } from '@/core/theme/app_typography';
+import { useColors } from '@/core/theme/theme_provider';
+import { AppNavBar } from '@/shared/ui/app_nav_bar';
+import { readingSections, samuLabel } from './disclaimer_texts';
+
+function EmergencyContact({ number, label }: { number: string; label: string }) {
+  const colors = useColors();
+  const l10n = useAppLocalizations();
+  return (
+    <View
+      accessible
+      accessibilityLabel={`${label}${l10n.pick(', numéro ', ', number ', '، الرقم ')}${number}`}
+      style={styles.contact}
+    >
+      <View style={[styles.contactTile, AppSquircle.decoration(colors.red, 8)]}>
+        <Text style={textStyle(withWeight(AppTypography.body, 700), { color: '#FFFFFF' })}>
+          {number}
+        </Text>
+      </View>
+      <Text
+        style={textStyle(withWeight(AppTypography.callout, 500), {
+          color: colors.css('red'),
+          flex: 1,
+        })}
+      >
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+function Section({ title, children }: { title: string; children: React.ReactNode }) {
+  const colors = useColors();
+  return (
+    <View style={styles.section}>
+      <Text style={textStyle(AppTypography.title3, { color: colors.css('label') })}>{title}</Text>
+      <View style={styles.sectionBody}>{children}</View>
+    </View>
+  );
+}
+
+function BodyText({ children }: { children: string }) {
+  const colors = useColors();
+  return (
+    <Text
+      style={textStyle(AppTypography.callout, {
+        color: colors.css('secondaryLabel'),
+        lineHeight: 16 * 1.6,
+      })}
+    >
+      {children}
+    </Text>
+  );
+}
+
+function EmergencySection() {
+  const colors = useColors();
+  const l10n = useAppLocalizations();
+  return (
+    <Section title={l10n.pick("En cas d'urgence", 'In case of emergency', 'في حالة الطوارئ')}>
+      <BodyText>
+        {l10n.pick(
+          "En cas d'urgence médicale, contactez immédiatement les services d'urgence :",
+          'In case of a medical emergency, immediately contact emergency services:',
+          'في حالة الطوارئ الطبية، اتصل فوراً بخدمات الطوارئ:',
+        )}
+      </BodyText>
+      <View style={[styles.contacts, AppSquircle.decoration(withOpacity(colors.red, 0.15), 14)]}>
+        <EmergencyContact number="15" label={samuLabel(l10n)} />
+        <EmergencyContact number="141" label="SOS Médecins" />
+      </View>
+    </Section>
+  );
+}
+
+/** The full medical disclaimer, for reading from the profile ("/profile/disclaimer"). */
+export function DisclaimerScreen() {
+  const colors = useColors();
+  const l10n = useAppLocalizations();
+  const sections = readingSections(l10n);
+  const title = l10n.pick('Avertissement médical', 'Medical disclaimer', 'إشعار طبي');
+  return (
+    <SafeAreaView
+      edges={['bottom', 'left', 'right']}
+      style={[styles.page, { backgroundColor: colors.css('groupedBackground') }]}
+    >
+      <AppNavBar title={title} backLabel={l10n.pick('Profil', 'Profile', 'الملف الشخصي')} />
+      <ScrollView contentContainerStyle={styles.list}>
+        <View style={[styles.banner, AppSquircle.decoration(withOpacity(colors.orange, 0.15), 14)]}>
+          <Warning size={28} color={colors.css('orange')} />
+          <Text
+            style={textStyle(withWeight(AppTypography.subheadline, 600), {
+              color: colors.css('orange'),
+              flex: 1,
+            })}
+          >
+            {l10n.pick(
+              'Veuillez lire attentivement les informations ci-dessous.',
+              'Please read the information below carefully.',
+              'يرجى قراءة المعلومات أدناه بعناية.',
+            )}
+          </Text>
+        </View>
+        <Text
+          accessibilityRole="header"
+          style={textStyle(AppTypography.title1, { color: colors.css('label'), marginTop: 24 })}
+        >
+          {title}
+        </Text>
+        {sections.before.map((s) => (
+          <Section key={s.title} title={s.title}>
+            <BodyText>{s.body}</BodyText>
+          </Section>
+        ))}
+        <EmergencySection />
+        <Section title={sections.liability.title}>
+          <BodyText>{sections.liability.body}</BodyText>
+        </Section>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 32 },
+  banner: { padding: 16, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  section: { marginTop: 24 },
+  sectionBody: { marginTop: 8 },
+  contacts: { marginTop: 12, padding: 16, gap: 12 },
+  contact: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  contactTile: { paddingHorizontal: 12, paddingVertical: 6 },
+});
