@@ -21,6 +21,7 @@ import { bloodPressureRoutes } from './modules/blood_pressure/blood_pressure_rou
 import type { Api, AppContext } from './modules/context.js';
 import { disclaimerRoutes } from './modules/disclaimer/disclaimer_routes.js';
 import { patientRoutes } from './modules/patients/patient_routes.js';
+import { prescriptionRoutes } from './modules/prescriptions/prescription_routes.js';
 import { treatmentRoutes } from './modules/treatment/treatment_routes.js';
 
 export interface AppOverrides {
@@ -99,6 +100,7 @@ export async function buildApp(
         disclaimerRoutes(priv, ctx);
         patientRoutes(priv, ctx);
         accountRoutes(priv, ctx);
+        prescriptionRoutes(priv, ctx);
       });
     },
     { prefix: '/api' },

@@ -114,6 +114,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
   if (production && !smtp) {
     throw new ConfigError('SMTP_URL and SMTP_FROM are required in production');
   }
+  const uploadDir = path.resolve(env.UPLOAD_DIR || path.join(dataDir, 'uploads'));
+  if (staticDir && (uploadDir + path.sep).startsWith(staticDir + path.sep)) {
+    throw new ConfigError('UPLOAD_DIR must not be inside the served STATIC_DIR');
+  }
   const day = 86_400;
   const perMinute = (name: string, fallback: number) =>
     parseInteger(env, name, fallback, 1, 100_000);
@@ -124,7 +128,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     logLevel: mode === 'test' ? 'silent' : production ? 'warn' : 'info',
     staticDir,
     dataDir,
-    uploadDir: path.resolve(env.UPLOAD_DIR || path.join(dataDir, 'uploads')),
+    uploadDir,
     databaseUrl,
     smtp,
     accessTokenTtlSeconds: parseInteger(env, 'ACCESS_TOKEN_TTL_SECONDS', 30 * day, 60, 365 * day),

@@ -1,0 +1,293 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { Type } from 'typebox';
+import type { Db } from '../../db/database.js';
+import { HttpError, badRequest, conflict, notFound } from '../../lib/errors.js';
+import { isUuid, newId } from '../../lib/ids.js';
+import { Nullable, errorResponses } from '../../lib/schemas.js';
+import { civilDateAt, formatCivilDate, addDays } from '../../lib/time.js';
+import { currentUser } from '../auth/tokens.js';
+import type { Api, AppContext } from '../context.js';
+import {
+  MOMENTS,
+  MOMENT_TIMES,
+  remindersOf,
+  type Moment,
+  type PlannedSchedule,
+} from '../treatment/reminder_plan.js';
+import { durationDays, momentsOfFrequency } from './dosage.js';
+import { sniffImageType } from './image_type.js';
+
+const Params = Type.Object({ id: Type.String({ maxLength: 64 }) });
+
+const ExtractedMedication = Type.Object({
+  name: Type.String(),
+  dose: Nullable(Type.String()),
+  form: Nullable(Type.String()),
+  frequency: Nullable(Type.String()),
+  duration: Nullable(Type.String()),
+  moments: Type.Array(Type.String()),
+  confidence: Type.Number(),
+});
+
+const Loose = (max: number) =>
+  Type.Union([Type.String({ maxLength: max }), Type.Number(), Type.Null()]);
+
+const ValidationItem = Type.Object({
+  name: Type.String({ minLength: 1, maxLength: 200, pattern: '\\S' }),
+  dose: Type.Optional(Loose(100)),
+  form: Type.Optional(Nullable(Type.String({ maxLength: 100 }))),
+  frequency: Type.Optional(Loose(200)),
+  duration: Type.Optional(Loose(100)),
+  moment: Type.Optional(Nullable(Type.Union(MOMENTS.map((m) => Type.Literal(m))))),
+});
+
+async function ownPrescription(db: Db, userId: string, id: string) {
+  const row = isUuid(id)
+    ? await db
+        .selectFrom('prescriptions')
+        .selectAll()
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .executeTakeFirst()
+    : undefined;
+  if (!row) throw notFound();
+  return row;
+}
+
+const text = (value: unknown): string | null => {
+  if (value === null || value === undefined) return null;
+  const t = String(value).trim();
+  return t === '' ? null : t;
+};
+
+export function prescriptionRoutes(api: Api, ctx: AppContext): void {
+  const { db, config } = ctx;
+
+  api.post(
+    '/prescriptions/upload',
+    {
+      schema: {
+        response: {
+          201: Type.Object({
+            id: Type.String(),
+            status: Type.String(),
+            mediaType: Type.String(),
+            sizeBytes: Type.Integer(),
+          }),
+          ...errorResponses,
+        },
+      },
+    },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const part = await request.file();
+      if (!part || part.fieldname !== 'file')
+        throw badRequest('FILE_REQUIRED', 'send the image in the part "file"');
+      // Throws 413 past the size limit.
+      const bytes = await part.toBuffer();
+      const type = sniffImageType(bytes);
+      if (!type)
+        throw new HttpError(
+          415,
+          'UNSUPPORTED_MEDIA_TYPE',
+          'the file is not a JPEG, PNG, WebP or HEIC image',
+        );
+      const id = newId();
+      const fileName = `${id}.${type.extension}`;
+      await fs.mkdir(config.uploadDir, { recursive: true, mode: 0o700 });
+      await fs.writeFile(path.join(config.uploadDir, fileName), bytes, { mode: 0o600, flag: 'wx' });
+      try {
+        await db
+          .insertInto('prescriptions')
+          .values({
+            id,
+            user_id: user.id,
+            file_name: fileName,
+            media_type: type.mediaType,
+            size_bytes: bytes.length,
+            status: 'UPLOADED',
+            ocr_text: null,
+            ocr_confidence: null,
+            extraction: null,
+            validated_at: null,
+          })
+          .execute();
+      } catch (error) {
+        await fs.rm(path.join(config.uploadDir, fileName), { force: true });
+        throw error;
+      }
+      return reply
+        .code(201)
+        .send({ id, status: 'UPLOADED', mediaType: type.mediaType, sizeBytes: bytes.length });
+    },
+  );
+
+  api.post(
+    '/prescriptions/:id/ocr',
+    {
+      schema: {
+        params: Params,
+        response: {
+          200: Type.Object({
+            id: Type.String(),
+            status: Type.String(),
+            confidence: Type.Number(),
+            text: Type.String(),
+          }),
+          ...errorResponses,
+        },
+      },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const row = await ownPrescription(db, user.id, request.params.id);
+      const bytes = await fs
+        .readFile(path.join(config.uploadDir, path.basename(row.file_name)))
+        .catch(() => {
+          throw new HttpError(404, 'FILE_MISSING', 'the uploaded image is no longer available');
+        });
+      let result;
+      try {
+        result = await ctx.ocr().recognize(bytes);
+      } catch (error) {
+        request.log.warn({ err: error }, 'prescription could not be read');
+        throw new HttpError(422, 'OCR_FAILED', 'the image could not be read');
+      }
+      const status = row.status === 'VALIDATED' ? 'VALIDATED' : 'OCR_DONE';
+      await db
+        .updateTable('prescriptions')
+        .set({ ocr_text: result.text, ocr_confidence: result.confidence, status, extraction: null })
+        .where('id', '=', row.id)
+        .execute();
+      return { id: row.id, status, confidence: result.confidence, text: result.text };
+    },
+  );
+
+  api.post(
+    '/prescriptions/:id/extract',
+    {
+      schema: {
+        params: Params,
+        response: {
+          200: Type.Object({
+            medications: Type.Array(ExtractedMedication),
+            manualEntryRequired: Type.Boolean(),
+          }),
+          ...errorResponses,
+        },
+      },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const row = await ownPrescription(db, user.id, request.params.id);
+      if (row.ocr_text === null) throw conflict('OCR_REQUIRED', 'read the prescription first');
+      const result = await ctx.extraction.extract(row.ocr_text);
+      await db
+        .updateTable('prescriptions')
+        .set({
+          extraction: JSON.stringify(result),
+          status: row.status === 'VALIDATED' ? 'VALIDATED' : 'EXTRACTED',
+        })
+        .where('id', '=', row.id)
+        .execute();
+      return result;
+    },
+  );
+
+  api.post(
+    '/prescriptions/:id/validate',
+    {
+      schema: {
+        params: Params,
+        body: Type.Object({
+          medications: Type.Array(ValidationItem, { minItems: 1, maxItems: 50 }),
+        }),
+        response: {
+          201: Type.Object({
+            id: Type.String(),
+            status: Type.String(),
+            medications: Type.Array(
+              Type.Object({
+                id: Type.String(),
+                name: Type.String(),
+                dose: Nullable(Type.String()),
+                form: Nullable(Type.String()),
+                moments: Type.Array(Type.String()),
+                startDate: Type.String(),
+                endDate: Type.String(),
+              }),
+            ),
+            reminderCount: Type.Integer(),
+          }),
+          ...errorResponses,
+        },
+      },
+    },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const zone = user.time_zone;
+      const row = await ownPrescription(db, user.id, request.params.id);
+      if (row.status === 'VALIDATED')
+        throw conflict('ALREADY_VALIDATED', 'this prescription was already validated');
+      const now = new Date();
+      const today = civilDateAt(now, zone);
+      const created: Array<{
+        id: string;
+        name: string;
+        dose: string | null;
+        form: string | null;
+        moments: Moment[];
+        startDate: string;
+        endDate: string;
+      }> = [];
+      let reminderCount = 0;
+      await db.transaction().execute(async (trx) => {
+        // Only one validation may win, even when two arrive together.
+        const claimed = await trx
+          .updateTable('prescriptions')
+          .set({ status: 'VALIDATED', validated_at: now })
+          .where('id', '=', row.id)
+          .where('status', '!=', 'VALIDATED')
+          .executeTakeFirst();
+        if (Number(claimed.numUpdatedRows) === 0)
+          throw conflict('ALREADY_VALIDATED', 'this prescription was already validated');
+        for (const item of request.body.medications) {
+          const moments = momentsOfFrequency(item.frequency, item.moment ?? 'MORNING');
+          const days = durationDays(item.duration);
+          const startDate = formatCivilDate(today);
+          const endDate = formatCivilDate(addDays(today, days - 1));
+          const medicationId = newId();
+          const medication = {
+            id: medicationId,
+            name: item.name.trim(),
+            dose: text(item.dose),
+            form: text(item.form) ?? 'comprime',
+          };
+          await trx
+            .insertInto('medications')
+            .values({ ...medication, user_id: user.id, prescription_id: row.id })
+            .execute();
+          const schedules: PlannedSchedule[] = moments.map((moment) => ({
+            id: newId(),
+            user_id: user.id,
+            medication_id: medicationId,
+            moment,
+            time_of_day: MOMENT_TIMES[moment],
+            start_date: startDate,
+            end_date: endDate,
+          }));
+          await trx.insertInto('schedules').values(schedules).execute();
+          // Doses of today already past are not planned: the treatment starts now.
+          const reminders = schedules.flatMap((s) => remindersOf(s, zone, now));
+          if (reminders.length > 0) await trx.insertInto('reminders').values(reminders).execute();
+          reminderCount += reminders.length;
+          created.push({ ...medication, moments, startDate, endDate });
+        }
+      });
+      return reply
+        .code(201)
+        .send({ id: row.id, status: 'VALIDATED', medications: created, reminderCount });
+    },
+  );
+}
