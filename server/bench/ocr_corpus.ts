@@ -1,0 +1,534 @@
+// Generates the OCR measurement corpus: prescription images and their ground truth.
+// npx tsx bench/ocr_corpus.ts   (from server/; needs the fonts listed in FONTS, see corpus/README.md)
+import fs from 'node:fs';
+import path from 'node:path';
+import sharp from 'sharp';
+import { MedicationDictionary } from '../src/extraction/dictionary.js';
+import type { MedicationForm } from '../src/extraction/forms.js';
+import type { Moment } from '../src/extraction/types.js';
+
+const OUT = path.join(import.meta.dirname, '..', 'corpus');
+const WIDTH = 1000;
+const HEIGHT = 1414;
+
+function rng(seed: number) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+let random = rng(20261219);
+const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
+const chance = (p: number) => random() < p;
+
+/** name, strengths, form: what doctors commonly prescribe, every name in the dictionary. */
+const CATALOGUE: [string, string[], MedicationForm][] = [
+  ['Doliprane', ['500 mg', '1 g', '1000 mg'], 'comprime'],
+  ['Dafalgan', ['500 mg', '1 g'], 'comprime'],
+  ['Efferalgan', ['500 mg', '1 g'], 'comprime'],
+  ['Paracétamol', ['500 mg', '1 g'], 'comprime'],
+  ['Amoxicilline', ['500 mg', '1 g'], 'gelule'],
+  ['Augmentin', ['1 g', '500 mg'], 'comprime'],
+  ['Clamoxyl', ['500 mg', '1 g'], 'gelule'],
+  ['Azithromycine', ['250 mg', '500 mg'], 'comprime'],
+  ['Ciprofloxacine', ['500 mg'], 'comprime'],
+  ['Flagyl', ['250 mg', '500 mg'], 'comprime'],
+  ['Oroken', ['200 mg'], 'comprime'],
+  ['Orelox', ['100 mg'], 'comprime'],
+  ['Glucophage', ['500 mg', '850 mg', '1000 mg'], 'comprime'],
+  ['Metformine', ['500 mg', '850 mg'], 'comprime'],
+  ['Diamicron', ['30 mg', '60 mg'], 'comprime'],
+  ['Amarel', ['2 mg', '4 mg'], 'comprime'],
+  ['Januvia', ['100 mg'], 'comprime'],
+  ['Amlor', ['5 mg', '10 mg'], 'gelule'],
+  ['Coversyl', ['5 mg', '10 mg'], 'comprime'],
+  ['Aprovel', ['150 mg', '300 mg'], 'comprime'],
+  ['Tareg', ['80 mg', '160 mg'], 'comprime'],
+  ['Concor', ['5 mg', '10 mg'], 'comprime'],
+  ['Lasilix', ['40 mg'], 'comprime'],
+  ['Kardégic', ['75 mg', '160 mg'], 'sachet'],
+  ['Plavix', ['75 mg'], 'comprime'],
+  ['Tahor', ['10 mg', '20 mg', '40 mg'], 'comprime'],
+  ['Crestor', ['5 mg', '10 mg', '20 mg'], 'comprime'],
+  ['Levothyrox', ['50 µg', '75 µg', '100 µg'], 'comprime'],
+  ['Mopral', ['20 mg'], 'gelule'],
+  ['Inexium', ['20 mg', '40 mg'], 'comprime'],
+  ['Spasfon', ['80 mg'], 'comprime'],
+  ['Débridat', ['100 mg', '200 mg'], 'comprime'],
+  ['Smecta', ['3 g'], 'sachet'],
+  ['Motilium', ['10 mg'], 'comprime'],
+  ['Gaviscon', [], 'sachet'],
+  ['Voltarène', ['50 mg', '75 mg'], 'comprime'],
+  ['Profenid', ['100 mg'], 'comprime'],
+  ['Brufen', ['400 mg'], 'comprime'],
+  ['Célestène', ['2 mg'], 'comprime'],
+  ['Solupred', ['20 mg'], 'comprime'],
+  ['Aerius', ['5 mg'], 'comprime'],
+  ['Xyzal', ['5 mg'], 'comprime'],
+  ['Ventoline', ['100 µg'], 'inhalateur'],
+  ['Hélicidine', [], 'sirop'],
+  ['Toplexil', [], 'sirop'],
+  ['Rhinathiol', [], 'sirop'],
+  ['Lexomil', ['6 mg'], 'comprime'],
+  ['Stilnox', ['10 mg'], 'comprime'],
+  ['Deroxat', ['20 mg'], 'comprime'],
+  ['Lyrica', ['75 mg', '150 mg'], 'gelule'],
+  ['Tégrétol', ['200 mg'], 'comprime'],
+  ['Uvedose', ['100 000 UI'], 'ampoule'],
+  ['Tardyferon', ['80 mg'], 'comprime'],
+  ['Speciafoldine', ['5 mg'], 'comprime'],
+  ['Magné B6', [], 'comprime'],
+  ['Tobrex', [], 'collyre'],
+  ['Fucidine', [], 'pommade'],
+  ['Lantus', ['100 UI/ml'], 'injectable'],
+  ['Lovenox', ['4000 UI'], 'injectable'],
+  ['Zyloric', ['100 mg', '300 mg'], 'comprime'],
+  ['Colchicine', ['1 mg'], 'comprime'],
+  ['Xatral', ['10 mg'], 'comprime'],
+  ['Duphaston', ['10 mg'], 'comprime'],
+  ['Zentel', ['400 mg'], 'comprime'],
+];
+
+/** Written on the medication line for each form; "" leaves the form unsaid. */
+const FORM_LABELS: Partial<Record<MedicationForm, string[]>> = {
+  comprime: ['cp', 'comprimé', 'comprimés', 'cpr', ''],
+  gelule: ['gél', 'gélule', 'gélules', ''],
+  sachet: ['sachet', 'sachets', ''],
+  sirop: ['sirop'],
+  inhalateur: ['inhalateur', 'spray'],
+  ampoule: ['ampoule', 'amp buvable'],
+  collyre: ['collyre'],
+  pommade: ['pommade'],
+  injectable: ['stylo', 'inj', 'injectable'],
+};
+
+/** How one intake is said for each form. */
+const UNITS: Partial<Record<MedicationForm, string[]>> = {
+  comprime: ['1 cp', '1 comprimé', '1 cp', '2 cp'],
+  gelule: ['1 gél', '1 gélule', '2 gélules'],
+  sachet: ['1 sachet', '1 sachet'],
+  sirop: ['1 cuillère à soupe', '1 cuillère mesure'],
+  inhalateur: ['2 bouffées', '1 bouffée'],
+  ampoule: ['1 ampoule'],
+  collyre: ['1 goutte dans chaque œil', '1 goutte'],
+  pommade: ['1 application'],
+  injectable: ['1 injection', '20 UI'],
+};
+
+interface Posology {
+  text: string;
+  perDay: number | null;
+  special: string | null;
+  moments: Moment[];
+  meal: string | null;
+}
+
+const DEFAULT_MOMENTS: Record<number, Moment[]> = {
+  1: ['MORNING'],
+  2: ['MORNING', 'EVENING'],
+  3: ['MORNING', 'NOON', 'EVENING'],
+  4: ['MORNING', 'NOON', 'EVENING', 'BEDTIME'],
+};
+
+function posology(unit: string): Posology {
+  const kind = Math.floor(random() * 12);
+  const meal = chance(0.25)
+    ? pick(['avant les repas', 'après les repas', 'au cours des repas'])
+    : null;
+  const withMeal = (p: Omit<Posology, 'meal'>): Posology =>
+    meal && p.perDay ? { ...p, text: `${p.text} ${meal}`, meal } : { ...p, meal: null };
+  switch (kind) {
+    case 0: {
+      const [slots, moments] = pick<[string, Moment[]]>([
+        ['1-0-1', ['MORNING', 'EVENING']],
+        ['1-1-1', ['MORNING', 'NOON', 'EVENING']],
+        ['0-0-1', ['EVENING']],
+        ['1-0-0', ['MORNING']],
+      ]);
+      return withMeal({ text: slots, perDay: moments.length, special: null, moments });
+    }
+    case 1:
+      return withMeal({
+        text: `${unit} matin et soir`,
+        perDay: 2,
+        special: null,
+        moments: ['MORNING', 'EVENING'],
+      });
+    case 2:
+      return withMeal({ text: `${unit} le matin`, perDay: 1, special: null, moments: ['MORNING'] });
+    case 3:
+      return withMeal({ text: `${unit} le soir`, perDay: 1, special: null, moments: ['EVENING'] });
+    case 4:
+      return {
+        text: `${unit} au coucher`,
+        perDay: 1,
+        special: null,
+        moments: ['BEDTIME'],
+        meal: null,
+      };
+    case 5:
+      return withMeal({
+        text: `${unit} matin, midi et soir`,
+        perDay: 3,
+        special: null,
+        moments: DEFAULT_MOMENTS[3]!,
+      });
+    case 6: {
+      const n = pick([2, 3]);
+      return withMeal({
+        text: `${unit} ${n} fois par jour`,
+        perDay: n,
+        special: null,
+        moments: DEFAULT_MOMENTS[n]!,
+      });
+    }
+    case 7: {
+      const n = pick([1, 2, 3]);
+      return withMeal({
+        text: `${unit} ${n}x/j`,
+        perDay: n,
+        special: null,
+        moments: DEFAULT_MOMENTS[n]!,
+      });
+    }
+    case 8:
+      return withMeal({ text: `${unit} par jour`, perDay: 1, special: null, moments: ['MORNING'] });
+    case 9:
+      return {
+        text: `${unit} si besoin`,
+        perDay: null,
+        special: 'si besoin',
+        moments: [],
+        meal: null,
+      };
+    case 10:
+      return {
+        text: `${unit} toutes les 8 heures`,
+        perDay: null,
+        special: 'toutes les 8 heures',
+        moments: DEFAULT_MOMENTS[3]!,
+        meal: null,
+      };
+    default:
+      return withMeal({
+        text: `${unit} 2 fois par jour`,
+        perDay: 2,
+        special: null,
+        moments: DEFAULT_MOMENTS[2]!,
+      });
+  }
+}
+
+function duration(): { text: string; truth: string | null } {
+  return pick([
+    () => {
+      const n = pick([5, 7, 8, 10, 15]);
+      return {
+        text: pick([`pendant ${n} jours`, `x ${n} j`, `pdt ${n} jours`]),
+        truth: `${n} jours`,
+      };
+    },
+    () => {
+      const n = pick([1, 2, 3, 6]);
+      return {
+        text: pick([`pendant ${n} mois`, `${n} mois`, `QSP ${n} mois`]),
+        truth: `${n} mois`,
+      };
+    },
+    () => ({ text: 'pendant 2 semaines', truth: '2 semaines' }),
+    () => ({ text: 'à renouveler', truth: 'à renouveler' }),
+    () => ({ text: '1 mois à renouveler', truth: '1 mois, à renouveler' }),
+    () => ({ text: '', truth: null }),
+  ])();
+}
+
+interface Truth {
+  name: string;
+  dose: string | null;
+  form: string;
+  frequency: string | null;
+  duration: string | null;
+  moments: Moment[];
+}
+
+interface Prescription {
+  lines: { text: string; indent?: number; bold?: boolean; size?: number; rule?: boolean }[];
+  medications: Truth[];
+}
+
+const DOCTORS = [
+  'Dr Ahmed Benali',
+  'Dr Salma El Idrissi',
+  'Docteur Youssef Tazi',
+  'Dr Khadija Bennani',
+  'Dr Omar Chraibi',
+  'Dr Nadia Berrada',
+];
+const SPECIALTIES = [
+  'Médecine générale',
+  'Cardiologie',
+  'Endocrinologie - Diabétologie',
+  'Pédiatrie',
+  'Médecine interne',
+  'Pneumo-phtisiologie',
+];
+const STREETS = [
+  '12, Bd Zerktouni',
+  '45, Avenue Hassan II',
+  '8, Rue Ibn Sina',
+  '101, Bd Mohammed V',
+  'Résidence Al Manar, Apt 4',
+];
+const CITIES = ['Casablanca', 'Rabat', 'Marrakech', 'Fès', 'Tanger', 'Agadir', 'Meknès', 'Oujda'];
+const PATIENTS = [
+  'Mme Fatima Zahra Alaoui',
+  'M. Mohamed Amrani',
+  'Mme Samira Ouazzani',
+  'M. Hassan Lahlou',
+  'Mlle Imane Fassi',
+  'M. Karim Sebti',
+];
+
+function prescription(
+  dictionary: MedicationDictionary,
+  layout: number,
+  size: number,
+): Prescription {
+  const lines: Prescription['lines'] = [];
+  const doctor = pick(DOCTORS);
+  const city = pick(CITIES);
+  lines.push({ text: doctor, bold: true, size: 1.2 }, { text: pick(SPECIALTIES) });
+  lines.push({ text: `${pick(STREETS)} - ${city}`, size: 0.8 });
+  lines.push({
+    text: `Tél : 05 22 ${10 + Math.floor(random() * 89)} ${10 + Math.floor(random() * 89)} 00`,
+    size: 0.8,
+  });
+  lines.push({ text: '' });
+  const day = 1 + Math.floor(random() * 28);
+  const month = 1 + Math.floor(random() * 12);
+  lines.push({
+    text: `${city}, le ${String(day).padStart(2, '0')}/${String(month).padStart(2, '0')}/2026`,
+  });
+  lines.push({ text: pick(PATIENTS) });
+  lines.push({ text: 'ORDONNANCE', bold: true, size: 1.1, rule: true });
+  lines.push({ text: '' });
+
+  const count = 2 + Math.floor(random() * 4);
+  const chosen = new Set<number>();
+  while (chosen.size < count) chosen.add(Math.floor(random() * CATALOGUE.length));
+  const medications: Truth[] = [];
+  let index = 0;
+  for (const i of chosen) {
+    index++;
+    const [name, strengths, form] = CATALOGUE[i]!;
+    const entry = dictionary.match(name.split(' '));
+    if (!entry || entry.entry.name !== name) throw new Error(`${name} is not in the dictionary`);
+    const strength = strengths.length ? pick(strengths) : null;
+    let label = pick(FORM_LABELS[form] ?? [form]);
+    // The form may go unsaid only where the dictionary's usual form is the right one.
+    if (label === '' && entry.entry.forms[0] !== form) label = FORM_LABELS[form]![0]!;
+    const p = posology(pick(UNITS[form] ?? ['1']));
+    const d = duration();
+    const bullet = layout === 1 ? '- ' : layout === 2 ? `${index}) ` : `${index}. `;
+    const head =
+      label && ['sirop', 'collyre', 'pommade'].includes(form) && chance(0.5)
+        ? `${label[0]!.toUpperCase()}${label.slice(1)} ${name}${strength ? ` ${strength}` : ''}`
+        : `${name}${strength ? ` ${strength}` : ''}${label ? ` ${label}` : ''}`;
+    const instructions = [p.text, d.text].filter(Boolean).join(', ');
+    const oneLine = `${bullet}${head} : ${instructions}`;
+    // Longer than the page is wide: the instructions go on to a line of their own.
+    if (layout === 1 && oneLine.length * size * 0.6 < WIDTH - 140) {
+      lines.push({ text: oneLine });
+    } else {
+      lines.push({ text: `${bullet}${head}`, bold: layout === 3 });
+      lines.push({ text: instructions, indent: 1 });
+    }
+    const frequency = p.special ?? (p.perDay ? `${p.perDay} fois par jour` : null);
+    medications.push({
+      name,
+      dose: strength ? strength.replace(/(\d) (\d{3})/, '$1$2').replace('.', ',') : null,
+      form,
+      frequency: frequency && p.meal ? `${frequency}, ${p.meal}` : frequency,
+      duration: d.truth,
+      moments: p.moments,
+    });
+    if (layout !== 1 && chance(0.3)) lines.push({ text: '' });
+  }
+  lines.push({ text: '' }, { text: 'Signature et cachet', indent: 6 });
+  return { lines, medications };
+}
+
+const escape = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+function svg(p: Prescription, font: string, size: number): string {
+  let y = 70;
+  const texts: string[] = [];
+  for (const line of p.lines) {
+    const s = size * (line.size ?? 1);
+    y += s * 1.55;
+    if (!line.text) continue;
+    const x = 60 + (line.indent ?? 0) * 40 + (random() - 0.5) * 4;
+    texts.push(
+      `<text x="${x.toFixed(1)}" y="${y.toFixed(1)}" font-family="${font}" font-size="${s.toFixed(1)}"${line.bold ? ' font-weight="bold"' : ''} fill="#1a1a2a">${escape(line.text)}</text>`,
+    );
+    if (line.rule) {
+      const ry = (y + s * 0.6).toFixed(1);
+      texts.push(
+        `<line x1="60" y1="${ry}" x2="${WIDTH - 60}" y2="${ry}" stroke="#444" stroke-width="1.5"/>`,
+      );
+    }
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}"><rect width="100%" height="100%" fill="#fdfdfb"/>${texts.join('')}</svg>`;
+}
+
+interface Degradation {
+  rotate?: number;
+  blur?: number;
+  noise?: number;
+  light?: boolean;
+  quality?: number;
+  scale?: number;
+  exifOrientation?: number;
+}
+
+async function render(
+  p: Prescription,
+  font: string,
+  size: number,
+  d: Degradation,
+): Promise<Buffer> {
+  let raw = await sharp(Buffer.from(svg(p, font, size)))
+    .greyscale()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  let { data, info } = raw;
+  if (d.light || d.noise) {
+    const out = Buffer.alloc(data.length);
+    const cx = info.width * (0.2 + random() * 0.6);
+    const cy = info.height * (0.2 + random() * 0.6);
+    const reach = Math.hypot(info.width, info.height);
+    for (let y = 0; y < info.height; y++) {
+      for (let x = 0; x < info.width; x++) {
+        const i = y * info.width + x;
+        let v = data[i]!;
+        // A lamp to one side and a shadow falling across: uneven light of a phone photo.
+        if (d.light)
+          v =
+            v *
+              (1 - 0.55 * (Math.hypot(x - cx, y - cy) / reach)) *
+              (x / info.width < 0.25 ? 0.8 : 1) +
+            18;
+        if (d.noise) v += (random() + random() + random() - 1.5) * d.noise;
+        out[i] = Math.max(0, Math.min(255, Math.round(v)));
+      }
+    }
+    data = out;
+  }
+  let image = sharp(data, { raw: { width: info.width, height: info.height, channels: 1 } });
+  if (d.blur) image = image.blur(d.blur);
+  if (d.rotate) {
+    raw = await image
+      .rotate(d.rotate, { background: '#d8d8d4' })
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    ({ data, info } = raw);
+    image = sharp(data, {
+      raw: { width: info.width, height: info.height, channels: info.channels },
+    });
+  }
+  if (d.scale)
+    image = sharp(await image.png().toBuffer()).resize({ width: Math.round(info.width * d.scale) });
+  if (d.exifOrientation === 6) {
+    // Stored turned a quarter, with the tag saying how to show it: what phones write.
+    image = sharp(await image.png().toBuffer())
+      .rotate(-90)
+      .withMetadata({ orientation: 6 });
+  }
+  return image
+    .greyscale()
+    .jpeg({ quality: d.quality ?? 72, mozjpeg: true })
+    .toBuffer();
+}
+
+const TYPED = ['DejaVu Serif', 'Liberation Sans', 'Liberation Serif', 'DejaVu Sans'];
+const HANDWRITING = ['femkeklaver', 'Comic Neue', 'Humor Sans', 'DkgHandwriting'];
+
+async function main() {
+  random = rng(20261219);
+  const dictionary = MedicationDictionary.load();
+  fs.rmSync(path.join(OUT, 'images'), { recursive: true, force: true });
+  fs.mkdirSync(path.join(OUT, 'images'), { recursive: true });
+  const plan: {
+    category: 'clean' | 'degraded' | 'handwriting';
+    font: string;
+    d: Degradation;
+    tags: string[];
+  }[] = [];
+  for (let i = 0; i < 20; i++)
+    plan.push({ category: 'clean', font: TYPED[i % TYPED.length]!, d: {}, tags: [] });
+  const degraded: [Degradation, string[]][] = [
+    [{ rotate: 3 }, ['rotated']],
+    [{ rotate: -5 }, ['rotated']],
+    [{ rotate: 7, blur: 0.8 }, ['rotated', 'blurred']],
+    [{ rotate: -2.5, noise: 25 }, ['rotated', 'noise']],
+    [{ blur: 1.2 }, ['blurred']],
+    [{ blur: 1.6 }, ['blurred']],
+    [{ blur: 1, quality: 45 }, ['blurred', 'low quality']],
+    [{ noise: 30, light: true }, ['photo', 'noise', 'uneven light']],
+    [{ noise: 20, light: true, rotate: 1.5 }, ['photo', 'noise', 'uneven light', 'rotated']],
+    [{ light: true, blur: 0.9 }, ['photo', 'uneven light', 'blurred']],
+    [{ light: true, noise: 40 }, ['photo', 'noise', 'uneven light']],
+    [{ noise: 45 }, ['noise']],
+    [{ scale: 0.7, quality: 55 }, ['low resolution']],
+    [{ scale: 0.6, blur: 0.6 }, ['low resolution', 'blurred']],
+    [{ exifOrientation: 6 }, ['exif orientation']],
+    [{ exifOrientation: 6, light: true, noise: 20 }, ['exif orientation', 'photo']],
+    [
+      { rotate: -4, light: true, noise: 25, blur: 0.7 },
+      ['photo', 'rotated', 'noise', 'uneven light', 'blurred'],
+    ],
+    [{ rotate: 2, light: true, quality: 50 }, ['photo', 'rotated', 'uneven light', 'low quality']],
+    [{ rotate: -1, noise: 35, blur: 1.1 }, ['rotated', 'noise', 'blurred']],
+    [{ light: true, scale: 0.75, noise: 15 }, ['photo', 'low resolution', 'uneven light']],
+  ];
+  degraded.forEach(([d, tags], i) =>
+    plan.push({ category: 'degraded', font: TYPED[i % TYPED.length]!, d, tags }),
+  );
+  for (let i = 0; i < 8; i++) {
+    const d: Degradation =
+      i % 2 === 1 ? { light: true, noise: 15, rotate: i % 4 === 1 ? 2 : -1.5 } : {};
+    plan.push({
+      category: 'handwriting',
+      font: HANDWRITING[i % HANDWRITING.length]!,
+      d,
+      tags: i % 2 ? ['photo'] : [],
+    });
+  }
+  const truth: unknown[] = [];
+  let n = 0;
+  for (const item of plan) {
+    n++;
+    const layout = n % 3 === 0 ? 3 : n % 3 === 1 ? 1 : 2;
+    const size = item.category === 'handwriting' ? 27 : 23 + Math.floor(random() * 4);
+    const p = prescription(dictionary, layout, size);
+    const file = `${String(n).padStart(2, '0')}_${item.category}.jpg`;
+    fs.writeFileSync(path.join(OUT, 'images', file), await render(p, item.font, size, item.d));
+    truth.push({
+      file: `images/${file}`,
+      category: item.category,
+      font: item.font,
+      layout,
+      tags: item.tags,
+      text: p.lines.map((l) => l.text).join('\n'),
+      medications: p.medications,
+    });
+  }
+  fs.writeFileSync(path.join(OUT, 'truth.json'), JSON.stringify(truth, null, 2) + '\n');
+  console.log(`${plan.length} prescriptions written to ${OUT}`);
+}
+
+await main();

@@ -1,0 +1,189 @@
+import { defaultDictionary, type MedicationDictionary, type NameMatch } from './dictionary.js';
+import { findForm, formOfWord, type MedicationForm } from './forms.js';
+import { durationOf, frequencyOf, momentsOf, readPosology, repairDigits } from './posology.js';
+import { fold } from './text.js';
+import type { ExtractedMedication, ExtractionProvider, ExtractionResult } from './types.js';
+
+const CITIES =
+  'casablanca|rabat|marrakech|fes|tanger|agadir|meknes|oujda|kenitra|tetouan|sale|temara|el jadida|nador|beni mellal|safi|mohammedia|khouribga|laayoune|settat|larache|khemisset|errachidia';
+
+/** Doctor's header, patient, date, signature and address lines: never medications. */
+const HEADER = new RegExp(
+  String.raw`^(?:dr\b|docteur|pr\b|professeur|medecin|medecine|specialiste|diplome|ancien|laureat|cabinet|clinique|centre|hopital|chu\b|tel\b|tel\s*:|telephone|fax|gsm|portable|e-?mail|adresse|inpe|n°|numero|patient|patiente|nom\b|prenom|mme\b|mlle\b|mr\b|m\.|monsieur|madame|enfant|age\b|poids|date|le\s+\d|fait\s+a|signature|cachet|ordonnance|ref\b|cin\b|rue\b|avenue|av\.|bd\b|boulevard|residence|immeuble|quartier|lot\b|appt|etage|www|http|(?:${CITIES})\b)`,
+);
+const DATE = /\b\d{1,2}\s*[/.-]\s*\d{1,2}\s*[/.-]\s*(?:\d{4}|\d{2})\b/g;
+const CONTACT = /@|\b0[5-7](?:[\s.]?\d{2}){4}\b|\+212/;
+
+const DOSE =
+  /(?<![\d,.])(\d+(?:[ .]\d{3})*(?:[.,]\d+)?)\s*(mg|mcg|µg|ug|pg|g|gr|ml|ui|ul|u\.i\.?|%|mq|m9|rng)(?:\s*\/\s*(\d+(?:[.,]\d+)?)?\s*(mg|g|ml|dose|ui|ul))?(?![a-z])/;
+
+const UNITS: Record<string, string> = {
+  mg: 'mg',
+  mq: 'mg',
+  m9: 'mg',
+  rng: 'mg',
+  g: 'g',
+  gr: 'g',
+  mcg: 'µg',
+  ug: 'µg',
+  // OCR reads µ as p and I as l.
+  pg: 'µg',
+  ul: 'UI',
+  µg: 'µg',
+  ml: 'ml',
+  ui: 'UI',
+  'u.i': 'UI',
+  'u.i.': 'UI',
+  '%': '%',
+  dose: 'dose',
+};
+
+function number(text: string): string {
+  const plain = text.replace(/[ .](?=\d{3}\b)/g, '');
+  return plain.replace('.', ',');
+}
+
+/** "850mg" → "850 mg", "100 ui/ml" → "100 UI/ml", "875 mg/125mg" → "875 mg/125 mg". */
+function readDose(folded: string): { dose: string; rest: string } | null {
+  const m = DOSE.exec(folded);
+  if (!m) return null;
+  let dose = `${number(m[1]!)} ${UNITS[m[2]!]}`;
+  if (m[4]) dose += `/${m[3] ? `${number(m[3])} ` : ''}${UNITS[m[4]]}`;
+  return { dose, rest: folded.slice(0, m.index) + ' ' + folded.slice(m.index + m[0].length) };
+}
+
+interface LineReading {
+  folded: string;
+  tokens: string[];
+  bullet: boolean;
+}
+
+function readLine(raw: string): LineReading {
+  const withoutDates = raw.replace(DATE, ' ');
+  // A bullet or number, possibly misread ("|", "+.", ">"), before the first word.
+  const bulletMatch =
+    /^\s*(?:[^\p{L}\p{N}\s]+\s*)?(?:\d{1,2}\s*[.)°/-]?\s+|\d{1,2}\s*[.)°/-]\s*)?(?=\p{L})/u.exec(
+      withoutDates,
+    );
+  const bullet = !!bulletMatch && bulletMatch[0].trim().length > 0;
+  const body = withoutDates
+    .slice(bulletMatch?.[0].length ?? 0)
+    // A strength glued to the name: "Glucophage850mg".
+    .replace(/(\p{L}{3,})(\d)/gu, '$1 $2')
+    .replace(/[,;:()[\]]/g, ' ');
+  return { folded: fold(body), tokens: body.split(/\s+/).filter(Boolean), bullet };
+}
+
+interface Draft {
+  name: string;
+  match: NameMatch | null;
+  usual: readonly MedicationForm[];
+  dose: string | null;
+  writtenForm: MedicationForm | null;
+  text: string[];
+}
+
+function startsMedication(line: LineReading, dictionary: MedicationDictionary): Draft | null {
+  let tokens = line.tokens;
+  // "Sirop Hélicidine", "Collyre Tobrex": the form may come first.
+  const leadingForm = tokens.length > 1 ? formOfWord(fold(tokens[0]!)) : null;
+  if (leadingForm) tokens = tokens.slice(1);
+  const match = dictionary.match(tokens);
+  let name: string;
+  let rest: string;
+  if (match) {
+    name = match.entry.name;
+    rest = tokens.slice(match.tokens).join(' ');
+  } else {
+    // Not in the dictionary: a capitalised word or two directly followed by a strength.
+    const m = /^(\p{Lu}[\p{L}'-]{2,}(?:\s+[\p{L}'-]{2,}){0,2})\s+(?=\d)/u.exec(tokens.join(' '));
+    if (!m || !DOSE.test(fold(tokens.join(' ').slice(m[0].length, m[0].length + 24)))) return null;
+    if (formOfWord(fold(m[1]!.split(/\s+/)[0]!))) return null;
+    name = m[1]!;
+    rest = tokens.join(' ').slice(m[0].length);
+  }
+  const usual = match?.entry.forms ?? [];
+  let folded = repairDigits(fold(rest));
+  let dose: string | null = null;
+  const read = readDose(folded);
+  if (read) {
+    dose = read.dose;
+    folded = read.rest;
+  } else if (match) {
+    // "Kardégic 75", "Doliprane 1000": a bare strength, in mg. Small numbers are quantities.
+    const bare = /^\s*(\d{1,4})(?![\d,./-])/.exec(folded);
+    if (bare && Number(bare[1]) >= 5) {
+      dose = `${Number(bare[1])} mg`;
+      folded = folded.slice(bare[0].length);
+    }
+  }
+  return { name, match, usual, dose, writtenForm: leadingForm, text: [folded] };
+}
+
+function finish(draft: Draft): ExtractedMedication {
+  const text = draft.text.join(' ; ');
+  const posology = readPosology(text);
+  const written = draft.writtenForm ?? findForm(text, draft.usual)?.form ?? null;
+  const form = written ?? draft.usual[0] ?? null;
+  const frequency = frequencyOf(posology);
+  const duration = durationOf(posology);
+  const nameScore = draft.match ? draft.match.similarity : 0.45;
+  const confidence =
+    0.5 * nameScore +
+    (draft.dose ? 0.2 : 0) +
+    (written ? 0.1 : form ? 0.05 : 0) +
+    (frequency ? 0.15 : 0) +
+    (duration ? 0.05 : 0);
+  return {
+    name: draft.name,
+    dose: draft.dose,
+    form,
+    frequency,
+    duration,
+    moments: momentsOf(posology),
+    confidence: Math.round(Math.min(1, confidence) * 100) / 100,
+  };
+}
+
+/** Something a posology line would say: a count, a moment, a form, a duration. */
+function looksLikePosology(folded: string): boolean {
+  return (
+    /\d/.test(folded) ||
+    /\b(?:matin|midi|soir|coucher|repas|jour|fois|semaine|mois|besoin|renouveler|pendant|cuillere)\b/.test(
+      folded,
+    ) ||
+    findForm(folded) !== null
+  );
+}
+
+/** Reads prescriptions as doctors in Morocco type or write them, in French. */
+export function createRuleBasedExtraction(
+  dictionary: MedicationDictionary = defaultDictionary(),
+): ExtractionProvider {
+  return {
+    name: 'rules',
+    async extract(text: string): Promise<ExtractionResult> {
+      const medications: ExtractedMedication[] = [];
+      let current: Draft | null = null;
+      for (const raw of text.split(/\r?\n/)) {
+        if (!raw.trim()) continue;
+        const line = readLine(raw);
+        const head = fold(raw).replace(/^[^\p{L}\p{N}]+/u, '');
+        if (HEADER.test(head) || CONTACT.test(raw) || line.tokens.length === 0) {
+          if (current) medications.push(finish(current));
+          current = null;
+          continue;
+        }
+        const started = startsMedication(line, dictionary);
+        if (started) {
+          if (current) medications.push(finish(current));
+          current = started;
+        } else if (current && looksLikePosology(line.folded)) {
+          current.text.push(repairDigits(fold(raw.replace(DATE, ' '))));
+        }
+      }
+      if (current) medications.push(finish(current));
+      return { medications, manualEntryRequired: medications.length === 0 };
+    },
+  };
+}
