@@ -95,3 +95,14 @@ test('without a session the card shows the fallbacks', async () => {
   expect(screen.getByText('مريض')).toBeTruthy();
   expect(screen.getByText('كيستا · الإصدار 0.1.0')).toBeTruthy();
 });
+
+test('choosing Arabic in the language sheet closes it and confirms in Arabic', async () => {
+  const { store, disk } = await signedIn({ firstName: 'Amina' });
+  renderScreen(store, <ProfileScreen />);
+  fireEvent.press(screen.getByRole('button', { name: "Langue de l'application" }));
+  fireEvent.press(await screen.findByRole('button', { name: 'العربية' }));
+  expect(await screen.findByText('تم تغيير اللغة')).toBeTruthy();
+  expect(screen.getByText('الملف الشخصي')).toBeTruthy();
+  expect(stored(disk, BoxNames.appPreferences, 'selected_locale')).toBe('ar');
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'Français' })).toBeNull());
+});

@@ -10,7 +10,7 @@ import { Trash } from 'phosphor-react-native/src/icons/Trash';
 import { User } from 'phosphor-react-native/src/icons/User';
 import { Warning } from 'phosphor-react-native/src/icons/Warning';
 import { apiClientProvider } from '@/core/api/api_client';
-import { useAppLocalizations } from '@/core/i18n/l10n_extension';
+import { appLocalizations, useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { AppRoutes, go, push } from '@/core/router/app_router';
 import { notifierOf } from '@/core/state/store';
 import { useColors } from '@/core/theme/theme_provider';
@@ -22,6 +22,7 @@ import { AppListSection } from '@/shared/ui/app_list_section';
 import { showAppMessage } from '@/shared/ui/app_message_bar';
 import { exportAccountData, fileExportProvider } from '../application/export_data';
 import { profileDemoModeProvider } from '../application/profile_session';
+import { _showLanguageSheet } from './language_sheet';
 import { ProfileHeader } from './profile_header';
 import { useIsMounted } from './use_mounted';
 
@@ -129,14 +130,25 @@ function AccountSection() {
   );
 }
 
-/** Opens the language sheet; inert until the shared language picker is available. */
+/** Opens the language sheet; a change is confirmed on the profile, in the new language. */
 function LanguageRow() {
   const l10n = useAppLocalizations();
   const colors = useColors();
+  const isMounted = useIsMounted();
+  const open = async () => {
+    const changed = await _showLanguageSheet();
+    if (changed && isMounted()) {
+      showAppMessage(
+        appLocalizations().pick('Langue modifiée', 'Language changed', 'تم تغيير اللغة'),
+      );
+    }
+  };
   return (
     <AppListItem
       title={l10n.pick("Langue de l'application", 'App language', 'لغة التطبيق')}
       leading={<AppListIcon icon={Translate} color={colors.indigo} />}
+      showChevron
+      onTap={() => void open()}
     />
   );
 }

@@ -1,0 +1,35 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useAppLocalizations } from '@/core/i18n/l10n_extension';
+import { AppTypography, textStyle } from '@/core/theme/app_typography';
+import { useColors } from '@/core/theme/theme_provider';
+import { showAppSheet } from '@/shared/ui/app_sheet';
+import { LanguagePicker } from '@/shared/ui/language_picker';
+
+/**
+ * Presents the language choice; resolves true when a language was chosen (the sheet then
+ * closes by itself), undefined when it was dismissed.
+ */
+export function _showLanguageSheet(): Promise<boolean | undefined> {
+  return showAppSheet<boolean>((close) => <LanguageSheet onChanged={() => close(true)} />);
+}
+
+function LanguageSheet({ onChanged }: { onChanged: () => void }) {
+  const l10n = useAppLocalizations();
+  const colors = useColors();
+  return (
+    <View style={styles.content}>
+      <Text
+        accessibilityRole="header"
+        style={[styles.heading, textStyle(AppTypography.title3, { color: colors.css('label') })]}
+      >
+        {l10n.pick("Langue de l'application", 'App language', 'لغة التطبيق')}
+      </Text>
+      <LanguagePicker onChanged={onChanged} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 20 },
+  heading: { marginBottom: 16 },
+});
