@@ -1,4 +1,5 @@
 import { appLocalizations } from '@/core/i18n/l10n_extension';
+import type { AppLocalizations } from '@/l10n/app_localizations';
 import { ReminderDateTime } from './reminder_date_time';
 
 /** The intake statuses the application sends and recognises; any other text is kept verbatim. */
@@ -32,8 +33,9 @@ function requiredText(json: JsonObject, key: string): string {
   return value;
 }
 
-export function defaultMedicationName(): string {
-  return appLocalizations().pick('Médicament', 'Medication', 'دواء');
+/** "Medication" in the language in force, or in `l10n` when a screen gives its own. */
+export function defaultMedicationName(l10n: AppLocalizations = appLocalizations()): string {
+  return l10n.pick('Médicament', 'Medication', 'دواء');
 }
 
 /** One planned dose of one medication. */

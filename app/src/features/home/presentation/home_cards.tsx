@@ -1,0 +1,253 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { BellRinging } from 'phosphor-react-native/src/icons/BellRinging';
+import { CheckCircle } from 'phosphor-react-native/src/icons/CheckCircle';
+import { Heartbeat } from 'phosphor-react-native/src/icons/Heartbeat';
+import { Pill } from 'phosphor-react-native/src/icons/Pill';
+import { useAtomValue } from 'jotai';
+import { useAppLocalizations } from '@/core/i18n/l10n_extension';
+import { withOpacity, type Argb } from '@/core/theme/app_colors';
+import { AppSquircle } from '@/core/theme/app_squircle';
+import { AppTypography, textStyle, withWeight } from '@/core/theme/app_typography';
+import { useColors } from '@/core/theme/theme_provider';
+import { formatHourMinute } from '@/features/reminders/domain/reminder_date_time';
+import { AppCard } from '@/shared/ui/app_card';
+import { AppListIcon } from '@/shared/ui/app_list_item';
+import { AppStatBadge } from '@/shared/ui/app_stat_badge';
+import type { AppIcon } from '@/shared/ui/directional';
+import type { HomeProviders } from './home_providers';
+import {
+  ABSENT,
+  bpCategory,
+  bpCategoryColor,
+  bpCategoryLabel,
+  latestReadingOf,
+} from './home_rules';
+
+export const _formatHour = formatHourMinute;
+
+const hidden = {
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
+/** The next dose due, or the invitation to scan a prescription. */
+export function NextMedicationHero({ providers }: { providers: HomeProviders }) {
+  const colors = useColors();
+  const l10n = useAppLocalizations();
+  const upcoming = useAtomValue(providers.upcomingValue);
+  const next = upcoming.state === 'hasData' ? upcoming.data[0] : undefined;
+  const dark = colors.brightness === 'dark';
+  const label = colors.css('label');
+  const a11y = next
+    ? l10n.pick('Prochaine prise : ', 'Next dose: ', 'الجرعة التالية: ') +
+      next.name +
+      l10n.pick(', ', ', ', '، ') +
+      next.dose +
+      l10n.pick(', à ', ', at ', '، في ') +
+      _formatHour(next.scheduledAt)
+    : l10n.pick(
+        'Prochaine prise : aucun traitement actif',
+        'Next dose: no active treatment',
+        'الجرعة التالية: لا يوجد علاج نشط',
+      );
+  return (
+    <View
+      accessible
+      accessibilityLabel={a11y}
+      style={[
+        styles.hero,
+        AppSquircle.decoration(withOpacity(colors.blue, dark ? 0.2 : 0.1), 18, {
+          width: 0.5,
+          color: withOpacity(colors.blue, dark ? 0.3 : 0.16),
+        }),
+      ]}
+    >
+      <View style={styles.heroHeader}>
+        <View {...hidden}>
+          <BellRinging size={18} color={colors.css('blue')} />
+        </View>
+        <Text
+          numberOfLines={1}
+          style={textStyle(withWeight(AppTypography.footnote, 600), {
+            color: colors.css('blue'),
+            letterSpacing: 0.4,
+          })}
+        >
+          {l10n.pick('PROCHAINE PRISE', 'NEXT DOSE', 'الجرعة التالية')}
+        </Text>
+      </View>
+      {next ? (
+        <>
+          <Text style={textStyle(AppTypography.title2, { color: label })}>{next.name}</Text>
+          {next.dose !== '' ? (
+            <Text
+              style={[
+                textStyle(AppTypography.subheadline, { color: colors.css('secondaryLabel') }),
+                styles.ltr,
+              ]}
+            >
+              {next.dose}
+            </Text>
+          ) : null}
+          <Text style={[textStyle(AppTypography.titleNumeral, { color: label }), styles.ltr]}>
+            {_formatHour(next.scheduledAt)}
+          </Text>
+        </>
+      ) : (
+        <>
+          <Text style={textStyle(AppTypography.title3, { color: label })}>
+            {l10n.pick('Aucun traitement actif', 'No active treatment', 'لا يوجد علاج نشط')}
+          </Text>
+          <Text
+            style={textStyle(AppTypography.subheadline, { color: colors.css('secondaryLabel') })}
+          >
+            {l10n.pick(
+              'Scannez une ordonnance pour commencer votre suivi.',
+              'Scan a prescription to start your tracking.',
+              'امسح وصفة طبية لبدء متابعتك.',
+            )}
+          </Text>
+        </>
+      )}
+    </View>
+  );
+}
+
+interface SummaryCardProps {
+  label: string;
+  value: string;
+  icon: AppIcon;
+  color: Argb;
+}
+
+function SummaryCard({ label, value, icon, color }: SummaryCardProps) {
+  const colors = useColors();
+  const l10n = useAppLocalizations();
+  return (
+    <View
+      style={styles.summaryCell}
+      accessible
+      accessibilityLabel={label + l10n.pick(' : ', ': ', ': ') + value}
+    >
+      <AppCard radius={14} style={styles.fill}>
+        <View {...hidden} style={styles.summaryColumn}>
+          <AppListIcon icon={icon} color={color} size={30} />
+          <Text
+            numberOfLines={2}
+            style={textStyle(AppTypography.subheadline, { color: colors.css('secondaryLabel') })}
+          >
+            {label}
+          </Text>
+          <Text
+            style={[textStyle(AppTypography.title1, { color: colors.css('label') }), styles.ltr]}
+          >
+            {value}
+          </Text>
+        </View>
+      </AppCard>
+    </View>
+  );
+}
+
+/** Adherence and the number of doses still to come. */
+export function DailySummaryRow({ providers }: { providers: HomeProviders }) {
+  const colors = useColors();
+  const l10n = useAppLocalizations();
+  const adherence = useAtomValue(providers.adherenceValue);
+  const upcoming = useAtomValue(providers.upcomingValue);
+  const rate = adherence.state === 'hasData' ? adherence.data : undefined;
+  return (
+    <View style={styles.summaryRow}>
+      <SummaryCard
+        label={l10n.pick('Adhérence', 'Adherence', 'الالتزام بالعلاج')}
+        value={rate === undefined ? ABSENT : `${rate}%`}
+        icon={CheckCircle}
+        color={colors.green}
+      />
+      <SummaryCard
+        label={l10n.pick('Prises à venir', 'Upcoming doses', 'الجرعات القادمة')}
+        value={upcoming.state === 'hasData' ? String(upcoming.data.length) : ABSENT}
+        icon={Pill}
+        color={colors.blue}
+      />
+    </View>
+  );
+}
+
+/** The latest blood-pressure reading with its category (both values count here). */
+export function BloodPressurePreview({ providers }: { providers: HomeProviders }) {
+  const colors = useColors();
+  const l10n = useAppLocalizations();
+  const summary = useAtomValue(providers.bpSummaryValue);
+  const reading = summary.state === 'hasData' ? latestReadingOf(summary.data) : undefined;
+  const category = reading ? bpCategory(reading) : undefined;
+  const categoryLabel = category ? bpCategoryLabel(category, l10n) : '';
+  const a11y = reading
+    ? l10n.pick('Tension artérielle : ', 'Blood pressure: ', 'ضغط الدم: ') +
+      `${reading.systolic}${l10n.pick(' sur ', ' over ', ' على ')}${reading.diastolic}` +
+      l10n.pick(' mmHg, ', ' mmHg, ', ' mmHg، ') +
+      categoryLabel
+    : l10n.pick(
+        'Tension artérielle : aucune mesure enregistrée',
+        'Blood pressure: no reading recorded',
+        'ضغط الدم: لا يوجد قياس مسجّل',
+      );
+  return (
+    <View accessible accessibilityLabel={a11y}>
+      <AppCard radius={14}>
+        <View style={styles.bpRow}>
+          <View {...hidden}>
+            <AppListIcon icon={Heartbeat} color={colors.teal} size={30} />
+          </View>
+          <View style={styles.bpColumn}>
+            <Text
+              numberOfLines={1}
+              style={textStyle(AppTypography.subheadline, { color: colors.css('secondaryLabel') })}
+            >
+              {l10n.pick('Tension artérielle', 'Blood pressure', 'ضغط الدم')}
+            </Text>
+            {reading ? (
+              <View style={[styles.reading, styles.ltr]}>
+                <Text style={textStyle(AppTypography.titleNumeral, { color: colors.css('label') })}>
+                  {`${reading.systolic}/${reading.diastolic}`}
+                </Text>
+                <Text
+                  style={[
+                    textStyle(AppTypography.footnote, { color: colors.css('tertiaryLabel') }),
+                    styles.unit,
+                  ]}
+                >
+                  mmHg
+                </Text>
+              </View>
+            ) : (
+              <Text
+                numberOfLines={1}
+                style={textStyle(AppTypography.body, { color: colors.css('tertiaryLabel') })}
+              >
+                {l10n.pick('Aucune mesure enregistrée', 'No reading recorded', 'لا يوجد قياس مسجّل')}
+              </Text>
+            )}
+          </View>
+          {category ? (
+            <AppStatBadge text={categoryLabel} color={colors[bpCategoryColor[category]]} />
+          ) : null}
+        </View>
+      </AppCard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hero: { padding: 24, gap: 6, alignItems: 'flex-start', borderCurve: 'continuous' },
+  heroHeader: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 6 },
+  ltr: { writingDirection: 'ltr', direction: 'ltr' },
+  summaryRow: { flexDirection: 'row', gap: 12, alignItems: 'stretch' },
+  summaryCell: { flex: 1 },
+  fill: { flex: 1 },
+  summaryColumn: { alignItems: 'flex-start', gap: 6 },
+  bpRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  bpColumn: { flex: 1, gap: 2, alignItems: 'flex-start' },
+  reading: { flexDirection: 'row', alignItems: 'baseline', gap: 4 },
+  unit: { marginBottom: 4 },
+});

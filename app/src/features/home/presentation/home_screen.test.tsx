@@ -1,0 +1,133 @@
+import { act, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import { apiClientProvider } from '@/core/api/api_client';
+import { createAppStore, notifierOf } from '@/core/state/store';
+import { AuthController } from '@/features/auth/application/auth_controller';
+import {
+  installFakeTransport,
+  type FakeAnswer,
+  type SentRequest,
+} from '@/features/reminders/testing/fake_api';
+import { openMemoryStores } from '@/features/reminders/testing/memory_stores';
+import { renderApp } from '@/shared/testing/render_app';
+import { inheritedStyle } from '@/shared/testing/styles';
+import { HomeScreen } from './home_screen';
+
+jest.mock('@/core/platform/haptics/haptics', () => ({
+  haptics: { selection: jest.fn(), lightImpact: jest.fn(), heavyImpact: jest.fn() },
+}));
+
+type Routes = Record<string, FakeAnswer>;
+
+const reminder = (id: string, scheduledAt: string, name: string, dose = '') => ({
+  id,
+  scheduledAt,
+  medication: { name, dose },
+  intakes: [],
+});
+
+const ok = (data: unknown): FakeAnswer => ({ status: 200, data });
+
+const defaults: Routes = {
+  'POST /auth/login': ok({
+    accessToken: 'a',
+    refreshToken: 'r',
+    user: { id: 'u', email: 's@x.ma', role: 'PATIENT', firstName: 'Samir' },
+  }),
+  'GET /reminders': ok([]),
+  'GET /intakes/summary': ok({ adherenceRate: 87.9 }),
+  'GET /blood-pressure/summary': ok({ latest: { systolic: 128.6, diastolic: 82.2 } }),
+};
+
+async function show(routes: Routes = {}, options: { signIn?: boolean; locale?: string } = {}) {
+  const store = createAppStore();
+  const table = { ...defaults, ...routes };
+  const sent = installFakeTransport(store.get(apiClientProvider), (req: SentRequest) => {
+    return table[`${req.method} ${req.url}`] ?? { status: 404 };
+  });
+  if (options.signIn !== false) {
+    await notifierOf(store, AuthController).login('s@x.ma', 'secret');
+  }
+  renderApp(<HomeScreen />, { store, locale: options.locale ?? 'fr' });
+  await act(() => jest.advanceTimersByTimeAsync(50));
+  return { sent, table };
+}
+
+const label = (text: string) => screen.getByLabelText(text);
+
+beforeEach(async () => {
+  await openMemoryStores('fr');
+  jest.useFakeTimers({ now: new Date(2026, 2, 2, 7, 30) });
+});
+afterEach(() => jest.useRealTimers());
+
+test('greets by first name and shows the earliest dose, the count, adherence and the reading', async () => {
+  await show({
+    'GET /reminders': ok([
+      reminder('a', '2026-03-02T14:00:00', 'Metformine', '850 mg'),
+      reminder('b', '2026-03-02T08:00:00', 'Amlodipine', '5 mg'),
+      reminder('c', '2026-03-02T11:30:00', 'Aspirine'),
+    ]),
+  });
+  expect(screen.getByText('Bonjour Samir')).toBeTruthy();
+  expect(label('Prochaine prise : Amlodipine, 5 mg, à 08:00')).toBeTruthy();
+  expect(label('Prises à venir : 3')).toBeTruthy();
+  expect(label('Adhérence : 87%')).toBeTruthy();
+  expect(label('Tension artérielle : 128 sur 82 mmHg, Élevée')).toBeTruthy();
+  expect(screen.getByText('128/82')).toBeTruthy();
+});
+
+test('failures show "—" and the empty states, with no error text', async () => {
+  await show({
+    'GET /reminders': { status: 500 },
+    'GET /intakes/summary': { status: 500 },
+    'GET /blood-pressure/summary': { status: 500 },
+  });
+  expect(label('Prochaine prise : aucun traitement actif')).toBeTruthy();
+  expect(label('Prises à venir : —')).toBeTruthy();
+  expect(label('Adhérence : —')).toBeTruthy();
+  expect(label('Tension artérielle : aucune mesure enregistrée')).toBeTruthy();
+});
+
+test('no upcoming dose counts 0; a missing rate and a null latest read as absent', async () => {
+  await show({
+    'GET /intakes/summary': ok({ total: 0 }),
+    'GET /blood-pressure/summary': ok({ latest: null }),
+  });
+  expect(label('Prises à venir : 0')).toBeTruthy();
+  expect(label('Adhérence : —')).toBeTruthy();
+  expect(screen.getByText('Aucune mesure enregistrée')).toBeTruthy();
+  expect(screen.getByText('Aucun traitement actif')).toBeTruthy();
+});
+
+test('a session without a user is greeted as Patient', async () => {
+  await show({}, { signIn: false });
+  expect(screen.getByText('Bonjour Patient')).toBeTruthy();
+});
+
+test('a time sent with Z shows its UTC hour', async () => {
+  await show({ 'GET /reminders': ok([reminder('a', '2026-03-02T21:05:00Z', 'Amlodipine')]) });
+  expect(screen.getByText('21:05')).toBeTruthy();
+});
+
+test('each card fetches once, and pull-to-refresh fetches each again', async () => {
+  const { sent, table } = await show();
+  const count = (key: string) => sent.filter((r) => `${r.method} ${r.url}` === key).length;
+  expect([count('GET /reminders'), count('GET /intakes/summary')]).toEqual([1, 1]);
+  table['GET /intakes/summary'] = ok({ adherenceRate: 100 });
+  const scroll = screen.UNSAFE_getByType(RefreshControl);
+  await act(async () => {
+    scroll.props.onRefresh();
+    await jest.advanceTimersByTimeAsync(50);
+  });
+  expect([count('GET /reminders'), count('GET /intakes/summary')]).toEqual([2, 2]);
+  expect(label('Adhérence : 100%')).toBeTruthy();
+});
+
+test('in Arabic the texts are Arabic and the reading stays left to right', async () => {
+  await show({}, { locale: 'ar' });
+  expect(screen.getByText('مرحباً Samir')).toBeTruthy();
+  expect(label('ضغط الدم: 128 على 82 mmHg، مرتفع')).toBeTruthy();
+  expect(inheritedStyle(screen.getByText('128/82'), 'direction')).toBe('ltr');
+  expect(screen.getByText('إجراءات سريعة')).toBeTruthy();
+});

@@ -1,0 +1,112 @@
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Camera } from 'phosphor-react-native/src/icons/Camera';
+import { Heartbeat } from 'phosphor-react-native/src/icons/Heartbeat';
+import { useAppLocalizations } from '@/core/i18n/l10n_extension';
+import { AppRoutes, go, push } from '@/core/router/app_router';
+import { useColors } from '@/core/theme/theme_provider';
+import { authControllerProvider } from '@/features/auth/application/auth_controller';
+import { AppLargeTitleScaffold } from '@/shared/ui/app_large_title_scaffold';
+import { AppListIcon, AppListItem } from '@/shared/ui/app_list_item';
+import { AppListSection } from '@/shared/ui/app_list_section';
+import { AppSkeletonCard } from '@/shared/ui/app_loading_skeleton';
+import { BloodPressurePreview, DailySummaryRow, NextMedicationHero } from './home_cards';
+import { createHomeProviders, type HomeProviders } from './home_providers';
+import { greetingName } from './home_rules';
+
+function HomeLoading() {
+  const l10n = useAppLocalizations();
+  return (
+    <AppLargeTitleScaffold title={l10n.pick('Accueil', 'Home', 'الرئيسية')}>
+      <View style={styles.stack}>
+        <AppSkeletonCard />
+        <AppSkeletonCard />
+        <AppSkeletonCard />
+      </View>
+    </AppLargeTitleScaffold>
+  );
+}
+
+function QuickActions() {
+  const colors = useColors();
+  const l10n = useAppLocalizations();
+  return (
+    <AppListSection header={l10n.pick('Actions rapides', 'Quick actions', 'إجراءات سريعة')}>
+      <AppListItem
+        title={l10n.pick('Scanner une ordonnance', 'Scan a prescription', 'مسح وصفة طبية')}
+        subtitle={l10n.pick(
+          'Extraire vos médicaments automatiquement.',
+          'Extract your medications automatically.',
+          'استخرج أدويتك تلقائياً.',
+        )}
+        leading={<AppListIcon icon={Camera} color={colors.blue} />}
+        showChevron
+        onTap={() => push(AppRoutes.scan)}
+      />
+      <AppListItem
+        title={l10n.pick(
+          'Ajouter une mesure de tension',
+          'Add a blood pressure reading',
+          'إضافة قياس لضغط الدم',
+        )}
+        subtitle={l10n.pick(
+          'Enregistrer votre tension artérielle.',
+          'Record your blood pressure.',
+          'سجّل ضغط دمك.',
+        )}
+        leading={<AppListIcon icon={Heartbeat} color={colors.teal} />}
+        showChevron
+        onTap={() => go(AppRoutes.addBloodPressure)}
+      />
+    </AppListSection>
+  );
+}
+
+function useRefreshHome(providers: HomeProviders) {
+  const store = useStore();
+  const refreshUpcoming = useSetAtom(providers.upcoming);
+  const refreshBp = useSetAtom(providers.bpSummary);
+  const refreshAdherence = useSetAtom(providers.adherence);
+  return async () => {
+    refreshUpcoming();
+    refreshBp();
+    refreshAdherence();
+    // The spinner stays until the cards have their new values (failures included).
+    await Promise.allSettled([
+      store.get(providers.upcoming),
+      store.get(providers.bpSummary),
+      store.get(providers.adherence),
+    ]);
+  };
+}
+
+function HomePage({ firstName }: { firstName: string | null | undefined }) {
+  const l10n = useAppLocalizations();
+  const [providers] = useState(createHomeProviders);
+  const refresh = useRefreshHome(providers);
+  return (
+    <AppLargeTitleScaffold
+      title={l10n.pick('Bonjour ', 'Hello ', 'مرحباً ') + greetingName(firstName)}
+      onRefresh={refresh}
+    >
+      <View style={styles.stack}>
+        <NextMedicationHero providers={providers} />
+        <DailySummaryRow providers={providers} />
+        <BloodPressurePreview providers={providers} />
+        <QuickActions />
+      </View>
+    </AppLargeTitleScaffold>
+  );
+}
+
+/** The day at a glance: the next dose, adherence, doses to come, the latest blood pressure. */
+export function HomeScreen() {
+  const session = useAtomValue(authControllerProvider);
+  if (session.status !== 'data') return <HomeLoading />;
+  return <HomePage firstName={session.value?.user?.firstName} />;
+}
+
+const styles = StyleSheet.create({
+  stack: { gap: 16 },
+});

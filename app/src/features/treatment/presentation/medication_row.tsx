@@ -1,0 +1,127 @@
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Check } from 'phosphor-react-native/src/icons/Check';
+import { CircleIcon as Circle } from 'phosphor-react-native/src/icons/Circle';
+import { Clock } from 'phosphor-react-native/src/icons/Clock';
+import { Pill } from 'phosphor-react-native/src/icons/Pill';
+import { X } from 'phosphor-react-native/src/icons/X';
+import { useAppLocalizations } from '@/core/i18n/l10n_extension';
+import type { AppColorTokens } from '@/core/theme/app_colors';
+import { AppTypography, textStyle } from '@/core/theme/app_typography';
+import { useColors } from '@/core/theme/theme_provider';
+import { defaultMedicationName } from '@/features/reminders/domain/reminder_model';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { useAnimatedColor } from '@/shared/ui/animation';
+import type { AppIcon } from '@/shared/ui/directional';
+import { AppListIcon, AppListItem } from '@/shared/ui/app_list_item';
+import { AppStatBadge } from '@/shared/ui/app_stat_badge';
+import type { RawReminder } from '../data/treatment_repository';
+import { readMedicationRow } from './treatment_rows';
+
+const WHITE = '#FFFFFF';
+
+export function _statusLabel(status: string, l10n: AppLocalizations): string {
+  if (status === 'TAKEN') return l10n.pick('Pris', 'Taken', 'تم تناوله');
+  if (status === 'MISSED') return l10n.pick('Oublié', 'Missed', 'لم يتم تناوله');
+  if (status === 'POSTPONED') return l10n.pick('Reporté', 'Postponed', 'مؤجل');
+  return status;
+}
+
+export function _statusIcon(status: string): AppIcon {
+  if (status === 'TAKEN') return Check;
+  if (status === 'MISSED') return X;
+  if (status === 'POSTPONED') return Clock;
+  return Circle;
+}
+
+function statusColor(status: string, colors: AppColorTokens) {
+  if (status === 'TAKEN') return colors.green;
+  if (status === 'MISSED') return colors.red;
+  if (status === 'POSTPONED') return colors.orange;
+  return colors.secondaryLabel;
+}
+
+/** The round check: filled green once taken, an empty outline while pending. */
+export function CheckToggle({ checked, onTap }: { checked: boolean; onTap: () => void }) {
+  const colors = useColors();
+  const l10n = useAppLocalizations();
+  const fill = useAnimatedColor(checked ? colors.green : null, 150);
+  const border = useAnimatedColor(checked ? colors.green : colors.opaqueSeparator, 150);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={
+        checked
+          ? l10n.pick('Pris', 'Taken', 'تم تناوله')
+          : l10n.pick('Marquer comme pris', 'Mark as taken', 'وضع علامة تم تناوله')
+      }
+      onPress={onTap}
+      hitSlop={8}
+    >
+      <Animated.View style={[styles.circle, { backgroundColor: fill, borderColor: border }]}>
+        {checked ? <Check size={16} color={WHITE} weight="bold" /> : null}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+interface MedicationRowProps {
+  reminder: RawReminder;
+  onOpen: (reminderId: string, name: string | undefined) => void;
+}
+
+/** One dose of today, read leniently from the object the back end sent. */
+export function MedicationRow({ reminder, onOpen }: MedicationRowProps) {
+  const colors = useColors();
+  const l10n = useAppLocalizations();
+  const row = readMedicationRow(reminder);
+  const open = () => {
+    if (row.id !== undefined) onOpen(row.id, row.name);
+  };
+  const status = row.status;
+  const trailing =
+    status === undefined || status === 'TAKEN' ? (
+      <CheckToggle checked={status === 'TAKEN'} onTap={open} />
+    ) : (
+      <AppStatBadge
+        text={_statusLabel(status, l10n)}
+        icon={_statusIcon(status)}
+        color={statusColor(status, colors)}
+      />
+    );
+  return (
+    <AppListItem
+      title={row.name ?? defaultMedicationName(l10n)}
+      subtitleWidget={
+        row.subtitle ? (
+          <View style={styles.ltr}>
+            <Text
+              style={[
+                textStyle(AppTypography.subheadline, { color: colors.css('secondaryLabel') }),
+                styles.ltrText,
+              ]}
+            >
+              {row.subtitle}
+            </Text>
+          </View>
+        ) : undefined
+      }
+      leading={<AppListIcon icon={Pill} color={colors.blue} size={30} />}
+      trailing={trailing}
+      onTap={open}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Times and doses read left to right in every language.
+  ltr: { direction: 'ltr' },
+  ltrText: { writingDirection: 'ltr' },
+});

@@ -1,0 +1,140 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { haptics } from '@/core/platform/haptics/haptics';
+import { apiClientProvider } from '@/core/api/api_client';
+import { createAppStore } from '@/core/state/store';
+import { toLocalIsoString } from '@/core/time/local_iso';
+import { installFakeTransport, type Answerer } from '@/features/reminders/testing/fake_api';
+import { openMemoryStores } from '@/features/reminders/testing/memory_stores';
+import { AppSheetHost } from '@/shared/ui/app_sheet';
+import { renderApp } from '@/shared/testing/render_app';
+import { flatStyle, inheritedStyle } from '@/shared/testing/styles';
+import { TreatmentScreen } from './treatment_screen';
+
+jest.mock('@/core/platform/haptics/haptics', () => ({
+  haptics: { selection: jest.fn(), lightImpact: jest.fn(), heavyImpact: jest.fn() },
+}));
+
+// By label only: a row's accessible name also takes in the label of the check inside it.
+const button = (label: string) => {
+  const element = screen.getByLabelText(label);
+  expect(element.props.accessibilityRole).toBe('button');
+  return element;
+};
+
+const SUNDAY_14_10 = new Date(2026, 2, 8, 14, 10, 20, 250);
+
+const dose = (id: string, time: string, name: string, status?: string) => ({
+  id,
+  scheduledAt: `2026-03-08T${time}:00`,
+  medication: { name, dose: '5 mg' },
+  intakes: status ? [{ status }] : [],
+});
+
+async function show(answer: Answerer, locale = 'fr') {
+  const store = createAppStore();
+  const sent = installFakeTransport(store.get(apiClientProvider), answer);
+  renderApp(
+    <>
+      <TreatmentScreen />
+      <AppSheetHost />
+    </>,
+    { store, locale },
+  );
+  await act(() => jest.advanceTimersByTimeAsync(300));
+  return sent;
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await openMemoryStores('fr');
+  jest.useFakeTimers({ now: SUNDAY_14_10 });
+});
+afterEach(() => jest.useRealTimers());
+
+test('an evening-only day shows one section headed by the evening label in capitals', async () => {
+  await show(() => ({ status: 200, data: [dose('a', '18:00', 'Amlodipine')] }));
+  expect(screen.getByText('SOIR')).toBeTruthy();
+  expect(screen.queryByText('MATIN')).toBeNull();
+  expect(screen.getByText('18:00  ·  5 mg')).toBeTruthy();
+  expect(button('Marquer comme pris')).toBeTruthy();
+});
+
+test('statuses: a green check when taken, a badge with the text otherwise', async () => {
+  await show(() => ({
+    status: 200,
+    data: [dose('a', '08:00', 'A', 'TAKEN'), dose('b', '12:00', 'B', 'LATE')],
+  }));
+  expect(button('Pris')).toBeTruthy();
+  expect(screen.getByText('LATE')).toBeTruthy();
+});
+
+test('"Reporter" sends 30 minutes later, reloads, and shows the postponed badge', async () => {
+  let postponed = false;
+  const sent = await show((req) => {
+    if (req.method === 'POST') {
+      postponed = true;
+      return { status: 201, data: {} };
+    }
+    return { status: 200, data: [dose('a', '18:00', 'Amlodipine', postponed ? 'POSTPONED' : '')] };
+  });
+  fireEvent.press(button('Amlodipine'));
+  await act(() => jest.advanceTimersByTimeAsync(300));
+  expect(screen.getByText('Rappel dans 30 minutes')).toBeTruthy();
+  const tappedAt = Date.now();
+  fireEvent.press(button('Reporter'));
+  expect(haptics.heavyImpact).toHaveBeenCalledTimes(1);
+  await act(() => jest.advanceTimersByTimeAsync(300));
+  expect(sent[1]).toMatchObject({
+    method: 'POST',
+    body: {
+      reminderId: 'a',
+      status: 'POSTPONED',
+      postponedTo: toLocalIsoString(new Date(tappedAt + 30 * 60_000)),
+    },
+  });
+  expect(sent).toHaveLength(3);
+  expect(screen.getByText('Reporté')).toBeTruthy();
+  expect(screen.queryByText('Rappel dans 30 minutes')).toBeNull();
+});
+
+test('a failed intake leaves the list as it was', async () => {
+  const sent = await show((req) =>
+    req.method === 'POST' ? { status: 500 } : { status: 200, data: [dose('a', '09:00', 'A')] },
+  );
+  fireEvent.press(button('Marquer comme pris'));
+  await act(() => jest.advanceTimersByTimeAsync(300));
+  fireEvent.press(button('Pris'));
+  await act(() => jest.advanceTimersByTimeAsync(300));
+  expect(sent.map((r) => r.method)).toEqual(['GET', 'POST']);
+  expect(button('Marquer comme pris')).toBeTruthy();
+});
+
+test('a failed load shows the error block, whose retry loads again', async () => {
+  let fail = true;
+  await show(() => (fail ? { status: 503 } : { status: 200, data: [] }));
+  expect(screen.getByText('Chargement impossible')).toBeTruthy();
+  fail = false;
+  fireEvent.press(button('Réessayer'));
+  await act(() => jest.advanceTimersByTimeAsync(300));
+  expect(screen.getByText('Aucun traitement actif')).toBeTruthy();
+});
+
+test('on a Sunday the strip runs Monday to Sunday; choosing Wednesday moves only the highlight', async () => {
+  const sent = await show(() => ({ status: 200, data: [] }));
+  const chips = ['Lun 2', 'Mar 3', 'Mer 4', 'Jeu 5', 'Ven 6', 'Sam 7', 'Dim 8'];
+  const selected = () =>
+    chips.filter((name) => screen.getByRole('button', { name }).props.accessibilityState.selected);
+  expect(selected()).toEqual(['Dim 8']);
+  fireEvent.press(button('Mer 4'));
+  expect(selected()).toEqual(['Mer 4']);
+  expect(haptics.selection).toHaveBeenCalled();
+  expect(sent).toHaveLength(1);
+});
+
+test('in Arabic the moments read in Arabic and times and doses stay left to right', async () => {
+  await show(() => ({ status: 200, data: [dose('a', '21:30', 'Amlodipine')] }), 'ar');
+  expect(screen.getByText('قبل النوم')).toBeTruthy();
+  const subtitle = screen.getByText('21:30  ·  5 mg');
+  expect(flatStyle(subtitle).writingDirection).toBe('ltr');
+  expect(inheritedStyle(subtitle, 'direction')).toBe('ltr');
+});
