@@ -25,7 +25,7 @@ export interface ChartGeometry {
   /** The area between the systolic line and the bottom of the plot. */
   systolicArea: string;
   gridLines: { value: number; y: number }[];
-  referenceLines: { value: number; y: number }[];
+  referenceLines: { value: (typeof REFERENCE_LINES)[number]; y: number }[];
   /** Bottom of the plot, where the gradient fades out. */
   bottom: number;
 }

@@ -1,0 +1,204 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Check } from 'phosphor-react-native/src/icons/Check';
+import type { Feeling } from '@/core/api/contract';
+import { useAppLocalizations } from '@/core/i18n/l10n_extension';
+import { pop } from '@/core/router/app_router';
+import { cssColor, type AppColorTokens } from '@/core/theme/app_colors';
+import { AppTypography, textStyle } from '@/core/theme/app_typography';
+import { useColors } from '@/core/theme/theme_provider';
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import { AppButton } from '@/shared/ui/app_button';
+import { AppCard } from '@/shared/ui/app_card';
+import { AppInput } from '@/shared/ui/app_input';
+import { showAppMessage } from '@/shared/ui/app_message_bar';
+import { AppNavBar } from '@/shared/ui/app_nav_bar';
+import { AppSegmentedControl } from '@/shared/ui/app_segmented_control';
+import { useMeasureForm, type MeasureFormTexts } from '../application/use_measure_form';
+import { bpLevelColor, bpLevelFor } from '../domain/blood_pressure_category';
+import { FEELINGS, parseWholeNumber } from '../domain/new_measure';
+import { ShrinkToFit } from './shrink_to_fit';
+
+function feelingLabel(feeling: Feeling, l10n: AppLocalizations): string {
+  switch (feeling) {
+    case 'Bien':
+      return l10n.pick('Bien', 'Well', 'بخير');
+    case 'Normal':
+      return l10n.pick('Normal', 'Normal', 'عادي');
+    case 'Fatigue':
+      return l10n.pick('Fatigué', 'Tired', 'متعب');
+    case 'Mal':
+      return l10n.pick('Mal', 'Bad', 'سيئ');
+  }
+}
+
+/** The preview follows the systolic text alone; text that is not a whole number stays neutral. */
+export function previewColor(systolic: string, colors: AppColorTokens): number {
+  const value = parseWholeNumber(systolic);
+  return value === undefined ? colors.tertiaryLabel : bpLevelColor[bpLevelFor(value)](colors);
+}
+
+function Preview({ texts }: { texts: MeasureFormTexts }) {
+  const colors = useColors();
+  const number = textStyle(AppTypography.displayNumeral, {
+    color: cssColor(previewColor(texts.systolic, colors)),
+  });
+  const shown = (t: string) => (t === '' ? '—' : t);
+  return (
+    <AppCard radius={18} padding={24}>
+      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+        <ShrinkToFit center>
+          <Text style={number}>{shown(texts.systolic)}</Text>
+          <Text style={[number, { color: colors.css('quaternaryLabel') }]}>/</Text>
+          <Text style={number}>{shown(texts.diastolic)}</Text>
+          <Text
+            style={[
+              styles.unit,
+              textStyle(AppTypography.callout, {
+                fontSize: 16,
+                color: colors.css('secondaryLabel'),
+              }),
+            ]}
+          >
+            mmHg
+          </Text>
+        </ShrinkToFit>
+      </View>
+    </AppCard>
+  );
+}
+
+type Form = ReturnType<typeof useMeasureForm>;
+
+function PressureFields({ form, l10n }: { form: Form; l10n: AppLocalizations }) {
+  return (
+    <View style={[styles.ltr, styles.pair]}>
+      <View style={styles.half}>
+        <AppInput
+          labelText={l10n.pick('Systolique', 'Systolic', 'الانقباضي')}
+          accessibilityLabel={l10n.pick(
+            'Tension systolique en mmHg',
+            'Systolic blood pressure in mmHg',
+            'الضغط الانقباضي بوحدة mmHg',
+          )}
+          keyboardType="number"
+          value={form.texts.systolic}
+          onChanged={(t) => form.setText('systolic', t)}
+          errorText={form.errors.systolic}
+        />
+      </View>
+      <View style={styles.half}>
+        <AppInput
+          labelText={l10n.pick('Diastolique', 'Diastolic', 'الانبساطي')}
+          accessibilityLabel={l10n.pick(
+            'Tension diastolique en mmHg',
+            'Diastolic blood pressure in mmHg',
+            'الضغط الانبساطي بوحدة mmHg',
+          )}
+          keyboardType="number"
+          value={form.texts.diastolic}
+          onChanged={(t) => form.setText('diastolic', t)}
+          errorText={form.errors.diastolic}
+        />
+      </View>
+    </View>
+  );
+}
+
+function FeelingChoice({ form, l10n }: { form: Form; l10n: AppLocalizations }) {
+  const colors = useColors();
+  return (
+    <View>
+      <Text
+        style={[
+          styles.caption,
+          textStyle(AppTypography.footnote, { color: colors.css('secondaryLabel') }),
+        ]}
+      >
+        {l10n.pick('Comment vous sentez-vous ?', 'How are you feeling?', 'كيف تشعر؟')}
+      </Text>
+      <AppSegmentedControl<Feeling>
+        segments={FEELINGS.map((value) => ({ value, text: feelingLabel(value, l10n) }))}
+        selected={form.feeling}
+        onChanged={form.setFeeling}
+      />
+    </View>
+  );
+}
+
+/** The form that records one measure, dated by the device clock when it is saved. */
+export function AddBloodPressureScreen() {
+  const colors = useColors();
+  const l10n = useAppLocalizations();
+  const insets = useSafeAreaInsets();
+  const form = useMeasureForm(l10n.pick('Requis', 'Required', 'مطلوب'), {
+    onSaved: () => {
+      showAppMessage(l10n.pick('Mesure enregistrée.', 'Measurement saved.', 'تم حفظ القياس.'));
+      pop();
+    },
+    onFailed: () =>
+      showAppMessage(
+        l10n.pick(
+          "Erreur lors de l'enregistrement.",
+          'Error while saving.',
+          'حدث خطأ أثناء الحفظ.',
+        ),
+      ),
+  });
+  return (
+    <View style={[styles.page, { backgroundColor: colors.css('groupedBackground') }]}>
+      <AppNavBar
+        title={l10n.pick('Ajouter une mesure', 'Add a measurement', 'إضافة قياس')}
+        backLabel={l10n.pick('Suivi', 'Tracking', 'المتابعة')}
+      />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.list, { paddingBottom: 32 + insets.bottom }]}
+      >
+        <Preview texts={form.texts} />
+        <PressureFields form={form} l10n={l10n} />
+        <View style={styles.ltr}>
+          <AppInput
+            labelText={l10n.pick('Pouls (optionnel)', 'Pulse (optional)', 'النبض (اختياري)')}
+            accessibilityLabel={l10n.pick(
+              'Pouls en battements par minute (optionnel)',
+              'Pulse in beats per minute (optional)',
+              'النبض بالنبضات في الدقيقة (اختياري)',
+            )}
+            keyboardType="number"
+            value={form.texts.pulse}
+            onChanged={(t) => form.setText('pulse', t)}
+          />
+        </View>
+        <FeelingChoice form={form} l10n={l10n} />
+        <AppInput
+          labelText={l10n.pick('Note (optionnel)', 'Note (optional)', 'ملاحظة (اختياري)')}
+          hintText={l10n.pick(
+            'Contexte, ressenti…',
+            'Context, how you feel…',
+            'السياق، ما تشعر به…',
+          )}
+          value={form.texts.note}
+          onChanged={(t) => form.setText('note', t)}
+        />
+        <AppButton
+          text={l10n.pick('Enregistrer', 'Save', 'احفظ')}
+          icon={Check}
+          fullWidth
+          isLoading={form.saving}
+          onPressed={form.saving ? undefined : () => void form.submit()}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { paddingHorizontal: 16, paddingTop: 20, gap: 16 },
+  ltr: { direction: 'ltr' },
+  pair: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  half: { flex: 1 },
+  caption: { marginStart: 4, marginBottom: 6 },
+  unit: { marginStart: 6, marginBottom: 8 },
+});

@@ -1,0 +1,141 @@
+import { useStore } from 'jotai';
+import { StyleSheet, Text, View } from 'react-native';
+import { WarningCircle } from 'phosphor-react-native/src/icons/WarningCircle';
+import { useAppLocalizations } from '@/core/i18n/l10n_extension';
+import type { AppColorTokens } from '@/core/theme/app_colors';
+import { AppTypography, textStyle } from '@/core/theme/app_typography';
+import { useColors } from '@/core/theme/theme_provider';
+import { AppAnimatedNumber, defaultNumberFormat } from '@/shared/ui/app_animated_number';
+import { AppButton } from '@/shared/ui/app_button';
+import { AppCard } from '@/shared/ui/app_card';
+import { AppEmptyState } from '@/shared/ui/app_empty_state';
+import { AppSkeletonCard } from '@/shared/ui/app_loading_skeleton';
+import { bloodPressureRepositoryProvider } from '../data/blood_pressure_repository';
+import {
+  rateLevelFor,
+  readIntakeFigures,
+  type IntakeFigures,
+  type RateLevel,
+} from '../domain/measure_fields';
+import { AdherenceRing } from './adherence_ring';
+import { periodStart } from './period';
+import { RangeSelector, StatCard, type TabProps } from './tracking_parts';
+import { useLatestLoad } from './use_latest_load';
+
+const RATE_COLOR: Record<RateLevel, (c: AppColorTokens) => number> = {
+  good: (c) => c.green,
+  fair: (c) => c.orange,
+  poor: (c) => c.red,
+};
+
+const percent = (v: number) => `${defaultNumberFormat(v)}%`;
+
+function RateCard({ figures, range }: { figures: IntakeFigures; range: string }) {
+  const colors = useColors();
+  const l10n = useAppLocalizations();
+  const progress = figures.total < 1 ? 0 : figures.adherenceRate / 100;
+  return (
+    <AppCard radius={18} padding={24}>
+      <View style={styles.center}>
+        <AdherenceRing
+          progress={progress}
+          color={RATE_COLOR[rateLevelFor(figures.adherenceRate)](colors)}
+        >
+          <AppAnimatedNumber
+            value={figures.adherenceRate}
+            format={percent}
+            style={textStyle(AppTypography.titleNumeral, { color: colors.css('label') })}
+          />
+        </AdherenceRing>
+        <Text style={textStyle(AppTypography.title3, { color: colors.css('label') })}>
+          {l10n.pick('Observance', 'Adherence', 'الالتزام بالعلاج')}
+        </Text>
+        <Text style={textStyle(AppTypography.subheadline, { color: colors.css('secondaryLabel') })}>
+          {`${l10n.pick('sur les ', 'over the last ', 'خلال آخر ')}${range}${l10n.pick(' derniers jours', ' days', ' يوماً')}`}
+        </Text>
+      </View>
+    </AppCard>
+  );
+}
+
+function Counts({ figures }: { figures: IntakeFigures }) {
+  const colors = useColors();
+  const l10n = useAppLocalizations();
+  return (
+    <View style={styles.counts}>
+      <StatCard
+        label={l10n.pick('Total', 'Total', 'الإجمالي')}
+        value={String(figures.total)}
+        color={colors.blue}
+      />
+      <StatCard
+        label={l10n.pick('Pris', 'Taken', 'تم تناوله')}
+        value={String(figures.taken)}
+        color={colors.green}
+      />
+      <StatCard
+        label={l10n.pick('Manqués', 'Missed', 'لم يتم تناوله')}
+        value={String(figures.missed)}
+        color={colors.red}
+      />
+      <StatCard
+        label={l10n.pick('Reportés', 'Postponed', 'مؤجل')}
+        value={String(figures.postponed)}
+        color={colors.orange}
+      />
+    </View>
+  );
+}
+
+/** The adherence view: rate ring and intake counts of the period. */
+export function AdherenceTab(props: TabProps) {
+  const store = useStore();
+  const l10n = useAppLocalizations();
+  const state = useLatestLoad(
+    () => store.get(bloodPressureRepositoryProvider).getIntakeSummary(periodStart(props.range)),
+    `${props.range}:${props.reloadTick}`,
+  );
+  if (state.status === 'loading') {
+    return (
+      <View style={styles.column}>
+        <AppSkeletonCard />
+        <AppSkeletonCard />
+      </View>
+    );
+  }
+  if (state.status === 'error') {
+    return (
+      <AppEmptyState
+        icon={WarningCircle}
+        title={l10n.pick('Une erreur est survenue', 'An error occurred', 'حدث خطأ')}
+        message={l10n.pick(
+          'Impossible de charger votre observance.',
+          'Unable to load your adherence data.',
+          'تعذّر تحميل بيانات التزامك بالعلاج.',
+        )}
+        action={
+          <AppButton
+            text={l10n.pick('Réessayer', 'Retry', 'إعادة المحاولة')}
+            variant="secondary"
+            fullWidth
+            onPressed={props.onReload}
+          />
+        }
+      />
+    );
+  }
+  const figures = readIntakeFigures(state.value);
+  return (
+    <View style={styles.column}>
+      <RangeSelector range={props.range} onRangeChanged={props.onRangeChanged} />
+      <RateCard figures={figures} range={props.range} />
+      <Counts figures={figures} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 16 },
+  center: { alignItems: 'center', gap: 8 },
+  counts: { flexDirection: 'row', gap: 8 },
+});

@@ -1,0 +1,193 @@
+import { useStore } from 'jotai';
+import { StyleSheet, Text, View } from 'react-native';
+import { ChartLine } from 'phosphor-react-native/src/icons/ChartLine';
+import { Heartbeat } from 'phosphor-react-native/src/icons/Heartbeat';
+import { Plus } from 'phosphor-react-native/src/icons/Plus';
+import { WarningCircle } from 'phosphor-react-native/src/icons/WarningCircle';
+import { useAppLocalizations } from '@/core/i18n/l10n_extension';
+import { AppRoutes, push } from '@/core/router/app_router';
+import { AppTypography, textStyle } from '@/core/theme/app_typography';
+import { useColors } from '@/core/theme/theme_provider';
+import { AppButton } from '@/shared/ui/app_button';
+import { AppCard } from '@/shared/ui/app_card';
+import { AppEmptyState } from '@/shared/ui/app_empty_state';
+import { AppListItem, AppListIcon } from '@/shared/ui/app_list_item';
+import { AppListSection } from '@/shared/ui/app_list_section';
+import { AppListSkeleton, AppSkeletonCard } from '@/shared/ui/app_loading_skeleton';
+import { AppStatBadge } from '@/shared/ui/app_stat_badge';
+import {
+  bloodPressureRepositoryProvider,
+  type JsonArray,
+  type JsonObject,
+} from '../data/blood_pressure_repository';
+import { _categoryFor } from '../domain/blood_pressure_category';
+import { readAverages, readMeasure, type MeasureView } from '../domain/measure_fields';
+import { _subtitleFor } from '../domain/measure_subtitle';
+import { BPChart } from './bp_chart';
+import { HeroBPCard } from './hero_bp_card';
+import { periodStart } from './period';
+import { RangeSelector, StatCard, type TabProps } from './tracking_parts';
+import { useLatestLoad } from './use_latest_load';
+
+const HISTORY_ROWS = 10;
+
+function ChartPlaceholder() {
+  const colors = useColors();
+  const l10n = useAppLocalizations();
+  return (
+    <AppCard radius={14}>
+      <View style={styles.placeholder}>
+        <ChartLine size={40} weight="thin" color={colors.css('tertiaryLabel')} />
+        <Text
+          style={textStyle(AppTypography.subheadline, {
+            color: colors.css('secondaryLabel'),
+            textAlign: 'center',
+          })}
+        >
+          {l10n.pick(
+            'Pas assez de données pour le graphique',
+            'Not enough data for the chart',
+            'لا توجد بيانات كافية للرسم البياني',
+          )}
+        </Text>
+      </View>
+    </AppCard>
+  );
+}
+
+function Averages({ summary }: { summary: JsonObject }) {
+  const colors = useColors();
+  const l10n = useAppLocalizations();
+  const averages = readAverages(summary);
+  if (!averages) return null;
+  const text = (v: number | undefined) => (v === undefined ? '—' : String(v));
+  return (
+    <View style={styles.averages}>
+      <StatCard
+        label={l10n.pick('Moy. systolique', 'Avg. systolic', 'متوسط الانقباضي')}
+        value={text(averages.systolic)}
+        color={colors.blue}
+      />
+      <StatCard
+        label={l10n.pick('Moy. diastolique', 'Avg. diastolic', 'متوسط الانبساطي')}
+        value={text(averages.diastolic)}
+        color={colors.teal}
+      />
+    </View>
+  );
+}
+
+function HistorySection({ measures }: { measures: MeasureView[] }) {
+  const colors = useColors();
+  const l10n = useAppLocalizations();
+  return (
+    <AppListSection header={l10n.pick('Historique', 'History', 'السجل')}>
+      {measures.slice(0, HISTORY_ROWS).map((m, i) => {
+        const category = _categoryFor(m.systolic, l10n);
+        return (
+          <AppListItem
+            key={i}
+            title={`${m.systolic}/${m.diastolic} mmHg`}
+            subtitle={_subtitleFor(m, l10n)}
+            leading={<AppListIcon icon={Heartbeat} color={category.color(colors)} size={30} />}
+            trailing={<AppStatBadge text={category.label} color={category.color(colors)} />}
+          />
+        );
+      })}
+    </AppListSection>
+  );
+}
+
+function Loaded({
+  measures,
+  summary,
+  ...tab
+}: TabProps & { measures: JsonArray; summary: JsonObject }) {
+  const l10n = useAppLocalizations();
+  if (measures.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <AppEmptyState
+          icon={Heartbeat}
+          title={l10n.pick('Aucune mesure', 'No measurements', 'لا توجد قياسات')}
+          message={l10n.pick(
+            'Ajoutez votre première mesure de tension.',
+            'Add your first blood pressure measurement.',
+            'أضف أول قياس لضغط دمك.',
+          )}
+          action={
+            <AppButton
+              text={l10n.pick('Ajouter une mesure', 'Add a measurement', 'إضافة قياس')}
+              icon={Plus}
+              fullWidth
+              onPressed={() => push(AppRoutes.addBloodPressure)}
+            />
+          }
+        />
+      </View>
+    );
+  }
+  const views = measures.map(readMeasure);
+  return (
+    <View style={styles.column}>
+      <HeroBPCard measure={views[0]!} />
+      <RangeSelector range={tab.range} onRangeChanged={tab.onRangeChanged} />
+      {measures.length < 2 ? <ChartPlaceholder /> : <BPChart measures={measures} />}
+      <Averages summary={summary} />
+      <HistorySection measures={views} />
+    </View>
+  );
+}
+
+/** The blood-pressure view: newest measure, chart, averages and history of the period. */
+export function BPTab(props: TabProps) {
+  const store = useStore();
+  const l10n = useAppLocalizations();
+  const state = useLatestLoad(async () => {
+    const repository = store.get(bloodPressureRepositoryProvider);
+    const from = periodStart(props.range);
+    const [measures, summary] = await Promise.all([
+      repository.getMeasures(from),
+      repository.getSummary(from),
+    ]);
+    return { measures, summary };
+  }, `${props.range}:${props.reloadTick}`);
+
+  if (state.status === 'loading') {
+    return (
+      <View style={styles.column}>
+        <AppSkeletonCard />
+        <AppListSkeleton />
+      </View>
+    );
+  }
+  if (state.status === 'error') {
+    return (
+      <AppEmptyState
+        icon={WarningCircle}
+        title={l10n.pick('Une erreur est survenue', 'An error occurred', 'حدث خطأ')}
+        message={l10n.pick(
+          'Impossible de charger vos mesures de tension.',
+          'Unable to load your blood pressure measurements.',
+          'تعذّر تحميل قياسات ضغط دمك.',
+        )}
+        action={
+          <AppButton
+            text={l10n.pick('Réessayer', 'Retry', 'إعادة المحاولة')}
+            variant="secondary"
+            fullWidth
+            onPressed={props.onReload}
+          />
+        }
+      />
+    );
+  }
+  return <Loaded {...props} {...state.value} />;
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 16 },
+  empty: { paddingTop: 32 },
+  averages: { flexDirection: 'row', gap: 12 },
+  placeholder: { alignItems: 'center', gap: 8, paddingVertical: 24 },
+});

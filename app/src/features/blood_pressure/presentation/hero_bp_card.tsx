@@ -1,0 +1,60 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Heartbeat } from 'phosphor-react-native/src/icons/Heartbeat';
+import { Pulse } from 'phosphor-react-native/src/icons/Pulse';
+import { useAppLocalizations } from '@/core/i18n/l10n_extension';
+import { cssColor } from '@/core/theme/app_colors';
+import { AppTypography, textStyle } from '@/core/theme/app_typography';
+import { useColors } from '@/core/theme/theme_provider';
+import { AppAnimatedNumber } from '@/shared/ui/app_animated_number';
+import { AppCard } from '@/shared/ui/app_card';
+import { AppStatBadge } from '@/shared/ui/app_stat_badge';
+import { _categoryFor } from '../domain/blood_pressure_category';
+import type { MeasureView } from '../domain/measure_fields';
+import { ShrinkToFit } from './shrink_to_fit';
+
+/** The newest measure in large figures, coloured by its category. */
+export function HeroBPCard({ measure }: { measure: MeasureView }) {
+  const colors = useColors();
+  const l10n = useAppLocalizations();
+  const category = _categoryFor(measure.systolic, l10n);
+  const tint = category.color(colors);
+  const big = textStyle(AppTypography.displayNumeral, { color: cssColor(tint) });
+  const unit = textStyle(AppTypography.callout, {
+    fontSize: 16,
+    color: colors.css('secondaryLabel'),
+  });
+  return (
+    <AppCard radius={18} padding={24}>
+      <View style={styles.top}>
+        <Text style={textStyle(AppTypography.footnote, { color: colors.css('secondaryLabel') })}>
+          {l10n.pick('Dernière mesure', 'Last measurement', 'آخر قياس')}
+        </Text>
+        <AppStatBadge text={category.label} color={tint} icon={Heartbeat} />
+      </View>
+      <ShrinkToFit>
+        <AppAnimatedNumber value={measure.systolic} style={big} />
+        <Text style={[big, { color: colors.css('quaternaryLabel') }]}>/</Text>
+        <AppAnimatedNumber value={measure.diastolic} style={big} />
+      </ShrinkToFit>
+      <View style={styles.unitLine}>
+        <Text style={unit}>mmHg</Text>
+        {measure.pulse !== undefined && (
+          <>
+            <Pulse size={16} color={colors.css('secondaryLabel')} />
+            <Text style={unit}>{`${measure.pulse} bpm`}</Text>
+          </>
+        )}
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 8,
+  },
+  unitLine: { direction: 'ltr', flexDirection: 'row', alignItems: 'center', gap: 6 },
+});

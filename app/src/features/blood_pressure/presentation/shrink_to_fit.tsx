@@ -1,0 +1,47 @@
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+/**
+ * Lays its row out at natural size and scales it down (never up) to the available width,
+ * anchored at the left: the lines it holds always read left to right.
+ */
+export function ShrinkToFit({
+  children,
+  center = false,
+}: {
+  children: ReactNode;
+  center?: boolean;
+}) {
+  const [box, setBox] = useState(0);
+  const [content, setContent] = useState({ width: 0, height: 0 });
+  const scale = box > 0 && content.width > box ? box / content.width : 1;
+  const onBox = (e: LayoutChangeEvent) => setBox(e.nativeEvent.layout.width);
+  const onContent = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setContent((old) => (old.width === width && old.height === height ? old : { width, height }));
+  };
+  return (
+    <View
+      onLayout={onBox}
+      style={[
+        styles.box,
+        center && styles.center,
+        content.height > 0 && { height: content.height * scale },
+      ]}
+    >
+      <View
+        onLayout={onContent}
+        style={[styles.row, scale < 1 && { transform: [{ scale }], transformOrigin: 'left top' }]}
+      >
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'stretch', direction: 'ltr', flexDirection: 'row', overflow: 'visible' },
+  center: { justifyContent: 'center' },
+  // The row keeps its natural width, so the measure is what it needs, not what it is given.
+  row: { flexDirection: 'row', alignItems: 'flex-end', flexShrink: 0 },
+});

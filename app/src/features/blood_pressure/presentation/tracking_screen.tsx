@@ -1,0 +1,79 @@
+import { usePathname } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Plus } from 'phosphor-react-native/src/icons/Plus';
+import { useAppLocalizations } from '@/core/i18n/l10n_extension';
+import { AppRoutes, push } from '@/core/router/app_router';
+import { AppButton } from '@/shared/ui/app_button';
+import { AppLargeTitleScaffold } from '@/shared/ui/app_large_title_scaffold';
+import { AppSegmentedControl } from '@/shared/ui/app_segmented_control';
+import { AdherenceTab } from './adherence_tab';
+import { BPTab } from './bp_tab';
+import type { Range } from './tracking_parts';
+
+type TrackingView = 'tension' | 'observance';
+
+/** How long the pull-to-refresh spinner stays, whether or not the reload has ended. */
+export const REFRESH_SPINNER_MS = 350;
+
+/**
+ * Calls `onClosed` each time the add-measurement page above this screen goes away, whether it
+ * was opened from here or from the home tab, saved or not.
+ */
+function useAddPageClosed(onClosed: () => void) {
+  const pathname = usePathname();
+  const addOpen = useRef(false);
+  const callback = useRef(onClosed);
+  useEffect(() => {
+    callback.current = onClosed;
+  });
+  useEffect(() => {
+    if (pathname === AppRoutes.addBloodPressure) addOpen.current = true;
+    else if (pathname === AppRoutes.tracking && addOpen.current) {
+      addOpen.current = false;
+      callback.current();
+    }
+  }, [pathname]);
+}
+
+/** The tracking tab: blood pressure or adherence over a shared period. */
+export function TrackingScreen() {
+  const l10n = useAppLocalizations();
+  const [view, setView] = useState<TrackingView>('tension');
+  const [range, setRange] = useState<Range>('7');
+  const [reloadTick, setReloadTick] = useState(0);
+  const _refresh = () => setReloadTick((t) => t + 1);
+  useAddPageClosed(_refresh);
+
+  const onRefresh = async () => {
+    _refresh();
+    await new Promise((resolve) => setTimeout(resolve, REFRESH_SPINNER_MS));
+  };
+  const tab = { range, reloadTick, onRangeChanged: setRange, onReload: _refresh };
+
+  return (
+    <AppLargeTitleScaffold title={l10n.pick('Suivi', 'Tracking', 'المتابعة')} onRefresh={onRefresh}>
+      <View style={styles.column}>
+        <AppSegmentedControl<TrackingView>
+          segments={[
+            { value: 'tension', text: l10n.pick('Tension', 'Tension', 'ضغط الدم') },
+            { value: 'observance', text: l10n.pick('Observance', 'Adherence', 'الالتزام بالعلاج') },
+          ]}
+          selected={view}
+          onChanged={setView}
+        />
+        {view === 'tension' ? <BPTab {...tab} /> : <AdherenceTab {...tab} />}
+        {view === 'tension' && (
+          <AppButton
+            text={l10n.pick('Ajouter une mesure', 'Add a measurement', 'إضافة قياس')}
+            icon={Plus}
+            fullWidth
+            onPressed={() => push(AppRoutes.addBloodPressure)}
+          />
+        )}
+      </View>
+    </AppLargeTitleScaffold>
+  );
+}
+
+const styles = StyleSheet.create({ column: { gap: 16 } });
