@@ -73,6 +73,8 @@ async function main() {
       verbose: { type: 'boolean', default: false },
       only: { type: 'string' },
       json: { type: 'string' },
+      languages: { type: 'string', default: 'fra+eng' },
+      model: { type: 'string', default: '4.0.0_best_int' },
     },
   });
   // Image preparation on one thread, recognition in one single-threaded worker.
@@ -80,7 +82,11 @@ async function main() {
   const samples = (
     JSON.parse(fs.readFileSync(path.join(CORPUS, 'truth.json'), 'utf8')) as Sample[]
   ).filter((s) => !args.only || s.category === args.only);
-  const ocr = createOcrEngine();
+  const ocr = createOcrEngine({
+    languages: args.languages.split('+'),
+    model: args.model as '4.0.0_best_int' | '4.0.0',
+  });
+  console.log(`OCR: ${args.languages}, traineddata ${args.model}`);
   const extraction = createExtractionProvider();
   const results: { sample: Sample; predicted: Truth[]; ms: number; text: string }[] = [];
   // The first image also pays for starting the worker: time it apart.

@@ -99,7 +99,7 @@ const FORM_LABELS: Partial<Record<MedicationForm, string[]>> = {
   gelule: ['gél', 'gélule', 'gélules', ''],
   sachet: ['sachet', 'sachets', ''],
   sirop: ['sirop'],
-  inhalateur: ['inhalateur', 'spray'],
+  inhalateur: ['inhalateur', 'aérosol'],
   ampoule: ['ampoule', 'amp buvable'],
   collyre: ['collyre'],
   pommade: ['pommade'],
@@ -196,7 +196,12 @@ function posology(unit: string): Posology {
       });
     }
     case 8:
-      return withMeal({ text: `${unit} par jour`, perDay: 1, special: null, moments: ['MORNING'] });
+      return withMeal({
+        text: `${unit.replace(/^\d+/, '1')} par jour`,
+        perDay: 1,
+        special: null,
+        moments: ['MORNING'],
+      });
     case 9:
       return {
         text: `${unit} si besoin`,
@@ -362,12 +367,31 @@ function prescription(
   return { lines, medications };
 }
 
+/** Lines too long for the page go on under themselves, cut between words, as a writer would. */
+function wrap(lines: Prescription['lines'], size: number): Prescription['lines'] {
+  const out: Prescription['lines'] = [];
+  for (const line of lines) {
+    const room = Math.floor(
+      (WIDTH - 130 - (line.indent ?? 0) * 40) / (size * (line.size ?? 1) * 0.6),
+    );
+    let rest = line.text;
+    while (rest.length > room) {
+      const cut = rest.lastIndexOf(' ', room);
+      if (cut <= 0) break;
+      out.push({ ...line, text: rest.slice(0, cut), rule: false });
+      rest = rest.slice(cut + 1);
+    }
+    out.push({ ...line, text: rest });
+  }
+  return out;
+}
+
 const escape = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 function svg(p: Prescription, font: string, size: number): string {
   let y = 70;
   const texts: string[] = [];
-  for (const line of p.lines) {
+  for (const line of wrap(p.lines, size)) {
     const s = size * (line.size ?? 1);
     y += s * 1.55;
     if (!line.text) continue;

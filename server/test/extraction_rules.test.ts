@@ -164,6 +164,8 @@ test('OCR damage: names corrected by the dictionary, digits and units repaired',
   const cases: [string, Expected][] = [
     ['| Doliprme 1 g compcimé', { name: 'Doliprane', dose: '1 g', form: 'comprime' }],
     ['> Glucophz e 850 mg : l-0-l', { name: 'Glucophage', frequency: '2 fois par jour' }],
+    ['Lynca 75 mg gél', { name: 'Lyrica', form: 'gelule' }],
+    ['Ww LANTUS 100 VI/mI', { name: 'Lantus', dose: '100 UI/ml' }],
     ['Levothyrox 100 pg cp', { dose: '100 µg' }],
     ['Uvedose 100 000 Ul', { dose: '100000 UI' }],
     ['Amoxicilline 5OO mg', { dose: '500 mg' }],

@@ -21,8 +21,28 @@ export interface NameMatch {
 interface IndexedEntry {
   entry: DictionaryEntry;
   key: string;
+  shape: string;
   words: number;
 }
+
+/**
+ * Letters OCR takes for one another brought to one spelling: "Lyrica" read "Lynca", "Tahor"
+ * read "Tah0r". Names that agree once so reduced are close even when their letters differ.
+ */
+function shapeOf(key: string): string {
+  return key
+    .replace(/rn/g, 'm')
+    .replace(/ri/g, 'n')
+    .replace(/cl/g, 'd')
+    .replace(/vv/g, 'w')
+    .replace(/[1il|]/g, 'l')
+    .replace(/0/g, 'o')
+    .replace(/5/g, 's')
+    .replace(/8/g, 'b');
+}
+
+// A match found only through letter shapes counts a little less than a plain one.
+const SHAPE_WEIGHT = 0.95;
 
 const file = new URL('./medications.json', import.meta.url);
 
@@ -41,6 +61,7 @@ export class MedicationDictionary {
     this.indexed = entries.map((entry) => ({
       entry,
       key: compact(entry.name),
+      shape: shapeOf(compact(entry.name)),
       words: entry.name.split(/[\s-]+/).length,
     }));
     this.maxWords = Math.max(...this.indexed.map((e) => e.words));
@@ -60,9 +81,12 @@ export class MedicationDictionary {
     for (let n = 1; n <= Math.min(tokens.length, this.maxWords + 1); n++) {
       const candidate = compact(tokens.slice(0, n).join(''));
       if (candidate.length < 3) continue;
+      const shape = shapeOf(candidate);
       for (const item of this.indexed) {
         if (Math.abs(item.key.length - candidate.length) > 3) continue;
-        const score = similarity(candidate, item.key);
+        const plain = similarity(candidate, item.key);
+        const score =
+          plain === 1 ? 1 : Math.max(plain, SHAPE_WEIGHT * similarity(shape, item.shape));
         if (score < minimumSimilarity(item.key.length)) continue;
         // A longer name read as well wins: "Spasfon Lyoc" over "Spasfon".
         if (

@@ -38,19 +38,25 @@ function toNumber(word: string): number {
 
 /** Digits misread as letters inside number-like runs: "l-0-l", "5OO", "1-o-1". */
 export function repairDigits(folded: string): string {
-  return folded
-    .replace(
-      /(?<![a-z0-9])([0-9oli|!])(\s*[-/]\s*)([0-9oli|!])(\s*[-/]\s*)([0-9oli|!])(?:(\s*[-/]\s*)([0-9oli|!]))?(?![a-z0-9])/g,
-      (...m: string[]) =>
-        [m[1], m[2], m[3], m[4], m[5], m[6] ?? '', m[7] ?? '']
-          .map((part, i) => (i % 2 === 0 ? part!.replace(/o/g, '0').replace(/[li|!]/g, '1') : part))
-          .join(''),
-    )
-    .replace(/(?<![a-z0-9])\d[\do]*(?=\s*(?:mg|g|ml|ui)\b)/g, (m) => m.replace(/o/g, '0'))
-    .replace(
-      /(?<![a-z0-9])[li|](?=\s*(?:cp|cps|gel|sachet|sachets|amp|suppo|comprime|fois)\b)/g,
-      '1',
-    );
+  return (
+    folded
+      .replace(
+        /(?<![a-z0-9])([0-9oli|!])(\s*[-/]\s*)([0-9oli|!])(\s*[-/]\s*)([0-9oli|!])(?:(\s*[-/]\s*)([0-9oli|!]))?(?![a-z0-9])/g,
+        (...m: string[]) =>
+          [m[1], m[2], m[3], m[4], m[5], m[6] ?? '', m[7] ?? '']
+            .map((part, i) =>
+              i % 2 === 0 ? part!.replace(/o/g, '0').replace(/[li|!]/g, '1') : part,
+            )
+            .join(''),
+      )
+      .replace(/(?<![a-z0-9])\d[\do]*(?=\s*(?:mg|g|ml|ui)\b)/g, (m) => m.replace(/o/g, '0'))
+      // "x 5]": a day unit read as a bracket.
+      .replace(/(?<=(?:\bx|\bpendant|\bpdt)\s*\d+\s*)[\]|)}](?![a-z0-9])/g, 'j')
+      .replace(
+        /(?<![a-z0-9])[li|\\](?=\s*(?:cp|cps|gel|sachet|sachets|amp|suppo|comprime|fois|x)\b)/g,
+        '1',
+      )
+  );
 }
 
 function take(text: { value: string }, pattern: RegExp): RegExpExecArray | null {

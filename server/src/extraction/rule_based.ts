@@ -15,7 +15,7 @@ const DATE = /\b\d{1,2}\s*[/.-]\s*\d{1,2}\s*[/.-]\s*(?:\d{4}|\d{2})\b/g;
 const CONTACT = /@|\b0[5-7](?:[\s.]?\d{2}){4}\b|\+212/;
 
 const DOSE =
-  /(?<![\d,.])(\d+(?:[ .]\d{3})*(?:[.,]\d+)?)\s*(mg|mcg|µg|ug|pg|g|gr|ml|ui|ul|u\.i\.?|%|mq|m9|rng)(?:\s*\/\s*(\d+(?:[.,]\d+)?)?\s*(mg|g|ml|dose|ui|ul))?(?![a-z])/;
+  /(?<![\d,.])(\d+(?:[ .]\d{3})*(?:[.,]\d+)?)\s*(mg|mcg|µg|ug|pg|g|gr|ml|ui|ul|vi|u\.i\.?|%|mq|m9|rng)(?:\s*\/\s*(\d+(?:[.,]\d+)?)?\s*(mg|g|ml|mi|m1|dose|ui|ul))?(?![a-z])/;
 
 const UNITS: Record<string, string> = {
   mg: 'mg',
@@ -29,6 +29,9 @@ const UNITS: Record<string, string> = {
   // OCR reads µ as p and I as l.
   pg: 'µg',
   ul: 'UI',
+  vi: 'UI',
+  mi: 'ml',
+  m1: 'ml',
   µg: 'µg',
   ml: 'ml',
   ui: 'UI',
@@ -88,7 +91,12 @@ function startsMedication(line: LineReading, dictionary: MedicationDictionary): 
   // "Sirop Hélicidine", "Collyre Tobrex": the form may come first.
   const leadingForm = tokens.length > 1 ? formOfWord(fold(tokens[0]!)) : null;
   if (leadingForm) tokens = tokens.slice(1);
-  const match = dictionary.match(tokens);
+  let match = dictionary.match(tokens);
+  // A stray mark read before the name ("Ww Lantus"), or a bullet read as letters.
+  if (!match && tokens.length > 1 && tokens[0]!.length <= 2) {
+    match = dictionary.match(tokens.slice(1));
+    if (match) tokens = tokens.slice(1);
+  }
   let name: string;
   let rest: string;
   if (match) {
@@ -121,7 +129,8 @@ function startsMedication(line: LineReading, dictionary: MedicationDictionary): 
 }
 
 function finish(draft: Draft): ExtractedMedication {
-  const text = draft.text.join(' ; ');
+  // Wrapped lines continue one another: "pendant 2" / "semaines".
+  const text = draft.text.join(' ');
   const posology = readPosology(text);
   const written = draft.writtenForm ?? findForm(text, draft.usual)?.form ?? null;
   const form = written ?? draft.usual[0] ?? null;
