@@ -1,12 +1,22 @@
-import * as Notifications from 'expo-notifications';
+import type * as ExpoNotifications from 'expo-notifications';
 import { Platform } from 'react-native';
 import type { ChannelSpec, NotificationsPort, OneOffNotification } from './notifications_port';
+
+// Loaded when first used, not when the reminders feature is imported: tests and screens that
+// only pass through here do not start the native module.
+let loaded: typeof ExpoNotifications | undefined;
+function expo(): typeof ExpoNotifications {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  loaded ??= require('expo-notifications') as typeof ExpoNotifications;
+  return loaded;
+}
 
 const CATEGORY_ID = 'med_reminder';
 // Android 12 (API 31) is where exact alarms started to need the user's leave.
 const EXACT_ALARM_RESTRICTED_FROM = 31;
 
-function channelInput(channel: ChannelSpec): Notifications.NotificationChannelInput {
+function channelInput(channel: ChannelSpec): ExpoNotifications.NotificationChannelInput {
+  const Notifications = expo();
   return {
     name: channel.name,
     description: channel.description,
@@ -24,6 +34,7 @@ export const notifications: NotificationsPort = {
   supportsChannels: Platform.OS === 'android',
 
   async initialize(onTap) {
+    const Notifications = expo();
     Notifications.setNotificationHandler({
       handleNotification: async () => ({
         shouldPlaySound: true,
@@ -47,6 +58,7 @@ export const notifications: NotificationsPort = {
   },
 
   async createChannel(channel) {
+    const Notifications = expo();
     await Notifications.setNotificationChannelAsync(channel.id, channelInput(channel));
   },
 
@@ -59,6 +71,7 @@ export const notifications: NotificationsPort = {
   },
 
   async schedule(n: OneOffNotification) {
+    const Notifications = expo();
     if (n.at.getTime() <= Date.now()) throw new RangeError('Scheduled time is in the past');
     await Notifications.setNotificationCategoryAsync(
       CATEGORY_ID,
@@ -94,11 +107,13 @@ export const notifications: NotificationsPort = {
   },
 
   async cancelAll() {
+    const Notifications = expo();
     await Notifications.cancelAllScheduledNotificationsAsync();
     await Notifications.dismissAllNotificationsAsync();
   },
 
   async requestPermission() {
+    const Notifications = expo();
     const result = await Notifications.requestPermissionsAsync();
     return result.status === Notifications.PermissionStatus.GRANTED;
   },

@@ -1,0 +1,81 @@
+import { notifications } from './notifications.web';
+import type { OneOffNotification } from './notifications_port';
+
+class FakeNotification {
+  static permission: NotificationPermission = 'granted';
+  static shown: FakeNotification[] = [];
+  static requestPermission = jest.fn(async () => FakeNotification.permission);
+  onclick: (() => void) | null = null;
+  onclose: (() => void) | null = null;
+  closed = false;
+  constructor(
+    readonly title: string,
+    readonly options: NotificationOptions,
+  ) {
+    FakeNotification.shown.push(this);
+  }
+  close() {
+    this.closed = true;
+    this.onclose?.();
+  }
+}
+
+const NOW = new Date(2026, 2, 2, 9, 0);
+const at = (minutes: number, id = 1): OneOffNotification =>
+  ({
+    id,
+    title: 'Rappel médicament',
+    body: 'Amlodipine 5 mg',
+    payload: `r${id}`,
+    at: new Date(NOW.getTime() + minutes * 60_000),
+  }) as OneOffNotification;
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: NOW });
+  FakeNotification.permission = 'granted';
+  FakeNotification.shown = [];
+  (globalThis as { Notification?: unknown }).Notification = FakeNotification;
+  await notifications.cancelAll();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  delete (globalThis as { Notification?: unknown }).Notification;
+});
+
+test('shows a scheduled notification at its time while the page is open', async () => {
+  await notifications.schedule(at(5));
+  jest.advanceTimersByTime(5 * 60_000 - 1);
+  expect(FakeNotification.shown).toHaveLength(0);
+  jest.advanceTimersByTime(1);
+  expect(FakeNotification.shown.map((n) => [n.title, n.options.body])).toEqual([
+    ['Rappel médicament', 'Amlodipine 5 mg'],
+  ]);
+});
+
+test('the same identifier scheduled twice shows once, at the later time', async () => {
+  await notifications.schedule(at(5));
+  await notifications.schedule(at(10));
+  jest.advanceTimersByTime(11 * 60_000);
+  expect(FakeNotification.shown).toHaveLength(1);
+});
+
+test('refuses a time already past, and cancelAll drops pending and closes shown ones', async () => {
+  await expect(notifications.schedule(at(0))).rejects.toThrow(RangeError);
+  await notifications.schedule(at(1, 1));
+  await notifications.schedule(at(2, 2));
+  jest.advanceTimersByTime(60_000);
+  await notifications.cancelAll();
+  jest.advanceTimersByTime(5 * 60_000);
+  expect(FakeNotification.shown).toHaveLength(1);
+  expect(FakeNotification.shown[0]!.closed).toBe(true);
+});
+
+test('without the permission nothing is shown; the request answers granted or not', async () => {
+  FakeNotification.permission = 'denied';
+  await notifications.schedule(at(1));
+  jest.advanceTimersByTime(60_000);
+  expect(FakeNotification.shown).toHaveLength(0);
+  await expect(notifications.requestPermission()).resolves.toBe(false);
+  FakeNotification.permission = 'granted';
+  await expect(notifications.requestPermission()).resolves.toBe(true);
+});
