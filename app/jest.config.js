@@ -1,5 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
+  // Component tests render whole screens; a loaded CI machine needs more than the default 5 s.
+  testTimeout: 30000,
   setupFiles: ['<rootDir>/jest/setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   moduleNameMapper: {

@@ -85,14 +85,23 @@ const checks = [
   ['types (server)', ...npx(['tsc', '--noEmit'], server)],
 ];
 
-const [exported, jest, serverTests, ...checkResults] = await Promise.all([
+// Two waves, so that the test runners do not compete with the type checker and the bundler
+// for the CPU (component tests time out on a starved machine).
+const [exported, ...checkResults] = await Promise.all([
   run('web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], app, {
     CI: '1',
     EXPO_PUBLIC_API_HOST: '',
   }),
-  run('app tests (jest)', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`], app, {
-    CI: '1',
-  }),
+  ...checks.map(([name, cmd, args, cwd, env]) => run(name, cmd, args, cwd, env)),
+]);
+const [jest, serverTests] = await Promise.all([
+  run(
+    'app tests (jest)',
+    'npx',
+    ['jest', '--ci', '--maxWorkers=50%', '--json', `--outputFile=${jestReport}`],
+    app,
+    { CI: '1' },
+  ),
   run(
     'server tests',
     process.execPath,
@@ -107,7 +116,6 @@ const [exported, jest, serverTests, ...checkResults] = await Promise.all([
     server,
     serverTestEnv,
   ),
-  ...checks.map(([name, cmd, args, cwd, env]) => run(name, cmd, args, cwd, env)),
 ]);
 
 for (const r of checkResults) record(r);
