@@ -10,7 +10,7 @@ import type { AppConfig } from './config.js';
 import { openDatabase, type Db } from './db/database.js';
 import { purgeExpiredDemoAccounts } from './db/demo_seed.js';
 import { createExtractionProvider, type ExtractionProvider } from './extraction/index.js';
-import { installErrorHandler } from './lib/errors.js';
+import { HttpError, installErrorHandler } from './lib/errors.js';
 import { createOcrEngine, type OcrEngine } from './ocr/index.js';
 import { createMailer, type Mailer } from './modules/auth/mailer.js';
 import { accountRoutes } from './modules/account/account_routes.js';
@@ -26,6 +26,8 @@ import { treatmentRoutes } from './modules/treatment/treatment_routes.js';
 
 export interface AppOverrides {
   db?: Db;
+  /** Where log lines go instead of standard output (tests read them). */
+  logStream?: NodeJS.WritableStream;
   mailer?: Mailer;
   ocr?: OcrEngine;
   extraction?: ExtractionProvider;
@@ -33,12 +35,23 @@ export interface AppOverrides {
 
 const PURGE_INTERVAL_MS = 15 * 60_000;
 
+function containsNul(value: unknown): boolean {
+  if (typeof value === 'string') return value.includes('\0');
+  if (Array.isArray(value)) return value.some(containsNul);
+  if (value && typeof value === 'object') {
+    return Object.entries(value).some(([k, v]) => k.includes('\0') || containsNul(v));
+  }
+  return false;
+}
+
 export async function buildApp(
   config: AppConfig,
   overrides: AppOverrides = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: { level: config.logLevel },
+    logger: overrides.logStream
+      ? { level: 'info', stream: overrides.logStream }
+      : { level: config.logLevel },
     trustProxy: config.trustProxy,
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
@@ -62,7 +75,14 @@ export async function buildApp(
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (body === '' || (typeof body === 'string' && body.trim() === ''))
       return done(null, undefined);
-    jsonParser(request, body as string, done);
+    jsonParser(request, body as string, (error, value) => {
+      if (error) return done(error);
+      // PostgreSQL text cannot hold NUL characters: refuse them here rather than fail later.
+      if (containsNul(value)) {
+        return done(new HttpError(400, 'INVALID_BODY', 'text may not contain NUL characters'));
+      }
+      done(null, value);
+    });
   });
 
   await app.register(helmet, {

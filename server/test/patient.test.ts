@@ -65,6 +65,7 @@ test('only the record fields, with their types, are accepted', async () => {
     ['future date', { dateOfBirth: '2999-01-01' }],
     ['not a date', { dateOfBirth: 'hier' }],
     ['phone letters', { phone: 'call me' }],
+    ['NUL character', { firstName: 'Sa\u0000mir' }],
     ['not an object', 'Samir'],
   ];
   for (const [name, body] of cases) assert.equal((await patch(body)).statusCode, 400, name);

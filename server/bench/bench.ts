@@ -1,0 +1,119 @@
+/**
+ * Load test on loopback at a fixed request rate: a bare Fastify route as the floor, then
+ * GET /reminders and POST /intakes for a seeded demonstration patient on the real server.
+ * Bounded: each run lasts BENCH_SECONDS (10) at BENCH_RATE requests/s (200), at most
+ * rate × seconds requests.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import autocannon from 'autocannon';
+import Fastify from 'fastify';
+import { buildApp } from '../src/app.js';
+import { loadConfig } from '../src/config.js';
+
+const rate = Number(process.env.BENCH_RATE ?? 200);
+const seconds = Number(process.env.BENCH_SECONDS ?? 10);
+if (!(rate > 0 && rate <= 5000 && seconds > 0 && seconds <= 60)) {
+  throw new Error('BENCH_RATE must be in 1..5000 and BENCH_SECONDS in 1..60');
+}
+
+function localText(date: Date): string {
+  const p = Object.fromEntries(
+    new Intl.DateTimeFormat('en-US', {
+      timeZone: 'Africa/Casablanca',
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+    })
+      .formatToParts(date)
+      .map((x) => [x.type, x.value]),
+  );
+  return `${p.year}-${p.month}-${p.day}T${p.hour}:${p.minute}:${p.second}.000`;
+}
+
+interface Row {
+  name: string;
+  held: number;
+  p50: number;
+  p99: number;
+  errors: number;
+}
+
+async function measure(name: string, options: Parameters<typeof autocannon>[0]): Promise<Row> {
+  const result = await autocannon({
+    connections: 10,
+    duration: seconds,
+    amount: rate * seconds,
+    overallRate: rate,
+    timeout: 10,
+    ...options,
+  });
+  return {
+    name,
+    held: result.requests.total / result.duration,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors + result.timeouts + result.non2xx,
+  };
+}
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kesta-bench-'));
+const bare = Fastify({ logger: false });
+bare.get('/bare', async () => ({ status: 'ok' }));
+const app = await buildApp(
+  loadConfig({
+    NODE_ENV: 'test',
+    STATIC_DIR: '',
+    DATA_DIR: dataDir,
+    RATE_LIMIT_DEMO_LOGIN: '1000',
+  }),
+);
+try {
+  const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' });
+  const appUrl = await app.listen({ port: 0, host: '127.0.0.1' });
+  const session = await (await fetch(`${appUrl}/api/auth/demo-login`, { method: 'POST' })).json();
+  const headers = {
+    authorization: `Bearer ${session.accessToken}`,
+    'content-type': 'application/json',
+  };
+  const now = new Date();
+  const window = `from=${localText(now)}&to=${localText(new Date(now.getTime() + 86_400_000))}`;
+  const reminders = await (await fetch(`${appUrl}/api/reminders?${window}`, { headers })).json();
+  const reminderId = reminders[0].id as string;
+
+  const rows = [
+    await measure('bare Fastify route', { url: `${bareUrl}/bare` }),
+    await measure('GET /reminders (24 h)', { url: `${appUrl}/api/reminders?${window}`, headers }),
+    await measure('POST /intakes', {
+      url: `${appUrl}/api/intakes`,
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ reminderId, status: 'TAKEN', takenAt: localText(now) }),
+    }),
+  ];
+  const floor = rows[0]!;
+  console.log(`\nTarget ${rate} requests/s for ${seconds} s per route, 10 connections, loopback\n`);
+  console.log(
+    'route                     held req/s   p50 ms   p99 ms   errors   p50 / bare   p99 / bare',
+  );
+  for (const r of rows) {
+    console.log(
+      r.name.padEnd(26) +
+        r.held.toFixed(1).padStart(11) +
+        String(r.p50).padStart(9) +
+        String(r.p99).padStart(9) +
+        String(r.errors).padStart(9) +
+        (Math.max(r.p50, 0.5) / Math.max(floor.p50, 0.5)).toFixed(1).padStart(12) +
+        (Math.max(r.p99, 0.5) / Math.max(floor.p99, 0.5)).toFixed(1).padStart(12),
+    );
+  }
+} finally {
+  await bare.close();
+  await app.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
