@@ -6,6 +6,8 @@ module.exports = {
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
+    // expo-router's testing library lives at the root and must find the app's copy.
+    '^@testing-library/react-native$': '<rootDir>/node_modules/@testing-library/react-native',
     // d3 ships ES modules only to Node; Jest takes their UMD builds.
     '^d3-(shape|path)$': '<rootDir>/../node_modules/d3-$1/dist/d3-$1.js',
   },

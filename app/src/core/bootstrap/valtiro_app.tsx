@@ -1,11 +1,14 @@
 import { ThemeProvider } from 'expo-router/react-navigation';
-import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppMessageBarHost } from '@/shared/ui/app_message_bar';
+import { AppSheetHost } from '@/shared/ui/app_sheet';
 import { localeProvider } from '../i18n/locale_service';
+import { RootStack } from '../router/root_stack';
+import { GestureRoot } from './gesture_root';
 import { useAppLocalizations } from '../i18n/l10n_extension';
 import { AppThemeProvider, useAppTheme } from '../theme/theme_provider';
 
@@ -34,7 +37,10 @@ function Themed() {
         ]}
       >
         <StatusBar style={theme.brightness === 'dark' ? 'light' : 'dark'} />
-        <Stack screenOptions={{ headerShown: false }} />
+        <RootStack />
+        {/* Above every page, so sheets and messages outlive the page that raised them. */}
+        <AppSheetHost />
+        <AppMessageBarHost />
       </View>
     </ThemeProvider>
   );
@@ -52,11 +58,13 @@ export function ValtiroApp() {
   // Watching the locale here rebuilds the whole tree in the new language.
   const locale = useAtomValue(localeProvider);
   return (
-    <SafeAreaProvider>
-      <AppThemeProvider>
-        <Themed key={locale} />
-      </AppThemeProvider>
-    </SafeAreaProvider>
+    <GestureRoot>
+      <SafeAreaProvider>
+        <AppThemeProvider>
+          <Themed key={locale} />
+        </AppThemeProvider>
+      </SafeAreaProvider>
+    </GestureRoot>
   );
 }
 

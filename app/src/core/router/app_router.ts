@@ -1,6 +1,7 @@
 import { router, type Href } from 'expo-router';
 import { store } from 'expo-router/build/global-state/store';
 import { atom } from 'jotai';
+import { CommonActions } from 'expo-router/react-navigation';
 
 /**
  * Navigation by path. `go` replaces the whole navigation state with the one the path
@@ -10,12 +11,86 @@ import { atom } from 'jotai';
  */
 export function go(path: string): void {
   const ref = store.navigationRef;
-  const state = ref.isReady() ? store.getStateForHref(path as Href) : undefined;
-  if (!state || !ref.current) {
+  const rootStack = ref.isReady() ? ref.current?.getRootState().routes[0]?.state : undefined;
+  const state = rootStack ? (store.getStateForHref(path as Href) as PartialState) : undefined;
+  const top = state?.routes[0]?.state;
+  const topRoute = top?.routes[top.index ?? top.routes.length - 1];
+  if (!ref.current || !rootStack?.key || !state || !topRoute) {
     router.replace(path as Href);
     return;
   }
-  ref.current.resetRoot(state);
+  const container = ref.current;
+  // A fresh navigator ignores a nested state handed to it, so once the reset is in place the
+  // path is walked: to the page kept below the target first (a branch root), then the target.
+  const below = topRoute.state ? _pageBelow(state) : undefined;
+  if (below) {
+    _whenShown(container, [topRoute.name], () => {
+      router.navigate(below.path as Href);
+      _whenShown(container, below.names, () => router.push(path as Href));
+    });
+  } else if (topRoute.state) {
+    _whenShown(container, [topRoute.name], () => router.navigate(path as Href));
+  }
+  container.dispatch({
+    ...CommonActions.reset({
+      index: 0,
+      routes: [{ name: topRoute.name, params: topRoute.params }],
+    }),
+    target: rootStack.key,
+  });
+}
+
+type Container = NonNullable<typeof store.navigationRef.current>;
+
+/** Runs `then` at the first state change whose focused routes end with `names`. */
+function _whenShown(container: Container, names: string[], then: () => void) {
+  // A walk that does not arrive within a few changes is dropped rather than left to fire later.
+  let changes = 0;
+  const unsubscribe = container.addListener('state', () => {
+    const focused = _focusedNames(container.getRootState() as PartialState);
+    if (focused.slice(-names.length).join('/') !== names.join('/')) {
+      if (++changes >= 8) unsubscribe();
+      return;
+    }
+    unsubscribe();
+    then();
+  });
+}
+
+function _focusedNames(state: PartialState | undefined): string[] {
+  const names: string[] = [];
+  for (let s = state; s;) {
+    const route = s.routes[s.index ?? s.routes.length - 1];
+    if (!route) break;
+    names.push(route.name);
+    s = route.state;
+  }
+  return names;
+}
+
+interface PartialState {
+  index?: number;
+  routes: { name: string; params?: object; state?: PartialState }[];
+}
+
+/** The page under the deepest focused page, when its stack keeps one there. */
+function _pageBelow(state: PartialState): { path: string; names: string[] } | undefined {
+  const copy = structuredClone(state);
+  let deepest: PartialState | undefined;
+  for (
+    let s: PartialState | undefined = copy;
+    s;
+    s = s.routes[s.index ?? s.routes.length - 1]?.state
+  ) {
+    if (s.routes.length > 1 && s.index === s.routes.length - 1) deepest = s;
+  }
+  if (!deepest) return undefined;
+  deepest.routes = deepest.routes.slice(0, -1);
+  deepest.index = deepest.routes.length - 1;
+  // The routes from the root stack down, as the container's focused path ends.
+  const names = _focusedNames(copy).slice(1);
+  const path = store.linking?.getPathFromState?.(copy as never, store.linking.config);
+  return path ? { path, names } : undefined;
 }
 
 export function push(path: string): void {

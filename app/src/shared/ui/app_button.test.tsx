@@ -47,7 +47,7 @@ test('a loading button shows only the spinner and keeps its height and full widt
   expect(screen.queryByText('Envoyer')).toBeNull();
   expect(flat(button).height).toBe(50);
   expect(flat(button).alignSelf).toBe('stretch');
-  expect(button).toHaveProp('accessibilityState', expect.objectContaining({ busy: true }));
+  expect(button).toBeBusy();
 });
 
 test('a tertiary button is 44 high, others 50, and an enabled one is fully opaque', () => {

@@ -62,7 +62,8 @@ export function AppButton({
         onTap={enabled ? onPressed : undefined}
         accessibilityRole="button"
         accessibilityLabel={text}
-        accessibilityState={{ disabled: !enabled, busy: isLoading }}
+        aria-disabled={!enabled}
+        aria-busy={isLoading}
         testID={testID}
         containerStyle={[{ height: _height }, fullWidth ? styles.full : undefined]}
         style={[

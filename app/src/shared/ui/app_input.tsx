@@ -12,7 +12,7 @@ import { AppSquircle } from '@/core/theme/app_squircle';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
 import { useAnimatedColor } from './animation';
-import type { AppIcon } from './directional';
+import { useTextStart, type AppIcon } from './directional';
 
 /** The screen-owned text of a field (see `useTextController`). */
 export interface AppTextController {
@@ -66,6 +66,7 @@ export interface AppInputProps {
  */
 export function AppInput(props: AppInputProps) {
   const colors = useColors();
+  const start = useTextStart();
   const { labelText, helperText, errorText, obscureText = false, suffix } = props;
   const [focused, setFocused] = useState(false);
   const _onFocusChange = useCallback(
@@ -102,7 +103,11 @@ export function AppInput(props: AppInputProps) {
           ltr,
         ]}
       >
-        {Prefix ? <Prefix size={20} color={colors.css('secondaryLabel')} /> : null}
+        {Prefix ? (
+          <View style={styles.fixed}>
+            <Prefix size={20} color={colors.css('secondaryLabel')} />
+          </View>
+        ) : null}
         <TextInput
           value={text}
           onChangeText={onChange}
@@ -128,15 +133,16 @@ export function AppInput(props: AppInputProps) {
           style={[
             styles.text,
             textStyle(AppTypography.body, { color: colors.css('label') }),
-            obscureText ? styles.ltrText : styles.startText,
+            obscureText ? styles.ltrText : start,
           ]}
         />
-        {suffix ? <View>{suffix}</View> : null}
+        {suffix ? <View style={styles.fixed}>{suffix}</View> : null}
       </Animated.View>
       {note ? (
         <Text
           style={[
             styles.note,
+            start,
             textStyle(AppTypography.footnote, {
               color: colors.css(errorText ? 'red' : 'tertiaryLabel'),
             }),
@@ -159,8 +165,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
   },
-  text: { flex: 1, height: '100%', padding: 0, borderWidth: 0, outlineWidth: 0 },
-  startText: { textAlign: 'auto' },
+  text: { flex: 1, minWidth: 0, height: '100%', padding: 0, borderWidth: 0, outlineWidth: 0 },
+  fixed: { flexShrink: 0 },
   ltrText: { textAlign: 'left', writingDirection: 'ltr' },
   ltr: { direction: 'ltr' },
   note: { marginStart: 4, marginTop: 6 },

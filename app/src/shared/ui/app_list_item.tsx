@@ -6,7 +6,7 @@ import { AppHaptics } from '@/core/theme/app_haptics';
 import { AppSquircle } from '@/core/theme/app_squircle';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
-import { DirectionalFlip, type AppIcon } from './directional';
+import { DirectionalFlip, useTextStart, type AppIcon } from './directional';
 import { usePressed, useTween } from './pressable_scale';
 
 export interface AppListIconProps {
@@ -50,6 +50,7 @@ export interface AppListItemProps {
 export function AppListItem(props: AppListItemProps) {
   const { title, subtitle, subtitleWidget, leading, trailing, showChevron = false, onTap } = props;
   const colors = useColors();
+  const start = useTextStart();
   const _interactive = onTap !== undefined;
   const { pressed, onPressIn, onPressOut } = usePressed(_interactive, AppHaptics.selection);
   const highlight = useTween(pressed ? 1 : 0, 150);
@@ -66,11 +67,16 @@ export function AppListItem(props: AppListItemProps) {
       ) : null}
       {leading ? <View style={styles.leading}>{leading}</View> : null}
       <View style={styles.texts}>
-        <Text style={textStyle(AppTypography.body, { color: colors.css('label') })}>{title}</Text>
+        <Text style={[start, textStyle(AppTypography.body, { color: colors.css('label') })]}>
+          {title}
+        </Text>
         {subtitleWidget ??
           (subtitle ? (
             <Text
-              style={textStyle(AppTypography.subheadline, { color: colors.css('secondaryLabel') })}
+              style={[
+                start,
+                textStyle(AppTypography.subheadline, { color: colors.css('secondaryLabel') }),
+              ]}
             >
               {subtitle}
             </Text>

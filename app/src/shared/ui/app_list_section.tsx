@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppSquircle } from '@/core/theme/app_squircle';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
+import { useTextStart } from './directional';
 
 export interface AppListSectionProps {
   children?: ReactNode;
@@ -16,6 +17,7 @@ export interface AppListSectionProps {
  */
 export function AppListSection({ children, header, footer }: AppListSectionProps) {
   const colors = useColors();
+  const start = useTextStart();
   const rows = Children.toArray(children).filter((c) => isValidElement(c) || typeof c === 'string');
   return (
     <View>
@@ -23,6 +25,7 @@ export function AppListSection({ children, header, footer }: AppListSectionProps
         <Text
           style={[
             styles.header,
+            start,
             textStyle(AppTypography.footnote, { color: colors.css('secondaryLabel') }),
           ]}
         >
@@ -52,6 +55,7 @@ export function AppListSection({ children, header, footer }: AppListSectionProps
         <Text
           style={[
             styles.footer,
+            start,
             textStyle(AppTypography.footnote, { color: colors.css('tertiaryLabel') }),
           ]}
         >

@@ -5,6 +5,7 @@ import { AppSquircle } from '@/core/theme/app_squircle';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
 import { nativeDriver } from './animation';
+import { useTextStart } from './directional';
 import { APP_TAB_BAR_HEIGHT } from './app_tab_bar';
 
 export type AppMessageTone = 'info' | 'success' | 'error';
@@ -71,6 +72,7 @@ export function AppMessageBarHost() {
 function MessageBar({ message }: { message: AppMessage }) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
+  const start = useTextStart();
   const appear = useState(() => new Animated.Value(0))[0];
   useEffect(() => {
     Animated.timing(appear, { toValue: 1, duration: 200, useNativeDriver: nativeDriver }).start();
@@ -98,7 +100,12 @@ function MessageBar({ message }: { message: AppMessage }) {
           accent ? { borderStartWidth: 4, borderStartColor: accent } : null,
         ]}
       >
-        <Text style={textStyle(AppTypography.subheadline, { color: dark ? '#FFFFFF' : '#000000' })}>
+        <Text
+          style={[
+            start,
+            textStyle(AppTypography.subheadline, { color: dark ? '#FFFFFF' : '#000000' }),
+          ]}
+        >
           {message.text}
         </Text>
       </Animated.View>

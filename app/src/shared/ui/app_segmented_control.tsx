@@ -37,32 +37,35 @@ export function AppSegmentedControl<T>({
   const rtl = useIsRtl();
   const [width, setWidth] = useState(0);
   const index = selectedSegmentIndex(segments, selected);
-  const w = segments.length > 0 ? width / segments.length : 0;
-  const offset = useState(() => new Animated.Value(w * index + 2))[0];
+  const n = segments.length;
+  const w = n > 0 ? width / n : 0;
+  // The track is laid out left to right on every platform and the segments reversed in a
+  // right-to-left layout, so the offset from the right edge, w × index + 2, is w × (n − 1 −
+  // index) + 2 from the left.
+  const fromLeft = w * (rtl ? n - 1 - index : index) + 2;
+  const offset = useState(() => new Animated.Value(fromLeft))[0];
   const measured = useRef(false);
   useEffect(() => {
-    const target = w * index + 2;
     if (!measured.current) {
       // The first layout places the thumb without sliding it in from the edge.
       if (w > 0) {
         measured.current = true;
-        offset.setValue(target);
+        offset.setValue(fromLeft);
       }
       return;
     }
     const animation = Animated.timing(offset, {
-      toValue: target,
+      toValue: fromLeft,
       duration: 250,
       easing: easeOutCubic,
       useNativeDriver: nativeDriver,
     });
     animation.start();
     return () => animation.stop();
-  }, [w, index, offset]);
+  }, [w, fromLeft, offset]);
 
-  // The offset is applied as a translation from the left of a left-anchored thumb, so in a
-  // right-to-left layout the thumb is anchored right and moved the other way.
-  const translateX = rtl ? Animated.multiply(offset, -1) : offset;
+  const order = segments.map((segment, i) => ({ segment, i }));
+  if (rtl) order.reverse();
   return (
     <View
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
@@ -78,13 +81,24 @@ export function AppSegmentedControl<T>({
           style={[
             styles.thumb,
             AppSquircle.squircle(7),
-            rtl ? styles.anchorRight : styles.anchorLeft,
             { width: w - 4, backgroundColor: colors.css('secondaryGroupedBackground') },
-            { transform: [{ translateX }] },
+            { transform: [{ translateX: offset }] },
           ]}
-        />
+        >
+          {colors.brightness === 'dark' ? (
+            // On the dark grouped background the thumb's own colour matches the track; a
+            // wash of `fill` lifts it as the platform's dark control does.
+            <View
+              style={[
+                StyleSheet.absoluteFill,
+                AppSquircle.squircle(7),
+                { backgroundColor: colors.css('fill') },
+              ]}
+            />
+          ) : null}
+        </Animated.View>
       ) : null}
-      {segments.map((segment, i) => (
+      {order.map(({ segment, i }) => (
         <Segment
           key={i}
           text={segment.text}
@@ -114,7 +128,7 @@ function Segment({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={styles.segment}
     >
@@ -132,15 +146,13 @@ function Segment({
 }
 
 const styles = StyleSheet.create({
-  track: { height: 32, flexDirection: 'row' },
+  track: { height: 32, flexDirection: 'row', direction: 'ltr' },
   thumb: {
     position: 'absolute',
+    left: 0,
     top: 2,
     bottom: 2,
     boxShadow: '0px 1px 4px 0px rgba(0, 0, 0, 0.08)',
   },
-  // Physical edges on purpose: the offset is measured from the left, or from the right in RTL.
-  anchorLeft: { left: 0 },
-  anchorRight: { right: 0 },
   segment: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
 });

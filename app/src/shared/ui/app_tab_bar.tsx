@@ -71,7 +71,7 @@ function TabButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={item.text}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={styles.tab}
     >

@@ -2,6 +2,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 import { AppHaptics } from '@/core/theme/app_haptics';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
+import { useTextStart } from './directional';
 
 export interface AppToggleProps {
   value: boolean;
@@ -14,28 +15,36 @@ export interface AppToggleProps {
 /** An iOS-style switch, green when on, with an optional label filling the row before it. */
 export function AppToggle({ value, onChanged, text, testID }: AppToggleProps) {
   const colors = useColors();
+  const start = useTextStart();
   const _handleChanged = (next: boolean) => {
     void AppHaptics.selection();
     onChanged?.(next);
   };
+  // The switch is drawn left to right in every layout (react-native-web misplaces its thumb
+  // in a right-to-left one).
   const control = (
-    <Switch
-      value={value}
-      onValueChange={onChanged ? _handleChanged : undefined}
-      disabled={!onChanged}
-      accessibilityLabel={text}
-      accessibilityState={{ checked: value, disabled: !onChanged }}
-      trackColor={{ true: colors.css('green'), false: colors.css('fill') }}
-      thumbColor="#FFFFFF"
-      {...webThumb}
-      ios_backgroundColor={colors.css('fill')}
-      testID={testID}
-    />
+    <View style={styles.ltr}>
+      <Switch
+        value={value}
+        onValueChange={onChanged ? _handleChanged : undefined}
+        disabled={!onChanged}
+        accessibilityLabel={text}
+        aria-checked={value}
+        aria-disabled={!onChanged}
+        trackColor={{ true: colors.css('green'), false: colors.css('fill') }}
+        thumbColor="#FFFFFF"
+        {...webThumb}
+        ios_backgroundColor={colors.css('fill')}
+        testID={testID}
+      />
+    </View>
   );
   if (!text) return control;
   return (
     <View style={styles.row}>
-      <Text style={[styles.text, textStyle(AppTypography.body, { color: colors.css('label') })]}>
+      <Text
+        style={[styles.text, start, textStyle(AppTypography.body, { color: colors.css('label') })]}
+      >
         {text}
       </Text>
       {control}
@@ -49,4 +58,5 @@ const webThumb = { activeThumbColor: '#FFFFFF' } as object;
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   text: { flex: 1 },
+  ltr: { direction: 'ltr' },
 });

@@ -14,6 +14,16 @@ export function useIsRtl(): boolean {
   return useAppLocalizations().isRtl;
 }
 
+/**
+ * Text aligned to the start of the reading direction whatever its script: a browser would
+ * otherwise align a Latin-only text (an e-mail, a name) to the left in an Arabic layout.
+ */
+export function useTextStart(): { textAlign: 'left' | 'right' } {
+  return useIsRtl() ? RIGHT : LEFT;
+}
+const LEFT = { textAlign: 'left' } as const;
+const RIGHT = { textAlign: 'right' } as const;
+
 /** Mirrors a glyph that points along the reading direction when the layout is right to left. */
 export function DirectionalFlip({ child, children }: { child?: ReactNode; children?: ReactNode }) {
   const rtl = useIsRtl();

@@ -1,0 +1,115 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import fs from 'node:fs';
+import path from 'node:path';
+import {
+  artifactsDir,
+  launchBrowser,
+  openPhone,
+  screenshot,
+  startServer,
+  type RunningServer,
+} from './harness';
+
+let server: RunningServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const GALLERY_HEIGHT = 3400;
+
+/** Opens the development gallery (behind its developer flag) on a tall phone page. */
+async function openGallery(locale: string, colorScheme: 'light' | 'dark') {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: GALLERY_HEIGHT },
+    deviceScaleFactor: 2,
+    locale,
+    colorScheme,
+    hasTouch: true,
+  });
+  await context.addInitScript(() => localStorage.setItem('kesta_dev_gallery', '1'));
+  const page = await context.newPage();
+  await page.goto(`${server.url}/dev/gallery`);
+  await page.getByRole('heading', { name: 'Galerie' }).waitFor({ timeout: 20_000 });
+  return { context, page };
+}
+
+/** Screenshots the page in phone-sized slices, top to bottom. */
+async function slices(page: Page, name: string) {
+  for (let i = 0; i * 844 < GALLERY_HEIGHT; i++) {
+    fs.mkdirSync(artifactsDir, { recursive: true });
+    await page.screenshot({
+      path: path.join(artifactsDir, `${name}-${i}.png`),
+      clip: { x: 0, y: i * 844, width: 390, height: Math.min(844, GALLERY_HEIGHT - i * 844) },
+    });
+  }
+}
+
+const variants = [
+  ['fr-FR', 'light', 'ltr'],
+  ['fr-FR', 'dark', 'ltr'],
+  ['ar-MA', 'light', 'rtl'],
+  ['ar-MA', 'dark', 'rtl'],
+] as const;
+
+for (const [locale, scheme, dir] of variants) {
+  test(`the gallery in ${scheme}, ${dir}`, async () => {
+    const { context, page } = await openGallery(locale, scheme);
+    assert.equal(await page.evaluate(() => document.documentElement.dir), dir);
+    // The selected segment's thumb sits under it: from the left in LTR, the right in RTL.
+    const selected = page.getByRole('button', { name: '30 j' });
+    const box = await selected.boundingBox();
+    assert.ok(box);
+    const centre = box.x + box.width / 2;
+    assert.ok(dir === 'ltr' ? centre < 195 : centre > 195, `30 j centred at ${centre}`);
+    await slices(page, `gallery-${scheme}-${dir}`);
+    await context.close();
+  });
+}
+
+test('the sheet opens over the gallery and the message outlives it', async () => {
+  const { context, page } = await openGallery('fr-FR', 'light');
+  await page.getByRole('button', { name: 'Feuille' }).click();
+  const choose = page.getByRole('button', { name: 'Choisir' });
+  await choose.waitFor();
+  await screenshot(page, 'gallery-sheet');
+  await choose.click();
+  await choose.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Message' }).click();
+  await page.getByRole('alert').filter({ hasText: 'Mesure enregistrée' }).waitFor();
+  await context.close();
+});
+
+test('the gallery is closed without its developer flag', async () => {
+  const { context, page } = await openPhone(browser, `${server.url}/dev/gallery`);
+  await page.waitForURL((url) => url.pathname === '/', { timeout: 20_000 });
+  assert.equal(await page.getByRole('heading', { name: 'Galerie' }).count(), 0);
+  await context.close();
+});
+
+test('the tab shell in Arabic: first tab at the right, switching tabs by path', async () => {
+  const { context, page } = await openPhone(browser, `${server.url}/tracking`, {
+    locale: 'ar-MA',
+  });
+  const tracking = page.getByRole('button', { name: 'المتابعة' });
+  await tracking.waitFor({ timeout: 20_000 });
+  assert.equal(await tracking.getAttribute('aria-selected'), 'true');
+  // The first tab sits at the right edge in a right-to-left layout.
+  const home = await page.getByRole('button', { name: 'الرئيسية' }).boundingBox();
+  assert.ok(home && home.x > 195);
+  await screenshot(page, 'shell-tracking-ar');
+  await page.getByRole('button', { name: 'الرئيسية' }).click();
+  await page.waitForURL((url) => url.pathname === '/home');
+  await page.getByRole('button', { name: 'المتابعة' }).click();
+  await page.waitForURL((url) => url.pathname === '/tracking');
+  await context.close();
+});

@@ -1,0 +1,1 @@
+export { TrackingBranchStack as default, unstable_settings } from '@/core/router/branch_stack';

@@ -1,0 +1,1 @@
+export { AddBloodPressurePlaceholder as default } from '@/shared/widgets/placeholder_screen';

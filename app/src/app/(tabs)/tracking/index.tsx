@@ -1,0 +1,1 @@
+export { TrackingPlaceholder as default } from '@/shared/widgets/placeholder_screen';

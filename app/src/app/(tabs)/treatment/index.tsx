@@ -1,0 +1,1 @@
+export { TreatmentPlaceholder as default } from '@/shared/widgets/placeholder_screen';

@@ -1,0 +1,1 @@
+export { DisclaimerGatePlaceholder as default } from '@/shared/widgets/placeholder_screen';

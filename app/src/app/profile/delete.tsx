@@ -1,0 +1,1 @@
+export { DeleteAccountPlaceholder as default } from '@/shared/widgets/placeholder_screen';

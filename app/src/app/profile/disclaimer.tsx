@@ -1,0 +1,1 @@
+export { DisclaimerPlaceholder as default } from '@/shared/widgets/placeholder_screen';

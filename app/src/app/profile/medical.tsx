@@ -1,0 +1,1 @@
+export { MedicalInfoPlaceholder as default } from '@/shared/widgets/placeholder_screen';

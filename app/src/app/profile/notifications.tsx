@@ -1,0 +1,1 @@
+export { NotificationPrefsPlaceholder as default } from '@/shared/widgets/placeholder_screen';

@@ -1,0 +1,1 @@
+export { PrivacyPolicyPlaceholder as default } from '@/shared/widgets/placeholder_screen';

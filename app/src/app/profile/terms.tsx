@@ -1,0 +1,1 @@
+export { TermsOfServicePlaceholder as default } from '@/shared/widgets/placeholder_screen';

@@ -1,0 +1,1 @@
+export { ScanCameraPlaceholder as default } from '@/shared/widgets/placeholder_screen';

@@ -1,0 +1,1 @@
+export { ScanPreviewPlaceholder as default } from '@/shared/widgets/placeholder_screen';

@@ -1,0 +1,1 @@
+export { ScanReviewPlaceholder as default } from '@/shared/widgets/placeholder_screen';

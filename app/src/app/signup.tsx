@@ -1,0 +1,1 @@
+export { SignupPlaceholder as default } from '@/shared/widgets/placeholder_screen';

@@ -1,0 +1,334 @@
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Bell } from 'phosphor-react-native/src/icons/Bell';
+import { Camera } from 'phosphor-react-native/src/icons/Camera';
+import { Check } from 'phosphor-react-native/src/icons/Check';
+import { EnvelopeSimple } from 'phosphor-react-native/src/icons/EnvelopeSimple';
+import { Eye } from 'phosphor-react-native/src/icons/Eye';
+import { EyeSlash } from 'phosphor-react-native/src/icons/EyeSlash';
+import { Heartbeat } from 'phosphor-react-native/src/icons/Heartbeat';
+import { House } from 'phosphor-react-native/src/icons/House';
+import { LockSimple } from 'phosphor-react-native/src/icons/LockSimple';
+import { Pill } from 'phosphor-react-native/src/icons/Pill';
+import { Play } from 'phosphor-react-native/src/icons/Play';
+import { Prescription } from 'phosphor-react-native/src/icons/Prescription';
+import { Trash } from 'phosphor-react-native/src/icons/Trash';
+import { User } from 'phosphor-react-native/src/icons/User';
+import { Warning } from 'phosphor-react-native/src/icons/Warning';
+import { useAppLocalizations } from '@/core/i18n/l10n_extension';
+import { AppTypography, textStyle } from '@/core/theme/app_typography';
+import { useColors } from '@/core/theme/theme_provider';
+import { AppAnimatedNumber } from '../ui/app_animated_number';
+import { AppButton } from '../ui/app_button';
+import { AppCard } from '../ui/app_card';
+import { AppEmptyState } from '../ui/app_empty_state';
+import { AppInput, useTextController } from '../ui/app_input';
+import { AppListIcon, AppListItem } from '../ui/app_list_item';
+import { AppListSection } from '../ui/app_list_section';
+import { AppListSkeleton, AppSkeletonCard, AppSkeletonLine } from '../ui/app_loading_skeleton';
+import { showAppMessage } from '../ui/app_message_bar';
+import { AppSegmentedControl } from '../ui/app_segmented_control';
+import { AppSheet, showAppSheet } from '../ui/app_sheet';
+import { AppStatBadge } from '../ui/app_stat_badge';
+import { AppTabBar } from '../ui/app_tab_bar';
+import { AppToggle } from '../ui/app_toggle';
+import { DirectionalFlip, useTextStart } from '../ui/directional';
+import { ErrorStateWidget } from '../widgets/error_state_widget';
+import { LoadingStateWidget } from '../widgets/loading_state_widget';
+
+const noop = () => undefined;
+
+/** The catalogue's `pick`, for the sample texts. */
+function useT() {
+  const l10n = useAppLocalizations();
+  return (fr: string, en: string, ar: string) => l10n.pick(fr, en, ar);
+}
+
+/** A titled block of the gallery. */
+export function Section({ title, children }: { title: string; children: ReactNode }) {
+  const colors = useColors();
+  const start = useTextStart();
+  return (
+    <View style={styles.section}>
+      <Text style={[start, textStyle(AppTypography.title3, { color: colors.css('label') })]}>
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+export function ButtonsSection() {
+  const t = useT();
+  return (
+    <Section title="AppButton">
+      <AppButton text={t('Primaire', 'Primary', 'أساسي')} icon={Check} onPressed={noop} fullWidth />
+      <AppButton
+        text={t('Secondaire', 'Secondary', 'ثانوي')}
+        variant="secondary"
+        onPressed={noop}
+        fullWidth
+      />
+      <AppButton
+        text={t('Supprimer', 'Delete', 'حذف')}
+        variant="destructive"
+        icon={Trash}
+        onPressed={noop}
+        fullWidth
+      />
+      <View style={styles.row}>
+        <AppButton text={t('Tertiaire', 'Tertiary', 'ثالثي')} variant="tertiary" onPressed={noop} />
+        <AppButton text={t('Désactivé', 'Disabled', 'معطّل')} />
+        <AppButton text={t('Chargement', 'Loading', 'تحميل')} isLoading onPressed={noop} />
+      </View>
+      <AppButton
+        text={t('Chargement pleine largeur', 'Loading, full width', 'تحميل بعرض كامل')}
+        isLoading
+        fullWidth
+        onPressed={noop}
+      />
+    </Section>
+  );
+}
+
+export function InputsSection() {
+  const t = useT();
+  const email = useTextController('samir@example.ma');
+  const password = useTextController('secret');
+  const name = useTextController('');
+  const [shown, setShown] = useState(false);
+  const colors = useColors();
+  return (
+    <Section title="AppInput">
+      <AppInput
+        labelText={t('E-mail', 'E-mail', 'البريد الإلكتروني')}
+        controller={email}
+        keyboardType="email"
+        prefixIcon={EnvelopeSimple}
+        helperText={t(
+          'Nous ne partageons jamais votre adresse.',
+          'We never share your address.',
+          'لا نشارك عنوانك أبداً.',
+        )}
+      />
+      <AppInput
+        labelText={t('Mot de passe', 'Password', 'كلمة المرور')}
+        controller={password}
+        obscureText={!shown}
+        prefixIcon={LockSimple}
+        suffix={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('Afficher le mot de passe', 'Show password', 'إظهار كلمة المرور')}
+            onPress={() => setShown(!shown)}
+          >
+            {shown ? (
+              <EyeSlash size={20} color={colors.css('blue')} />
+            ) : (
+              <Eye size={20} color={colors.css('blue')} />
+            )}
+          </Pressable>
+        }
+        errorText={t('Mot de passe trop court', 'Password too short', 'كلمة المرور قصيرة جداً')}
+        helperText={t('8 caractères au moins', 'At least 8 characters', '8 أحرف على الأقل')}
+      />
+      <AppInput
+        labelText={t('Nom', 'Name', 'الاسم')}
+        controller={name}
+        hintText={t('Votre nom', 'Your name', 'اسمك')}
+      />
+    </Section>
+  );
+}
+
+export function ListsSection() {
+  const t = useT();
+  const colors = useColors();
+  const [on, setOn] = useState(true);
+  return (
+    <Section title="AppListSection / AppListItem">
+      <AppListSection
+        header={t('Compte', 'Account', 'الحساب')}
+        footer={t(
+          'Les rangées sans action ne sont pas des boutons.',
+          'Rows without an action are not buttons.',
+          'الصفوف بدون إجراء ليست أزراراً.',
+        )}
+      >
+        <AppListItem
+          title={t('Modifier le profil', 'Edit profile', 'تعديل الملف الشخصي')}
+          subtitle={t('Nom, téléphone', 'Name, phone', 'الاسم، الهاتف')}
+          leading={<AppListIcon icon={User} color={colors.indigo} />}
+          showChevron
+          onTap={noop}
+        />
+        <AppListItem
+          title={t('Notifications', 'Notifications', 'الإشعارات')}
+          leading={<AppListIcon icon={Bell} color={colors.orange} />}
+          trailing={<AppToggle value={on} onChanged={setOn} />}
+        />
+        <AppListItem
+          title={t('Tension', 'Blood pressure', 'ضغط الدم')}
+          subtitleWidget={
+            <AppStatBadge text={t('Normale', 'Normal', 'طبيعي')} color={colors.green} />
+          }
+          leading={<AppListIcon icon={Heartbeat} color={colors.teal} />}
+          showChevron
+        />
+      </AppListSection>
+      <AppListSection>
+        <AppListItem
+          title={t('Une seule rangée', 'A single row', 'صف واحد')}
+          showChevron
+          onTap={noop}
+        />
+      </AppListSection>
+    </Section>
+  );
+}
+
+export function ControlsSection() {
+  const t = useT();
+  const [period, setPeriod] = useState(30);
+  const [toggle, setToggle] = useState(false);
+  const [value, setValue] = useState(72.4);
+  const colors = useColors();
+  return (
+    <Section title="AppSegmentedControl / AppToggle / AppAnimatedNumber">
+      <AppSegmentedControl
+        segments={[7, 30, 90, 365].map((d) => ({ value: d, text: `${d} j` }))}
+        selected={period}
+        onChanged={setPeriod}
+      />
+      <AppToggle
+        text={t('Rappels sonores', 'Sound reminders', 'تذكيرات صوتية')}
+        value={toggle}
+        onChanged={setToggle}
+      />
+      <AppToggle text={t('Désactivé', 'Disabled', 'معطّل')} value />
+      <View style={styles.row}>
+        <AppAnimatedNumber
+          value={value}
+          style={textStyle(AppTypography.titleNumeral, { color: colors.css('label') })}
+        />
+        <AppButton text="+10" variant="secondary" onPressed={() => setValue((v) => v + 10)} />
+      </View>
+    </Section>
+  );
+}
+
+export function BadgesSection() {
+  const t = useT();
+  const colors = useColors();
+  return (
+    <Section title="AppStatBadge / DirectionalFlip">
+      <View style={styles.row}>
+        <AppStatBadge text={t('Pris', 'Taken', 'تم')} color={colors.green} icon={Check} />
+        <AppStatBadge text={t('Reporté', 'Postponed', 'مؤجل')} color={colors.orange} />
+        <AppStatBadge text={t('Manqué', 'Missed', 'فائت')} color={colors.red} icon={Warning} />
+        <AppStatBadge text={t('À venir', 'Upcoming', 'قادم')} color={colors.blue} />
+      </View>
+      <View style={styles.row}>
+        <DirectionalFlip>
+          <Play size={24} color={colors.css('indigo')} />
+        </DirectionalFlip>
+        <AppListIcon icon={Camera} color={colors.blue} size={44} />
+      </View>
+    </Section>
+  );
+}
+
+export function SurfacesSection() {
+  const t = useT();
+  const colors = useColors();
+  return (
+    <Section title="AppCard / AppTabBar / sheet / message">
+      <AppCard>
+        <Text style={textStyle(AppTypography.body, { color: colors.css('label') })}>
+          Carte inerte
+        </Text>
+      </AppCard>
+      <AppCard onTap={noop}>
+        <Text style={textStyle(AppTypography.body, { color: colors.css('label') })}>
+          Carte tactile
+        </Text>
+      </AppCard>
+      <AppTabBar
+        items={[
+          { icon: House, text: t('Accueil', 'Home', 'الرئيسية') },
+          { icon: Pill, text: t('Traitement', 'Treatment', 'العلاج') },
+          { icon: Heartbeat, text: t('Suivi', 'Tracking', 'المتابعة') },
+          { icon: User, text: t('Profil', 'Profile', 'الملف الشخصي') },
+        ]}
+        currentIndex={1}
+        onTap={noop}
+      />
+      <View style={styles.row}>
+        <AppButton
+          text={t('Feuille', 'Sheet', 'ورقة')}
+          variant="secondary"
+          onPressed={() => void openSampleSheet(t)}
+        />
+        <AppButton
+          text={t('Message', 'Message', 'رسالة')}
+          variant="secondary"
+          onPressed={() =>
+            showAppMessage(t('Mesure enregistrée', 'Reading saved', 'تم حفظ القياس'), {
+              tone: 'success',
+            })
+          }
+        />
+      </View>
+    </Section>
+  );
+}
+
+function openSampleSheet(t: ReturnType<typeof useT>) {
+  return showAppSheet<string>((close) => (
+    <AppSheet padding={{ horizontal: 20, top: 12, bottom: 20 }}>
+      <View style={styles.sheet}>
+        <AppButton
+          text={t('Choisir', 'Choose', 'اختيار')}
+          fullWidth
+          onPressed={() => close('chosen')}
+        />
+      </View>
+    </AppSheet>
+  ));
+}
+
+export function StatesSection() {
+  const t = useT();
+  return (
+    <Section title="Squelettes / états">
+      <AppSkeletonLine width={200} height={14} />
+      <AppSkeletonCard />
+      <AppListSkeleton />
+      <AppEmptyState
+        icon={Prescription}
+        title={t('Aucun traitement', 'No treatment', 'لا يوجد علاج')}
+        message={t(
+          'Scannez une ordonnance pour créer votre traitement.',
+          'Scan a prescription to create your treatment.',
+          'امسح وصفة طبية لإنشاء علاجك.',
+        )}
+        action={<AppButton text={t('Scanner', 'Scan', 'مسح')} icon={Camera} onPressed={noop} />}
+      />
+      <ErrorStateWidget
+        message={t(
+          'Impossible de charger vos informations.',
+          'Your information could not be loaded.',
+          'تعذّر تحميل معلوماتك.',
+        )}
+        onRetry={noop}
+      />
+      <LoadingStateWidget message={t('Chargement…', 'Loading\u2026', 'جارٍ التحميل…')} />
+    </Section>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: 12, marginBottom: 28 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, flexWrap: 'wrap' },
+  sheet: { gap: 12 },
+});

@@ -1,0 +1,74 @@
+import { useAtomValue } from 'jotai';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Heartbeat } from 'phosphor-react-native/src/icons/Heartbeat';
+import { House } from 'phosphor-react-native/src/icons/House';
+import { Pill } from 'phosphor-react-native/src/icons/Pill';
+import { User } from 'phosphor-react-native/src/icons/User';
+import { useAppLocalizations } from '@/core/i18n/l10n_extension';
+import { isDemoModeProvider } from '@/features/demo/application/demo_mode';
+import { DemoBadge } from '@/features/demo/presentation/demo_badge';
+import { APP_TAB_BAR_HEIGHT, AppTabBar, TabBarInsetContext } from '../ui/app_tab_bar';
+
+/** The shell's navigation handle: which branch is shown and how to switch. */
+export interface NavigationShell {
+  currentIndex: number;
+  goBranch(index: number): void;
+}
+
+/** The four tabs, in branch order. */
+export function useShellTabs() {
+  const l10n = useAppLocalizations();
+  return [
+    { icon: House, text: l10n.pick('Accueil', 'Home', 'الرئيسية') },
+    { icon: Pill, text: l10n.pick('Traitement', 'Treatment', 'العلاج') },
+    { icon: Heartbeat, text: l10n.pick('Suivi', 'Tracking', 'المتابعة') },
+    { icon: User, text: l10n.pick('Profil', 'Profile', 'الملف الشخصي') },
+  ];
+}
+
+/** The tab bar of the shell, laid over the bottom of the branch content. */
+export function ShellTabBar({ navigationShell }: { navigationShell: NavigationShell }) {
+  const items = useShellTabs();
+  return (
+    <View style={styles.bar}>
+      <AppTabBar
+        items={items}
+        currentIndex={navigationShell.currentIndex}
+        onTap={navigationShell.goBranch}
+      />
+    </View>
+  );
+}
+
+/**
+ * The frame of the tab shell: the branch content (`children`, which carries the tab bar) and,
+ * in demonstration mode, the badge above it inside the top safe area. Content extends behind
+ * the tab bar and learns the space it covers from `useTabBarInset`.
+ */
+export function ScaffoldWithNavBar({ children }: { children: ReactNode }) {
+  const demo = useAtomValue(isDemoModeProvider);
+  const insets = useSafeAreaInsets();
+  const tabBarInset = APP_TAB_BAR_HEIGHT + insets.bottom;
+  const content = (
+    <TabBarInsetContext.Provider value={tabBarInset}>{children}</TabBarInsetContext.Provider>
+  );
+  if (!demo) return <View style={styles.fill}>{content}</View>;
+  return (
+    <View style={styles.fill}>
+      <View style={{ paddingTop: insets.top + 4, paddingBottom: 4 }}>
+        <DemoBadge />
+      </View>
+      {/* The badge already accounts for the top safe area. */}
+      <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>
+        <View style={styles.fill}>{content}</View>
+      </SafeAreaInsetsContext.Provider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { position: 'absolute', start: 0, end: 0, bottom: 0 },
+});
