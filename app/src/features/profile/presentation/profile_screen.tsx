@@ -23,6 +23,7 @@ import { showAppMessage } from '@/shared/ui/app_message_bar';
 import { exportAccountData, fileExportProvider } from '../application/export_data';
 import { profileDemoModeProvider } from '../application/profile_session';
 import { _showLanguageSheet } from './language_sheet';
+import { DirectionScope } from './profile_page';
 import { ProfileHeader } from './profile_header';
 import { useIsMounted } from './use_mounted';
 
@@ -34,29 +35,31 @@ export function ProfileScreen() {
   const isDemo = useAtomValue(profileDemoModeProvider);
   const actions = useProfileActions();
   return (
-    <AppLargeTitleScaffold title={l10n.pick('Profil', 'Profile', 'الملف الشخصي')}>
-      <View style={styles.blocks}>
-        <ProfileHeader />
-        <AccountSection />
-        <LegalSection />
-        {isDemo ? <DemoSection /> : null}
-        <DataSection isDemo={isDemo} onExport={actions.exportData} />
-        <AppButton
-          variant="destructive"
-          fullWidth
-          text={
-            isDemo
-              ? l10n.pick(
-                  'Quitter le mode démonstration',
-                  'Quit demo mode',
-                  'الخروج من الوضع التجريبي',
-                )
-              : l10n.pick('Se déconnecter', 'Log out', 'تسجيل الخروج')
-          }
-          onPressed={actions.logout}
-        />
-      </View>
-    </AppLargeTitleScaffold>
+    <DirectionScope style={styles.page}>
+      <AppLargeTitleScaffold title={l10n.pick('Profil', 'Profile', 'الملف الشخصي')}>
+        <View style={styles.blocks}>
+          <ProfileHeader />
+          <AccountSection />
+          <LegalSection />
+          {isDemo ? <DemoSection /> : null}
+          <DataSection isDemo={isDemo} onExport={actions.exportData} />
+          <AppButton
+            variant="destructive"
+            fullWidth
+            text={
+              isDemo
+                ? l10n.pick(
+                    'Quitter le mode démonstration',
+                    'Quit demo mode',
+                    'الخروج من الوضع التجريبي',
+                  )
+                : l10n.pick('Se déconnecter', 'Log out', 'تسجيل الخروج')
+            }
+            onPressed={actions.logout}
+          />
+        </View>
+      </AppLargeTitleScaffold>
+    </DirectionScope>
   );
 }
 
@@ -91,9 +94,11 @@ function useProfileActions() {
       );
     }
   };
+  // Not tied to this screen instance: leaving the demo mode rebuilds the tab frame (its badge
+  // goes away), which mounts this screen anew while the log-out completes.
   const logout = async () => {
     await notifierOf(store, AuthController).logout();
-    if (isMounted()) go(AppRoutes.welcome);
+    go(AppRoutes.welcome);
   };
   return { exportData, logout };
 }
@@ -130,14 +135,16 @@ function AccountSection() {
   );
 }
 
-/** Opens the language sheet; a change is confirmed on the profile, in the new language. */
+/**
+ * Opens the language sheet; a change is confirmed in the new language. The confirmation does
+ * not wait for this screen: the new language rebuilds the pages, and the message bar belongs
+ * to the application.
+ */
 function LanguageRow() {
   const l10n = useAppLocalizations();
   const colors = useColors();
-  const isMounted = useIsMounted();
   const open = async () => {
-    const changed = await _showLanguageSheet();
-    if (changed && isMounted()) {
+    if (await _showLanguageSheet()) {
       showAppMessage(
         appLocalizations().pick('Langue modifiée', 'Language changed', 'تم تغيير اللغة'),
       );
@@ -233,5 +240,6 @@ function DataSection({ isDemo, onExport }: { isDemo: boolean; onExport: () => vo
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   blocks: { gap: 24 },
 });
