@@ -1,1 +1,1 @@
-export { DeleteAccountPlaceholder as default } from '@/shared/widgets/placeholder_screen';
+export { DeleteAccountScreen as default } from '@/features/profile/presentation/delete_account_screen';

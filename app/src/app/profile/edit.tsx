@@ -1,1 +1,1 @@
-export { EditProfilePlaceholder as default } from '@/shared/widgets/placeholder_screen';
+export { EditProfileScreen as default } from '@/features/profile/presentation/edit_profile_screen';

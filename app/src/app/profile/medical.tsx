@@ -1,1 +1,1 @@
-export { MedicalInfoPlaceholder as default } from '@/shared/widgets/placeholder_screen';
+export { MedicalInfoScreen as default } from '@/features/profile/presentation/medical_info_screen';

@@ -1,1 +1,1 @@
-export { NotificationPrefsPlaceholder as default } from '@/shared/widgets/placeholder_screen';
+export { NotificationPrefsScreen as default } from '@/features/profile/presentation/notification_prefs_screen';

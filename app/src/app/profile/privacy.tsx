@@ -1,1 +1,1 @@
-export { PrivacyPolicyPlaceholder as default } from '@/shared/widgets/placeholder_screen';
+export { PrivacyPolicyScreen as default } from '@/features/profile/presentation/privacy_policy_screen';

@@ -1,1 +1,1 @@
-export { TermsOfServicePlaceholder as default } from '@/shared/widgets/placeholder_screen';
+export { TermsOfServiceScreen as default } from '@/features/profile/presentation/terms_of_service_screen';

@@ -1,5 +1,4 @@
 import { atom } from 'jotai';
-import { DemoSession } from '@/features/demo/data/demo_session';
 import { authControllerProvider } from '@/features/auth/application/auth_controller';
 import type { AuthSession } from '@/features/auth/domain/auth_session';
 import type { ProfileNames } from '../domain/profile_identity';
@@ -33,12 +32,3 @@ export const rememberSavedNamesProvider = atom(
     if (session) set(_savedNames, { session, ...names });
   },
 );
-
-/**
- * Whether the demonstration account is in use: the signed-in user's flag, else the flag kept
- * on the device (a restored session carries no user).
- */
-export const profileDemoModeProvider = atom((get): boolean => {
-  const user = get(authControllerProvider).value?.user;
-  return user ? user.isDemo : DemoSession.isDemoSession;
-});

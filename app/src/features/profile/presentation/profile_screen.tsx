@@ -21,7 +21,7 @@ import { AppListIcon, AppListItem } from '@/shared/ui/app_list_item';
 import { AppListSection } from '@/shared/ui/app_list_section';
 import { showAppMessage } from '@/shared/ui/app_message_bar';
 import { exportAccountData, fileExportProvider } from '../application/export_data';
-import { profileDemoModeProvider } from '../application/profile_session';
+import { isDemoModeProvider } from '@/features/demo/application/demo_mode';
 import { _showLanguageSheet } from './language_sheet';
 import { DirectionScope } from './profile_page';
 import { ProfileHeader } from './profile_header';
@@ -32,7 +32,7 @@ const VERSION = '0.1.0';
 /** The profile tab: the patient's card, the account and legal menus, data actions, log-out. */
 export function ProfileScreen() {
   const l10n = useAppLocalizations();
-  const isDemo = useAtomValue(profileDemoModeProvider);
+  const isDemo = useAtomValue(isDemoModeProvider);
   const actions = useProfileActions();
   return (
     <DirectionScope style={styles.page}>
