@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import sharp from 'sharp';
+import type { PSM } from 'tesseract.js';
 import { createExtractionProvider, type ExtractedMedication } from '../src/extraction/index.js';
 import { compact } from '../src/extraction/text.js';
 import { createOcrEngine } from '../src/ocr/index.js';
@@ -75,6 +76,7 @@ async function main() {
       json: { type: 'string' },
       languages: { type: 'string', default: 'fra+eng' },
       model: { type: 'string', default: '4.0.0_best_int' },
+      psm: { type: 'string' },
     },
   });
   // Image preparation on one thread, recognition in one single-threaded worker.
@@ -85,6 +87,7 @@ async function main() {
   const ocr = createOcrEngine({
     languages: args.languages.split('+'),
     model: args.model as '4.0.0_best_int' | '4.0.0',
+    ...(args.psm ? { pageSegMode: args.psm as PSM } : {}),
   });
   console.log(`OCR: ${args.languages}, traineddata ${args.model}`);
   const extraction = createExtractionProvider();

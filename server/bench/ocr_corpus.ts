@@ -261,7 +261,15 @@ interface Truth {
 }
 
 interface Prescription {
-  lines: { text: string; indent?: number; bold?: boolean; size?: number; rule?: boolean }[];
+  lines: {
+    text: string;
+    indent?: number;
+    bold?: boolean;
+    size?: number;
+    rule?: boolean;
+    /** A table row: medication, posology, duration. */
+    cells?: string[];
+  }[];
   medications: Truth[];
 }
 
@@ -327,6 +335,8 @@ function prescription(
   while (chosen.size < count) chosen.add(Math.floor(random() * CATALOGUE.length));
   const medications: Truth[] = [];
   let index = 0;
+  if (layout === 4)
+    lines.push({ text: '', cells: ['Médicament', 'Posologie', 'Durée'], bold: true });
   for (const i of chosen) {
     index++;
     const [name, strengths, form] = CATALOGUE[i]!;
@@ -346,7 +356,9 @@ function prescription(
     const instructions = [p.text, d.text].filter(Boolean).join(', ');
     const oneLine = `${bullet}${head} : ${instructions}`;
     // Longer than the page is wide: the instructions go on to a line of their own.
-    if (layout === 1 && oneLine.length * size * 0.6 < WIDTH - 140) {
+    if (layout === 4) {
+      lines.push({ text: '', cells: [head, p.text, d.text] });
+    } else if (layout === 1 && oneLine.length * size * 0.6 < WIDTH - 140) {
       lines.push({ text: oneLine });
     } else {
       lines.push({ text: `${bullet}${head}`, bold: layout === 3 });
@@ -361,7 +373,7 @@ function prescription(
       duration: d.truth,
       moments: p.moments,
     });
-    if (layout !== 1 && chance(0.3)) lines.push({ text: '' });
+    if (layout !== 1 && layout !== 4 && chance(0.3)) lines.push({ text: '' });
   }
   lines.push({ text: '' }, { text: 'Signature et cachet', indent: 6 });
   return { lines, medications };
@@ -371,6 +383,10 @@ function prescription(
 function wrap(lines: Prescription['lines'], size: number): Prescription['lines'] {
   const out: Prescription['lines'] = [];
   for (const line of lines) {
+    if (line.cells) {
+      out.push(...wrapRow(line, size));
+      continue;
+    }
     const room = Math.floor(
       (WIDTH - 130 - (line.indent ?? 0) * 40) / (size * (line.size ?? 1) * 0.6),
     );
@@ -386,6 +402,24 @@ function wrap(lines: Prescription['lines'], size: number): Prescription['lines']
   return out;
 }
 
+const COLUMNS = [60, 455, 815];
+
+/** A row whose posology is too long for its column continues on rows of its own. */
+function wrapRow(line: Prescription['lines'][number], size: number): Prescription['lines'] {
+  const room = Math.floor((COLUMNS[2]! - COLUMNS[1]! - 20) / (size * 0.85 * 0.6));
+  const rows: Prescription['lines'] = [];
+  const last = line.cells![2]!;
+  let [first, rest] = line.cells!;
+  while (rest!.length > room && rest!.lastIndexOf(' ', room) > 0) {
+    const cut = rest!.lastIndexOf(' ', room);
+    rows.push({ ...line, cells: [first!, rest!.slice(0, cut), rows.length ? '' : last] });
+    rest = rest!.slice(cut + 1);
+    first = '';
+  }
+  rows.push({ ...line, cells: [first!, rest!, rows.length ? '' : last] });
+  return rows;
+}
+
 const escape = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 function svg(p: Prescription, font: string, size: number): string {
@@ -394,6 +428,16 @@ function svg(p: Prescription, font: string, size: number): string {
   for (const line of wrap(p.lines, size)) {
     const s = size * (line.size ?? 1);
     y += s * 1.55;
+    if (line.cells) {
+      const cs = size * 0.85;
+      line.cells.forEach((cell, i) => {
+        if (cell)
+          texts.push(
+            `<text x="${COLUMNS[i]}" y="${y.toFixed(1)}" font-family="${font}" font-size="${cs.toFixed(1)}"${line.bold ? ' font-weight="bold"' : ''} fill="#1a1a2a">${escape(cell)}</text>`,
+          );
+      });
+      continue;
+    }
     if (!line.text) continue;
     const x = 60 + (line.indent ?? 0) * 40 + (random() - 0.5) * 4;
     texts.push(
@@ -487,6 +531,7 @@ async function main() {
   fs.rmSync(path.join(OUT, 'images'), { recursive: true, force: true });
   fs.mkdirSync(path.join(OUT, 'images'), { recursive: true });
   const plan: {
+    layout?: number;
     category: 'clean' | 'degraded' | 'handwriting';
     font: string;
     d: Degradation;
@@ -532,11 +577,22 @@ async function main() {
       tags: i % 2 ? ['photo'] : [],
     });
   }
+  // Tables, added last so that the pages before them stay as they were.
+  for (let i = 0; i < 8; i++) {
+    const photo = i >= 6;
+    plan.push({
+      layout: 4,
+      category: photo ? 'degraded' : 'clean',
+      font: TYPED[i % TYPED.length]!,
+      d: photo ? { light: true, noise: 20, rotate: i === 6 ? 1.5 : -2 } : {},
+      tags: photo ? ['table', 'photo'] : ['table'],
+    });
+  }
   const truth: unknown[] = [];
   let n = 0;
   for (const item of plan) {
     n++;
-    const layout = n % 3 === 0 ? 3 : n % 3 === 1 ? 1 : 2;
+    const layout = item.layout ?? (n % 3 === 0 ? 3 : n % 3 === 1 ? 1 : 2);
     const size = item.category === 'handwriting' ? 27 : 23 + Math.floor(random() * 4);
     const p = prescription(dictionary, layout, size);
     const file = `${String(n).padStart(2, '0')}_${item.category}.jpg`;

@@ -14,6 +14,11 @@ export interface TesseractOptions {
   /** A recognition taking longer is abandoned and the worker restarted. */
   timeoutMs?: number;
   prepare?: PrepareOptions;
+  /**
+   * Tesseract page segmentation mode. A single column of text of varying size by default: the
+   * automatic mode reads a table column by column, parting each medication from its posology.
+   */
+  pageSegMode?: PSM;
 }
 
 const require = createRequire(import.meta.url);
@@ -34,7 +39,7 @@ function linkTraineddata(languages: string[], model: string): string {
   return dir;
 }
 
-async function startWorker(languages: string[], model: string): Promise<Worker> {
+async function startWorker(languages: string[], model: string, pageSegMode: PSM): Promise<Worker> {
   const langPath = linkTraineddata(languages, model);
   try {
     const worker = await createWorker(languages, OEM.LSTM_ONLY, {
@@ -43,7 +48,7 @@ async function startWorker(languages: string[], model: string): Promise<Worker> 
       gzip: true,
     });
     await worker.setParameters({
-      tessedit_pageseg_mode: PSM.AUTO,
+      tessedit_pageseg_mode: pageSegMode,
       preserve_interword_spaces: '1',
       user_defined_dpi: '200',
     });
@@ -75,7 +80,7 @@ export function createTesseractEngine(options: TesseractOptions = {}): OcrEngine
   let closed = false;
 
   const getWorker = () => {
-    worker ??= startWorker(languages, model);
+    worker ??= startWorker(languages, model, options.pageSegMode ?? PSM.SINGLE_COLUMN);
     worker.catch(() => (worker = null));
     return worker;
   };
