@@ -1,6 +1,7 @@
 import type { ImageFile } from './image_file';
+import { pickedFile } from './picked_files.web';
 
-/** Adds the image as a multipart part, its bytes read from the blob URL the file chooser gave. */
+/** Adds the image as a multipart part, from the file the browser's chooser gave. */
 export async function appendImageFile(
   form: FormData,
   field: string,
@@ -8,12 +9,7 @@ export async function appendImageFile(
   fileName: string,
   contentType: string,
 ): Promise<void> {
-  let bytes: Blob;
-  try {
-    bytes = await (await fetch(image.path)).blob();
-  } catch {
-    // A revoked or foreign URL: say so plainly rather than as a failed connection.
-    throw new Error(`The image file cannot be read: ${fileName}`);
-  }
+  const bytes = pickedFile(image.path);
+  if (!bytes) throw new Error(`The image file cannot be read: ${fileName}`);
   form.append(field, new Blob([bytes], { type: contentType }), fileName);
 }

@@ -1,5 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 import type { ImagePickerPort, ImageSource } from './image_picker_port';
+import { rememberPickedFile } from './picked_files.web';
 import { pickedAsset } from './picker_result';
 
 /**
@@ -22,8 +23,10 @@ export const imagePicker: ImagePickerPort = {
           })
         : await ImagePicker.launchImageLibraryAsync(options);
     const asset = pickedAsset(result);
+    if (!asset) return null;
+    if (asset.file) rememberPickedFile(asset.uri, asset.file);
     // A blob URL carries no file name: keep the chosen file's own.
-    return asset ? { path: asset.uri, name: asset.fileName ?? asset.file?.name } : null;
+    return { path: asset.uri, name: asset.fileName ?? asset.file?.name };
   },
 
   async openAppSettings() {},
