@@ -1,1 +1,1 @@
-export { ScanCameraPlaceholder as default } from '@/shared/widgets/placeholder_screen';
+export { ScanCameraScreen as default } from '@/features/scan/presentation/scan_camera_screen';

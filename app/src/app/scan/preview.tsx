@@ -1,1 +1,1 @@
-export { ScanPreviewPlaceholder as default } from '@/shared/widgets/placeholder_screen';
+export { ScanPreviewScreen as default } from '@/features/scan/presentation/scan_preview_screen';

@@ -1,1 +1,1 @@
-export { ScanReviewPlaceholder as default } from '@/shared/widgets/placeholder_screen';
+export { ScanReviewScreen as default } from '@/features/scan/presentation/scan_review_screen';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { go } from '@/core/router/app_router';
+import { canPop, go, pop } from '@/core/router/app_router';
 import type { AppStore } from '@/core/state/store';
 import { renderApp } from '@/shared/testing/render_app';
 import { flatStyle } from '@/shared/testing/styles';
@@ -132,3 +132,17 @@ test('in Arabic the rows keep their figures and the texts are Arabic', async () 
   expect(screen.getAllByRole('button', { name: 'حذف هذا الدواء' })).toHaveLength(3);
   expect(flatStyle(screen.getByText('90%')).writingDirection).toBe('ltr');
 });
+
+test.each([
+  [true, 'pop'],
+  [false, 'go'],
+])(
+  'going back with a page below it (%p) returns to the camera screen by %s',
+  async (below, how) => {
+    await show({ extractedMedications: MEDICATIONS });
+    (canPop as jest.Mock).mockReturnValueOnce(below);
+    fireEvent.press(screen.getByRole('button', { name: 'Aperçu' }));
+    if (how === 'pop') expect(pop).toHaveBeenCalledTimes(1);
+    else expect(go).toHaveBeenCalledWith('/scan');
+  },
+);

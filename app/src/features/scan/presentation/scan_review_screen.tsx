@@ -6,7 +6,7 @@ import { Check } from 'phosphor-react-native/src/icons/Check';
 import { Pill } from 'phosphor-react-native/src/icons/Pill';
 import { Plus } from 'phosphor-react-native/src/icons/Plus';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
-import { go } from '@/core/router/app_router';
+import { canPop, go, pop } from '@/core/router/app_router';
 import { useNotifier } from '@/core/state/store';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
@@ -22,6 +22,9 @@ import { MedicationRow } from './medication_row';
 import { reviewStatus, scanTexts, type ScanTexts } from './scan_texts';
 
 const _toTreatment = () => go('/treatment');
+
+/** The review replaced the preview; when the camera screen is not kept below it, reopen it. */
+const _back = () => (canPop() ? pop() : go('/scan'));
 
 /**
  * Reacts to the validation's outcome: on `done` the confirmation, a reset and the treatment
@@ -55,7 +58,7 @@ export function ScanReviewScreen() {
   useValidationOutcome(texts);
   return (
     <View style={[styles.page, { backgroundColor: colors.css('groupedBackground') }]}>
-      <AppNavBar title={texts.reviewTitle} backLabel={texts.preview} />
+      <AppNavBar title={texts.reviewTitle} backLabel={texts.preview} onBack={_back} />
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.body}>
         <View style={styles.content}>
           <ReviewContent state={state} texts={texts} />
