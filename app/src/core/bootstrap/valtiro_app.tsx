@@ -28,6 +28,8 @@ function Themed() {
   return (
     <ThemeProvider value={{ ...theme.navigation, fonts: navigationFonts }}>
       <View
+        // react-native-web resolves start/end styles by this attribute, not by `direction`.
+        {...({ dir: l10n.isRtl ? 'rtl' : 'ltr' } as object)}
         style={[
           styles.root,
           {

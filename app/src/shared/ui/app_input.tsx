@@ -12,7 +12,7 @@ import { AppSquircle } from '@/core/theme/app_squircle';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
 import { useAnimatedColor } from './animation';
-import { useTextStart, type AppIcon } from './directional';
+import { LTR_DIR, useTextStart, type AppIcon } from './directional';
 
 /** The screen-owned text of a field (see `useTextController`). */
 export interface AppTextController {
@@ -96,6 +96,7 @@ export function AppInput(props: AppInputProps) {
         </Text>
       ) : null}
       <Animated.View
+        {...(obscureText ? LTR_DIR : null)}
         style={[
           styles.field,
           AppSquircle.squircle(10),

@@ -5,7 +5,7 @@ import { AppSquircle } from '@/core/theme/app_squircle';
 import { AppTypography, textStyle, withWeight } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
 import { easeOutCubic, nativeDriver } from './animation';
-import { useIsRtl } from './directional';
+import { LTR_DIR, useIsRtl } from './directional';
 
 export interface AppSegment<T> {
   value: T;
@@ -68,6 +68,7 @@ export function AppSegmentedControl<T>({
   if (rtl) order.reverse();
   return (
     <View
+      {...LTR_DIR}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       style={[
         styles.track,

@@ -2,7 +2,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 import { AppHaptics } from '@/core/theme/app_haptics';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
-import { useTextStart } from './directional';
+import { LtrView, useTextStart } from './directional';
 
 export interface AppToggleProps {
   value: boolean;
@@ -23,7 +23,7 @@ export function AppToggle({ value, onChanged, text, testID }: AppToggleProps) {
   // The switch is drawn left to right in every layout (react-native-web misplaces its thumb
   // in a right-to-left one).
   const control = (
-    <View style={styles.ltr}>
+    <LtrView>
       <Switch
         value={value}
         onValueChange={onChanged ? _handleChanged : undefined}
@@ -37,7 +37,7 @@ export function AppToggle({ value, onChanged, text, testID }: AppToggleProps) {
         ios_backgroundColor={colors.css('fill')}
         testID={testID}
       />
-    </View>
+    </LtrView>
   );
   if (!text) return control;
   return (
@@ -58,5 +58,4 @@ const webThumb = { activeThumbColor: '#FFFFFF' } as object;
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   text: { flex: 1 },
-  ltr: { direction: 'ltr' },
 });

@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewProps } from 'react-native';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 
 /** A line-icon glyph component (every Phosphor icon fits). */
@@ -24,10 +24,27 @@ export function useTextStart(): { textAlign: 'left' | 'right' } {
 const LEFT = { textAlign: 'left' } as const;
 const RIGHT = { textAlign: 'right' } as const;
 
+/**
+ * A box laid out left to right in every locale (figures, passwords, switches): both the
+ * layout direction and, on the web, the direction start/end styles resolve by.
+ */
+export function LtrView({ style, children, ...rest }: ViewProps) {
+  return (
+    <View {...rest} {...LTR_DIR} style={[styles.ltr, style]}>
+      {children}
+    </View>
+  );
+}
+/** Props that make a box resolve start/end left to right on the web. */
+export const LTR_DIR = { dir: 'ltr' } as object;
+
 /** Mirrors a glyph that points along the reading direction when the layout is right to left. */
 export function DirectionalFlip({ child, children }: { child?: ReactNode; children?: ReactNode }) {
   const rtl = useIsRtl();
   return <View style={rtl ? styles.mirrored : undefined}>{child ?? children}</View>;
 }
 
-const styles = StyleSheet.create({ mirrored: { transform: [{ scaleX: -1 }] } });
+const styles = StyleSheet.create({
+  mirrored: { transform: [{ scaleX: -1 }] },
+  ltr: { direction: 'ltr' },
+});
