@@ -14,10 +14,13 @@ const metrics = {
 export function renderApp(ui: ReactElement, options: { locale?: string; store?: AppStore } = {}) {
   const store = options.store ?? createAppStore();
   store.set(localeProvider, options.locale ?? 'fr');
-  const result = render(
+  const wrap = (node: ReactElement) => (
     <Provider store={store}>
-      <SafeAreaProvider initialMetrics={metrics}>{ui}</SafeAreaProvider>
-    </Provider>,
+      <SafeAreaProvider initialMetrics={metrics}>{node}</SafeAreaProvider>
+    </Provider>
   );
-  return { ...result, store };
+  const result = render(wrap(ui));
+  /** Renders another element in place of the first, in the same store. */
+  const rerenderApp = (node: ReactElement) => result.rerender(wrap(node));
+  return { ...result, store, rerenderApp };
 }
