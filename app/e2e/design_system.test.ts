@@ -72,7 +72,10 @@ for (const [locale, scheme, dir] of variants) {
     const centre = box.x + box.width / 2;
     assert.ok(dir === 'ltr' ? centre < 195 : centre > 195, `30 j centred at ${centre}`);
     // The back control sits at the start edge of its bar.
-    const back = await page.getByRole('button', { name: 'Profil' }).boundingBox();
+    const back = await page
+      .getByRole('button', { name: 'Profil', exact: true })
+      .first()
+      .boundingBox();
     assert.ok(back && (dir === 'ltr' ? back.x < 100 : back.x > 250), `back control at ${back?.x}`);
     await slices(page, `gallery-${scheme}-${dir}`);
     await context.close();
