@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import { createDemoPatient } from '../src/db/demo_seed.js';
 import type { Db } from '../src/db/database.js';
 import { instantOf } from '../src/lib/time.js';
-import { intakesOf, remindersBetween } from '../src/modules/treatment/reminder_repository.js';
+import { remindersBetween } from '../src/modules/treatment/reminder_repository.js';
 import { demoSession, startTestServer, type TestServer } from './helpers.js';
 
 const ZONE = 'Africa/Casablanca';
@@ -19,15 +19,7 @@ after(() => server.close());
 
 async function pendingBetween(userId: string, from: Date, to: Date) {
   const reminders = await remindersBetween(db, userId, from, to);
-  const acted = new Set(
-    (
-      await intakesOf(
-        db,
-        reminders.map((r) => r.id),
-      )
-    ).map((i) => i.reminder_id),
-  );
-  return { all: reminders, pending: reminders.filter((r) => !acted.has(r.id)) };
+  return { all: reminders, pending: reminders.filter((r) => r.intakes.length === 0) };
 }
 
 test('demonstration data has doses today and pending doses in the next 24 hours at any hour', async () => {

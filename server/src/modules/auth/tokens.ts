@@ -61,15 +61,11 @@ export async function userForToken(
     .where('t.token_hash', '=', hashToken(token))
     .where('t.kind', '=', kind)
     .where('t.expires_at', '>', sql<Date>`now()`)
-    .where((eb) =>
-      eb.or([
-        eb('u.is_demo', '=', false),
-        eb('u.created_at', '>', sql<Date>`now() - make_interval(hours => ${demoTtlHours})`),
-      ]),
-    )
     .executeTakeFirst();
   if (!row) return null;
   const { pair_id, ...user } = row;
+  if (user.is_demo && user.created_at.getTime() < Date.now() - demoTtlHours * 3_600_000)
+    return null;
   return { user, pairId: pair_id };
 }
 

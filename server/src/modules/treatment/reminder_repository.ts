@@ -1,14 +1,5 @@
+import { sql } from 'kysely';
 import type { Db } from '../../db/database.js';
-
-export interface ReminderRow {
-  id: string;
-  scheduled_at: Date;
-  schedule_id: string;
-  medication_id: string;
-  name: string;
-  dose: string | null;
-  form: string | null;
-}
 
 export interface IntakeRow {
   id: string;
@@ -19,13 +10,31 @@ export interface IntakeRow {
   created_at: Date;
 }
 
+export interface ReminderRow {
+  id: string;
+  scheduled_at: Date;
+  schedule_id: string;
+  medication_id: string;
+  name: string;
+  dose: string | null;
+  form: string | null;
+  intakes: IntakeRow[];
+}
+
+type IntakeJson = Omit<IntakeRow, 'taken_at' | 'postponed_to' | 'created_at'> & {
+  taken_at: string | null;
+  postponed_to: string | null;
+  created_at: string;
+};
+
+/** The reminders of a window with their intakes, newest first, in one round trip. */
 export async function remindersBetween(
   db: Db,
   userId: string,
   from: Date,
   to: Date,
 ): Promise<ReminderRow[]> {
-  return db
+  const rows = await db
     .selectFrom('reminders as r')
     .innerJoin('medications as m', 'm.id', 'r.medication_id')
     .select([
@@ -37,35 +46,38 @@ export async function remindersBetween(
       'm.dose',
       'm.form',
     ])
+    .select(
+      sql<IntakeJson[] | string>`coalesce((
+        select json_agg(json_build_object(
+          'id', i.id, 'reminder_id', i.reminder_id, 'status', i.status, 'taken_at', i.taken_at,
+          'postponed_to', i.postponed_to, 'created_at', i.created_at) order by i.seq desc)
+        from intakes i where i.reminder_id = r.id), '[]'::json)`.as('intakes'),
+    )
     .where('r.user_id', '=', userId)
     .where('r.scheduled_at', '>=', from)
     .where('r.scheduled_at', '<', to)
     .orderBy('r.scheduled_at')
     .orderBy('m.name')
     .execute();
+  const date = (text: string | null) => (text === null ? null : new Date(text));
+  return rows.map((row) => {
+    const intakes = (
+      typeof row.intakes === 'string' ? JSON.parse(row.intakes) : row.intakes
+    ) as IntakeJson[];
+    return {
+      ...row,
+      intakes: intakes.map((i) => ({
+        ...i,
+        taken_at: date(i.taken_at),
+        postponed_to: date(i.postponed_to),
+        created_at: new Date(i.created_at),
+      })),
+    };
+  });
 }
 
-/** Intakes of the given reminders, newest first within each reminder. */
-export async function intakesOf(db: Db, reminderIds: string[]): Promise<IntakeRow[]> {
-  if (reminderIds.length === 0) return [];
-  return db
-    .selectFrom('intakes')
-    .select(['id', 'reminder_id', 'status', 'taken_at', 'postponed_to', 'created_at'])
-    .where('reminder_id', 'in', reminderIds)
-    .orderBy('seq', 'desc')
-    .execute();
-}
-
-export async function findOwnReminder(db: Db, userId: string, reminderId: string) {
-  return db
-    .selectFrom('reminders')
-    .select(['id', 'scheduled_at'])
-    .where('id', '=', reminderId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-}
-
-export async function insertIntake(
+/** Records an intake on a reminder of this user; nothing when the reminder is not theirs. */
+export async function insertOwnIntake(
   db: Db,
   row: {
     id: string;
@@ -75,12 +87,26 @@ export async function insertIntake(
     taken_at: Date | null;
     postponed_to: Date | null;
   },
-): Promise<IntakeRow> {
+): Promise<IntakeRow | undefined> {
   return db
     .insertInto('intakes')
-    .values(row)
+    .columns(['id', 'user_id', 'reminder_id', 'status', 'taken_at', 'postponed_to'])
+    .expression((eb) =>
+      eb
+        .selectFrom('reminders')
+        .select([
+          eb.val(row.id).as('id'),
+          'user_id',
+          'id as reminder_id',
+          eb.val(row.status).as('status'),
+          eb.val(row.taken_at).as('taken_at'),
+          eb.val(row.postponed_to).as('postponed_to'),
+        ])
+        .where('id', '=', row.reminder_id)
+        .where('user_id', '=', row.user_id),
+    )
     .returning(['id', 'reminder_id', 'status', 'taken_at', 'postponed_to', 'created_at'])
-    .executeTakeFirstOrThrow();
+    .executeTakeFirst();
 }
 
 export interface IntakeCounts {

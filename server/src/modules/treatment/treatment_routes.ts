@@ -7,10 +7,8 @@ import { civilDateAt, formatInZone, instantOf, parseDateTime } from '../../lib/t
 import { currentUser } from '../auth/tokens.js';
 import type { Api, AppContext } from '../context.js';
 import {
-  findOwnReminder,
-  insertIntake,
+  insertOwnIntake,
   intakeCounts,
-  intakesOf,
   remindersBetween,
   type IntakeRow,
 } from './reminder_repository.js';
@@ -83,22 +81,12 @@ export function treatmentRoutes(api: Api, ctx: AppContext): void {
         throw badRequest('RANGE_TOO_LARGE', 'the window may not exceed 366 days');
       }
       const reminders = await remindersBetween(ctx.db, user.id, from, to);
-      const intakes = await intakesOf(
-        ctx.db,
-        reminders.map((r) => r.id),
-      );
-      const byReminder = new Map<string, IntakeRow[]>();
-      for (const intake of intakes) {
-        const list = byReminder.get(intake.reminder_id) ?? [];
-        list.push(intake);
-        byReminder.set(intake.reminder_id, list);
-      }
       return reminders.map((r) => ({
         id: r.id,
         scheduledAt: formatInZone(r.scheduled_at, zone),
         scheduleId: r.schedule_id,
         medication: { id: r.medication_id, name: r.name, dose: r.dose, form: r.form },
-        intakes: (byReminder.get(r.id) ?? []).map((i) => intakeJson(i, zone)),
+        intakes: r.intakes.map((i) => intakeJson(i, zone)),
       }));
     },
   );
@@ -124,10 +112,7 @@ export function treatmentRoutes(api: Api, ctx: AppContext): void {
       const zone = user.time_zone;
       const body = request.body;
       const now = Date.now();
-      const reminder = isUuid(body.reminderId)
-        ? await findOwnReminder(ctx.db, user.id, body.reminderId)
-        : undefined;
-      if (!reminder) throw notFound();
+      if (!isUuid(body.reminderId)) throw notFound();
 
       let takenAt: Date | null = null;
       let postponedTo: Date | null = null;
@@ -146,14 +131,16 @@ export function treatmentRoutes(api: Api, ctx: AppContext): void {
           throw badRequest('INVALID_POSTPONEMENT', 'postponedTo is out of range');
         }
       }
-      const row = await insertIntake(ctx.db, {
+      // Unknown and other patients' reminders alike insert nothing.
+      const row = await insertOwnIntake(ctx.db, {
         id: newId(),
         user_id: user.id,
-        reminder_id: reminder.id,
+        reminder_id: body.reminderId,
         status: body.status,
         taken_at: takenAt,
         postponed_to: postponedTo,
       });
+      if (!row) throw notFound();
       return reply.code(201).send(intakeJson(row, zone));
     },
   );
