@@ -30,6 +30,9 @@ export interface AppConfig {
   uploadDir: string;
   /** A PostgreSQL server; the embedded database is used when absent. */
   databaseUrl: string | null;
+  /** Schema of that server holding our tables (several installations may share one database). */
+  databaseSchema: string | null;
+  databasePoolSize: number;
   smtp: SmtpSettings | null;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
@@ -108,6 +111,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
   const dataDir = path.resolve(env.DATA_DIR || path.join(serverRoot, '.data'));
   const databaseUrl = parseDatabaseUrl(env.DATABASE_URL);
   const smtp = parseSmtp(env);
+  const databaseSchema = env.DATABASE_SCHEMA || null;
+  if (databaseSchema !== null && !/^[a-z_][a-z0-9_]{0,62}$/.test(databaseSchema)) {
+    throw new ConfigError('DATABASE_SCHEMA must be a lower-case SQL identifier');
+  }
   if (production && !databaseUrl) {
     throw new ConfigError('DATABASE_URL is required in production');
   }
@@ -130,6 +137,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     dataDir,
     uploadDir,
     databaseUrl,
+    databaseSchema,
+    databasePoolSize: parseInteger(env, 'DATABASE_POOL_SIZE', 10, 1, 200),
     smtp,
     accessTokenTtlSeconds: parseInteger(env, 'ACCESS_TOKEN_TTL_SECONDS', 30 * day, 60, 365 * day),
     refreshTokenTtlSeconds: parseInteger(env, 'REFRESH_TOKEN_TTL_SECONDS', 90 * day, 60, 730 * day),

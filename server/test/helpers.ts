@@ -1,7 +1,9 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { buildApp, type AppOverrides } from '../src/app.js';
 import { loadConfig, type AppConfig } from '../src/config.js';
 import { openDatabase, type Db } from '../src/db/database.js';
@@ -14,19 +16,23 @@ export interface TestServer {
 }
 
 /**
- * A server on a fresh database: PGlite in a temporary folder, or the PostgreSQL server named by
- * TEST_DATABASE_URL when it is set (each run then shares that database).
+ * A server on a fresh database: PGlite in a temporary folder, or, when DATABASE_URL names a
+ * PostgreSQL server, a schema of its own there, dropped afterwards.
  */
 export async function startTestServer(
   env: NodeJS.ProcessEnv = {},
   overrides: AppOverrides = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kesta-test-'));
+  const databaseUrl = process.env.DATABASE_URL ?? '';
+  const schema = databaseUrl ? `kesta_test_${crypto.randomBytes(6).toString('hex')}` : '';
   const config = loadConfig({
     NODE_ENV: 'test',
     STATIC_DIR: '',
     DATA_DIR: dataDir,
-    DATABASE_URL: process.env.TEST_DATABASE_URL ?? '',
+    DATABASE_URL: databaseUrl,
+    DATABASE_SCHEMA: schema,
+    DATABASE_POOL_SIZE: process.env.DATABASE_POOL_SIZE ?? '',
     RATE_LIMIT_DEMO_LOGIN: '1000',
     ...env,
   });
@@ -39,6 +45,7 @@ export async function startTestServer(
     db,
     async close() {
       await app.close();
+      if (schema) await sql`drop schema ${sql.id(schema)} cascade`.execute(db);
       await db.destroy();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },

@@ -13,7 +13,24 @@ export type Db = Kysely<Database>;
 export async function openDatabase(config: AppConfig): Promise<Db> {
   let db: Db;
   if (config.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: config.databaseUrl, max: 10 });
+    const pool = new pg.Pool({
+      connectionString: config.databaseUrl,
+      max: config.databasePoolSize,
+    });
+    const schema = config.databaseSchema;
+    if (schema) {
+      // The name is checked as an identifier when the settings are read. Queries on a client
+      // run in order, so the path is set before anything else runs on a new connection.
+      pool.on('connect', (client) => {
+        client.query(`set search_path to "${schema}"`).catch(() => client.release(true));
+      });
+      const setup = await pool.connect();
+      try {
+        await setup.query(`create schema if not exists "${schema}"`);
+      } finally {
+        setup.release();
+      }
+    }
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   } else {
     fs.mkdirSync(config.dataDir, { recursive: true });
@@ -21,7 +38,7 @@ export async function openDatabase(config: AppConfig): Promise<Db> {
     db = new Kysely<Database>({ dialect: new PGliteDialect(client) });
   }
   try {
-    await migrate(db);
+    await migrate(db, config.databaseSchema);
   } catch (error) {
     await db.destroy();
     throw error;
@@ -29,8 +46,13 @@ export async function openDatabase(config: AppConfig): Promise<Db> {
   return db;
 }
 
-export async function migrate(db: Db): Promise<void> {
-  const migrator = new Migrator({ db, provider: migrationProvider });
+export async function migrate(db: Db, schema: string | null = null): Promise<void> {
+  // Named explicitly: the migrator otherwise finds its tables in any schema of the database.
+  const migrator = new Migrator({
+    db,
+    provider: migrationProvider,
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
