@@ -30,6 +30,7 @@ import {
   type NameError,
 } from '../domain/patient_record';
 import { ProfilePage, ProfileScroll } from './profile_page';
+import { showUpdateFailed } from './profile_messages';
 import { useIsMounted } from './use_mounted';
 import { usePatientRecord } from './use_patient_record';
 
@@ -140,16 +141,7 @@ function useEditProfileForm() {
         pop();
       }
     } catch {
-      if (isMounted()) {
-        showAppMessage(
-          l10n.pick(
-            'Erreur lors de la mise à jour.',
-            'Error during update.',
-            'حدث خطأ أثناء التحديث.',
-          ),
-          { tone: 'error' },
-        );
-      }
+      if (isMounted()) showUpdateFailed(l10n);
     } finally {
       if (isMounted()) setSaving(false);
     }

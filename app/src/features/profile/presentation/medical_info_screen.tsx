@@ -14,6 +14,7 @@ import { patchPatientRecord } from '../data/profile_api';
 import { addTag, medicalPatch, removeTag } from '../domain/patient_record';
 import { ProfilePage, ProfileScroll } from './profile_page';
 import { TagSection } from './tag_section';
+import { showUpdateFailed } from './profile_messages';
 import { useIsMounted } from './use_mounted';
 import { usePatientRecord } from './use_patient_record';
 
@@ -117,16 +118,7 @@ function useMedicalForm() {
         );
       }
     } catch {
-      if (isMounted()) {
-        showAppMessage(
-          l10n.pick(
-            'Erreur lors de la mise à jour.',
-            'Error during update.',
-            'حدث خطأ أثناء التحديث.',
-          ),
-          { tone: 'error' },
-        );
-      }
+      if (isMounted()) showUpdateFailed(l10n);
     } finally {
       if (isMounted()) setSaving(false);
     }
