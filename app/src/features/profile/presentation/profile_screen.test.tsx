@@ -38,6 +38,30 @@ async function signedIn(user: Record<string, unknown>, routes = {}) {
   return { ...device, api, files };
 }
 
+// The reminder sheet speaks through the audio service: a silent one records what it was asked.
+jest.mock('@/features/reminders/providers/reminder_providers', () => {
+  const { atom } = jest.requireActual('jotai');
+  const { ReminderAudioService } = jest.requireActual(
+    '@/features/reminders/presentation/reminder_audio_service',
+  );
+  const { FakePlayer, FakeTts } = jest.requireActual('@/features/reminders/testing/fake_audio');
+  const spoken: string[] = [];
+  const service = new ReminderAudioService({
+    player: new FakePlayer(spoken),
+    tts: new FakeTts(spoken),
+    prompts: [1, 2, 3],
+    random: () => 0,
+  });
+  return {
+    ...jest.requireActual('@/features/reminders/providers/reminder_providers'),
+    reminderAudioServiceProvider: atom(() => service),
+    spoken,
+  };
+});
+const { spoken } = jest.requireMock('@/features/reminders/providers/reminder_providers') as {
+  spoken: string[];
+};
+
 beforeEach(() => jest.clearAllMocks());
 
 test('a signed-in patient sees the card, the menus and the log-out button', async () => {
@@ -105,4 +129,24 @@ test('choosing Arabic in the language sheet closes it and confirms in Arabic', a
   expect(screen.getByText('الملف الشخصي')).toBeTruthy();
   expect(stored(disk, BoxNames.appPreferences, 'selected_locale')).toBe('ar');
   await waitFor(() => expect(screen.queryByRole('button', { name: 'Français' })).toBeNull());
+});
+
+test('the demo test reminder opens the reminder sheet and sends nothing', async () => {
+  const { store, api } = await signedIn({ firstName: 'Samir', isDemo: true });
+  renderScreen(store, <ProfileScreen />);
+  const before = api.sent.length;
+  jest.useFakeTimers();
+  try {
+    fireEvent.press(screen.getByRole('button', { name: 'Tester un rappel maintenant' }));
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    expect(screen.getByText('Amlodipine')).toBeTruthy();
+    expect(screen.getByText('5 mg')).toBeTruthy();
+    expect(spoken).toContain('play 1');
+    fireEvent.press(screen.getByRole('button', { name: 'Pris' }));
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    expect(screen.queryByText('Amlodipine')).toBeNull();
+    expect(api.sent.slice(before)).toEqual([]);
+  } finally {
+    jest.useRealTimers();
+  }
 });

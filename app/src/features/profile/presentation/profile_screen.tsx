@@ -15,6 +15,10 @@ import { AppRoutes, go, push } from '@/core/router/app_router';
 import { notifierOf } from '@/core/state/store';
 import { useColors } from '@/core/theme/theme_provider';
 import { AuthController } from '@/features/auth/application/auth_controller';
+import { ReminderDateTime } from '@/features/reminders/domain/reminder_date_time';
+import { ReminderModel } from '@/features/reminders/domain/reminder_model';
+import { ReminderModal } from '@/features/reminders/presentation/reminder_modal';
+import { reminderAudioServiceProvider } from '@/features/reminders/providers/reminder_providers';
 import { AppButton } from '@/shared/ui/app_button';
 import { AppLargeTitleScaffold } from '@/shared/ui/app_large_title_scaffold';
 import { AppListIcon, AppListItem } from '@/shared/ui/app_list_item';
@@ -189,15 +193,39 @@ function LegalSection() {
   );
 }
 
-/** The sample reminder; inert until the reminder sheet is available. */
+/** The sample dose the demonstration offers to ring now. */
+function _testReminder(): ReminderModel {
+  return new ReminderModel(
+    'demo-test-reminder',
+    'Amlodipine',
+    '5 mg',
+    ReminderDateTime.local(new Date()),
+  );
+}
+
+/**
+ * Opens the reminder sheet exactly as for a real dose; its answers go nowhere, so nothing is
+ * sent or scheduled.
+ */
+function _showTestReminder(store: ReturnType<typeof useStore>): Promise<void> {
+  return ReminderModal.show({
+    reminder: _testReminder(),
+    audioService: store.get(reminderAudioServiceProvider),
+    onAction: () => undefined,
+  });
+}
+
 function DemoSection() {
   const l10n = useAppLocalizations();
   const colors = useColors();
+  const store = useStore();
   return (
     <AppListSection header={l10n.pick('Démonstration', 'Demo', 'العرض التجريبي')}>
       <AppListItem
         title={l10n.pick('Tester un rappel maintenant', 'Test a reminder now', 'جرّب تذكيراً الآن')}
         leading={<AppListIcon icon={Bell} color={colors.teal} />}
+        showChevron
+        onTap={() => void _showTestReminder(store)}
       />
     </AppListSection>
   );
