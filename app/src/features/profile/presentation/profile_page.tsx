@@ -5,29 +5,15 @@ import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { useColors } from '@/core/theme/theme_provider';
 import { AppNavBar } from '@/shared/ui/app_nav_bar';
 
-/**
- * Lays its content out in the reading direction. react-native-web resolves start and end
- * styles (margins, paddings, insets) from the nearest `dir` attribute, not from the
- * `direction` style, so without it they stay left-to-right in Arabic. Native ignores it.
- */
-export function DirectionScope({ children, style }: { children: ReactNode; style?: ViewStyle }) {
-  const rtl = useAppLocalizations().isRtl;
-  return (
-    <View style={style} {...({ dir: rtl ? 'rtl' : 'ltr' } as object)}>
-      {children}
-    </View>
-  );
-}
-
 /** A page of the profile area: its bar with the way back to the profile, then the body. */
 export function ProfilePage({ title, children }: { title: string; children: ReactNode }) {
   const l10n = useAppLocalizations();
   const colors = useColors();
   return (
-    <DirectionScope style={{ ...styles.page, backgroundColor: colors.css('groupedBackground') }}>
+    <View style={[styles.page, { backgroundColor: colors.css('groupedBackground') }]}>
       <AppNavBar title={title} backLabel={l10n.pick('Profil', 'Profile', 'الملف الشخصي')} />
       <View style={styles.body}>{children}</View>
-    </DirectionScope>
+    </View>
   );
 }
 

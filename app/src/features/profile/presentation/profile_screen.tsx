@@ -27,7 +27,6 @@ import { showAppMessage } from '@/shared/ui/app_message_bar';
 import { exportAccountData, fileExportProvider } from '../application/export_data';
 import { isDemoModeProvider } from '@/features/demo/application/demo_mode';
 import { _showLanguageSheet } from './language_sheet';
-import { DirectionScope } from './profile_page';
 import { ProfileHeader } from './profile_header';
 import { useIsMounted } from './use_mounted';
 
@@ -39,31 +38,29 @@ export function ProfileScreen() {
   const isDemo = useAtomValue(isDemoModeProvider);
   const actions = useProfileActions();
   return (
-    <DirectionScope style={styles.page}>
-      <AppLargeTitleScaffold title={l10n.pick('Profil', 'Profile', 'الملف الشخصي')}>
-        <View style={styles.blocks}>
-          <ProfileHeader />
-          <AccountSection />
-          <LegalSection />
-          {isDemo ? <DemoSection /> : null}
-          <DataSection isDemo={isDemo} onExport={actions.exportData} />
-          <AppButton
-            variant="destructive"
-            fullWidth
-            text={
-              isDemo
-                ? l10n.pick(
-                    'Quitter le mode démonstration',
-                    'Quit demo mode',
-                    'الخروج من الوضع التجريبي',
-                  )
-                : l10n.pick('Se déconnecter', 'Log out', 'تسجيل الخروج')
-            }
-            onPressed={actions.logout}
-          />
-        </View>
-      </AppLargeTitleScaffold>
-    </DirectionScope>
+    <AppLargeTitleScaffold title={l10n.pick('Profil', 'Profile', 'الملف الشخصي')}>
+      <View style={styles.blocks}>
+        <ProfileHeader />
+        <AccountSection />
+        <LegalSection />
+        {isDemo ? <DemoSection /> : null}
+        <DataSection isDemo={isDemo} onExport={actions.exportData} />
+        <AppButton
+          variant="destructive"
+          fullWidth
+          text={
+            isDemo
+              ? l10n.pick(
+                  'Quitter le mode démonstration',
+                  'Quit demo mode',
+                  'الخروج من الوضع التجريبي',
+                )
+              : l10n.pick('Se déconnecter', 'Log out', 'تسجيل الخروج')
+          }
+          onPressed={actions.logout}
+        />
+      </View>
+    </AppLargeTitleScaffold>
   );
 }
 
@@ -268,6 +265,5 @@ function DataSection({ isDemo, onExport }: { isDemo: boolean; onExport: () => vo
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   blocks: { gap: 24 },
 });
