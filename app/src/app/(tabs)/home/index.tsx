@@ -1,1 +1,1 @@
-export { HomePlaceholder as default } from '@/shared/widgets/placeholder_screen';
+export { HomeScreen as default } from '@/features/home/presentation/home_screen';

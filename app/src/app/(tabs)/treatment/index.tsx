@@ -1,1 +1,1 @@
-export { TreatmentPlaceholder as default } from '@/shared/widgets/placeholder_screen';
+export { TreatmentScreen as default } from '@/features/treatment/presentation/treatment_screen';

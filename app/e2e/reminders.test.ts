@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import {
+  PHONE,
+  launchBrowser,
+  screenshot,
+  startServer,
+  type PageOptions,
+  type RunningServer,
+} from './harness';
+
+let server: RunningServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const T = { timeout: 20_000 };
+
+/** A phone on the Moroccan clock, as a patient's would be. */
+async function openPhone(b: Browser, url: string, options: PageOptions) {
+  const context = await b.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    locale: options.locale,
+    colorScheme: options.colorScheme ?? 'light',
+    timezoneId: 'Africa/Casablanca',
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.goto(url);
+  return { context, page };
+}
+
+interface Texts {
+  language: string;
+  demo: string;
+  treatmentTab: string;
+  greeting: string;
+}
+
+const FR: Texts = {
+  language: 'Français',
+  demo: 'Continuer sans compte',
+  treatmentTab: 'Traitement',
+  greeting: 'Bonjour Samir',
+};
+
+const AR: Texts = {
+  language: 'العربية',
+  demo: 'المتابعة بدون حساب',
+  treatmentTab: 'العلاج',
+  greeting: 'مرحباً Samir',
+};
+
+/**
+ * The disclaimer is acknowledged on the server as soon as the demonstration account exists, so
+ * these tests go straight from the welcome screen to the home tab.
+ */
+async function acknowledgeDisclaimerOnSignIn(page: Page): Promise<void> {
+  await page.route('**/api/auth/demo-login', async (route) => {
+    const response = await route.fetch();
+    const { accessToken } = (await response.json()) as { accessToken: string };
+    const headers = { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' };
+    const status = await fetch(`${server.url}/api/users/me/disclaimer-status`, { headers });
+    const { version } = (await status.json()) as { version: string };
+    const ack = await fetch(`${server.url}/api/users/me/disclaimer-acknowledge`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ version }),
+    });
+    assert.ok(ack.ok, `acknowledge answered ${ack.status}`);
+    await route.fulfill({ response });
+  });
+}
+
+/** First run: language, the demonstration entry, then the home tab. */
+async function enterDemo(page: Page, t: Texts): Promise<void> {
+  await acknowledgeDisclaimerOnSignIn(page);
+  const language = page.getByRole('button', { name: t.language, exact: true });
+  await language.waitFor(T);
+  await language.click();
+  await page.getByRole('button', { name: t.demo, exact: true }).click(T);
+  await page.getByRole('heading', { name: t.greeting }).waitFor(T);
+}
+
+async function openTreatment(page: Page, t: Texts): Promise<void> {
+  await page.getByRole('button', { name: t.treatmentTab, exact: true }).click(T);
+  await page.getByRole('heading', { name: t.treatmentTab, exact: true }).waitFor(T);
+  // The four placeholder rows give way to the sections.
+  await page.getByRole('progressbar').waitFor({ state: 'detached', ...T });
+}
+
+test('home greets Samir with the next dose and the adherence figure', async () => {
+  const { context, page } = await openPhone(browser, server.url, { locale: 'fr-FR' });
+  await enterDemo(page, FR);
+  const hero = page.getByLabel(/^Prochaine prise : .+, .+, à \d\d:\d\d$/);
+  await hero.waitFor(T);
+  await page.getByLabel(/^Adhérence : \d{1,3}%$/).waitFor(T);
+  await page.getByLabel(/^Prises à venir : [1-9]\d*$/).waitFor(T);
+  await page.getByLabel(/^Tension artérielle : \d+ sur \d+ mmHg, /).waitFor(T);
+  await screenshot(page, 'home-fr-light');
+  await context.close();
+});
+
+test('the treatment tab lists today by moment; taken shows the check, postponed the badge', async () => {
+  const { context, page } = await openPhone(browser, server.url, { locale: 'fr-FR' });
+  await enterDemo(page, FR);
+  await openTreatment(page, FR);
+  const headers = await page.getByRole('heading').allInnerTexts();
+  const order = ['MATIN', 'MIDI', 'SOIR', 'COUCHER'];
+  const moments = headers.filter((h) => order.includes(h));
+  // The demonstration treatment has a dose at each of the four moments of every day.
+  assert.deepEqual(moments, order, `headings: ${headers.join(', ')}`);
+  await screenshot(page, 'treatment-fr-light');
+
+  const pending = page.getByRole('button', { name: 'Marquer comme pris', exact: true });
+  const taken = page.getByRole('button', { name: 'Pris', exact: true });
+  const postponed = page.getByText('Reporté', { exact: true });
+  const before = {
+    pending: await pending.count(),
+    taken: await taken.count(),
+    postponed: await postponed.count(),
+  };
+  assert.ok(before.pending >= 1, 'the last dose of the day is still open');
+
+  await pending.first().click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Pris', exact: true }).click(T);
+  await page.getByRole('dialog').waitFor({ state: 'detached', ...T });
+  await page.getByRole('progressbar').waitFor({ state: 'detached', ...T });
+  await pending.nth(before.pending - 1).waitFor({ state: 'detached', ...T });
+  assert.equal(await taken.count(), before.taken + 1, 'the dose taken shows the green check');
+
+  // Every action is offered for every dose, one already taken included.
+  await taken.first().click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Reporter' }).click(T);
+  await page.getByRole('dialog').waitFor({ state: 'detached', ...T });
+  await postponed.nth(before.postponed).waitFor(T);
+  assert.equal(await taken.count(), before.taken, 'the postponed dose no longer shows the check');
+  await screenshot(page, 'treatment-fr-after-actions');
+  await context.close();
+});
+
+test('in Arabic, dark: home and treatment read right to left', async () => {
+  const { context, page } = await openPhone(browser, server.url, {
+    locale: 'ar-MA',
+    colorScheme: 'dark',
+  });
+  await enterDemo(page, AR);
+  assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+  await page.getByLabel(/^الجرعة التالية: /).waitFor(T);
+  await screenshot(page, 'home-ar-dark');
+  await openTreatment(page, AR);
+  await page.getByRole('button', { name: 'وضع علامة تم تناوله' }).first().waitFor(T);
+  await screenshot(page, 'treatment-ar-dark');
+  await context.close();
+});
