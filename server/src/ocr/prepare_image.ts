@@ -62,7 +62,7 @@ export async function prepareImage(
   }
   const { width, height } = grey.info;
   const flat = await flattenBackground(grey.data, width, height);
-  const angle = estimateSkew(flat, width, height, maxSkewDegrees);
+  const angle = await measureSkew(flat, width, height, maxSkewDegrees);
   let page = sharp(flat, { raw: { width, height, channels: 1 } });
   if (Math.abs(angle) >= 0.3) {
     page = sharp(
@@ -80,6 +80,17 @@ export async function prepareImage(
   return { png: data, width: info.width, height: info.height, deskewDegrees: angle };
 }
 
+const yieldToEventLoop = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Runs `step` over 0..length in slices, letting requests through between them. */
+async function inSlices(length: number, step: (from: number, to: number) => void): Promise<void> {
+  const slice = 400_000;
+  for (let from = 0; from < length; from += slice) {
+    step(from, Math.min(length, from + slice));
+    await yieldToEventLoop();
+  }
+}
+
 /**
  * Divides each pixel by a blurred copy of the page, which estimates the paper's brightness:
  * shadows and vignetting disappear while strokes keep their contrast. Then stretches contrast.
@@ -93,12 +104,13 @@ async function flattenBackground(data: Buffer, width: number, height: number): P
     .toBuffer();
   const out = Buffer.allocUnsafe(data.length);
   const histogram = new Uint32Array(256);
-  for (let i = 0; i < data.length; i++) {
-    const bg = Math.max(background[i]!, 1);
-    const v = Math.min(255, Math.round((data[i]! * 255) / bg));
-    out[i] = v;
-    histogram[v]! += 1;
-  }
+  await inSlices(data.length, (from, to) => {
+    for (let i = from; i < to; i++) {
+      const v = Math.min(255, Math.round((data[i]! * 255) / Math.max(background[i]!, 1)));
+      out[i] = v;
+      histogram[v]! += 1;
+    }
+  });
   // Paper is most of the page: everything at least as light as the median becomes white, and
   // the ink range below it is stretched, which leaves less of the grain to the binarizer.
   const quantile = (q: number) => {
@@ -109,9 +121,21 @@ async function flattenBackground(data: Buffer, width: number, height: number): P
   const low = quantile(0.005);
   const high = Math.max(low + 32, quantile(0.5));
   const scale = 255 / (high - low);
-  for (let i = 0; i < out.length; i++)
-    out[i] = Math.max(0, Math.min(255, Math.round((out[i]! - low) * scale)));
+  await inSlices(out.length, (from, to) => {
+    for (let i = from; i < to; i++)
+      out[i] = Math.max(0, Math.min(255, Math.round((out[i]! - low) * scale)));
+  });
   return out;
+}
+
+/** The skew of a page, measured on a reduced copy so that the search stays short. */
+async function measureSkew(data: Buffer, width: number, height: number, maxDegrees: number) {
+  const small = await sharp(data, { raw: { width, height, channels: 1 } })
+    .resize({ width: Math.min(width, 700) })
+    .toColourspace('b-w')
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return estimateSkew(small.data, small.info.width, small.info.height, maxDegrees);
 }
 
 /**
