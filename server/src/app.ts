@@ -8,7 +8,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { AppConfig } from './config.js';
 import { openDatabase, type Db } from './db/database.js';
-import { purgeExpiredDemoAccounts } from './db/demo_seed.js';
+import { purgeExpiredCredentials, purgeExpiredDemoAccounts } from './db/demo_seed.js';
 import { createExtractionProvider, type ExtractionProvider } from './extraction/index.js';
 import { HttpError, installErrorHandler } from './lib/errors.js';
 import { createOcrEngine, type OcrEngine } from './ocr/index.js';
@@ -131,8 +131,9 @@ export async function buildApp(
       const files = await purgeExpiredDemoAccounts(db, config.demoAccountTtlHours);
       for (const name of files)
         fs.rmSync(path.join(config.uploadDir, path.basename(name)), { force: true });
+      await purgeExpiredCredentials(db);
     } catch (error) {
-      app.log.warn({ err: error }, 'purge of demonstration accounts failed');
+      app.log.warn({ err: error }, 'purge of expired accounts and tokens failed');
     }
   };
   let timer: NodeJS.Timeout | null = null;

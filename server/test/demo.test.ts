@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { sql } from 'kysely';
-import { createDemoPatient } from '../src/db/demo_seed.js';
+import {
+  createDemoPatient,
+  purgeExpiredCredentials,
+  purgeExpiredDemoAccounts,
+} from '../src/db/demo_seed.js';
 import type { Db } from '../src/db/database.js';
 import { instantOf } from '../src/lib/time.js';
 import { remindersBetween } from '../src/modules/treatment/reminder_repository.js';
@@ -78,7 +82,6 @@ test('demonstration accounts older than their lifetime are purged and their toke
     (await server.app.inject({ url: '/api/patients/me', headers: old.auth })).statusCode,
     401,
   );
-  const { purgeExpiredDemoAccounts } = await import('../src/db/demo_seed.js');
   await purgeExpiredDemoAccounts(db, 24);
   const left = await db
     .selectFrom('reminders')
@@ -89,5 +92,22 @@ test('demonstration accounts older than their lifetime are purged and their toke
   assert.equal(
     (await server.app.inject({ url: '/api/patients/me', headers: fresh.auth })).statusCode,
     200,
+  );
+});
+
+test('expired tokens are removed by the purge, current ones kept', async () => {
+  const session = await demoSession(server.app);
+  await sql`update auth_tokens set expires_at = now() - interval '1 second' where user_id = ${session.userId} and kind = 'access'`.execute(
+    db,
+  );
+  await purgeExpiredCredentials(db);
+  const left = await db
+    .selectFrom('auth_tokens')
+    .select('kind')
+    .where('user_id', '=', session.userId)
+    .execute();
+  assert.deepEqual(
+    left.map((t) => t.kind),
+    ['refresh'],
   );
 });

@@ -198,3 +198,15 @@ export async function purgeExpiredDemoAccounts(db: Db, ttlHours: number): Promis
     return files.map((f) => f.file_name);
   });
 }
+
+/** Expired tokens and sign-up codes grant nothing; they are removed so they do not pile up. */
+export async function purgeExpiredCredentials(db: Db): Promise<void> {
+  await db
+    .deleteFrom('auth_tokens')
+    .where('expires_at', '<', sql<Date>`now()`)
+    .execute();
+  await db
+    .deleteFrom('signup_codes')
+    .where('expires_at', '<', sql<Date>`now()`)
+    .execute();
+}
