@@ -156,6 +156,9 @@ const ROUTES: Route[] = [
     }),
   },
   { method: 'GET', url: () => '/api/auth/me/export' },
+  { method: 'GET', url: () => '/api/health' },
+  // Last: once it succeeds the session is gone and later requests are simply refused.
+  { method: 'DELETE', url: () => '/api/auth/me' },
 ];
 
 const dateLike = fc.oneof(
