@@ -20,11 +20,12 @@ import { showAppMessage } from '@/shared/ui/app_message_bar';
 import { AppToggle } from '@/shared/ui/app_toggle';
 import { DisclaimerStatusNotifier } from '../application/disclaimer_provider';
 import { disclaimerRepositoryProvider } from '../data/disclaimer_repository';
-import { gateSections, samuLabel } from './disclaimer_texts';
+import { gateSections, readingDirection, samuLabel } from './disclaimer_texts';
 import { requestNotificationPermission } from './notification_permission';
 
 function EmergencyNumber({ number, label }: { number: string; label: string }) {
   const colors = useColors();
+  const l10n = useAppLocalizations();
   return (
     <View style={styles.numberRow}>
       <View style={[styles.numberTile, AppSquircle.decoration(colors.red, 10)]}>
@@ -32,7 +33,13 @@ function EmergencyNumber({ number, label }: { number: string; label: string }) {
           {number}
         </Text>
       </View>
-      <Text style={textStyle(AppTypography.subheadline, { color: colors.css('label'), flex: 1 })}>
+      <Text
+        style={textStyle(AppTypography.subheadline, {
+          color: colors.css('label'),
+          flex: 1,
+          ...readingDirection(l10n),
+        })}
+      >
         {label}
       </Text>
     </View>

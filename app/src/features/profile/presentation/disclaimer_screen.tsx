@@ -7,7 +7,7 @@ import { AppSquircle } from '@/core/theme/app_squircle';
 import { AppTypography, textStyle, withWeight } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
 import { AppNavBar } from '@/shared/ui/app_nav_bar';
-import { readingSections, samuLabel } from './disclaimer_texts';
+import { readingDirection, readingSections, samuLabel } from './disclaimer_texts';
 
 function EmergencyContact({ number, label }: { number: string; label: string }) {
   const colors = useColors();
@@ -27,6 +27,7 @@ function EmergencyContact({ number, label }: { number: string; label: string }) 
         style={textStyle(withWeight(AppTypography.callout, 500), {
           color: colors.css('red'),
           flex: 1,
+          ...readingDirection(l10n),
         })}
       >
         {label}

@@ -1,3 +1,4 @@
+import type { TextStyle } from 'react-native';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 /** The gate's three sections: companion tool, artificial intelligence, responsibilities. */
@@ -85,6 +86,16 @@ export function readingSections(l10n: AppLocalizations): {
       ),
     },
   };
+}
+
+/**
+ * The paragraph direction of the language in force. Labels that open with a Latin name
+ * ("SAMU", "SOS Médecins") would otherwise be read as left to right inside Arabic.
+ */
+export function readingDirection(l10n: AppLocalizations): TextStyle {
+  return l10n.isRtl
+    ? { writingDirection: 'rtl', textAlign: 'right' }
+    : { writingDirection: 'ltr', textAlign: 'left' };
 }
 
 export function samuLabel(l10n: AppLocalizations): string {
