@@ -1,1 +1,1 @@
-export { DisclaimerGatePlaceholder as default } from '@/shared/widgets/placeholder_screen';
+export { DisclaimerGateScreen as default } from '@/features/profile/presentation/disclaimer_gate_screen';

@@ -1,1 +1,1 @@
-export { SignupPlaceholder as default } from '@/shared/widgets/placeholder_screen';
+export { SignupScreen as default } from '@/features/auth/presentation/signup_screen';

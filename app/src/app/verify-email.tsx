@@ -1,1 +1,1 @@
-export { VerifyEmailPlaceholder as default } from '@/shared/widgets/placeholder_screen';
+export { VerifyEmailScreen as default } from '@/features/auth/presentation/verify_email_screen';

@@ -1,1 +1,1 @@
-export { DisclaimerPlaceholder as default } from '@/shared/widgets/placeholder_screen';
+export { DisclaimerScreen as default } from '@/features/profile/presentation/disclaimer_screen';

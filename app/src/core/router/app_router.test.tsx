@@ -122,5 +122,6 @@ test('in demo mode every tab shows the badge, and the sheet opens sign-up above 
   await act(async () => void jest.advanceTimersByTime(50));
   expect(app.getPathname()).toBe('/signup');
   expect(stacks(app.getRouterState() as State)[0]).toEqual(['(tabs)', 'signup']);
-  expect(screen.queryByText('Créer mon compte')).toBeNull();
+  // The sheet is gone (the sign-up screen has a "Créer mon compte" button of its own).
+  expect(screen.queryByText(/patient fictif/)).toBeNull();
 });

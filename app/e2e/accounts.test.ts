@@ -1,0 +1,198 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPhone, screenshot, startServer, type RunningServer } from './harness';
+
+let server: RunningServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const WAIT = { timeout: 20_000 };
+
+interface Texts {
+  language: string;
+  continue: string;
+  haveAccount: string;
+  create: string;
+  gateHeading: string;
+  accept: string;
+  confirm: string;
+  badge: string;
+  email: string;
+  password: string;
+  logIn: string;
+  loginFailed: string;
+}
+
+const FR: Texts = {
+  language: 'Français',
+  continue: 'Continuer sans compte',
+  haveAccount: "J'ai déjà un compte",
+  create: 'Créer un compte',
+  gateHeading: 'Avertissement médical',
+  accept: "J'ai lu et compris",
+  confirm: "J'ai compris et j'accepte",
+  badge: 'Mode démonstration',
+  email: 'Email',
+  password: 'Mot de passe',
+  logIn: 'Se connecter',
+  loginFailed: 'Connexion impossible. Vérifiez vos identifiants.',
+};
+
+const AR: Texts = {
+  language: 'العربية',
+  continue: 'المتابعة بدون حساب',
+  haveAccount: 'لدي حساب بالفعل',
+  create: 'إنشاء حساب',
+  gateHeading: 'إشعار طبي',
+  accept: 'قرأت وفهمت',
+  confirm: 'فهمت وأوافق',
+  badge: 'الوضع التجريبي',
+  email: 'البريد الإلكتروني',
+  password: 'كلمة المرور',
+  logIn: 'تسجيل الدخول',
+  loginFailed: 'تعذّر تسجيل الدخول. يرجى التحقق من بياناتك.',
+};
+
+/** A text field by its label (the eye button's label also contains the password's). */
+function field(page: Page, label: string) {
+  return page.getByRole('textbox', { name: label, exact: true });
+}
+
+async function chooseLanguage(page: Page, t: Texts) {
+  await page.getByText('Choisissez votre langue · اختر لغتك').waitFor(WAIT);
+  await page.getByRole('button', { name: t.language, exact: true }).click();
+  await page.getByRole('button', { name: t.continue }).waitFor(WAIT);
+}
+
+/** Counts the calls the page makes to one API path. */
+function countCalls(page: Page, path: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === `/api${path}`) count += 1;
+  });
+  return () => count;
+}
+
+async function acceptDisclaimer(page: Page, t: Texts, shot?: string) {
+  const acknowledgements = countCalls(page, '/users/me/disclaimer-acknowledge');
+  await page.getByRole('heading', { name: t.gateHeading }).waitFor(WAIT);
+  assert.equal(new URL(page.url()).pathname, '/disclaimer-gate');
+  const confirm = page.getByRole('button', { name: t.confirm });
+  // Before the switch is on, the confirm button does nothing.
+  await confirm.click();
+  await page.waitForTimeout(300);
+  assert.equal(acknowledgements(), 0);
+  await page.getByRole('switch', { name: t.accept }).click();
+  if (shot) await screenshot(page, shot);
+  await confirm.click();
+  await page.waitForURL('**/home', WAIT);
+  assert.equal(acknowledgements(), 1);
+}
+
+async function logIn(page: Page, t: Texts, email: string, password: string) {
+  await page.getByRole('button', { name: t.haveAccount }).click();
+  await field(page, t.email).fill(email);
+  await field(page, t.password).fill(password);
+  await page.getByRole('button', { name: t.logIn, exact: true }).click();
+}
+
+describe('demonstration entry', () => {
+  for (const [name, t, locale, scheme] of [
+    ['French, light', FR, 'fr-FR', 'light'],
+    ['Arabic, dark', AR, 'ar-MA', 'dark'],
+  ] as const) {
+    test(`${name}: the gate, the actions, the disclaimer, then home with the badge`, async () => {
+      const { context, page } = await openPhone(browser, server.url, {
+        locale,
+        colorScheme: scheme,
+      });
+      const tag = `${t === FR ? 'fr' : 'ar'}-${scheme}`;
+      await page.getByText('Choisissez votre langue · اختر لغتك').waitFor(WAIT);
+      await screenshot(page, `accounts-language-gate-${tag}`);
+      await chooseLanguage(page, t);
+      assert.equal(
+        await page.evaluate(() => document.documentElement.dir),
+        t === AR ? 'rtl' : 'ltr',
+      );
+      await page.waitForTimeout(600);
+      await screenshot(page, `accounts-welcome-${tag}`);
+      await page.getByRole('button', { name: t.continue }).click();
+      await acceptDisclaimer(page, t, `accounts-disclaimer-gate-${tag}`);
+      await page.getByRole('button', { name: t.badge }).waitFor(WAIT);
+      await screenshot(page, `accounts-home-demo-${tag}`);
+
+      // A restart keeps the session and the acknowledgement: straight to the tabs.
+      await page.goto(server.url);
+      await page.waitForURL('**/home', WAIT);
+      await context.close();
+    });
+  }
+});
+
+describe('an account', () => {
+  const email = `nadia.${Date.now()}@example.com`;
+  const password = 'kesta-e2e-pass';
+
+  test('sign-up with the test code, in Arabic, reaches the disclaimer gate', async () => {
+    const { context, page } = await openPhone(browser, server.url, { locale: 'ar-MA' });
+    await chooseLanguage(page, AR);
+    await page.getByRole('button', { name: AR.create, exact: true }).click();
+    await field(page, 'الاسم الأول').fill('نادية');
+    await field(page, AR.email).fill(`  ${email}  `);
+    await field(page, AR.password).fill(password);
+    await screenshot(page, 'accounts-signup-ar-light');
+    await page.getByRole('button', { name: 'إنشاء حسابي' }).click();
+
+    const badge = page.getByText(/وضع الاختبار — الرمز: \d{6}/);
+    await badge.waitFor(WAIT);
+    const code = /(\d{6})/.exec((await badge.textContent()) ?? '')![1]!;
+    await page.getByText(`تم إرسال رمز التحقق إلى ${email}.`).waitFor(WAIT);
+    const codeField = field(page, 'رمز من 6 أرقام');
+    await codeField.fill(`a${code.slice(0, 3)}-${code.slice(3)}x`);
+    assert.equal(await codeField.inputValue(), code);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'accounts-verify-ar-light');
+    await page.getByRole('button', { name: 'تحقق', exact: true }).click();
+    await acceptDisclaimer(page, AR);
+    await context.close();
+  });
+
+  test('log-in with that account on a fresh device reaches home; in French', async () => {
+    const { context, page } = await openPhone(browser, server.url, { locale: 'fr-FR' });
+    await chooseLanguage(page, FR);
+    await logIn(page, FR, email, password);
+    await page.waitForURL('**/home', WAIT);
+    assert.equal(await page.getByRole('button', { name: FR.badge }).count(), 0);
+    await context.close();
+  });
+
+  for (const t of [FR, AR]) {
+    test(`a wrong password shows the failure and enables the buttons again (${t.language})`, async () => {
+      const { context, page } = await openPhone(browser, server.url, {
+        locale: t === FR ? 'fr-FR' : 'ar-MA',
+      });
+      await chooseLanguage(page, t);
+      const logins = countCalls(page, '/auth/login');
+      await logIn(page, t, email, 'not-the-password');
+      await page.getByText(t.loginFailed).waitFor(WAIT);
+      assert.equal(await field(page, t.email).inputValue(), email);
+      assert.equal(new URL(page.url()).pathname, '/login');
+      await screenshot(page, `accounts-login-failed-${t === FR ? 'fr' : 'ar'}-light`);
+      // The button works again: a second tap sends a second attempt.
+      await page.getByRole('button', { name: t.logIn, exact: true }).click();
+      await page.waitForTimeout(500);
+      assert.equal(logins(), 2);
+      await context.close();
+    });
+  }
+});
