@@ -88,11 +88,9 @@ async function acceptDisclaimer(page: Page, t: Texts, shot?: string) {
   await page.getByRole('heading', { name: t.gateHeading }).waitFor(WAIT);
   assert.equal(new URL(page.url()).pathname, '/disclaimer-gate');
   const confirm = page.getByRole('button', { name: t.confirm });
-  // Before the switch is on, the confirm button does nothing.
-  await confirm.click();
-  await page.waitForTimeout(300);
-  assert.equal(acknowledgements(), 0);
+  assert.equal(await confirm.isDisabled(), true);
   await page.getByRole('switch', { name: t.accept }).click();
+  assert.equal(await confirm.isEnabled(), true);
   if (shot) await screenshot(page, shot);
   await confirm.click();
   await page.waitForURL('**/home', WAIT);
