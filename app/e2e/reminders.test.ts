@@ -24,6 +24,8 @@ after(async () => {
 });
 
 const T = { timeout: 20_000 };
+/** Sheets slide in over 250 ms. */
+const SHEET_SETTLE_MS = 400;
 
 /** A phone on the Moroccan clock, as a patient's would be. */
 async function openPhone(b: Browser, url: string, options: PageOptions) {
@@ -161,5 +163,66 @@ test('in Arabic, dark: home and treatment read right to left', async () => {
   await openTreatment(page, AR);
   await page.getByRole('button', { name: 'وضع علامة تم تناوله' }).first().waitFor(T);
   await screenshot(page, 'treatment-ar-dark');
+  await page.getByRole('button', { name: 'الملف الشخصي', exact: true }).click(T);
+  await page.getByRole('button', { name: 'جرّب تذكيراً الآن' }).click(T);
+  const sheet = page.getByRole('dialog');
+  await sheet.getByRole('heading', { name: 'حان وقت دوائك' }).waitFor(T);
+  await page.waitForTimeout(SHEET_SETTLE_MS);
+  await screenshot(page, 'reminder-sheet-ar-dark');
+  await sheet.getByRole('button', { name: 'مؤجل', exact: true }).click();
+  await page.getByRole('button', { name: '10 دقيقة' }).waitFor(T);
+  await page.waitForTimeout(SHEET_SETTLE_MS);
+  await screenshot(page, 'reminder-delay-picker-ar-dark');
+  await context.close();
+});
+
+test('the test reminder opens the reminder sheet, plays a Darija prompt, and its delay picker cancels', async () => {
+  const { context, page } = await openPhone(browser, server.url, { locale: 'fr-FR' });
+  // Records what the page asks its audio elements to play (and whether each one started) and
+  // what it hands to speech.
+  await page.evaluate(() => {
+    const log: string[] = [];
+    window.speechSynthesis.speak = (u) => void log.push(`speak ${u.text}`);
+    (window as unknown as { __played: string[] }).__played = log;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      const started = play.call(this);
+      started.then(
+        () => log.push(`started ${this.currentSrc}`),
+        (e: Error) => log.push(`refused ${this.currentSrc} ${e.name}`),
+      );
+      return started;
+    };
+  });
+  await enterDemo(page, FR);
+  await page.getByRole('button', { name: 'Profil', exact: true }).click(T);
+  await page.getByRole('button', { name: 'Tester un rappel maintenant' }).click(T);
+  const sheet = page.getByRole('dialog');
+  await sheet.getByRole('heading', { name: "C'est l'heure de votre médicament" }).waitFor(T);
+  await page.waitForTimeout(SHEET_SETTLE_MS);
+  await screenshot(page, 'reminder-sheet-fr-light');
+  // The prompt plays to its end (a few seconds), then the name is handed to speech.
+  await page.waitForFunction(
+    () => (window as unknown as { __played: string[] }).__played.length >= 2,
+    undefined,
+    T,
+  );
+  const played = await page.evaluate(() => (window as unknown as { __played: string[] }).__played);
+  assert.match(played[0]!, /^started .*reminder_(main|dont_forget|this_is_your_reminder).*\.mp4/);
+  assert.equal(played[1], 'speak Amlodipine');
+
+  await sheet.getByRole('button', { name: 'Reporté', exact: true }).click();
+  const picker = page.getByRole('dialog').last();
+  await picker.getByRole('heading', { name: 'Reporter le rappel' }).waitFor(T);
+  for (const n of [10, 30, 60])
+    await picker.getByRole('button', { name: `${n} minutes` }).waitFor(T);
+  await page.waitForTimeout(SHEET_SETTLE_MS);
+  await screenshot(page, 'reminder-delay-picker-fr-light');
+  await picker.getByRole('button', { name: 'Annuler', exact: true }).click();
+  await page
+    .getByRole('heading', { name: 'Reporter le rappel' })
+    .waitFor({ state: 'detached', ...T });
+  await sheet.getByRole('button', { name: 'Pris', exact: true }).click();
+  await sheet.waitFor({ state: 'detached', ...T });
   await context.close();
 });

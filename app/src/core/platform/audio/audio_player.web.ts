@@ -1,7 +1,10 @@
 import { Asset } from 'expo-asset';
 import type { AudioPlayer, AudioSource } from './audio_player_port';
 
+const START_LIMIT_MS = 5000;
+
 function uriOf(source: AudioSource): string {
+  if (typeof source === 'string') return source;
   return typeof source === 'number' ? Asset.fromModule(source).uri : source.uri;
 }
 
@@ -12,12 +15,27 @@ class WebAudioPlayer implements AudioPlayer {
 
   async play(source: AudioSource): Promise<void> {
     this.audio?.pause();
-    const audio = new Audio(uriOf(source));
+    const uri = uriOf(source);
+    if (!uri) throw new Error('Audio source has no address');
+    const audio = new Audio(uri);
     this.audio = audio;
     audio.onended = () => {
       if (this.audio === audio) for (const l of [...this.listeners]) l();
     };
-    await audio.play();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A source that neither starts nor fails (a stalled download) counts as one that failed.
+    const stalled = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('Audio did not start')), START_LIMIT_MS);
+    });
+    try {
+      await Promise.race([audio.play(), stalled]);
+    } catch (error) {
+      audio.pause();
+      if (this.audio === audio) this.audio = undefined;
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   onCompleted(listener: () => void): () => void {

@@ -1,5 +1,8 @@
-/** An application asset (what `require` gives for a bundled file) or an address. */
-export type AudioSource = number | { uri: string };
+/**
+ * An application asset as `require` gives it for a bundled file (a module id on the phones, its
+ * address on the web) or an address.
+ */
+export type AudioSource = number | string | { uri: string };
 
 /** One audio player: plays one source at a time. */
 export interface AudioPlayer {
