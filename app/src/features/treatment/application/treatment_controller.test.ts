@@ -69,3 +69,35 @@ describe('TreatmentController', () => {
     expect(controller.state).toEqual({ status: 'data', value: today, hasValue: true });
   });
 });
+
+describe('TreatmentController across accounts', () => {
+  beforeEach(() => openMemoryStores('fr'));
+
+  it('loads again, without the previous list, when another account signs in', async () => {
+    let data: unknown[] = today;
+    const { controller, sent } = setUp(() => ({ status: 200, data }));
+    await controller.build('token-a');
+    await controller.build('token-a');
+    data = [];
+    const loading = controller.build('token-b');
+    expect(controller.state).toEqual({ status: 'loading', value: undefined, hasValue: false });
+    await loading;
+    expect(controller.state.value).toEqual([]);
+    expect(sent).toHaveLength(2);
+  });
+
+  it('drops a list that arrives for the account before', async () => {
+    const answers: ((data: unknown[]) => void)[] = [];
+    const { controller } = setUp(
+      () => new Promise((resolve) => answers.push((data) => resolve({ status: 200, data }))),
+    );
+    const first = controller.build('token-a');
+    const second = controller.build('token-b');
+    await new Promise((r) => setTimeout(r, 0));
+    answers[1]!([{ id: 'b' }]);
+    await second;
+    answers[0]!([{ id: 'a' }]);
+    await first;
+    expect(controller.state.value).toEqual([{ id: 'b' }]);
+  });
+});

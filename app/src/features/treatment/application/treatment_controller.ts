@@ -2,6 +2,7 @@ import { atom, useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 import { AsyncValue } from '@/core/state/async_value';
 import { useNotifier, type AppStore } from '@/core/state/store';
+import { authControllerProvider } from '@/features/auth/application/auth_controller';
 import { treatmentRepositoryProvider, type RawReminder } from '../data/treatment_repository';
 
 /** Today's reminder objects, unconverted, in the order received. */
@@ -11,6 +12,8 @@ export const treatmentControllerProvider = atom<AsyncValue<RawReminder[]>>(
 
 export class TreatmentController {
   private built: Promise<void> | undefined;
+  private builtFor: string | undefined;
+  private generation = 0;
 
   constructor(private readonly store: AppStore) {}
 
@@ -22,9 +25,16 @@ export class TreatmentController {
     return this.store.get(treatmentRepositoryProvider);
   }
 
-  /** The first load; later calls share it. */
-  build(): Promise<void> {
-    this.built ??= this._load();
+  /**
+   * The first load; later calls share it. Another account signing in on this device starts
+   * afresh, without showing the list of the one before.
+   */
+  build(account?: string): Promise<void> {
+    if (this.built && account === this.builtFor) return this.built;
+    if (this.built) this.store.set(treatmentControllerProvider, AsyncValue.loading());
+    this.builtFor = account;
+    this.generation++;
+    this.built = this._load();
     return this.built;
   }
 
@@ -40,16 +50,19 @@ export class TreatmentController {
   }
 
   private async _load(): Promise<void> {
+    const generation = this.generation;
     const next = await AsyncValue.guard(() => this.repository.getTodayReminders(), this.state);
-    this.store.set(treatmentControllerProvider, next);
+    // A list fetched for the account before is dropped.
+    if (generation === this.generation) this.store.set(treatmentControllerProvider, next);
   }
 }
 
-/** The controller's state, loaded on first watch. */
+/** The controller's state, loaded on first watch (and again for another account). */
 export function useTreatmentState(): AsyncValue<RawReminder[]> {
   const controller = useNotifier(TreatmentController);
+  const account = useAtomValue(authControllerProvider).value?.accessToken;
   useEffect(() => {
-    void controller.build();
-  }, [controller]);
+    void controller.build(account);
+  }, [controller, account]);
   return useAtomValue(treatmentControllerProvider);
 }
