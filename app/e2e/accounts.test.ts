@@ -132,6 +132,20 @@ describe('demonstration entry', () => {
       // A restart keeps the session and the acknowledgement: straight to the tabs.
       await page.goto(server.url);
       await page.waitForURL('**/home', WAIT);
+
+      // The full text stays readable from the profile.
+      await page.goto(`${server.url}/profile/disclaimer`);
+      await page
+        .getByText(
+          t === FR
+            ? 'Veuillez lire attentivement les informations ci-dessous.'
+            : 'يرجى قراءة المعلومات أدناه بعناية.',
+        )
+        .waitFor(WAIT);
+      await page
+        .getByLabel(t === FR ? 'SOS Médecins, numéro 141' : 'SOS Médecins، الرقم 141')
+        .waitFor(WAIT);
+      await screenshot(page, `accounts-disclaimer-reading-${tag}`);
       await context.close();
     });
   }
@@ -148,6 +162,10 @@ describe('an account', () => {
     await field(page, 'الاسم الأول').fill('نادية');
     await field(page, AR.email).fill(`  ${email}  `);
     await field(page, AR.password).fill(password);
+    // Passwords and codes read left to right inside the Arabic layout.
+    const direction = (name: string) =>
+      field(page, name).evaluate((e) => getComputedStyle(e).direction);
+    assert.equal(await direction(AR.password), 'ltr');
     await screenshot(page, 'accounts-signup-ar-light');
     await page.getByRole('button', { name: 'إنشاء حسابي' }).click();
 
@@ -158,6 +176,7 @@ describe('an account', () => {
     const codeField = field(page, 'رمز من 6 أرقام');
     await codeField.fill(`a${code.slice(0, 3)}-${code.slice(3)}x`);
     assert.equal(await codeField.inputValue(), code);
+    assert.equal(await direction('رمز من 6 أرقام'), 'ltr');
     await page.waitForTimeout(300);
     await screenshot(page, 'accounts-verify-ar-light');
     await page.getByRole('button', { name: 'تحقق', exact: true }).click();

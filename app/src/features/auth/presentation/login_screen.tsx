@@ -11,6 +11,7 @@ import { useColors } from '@/core/theme/theme_provider';
 import { AppButton } from '@/shared/ui/app_button';
 import { AppInput, useTextController } from '@/shared/ui/app_input';
 import { showAppMessage } from '@/shared/ui/app_message_bar';
+import { LtrView } from '@/shared/ui/directional';
 import { AuthController, authControllerProvider } from '../application/auth_controller';
 import { AuthHeading, AuthPage } from './auth_page';
 import { emailError, emailPlaceholder, passwordError } from './credentials';
@@ -86,7 +87,7 @@ export function LoginScreen() {
           onChanged={() => emailErr && setEmailErr(undefined)}
           textInputAction="next"
         />
-        <View style={styles.ltr}>
+        <LtrView>
           <AppInput
             labelText={l10n.pick('Mot de passe', 'Password', 'كلمة المرور')}
             obscureText={obscured}
@@ -99,7 +100,7 @@ export function LoginScreen() {
             textInputAction="done"
             onSubmitted={loading ? undefined : _submit}
           />
-        </View>
+        </LtrView>
       </View>
       <View style={styles.buttons}>
         <AppButton
@@ -134,7 +135,5 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   fields: { gap: 16 },
-  // Passwords read left to right whatever the language.
-  ltr: { direction: 'ltr' },
   buttons: { marginTop: 28, gap: 8 },
 });

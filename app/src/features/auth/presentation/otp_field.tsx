@@ -1,9 +1,10 @@
 import { forwardRef } from 'react';
-import { Animated, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, StyleSheet, Text, TextInput } from 'react-native';
 import { AppSquircle } from '@/core/theme/app_squircle';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
 import { useAnimatedColor } from '@/shared/ui/animation';
+import { LtrView } from '@/shared/ui/directional';
 import { filterCode } from './otp_code';
 
 interface OtpBoxProps {
@@ -56,7 +57,7 @@ export interface OtpFieldProps {
 export const OtpField = forwardRef<TextInput, OtpFieldProps>(function OtpField(props, ref) {
   const { length, code, error, focused } = props;
   return (
-    <View style={styles.row}>
+    <LtrView style={styles.row}>
       {Array.from({ length }, (_, i) => (
         <OtpBox
           key={i}
@@ -83,12 +84,12 @@ export const OtpField = forwardRef<TextInput, OtpFieldProps>(function OtpField(p
         accessibilityLabel={props.label}
         style={styles.input}
       />
-    </View>
+    </LtrView>
   );
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', direction: 'ltr' },
+  row: { flexDirection: 'row' },
   box: { flex: 1, aspectRatio: 0.78, alignItems: 'center', justifyContent: 'center' },
   input: {
     position: 'absolute',

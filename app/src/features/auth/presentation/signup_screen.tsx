@@ -14,6 +14,7 @@ import { AppButton } from '@/shared/ui/app_button';
 import { AppCard } from '@/shared/ui/app_card';
 import { AppInput, useTextController, type AppTextController } from '@/shared/ui/app_input';
 import { showAppMessage } from '@/shared/ui/app_message_bar';
+import { LtrView } from '@/shared/ui/directional';
 import {
   AuthController,
   authControllerProvider,
@@ -168,7 +169,7 @@ export function SignupScreen() {
           controller={fields.phone}
           textInputAction="next"
         />
-        <View style={styles.ltr}>
+        <LtrView>
           <AppInput
             labelText={l10n.pick('Mot de passe', 'Password', 'كلمة المرور')}
             helperText={l10n.pick(
@@ -186,7 +187,7 @@ export function SignupScreen() {
             textInputAction="done"
             onSubmitted={loading ? undefined : _submit}
           />
-        </View>
+        </LtrView>
         <AiNote />
       </View>
       <View style={styles.button}>
@@ -205,7 +206,6 @@ const styles = StyleSheet.create({
   fields: { gap: 16 },
   nameRow: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   half: { flex: 1 },
-  ltr: { direction: 'ltr' },
   note: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   button: { marginTop: 28 },
 });

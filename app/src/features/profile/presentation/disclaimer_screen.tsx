@@ -67,7 +67,7 @@ function EmergencySection() {
     <Section title={l10n.pick("En cas d'urgence", 'In case of emergency', 'في حالة الطوارئ')}>
       <BodyText>
         {l10n.pick(
-          "En cas d'urgence médicale, contactez immédiatement les services d'urgence :",
+          "En cas d'urgence médicale, contactez immédiatement les services d'urgence\u00a0:",
           'In case of a medical emergency, immediately contact emergency services:',
           'في حالة الطوارئ الطبية، اتصل فوراً بخدمات الطوارئ:',
         )}

@@ -28,7 +28,7 @@ export function gateSections(l10n: AppLocalizations): { title: string; body: str
         'مسؤوليات المستخدم',
       ),
       body: l10n.pick(
-        'Vous devez toujours :\n- Vérifier les informations extraites ou saisies\n- Consulter votre médecin avant toute modification de traitement\n- Ne jamais modifier votre traitement sans avis médical',
+        'Vous devez toujours\u00a0:\n- Vérifier les informations extraites ou saisies\n- Consulter votre médecin avant toute modification de traitement\n- Ne jamais modifier votre traitement sans avis médical',
         'You must always:\n- Verify the extracted or entered information\n- Consult your doctor before any change to your treatment\n- Never change your treatment without medical advice',
         'يجب عليك دائماً:\n- التحقق من المعلومات المستخرجة أو المُدخلة\n- استشارة طبيبك قبل أي تغيير في العلاج\n- عدم تغيير علاجك أبداً دون استشارة طبية',
       ),
@@ -71,7 +71,7 @@ export function readingSections(l10n: AppLocalizations): {
       {
         title: l10n.pick('Utilisation prévue', 'Intended use', 'الاستخدام المقصود'),
         body: l10n.pick(
-          'Cette application est conçue exclusivement pour :\n- Le suivi des traitements médicaux en cours\n- Les rappels de prise de médicaments\n- Le suivi de la tension artérielle\n- Le scan et le stockage des ordonnances',
+          'Cette application est conçue exclusivement pour\u00a0:\n- Le suivi des traitements médicaux en cours\n- Les rappels de prise de médicaments\n- Le suivi de la tension artérielle\n- Le scan et le stockage des ordonnances',
           'This application is designed exclusively for:\n- Following ongoing medical treatments\n- Medication intake reminders\n- Following blood-pressure readings\n- Scanning and storing prescriptions',
           'هذا التطبيق مصمَّم حصرياً من أجل:\n- متابعة العلاجات الطبية الجارية\n- التذكير بمواعيد تناول الأدوية\n- متابعة قياسات ضغط الدم\n- مسح الوصفات الطبية وحفظها',
         ),
