@@ -18,6 +18,7 @@ export function parseDayInput(value: string): Date | undefined {
  * tap that asked for it, so nothing is awaited before `showPicker`.
  */
 export const datePicker: DatePickerPort = {
+  inline: false,
   pickDate({ initial, earliest, latest }) {
     return new Promise((resolve) => {
       const input = document.createElement('input');

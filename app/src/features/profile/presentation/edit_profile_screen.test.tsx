@@ -1,6 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import DateTimePicker from '@react-native-community/datetimepicker';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useAtomValue } from 'jotai';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 import { pop } from '@/core/router/app_router';
 import { notifierOf } from '@/core/state/store';
 import { AuthController } from '@/features/auth/application/auth_controller';
@@ -84,7 +85,7 @@ test('a picked date and the female choice are sent; a failed save keeps the form
   );
   expect(screen.getByText('07/03/1985')).toBeTruthy();
   const pickDate = jest.fn(async () => new Date(1992, 5, 14));
-  store.set(datePickerProvider, { pickDate });
+  act(() => store.set(datePickerProvider, { inline: false, pickDate }));
   fireEvent.press(screen.getByRole('button', { name: 'Date de naissance : 07/03/1985' }));
   expect(await screen.findByText('14/06/1992')).toBeTruthy();
   expect(pickDate).toHaveBeenCalledWith(
@@ -109,4 +110,21 @@ test('a load failure shows the error block, and retry loads again', async () => 
   answer = { data: { firstName: 'Omar', lastName: 'Idrissi' } };
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   expect(await screen.findByDisplayValue('Omar')).toBeTruthy();
+});
+
+test('where the platform picks in the page, the row opens the calendar and a picked day is held', async () => {
+  expect(Platform.OS).toBe('ios');
+  const { api } = await open({ firstName: 'Amina', lastName: 'Alaoui' });
+  expect(screen.UNSAFE_queryAllByType(DateTimePicker)).toHaveLength(0);
+  fireEvent.press(
+    screen.getByRole('button', { name: 'Date de naissance : Sélectionner une date' }),
+  );
+  const picker = screen.UNSAFE_getByType(DateTimePicker);
+  expect(picker.props.value).toEqual(new Date(1990, 0, 1));
+  expect(picker.props.minimumDate).toEqual(new Date(1900, 0, 1));
+  act(() => picker.props.onValueChange({}, new Date(1992, 5, 14, 13, 45)));
+  expect(screen.getByText('14/06/1992')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
+  await waitFor(() => expect(pop).toHaveBeenCalled());
+  expect(patches(api)[0]).toMatchObject({ dateOfBirth: '1992-06-14T00:00:00.000' });
 });

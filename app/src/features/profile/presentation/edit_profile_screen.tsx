@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSetAtom, useStore } from 'jotai';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { CalendarBlank } from 'phosphor-react-native/src/icons/CalendarBlank';
 import { apiClientProvider } from '@/core/api/api_client';
+import { InlineDatePicker } from '@/core/platform/date_picker/inline_date_picker';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { pop } from '@/core/router/app_router';
 import { AppHaptics } from '@/core/theme/app_haptics';
@@ -106,13 +107,10 @@ function useEditProfileForm() {
   });
 
   const pickDate = async () => {
-    const picked = await store.get(datePickerProvider).pickDate({
-      initial: birthDateForPicker(dateOfBirth),
-      earliest: EARLIEST_BIRTH,
-      latest: new Date(),
-    });
+    const picked = await store.get(datePickerProvider).pickDate(birthDateRange(dateOfBirth));
     if (picked && isMounted()) setDateOfBirth(pickedBirthDate(picked));
   };
+  const setPickedDate = (day: Date) => setDateOfBirth(pickedBirthDate(day));
 
   const submit = async () => {
     const found = validateNames(firstName.text, lastName.text);
@@ -163,6 +161,7 @@ function useEditProfileForm() {
     setGender,
     load,
     pickDate,
+    setPickedDate,
     submit,
     clearError,
   };
@@ -196,7 +195,7 @@ function EditProfileForm({ form }: { form: EditProfileFormState }) {
           keyboardType="phone"
           autoComplete="tel"
         />
-        <DateField value={form.dateOfBirth} onTap={form.pickDate} />
+        <DateField value={form.dateOfBirth} onTap={form.pickDate} onPicked={form.setPickedDate} />
         <GenderField value={form.gender} onChanged={form.setGender} />
       </View>
       <View style={styles.save}>
@@ -225,23 +224,38 @@ function Caption({ text }: { text: string }) {
   );
 }
 
-function DateField({ value, onTap }: { value: HeldDate | undefined; onTap: () => void }) {
+/** The picker's bounds: from 1 January 1900 to now, opening on the held day or 1 January 1990. */
+function birthDateRange(held: HeldDate | undefined) {
+  return { initial: birthDateForPicker(held), earliest: EARLIEST_BIRTH, latest: new Date() };
+}
+
+function DateField(props: {
+  value: HeldDate | undefined;
+  onTap: () => void;
+  onPicked: (day: Date) => void;
+}) {
+  const { value } = props;
   const l10n = useAppLocalizations();
   const colors = useColors();
+  const inline = useAtomValue(datePickerProvider).inline;
+  const [open, setOpen] = useState(false);
   const caption = l10n.pick('Date de naissance', 'Date of birth', 'تاريخ الميلاد');
   const shown = value
     ? formatBirthDate(value)
     : l10n.pick('Sélectionner une date', 'Select a date', 'اختر تاريخاً');
-  // The row is drawn by the list item; the press is ours so that the picker opens within the tap.
+  const range = birthDateRange(value);
+  // The row is drawn by the list item; the press is ours so that a dialog opens within the tap.
   return (
     <View>
       <Caption text={caption} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${caption} : ${shown}`}
+        accessibilityState={inline ? { expanded: open } : undefined}
         onPress={() => {
           void AppHaptics.selection();
-          onTap();
+          if (inline) setOpen((o) => !o);
+          else props.onTap();
         }}
       >
         <AppListSection>
@@ -251,6 +265,14 @@ function DateField({ value, onTap }: { value: HeldDate | undefined; onTap: () =>
           />
         </AppListSection>
       </Pressable>
+      {inline && open ? (
+        <InlineDatePicker
+          value={range.initial}
+          earliest={range.earliest}
+          latest={range.latest}
+          onPicked={props.onPicked}
+        />
+      ) : null}
     </View>
   );
 }
