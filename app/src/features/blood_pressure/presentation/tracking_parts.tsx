@@ -6,6 +6,7 @@ import { AppTypography, textStyle } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
 import { AppCard } from '@/shared/ui/app_card';
 import { AppSegmentedControl } from '@/shared/ui/app_segmented_control';
+import { ShrinkToFit } from './shrink_to_fit';
 
 export const RANGES = ['7', '30', '90', '365'] as const;
 export type Range = (typeof RANGES)[number];
@@ -52,13 +53,14 @@ export function StatCard({ label, value, color }: { label: string; value: string
         <Text numberOfLines={1} style={textStyle(AppTypography.title2, { color: cssColor(color) })}>
           {value}
         </Text>
-        <Text
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          style={textStyle(AppTypography.caption1, { color: colors.css('secondaryLabel') })}
-        >
-          {label}
-        </Text>
+        <ShrinkToFit center>
+          <Text
+            numberOfLines={1}
+            style={textStyle(AppTypography.caption1, { color: colors.css('secondaryLabel') })}
+          >
+            {label}
+          </Text>
+        </ShrinkToFit>
       </View>
     </AppCard>
   );
