@@ -1,1 +1,1 @@
-export { TrackingPlaceholder as default } from '@/shared/widgets/placeholder_screen';
+export { TrackingScreen as default } from '@/features/blood_pressure/presentation/tracking_screen';

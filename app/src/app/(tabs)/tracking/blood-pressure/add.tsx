@@ -1,1 +1,1 @@
-export { AddBloodPressurePlaceholder as default } from '@/shared/widgets/placeholder_screen';
+export { AddBloodPressureScreen as default } from '@/features/blood_pressure/presentation/add_blood_pressure_screen';

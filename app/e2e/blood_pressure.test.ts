@@ -1,0 +1,174 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import {
+  artifactsDir,
+  launchBrowser,
+  openPhone,
+  screenshot,
+  startServer,
+  type PageOptions,
+  type RunningServer,
+} from './harness';
+
+let server: RunningServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const TEXTS = {
+  fr: {
+    language: 'Français',
+    demo: 'Continuer sans compte',
+    tab: 'Suivi',
+    last: 'Dernière mesure',
+    chart: /^Graphique d'évolution de la tension/,
+    history: 'HISTORIQUE',
+    adherence: 'Observance',
+  },
+  ar: {
+    language: 'العربية',
+    demo: 'المتابعة بدون حساب',
+    tab: 'المتابعة',
+    last: 'آخر قياس',
+    chart: /^رسم بياني لتطور الضغط/,
+    history: 'السجل',
+    adherence: 'الالتزام بالعلاج',
+  },
+};
+type Lang = keyof typeof TEXTS;
+
+/** A fresh demonstration patient, signed in through the interface, on the tracking tab. */
+async function openTracking(lang: Lang, options: PageOptions = {}) {
+  const t = TEXTS[lang];
+  const { context, page } = await openPhone(browser, server.url, {
+    locale: lang === 'ar' ? 'ar-MA' : 'fr-FR',
+    ...options,
+  });
+  await page.getByRole('button', { name: t.language }).click({ timeout: 30_000 });
+  const login = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/auth/demo-login');
+  await page.getByRole('button', { name: t.demo }).click();
+  const { accessToken } = (await (await login).json()) as { accessToken: string };
+  // The disclaimer gate belongs to another flow: acknowledge it for this patient directly.
+  const ack = await fetch(`${server.url}/api/users/me/disclaimer-acknowledge`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${accessToken}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ version: '1.0' }),
+  });
+  assert.ok(ack.ok, `disclaimer acknowledgement answered ${ack.status}`);
+  // A fresh start restores the stored session and opens the tabs.
+  await page.goto(`${server.url}/home`);
+  const measures = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/blood-pressure');
+  await page.getByRole('button', { name: t.tab, exact: true }).click({ timeout: 60_000 });
+  const body = (await (await measures).json()) as { systolic: number; diastolic: number }[];
+  await page.getByText(t.last).waitFor({ timeout: 60_000 });
+  return { context, page, measures: body };
+}
+
+/** The text of the hero card, without the spaces the layout puts between its pieces. */
+async function heroText(page: Page, lang: Lang): Promise<string> {
+  const card = page
+    .locator('div')
+    .filter({ has: page.getByText(TEXTS[lang].last) })
+    .filter({ hasText: 'mmHg' });
+  return (await card.last().innerText()).replace(/\s+/g, '');
+}
+
+async function chartShot(page: Page, name: string) {
+  const chart = page
+    .getByRole('img', { name: TEXTS.fr.chart })
+    .or(page.getByRole('img', { name: TEXTS.ar.chart }));
+  await chart.scrollIntoViewIfNeeded();
+  // Let the series settle after their entry animation.
+  await page.waitForTimeout(500);
+  await chart.screenshot({ path: path.join(artifactsDir, `${name}.png`) });
+}
+
+test('the tracking tab shows the last measure, the chart and the history', async () => {
+  const { context, page, measures } = await openTracking('fr');
+  assert.ok(measures.length >= 2, 'the demonstration patient has readings this week');
+  const [newest] = measures;
+  assert.match(
+    await heroText(page, 'fr'),
+    new RegExp(`${newest!.systolic}/${newest!.diastolic}mmHg`),
+  );
+  await page.getByRole('img', { name: TEXTS.fr.chart }).waitFor();
+  await page.getByText(TEXTS.fr.history).waitFor();
+  const rows = page.getByText(/^\d+\/\d+ mmHg$/);
+  assert.equal(await rows.count(), Math.min(10, measures.length));
+  assert.equal(await rows.first().innerText(), `${newest!.systolic}/${newest!.diastolic} mmHg`);
+  await screenshot(page, 'tracking-fr-light');
+  await chartShot(page, 'tracking-chart-fr-light');
+  await context.close();
+});
+
+/** Types 135/85 on the add page, saves, and checks the tracking tab shows it first. */
+async function addReading(page: Page) {
+  await page.getByLabel('Tension systolique en mmHg').fill('135');
+  await page.getByLabel('Tension diastolique en mmHg').fill('85');
+  const posted = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/api/blood-pressure' && r.request().method() === 'POST',
+  );
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  assert.equal((await posted).status(), 201);
+  await page.getByText('Mesure enregistrée.').waitFor();
+  await page.getByText('135/85 mmHg').first().waitFor();
+  assert.equal(
+    await page
+      .getByText(/^\d+\/\d+ mmHg$/)
+      .first()
+      .innerText(),
+    '135/85 mmHg',
+  );
+  assert.match(await heroText(page, 'fr'), /135\/85mmHg/);
+}
+
+test("a reading added with the tracking tab's button is on top when the page closes", async () => {
+  const { context, page } = await openTracking('fr');
+  await page.getByRole('button', { name: 'Ajouter une mesure', exact: true }).click();
+  await screenshot(page, 'add-measure-fr-light');
+  await addReading(page);
+  await screenshot(page, 'tracking-after-add-fr-light');
+  await context.close();
+});
+
+test('the adherence view shows the ring and the counts', async () => {
+  const { context, page } = await openTracking('fr');
+  const summary = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/intakes/summary');
+  await page.getByRole('button', { name: TEXTS.fr.adherence, exact: true }).click();
+  const figures = (await (await summary).json()) as { adherenceRate: number };
+  await page.getByText('sur les 7 derniers jours').waitFor();
+  await page.getByText(`${Math.round(figures.adherenceRate)}%`).waitFor();
+  for (const label of ['Total', 'Pris', 'Manqués', 'Reportés']) {
+    await page.getByText(label, { exact: true }).waitFor();
+  }
+  await screenshot(page, 'adherence-fr-light');
+  await context.close();
+});
+
+test('the chart in the dark theme and in Arabic', async () => {
+  for (const [lang, scheme] of [
+    ['fr', 'dark'],
+    ['ar', 'light'],
+    ['ar', 'dark'],
+  ] as const) {
+    const { context, page } = await openTracking(lang, { colorScheme: scheme });
+    await page.getByRole('img', { name: TEXTS[lang].chart }).waitFor();
+    if (lang === 'ar') {
+      assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+      await page.getByText(TEXTS.ar.history).waitFor();
+    }
+    await screenshot(page, `tracking-${lang}-${scheme}`);
+    await chartShot(page, `tracking-chart-${lang}-${scheme}`);
+    await context.close();
+  }
+});
