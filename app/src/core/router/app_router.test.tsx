@@ -45,7 +45,10 @@ function renderApp(initialUrl: string) {
   );
 }
 
-const tap = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+/** A tab of the tab bar (a page's back control may carry the same label). */
+// The tab bar comes after the branch content, so its button is the last of that name.
+const tabButton = (name: string) => screen.getAllByRole('button', { name }).at(-1)!;
+const tap = (name: string) => fireEvent.press(tabButton(name));
 const shown = (text: string) => screen.queryAllByText(text).length > 0;
 
 test('a page pushed in a tab survives switching tabs and back; re-tapping the tab keeps it', async () => {
@@ -59,7 +62,7 @@ test('a page pushed in a tab survives switching tabs and back; re-tapping the ta
   expect(app.getPathname()).toBe('/home');
   tap('Suivi');
   expect(app.getPathname()).toBe('/tracking/blood-pressure/add');
-  expect(shown('/tracking/blood-pressure/add')).toBe(true);
+  expect(shown('Enregistrer')).toBe(true);
 });
 
 type State = { index?: number; routes: { name: string; state?: State }[] };
@@ -82,7 +85,7 @@ test('go to the add page from the home tab selects tracking with the add page ab
   expect(root).toEqual(['(tabs)']);
   expect(shell).toContain('tracking');
   expect(tracking).toEqual(['index', 'blood-pressure/add']);
-  expect(screen.getByRole('button', { name: 'Suivi' })).toBeSelected();
+  expect(tabButton('Suivi')).toBeSelected();
 });
 
 test('go replaces the whole stack; push stacks a root page above the shell', async () => {
