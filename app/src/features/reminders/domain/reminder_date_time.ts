@@ -1,13 +1,15 @@
 /**
  * A date-time as the back end wrote it. A text with "Z" or a numeric offset is held as a UTC
- * instant, a text without one as local wall-clock time; `hour` and `minute` are the fields of the
- * value as held, so a UTC value shows its UTC hour and is never converted to local time.
+ * instant, a text without one as local wall-clock time. `hour` and `minute` are the clock fields
+ * as written: a "Z" value shows its UTC hour, and "08:00+01:00" shows 08:00, the patient's own
+ * clock, rather than the 07:00 of its UTC instant. Neither is converted to the device's zone.
  */
 export class ReminderDateTime {
   private constructor(
     /** The moment on the time line. */
     readonly instant: Date,
     readonly isUtc: boolean,
+    private readonly written?: { hour: number; minute: number },
   ) {}
 
   static local(date: Date): ReminderDateTime {
@@ -19,10 +21,12 @@ export class ReminderDateTime {
   }
 
   get hour(): number {
+    if (this.written) return this.written.hour;
     return this.isUtc ? this.instant.getUTCHours() : this.instant.getHours();
   }
 
   get minute(): number {
+    if (this.written) return this.written.minute;
     return this.isUtc ? this.instant.getUTCMinutes() : this.instant.getMinutes();
   }
 
@@ -58,7 +62,10 @@ export class ReminderDateTime {
     const utc = new Date(0);
     utc.setUTCFullYear(year, month - 1, day);
     utc.setUTCHours(hour, minute, second, millis);
-    return new ReminderDateTime(new Date(utc.getTime() - offsetMinutes * 60_000), true);
+    return new ReminderDateTime(new Date(utc.getTime() - offsetMinutes * 60_000), true, {
+      hour,
+      minute,
+    });
   }
 }
 

@@ -60,7 +60,7 @@ describe('ReminderModel.fromJson', () => {
 });
 
 describe('ReminderDateTime', () => {
-  it('holds a text with Z or an offset as UTC and shows its UTC hour', () => {
+  it('holds a text with Z or an offset as a UTC instant and shows the clock as written', () => {
     const z = ReminderDateTime.parse('2026-03-02T08:00:00Z');
     const offset = ReminderDateTime.parse('2026-03-02T09:30:00+01:00');
     expect([z.isUtc, formatHourMinute(z), z.instant.toISOString()]).toEqual([
@@ -68,8 +68,9 @@ describe('ReminderDateTime', () => {
       '08:00',
       '2026-03-02T08:00:00.000Z',
     ]);
+    // The patient's 09:30 dose, sent with the zone's offset, stays 09:30 on screen.
     expect([formatHourMinute(offset), offset.instant.toISOString()]).toEqual([
-      '08:30',
+      '09:30',
       '2026-03-02T08:30:00.000Z',
     ]);
   });

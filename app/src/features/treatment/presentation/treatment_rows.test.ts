@@ -20,10 +20,11 @@ describe('_groupByTime', () => {
     expect(_groupByTime(list).get('soir')).toHaveLength(1);
   });
 
-  it('groups a time written with Z by its UTC hour', () => {
+  it('groups a time by its clock as written, whatever its zone', () => {
     expect([..._groupByTime([{ scheduledAt: '2026-03-02T10:30:00Z' }]).keys()]).toEqual(['matin']);
+    // 10:30 on the patient's clock is a morning dose, though it is 12:30 in UTC.
     expect([..._groupByTime([{ scheduledAt: '2026-03-02T10:30:00-02:00' }]).keys()]).toEqual([
-      'midi',
+      'matin',
     ]);
   });
 });
