@@ -1,7 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 import { haptics } from '@/core/platform/haptics/haptics';
 import { go, push } from '@/core/router/app_router';
-import { fakeApi, sessionJson, startDevice } from '../testing/auth_test_kit';
+import { BoxNames } from '@/core/storage/key_value_store';
+import { WelcomeScreen } from '@/features/onboarding/presentation/welcome_screen';
+import { fakeApi, putStored, sessionJson, startDevice } from '../testing/auth_test_kit';
 import { renderScreen, settle } from '../testing/screen_kit';
 import { LoginScreen } from './login_screen';
 
@@ -139,4 +142,40 @@ it('the create button opens the sign-up screen', async () => {
   await open();
   fireEvent.press(screen.getByRole('button', { name: 'Créer un compte' }));
   expect(push).toHaveBeenCalledWith('/signup');
+});
+
+describe('above the welcome screen', () => {
+  async function openStacked(routes: Parameters<typeof fakeApi>[1]) {
+    const disk = new Map<string, Map<string, string>>();
+    putStored(disk, BoxNames.appPreferences, 'selected_locale', 'fr');
+    const { store } = await startDevice(disk);
+    fakeApi(store, routes);
+    renderScreen(
+      <View>
+        <WelcomeScreen />
+        <LoginScreen />
+      </View>,
+      store,
+    );
+    await settle();
+  }
+
+  it('a refused login is reported by both screens, each with its own diagnostic line', async () => {
+    await openStacked({ 'POST /auth/login': { status: 401 } });
+    fill('amina@example.com', 'wrong-password');
+    await settle();
+    const lines = log.mock.calls.map(([line]) => String(line).replace(/:.*/, ''));
+    expect(lines.sort()).toEqual(['Kesta auth error (login)', 'Kesta auth error (welcome)']);
+    expect(screen.getByText('Connexion impossible. Vérifiez vos identifiants.')).toBeTruthy();
+  });
+
+  it('a login sends both screens to the same place', async () => {
+    await openStacked({
+      'POST /auth/login': { data: sessionJson() },
+      'GET /users/me/disclaimer-status': { data: { acknowledged: true } },
+    });
+    fill('amina@example.com', 'password');
+    await settle();
+    expect(new Set(jest.mocked(go).mock.calls.map(([path]) => path))).toEqual(new Set(['/home']));
+  });
 });
