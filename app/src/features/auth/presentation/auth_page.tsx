@@ -45,6 +45,8 @@ export function AuthHeading({ title, intro }: { title: string; intro: ReactNode 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  // Fills the page frame exactly: on the web the navigator lets a page grow with its content
+  // and scroll the document, which would carry fixed bars away.
+  page: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
   column: { padding: 24, alignItems: 'stretch', flexGrow: 1 },
 });

@@ -143,7 +143,9 @@ export function WelcomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  // Fills the page frame exactly: on the web the navigator lets a page grow with its content
+  // and scroll the document, which would carry fixed bars away.
+  page: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
   column: { flex: 1, padding: 24 },
   actions: { gap: 4 },
 });

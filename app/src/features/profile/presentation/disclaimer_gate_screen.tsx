@@ -257,7 +257,9 @@ export function DisclaimerGateScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  // Fills the page frame exactly: on the web the navigator lets a page grow with its content
+  // and scroll the document, which would carry fixed bars away.
+  page: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
   content: { padding: 24, alignItems: 'stretch' },
   header: {
     width: 76,

@@ -129,7 +129,9 @@ export function DisclaimerScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  // Fills the page frame exactly: on the web the navigator lets a page grow with its content
+  // and scroll the document, which would carry fixed bars away.
+  page: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
   list: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 32 },
   banner: { padding: 16, flexDirection: 'row', alignItems: 'center', gap: 12 },
   section: { marginTop: 24 },
