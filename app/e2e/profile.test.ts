@@ -189,13 +189,14 @@ test('in demo mode the data rows are inert and the button quits the demo', async
 
   await button(page, 'Préférences de notification').click();
   await button(page, 'Son darija activé').click();
+  await page.getByRole('switch').nth(2).click();
   await screenshot(page, 'notifications-fr-dark');
   await page.reload();
   await page.getByText('Son darija activé').waitFor();
   const states = await page
     .getByRole('switch')
     .evaluateAll((els) => els.map((e) => (e as HTMLInputElement).checked));
-  assert.deepEqual(states, [true, false, true]);
+  assert.deepEqual(states, [true, false, false]);
   await page.goto(`${server.url}/profile`);
   await page.getByText('Indisponible en mode démonstration').first().waitFor();
 
@@ -204,6 +205,14 @@ test('in demo mode the data rows are inert and the button quits the demo', async
   await page.getByText('تم تغيير اللغة').waitFor();
   await button(page, 'الخروج من الوضع التجريبي').scrollIntoViewIfNeeded();
   await screenshot(page, 'profile-demo-ar-dark-bottom');
+  await button(page, 'المعلومات الطبية').click();
+  await page.getByPlaceholder('أضف حساسية').waitFor();
+  await screenshot(page, 'medical-ar-dark');
+  await button(page, 'الملف الشخصي').click();
+  await button(page, 'تعديل الملف الشخصي').click();
+  await page.getByText('تاريخ الميلاد').waitFor();
+  await screenshot(page, 'edit-profile-ar-dark');
+  await button(page, 'الملف الشخصي').click();
   await button(page, 'شروط الاستخدام').click();
   await page.getByRole('heading', { name: 'الشروط العامة للاستخدام' }).waitFor();
   await screenshot(page, 'terms-ar-dark');
