@@ -141,6 +141,14 @@ test("a reading added with the tracking tab's button is on top when the page clo
   await context.close();
 });
 
+test('a reading added from the home quick action is on top of tracking', async () => {
+  const { context, page } = await openTracking('fr');
+  await page.getByRole('button', { name: 'Accueil', exact: true }).click();
+  await page.getByRole('button', { name: 'Ajouter une mesure de tension' }).click();
+  await addReading(page);
+  await context.close();
+});
+
 test('the adherence view shows the ring and the counts', async () => {
   const { context, page } = await openTracking('fr');
   const summary = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/intakes/summary');
