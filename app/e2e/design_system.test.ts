@@ -119,3 +119,20 @@ test('the tab shell in Arabic: first tab at the right, switching tabs by path', 
   await page.waitForURL((url) => url.pathname === '/tracking');
   await context.close();
 });
+
+test('go into a branch page selects its tab, and the page survives a tab switch', async () => {
+  const { context, page } = await openGallery('fr-FR', 'light');
+  await page.getByRole('button', { name: 'go /tracking/blood-pressure/add' }).click();
+  await page.waitForURL((url) => url.pathname === '/tracking/blood-pressure/add');
+  const tracking = page.getByRole('button', { name: 'Suivi', exact: true });
+  await tracking.waitFor();
+  assert.equal(await tracking.getAttribute('aria-selected'), 'true');
+  await page.setViewportSize({ width: 390, height: 844 });
+  await screenshot(page, 'shell-go-add-measurement');
+  // The pushed page survives a trip to another tab and back.
+  await page.getByRole('button', { name: 'Accueil', exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/home');
+  await tracking.click();
+  await page.waitForURL((url) => url.pathname === '/tracking/blood-pressure/add');
+  await context.close();
+});

@@ -1,6 +1,8 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Provider } from 'jotai';
+import fs from 'node:fs';
 import path from 'node:path';
+import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { localeProvider } from '@/core/i18n/locale_service';
 import type { AppStore } from '@/core/state/store';
@@ -37,12 +39,27 @@ function TestRoot() {
   );
 }
 
+const appDir = path.resolve(__dirname, '../../app');
+
+/**
+ * Every screen of the route table replaced by a page showing its route, so these tests follow
+ * the navigation (the real layouts) without the screens' own data.
+ */
+const screenStubs = Object.fromEntries(
+  fs
+    .readdirSync(appDir, { recursive: true })
+    .map(String)
+    .filter((f) => f.endsWith('.tsx') && !f.endsWith('_layout.tsx'))
+    .map((f) => {
+      const route = f.replace(/\.tsx$/, '');
+      const Stub = () => <Text>{`screen:${route}`}</Text>;
+      return [route, Stub];
+    }),
+);
+
 /** The real route table, under a root that skips start-up. */
 function renderApp(initialUrl: string) {
-  return renderRouter(
-    { appDir: path.resolve(__dirname, '../../app'), overrides: { _layout: TestRoot } },
-    { initialUrl },
-  );
+  return renderRouter({ appDir, overrides: { ...screenStubs, _layout: TestRoot } }, { initialUrl });
 }
 
 /** A tab of the tab bar (a page's back control may carry the same label). */
@@ -62,7 +79,7 @@ test('a page pushed in a tab survives switching tabs and back; re-tapping the ta
   expect(app.getPathname()).toBe('/home');
   tap('Suivi');
   expect(app.getPathname()).toBe('/tracking/blood-pressure/add');
-  expect(shown('Enregistrer')).toBe(true);
+  expect(shown('screen:(tabs)/tracking/blood-pressure/add')).toBe(true);
 });
 
 type State = { index?: number; routes: { name: string; state?: State }[] };

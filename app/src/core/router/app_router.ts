@@ -42,16 +42,17 @@ export function go(path: string): void {
 
 type Container = NonNullable<typeof store.navigationRef.current>;
 
-/** Runs `then` at the first state change whose focused routes run through `names`. */
+/**
+ * Runs `then` at the first state change whose focused routes, from the root stack down, begin
+ * with `names`.
+ */
 function _whenShown(container: Container, names: string[], then: () => void) {
   // A walk that does not arrive within a few changes is dropped rather than left to fire later.
   let changes = 0;
   const unsubscribe = container.addListener('state', () => {
-    const focused = _focusedNames(container.getRootState() as PartialState);
-    // A navigator may arrive already holding its initial page (the tab shell on the web comes
-    // back with home inside it), so the names need not be the last ones.
-    const at = focused.indexOf(names[0]!);
-    if (at < 0 || names.some((name, i) => focused[at + i] !== name)) {
+    // The first focused route is the router's own container around the root stack.
+    const focused = _focusedNames(container.getRootState() as PartialState).slice(1);
+    if (focused.slice(0, names.length).join('/') !== names.join('/')) {
       if (++changes >= 8) unsubscribe();
       return;
     }

@@ -1,29 +1,51 @@
 import Stack from 'expo-router/js-stack';
 import { TransitionPresets } from 'expo-router/build/react-navigation/stack';
+import { useAppLocalizations } from '../i18n/l10n_extension';
 
-const pageOptions = { headerShown: false, ...TransitionPresets.SlideFromRightIOS };
-
-/** The navigation stack of one tab. */
-export function BranchStack() {
-  return <Stack screenOptions={pageOptions} />;
-}
-
-/** The tracking tab's stack: the add-measurement page is a full-screen modal above the tab. */
-export function TrackingBranchStack() {
-  return (
-    <Stack screenOptions={pageOptions}>
-      <Stack.Screen name="index" />
-      <Stack.Screen name="blood-pressure/add" options={modalPageOptions} />
-    </Stack>
-  );
+/**
+ * A page that slides in from the trailing edge (the left one in a right-to-left layout) and
+ * closes with the back swipe from that edge. The direction is chosen here rather than through
+ * the navigators' locale, which follows the platform and not the language in force. Named
+ * explicitly because the stack animates nothing on the web unless told to.
+ */
+export function slidePageOptions(rtl: boolean) {
+  return rtl
+    ? ({
+        headerShown: false,
+        gestureEnabled: true,
+        animation: 'slide_from_left',
+        ...TransitionPresets.SlideFromLeftIOS,
+      } as const)
+    : ({
+        headerShown: false,
+        gestureEnabled: true,
+        animation: 'slide_from_right',
+        ...TransitionPresets.SlideFromRightIOS,
+      } as const);
 }
 
 /** A page that slides up from the bottom and is dismissed downwards, with no edge swipe. */
 export const modalPageOptions = {
   ...TransitionPresets.ModalSlideFromBottomIOS,
+  animation: 'slide_from_bottom',
   headerShown: false,
   gestureEnabled: false,
-};
+} as const;
+
+/** The navigation stack of one tab. */
+export function BranchStack() {
+  return <Stack screenOptions={slidePageOptions(useAppLocalizations().isRtl)} />;
+}
+
+/** The tracking tab's stack: the add-measurement page is a full-screen modal above the tab. */
+export function TrackingBranchStack() {
+  return (
+    <Stack screenOptions={slidePageOptions(useAppLocalizations().isRtl)}>
+      <Stack.Screen name="index" />
+      <Stack.Screen name="blood-pressure/add" options={modalPageOptions} />
+    </Stack>
+  );
+}
 
 /** A deep link into a branch keeps the branch root below the page it opens. */
 export const unstable_settings = { initialRouteName: 'index' };

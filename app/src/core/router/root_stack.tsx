@@ -1,18 +1,12 @@
 import Stack from 'expo-router/js-stack';
-import { TransitionPresets } from 'expo-router/build/react-navigation/stack';
-import { modalPageOptions } from './branch_stack';
-
-/** Root pages slide in from the trailing edge and close with the back gesture. */
-const slidePage = {
-  headerShown: false,
-  gestureEnabled: true,
-  ...TransitionPresets.SlideFromRightIOS,
-};
+import { useAppLocalizations } from '../i18n/l10n_extension';
+import { modalPageOptions, slidePageOptions } from './branch_stack';
 
 /** The root stack: pages above the tab shell, "/scan" as a full-screen modal. */
 export function RootStack() {
+  const rtl = useAppLocalizations().isRtl;
   return (
-    <Stack screenOptions={slidePage}>
+    <Stack screenOptions={slidePageOptions(rtl)}>
       <Stack.Screen name="(tabs)" options={{ animation: 'none' }} />
       <Stack.Screen name="scan/index" options={modalPageOptions} />
     </Stack>

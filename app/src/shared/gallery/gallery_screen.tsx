@@ -1,6 +1,8 @@
 import { Platform } from 'react-native';
 import { Redirect } from 'expo-router';
+import { go, push } from '@/core/router/app_router';
 import { DemoBadge } from '@/features/demo/presentation/demo_badge';
+import { AppButton } from '../ui/app_button';
 import { AppLargeTitleScaffold } from '../ui/app_large_title_scaffold';
 import { AppNavBar } from '../ui/app_nav_bar';
 import {
@@ -31,6 +33,13 @@ export function isGalleryEnabled(): boolean {
   }
 }
 
+const NAVIGATION = [
+  ['go', '/tracking/blood-pressure/add'],
+  ['push', '/scan'],
+  ['push', '/signup'],
+  ['go', '/home'],
+] as const;
+
 /** Every shared component in the theme and reading direction in force. */
 export function GalleryScreen() {
   if (!isGalleryEnabled()) return <Redirect href="/" />;
@@ -47,6 +56,17 @@ export function GalleryScreen() {
       <BadgesSection />
       <SurfacesSection />
       <StatesSection />
+      <Section title="go / push">
+        {NAVIGATION.map(([kind, path]) => (
+          <AppButton
+            key={path}
+            text={`${kind} ${path}`}
+            variant="secondary"
+            fullWidth
+            onPressed={() => (kind === 'go' ? go(path) : push(path))}
+          />
+        ))}
+      </Section>
     </AppLargeTitleScaffold>
   );
 }
