@@ -106,16 +106,17 @@ test('the tab shell in Arabic: first tab at the right, switching tabs by path', 
   const { context, page } = await openPhone(browser, `${server.url}/tracking`, {
     locale: 'ar-MA',
   });
-  const tracking = page.getByRole('button', { name: 'المتابعة' });
+  const tabs = page.getByRole('tablist');
+  const tracking = tabs.getByRole('button', { name: 'المتابعة' });
   await tracking.waitFor({ timeout: 20_000 });
   assert.equal(await tracking.getAttribute('aria-selected'), 'true');
   // The first tab sits at the right edge in a right-to-left layout.
-  const home = await page.getByRole('button', { name: 'الرئيسية' }).boundingBox();
+  const home = await tabs.getByRole('button', { name: 'الرئيسية' }).boundingBox();
   assert.ok(home && home.x > 195);
   await screenshot(page, 'shell-tracking-ar');
-  await page.getByRole('button', { name: 'الرئيسية' }).click();
+  await tabs.getByRole('button', { name: 'الرئيسية' }).click();
   await page.waitForURL((url) => url.pathname === '/home');
-  await page.getByRole('button', { name: 'المتابعة' }).click();
+  await tracking.click();
   await page.waitForURL((url) => url.pathname === '/tracking');
   await context.close();
 });
@@ -124,13 +125,14 @@ test('go into a branch page selects its tab, and the page survives a tab switch'
   const { context, page } = await openGallery('fr-FR', 'light');
   await page.getByRole('button', { name: 'go /tracking/blood-pressure/add' }).click();
   await page.waitForURL((url) => url.pathname === '/tracking/blood-pressure/add');
-  const tracking = page.getByRole('button', { name: 'Suivi', exact: true });
+  const tabs = page.getByRole('tablist');
+  const tracking = tabs.getByRole('button', { name: 'Suivi', exact: true });
   await tracking.waitFor();
   assert.equal(await tracking.getAttribute('aria-selected'), 'true');
   await page.setViewportSize({ width: 390, height: 844 });
   await screenshot(page, 'shell-go-add-measurement');
   // The pushed page survives a trip to another tab and back.
-  await page.getByRole('button', { name: 'Accueil', exact: true }).click();
+  await tabs.getByRole('button', { name: 'Accueil', exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/home');
   await tracking.click();
   await page.waitForURL((url) => url.pathname === '/tracking/blood-pressure/add');
