@@ -156,3 +156,15 @@ test('a refused save keeps the page and every value, and can be retried', async 
   await waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
   expect(sent.map((r) => (r.body as { pulse: number }).pulse)).toEqual([72, 72]);
 });
+
+test('a page closed while saving ignores the late answer instead of closing again', async () => {
+  let finish: (a: FakeAnswer) => void = () => undefined;
+  const sent = show(() => new Promise((resolve) => (finish = resolve)));
+  type(SYS, '120');
+  type(DIA, '80');
+  save();
+  await waitFor(() => expect(sent).toHaveLength(1));
+  screen.unmount();
+  await act(async () => finish({ status: 201 }));
+  expect(pop).not.toHaveBeenCalled();
+});
