@@ -138,3 +138,75 @@ test('go into a branch page selects its tab, and the page survives a tab switch'
   await page.waitForURL((url) => url.pathname === '/tracking/blood-pressure/add');
   await context.close();
 });
+
+const DEMO = {
+  fr: {
+    locale: 'fr-FR',
+    language: 'Français',
+    demo: 'Continuer sans compte',
+    badge: 'Mode démonstration',
+    create: 'Créer mon compte',
+    tabs: ['Traitement', 'Suivi', 'Profil', 'Accueil'],
+  },
+  ar: {
+    locale: 'ar-MA',
+    language: 'العربية',
+    demo: 'المتابعة بدون حساب',
+    badge: 'الوضع التجريبي',
+    create: 'إنشاء حسابي',
+    tabs: ['العلاج', 'المتابعة', 'الملف الشخصي', 'الرئيسية'],
+  },
+} as const;
+
+/** The disclaimer is acknowledged on the server as the demonstration account is created. */
+async function acknowledgeOnDemoLogin(page: Page) {
+  await page.route('**/api/auth/demo-login', async (route) => {
+    const response = await route.fetch();
+    const { accessToken } = (await response.json()) as { accessToken: string };
+    const headers = { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' };
+    const status = await fetch(`${server.url}/api/users/me/disclaimer-status`, { headers });
+    const { version } = (await status.json()) as { version: string };
+    await fetch(`${server.url}/api/users/me/disclaimer-acknowledge`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ version }),
+    });
+    await route.fulfill({ response });
+  });
+}
+
+for (const [lang, scheme] of [
+  ['fr', 'light'],
+  ['ar', 'dark'],
+] as const) {
+  test(`demo mode (${lang}, ${scheme}): the badge on every tab, its sheet opens sign-up`, async () => {
+    const t = DEMO[lang];
+    const { context, page } = await openPhone(browser, server.url, {
+      locale: t.locale,
+      colorScheme: scheme,
+    });
+    await acknowledgeOnDemoLogin(page);
+    await page.getByRole('button', { name: t.language, exact: true }).click({ timeout: 20_000 });
+    await page.getByRole('button', { name: t.demo, exact: true }).click({ timeout: 20_000 });
+    const badge = page.getByRole('button', { name: t.badge, exact: true });
+    await badge.waitFor({ timeout: 20_000 });
+    const tabs = page.getByRole('tablist');
+    for (const name of t.tabs) {
+      await tabs.getByRole('button', { name, exact: true }).click();
+      await badge.waitFor();
+    }
+    await screenshot(page, `demo-badge-${lang}-${scheme}`);
+    await badge.click();
+    const create = page.getByRole('button', { name: t.create, exact: true });
+    await create.waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, `demo-sheet-${lang}-${scheme}`);
+    await create.click();
+    await page.waitForURL((url) => url.pathname === '/signup');
+    // The sheet is gone (the sign-up screen has a button of the same name).
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.waitForTimeout(400);
+    await screenshot(page, `demo-signup-${lang}-${scheme}`);
+    await context.close();
+  });
+}
