@@ -184,12 +184,20 @@ describe('an account', () => {
     await context.close();
   });
 
-  test('log-in with that account on a fresh device reaches home; in French', async () => {
+  test('log-in with that account on a fresh device reaches home; after a logout, the gate again', async () => {
     const { context, page } = await openPhone(browser, server.url, { locale: 'fr-FR' });
     await chooseLanguage(page, FR);
     await logIn(page, FR, email, password);
     await page.waitForURL('**/home', WAIT);
     assert.equal(await page.getByRole('button', { name: FR.badge }).count(), 0);
+
+    // Log out and back in during the same run: the acknowledgement was reset, so the gate
+    // comes back before the tabs.
+    await page.getByRole('button', { name: 'Profil', exact: true }).click();
+    await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    await page.getByRole('button', { name: FR.continue }).waitFor(WAIT);
+    await logIn(page, FR, email, password);
+    await acceptDisclaimer(page, FR);
     await context.close();
   });
 
