@@ -15,7 +15,14 @@ import {
 const PRESCRIPTION_TEXT = 'Dr Alaoui\nAmoxicilline 500 mg\nDoliprane 1000 mg\n';
 const ocr: OcrEngine = {
   async recognize() {
-    return { text: PRESCRIPTION_TEXT, words: [], confidence: 87 };
+    return {
+      text: PRESCRIPTION_TEXT,
+      words: [
+        { text: 'Amoxicilline', confidence: 91 },
+        { text: 'Doliprane', confidence: 42 },
+      ],
+      confidence: 87,
+    };
   },
   async close() {},
 };
@@ -152,6 +159,16 @@ test('read, extract and validate: the treatment appears in the reminders at the 
   const read = await post(`/prescriptions/${id}/ocr`, a);
   assert.equal(read.statusCode, 200);
   assert.equal(read.json().text, PRESCRIPTION_TEXT);
+  const stored = await server.db
+    .selectFrom('prescriptions')
+    .select(['ocr_confidence', 'ocr_words'])
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
+  assert.equal(stored.ocr_confidence, 87);
+  assert.deepEqual(stored.ocr_words, [
+    { text: 'Amoxicilline', confidence: 91 },
+    { text: 'Doliprane', confidence: 42 },
+  ]);
   const extracted = await post(`/prescriptions/${id}/extract`, a);
   assert.equal(extracted.statusCode, 200);
   assert.deepEqual(

@@ -174,6 +174,12 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0002_prescription_ocr_words': {
+    async up(db: Kysely<unknown>) {
+      // Per-word confidences let a reviewer see which parts of a page were hard to read.
+      await db.schema.alterTable('prescriptions').addColumn('ocr_words', 'jsonb').execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -115,6 +115,7 @@ export interface PrescriptionsTable {
   status: 'UPLOADED' | 'OCR_DONE' | 'EXTRACTED' | 'VALIDATED';
   ocr_text: string | null;
   ocr_confidence: number | null;
+  ocr_words: Json<{ text: string; confidence: number }[]> | null;
   extraction: Json<unknown> | null;
   created_at: CreatedAt;
   validated_at: Date | null;

@@ -109,6 +109,7 @@ export function prescriptionRoutes(api: Api, ctx: AppContext): void {
             status: 'UPLOADED',
             ocr_text: null,
             ocr_confidence: null,
+            ocr_words: null,
             extraction: null,
             validated_at: null,
           })
@@ -157,7 +158,13 @@ export function prescriptionRoutes(api: Api, ctx: AppContext): void {
       const status = row.status === 'VALIDATED' ? 'VALIDATED' : 'OCR_DONE';
       await db
         .updateTable('prescriptions')
-        .set({ ocr_text: result.text, ocr_confidence: result.confidence, status, extraction: null })
+        .set({
+          ocr_text: result.text,
+          ocr_confidence: result.confidence,
+          ocr_words: JSON.stringify(result.words),
+          status,
+          extraction: null,
+        })
         .where('id', '=', row.id)
         .execute();
       return { id: row.id, status, confidence: result.confidence, text: result.text };
