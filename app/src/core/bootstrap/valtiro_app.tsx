@@ -1,12 +1,10 @@
 import { ThemeProvider } from 'expo-router/react-navigation';
 import { StatusBar } from 'expo-status-bar';
-import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppMessageBarHost } from '@/shared/ui/app_message_bar';
 import { AppSheetHost } from '@/shared/ui/app_sheet';
-import { localeProvider } from '../i18n/locale_service';
 import { RootStack } from '../router/root_stack';
 import { GestureRoot } from './gesture_root';
 import { useAppLocalizations } from '../i18n/l10n_extension';
@@ -57,13 +55,11 @@ const navigationFonts = {
 
 /** The application root: locale, reading direction, themes and the route table. */
 export function ValtiroApp() {
-  // Watching the locale here rebuilds the whole tree in the new language.
-  const locale = useAtomValue(localeProvider);
   return (
     <GestureRoot>
       <SafeAreaProvider>
         <AppThemeProvider>
-          <Themed key={locale} />
+          <Themed />
         </AppThemeProvider>
       </SafeAreaProvider>
     </GestureRoot>
