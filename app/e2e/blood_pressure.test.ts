@@ -1,28 +1,21 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
   artifactsDir,
-  launchBrowser,
   openPhone,
   screenshot,
-  startServer,
+  withServerAndBrowser,
   type PageOptions,
   type RunningServer,
 } from './harness';
 
 let server: RunningServer;
 let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
+withServerAndBrowser((s, b) => {
+  server = s;
+  browser = b;
 });
 
 const TEXTS = {

@@ -1,28 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import fs from 'node:fs';
 import path from 'node:path';
 import {
   artifactsDir,
-  launchBrowser,
   openPhone,
   screenshot,
-  startServer,
+  withServerAndBrowser,
   type RunningServer,
 } from './harness';
 
 let server: RunningServer;
 let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
+withServerAndBrowser((s, b) => {
+  server = s;
+  browser = b;
 });
 
 const GALLERY_HEIGHT = 3400;

@@ -1,20 +1,14 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone, screenshot, startServer, type RunningServer } from './harness';
+import { openPhone, screenshot, withServerAndBrowser, type RunningServer } from './harness';
 
 let server: RunningServer;
 let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
+withServerAndBrowser((s, b) => {
+  server = s;
+  browser = b;
 });
 
 async function api(method: string, path: string, body?: unknown, token?: string) {

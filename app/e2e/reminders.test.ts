@@ -1,26 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
   PHONE,
-  launchBrowser,
   screenshot,
-  startServer,
+  withServerAndBrowser,
   type PageOptions,
   type RunningServer,
 } from './harness';
 
 let server: RunningServer;
 let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
+withServerAndBrowser((s, b) => {
+  server = s;
+  browser = b;
 });
 
 const T = { timeout: 20_000 };
