@@ -1,8 +1,8 @@
 import { lookupAppLocalizations } from '@/l10n/app_localizations';
 import { devicePrimaryLocale } from '../platform/localization/device_locale';
-import type { BoxBackend, KvPlatform } from '../platform/kv/box_backend';
 import { createAppStore } from '../state/store';
 import { BoxNames, KeyValueStore } from '../storage/key_value_store';
+import { memoryKvPlatform } from '../storage/testing/memory_kv_platform';
 import { appLocalizations } from './l10n_extension';
 import {
   LocaleController,
@@ -14,24 +14,9 @@ import {
 jest.mock('../platform/localization/device_locale', () => ({ devicePrimaryLocale: jest.fn() }));
 const device = devicePrimaryLocale as jest.Mock;
 
-const memory: KvPlatform = {
-  async init() {},
-  async open() {
-    const map = new Map<string, string>();
-    const backend: BoxBackend = {
-      get: (k) => map.get(k),
-      set: async (k, v) => void map.set(k, v),
-      remove: async (k) => void map.delete(k),
-      clear: async () => map.clear(),
-      keys: () => [...map.keys()],
-    };
-    return backend;
-  },
-};
-
 beforeEach(async () => {
   KeyValueStore.resetForTests();
-  await KeyValueStore.init(memory);
+  await KeyValueStore.init(memoryKvPlatform());
   await KeyValueStore.openBox(BoxNames.appPreferences);
 });
 

@@ -1,32 +1,13 @@
 import { DemoSession } from '@/features/demo/data/demo_session';
-import type { BoxBackend, KvPlatform } from '../platform/kv/box_backend';
 import { BoxNames, KeyValueStore, StoredTypeError } from './key_value_store';
 import { LocalTrialStorage } from './local_trial_storage';
 import { NotificationPrefs } from './notification_prefs';
+import { memoryKvPlatform, type MemoryDisk } from './testing/memory_kv_platform';
 import { TokenStorage } from './token_storage';
 
-/** An in-memory platform whose data outlives a simulated restart. */
-function memoryPlatform(disk = new Map<string, Map<string, string>>()): KvPlatform {
-  return {
-    async init() {},
-    async open(name) {
-      const map = disk.get(name) ?? new Map<string, string>();
-      disk.set(name, map);
-      const backend: BoxBackend = {
-        get: (k) => map.get(k),
-        set: async (k, v) => void map.set(k, v),
-        remove: async (k) => void map.delete(k),
-        clear: async () => map.clear(),
-        keys: () => [...map.keys()],
-      };
-      return backend;
-    },
-  };
-}
-
-async function start(disk?: Map<string, Map<string, string>>) {
+async function start(disk?: MemoryDisk) {
   KeyValueStore.resetForTests();
-  await KeyValueStore.init(memoryPlatform(disk));
+  await KeyValueStore.init(memoryKvPlatform(disk));
   for (const name of Object.values(BoxNames)) await KeyValueStore.openBox(name);
 }
 
@@ -47,7 +28,7 @@ it('reads every default on a fresh install', async () => {
 });
 
 it('clears the tokens and keeps them across a restart until then', async () => {
-  const disk = new Map<string, Map<string, string>>();
+  const disk: MemoryDisk = new Map();
   await start(disk);
   await new TokenStorage(KeyValueStore.box(BoxNames.secureTokens)).saveTokens('acc', 'ref');
   await start(disk);

@@ -1,36 +1,18 @@
 import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { apiClientProvider } from '@/core/api/api_client';
-import type { BoxBackend, KvPlatform } from '@/core/platform/kv/box_backend';
 import { createAppStore, type AppStore } from '@/core/state/store';
 import { BoxNames, KeyValueStore } from '@/core/storage/key_value_store';
+import { memoryKvPlatform, type MemoryDisk } from '@/core/storage/testing/memory_kv_platform';
 
 /** What each box holds on the simulated device; it outlives a simulated restart. */
-export type Disk = Map<string, Map<string, string>>;
-
-function memoryPlatform(disk: Disk): KvPlatform {
-  return {
-    async init() {},
-    async open(name) {
-      const map = disk.get(name) ?? new Map<string, string>();
-      disk.set(name, map);
-      const backend: BoxBackend = {
-        get: (k) => map.get(k),
-        set: async (k, v) => void map.set(k, v),
-        remove: async (k) => void map.delete(k),
-        clear: async () => map.clear(),
-        keys: () => [...map.keys()],
-      };
-      return backend;
-    },
-  };
-}
+export type Disk = MemoryDisk;
 
 /** Starts the application's storage as start-up does, on an in-memory device. */
 export async function startDevice(
   disk: Disk = new Map(),
 ): Promise<{ disk: Disk; store: AppStore }> {
   KeyValueStore.resetForTests();
-  await KeyValueStore.init(memoryPlatform(disk));
+  await KeyValueStore.init(memoryKvPlatform(disk));
   for (const name of [
     BoxNames.secureTokens,
     BoxNames.localTrial,
