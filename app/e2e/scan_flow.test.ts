@@ -1,0 +1,206 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPhone, screenshot, startServer, type RunningServer } from './harness';
+
+let server: RunningServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+const PRESCRIPTION_LINES = [
+  'Dr Amina Benali - Médecine générale - Casablanca',
+  'Ordonnance du 12/12/2026',
+  'Doliprane 1000 mg comprimé : 1 comprimé 3 fois par jour pendant 5 jours',
+  'Amoxicilline 500 mg gélule : 1 gélule matin et soir pendant 7 jours',
+  'Spasfon 80 mg comprimé : 2 comprimés le matin pendant 3 jours',
+];
+
+/** A typed prescription, drawn by the browser itself and captured as a PNG. */
+async function prescriptionPng(): Promise<Buffer> {
+  const page = await browser.newPage({ viewport: { width: 1000, height: 600 } });
+  const lines = PRESCRIPTION_LINES.map((l) => `<p>${l}</p>`).join('');
+  await page.setContent(
+    `<body style="margin:0;background:#fff"><div id="rx" style="padding:40px;font:26px Arial,sans-serif;color:#111;width:920px">${lines}</div></body>`,
+  );
+  const png = await page.locator('#rx').screenshot({ type: 'png' });
+  await page.close();
+  return png;
+}
+
+async function blankPng(): Promise<Buffer> {
+  const page = await browser.newPage({ viewport: { width: 600, height: 400 } });
+  await page.setContent('<body style="margin:0;background:#fff"></body>');
+  const png = await page.screenshot({ type: 'png' });
+  await page.close();
+  return png;
+}
+
+/** Every status line the page shows, in order, recorded from the moment this is called. */
+async function recordStatusLines(page: Page, texts: string[]): Promise<() => Promise<string[]>> {
+  // Given as text: the test runner's transpiler would add helpers the page does not have.
+  await page.evaluate(`(() => {
+    const wanted = ${JSON.stringify(texts)};
+    const seen = (window.__seenStatus = []);
+    new MutationObserver(() => {
+      const body = document.body.innerText;
+      for (const t of wanted) if (body.includes(t) && seen.at(-1) !== t) seen.push(t);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  })()`);
+  return () => page.evaluate('window.__seenStatus') as Promise<string[]>;
+}
+
+/** Lets a page transition finish before a screenshot is taken. */
+const settle = (page: Page) => page.waitForTimeout(600);
+
+function localDay(offset: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + offset);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** From a fresh device to the home tab through the demonstration entry. */
+async function enterDemo(page: Page, lang: 'fr' | 'ar'): Promise<void> {
+  const t = (fr: string, ar: string) => (lang === 'fr' ? fr : ar);
+  await page
+    .getByRole('button', { name: t('Français', 'العربية'), exact: true })
+    .click({ timeout: 30_000 });
+  await page
+    .getByRole('button', { name: t('Continuer sans compte', 'المتابعة بدون حساب'), exact: true })
+    .click();
+  // A demonstration account may already have acknowledged the disclaimer.
+  await page.waitForURL(/\/(home|disclaimer-gate)$/, { timeout: 20_000 });
+  if (page.url().endsWith('/disclaimer-gate')) {
+    await page.getByRole('switch', { name: t("J'ai lu et compris", 'قرأت وفهمت') }).click();
+    await page.getByRole('button', { name: t("J'ai compris et j'accepte", 'فهمت وأوافق') }).click();
+  }
+  await page.waitForURL(/\/home$/, { timeout: 20_000 });
+}
+
+/** The bearer token the application sends, read from its own requests to the API. */
+function watchToken(page: Page): () => string | undefined {
+  let token: string | undefined;
+  page.on('request', (request) => {
+    const header = request.headers()['authorization'];
+    if (request.url().includes('/api/') && header?.startsWith('Bearer ')) token = header.slice(7);
+  });
+  return () => token;
+}
+
+test('a typed prescription goes from the file chooser to the treatment tab', async () => {
+  const { context, page } = await openPhone(browser, 'about:blank', { locale: 'fr-FR' });
+  // Doses of the day already past are not planned: the browser lives one day ahead, so the
+  // treatment tab lists the new doses whatever the hour the test runs.
+  await context.clock.install({ time: Date.now() + DAY_MS });
+  await page.goto(server.url);
+  const token = watchToken(page);
+  await enterDemo(page, 'fr');
+  await page
+    .getByRole('button', { name: /Scanner une ordonnance/ })
+    .first()
+    .click();
+  await page.waitForURL(/\/scan$/);
+  await settle(page);
+  await screenshot(page, 'scan-camera-fr-light');
+
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: /Importer depuis la galerie/ }).click(),
+  ]);
+  await chooser.setFiles({
+    name: 'ordonnance.png',
+    mimeType: 'image/png',
+    buffer: await prescriptionPng(),
+  });
+  await page.waitForURL(/\/scan\/preview$/);
+  const steps = ["Envoi de l'image…", "Lecture de l'ordonnance…", 'Extraction des médicaments…'];
+  const seen = await recordStatusLines(page, steps);
+  await page.getByRole('button', { name: "Analyser l'ordonnance" }).click();
+  await page.getByText("Lecture de l'ordonnance…").waitFor();
+  await screenshot(page, 'scan-preview-reading-fr-light');
+
+  await page.waitForURL(/\/scan\/review$/, { timeout: 90_000 });
+  const shown = await seen();
+  // Each step is shown in order; a step quicker than a frame may pass unseen.
+  assert.deepEqual(
+    shown,
+    steps.filter((s) => shown.includes(s)),
+  );
+  assert.ok(shown.includes("Lecture de l'ordonnance…"), `steps seen: ${shown.join(', ')}`);
+
+  const deletes = page.getByRole('button', { name: 'Supprimer ce médicament' });
+  await deletes.first().waitFor();
+  for (const name of ['Doliprane 1000 mg', 'Amoxicilline 500 mg', 'Spasfon 80 mg']) {
+    await page.getByText(name, { exact: true }).waitFor();
+  }
+  assert.equal(await deletes.count(), 3);
+  await page.getByRole('button', { name: "Analyser l'ordonnance" }).waitFor({ state: 'detached' });
+  await settle(page);
+  await screenshot(page, 'scan-review-fr-light');
+  await deletes.nth(1).click();
+  await page.getByText('Amoxicilline 500 mg', { exact: true }).waitFor({ state: 'detached' });
+  assert.equal(await deletes.count(), 2);
+
+  await page.getByRole('button', { name: 'Valider le traitement' }).click();
+  await page.waitForURL(/\/treatment$/, { timeout: 20_000 });
+  await page.getByText('Ordonnance validée. Votre traitement est prêt.').waitFor();
+  await page.getByText('Doliprane').first().waitFor({ timeout: 20_000 });
+  await page.getByText('Spasfon').first().waitFor();
+  assert.equal(await page.getByText('Amoxicilline').count(), 0);
+  await screenshot(page, 'scan-done-treatment-fr-light');
+
+  // What the server plans for that day: the kept medications, not the removed one.
+  const res = await fetch(
+    `${server.url}/api/reminders?from=${localDay(1)}T00:00:00&to=${localDay(1)}T23:59:59`,
+    { headers: { authorization: `Bearer ${token()}` } },
+  );
+  const names = ((await res.json()) as { medication?: { name?: string } }[]).map(
+    (r) => r.medication?.name,
+  );
+  assert.ok(names.includes('Doliprane') && names.includes('Spasfon'), names.join(', '));
+  assert.ok(!names.includes('Amoxicilline'), names.join(', '));
+  await context.close();
+});
+
+test('in Arabic, a photo with nothing readable is shown as such, right to left', async () => {
+  const { context, page } = await openPhone(browser, server.url, {
+    locale: 'ar-MA',
+    colorScheme: 'dark',
+  });
+  await enterDemo(page, 'ar');
+  await page
+    .getByRole('button', { name: /مسح وصفة طبية/ })
+    .first()
+    .click();
+  await page.waitForURL(/\/scan$/);
+  assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+  await settle(page);
+  await screenshot(page, 'scan-camera-ar-dark');
+
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: /التقاط صورة/ }).click(),
+  ]);
+  // The camera card asks the browser for its rear camera where it has one.
+  assert.equal(await chooser.element().getAttribute('capture'), 'environment');
+  await chooser.setFiles({ name: 'blank.png', mimeType: 'image/png', buffer: await blankPng() });
+  await page.getByRole('button', { name: 'تحليل الوصفة الطبية' }).click();
+  await page.waitForURL(/\/scan\/review$/, { timeout: 90_000 });
+  await page.getByText('لم يتم اكتشاف أي دواء').waitFor();
+  await page.getByText('فشل الاستخراج. يرجى إدخال أدويتك يدوياً.').waitFor();
+  assert.equal(await page.getByRole('button', { name: 'تأكيد العلاج' }).count(), 0);
+  await settle(page);
+  await screenshot(page, 'scan-review-empty-ar-dark');
+  await context.close();
+});
