@@ -12,6 +12,8 @@ import { apiBaseUrl } from './api_base_url';
 export const JSON_TIMEOUT_MS = 10_000;
 /** A photo over a mobile network takes longer than a JSON call. */
 export const UPLOAD_TIMEOUT_MS = 120_000;
+/** Reading a photographed page takes the server seconds, more on a busy machine. */
+export const READING_TIMEOUT_MS = 60_000;
 
 export type ApiClient = AxiosInstance;
 

@@ -76,6 +76,8 @@ describe('the prescription calls', () => {
     await repository.validatePrescription('rx-9', [item]);
     expect(JSON.parse(sent[2]!.data as string)).toEqual({ medications: [item] });
     expect(sent[1]!.data).toBeUndefined();
+    // The reading runs OCR on the server: it gets more than the 10 s of an ordinary call.
+    expect(sent.map((c) => c.timeout)).toEqual([60_000, 10_000, 10_000]);
   });
 
   it.each([

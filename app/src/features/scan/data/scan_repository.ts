@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { READING_TIMEOUT_MS, apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { ResponseShapeError } from '@/core/api/api_error';
 import type { ValidationItem } from '@/core/api/contract';
 import type { ImageFile } from '@/core/platform/image_picker/image_file';
@@ -58,7 +58,9 @@ export class ScanRepository {
   }
 
   async runOcr(id: string): Promise<JsonObject> {
-    const response = await this.client.post(_path(id, 'ocr'));
+    const response = await this.client.post(_path(id, 'ocr'), undefined, {
+      timeout: READING_TIMEOUT_MS,
+    });
     return _object(response.data, 'ocr');
   }
 
