@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { once } from 'node:events';
 import { createRequire } from 'node:module';
 import { ensureDeps, exportWeb, root } from './ensure_deps.mjs';
 
@@ -62,7 +63,9 @@ try {
   }
 } finally {
   await browser.close();
+  const exited = once(server, 'exit');
   server.kill('SIGTERM');
+  await exited;
   fs.rmSync(dataDir, { recursive: true, force: true });
 }
 times.sort((a, b) => a - b);
