@@ -1,14 +1,11 @@
 import { useStore } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
-import { WarningCircle } from 'phosphor-react-native/src/icons/WarningCircle';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import type { AppColorTokens } from '@/core/theme/app_colors';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
 import { AppAnimatedNumber, defaultNumberFormat } from '@/shared/ui/app_animated_number';
-import { AppButton } from '@/shared/ui/app_button';
 import { AppCard } from '@/shared/ui/app_card';
-import { AppEmptyState } from '@/shared/ui/app_empty_state';
 import { AppSkeletonCard } from '@/shared/ui/app_loading_skeleton';
 import { bloodPressureRepositoryProvider } from '../data/blood_pressure_repository';
 import {
@@ -19,7 +16,7 @@ import {
 } from '../domain/measure_fields';
 import { AdherenceRing } from './adherence_ring';
 import { periodStart } from './period';
-import { RangeSelector, StatCard, type TabProps } from './tracking_parts';
+import { RangeSelector, StatCard, TrackingLoadError, type TabProps } from './tracking_parts';
 import { useLatestLoad } from './use_latest_load';
 
 const RATE_COLOR: Record<RateLevel, (c: AppColorTokens) => number> = {
@@ -105,22 +102,13 @@ export function AdherenceTab(props: TabProps) {
   }
   if (state.status === 'error') {
     return (
-      <AppEmptyState
-        icon={WarningCircle}
-        title={l10n.pick('Une erreur est survenue', 'An error occurred', 'حدث خطأ')}
+      <TrackingLoadError
         message={l10n.pick(
           'Impossible de charger votre observance.',
           'Unable to load your adherence data.',
           'تعذّر تحميل بيانات التزامك بالعلاج.',
         )}
-        action={
-          <AppButton
-            text={l10n.pick('Réessayer', 'Retry', 'إعادة المحاولة')}
-            variant="secondary"
-            fullWidth
-            onPressed={props.onReload}
-          />
-        }
+        onRetry={props.onReload}
       />
     );
   }

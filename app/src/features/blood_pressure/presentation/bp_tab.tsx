@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ChartLine } from 'phosphor-react-native/src/icons/ChartLine';
 import { Heartbeat } from 'phosphor-react-native/src/icons/Heartbeat';
 import { Plus } from 'phosphor-react-native/src/icons/Plus';
-import { WarningCircle } from 'phosphor-react-native/src/icons/WarningCircle';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { AppRoutes, push } from '@/core/router/app_router';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
@@ -26,7 +25,7 @@ import { _subtitleFor } from '../domain/measure_subtitle';
 import { BPChart } from './bp_chart';
 import { HeroBPCard } from './hero_bp_card';
 import { periodStart } from './period';
-import { RangeSelector, StatCard, type TabProps } from './tracking_parts';
+import { RangeSelector, StatCard, TrackingLoadError, type TabProps } from './tracking_parts';
 import { useLatestLoad } from './use_latest_load';
 
 const HISTORY_ROWS = 10;
@@ -163,22 +162,13 @@ export function BPTab(props: TabProps) {
   }
   if (state.status === 'error') {
     return (
-      <AppEmptyState
-        icon={WarningCircle}
-        title={l10n.pick('Une erreur est survenue', 'An error occurred', 'حدث خطأ')}
+      <TrackingLoadError
         message={l10n.pick(
           'Impossible de charger vos mesures de tension.',
           'Unable to load your blood pressure measurements.',
           'تعذّر تحميل قياسات ضغط دمك.',
         )}
-        action={
-          <AppButton
-            text={l10n.pick('Réessayer', 'Retry', 'إعادة المحاولة')}
-            variant="secondary"
-            fullWidth
-            onPressed={props.onReload}
-          />
-        }
+        onRetry={props.onReload}
       />
     );
   }

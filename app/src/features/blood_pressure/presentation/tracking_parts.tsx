@@ -1,10 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { WarningCircle } from 'phosphor-react-native/src/icons/WarningCircle';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { cssColor, type Argb } from '@/core/theme/app_colors';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
+import { AppButton } from '@/shared/ui/app_button';
 import { AppCard } from '@/shared/ui/app_card';
+import { AppEmptyState } from '@/shared/ui/app_empty_state';
 import { AppSegmentedControl } from '@/shared/ui/app_segmented_control';
 import { ShrinkToFit } from './shrink_to_fit';
 
@@ -22,6 +25,26 @@ export function rangeLabel(range: Range, l10n: AppLocalizations): string {
     case '365':
       return l10n.pick('1an', '1yr', 'سنة');
   }
+}
+
+/** The block a tab shows in place of content that failed to load, with its retry button. */
+export function TrackingLoadError({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const l10n = useAppLocalizations();
+  return (
+    <AppEmptyState
+      icon={WarningCircle}
+      title={l10n.pick('Une erreur est survenue', 'An error occurred', 'حدث خطأ')}
+      message={message}
+      action={
+        <AppButton
+          text={l10n.pick('Réessayer', 'Retry', 'إعادة المحاولة')}
+          variant="secondary"
+          fullWidth
+          onPressed={onRetry}
+        />
+      }
+    />
+  );
 }
 
 export interface TabProps {
