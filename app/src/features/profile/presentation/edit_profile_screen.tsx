@@ -15,8 +15,6 @@ import { AppListItem } from '@/shared/ui/app_list_item';
 import { AppListSection } from '@/shared/ui/app_list_section';
 import { showAppMessage } from '@/shared/ui/app_message_bar';
 import { AppSegmentedControl } from '@/shared/ui/app_segmented_control';
-import { ErrorStateWidget } from '@/shared/widgets/error_state_widget';
-import { LoadingStateWidget } from '@/shared/widgets/loading_state_widget';
 import { datePickerProvider } from '../application/date_picker_provider';
 import { rememberSavedNamesProvider } from '../application/profile_session';
 import { patchPatientRecord } from '../data/profile_api';
@@ -30,7 +28,7 @@ import {
   type HeldDate,
   type NameError,
 } from '../domain/patient_record';
-import { ProfilePage, ProfileScroll } from './profile_page';
+import { ProfileScroll, RecordPage } from './profile_page';
 import { showUpdateFailed } from './profile_messages';
 import { useIsMounted } from './use_mounted';
 import { usePatientRecord } from './use_patient_record';
@@ -41,35 +39,23 @@ const EARLIEST_BIRTH = new Date(1900, 0, 1);
 export function EditProfileScreen() {
   const l10n = useAppLocalizations();
   const form = useEditProfileForm();
-  let body;
-  if (form.loading) {
-    body = (
-      <LoadingStateWidget
-        message={l10n.pick(
-          'Chargement de votre profil…',
-          'Loading your profile…',
-          'جارٍ تحميل ملفك الشخصي…',
-        )}
-      />
-    );
-  } else if (form.loadFailed) {
-    body = (
-      <ErrorStateWidget
-        message={l10n.pick(
-          'Impossible de charger votre profil.',
-          'Unable to load your profile.',
-          'تعذّر تحميل ملفك الشخصي.',
-        )}
-        onRetry={form.load}
-      />
-    );
-  } else {
-    body = <EditProfileForm form={form} />;
-  }
   return (
-    <ProfilePage title={l10n.pick('Modifier le profil', 'Edit profile', 'تعديل الملف الشخصي')}>
-      {body}
-    </ProfilePage>
+    <RecordPage
+      title={l10n.pick('Modifier le profil', 'Edit profile', 'تعديل الملف الشخصي')}
+      loadingMessage={l10n.pick(
+        'Chargement de votre profil…',
+        'Loading your profile…',
+        'جارٍ تحميل ملفك الشخصي…',
+      )}
+      failureMessage={l10n.pick(
+        'Impossible de charger votre profil.',
+        'Unable to load your profile.',
+        'تعذّر تحميل ملفك الشخصي.',
+      )}
+      record={form}
+    >
+      <EditProfileForm form={form} />
+    </RecordPage>
   );
 }
 

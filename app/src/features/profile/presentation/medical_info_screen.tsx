@@ -8,11 +8,9 @@ import { useColors } from '@/core/theme/theme_provider';
 import { AppButton } from '@/shared/ui/app_button';
 import { AppInput, useTextController, type AppTextController } from '@/shared/ui/app_input';
 import { showAppMessage } from '@/shared/ui/app_message_bar';
-import { ErrorStateWidget } from '@/shared/widgets/error_state_widget';
-import { LoadingStateWidget } from '@/shared/widgets/loading_state_widget';
 import { patchPatientRecord } from '../data/profile_api';
 import { addTag, medicalPatch, removeTag } from '../domain/patient_record';
-import { ProfilePage, ProfileScroll } from './profile_page';
+import { ProfileScroll, RecordPage } from './profile_page';
 import { TagSection } from './tag_section';
 import { showUpdateFailed } from './profile_messages';
 import { useIsMounted } from './use_mounted';
@@ -22,37 +20,23 @@ import { usePatientRecord } from './use_patient_record';
 export function MedicalInfoScreen() {
   const l10n = useAppLocalizations();
   const form = useMedicalForm();
-  let body;
-  if (form.loading) {
-    body = (
-      <LoadingStateWidget
-        message={l10n.pick(
-          'Chargement de vos informations médicales…',
-          'Loading your medical information…',
-          'جارٍ تحميل معلوماتك الطبية…',
-        )}
-      />
-    );
-  } else if (form.loadFailed) {
-    body = (
-      <ErrorStateWidget
-        message={l10n.pick(
-          'Impossible de charger vos informations médicales.',
-          'Unable to load your medical information.',
-          'تعذّر تحميل معلوماتك الطبية.',
-        )}
-        onRetry={form.load}
-      />
-    );
-  } else {
-    body = <MedicalForm form={form} />;
-  }
   return (
-    <ProfilePage
+    <RecordPage
       title={l10n.pick('Informations médicales', 'Medical information', 'المعلومات الطبية')}
+      loadingMessage={l10n.pick(
+        'Chargement de vos informations médicales…',
+        'Loading your medical information…',
+        'جارٍ تحميل معلوماتك الطبية…',
+      )}
+      failureMessage={l10n.pick(
+        'Impossible de charger vos informations médicales.',
+        'Unable to load your medical information.',
+        'تعذّر تحميل معلوماتك الطبية.',
+      )}
+      record={form}
     >
-      {body}
-    </ProfilePage>
+      <MedicalForm form={form} />
+    </RecordPage>
   );
 }
 

@@ -4,6 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { useColors } from '@/core/theme/theme_provider';
 import { AppNavBar } from '@/shared/ui/app_nav_bar';
+import { ErrorStateWidget } from '@/shared/widgets/error_state_widget';
+import { LoadingStateWidget } from '@/shared/widgets/loading_state_widget';
 
 /** A page of the profile area: its bar with the way back to the profile, then the body. */
 export function ProfilePage({ title, children }: { title: string; children: ReactNode }) {
@@ -15,6 +17,28 @@ export function ProfilePage({ title, children }: { title: string; children: Reac
       <View style={styles.body}>{children}</View>
     </View>
   );
+}
+
+/** A profile page over the patient record: its loading line, its failure block, then the form. */
+export function RecordPage({
+  title,
+  loadingMessage,
+  failureMessage,
+  record,
+  children,
+}: {
+  title: string;
+  loadingMessage: string;
+  failureMessage: string;
+  record: { loading: boolean; loadFailed: boolean; load: () => void };
+  children: ReactNode;
+}) {
+  let body;
+  if (record.loading) body = <LoadingStateWidget message={loadingMessage} />;
+  else if (record.loadFailed)
+    body = <ErrorStateWidget message={failureMessage} onRetry={record.load} />;
+  else body = children;
+  return <ProfilePage title={title}>{body}</ProfilePage>;
 }
 
 /** The scrolling content of a profile page, clear of the bottom safe area. */
