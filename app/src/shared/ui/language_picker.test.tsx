@@ -9,9 +9,6 @@ jest.mock('@/core/platform/haptics/haptics', () => ({
   haptics: { selection: jest.fn(), lightImpact: jest.fn(), heavyImpact: jest.fn() },
 }));
 
-// The first render loads the whole screen's modules, which is slow on a busy machine.
-jest.setTimeout(30_000);
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

@@ -26,8 +26,6 @@ jest.mock('@/core/platform/haptics/haptics', () => ({
 }));
 
 let log: jest.SpyInstance;
-// The first render loads the whole screen's modules, which is slow on a busy machine.
-jest.setTimeout(30_000);
 
 beforeEach(() => {
   jest.useFakeTimers();

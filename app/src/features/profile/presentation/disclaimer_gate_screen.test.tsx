@@ -23,9 +23,6 @@ jest.mock('@/core/platform/haptics/haptics', () => ({
 jest.mock('./notification_permission', () => ({ requestNotificationPermission: jest.fn() }));
 const permission = jest.mocked(requestNotificationPermission);
 
-// The first render loads the whole screen's modules, which is slow on a busy machine.
-jest.setTimeout(30_000);
-
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();

@@ -5,9 +5,6 @@ import { DisclaimerScreen } from './disclaimer_screen';
 
 jest.mock('@/core/router/app_router', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));
 
-// The first render loads the whole screen's modules, which is slow on a busy machine.
-jest.setTimeout(30_000);
-
 it.each([
   ['fr', 'SAMU - Aide médicale urgente, numéro 15', 'SOS Médecins, numéro 141', 'Profil'],
   ['ar', 'SAMU - المساعدة الطبية المستعجلة، الرقم 15', 'SOS Médecins، الرقم 141', 'الملف الشخصي'],
