@@ -148,9 +148,13 @@ test('the adherence view shows the ring and the counts', async () => {
   await page.getByRole('button', { name: TEXTS.fr.adherence, exact: true }).click();
   const figures = (await (await summary).json()) as { adherenceRate: number };
   await page.getByText('sur les 7 derniers jours').waitFor();
-  await page.getByText(`${Math.round(figures.adherenceRate)}%`).waitFor();
+  // The home tab stays mounted underneath, hidden from assistive technology, and may show the
+  // same rate: look only at what is not aria-hidden.
+  const shown = (text: string) =>
+    page.locator(`xpath=//*[text()="${text}" and not(ancestor-or-self::*[@aria-hidden="true"])]`);
+  await shown(`${Math.round(figures.adherenceRate)}%`).waitFor();
   for (const label of ['Total', 'Pris', 'Manqués', 'Reportés']) {
-    await page.getByText(label, { exact: true }).waitFor();
+    await shown(label).waitFor();
   }
   await screenshot(page, 'adherence-fr-light');
   await context.close();
