@@ -9,11 +9,13 @@ export interface AppToggleProps {
   /** Absent: the switch is disabled. */
   onChanged?: (value: boolean) => void;
   text?: string;
+  /** The switch's accessible name when it has no `text` of its own (a row title beside it). */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
 /** An iOS-style switch, green when on, with an optional label filling the row before it. */
-export function AppToggle({ value, onChanged, text, testID }: AppToggleProps) {
+export function AppToggle({ value, onChanged, text, accessibilityLabel, testID }: AppToggleProps) {
   const colors = useColors();
   const start = useTextStart();
   const _handleChanged = (next: boolean) => {
@@ -28,7 +30,7 @@ export function AppToggle({ value, onChanged, text, testID }: AppToggleProps) {
         value={value}
         onValueChange={onChanged ? _handleChanged : undefined}
         disabled={!onChanged}
-        accessibilityLabel={text}
+        accessibilityLabel={text ?? accessibilityLabel}
         aria-checked={value}
         aria-disabled={!onChanged}
         trackColor={{ true: colors.css('green'), false: colors.css('fill') }}

@@ -23,7 +23,8 @@ test('a row tap and a switch flip both store the new value at once', async () =>
 
   fireEvent.press(screen.getByRole('button', { name: 'Darija sound enabled' }));
   expect(switches()).toEqual([true, false, false]);
-  fireEvent(screen.getAllByRole('switch')[2]!, 'valueChange', true);
+  // Each switch is named by its row, since its own text is the row title beside it.
+  fireEvent(screen.getByRole('switch', { name: 'Vibration' }), 'valueChange', true);
   expect(switches()).toEqual([true, false, true]);
   await Promise.resolve();
   expect(stored(disk, BoxNames.notificationPrefs, 'darijaSound')).toBe(false);

@@ -116,7 +116,7 @@ function PrefRow(props: {
     <AppListItem
       title={title}
       subtitle={subtitle}
-      trailing={<AppToggle value={value} onChanged={onChanged} />}
+      trailing={<AppToggle value={value} onChanged={onChanged} accessibilityLabel={title} />}
       onTap={() => onChanged(!value)}
     />
   );
