@@ -181,7 +181,15 @@ describe('an account', () => {
   test('log-in with that account on a fresh device reaches home; after a logout, the gate again', async () => {
     const { context, page } = await openPhone(browser, server.url, { locale: 'fr-FR' });
     await chooseLanguage(page, FR);
-    await logIn(page, FR, email, password);
+    // By the keyboard alone: "next" on the e-mail moves into the password, whose Enter logs in.
+    await page.getByRole('button', { name: FR.haveAccount }).click();
+    await field(page, FR.email).fill(email);
+    await field(page, FR.email).press('Enter');
+    const focused = (name: string) =>
+      field(page, name).evaluate((e) => e === document.activeElement);
+    assert.equal(await focused(FR.password), true);
+    await page.keyboard.type(password);
+    await page.keyboard.press('Enter');
     await page.waitForURL('**/home', WAIT);
     assert.equal(await page.getByRole('button', { name: FR.badge }).count(), 0);
 

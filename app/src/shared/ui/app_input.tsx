@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode, type Ref } from 'react';
 import {
   Animated,
   StyleSheet,
@@ -54,6 +54,8 @@ export interface AppInputProps {
   autoComplete?: TextInputProps['autoComplete'];
   autoFocus?: boolean;
   maxLength?: number;
+  /** The text field itself, for a caller that moves the focus into it. */
+  ref?: Ref<TextInput>;
   /** Accessibility label of the field; defaults to `labelText`, then `hintText`. */
   accessibilityLabel?: string;
   testID?: string;
@@ -64,7 +66,7 @@ export interface AppInputProps {
  * Its border is red with an error (also while focused), blue while focused, else invisible.
  * Obscured fields are always laid out left to right.
  */
-export function AppInput(props: AppInputProps) {
+export function AppInput({ ref, ...props }: AppInputProps) {
   const colors = useColors();
   const start = useTextStart();
   const { labelText, helperText, errorText, obscureText = false, suffix } = props;
@@ -110,6 +112,7 @@ export function AppInput(props: AppInputProps) {
           </View>
         ) : null}
         <TextInput
+          ref={ref}
           value={text}
           onChangeText={onChange}
           onFocus={() => _onFocusChange(true)}
@@ -119,6 +122,9 @@ export function AppInput(props: AppInputProps) {
           keyboardType={KEYBOARDS[props.keyboardType ?? 'text']}
           returnKeyType={props.textInputAction}
           onSubmitEditing={props.onSubmitted}
+          // The keyboard stays up while the focus moves on to the following field.
+          submitBehavior={props.textInputAction === 'next' ? 'submit' : undefined}
+          blurOnSubmit={props.textInputAction === 'next' ? false : undefined}
           autoComplete={props.autoComplete}
           autoCapitalize={props.keyboardType === 'email' || obscureText ? 'none' : undefined}
           autoFocus={props.autoFocus}

@@ -1,8 +1,8 @@
 import { useAtomValue, useStore } from 'jotai';
 import { EnvelopeSimple } from 'phosphor-react-native/src/icons/EnvelopeSimple';
 import { LockSimple } from 'phosphor-react-native/src/icons/LockSimple';
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { go, push } from '@/core/router/app_router';
 import { useNotifier } from '@/core/state/store';
@@ -51,6 +51,7 @@ export function LoginScreen() {
   const loading = useAtomValue(authControllerProvider).status === 'loading';
   const email = useTextController();
   const password = useTextController();
+  const passwordField = useRef<TextInput>(null);
   const [obscured, setObscured] = useState(true);
   const [emailErr, setEmailErr] = useState<string>();
   const [passwordErr, setPasswordErr] = useState<string>();
@@ -86,9 +87,11 @@ export function LoginScreen() {
           controller={email}
           onChanged={() => emailErr && setEmailErr(undefined)}
           textInputAction="next"
+          onSubmitted={() => passwordField.current?.focus()}
         />
         <LtrView>
           <AppInput
+            ref={passwordField}
             labelText={l10n.pick('Mot de passe', 'Password', 'كلمة المرور')}
             obscureText={obscured}
             autoComplete="current-password"

@@ -3,8 +3,8 @@ import { SealCheck } from 'phosphor-react-native/src/icons/SealCheck';
 import { EnvelopeSimple } from 'phosphor-react-native/src/icons/EnvelopeSimple';
 import { LockSimple } from 'phosphor-react-native/src/icons/LockSimple';
 import { Phone } from 'phosphor-react-native/src/icons/Phone';
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useRef, useState, type RefObject } from 'react';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { push } from '@/core/router/app_router';
 import { useNotifier } from '@/core/state/store';
@@ -81,7 +81,10 @@ interface Fields {
   password: AppTextController;
 }
 
-function NameRow({ fields }: { fields: Fields }) {
+type Field = RefObject<TextInput | null>;
+
+function NameRow(props: { fields: Fields; lastNameField: Field; emailField: Field }) {
+  const { fields, lastNameField, emailField } = props;
   const l10n = useAppLocalizations();
   return (
     <View style={styles.nameRow}>
@@ -91,14 +94,17 @@ function NameRow({ fields }: { fields: Fields }) {
           controller={fields.firstName}
           autoComplete="given-name"
           textInputAction="next"
+          onSubmitted={() => lastNameField.current?.focus()}
         />
       </View>
       <View style={styles.half}>
         <AppInput
+          ref={lastNameField}
           labelText={l10n.pick('Nom', 'Last name', 'اسم العائلة')}
           controller={fields.lastName}
           autoComplete="family-name"
           textInputAction="next"
+          onSubmitted={() => emailField.current?.focus()}
         />
       </View>
     </View>
@@ -117,6 +123,10 @@ export function SignupScreen() {
     phone: useTextController(),
     password: useTextController(),
   };
+  const lastNameField = useRef<TextInput>(null);
+  const emailField = useRef<TextInput>(null);
+  const phoneField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
   const [obscured, setObscured] = useState(true);
   const [emailErr, setEmailErr] = useState<string>();
   const [passwordErr, setPasswordErr] = useState<string>();
@@ -149,8 +159,9 @@ export function SignupScreen() {
         )}
       />
       <View style={styles.fields}>
-        <NameRow fields={fields} />
+        <NameRow fields={fields} lastNameField={lastNameField} emailField={emailField} />
         <AppInput
+          ref={emailField}
           labelText={l10n.pick('Email', 'Email', 'البريد الإلكتروني')}
           hintText={emailPlaceholder(l10n)}
           keyboardType="email"
@@ -160,17 +171,21 @@ export function SignupScreen() {
           controller={fields.email}
           onChanged={() => emailErr && setEmailErr(undefined)}
           textInputAction="next"
+          onSubmitted={() => phoneField.current?.focus()}
         />
         <AppInput
+          ref={phoneField}
           labelText={l10n.pick('Téléphone', 'Phone', 'الهاتف')}
           keyboardType="phone"
           autoComplete="tel"
           prefixIcon={PhoneIcon}
           controller={fields.phone}
           textInputAction="next"
+          onSubmitted={() => passwordField.current?.focus()}
         />
         <LtrView>
           <AppInput
+            ref={passwordField}
             labelText={l10n.pick('Mot de passe', 'Password', 'كلمة المرور')}
             helperText={l10n.pick(
               'Au moins 8 caractères.',

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { CalendarBlank } from 'phosphor-react-native/src/icons/CalendarBlank';
 import { apiClientProvider } from '@/core/api/api_client';
@@ -156,6 +156,8 @@ function useEditProfileForm() {
 function EditProfileForm({ form }: { form: EditProfileFormState }) {
   const l10n = useAppLocalizations();
   const required = l10n.pick('Requis', 'Required', 'مطلوب');
+  const lastNameField = useRef<TextInput>(null);
+  const phoneField = useRef<TextInput>(null);
   return (
     <ProfileScroll>
       <View style={styles.fields}>
@@ -165,17 +167,21 @@ function EditProfileForm({ form }: { form: EditProfileFormState }) {
           errorText={form.errors.firstName ? required : undefined}
           onChanged={() => form.clearError('firstName')}
           textInputAction="next"
+          onSubmitted={() => lastNameField.current?.focus()}
           autoComplete="given-name"
         />
         <AppInput
+          ref={lastNameField}
           labelText={l10n.pick('Nom', 'Last name', 'اسم العائلة')}
           controller={form.lastName}
           errorText={form.errors.lastName ? required : undefined}
           onChanged={() => form.clearError('lastName')}
           textInputAction="next"
+          onSubmitted={() => phoneField.current?.focus()}
           autoComplete="family-name"
         />
         <AppInput
+          ref={phoneField}
           labelText={l10n.pick('Téléphone', 'Phone', 'الهاتف')}
           controller={form.phone}
           keyboardType="phone"

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useStore } from 'jotai';
 import { apiClientProvider } from '@/core/api/api_client';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
@@ -172,6 +172,7 @@ function MedicalForm({ form }: { form: MedicalFormState }) {
 function EmergencyContact({ name, phone }: { name: AppTextController; phone: AppTextController }) {
   const l10n = useAppLocalizations();
   const colors = useColors();
+  const phoneField = useRef<TextInput>(null);
   return (
     <View>
       <Text
@@ -188,9 +189,11 @@ function EmergencyContact({ name, phone }: { name: AppTextController; phone: App
         controller={name}
         hintText={l10n.pick('Nom du contact', 'Contact name', 'اسم جهة الاتصال')}
         textInputAction="next"
+        onSubmitted={() => phoneField.current?.focus()}
       />
       <View style={styles.gap12} />
       <AppInput
+        ref={phoneField}
         controller={phone}
         hintText={l10n.pick('Téléphone du contact', 'Contact phone', 'هاتف جهة الاتصال')}
         keyboardType="phone"
