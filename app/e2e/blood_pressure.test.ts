@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   artifactsDir,
   openPhone,
+  PHONE,
   screenshot,
   withServerAndBrowser,
   type PageOptions,
@@ -66,6 +67,13 @@ async function openTracking(lang: Lang, options: PageOptions = {}) {
   await page.getByText(t.last).waitFor({ timeout: 60_000 });
   return { context, page, measures: body };
 }
+
+/**
+ * An element with exactly this text outside the home tab, which stays mounted underneath,
+ * hidden from assistive technology, and may show the same figures.
+ */
+const shown = (page: Page, text: string) =>
+  page.locator(`xpath=//*[text()="${text}" and not(ancestor-or-self::*[@aria-hidden="true"])]`);
 
 /** The text of the hero card, without the spaces the layout puts between its pieces. */
 async function heroText(page: Page, lang: Lang): Promise<string> {
@@ -148,13 +156,9 @@ test('the adherence view shows the ring and the counts', async () => {
   await page.getByRole('button', { name: TEXTS.fr.adherence, exact: true }).click();
   const figures = (await (await summary).json()) as { adherenceRate: number };
   await page.getByText('sur les 7 derniers jours').waitFor();
-  // The home tab stays mounted underneath, hidden from assistive technology, and may show the
-  // same rate: look only at what is not aria-hidden.
-  const shown = (text: string) =>
-    page.locator(`xpath=//*[text()="${text}" and not(ancestor-or-self::*[@aria-hidden="true"])]`);
-  await shown(`${Math.round(figures.adherenceRate)}%`).waitFor();
+  await shown(page, `${Math.round(figures.adherenceRate)}%`).waitFor();
   for (const label of ['Total', 'Pris', 'Manqués', 'Reportés']) {
-    await shown(label).waitFor();
+    await shown(page, label).waitFor();
   }
   await screenshot(page, 'adherence-fr-light');
   await context.close();
@@ -171,6 +175,9 @@ test('the chart in the dark theme and in Arabic', async () => {
     if (lang === 'ar') {
       assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
       await page.getByText(TEXTS.ar.history).waitFor();
+      // The figures read left to right but sit at the start edge, the right one here.
+      const unit = await shown(page, 'mmHg').boundingBox();
+      assert.ok(unit && unit.x > PHONE.width / 2, `"mmHg" starts at x=${unit?.x}`);
     }
     await screenshot(page, `tracking-${lang}-${scheme}`);
     await chartShot(page, `tracking-chart-${lang}-${scheme}`);

@@ -8,6 +8,7 @@ import { useColors } from '@/core/theme/theme_provider';
 import { AppAnimatedNumber } from '@/shared/ui/app_animated_number';
 import { AppCard } from '@/shared/ui/app_card';
 import { AppStatBadge } from '@/shared/ui/app_stat_badge';
+import { useIsRtl } from '@/shared/ui/directional';
 import { _categoryFor } from '../domain/blood_pressure_category';
 import type { MeasureView } from '../domain/measure_fields';
 import { ShrinkToFit } from './shrink_to_fit';
@@ -16,6 +17,7 @@ import { ShrinkToFit } from './shrink_to_fit';
 export function HeroBPCard({ measure }: { measure: MeasureView }) {
   const colors = useColors();
   const l10n = useAppLocalizations();
+  const rtl = useIsRtl();
   const category = _categoryFor(measure.systolic, l10n);
   const tint = category.color(colors);
   const big = textStyle(AppTypography.displayNumeral, { color: cssColor(tint) });
@@ -36,7 +38,7 @@ export function HeroBPCard({ measure }: { measure: MeasureView }) {
         <Text style={[big, { color: colors.css('quaternaryLabel') }]}>/</Text>
         <AppAnimatedNumber value={measure.diastolic} style={big} />
       </ShrinkToFit>
-      <View style={styles.unitLine}>
+      <View style={[styles.unitLine, rtl && styles.atRight]}>
         <Text style={unit}>mmHg</Text>
         {measure.pulse !== undefined && (
           <>
@@ -56,5 +58,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginBottom: 8,
   },
+  // Read left to right in every layout, but kept at the start edge, as the rest of the card.
   unitLine: { direction: 'ltr', flexDirection: 'row', alignItems: 'center', gap: 6 },
+  atRight: { justifyContent: 'flex-end' },
 });

@@ -1,9 +1,10 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useIsRtl } from '@/shared/ui/directional';
 
 /**
- * Lays its row out at natural size and scales it down (never up) to the available width,
- * anchored at the left: the lines it holds always read left to right.
+ * Lays its row out at natural size and scales it down (never up) to the available width. The
+ * row always reads left to right; unless centred it sits at the start edge of the layout.
  */
 export function ShrinkToFit({
   children,
@@ -12,6 +13,7 @@ export function ShrinkToFit({
   children: ReactNode;
   center?: boolean;
 }) {
+  const atRight = useIsRtl() && !center;
   const [box, setBox] = useState(0);
   const [content, setContent] = useState({ width: 0, height: 0 });
   const scale = box > 0 && content.width > box ? box / content.width : 1;
@@ -26,12 +28,19 @@ export function ShrinkToFit({
       style={[
         styles.box,
         center && styles.center,
+        atRight && styles.right,
         content.height > 0 && { height: content.height * scale },
       ]}
     >
       <View
         onLayout={onContent}
-        style={[styles.row, scale < 1 && { transform: [{ scale }], transformOrigin: 'left top' }]}
+        style={[
+          styles.row,
+          scale < 1 && {
+            transform: [{ scale }],
+            transformOrigin: `${anchor(center, atRight)} top`,
+          },
+        ]}
       >
         {children}
       </View>
@@ -39,9 +48,13 @@ export function ShrinkToFit({
   );
 }
 
+const anchor = (center: boolean, atRight: boolean) =>
+  center ? 'center' : atRight ? 'right' : 'left';
+
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', direction: 'ltr', flexDirection: 'row', overflow: 'visible' },
   center: { justifyContent: 'center' },
+  right: { justifyContent: 'flex-end' },
   // The row keeps its natural width, so the measure is what it needs, not what it is given.
   row: { flexDirection: 'row', alignItems: 'flex-end', flexShrink: 0 },
 });
