@@ -188,6 +188,9 @@ describe('an account', () => {
     const focused = (name: string) =>
       field(page, name).evaluate((e) => e === document.activeElement);
     assert.equal(await focused(FR.password), true);
+    // The field's blue border shows the focus; the browser draws no ring of its own inside it.
+    const ring = await field(page, FR.password).evaluate((e) => getComputedStyle(e).outlineStyle);
+    assert.equal(ring, 'none');
     await page.keyboard.type(password);
     await page.keyboard.press('Enter');
     await page.waitForURL('**/home', WAIT);

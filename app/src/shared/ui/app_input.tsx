@@ -1,6 +1,7 @@
 import { useCallback, useState, type ReactNode, type Ref } from 'react';
 import {
   Animated,
+  Platform,
   StyleSheet,
   Text,
   TextInput,
@@ -139,6 +140,7 @@ export function AppInput({ ref, ...props }: AppInputProps) {
           testID={props.testID}
           style={[
             styles.text,
+            noWebFocusRing,
             textStyle(AppTypography.body, { color: colors.css('label') }),
             obscureText ? styles.ltrText : start,
           ]}
@@ -161,6 +163,10 @@ export function AppInput({ ref, ...props }: AppInputProps) {
     </View>
   );
 }
+
+// The blue border shows focus; the browser's own ring (outline style "auto", which ignores a
+// zero width) would draw a second one inside it.
+const noWebFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null;
 
 const styles = StyleSheet.create({
   label: { marginStart: 4, marginBottom: 6 },
