@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
   artifactsDir,
+  createPatientAccount,
   openPhone,
   PHONE,
   screenshot,
@@ -183,4 +184,27 @@ test('the chart in the dark theme and in Arabic', async () => {
     await chartShot(page, `tracking-chart-${lang}-${scheme}`);
     await context.close();
   }
+});
+
+test('a patient without readings gets the empty state; its full-width button adds the first', async () => {
+  const email = `no-readings-${Date.now()}@example.ma`;
+  const password = 'kesta-e2e-pass';
+  await createPatientAccount(server.url, email, password);
+  const { context, page } = await openPhone(browser, server.url, { locale: 'fr-FR' });
+  await page.goto(`${server.url}/login`);
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await page.waitForURL(/\/home$/, { timeout: 20_000 });
+  await page.getByRole('button', { name: TEXTS.fr.tab, exact: true }).click();
+  await page.getByRole('heading', { name: 'Aucune mesure' }).waitFor();
+  // The empty state's own button comes before the page's.
+  const add = page.getByRole('button', { name: 'Ajouter une mesure', exact: true }).first();
+  // The page pads by 16 and the empty state by 32 on each side; the button spans the rest.
+  const box = await add.boundingBox();
+  assert.ok(box && box.width >= PHONE.width - 2 * (16 + 32) - 1, `button ${box?.width} wide`);
+  await screenshot(page, 'tracking-empty-fr-light');
+  await add.click();
+  await addReading(page);
+  await context.close();
 });

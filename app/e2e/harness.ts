@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -135,4 +136,49 @@ export function withServerAndBrowser(ready: (server: RunningServer, browser: Bro
     await browser?.close();
     await server?.stop();
   });
+}
+
+/** One call to the server's API; the body is parsed when there is one. */
+export async function callApi(
+  url: string,
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+) {
+  const res = await fetch(`${url}/api${path}`, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, json: text ? JSON.parse(text) : undefined };
+}
+
+/** A confirmed patient account, Amina Alaoui, whose disclaimer is already acknowledged. */
+export async function createPatientAccount(url: string, email: string, password: string) {
+  const code = await callApi(url, 'POST', '/auth/signup/request-code', {
+    email,
+    password,
+    firstName: 'Amina',
+    lastName: 'Alaoui',
+    phone: '0600000000',
+  });
+  assert.equal(code.status, 200);
+  const verified = await callApi(url, 'POST', '/auth/signup/verify', {
+    email,
+    code: code.json.devVerificationCode,
+  });
+  assert.equal(verified.status, 200);
+  const ack = await callApi(
+    url,
+    'POST',
+    '/users/me/disclaimer-acknowledge',
+    { version: '1.0' },
+    verified.json.accessToken,
+  );
+  assert.equal(ack.status, 200);
 }

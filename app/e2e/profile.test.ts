@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { openPhone, screenshot, withServerAndBrowser, type RunningServer } from './harness';
+import {
+  callApi,
+  createPatientAccount,
+  openPhone,
+  screenshot,
+  withServerAndBrowser,
+  type RunningServer,
+} from './harness';
 
 /** A page pushed on the stack slides in over about this long. */
 const PAGE_SLIDE_MS = 500;
@@ -14,42 +21,10 @@ withServerAndBrowser((s, b) => {
   browser = b;
 });
 
-async function api(method: string, path: string, body?: unknown, token?: string) {
-  const res = await fetch(`${server.url}/api${path}`, {
-    method,
-    headers: {
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, json: text ? JSON.parse(text) : undefined };
-}
-
-/** A confirmed account whose disclaimer is already acknowledged. */
-async function createAccount(email: string, password: string) {
-  const code = await api('POST', '/auth/signup/request-code', {
-    email,
-    password,
-    firstName: 'Amina',
-    lastName: 'Alaoui',
-    phone: '0600000000',
-  });
-  assert.equal(code.status, 200);
-  const verified = await api('POST', '/auth/signup/verify', {
-    email,
-    code: code.json.devVerificationCode,
-  });
-  assert.equal(verified.status, 200);
-  const ack = await api(
-    'POST',
-    '/users/me/disclaimer-acknowledge',
-    { version: '1.0' },
-    verified.json.accessToken,
-  );
-  assert.equal(ack.status, 200);
-}
+const api = (method: string, path: string, body?: unknown, token?: string) =>
+  callApi(server.url, method, path, body, token);
+const createAccount = (email: string, password: string) =>
+  createPatientAccount(server.url, email, password);
 
 async function accessToken(email: string, password: string): Promise<string> {
   const login = await api('POST', '/auth/login', { email, password });

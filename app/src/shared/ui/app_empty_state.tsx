@@ -49,5 +49,6 @@ const styles = StyleSheet.create({
   block: { padding: 32, alignItems: 'center', justifyContent: 'center' },
   title: { marginTop: 16, textAlign: 'center' },
   message: { marginTop: 8, maxWidth: 280, textAlign: 'center' },
-  action: { marginTop: 24 },
+  // A full-width button spans the block; any other stays centred.
+  action: { marginTop: 24, alignSelf: 'stretch', alignItems: 'center' },
 });
