@@ -144,6 +144,26 @@ test('the treatment tab lists today by moment; taken shows the check, postponed 
   await context.close();
 });
 
+test('on a Sunday the day strip starts scrolled to today, in French and in Arabic', async () => {
+  for (const [t, locale, sunday] of [
+    [FR, 'fr-FR', 'Dim 20'],
+    [AR, 'ar-MA', 'الأحد 20'],
+  ] as const) {
+    const { context, page } = await openPhone(browser, server.url, { locale });
+    // Seven chips are wider than the phone, and Sunday is the last of them.
+    await context.clock.setFixedTime(new Date('2026-12-20T10:00:00+01:00'));
+    await page.reload();
+    await enterDemo(page, t);
+    await openTreatment(page, t);
+    const chip = page.getByRole('button', { name: sunday, exact: true });
+    assert.equal(await chip.getAttribute('aria-selected'), 'true');
+    const box = await chip.boundingBox();
+    assert.ok(box && box.x >= 0 && box.x + box.width <= PHONE.width, `${sunday} at x=${box?.x}`);
+    await screenshot(page, `treatment-sunday-${locale}`);
+    await context.close();
+  }
+});
+
 test('in Arabic, dark: home and treatment read right to left', async () => {
   const { context, page } = await openPhone(browser, server.url, {
     locale: 'ar-MA',

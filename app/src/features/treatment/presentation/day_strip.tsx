@@ -1,4 +1,13 @@
-import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { startOfLocalDay } from '@/core/time/local_iso';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { AppHaptics } from '@/core/theme/app_haptics';
@@ -7,9 +16,21 @@ import { AppTypography, textStyle, withWeight } from '@/core/theme/app_typograph
 import { useColors } from '@/core/theme/theme_provider';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAnimatedColor } from '@/shared/ui/animation';
+import { useIsRtl } from '@/shared/ui/directional';
 import { weekDays } from './treatment_rows';
 
 const WHITE = 0xffffffff;
+const CHIP_WIDTH = 52;
+const CHIP_GAP = 8;
+
+/**
+ * How far the strip must scroll from its start so that today's chip (0 = Monday) is in full
+ * view in a strip `viewport` wide; 0 when it already is.
+ */
+export function scrollToShowDay(index: number, viewport: number): number {
+  const end = (index + 1) * CHIP_WIDTH + index * CHIP_GAP;
+  return Math.max(0, end - viewport);
+}
 
 function shortWeekday(index: number, l10n: AppLocalizations): string {
   const names: readonly [string, string, string][] = [
@@ -43,6 +64,7 @@ function DayChip({ weekday, day, selected, today, onSelect }: DayChipProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityLabel={`${weekday} ${day}`}
       onPress={() => {
         void AppHaptics.selection();
@@ -74,17 +96,35 @@ function DayChip({ weekday, day, selected, today, onSelect }: DayChipProps) {
 /** The seven days of this week; choosing one only moves the highlight. */
 export function DayStrip({ selected, onSelect }: { selected: Date; onSelect: (d: Date) => void }) {
   const l10n = useAppLocalizations();
+  const rtl = useIsRtl();
+  const scroller = useRef<ScrollView>(null);
   const today = startOfLocalDay(new Date());
+  const days = weekDays(today);
+  const todayIndex = days.findIndex((d) => d.getTime() === today.getTime());
+  // Seven chips are wider than a phone: late in the week, today would start out of sight.
+  const _revealToday = (e: LayoutChangeEvent) => {
+    const offset = scrollToShowDay(todayIndex, e.nativeEvent.layout.width);
+    if (offset === 0) return;
+    // A right-to-left page on the web counts its scroll position leftwards, in negatives.
+    if (rtl && Platform.OS === 'web') scroller.current?.scrollTo({ x: -offset, animated: false });
+    else if (!rtl) scroller.current?.scrollTo({ x: offset, animated: false });
+  };
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip}>
+    <ScrollView
+      ref={scroller}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.strip}
+      onLayout={_revealToday}
+    >
       <View style={styles.row}>
-        {weekDays(today).map((date, i) => (
+        {days.map((date, i) => (
           <DayChip
             key={date.getTime()}
             weekday={shortWeekday(i, l10n)}
             day={date.getDate()}
             selected={date.getTime() === selected.getTime()}
-            today={date.getTime() === today.getTime()}
+            today={i === todayIndex}
             onSelect={() => onSelect(date)}
           />
         ))}
@@ -95,9 +135,9 @@ export function DayStrip({ selected, onSelect }: { selected: Date; onSelect: (d:
 
 const styles = StyleSheet.create({
   strip: { height: 64, flexGrow: 0 },
-  row: { flexDirection: 'row', gap: 8, height: 64 },
+  row: { flexDirection: 'row', gap: CHIP_GAP, height: 64 },
   chip: {
-    width: 52,
+    width: CHIP_WIDTH,
     height: 64,
     alignItems: 'center',
     justifyContent: 'center',
