@@ -27,7 +27,7 @@ const CHIP_GAP = 8;
  * How far the strip must scroll from its start so that today's chip (0 = Monday) is in full
  * view in a strip `viewport` wide; 0 when it already is.
  */
-export function scrollToShowDay(index: number, viewport: number): number {
+function scrollToShowDay(index: number, viewport: number): number {
   const end = (index + 1) * CHIP_WIDTH + index * CHIP_GAP;
   return Math.max(0, end - viewport);
 }
