@@ -83,7 +83,10 @@ async function acceptDisclaimer(page: Page, t: Texts, shot?: string) {
   assert.equal(new URL(page.url()).pathname, '/disclaimer-gate');
   const confirm = page.getByRole('button', { name: t.confirm });
   assert.equal(await confirm.isDisabled(), true);
-  await page.getByRole('switch', { name: t.accept }).click();
+  const accept = page.getByRole('switch', { name: t.accept });
+  assert.equal(await accept.getAttribute('aria-checked'), 'false');
+  await accept.click();
+  assert.equal(await accept.getAttribute('aria-checked'), 'true');
   assert.equal(await confirm.isEnabled(), true);
   if (shot) await screenshot(page, shot);
   await confirm.click();

@@ -104,6 +104,8 @@ function DeleteButton(props: { enabled: boolean; deleting: boolean; onPressed: (
         'حذف حسابي نهائياً. إجراء لا رجعة فيه.',
       )}
       accessibilityState={{ disabled: !props.enabled, busy: props.deleting }}
+      aria-disabled={!props.enabled}
+      aria-busy={props.deleting}
       disabled={!props.enabled}
       onPress={props.onPressed}
     >

@@ -172,6 +172,8 @@ function AcceptanceCard(props: {
       accessibilityRole="switch"
       accessibilityLabel={label}
       accessibilityState={{ checked: props.accepted, disabled: props.disabled }}
+      aria-checked={props.accepted}
+      aria-disabled={props.disabled}
       disabled={props.disabled}
       onPress={flip}
     >

@@ -244,6 +244,7 @@ function DateField(props: {
         accessibilityRole="button"
         accessibilityLabel={`${caption} : ${shown}`}
         accessibilityState={inline ? { expanded: open } : undefined}
+        aria-expanded={inline ? open : undefined}
         onPress={() => {
           void AppHaptics.selection();
           if (inline) setOpen((o) => !o);
