@@ -170,11 +170,17 @@ describe('an account', () => {
     await badge.waitFor(WAIT);
     const code = /(\d{6})/.exec((await badge.textContent()) ?? '')![1]!;
     await page.getByText(`تم إرسال رمز التحقق إلى ${email}.`).waitFor(WAIT);
+    // The fields were filled while the page slid in: the document was not left scrolled aside.
+    const sideways = await page.evaluate(() => {
+      const root = document.scrollingElement!;
+      return [root.scrollLeft, root.scrollWidth - root.clientWidth];
+    });
+    assert.deepEqual(sideways, [0, 0]);
     const codeField = field(page, 'رمز من 6 أرقام');
     await codeField.fill(`a${code.slice(0, 3)}-${code.slice(3)}x`);
     assert.equal(await codeField.inputValue(), code);
     assert.equal(await direction('رمز من 6 أرقام'), 'ltr');
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(1000);
     await screenshot(page, 'accounts-verify-ar-light');
     await page.getByRole('button', { name: 'تحقق', exact: true }).click();
     await acceptDisclaimer(page, AR);

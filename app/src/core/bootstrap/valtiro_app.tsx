@@ -30,6 +30,7 @@ function Themed() {
         {...({ dir: l10n.isRtl ? 'rtl' : 'ltr' } as object)}
         style={[
           styles.root,
+          webClip,
           {
             direction: l10n.isRtl ? 'rtl' : 'ltr',
             backgroundColor: theme.navigation.colors.background,
@@ -65,5 +66,10 @@ export function ValtiroApp() {
     </GestureRoot>
   );
 }
+
+// A page sliding in, and the page left under it shifted aside, reach past the window. Clipped
+// (not hidden, which still scrolls), a field focused mid-slide cannot scroll the whole document
+// sideways and leave it there; in Arabic the page under a pushed one widened it for good.
+const webClip = Platform.OS === 'web' ? ({ overflow: 'clip' } as object) : null;
 
 const styles = StyleSheet.create({ root: { flex: 1 } });
