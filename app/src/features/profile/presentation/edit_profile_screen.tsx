@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { CalendarBlank } from 'phosphor-react-native/src/icons/CalendarBlank';
-import { apiClientProvider } from '@/core/api/api_client';
 import { InlineDatePicker } from '@/core/platform/date_picker/inline_date_picker';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { pop } from '@/core/router/app_router';
@@ -13,11 +12,9 @@ import { AppButton } from '@/shared/ui/app_button';
 import { AppInput, useTextController } from '@/shared/ui/app_input';
 import { AppListItem } from '@/shared/ui/app_list_item';
 import { AppListSection } from '@/shared/ui/app_list_section';
-import { showAppMessage } from '@/shared/ui/app_message_bar';
 import { AppSegmentedControl } from '@/shared/ui/app_segmented_control';
 import { datePickerProvider } from '../application/date_picker_provider';
 import { rememberSavedNamesProvider } from '../application/profile_session';
-import { patchPatientRecord } from '../data/profile_api';
 import {
   birthDateForPicker,
   formatBirthDate,
@@ -29,9 +26,8 @@ import {
   type NameError,
 } from '../domain/patient_record';
 import { ProfileScroll, RecordPage } from './profile_page';
-import { showUpdateFailed } from './profile_messages';
 import { useIsMounted } from './use_mounted';
-import { usePatientRecord } from './use_patient_record';
+import { usePatientRecord, usePatientRecordSave } from './use_patient_record';
 
 const EARLIEST_BIRTH = new Date(1900, 0, 1);
 
@@ -71,7 +67,7 @@ function useEditProfileForm() {
   const phone = useTextController();
   const [dateOfBirth, setDateOfBirth] = useState<HeldDate | undefined>();
   const [gender, setGender] = useState<GenderChoice>('Homme');
-  const [saving, setSaving] = useState(false);
+  const { saving, save } = usePatientRecordSave();
   const [errors, setErrors] = useState<{ firstName: NameError; lastName: NameError }>({
     firstName: undefined,
     lastName: undefined,
@@ -102,7 +98,6 @@ function useEditProfileForm() {
     const found = validateNames(firstName.text, lastName.text);
     setErrors(found);
     if (found.firstName || found.lastName) return;
-    setSaving(true);
     const body = identityPatch({
       firstName: firstName.text,
       lastName: lastName.text,
@@ -110,25 +105,18 @@ function useEditProfileForm() {
       dateOfBirth,
       gender,
     });
-    try {
-      await patchPatientRecord(store.get(apiClientProvider), body);
-      rememberNames({ firstName: body.firstName, lastName: body.lastName });
-      if (isMounted()) {
-        showAppMessage(
-          l10n.pick(
-            'Profil mis à jour avec succès.',
-            'Profile updated successfully.',
-            'تم تحديث الملف الشخصي بنجاح.',
-          ),
-          { tone: 'success' },
-        );
-        pop();
-      }
-    } catch {
-      if (isMounted()) showUpdateFailed(l10n);
-    } finally {
-      if (isMounted()) setSaving(false);
-    }
+    await save(
+      body,
+      l10n.pick(
+        'Profil mis à jour avec succès.',
+        'Profile updated successfully.',
+        'تم تحديث الملف الشخصي بنجاح.',
+      ),
+      {
+        onSaved: () => rememberNames({ firstName: body.firstName, lastName: body.lastName }),
+        whileShown: pop,
+      },
+    );
   };
 
   const clearError = (field: 'firstName' | 'lastName') =>

@@ -1,20 +1,14 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
-import { useStore } from 'jotai';
-import { apiClientProvider } from '@/core/api/api_client';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
 import { AppButton } from '@/shared/ui/app_button';
 import { AppInput, useTextController, type AppTextController } from '@/shared/ui/app_input';
-import { showAppMessage } from '@/shared/ui/app_message_bar';
-import { patchPatientRecord } from '../data/profile_api';
 import { addTag, medicalPatch, removeTag } from '../domain/patient_record';
 import { ProfileScroll, RecordPage } from './profile_page';
 import { TagSection } from './tag_section';
-import { showUpdateFailed } from './profile_messages';
-import { useIsMounted } from './use_mounted';
-import { usePatientRecord } from './use_patient_record';
+import { usePatientRecord, usePatientRecordSave } from './use_patient_record';
 
 /** Allergies, medical conditions and the emergency contact of the patient record. */
 export function MedicalInfoScreen() {
@@ -57,14 +51,12 @@ function useTagList() {
 }
 
 function useMedicalForm() {
-  const store = useStore();
   const l10n = useAppLocalizations();
-  const isMounted = useIsMounted();
   const allergies = useTagList();
   const conditions = useTagList();
   const contactName = useTextController();
   const contactPhone = useTextController();
-  const [saving, setSaving] = useState(false);
+  const { saving, save } = usePatientRecordSave();
   const { setList: setAllergies } = allergies;
   const { setList: setConditions } = conditions;
   const { setText: setName } = contactName;
@@ -81,32 +73,20 @@ function useMedicalForm() {
     setPhone(record.emergencyContactPhone);
   });
 
-  const submit = async () => {
-    setSaving(true);
-    const body = medicalPatch({
-      allergies: allergies.list,
-      conditions: conditions.list,
-      emergencyContactName: contactName.text,
-      emergencyContactPhone: contactPhone.text,
-    });
-    try {
-      await patchPatientRecord(store.get(apiClientProvider), body);
-      if (isMounted()) {
-        showAppMessage(
-          l10n.pick(
-            'Informations médicales mises à jour.',
-            'Medical information updated.',
-            'تم تحديث المعلومات الطبية.',
-          ),
-          { tone: 'success' },
-        );
-      }
-    } catch {
-      if (isMounted()) showUpdateFailed(l10n);
-    } finally {
-      if (isMounted()) setSaving(false);
-    }
-  };
+  const submit = () =>
+    save(
+      medicalPatch({
+        allergies: allergies.list,
+        conditions: conditions.list,
+        emergencyContactName: contactName.text,
+        emergencyContactPhone: contactPhone.text,
+      }),
+      l10n.pick(
+        'Informations médicales mises à jour.',
+        'Medical information updated.',
+        'تم تحديث المعلومات الطبية.',
+      ),
+    );
 
   return {
     loading,
