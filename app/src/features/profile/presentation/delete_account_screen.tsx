@@ -103,7 +103,6 @@ function DeleteButton(props: { enabled: boolean; deleting: boolean; onPressed: (
         'Permanently delete my account. Irreversible action.',
         'حذف حسابي نهائياً. إجراء لا رجعة فيه.',
       )}
-      accessibilityState={{ disabled: !props.enabled, busy: props.deleting }}
       aria-disabled={!props.enabled}
       aria-busy={props.deleting}
       disabled={!props.enabled}

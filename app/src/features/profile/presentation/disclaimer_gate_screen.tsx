@@ -171,7 +171,6 @@ function AcceptanceCard(props: {
     <Pressable
       accessibilityRole="switch"
       accessibilityLabel={label}
-      accessibilityState={{ checked: props.accepted, disabled: props.disabled }}
       aria-checked={props.accepted}
       aria-disabled={props.disabled}
       disabled={props.disabled}

@@ -231,7 +231,6 @@ function DateField(props: {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${caption} : ${shown}`}
-        accessibilityState={inline ? { expanded: open } : undefined}
         aria-expanded={inline ? open : undefined}
         onPress={() => {
           void AppHaptics.selection();

@@ -63,7 +63,6 @@ function DayChip({ weekday, day, selected, today, onSelect }: DayChipProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
       aria-selected={selected}
       accessibilityLabel={`${weekday} ${day}`}
       onPress={() => {
