@@ -1,0 +1,43 @@
+/**
+ * What a prescription line says about when to take a medication, in a form both the extraction
+ * and the treatment plan read. Dates and times are the patient's wall clock.
+ */
+
+export type Moment = 'MORNING' | 'NOON' | 'EVENING' | 'BEDTIME';
+
+/** ISO weekday: 1 = Monday … 7 = Sunday. */
+export type IsoWeekday = 1 | 2 | 3 | 4 | 5 | 6 | 7;
+
+export type Recurrence =
+  | { kind: 'DAILY' }
+  /** Every N days from the start date ("un jour sur deux" is 2). */
+  | { kind: 'EVERY_N_DAYS'; interval: number }
+  /** Weekly on the given days; empty means the start date's weekday. */
+  | { kind: 'WEEKLY'; weekdays: IsoWeekday[] }
+  /** Monthly on a day of the month (null: the start date's day; short months take their last day). */
+  | { kind: 'MONTHLY'; dayOfMonth: number | null }
+  /** Taken when needed: no reminders. */
+  | { kind: 'AS_NEEDED'; maxPerDay: number | null };
+
+export interface Duration {
+  value: number;
+  unit: 'DAY' | 'WEEK' | 'MONTH';
+}
+
+export interface Schedule {
+  /** Clock times "HH:MM", one per intake on a day it applies; empty for AS_NEEDED. */
+  times: string[];
+  /** The moments the times came from, when the prescription named them. */
+  moments: Moment[];
+  /** Units per intake ("2 cp" is 2); null when the prescription does not say. */
+  quantity: number | null;
+  /** Unit of the quantity as a lower-case French word ("comprimé", "ml", "goutte"…). */
+  unit: string | null;
+  recurrence: Recurrence;
+  /** First day "YYYY-MM-DD"; null: the day the plan is validated. */
+  startDate: string | null;
+  /** How long; null with `chronic` false means the prescription does not say. */
+  duration: Duration | null;
+  /** "à vie", "au long cours": no end. */
+  chronic: boolean;
+}
