@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { ensureDeps, root } from './ensure_deps.mjs';
+import { findPostgresBin, startCluster } from './pg_cluster.mjs';
 
 ensureDeps();
 
@@ -94,7 +95,39 @@ const [exported, ...checkResults] = await Promise.all([
   }),
   ...checks.map(([name, cmd, args, cwd, env]) => run(name, cmd, args, cwd, env)),
 ]);
-const [jest, serverTests] = await Promise.all([
+const serverTestArgs = [
+  '--import',
+  'tsx',
+  '--test',
+  '--test-reporter=spec',
+  '--test-concurrency=4',
+  ...testFiles(path.join(server, 'test')),
+];
+
+// The server suite runs a second time on a real PostgreSQL: the one DATABASE_URL names, else a
+// throw-away cluster of the installed server (which a test may restart).
+let cluster = null;
+let postgres = null;
+if (process.env.DATABASE_URL) {
+  postgres = { DATABASE_URL: process.env.DATABASE_URL };
+} else {
+  const bin = findPostgresBin();
+  if (!bin) {
+    console.log(
+      '\n=== server tests (PostgreSQL): skipped, no PostgreSQL server installed (.ci/run installs it)',
+    );
+  } else {
+    try {
+      cluster = await startCluster(bin);
+      process.on('exit', () => cluster.stop());
+      postgres = { DATABASE_URL: cluster.url, KESTA_TEST_PG_RESTART: cluster.restartCommand };
+    } catch (error) {
+      postgres = { error: String(error?.stderr ?? error?.message ?? error) };
+    }
+  }
+}
+
+const [jest, serverTests, serverPgTests] = await Promise.all([
   run(
     'app tests (jest)',
     'npx',
@@ -102,25 +135,30 @@ const [jest, serverTests] = await Promise.all([
     app,
     { CI: '1' },
   ),
-  run(
-    'server tests',
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      '--test',
-      '--test-reporter=spec',
-      '--test-concurrency=4',
-      ...testFiles(path.join(server, 'test')),
-    ],
-    server,
-    serverTestEnv,
-  ),
+  run('server tests (embedded database)', process.execPath, serverTestArgs, server, {
+    ...serverTestEnv,
+    DATABASE_URL: '',
+  }),
+  postgres?.DATABASE_URL
+    ? run('server tests (PostgreSQL)', process.execPath, serverTestArgs, server, {
+        ...serverTestEnv,
+        ...postgres,
+      })
+    : null,
 ]);
+cluster?.stop();
 
 for (const r of checkResults) record(r);
 record(jest, jestCounts());
 record(serverTests, nodeTestCounts(serverTests.output));
+if (serverPgTests) record(serverPgTests, nodeTestCounts(serverPgTests.output));
+else if (postgres?.error)
+  record({
+    name: 'server tests (PostgreSQL)',
+    code: 1,
+    output: `the PostgreSQL cluster did not start: ${postgres.error}`,
+    seconds: '0',
+  });
 record(exported);
 
 if (exported.code === 0) {

@@ -1,8 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import http from 'node:http';
+import type { Socket } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
+import helmetHeaders, { type HelmetOptions } from 'helmet';
 import fastifyStatic from '@fastify/static';
-import helmet from '@fastify/helmet';
+import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -10,7 +13,7 @@ import type { AppConfig } from './config.js';
 import { openDatabase, type Db } from './db/database.js';
 import { purgeExpiredCredentials, purgeExpiredDemoAccounts } from './db/demo_seed.js';
 import { createExtractionProvider, type ExtractionProvider } from './extraction/index.js';
-import { HttpError, installErrorHandler } from './lib/errors.js';
+import { HttpError, installErrorHandler, sendError } from './lib/errors.js';
 import { createOcrEngine, type OcrEngine } from './ocr/index.js';
 import { createMailer, type Mailer } from './modules/auth/mailer.js';
 import { accountRoutes } from './modules/account/account_routes.js';
@@ -19,6 +22,7 @@ import { demoRoutes } from './modules/auth/demo_routes.js';
 import { authenticator } from './modules/auth/tokens.js';
 import { bloodPressureRoutes } from './modules/blood_pressure/blood_pressure_routes.js';
 import type { Api, AppContext } from './modules/context.js';
+import { healthRoutes } from './modules/health/health_routes.js';
 import { disclaimerRoutes } from './modules/disclaimer/disclaimer_routes.js';
 import { patientRoutes } from './modules/patients/patient_routes.js';
 import { prescriptionRoutes } from './modules/prescriptions/prescription_routes.js';
@@ -34,6 +38,8 @@ export interface AppOverrides {
 }
 
 const PURGE_INTERVAL_MS = 15 * 60_000;
+/** Longer than a load balancer's idle time-out, so it is the balancer that closes first. */
+const KEEP_ALIVE_MS = 72_000;
 
 function containsNul(value: unknown): boolean {
   if (typeof value === 'string') return value.includes('\0');
@@ -44,20 +50,84 @@ function containsNul(value: unknown): boolean {
   return false;
 }
 
+function securityHeaders(config: AppConfig): FastifyHelmetOptions {
+  return {
+    // Plain HTTP on a developer's machine; HTTPS (behind the proxy) in production.
+    hsts: !config.development,
+    // The web application is served from this origin and loads its own script files; its
+    // styles are injected at run time by react-native-web, so only styles may be inline.
+    contentSecurityPolicy: {
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        mediaSrc: ["'self'", 'data:', 'blob:'],
+        connectSrc: ["'self'"],
+        upgradeInsecureRequests: null,
+      },
+    },
+  };
+}
+
+/** Errors Node answers before any route runs (time-outs, broken requests), in our JSON shape. */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const timeout = error.code === 'ERR_HTTP_REQUEST_TIMEOUT';
+  const status = timeout ? '408 Request Timeout' : '400 Bad Request';
+  const body = JSON.stringify(
+    timeout
+      ? { error: 'REQUEST_TIMEOUT', message: 'The request took too long to arrive' }
+      : { error: 'BAD_REQUEST', message: 'Malformed request' },
+  );
+  socket.end(
+    `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
 export async function buildApp(
   config: AppConfig,
   overrides: AppOverrides = {},
 ): Promise<FastifyInstance> {
+  const headers = securityHeaders(config);
   const app = Fastify({
     logger: overrides.logStream
       ? { level: 'info', stream: overrides.logStream }
       : { level: config.logLevel },
     trustProxy: config.trustProxy,
     bodyLimit: 1024 * 1024,
+    serverFactory: (handler) => {
+      // Node reads these at construction only (setting them later has no effect).
+      const server = http.createServer(
+        {
+          requestTimeout: config.requestTimeoutMs,
+          keepAliveTimeout: KEEP_ALIVE_MS,
+          // Node looks for overdue requests this often; its default (30 s) stretches the limit.
+          connectionsCheckingInterval: Math.min(1_000, config.requestTimeoutMs),
+        },
+        handler,
+      );
+      server.setTimeout(config.connectionTimeoutMs);
+      return server;
+    },
+    clientErrorHandler: answerClientError,
+    // Requests arriving while the server stops get our answer, from the hook below.
+    return503OnClosing: false,
+    // A URL the router cannot decode skips the hooks: answer it here with the same headers.
+    frameworkErrors: (_error, request, reply) => {
+      helmetHeaders(headers as HelmetOptions)(request.raw, reply.raw, () => {});
+      request.log.info({ url: request.url.slice(0, 200) }, 'malformed URL refused');
+      return sendError(reply, 400, 'BAD_URL', 'The address is malformed');
+    },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  const db = overrides.db ?? (await openDatabase(config));
+  const db = overrides.db ?? (await openDatabase(config, app.log));
   let ocrEngine: OcrEngine | null = overrides.ocr ?? null;
   const ctx: AppContext = {
     config,
@@ -85,23 +155,18 @@ export async function buildApp(
     });
   });
 
-  await app.register(helmet, {
-    // Plain HTTP on a developer's machine; HTTPS (behind the proxy) in production.
-    hsts: !config.development,
-    // The web application is served from this origin and loads its own scripts and styles.
-    contentSecurityPolicy: {
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", "'unsafe-inline'"],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        mediaSrc: ["'self'", 'data:', 'blob:'],
-        connectSrc: ["'self'"],
-        upgradeInsecureRequests: null,
-      },
-    },
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
   });
+  app.addHook('onRequest', async (_request, reply) => {
+    if (!closing) return;
+    // Sends the client to another instance while this one finishes what it holds.
+    reply.header('connection', 'close');
+    return sendError(reply, 503, 'SHUTTING_DOWN', 'The server is restarting', 1);
+  });
+
+  await app.register(helmet, headers);
   await app.register(rateLimit, { global: false });
   await app.register(multipart, {
     limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, parts: 11 },
@@ -109,7 +174,7 @@ export async function buildApp(
 
   await app.register(
     async (api: Api) => {
-      api.get('/health', async () => ({ status: 'ok' }));
+      healthRoutes(api, ctx);
       demoRoutes(api, ctx);
       authRoutes(api, ctx);
       await api.register(async (priv: Api) => {

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -10,6 +11,23 @@ export interface RateLimits {
   signupVerify: number;
   demoLogin: number;
   refresh: number;
+  /** Per minute and patient. */
+  upload: number;
+  ocr: number;
+  validate: number;
+}
+
+export interface UploadQuota {
+  /** Per patient over the last 24 hours. */
+  files: number;
+  bytes: number;
+}
+
+export interface OcrSettings {
+  /** Recognition workers in this process. */
+  workers: number;
+  /** Readings waiting for a worker past which new ones are refused. */
+  queueMax: number;
 }
 
 export interface SmtpSettings {
@@ -33,11 +51,19 @@ export interface AppConfig {
   /** Schema of that server holding our tables (several installations may share one database). */
   databaseSchema: string | null;
   databasePoolSize: number;
+  /** How long a request waits for a database connection before it is refused. */
+  databaseConnectTimeoutMs: number;
+  /** A request whose headers and body take longer to arrive is answered 408. */
+  requestTimeoutMs: number;
+  /** A connection silent for this long is closed. */
+  connectionTimeoutMs: number;
   smtp: SmtpSettings | null;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
   demoAccountTtlHours: number;
   uploadMaxBytes: number;
+  uploadQuota: UploadQuota;
+  ocr: OcrSettings;
   rateLimits: RateLimits;
   /** Behind a reverse proxy the client address comes from X-Forwarded-For. */
   trustProxy: boolean;
@@ -128,6 +154,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
   const day = 86_400;
   const perMinute = (name: string, fallback: number) =>
     parseInteger(env, name, fallback, 1, 100_000);
+  // One core stays with the API; each worker holds about 100 MB of language data.
+  const ocrWorkers = parseInteger(
+    env,
+    'OCR_WORKERS',
+    Math.max(1, Math.min(4, os.availableParallelism() - 1)),
+    1,
+    64,
+  );
   return {
     port: parseInteger(env, 'PORT', 8080, 0, 65535),
     host: env.HOST || '127.0.0.1',
@@ -139,17 +173,31 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     databaseUrl,
     databaseSchema,
     databasePoolSize: parseInteger(env, 'DATABASE_POOL_SIZE', 10, 1, 200),
+    databaseConnectTimeoutMs: parseInteger(env, 'DATABASE_CONNECT_TIMEOUT_MS', 5_000, 100, 60_000),
+    requestTimeoutMs: parseInteger(env, 'REQUEST_TIMEOUT_MS', 60_000, 100, 600_000),
+    connectionTimeoutMs: parseInteger(env, 'CONNECTION_TIMEOUT_MS', 75_000, 100, 600_000),
     smtp,
     accessTokenTtlSeconds: parseInteger(env, 'ACCESS_TOKEN_TTL_SECONDS', 30 * day, 60, 365 * day),
     refreshTokenTtlSeconds: parseInteger(env, 'REFRESH_TOKEN_TTL_SECONDS', 90 * day, 60, 730 * day),
     demoAccountTtlHours: parseInteger(env, 'DEMO_ACCOUNT_TTL_HOURS', 24, 1, 24 * 30),
     uploadMaxBytes: 10 * 1024 * 1024,
+    uploadQuota: {
+      files: parseInteger(env, 'UPLOAD_DAILY_FILES', 20, 1, 100_000),
+      bytes: parseInteger(env, 'UPLOAD_DAILY_BYTES', 100 * 1024 * 1024, 1, 2 ** 40),
+    },
+    ocr: {
+      workers: ocrWorkers,
+      queueMax: parseInteger(env, 'OCR_QUEUE_MAX', ocrWorkers * 8, 0, 10_000),
+    },
     rateLimits: {
       login: perMinute('RATE_LIMIT_LOGIN', 10),
       signupCode: perMinute('RATE_LIMIT_SIGNUP_CODE', 5),
       signupVerify: perMinute('RATE_LIMIT_SIGNUP_VERIFY', 10),
       demoLogin: perMinute('RATE_LIMIT_DEMO_LOGIN', 60),
       refresh: perMinute('RATE_LIMIT_REFRESH', 30),
+      upload: perMinute('RATE_LIMIT_UPLOAD', 10),
+      ocr: perMinute('RATE_LIMIT_OCR', 10),
+      validate: perMinute('RATE_LIMIT_VALIDATE', 20),
     },
     trustProxy: parseBoolean(env, 'TRUST_PROXY'),
   };

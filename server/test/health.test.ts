@@ -4,16 +4,32 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 import { buildApp } from '../src/app.js';
+import { PGlite } from '@electric-sql/pglite';
 import { loadConfig, ConfigError } from '../src/config.js';
+import { openDatabase } from '../src/db/database.js';
 
 const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'kesta-health-'));
 
-test('health answers under /api', async () => {
+test('health and readiness answer under /api', async () => {
   const app = await buildApp(loadConfig({ NODE_ENV: 'test', STATIC_DIR: '', DATA_DIR: tempDir() }));
   const res = await app.inject({ method: 'GET', url: '/api/health' });
   assert.equal(res.statusCode, 200);
   assert.deepEqual(res.json(), { status: 'ok' });
+  const ready = await app.inject({ method: 'GET', url: '/api/ready' });
+  assert.deepEqual([ready.statusCode, ready.json()], [200, { status: 'ready' }]);
   await app.close();
+});
+
+test('a failed migration says which one and why', async () => {
+  const dataDir = tempDir();
+  const config = loadConfig({ NODE_ENV: 'test', STATIC_DIR: '', DATA_DIR: dataDir });
+  // A table left by something else stands where the first migration creates its own.
+  const squatter = new PGlite(path.join(dataDir, 'pgdata'));
+  await squatter.exec('create table users (id int)');
+  await squatter.close();
+  await assert.rejects(openDatabase(config), {
+    message: /^database migration failed at 0001_initial: relation "users" already exists$/,
+  });
 });
 
 test('client routes fall back to the app shell, unknown API paths and files do not', async () => {

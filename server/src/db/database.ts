@@ -9,13 +9,38 @@ import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
 
+/** Where the pool reports connections it lost; the app passes its own logger. */
+export interface DbLog {
+  warn(details: object, message: string): void;
+}
+
+const stderrLog: DbLog = {
+  warn: (details, message) =>
+    process.stderr.write(`${JSON.stringify({ level: 'warn', msg: message, ...details })}\n`),
+};
+
+/** The error of a lost connection, without the query or its parameters. */
+const connectionError = (error: Error & { code?: string }) => ({
+  code: error.code,
+  error: error.message,
+});
+
 /** Opens the configured database (a PostgreSQL server, else the embedded one) and migrates it. */
-export async function openDatabase(config: AppConfig): Promise<Db> {
+export async function openDatabase(config: AppConfig, log: DbLog = stderrLog): Promise<Db> {
   let db: Db;
   if (config.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: config.databaseUrl,
       max: config.databasePoolSize,
+      // While the server is down a request fails fast instead of waiting for a connection.
+      connectionTimeoutMillis: config.databaseConnectTimeoutMs,
+    });
+    // A server restart ends every open connection with an error event: without listeners it
+    // would end the process. The pool drops a broken client and opens a new one on demand.
+    // The client's own listener below has logged it already.
+    pool.on('error', () => {});
+    pool.on('connect', (client) => {
+      client.on('error', (error) => log.warn(connectionError(error), 'database connection lost'));
     });
     const schema = config.databaseSchema;
     if (schema) {
@@ -56,8 +81,10 @@ export async function migrate(db: Db, schema: string | null = null): Promise<voi
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
-    throw new Error(`database migration failed${failed ? ` at ${failed.migrationName}` : ''}`, {
-      cause: error,
-    });
+    const why = error instanceof Error ? error.message : String(error ?? 'unknown error');
+    throw new Error(
+      `database migration failed${failed ? ` at ${failed.migrationName}` : ''}: ${why}`,
+      { cause: error },
+    );
   }
 }

@@ -12,6 +12,7 @@ export const errorResponses = {
   415: ErrorBody,
   429: ErrorBody,
   500: ErrorBody,
+  503: ErrorBody,
 };
 
 /** Date-time text as the app writes it: local wall clock, or with a zone designator. */

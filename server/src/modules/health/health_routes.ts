@@ -1,0 +1,39 @@
+import { sql } from 'kysely';
+import { Type } from 'typebox';
+import { sendError } from '../../lib/errors.js';
+import { ErrorBody } from '../../lib/schemas.js';
+import type { Api, AppContext } from '../context.js';
+
+/** A readiness probe answers within this, whatever the database does. */
+const READY_TIMEOUT_MS = 2_000;
+
+/** Probes for a load balancer: alive (the process answers), ready (its database answers). */
+export function healthRoutes(api: Api, ctx: AppContext): void {
+  api.get(
+    '/health',
+    { schema: { response: { 200: Type.Object({ status: Type.String() }) } } },
+    async () => ({ status: 'ok' }),
+  );
+
+  api.get(
+    '/ready',
+    { schema: { response: { 200: Type.Object({ status: Type.String() }), 503: ErrorBody } } },
+    async (request, reply) => {
+      let timer: NodeJS.Timeout | undefined;
+      try {
+        await Promise.race([
+          sql`select 1`.execute(ctx.db),
+          new Promise((_, reject) => {
+            timer = setTimeout(() => reject(new Error('no answer in time')), READY_TIMEOUT_MS);
+          }),
+        ]);
+        return { status: 'ready' };
+      } catch (error) {
+        request.log.warn({ error: (error as Error).message }, 'not ready: database unreachable');
+        return sendError(reply, 503, 'NOT_READY', 'The database is unreachable', 5);
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  );
+}
