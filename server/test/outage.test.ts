@@ -94,8 +94,18 @@ test('stopping finishes the request in flight, then exits cleanly', async () => 
     const closed = new Promise((resolve) => socket.on('close', resolve));
     await new Promise((resolve) => setTimeout(resolve, 200));
     child.kill('SIGTERM');
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    await assert.rejects(fetch(`http://127.0.0.1:${port}/api/health`), 'new connections refused');
+    // Until the signal is handled the server still answers; then it takes no new connection.
+    const deadline = Date.now() + 5_000;
+    let refused = false;
+    while (!refused && Date.now() < deadline) {
+      refused = await fetch(`http://127.0.0.1:${port}/api/health`, {
+        headers: { connection: 'close' },
+      }).then(
+        () => false,
+        () => true,
+      );
+    }
+    assert.ok(refused, 'new connections are refused once stopping');
     socket.end(body.slice(20));
     await closed;
     assert.match(answer, /^HTTP\/1\.1 201/);
@@ -122,12 +132,18 @@ async function relay(target: URL) {
   const port = (server.address() as net.AddressInfo).port;
   return {
     port,
+    listening: () => server.listening,
     cut: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());
         for (const s of sockets) s.destroy();
       }),
     restore: () => new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve)),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        for (const s of sockets) s.destroy();
+      }),
   };
 }
 
@@ -170,9 +186,10 @@ test(
       assert.equal((await get('/api/blood-pressure')).statusCode, 200);
       assert.equal((await get('/api/ready')).statusCode, 200);
     } finally {
-      await link.restore().catch(() => {});
+      if (!link.listening()) await link.restore();
       await admin.end();
       await server.close();
+      await link.close();
     }
   },
 );
