@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { createExtractionProvider, type ExtractedMedication } from '../src/extraction/index.js';
+import type { Schedule } from '../src/lib/schedule_types.js';
 
 const rules = createExtractionProvider();
 type Expected = Partial<Omit<ExtractedMedication, 'confidence'>>;
@@ -147,8 +148,16 @@ test('doctor, patient, date and signature lines are not medications', async () =
     'ORDONNANCE',
     'Signature et cachet',
   ].join('\n');
-  assert.deepEqual(await rules.extract(header), { medications: [], manualEntryRequired: true });
-  assert.deepEqual(await rules.extract(''), { medications: [], manualEntryRequired: true });
+  assert.deepEqual(await rules.extract(header), {
+    medications: [],
+    renewals: null,
+    manualEntryRequired: true,
+  });
+  assert.deepEqual(await rules.extract(''), {
+    medications: [],
+    renewals: null,
+    manualEntryRequired: true,
+  });
 
   const { medications, manualEntryRequired } = await rules.extract(
     `${header}\n1. Aerius 5 mg 1 cp/j\n12/03/2026`,
@@ -203,8 +212,167 @@ test('confidence falls with the certainty of the name and the fields found', asy
 test('a plugged provider replaces the rules', async () => {
   const external = {
     name: 'external',
-    extract: async () => ({ medications: [], manualEntryRequired: true }),
+    extract: async () => ({ medications: [], renewals: null, manualEntryRequired: true }),
   };
   assert.equal(createExtractionProvider({ provider: external }), external);
   assert.equal(createExtractionProvider().name, 'rules');
+});
+
+const AT = { MORNING: '08:00', NOON: '13:00', EVENING: '19:00', BEDTIME: '22:00' } as const;
+type Want = Partial<Omit<Schedule, 'times'>>;
+
+/** The schedule expected of a line: once a day in the morning unless the case says otherwise. */
+function plan(want: Want): Schedule {
+  const moments = want.moments ?? ['MORNING'];
+  return {
+    times: moments.map((m) => AT[m]),
+    moments,
+    quantity: 1,
+    unit: 'comprimé',
+    recurrence: { kind: 'DAILY' },
+    startDate: null,
+    duration: null,
+    chronic: false,
+    ...want,
+  };
+}
+const asNeeded = (maxPerDay: number | null): Want => ({
+  moments: [],
+  recurrence: { kind: 'AS_NEEDED', maxPerDay },
+});
+
+test('reads posology into the schedule a pharmacist would plan', async () => {
+  const cases: [string, Want][] = [
+    ['Doliprane 1 g : 1 cp 3 fois par jour', { moments: ['MORNING', 'NOON', 'EVENING'] }],
+    [
+      'Augmentin 1 g : 1 sachet x 2/j pdt 8 j',
+      { moments: ['MORNING', 'EVENING'], unit: 'sachet', duration: { value: 8, unit: 'DAY' } },
+    ],
+    // The digits of "1-0-1" are the quantities.
+    ['Glucophage 850 mg 1-0-1', { moments: ['MORNING', 'EVENING'], unit: null }],
+    [
+      'Amoxicilline 500 mg : 2 gélules matin et soir pendant 10 jours',
+      {
+        moments: ['MORNING', 'EVENING'],
+        quantity: 2,
+        unit: 'gélule',
+        duration: { value: 10, unit: 'DAY' },
+      },
+    ],
+    ['Stilnox 10 mg : 1 cp le soir au coucher', { moments: ['BEDTIME'] }],
+    [
+      'Lasilix 40 mg : 1 cp un jour sur deux',
+      { recurrence: { kind: 'EVERY_N_DAYS', interval: 2 } },
+    ],
+    [
+      'Lasilix 40 mg : 1 cp tous les 3 jours',
+      { recurrence: { kind: 'EVERY_N_DAYS', interval: 3 } },
+    ],
+    [
+      'Fosamax 70 mg : 1 comprimé par semaine, le dimanche',
+      { recurrence: { kind: 'WEEKLY', weekdays: [7] } },
+    ],
+    ['Fosamax 70 mg : 1 cp 1 fois par semaine', { recurrence: { kind: 'WEEKLY', weekdays: [] } }],
+    [
+      'Méthotrexate 2,5 mg : 4 cp le lundi',
+      { quantity: 4, recurrence: { kind: 'WEEKLY', weekdays: [1] } },
+    ],
+    [
+      'Uvedose 100 000 UI : 1 ampoule par mois',
+      { unit: 'ampoule', recurrence: { kind: 'MONTHLY', dayOfMonth: null } },
+    ],
+    ['Xyzal 5 mg : 1 cp si besoin', asNeeded(null)],
+    ['Doliprane 1 g : 1 cp si douleur, maximum 3 par jour', asNeeded(3)],
+    [
+      'Ventoline 100 µg : 2 bouffées en cas de crise',
+      { ...asNeeded(null), quantity: 2, unit: 'bouffée' },
+    ],
+    // A count of units a day is a ceiling in units: two a time, at most six a day.
+    [
+      'Doliprane 500 mg : 2 cp en cas de fièvre, sans dépasser 6 cp par jour',
+      { ...asNeeded(3), quantity: 2 },
+    ],
+    ['Spasfon 80 mg : 1 cp à la demande, 3 fois par jour maximum', asNeeded(3)],
+    ['Doliprane 1 g : 1 cp toutes les 6 heures si besoin', asNeeded(4)],
+    ['Célestène 2 mg : 1 cp le matin pendant 2 semaines', { duration: { value: 2, unit: 'WEEK' } }],
+    ['Levothyrox 75 µg : 1 cp le matin à jeun, 3 mois', { duration: { value: 3, unit: 'MONTH' } }],
+    ['Kardégic 75 mg : 1 sachet par jour à vie', { unit: 'sachet', chronic: true }],
+    ['Tahor 20 mg : 1 cp le soir au long cours', { moments: ['EVENING'], chronic: true }],
+    [
+      'Tobrex collyre : 2 gouttes 3 fois par jour',
+      { moments: ['MORNING', 'NOON', 'EVENING'], quantity: 2, unit: 'goutte' },
+    ],
+    ['Lantus 100 UI/ml : 20 UI au coucher', { moments: ['BEDTIME'], quantity: 20, unit: 'UI' }],
+    [
+      'Doliprane 2,4 % sirop : 2,5 ml matin et soir',
+      { moments: ['MORNING', 'EVENING'], quantity: 2.5, unit: 'ml' },
+    ],
+    ['Zyloric 100 mg : ½ cp par jour', { quantity: 0.5 }],
+    // "2 cp par jour" are taken one at a time, unless in one intake.
+    ['Aerius 5 mg : 2 cp par jour', { moments: ['MORNING', 'EVENING'] }],
+    ['Aerius 5 mg : 2 cp par jour en une prise', { quantity: 2 }],
+    // Nothing said of when: nothing planned, for the patient to say.
+    ['Fucidine pommade : 1 application', { moments: [], unit: 'application' }],
+  ];
+  for (const [line, want] of cases) {
+    assert.deepEqual((await only(line)).schedule, plan(want), line);
+  }
+});
+
+test('decimal commas and points, thousands with spaces and units keep their value', async () => {
+  const cases: [string, string][] = [
+    ['Speciafoldine 2,5 mg : 1 cp par jour', '2,5 mg'],
+    ['Amarel 1,25 mg 1 cp le matin', '1,25 mg'],
+    ['Levothyrox 37,5 µg 1 cp le matin', '37,5 µg'],
+    ['Levothyrox 37.5 mcg 1 cp le matin', '37,5 µg'],
+    ['Uvedose 100 000 UI : 1 ampoule par mois', '100000 UI'],
+    ['Smecta 3 g : 1 sachet 3 fois par jour', '3 g'],
+    ['Doliprane 2,4 % sirop : 1 dose-poids 3 fois par jour', '2,4 %'],
+    ['Augmentin 100 mg/12,5 mg/ml : 1 dose 2 fois par jour', '100 mg/12,5 mg'],
+  ];
+  for (const [line, dose] of cases) assert.equal((await only(line)).dose, dose, line);
+});
+
+test('renewals are counted for the whole prescription', async () => {
+  // [text, renewals, duration of the first medication]
+  const cases: [string, number | null, string | null][] = [
+    // On a line of its own it is the page's, not the last medication's posology.
+    ['Doliprane 1 g 1 cp 3x/j\nÀ renouveler 3 fois', 3, null],
+    [
+      'Smecta 3 g : 1 sachet 3 fois par jour, à renouveler 2 fois\nAerius 5 mg 1 cp/j',
+      2,
+      'à renouveler 2 fois',
+    ],
+    ['Tahor 20 mg : 1 cp le soir, 1 mois à renouveler', 1, '1 mois, à renouveler'],
+    ['Tahor 20 mg : 1 cp le soir, 1 mois', null, '1 mois'],
+  ];
+  for (const [text, renewals, duration] of cases) {
+    const result = await rules.extract(text);
+    assert.equal(result.renewals, renewals, text);
+    assert.equal(result.medications[0]!.duration, duration, text);
+  }
+});
+
+test('a page that is not a prescription asks for manual entry', async () => {
+  const receipt = [
+    'MARJANE HYPERMARCHE',
+    'Ticket de caisse',
+    'Café moulu 250 g        24,90',
+    'Lait demi-écrémé 1 L     7,50',
+    'Yaourt nature 4 x 125 g  9,00',
+    'Sucre en morceaux 1 kg  11,20',
+    'TOTAL                   52,60',
+    'Merci de votre visite',
+  ].join('\n');
+  assert.deepEqual(await rules.extract(receipt), {
+    medications: [],
+    renewals: null,
+    manualEntryRequired: true,
+  });
+  // A medication the dictionary does not know still counts on a page that reads as a prescription.
+  const { medications } = await rules.extract('Zorbatix 20 mg : 1 cp matin et soir');
+  assert.deepEqual(
+    medications.map((m) => m.name),
+    ['Zorbatix'],
+  );
 });

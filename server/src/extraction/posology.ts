@@ -1,14 +1,25 @@
-import type { Moment } from './types.js';
+import type { Duration, IsoWeekday, Moment, Recurrence, Schedule } from '../lib/schedule_types.js';
+import { MOMENT_TIMES } from '../modules/treatment/reminder_plan.js';
 
 /** Everything read from a folded text, each part removed from it once read. */
 export interface Posology {
+  /** Intakes on a day the medication is taken. */
   perDay: number | null;
-  /** "1 fois par semaine", "toutes les 8 heures", "si besoin": said as such. */
-  frequencyText: string | null;
   moments: Moment[];
   meal: string | null;
-  duration: string | null;
-  renew: string | null;
+  /** Units per intake, with the unit they are counted in. */
+  quantity: number | null;
+  unit: string | null;
+  /** Said as such: every N days, weekly, monthly, as needed; null for every day. */
+  recurrence: Recurrence | null;
+  /** "toutes les 8 heures". */
+  everyHours: number | null;
+  duration: Duration | null;
+  chronic: boolean;
+  /** How the prescription says it has no end: "à vie", "au long cours". */
+  chronicText: string | null;
+  renewals: number | null;
+  renewText: string | null;
 }
 
 const NUMBER_WORDS: Record<string, number> = {
@@ -23,17 +34,53 @@ const NUMBER_WORDS: Record<string, number> = {
   huit: 8,
   neuf: 9,
   dix: 10,
+  douze: 12,
   quinze: 15,
   vingt: 20,
   trente: 30,
 };
-const NUM = String.raw`(\d+|un|une|deux|trois|quatre|cinq|six|sept|huit|neuf|dix|quinze|vingt|trente)`;
+const NUM = String.raw`(\d+|un|une|deux|trois|quatre|cinq|six|sept|huit|neuf|dix|douze|quinze|vingt|trente)`;
 
 /** What one intake is counted in: "2 cp par jour", "1 sachet/j". */
-const INTAKE = String.raw`cp|cps|cpr|comprimes?|gel|gelules?|sachets?|amp|ampoules?|suppos?|suppositoires?|capsules?|cuilleres?|doses?|bouffees?|gouttes?|pulverisations?|applications?|injections?`;
+const INTAKE = String.raw`cp|cps|cpr|comprimes?|gel|gelules?|sachets?|amp|ampoules?|suppos?|suppositoires?|capsules?|cuilleres?|doses?|bouffees?|gouttes?|gttes?|gtt|pulverisations?|applications?|injections?|ovules?|patchs?`;
+
+/** Each way of writing an intake unit, brought to the singular French word. */
+const UNIT_WORDS: [RegExp, string][] = [
+  [/^(?:cp|cps|cpr|comprimes?)$/, 'comprimé'],
+  [/^(?:gel|gelules?)$/, 'gélule'],
+  [/^sachets?$/, 'sachet'],
+  [/^(?:amp|ampoules?)$/, 'ampoule'],
+  [/^(?:suppos?|suppositoires?)$/, 'suppositoire'],
+  [/^capsules?$/, 'capsule'],
+  [/^cuilleres?\s+a\s+soupe$/, 'cuillère à soupe'],
+  [/^cuilleres?\s+a\s+cafe$/, 'cuillère à café'],
+  [/^cuilleres?(?:\s+mesures?)?$/, 'cuillère mesure'],
+  [/^doses?(?:[\s-]poids)?$/, 'dose'],
+  [/^bouffees?$/, 'bouffée'],
+  [/^(?:gouttes?|gttes?|gtt)$/, 'goutte'],
+  [/^pulverisations?$/, 'pulvérisation'],
+  [/^applications?$/, 'application'],
+  [/^injections?$/, 'injection'],
+  [/^ovules?$/, 'ovule'],
+  [/^patchs?$/, 'patch'],
+  [/^ui$/, 'UI'],
+  [/^ml$/, 'ml'],
+];
+const QUANTITY_UNIT = String.raw`cuilleres?\s+a\s+(?:soupe|cafe)|cuilleres?(?:\s+mesures?)?|doses?[\s-]poids|${INTAKE}|ui|ml`;
+
+const WEEKDAYS: [RegExp, IsoWeekday][] = [
+  [/\blundis?\b/, 1],
+  [/\bmardis?\b/, 2],
+  [/\bmercredis?\b/, 3],
+  [/\bjeudis?\b/, 4],
+  [/\bvendredis?\b/, 5],
+  [/\bsamedis?\b/, 6],
+  [/\bdimanches?\b/, 7],
+];
+const WEEKDAY_NAMES = ['', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi', 'dimanche'];
 
 function toNumber(word: string): number {
-  return NUMBER_WORDS[word] ?? Number(word);
+  return NUMBER_WORDS[word] ?? Number(word.replace(',', '.'));
 }
 
 /** Digits misread as letters inside number-like runs: "l-0-l", "5OO", "1-o-1". */
@@ -90,22 +137,57 @@ export function momentsForCount(perDay: number): Moment[] {
   return [...ORDER];
 }
 
-function readDuration(text: { value: string }): string | null {
-  if (take(text, /\b(?:au|a|en)\s+long\s+cours\b/)) return 'au long cours';
+/** "un jour sur deux", "tous les 3 jours", "toutes les 48 heures", "tous les 3 mois". */
+function readInterval(text: { value: string }): Recurrence | null {
+  const onOff = take(text, new RegExp(String.raw`\b(?:un|1)\s+jours?\s+sur\s+${NUM}\b`));
+  if (onOff) return everyNDays(toNumber(onOff[1]!));
+  const days = take(text, new RegExp(String.raw`\btou(?:s|tes)\s+les\s+${NUM}\s*(?:jours|j)\b`));
+  if (days) return everyNDays(toNumber(days[1]!));
+  // Shorter intervals are a daily count, read with the frequency.
+  const hours = /\btoutes\s+les\s+(\d+)\s*(?:h|heures?)\b/.exec(text.value);
+  if (hours && Number(hours[1]) >= 24) {
+    take(text, /\btoutes\s+les\s+(\d+)\s*(?:h|heures?)\b/);
+    return everyNDays(Math.round(Number(hours[1]) / 24));
+  }
+  const months = take(text, new RegExp(String.raw`\btous\s+les\s+${NUM}\s*mois\b`));
+  // Months are not all as long: a calendar step the recurrence cannot say, read as 30 days each.
+  if (months) return everyNDays(30 * toNumber(months[1]!));
+  return null;
+}
+
+function everyNDays(interval: number): Recurrence {
+  return interval <= 1 ? { kind: 'DAILY' } : { kind: 'EVERY_N_DAYS', interval };
+}
+
+const CHRONIC: [RegExp, string][] = [
+  [/\b(?:au|a|en)\s+long\s+cours\b/, 'au long cours'],
+  [/\ba\s+vie\b/, 'à vie'],
+  [/\ba\s+long\s+terme\b/, 'au long cours'],
+  [/\btraitement\s+chronique\b/, 'au long cours'],
+  [/\ben\s+continu\b/, 'au long cours'],
+];
+
+function readDuration(text: { value: string }): {
+  duration: Duration | null;
+  chronicText: string | null;
+} {
+  for (const [pattern, said] of CHRONIC)
+    if (take(text, pattern)) return { duration: null, chronicText: said };
   const m = take(
     text,
     new RegExp(
-      String.raw`(?:\b(?:pendant|pdt|durant|pour|sur|qsp|q\.s\.p\.?)\s*|(?<![a-z])[x×*]\s*)?(?<![\d/])${NUM}\s*(jours|jour|j|semaines|semaine|sem|mois)(?![a-z])`,
+      String.raw`(?:\b(?:pendant|pdt|durant|pour|sur|qsp|q\.s\.p\.?)\s*|(?<![a-z])[x×*]\s*)?(?<![\d/,.])${NUM}\s*(jours|jour|j|semaines|semaine|sem|mois)(?![a-z])`,
     ),
   );
-  if (!m) return null;
-  const n = toNumber(m[1]!);
-  const unit = m[2]!.startsWith('j') ? 'jour' : m[2]!.startsWith('s') ? 'semaine' : 'mois';
-  if (unit === 'mois') return `${n} mois`;
-  return `${n} ${unit}${n > 1 ? 's' : ''}`;
+  if (!m) return { duration: null, chronicText: null };
+  const unit = m[2]!.startsWith('j') ? 'DAY' : m[2]!.startsWith('s') ? 'WEEK' : 'MONTH';
+  return { duration: { value: toNumber(m[1]!), unit }, chronicText: null };
 }
 
-function readRenewal(text: { value: string }): string | null {
+/**
+ * "à renouveler 2 fois", "renouvelable", "AR". Said without a count, pharmacists renew once.
+ */
+export function readRenewal(text: { value: string }): { count: number; text: string } | null {
   const m = take(
     text,
     new RegExp(
@@ -113,7 +195,9 @@ function readRenewal(text: { value: string }): string | null {
     ),
   );
   if (!m) return null;
-  return m[1] ? `à renouveler ${toNumber(m[1])} fois` : 'à renouveler';
+  if (!m[1]) return { count: 1, text: 'à renouveler' };
+  const count = toNumber(m[1]);
+  return { count, text: `à renouveler ${count} fois` };
 }
 
 function readMeal(text: { value: string }): { meal: string; perDay: number | null } | null {
@@ -129,106 +213,321 @@ function readMeal(text: { value: string }): { meal: string; perDay: number | nul
   return { meal: 'au cours des repas', perDay: each ?? (m[1] === 'a' ? 3 : null) };
 }
 
-function readFrequency(text: { value: string }): {
-  perDay: number | null;
-  text: string | null;
-  slots: Moment[] | null;
-} {
-  const slots = take(
-    text,
-    /(?<![\d/])([0-9½]|1\/2)\s*-\s*([0-9½]|1\/2)\s*-\s*([0-9½]|1\/2)(?:\s*-\s*([0-9½]|1\/2))?(?![\d/])/,
-  );
-  if (slots) {
-    const values = [slots[1], slots[2], slots[3], slots[4]].filter(
-      (v): v is string => v !== undefined,
-    );
-    const names = SLOT_MOMENTS[values.length]!;
-    const moments = names.filter((_, i) => values[i] !== '0');
-    return { perDay: moments.length, text: null, slots: moments };
-  }
-  if (
+const AS_NEEDED =
+  /\b(?:si\s+(?:besoin|douleurs?|fievre|necessaire|crise|nausees?|vomissements?|toux|insomnie|gene)|en\s+cas\s+d[e']\s*[a-z]+|a\s+la\s+demande|au\s+besoin)\b/;
+
+/** The most a day may hold: "maximum 3 fois par jour", "sans dépasser 6 cp/j", "3 par jour max". */
+function readMaximum(text: { value: string }): { count: number; unit: string | null } | null {
+  const perDay = String.raw`\s*(?:fois|prises?|${QUANTITY_UNIT}|g|mg)?\s*(?:par|/|p)\s*(?:jour|j|24\s*h)(?![a-z])`;
+  const m =
     take(
       text,
-      /\b(?:si\s+(?:besoin|douleurs?|fievre|necessaire)|en\s+cas\s+de\s+(?:douleurs?|fievre|crise|besoin)|a\s+la\s+demande)\b/,
-    )
-  ) {
-    return { perDay: null, text: 'si besoin', slots: null };
-  }
-  const hours = take(text, /\btoutes\s+les\s+(\d+)\s*(?:h|heures?)\b/);
-  if (hours) return { perDay: null, text: `toutes les ${Number(hours[1])} heures`, slots: null };
-  const week = take(
+      new RegExp(
+        String.raw`\b(?:au\s+)?(?:maximum|max\.?|maxi|sans\s+depasser|ne\s+pas\s+depasser|jusqu'?\s*a|au\s+plus)\s*(?:de\s+)?(\d+(?:[.,]\d+)?|${NUM.slice(1, -1)})(${perDay})`,
+      ),
+    ) ??
+    take(
+      text,
+      new RegExp(
+        String.raw`(?<![\d/,.])(\d+(?:[.,]\d+)?|${NUM.slice(1, -1)})(${perDay})\s*(?:au\s+)?(?:maximum|max\b\.?|maxi)`,
+      ),
+    );
+  if (!m) return null;
+  const unit = /\b(g|mg)\b/.exec(m[2]!)?.[1] ?? unitOf(/[a-z]+(?:\s+a\s+[a-z]+)?/.exec(m[2]!)?.[0]);
+  return { count: toNumber(m[1]!), unit };
+}
+
+function unitOf(word: string | undefined): string | null {
+  if (!word) return null;
+  return UNIT_WORDS.find(([re]) => re.test(word))?.[1] ?? null;
+}
+
+/** "1-0-1", "½-0-1": one count per moment of the day. */
+function readSlots(text: { value: string }): { moments: Moment[]; quantity: number | null } | null {
+  const slot = String.raw`([0-9½¼]|1\/2|1\/4)`;
+  const m = take(
     text,
-    new RegExp(String.raw`(?<![\d/])${NUM}\s*(?:fois|x|×|f)?\s*(?:par|/|p)\s*(?:semaine|sem)\b`),
+    new RegExp(
+      String.raw`(?<![\d/])${slot}\s*-\s*${slot}\s*-\s*${slot}(?:\s*-\s*${slot})?(?![\d/])`,
+    ),
   );
-  if (week) return { perDay: null, text: `${toNumber(week[1]!)} fois par semaine`, slots: null };
+  if (!m) return null;
+  const values = [m[1], m[2], m[3], m[4]].filter((v): v is string => v !== undefined);
+  const names = SLOT_MOMENTS[values.length]!;
+  const amounts = values.map(quantityValue);
+  const moments = names.filter((_, i) => amounts[i] !== 0);
+  const taken = amounts.filter((a) => a !== 0);
+  // One quantity per intake: unequal ones ("1-0-2") are left for the patient to say.
+  const quantity = taken.length > 0 && taken.every((a) => a === taken[0]) ? taken[0]! : null;
+  return { moments, quantity };
+}
+
+function quantityValue(text: string): number {
+  if (text === '½' || text === '1/2' || text === 'demi') return 0.5;
+  if (text === '¼' || text === '1/4') return 0.25;
+  return toNumber(text);
+}
+
+interface Frequency {
+  perDay: number | null;
+  recurrence: Recurrence | null;
+  everyHours: number | null;
+  /** Units per intake when the count was written in them: "1 sachet par jour". */
+  unit: string | null;
+  count: number | null;
+}
+
+function readFrequency(text: { value: string }): Frequency {
+  const none: Frequency = {
+    perDay: null,
+    recurrence: null,
+    everyHours: null,
+    unit: null,
+    count: null,
+  };
+  const hours = take(text, /\btoutes\s+les\s+(\d+)\s*(?:h|heures?)\b/);
+  if (hours) return { ...none, everyHours: Number(hours[1]) };
+  const per = (period: string) =>
+    new RegExp(
+      String.raw`(?<![\d/,.])${NUM}\s*(?:fois|x|×|f|prises?|(${INTAKE}))?\s*(?:par|/|p)\s*(?:${period})(?![a-z])`,
+    );
+  const week =
+    take(text, per(String.raw`semaines?|sem`)) ??
+    take(text, /()\b(?:par\s+semaine|chaque\s+semaine|hebdomadaire|\/\s*sem(?:aine)?)\b/);
+  if (week) {
+    const n = week[1] ? toNumber(week[1]) : 1;
+    return {
+      ...none,
+      recurrence: { kind: 'WEEKLY', weekdays: defaultWeekdays(n) },
+      unit: unitOf(week[2]),
+      count: n,
+    };
+  }
+  const month =
+    take(text, per('mois')) ??
+    take(text, /()\b(?:par\s+mois|chaque\s+mois|tous\s+les\s+mois|mensuel(?:le)?|\/\s*mois)\b/);
+  if (month)
+    return {
+      ...none,
+      recurrence: { kind: 'MONTHLY', dayOfMonth: null },
+      unit: unitOf(month[2]),
+      count: month[1] ? toNumber(month[1]) : 1,
+    };
   const day =
     take(
       text,
-      new RegExp(
-        String.raw`(?<![\d/])${NUM}\s*(?:fois|x|×|f|prises?)\s*(?:par|/|p)?\s*(?:jour|j|24\s*h)(?![a-z])`,
-      ),
-    ) ??
-    take(
-      text,
-      new RegExp(String.raw`(?<![\d/])${NUM}\s*(?:fois|x|×)\s*(?:par\s+)?(?:jour|j)?(?![a-z])`),
+      new RegExp(String.raw`(?<![a-z\d])[x×]\s*${NUM}\s*(?:/|par)\s*(?:jour|j)(?![a-z])`),
     ) ??
     take(
       text,
       new RegExp(
-        String.raw`(?<![\d/])${NUM}\s*(?:${INTAKE})?\s*(?:/|par)\s*(?:jour|j|24\s*h)(?![a-z])`,
+        String.raw`(?<![\d/,.])${NUM}\s*(?:fois|x|×|f|prises?)\s*(?:par|/|p)?\s*(?:jour|j|24\s*h)(?![a-z])`,
       ),
+    ) ??
+    take(
+      text,
+      new RegExp(String.raw`(?<![\d/,.])${NUM}\s*(?:fois|x|×)\s*(?:par\s+)?(?:jour|j)?(?![a-z])`),
     );
-  if (day) return { perDay: toNumber(day[1]!), text: null, slots: null };
-  if (take(text, /\b(?:par\s+jour|quotidien(?:ne)?|chaque\s+jour|\/\s*j)\b/))
-    return { perDay: 1, text: null, slots: null };
-  return { perDay: null, text: null, slots: null };
+  if (day) return { ...none, perDay: toNumber(day[1]!) };
+  // "2 cp par jour": a count of units a day, one at each intake unless said otherwise.
+  const units = take(
+    text,
+    new RegExp(
+      String.raw`(?<![\d/,.])${NUM}\s*(${INTAKE})?\s*(?:/|par)\s*(?:jour|j|24\s*h)(?![a-z])`,
+    ),
+  );
+  if (units)
+    return {
+      ...none,
+      perDay: toNumber(units[1]!),
+      unit: unitOf(units[2]),
+      count: toNumber(units[1]!),
+    };
+  if (take(text, /\b(?:par\s+jour|quotidien(?:ne)?|chaque\s+jour|tous\s+les\s+jours|\/\s*j)\b/))
+    return { ...none, perDay: 1 };
+  return none;
+}
+
+/** Weekdays a count a week falls on when none is named: spread over the week. */
+function defaultWeekdays(perWeek: number): IsoWeekday[] {
+  if (perWeek === 2) return [1, 4];
+  if (perWeek === 3) return [1, 3, 5];
+  return [];
+}
+
+function readWeekdays(text: { value: string }): IsoWeekday[] {
+  const found: IsoWeekday[] = [];
+  for (const [pattern, day] of WEEKDAYS) if (take(text, pattern)) found.push(day);
+  return found;
 }
 
 function readMoments(text: string): Moment[] {
-  return MOMENT_WORDS.filter(([pattern]) => pattern.test(text)).map(([, moment]) => moment);
+  // "le soir au coucher" is one intake, at bedtime.
+  const said = text.replace(/\bsoir\s+(?:au|avant\s+le)\s+coucher\b/g, 'coucher');
+  return MOMENT_WORDS.filter(([pattern]) => pattern.test(said)).map(([, moment]) => moment);
+}
+
+function readQuantity(text: { value: string }): { quantity: number; unit: string | null } | null {
+  const m = take(
+    text,
+    new RegExp(
+      String.raw`(?<![\d/,.a-z])(\d+(?:[.,]\d+)?|½|¼|1\/2|1\/4|un|une|deux|trois|quatre|demi)\s*(${QUANTITY_UNIT})(?![a-z])`,
+    ),
+  );
+  if (m) return { quantity: quantityValue(m[1]!), unit: unitOf(m[2]!.replace(/\s+/g, ' ')) };
+  // "Tahor 20 mg : 1 le soir": what is left in front once all else is read is a count.
+  const bare = take(text, /^[\s-]*(\d|½|1\/2)\s+(?=[a-z])/);
+  return bare ? { quantity: quantityValue(bare[1]!), unit: null } : null;
 }
 
 /** Reads posology and duration from a folded, digit-repaired text. */
 export function readPosology(folded: string): Posology {
   const text = { value: folded };
-  const duration = readDuration(text);
-  const renew = readRenewal(text);
+  const interval = readInterval(text);
+  const { duration, chronicText } = readDuration(text);
+  const renewal = readRenewal(text);
+  const ends = {
+    duration,
+    chronic: chronicText !== null,
+    chronicText,
+    renewals: renewal?.count ?? null,
+    renewText: renewal?.text ?? null,
+  };
   const meal = readMeal(text);
+  const asNeeded = take(text, AS_NEEDED) !== null;
+  const maximum = readMaximum(text);
+  const slots = readSlots(text);
   const frequency = readFrequency(text);
-  const moments = frequency.slots ?? readMoments(text.value);
-  let perDay = frequency.perDay ?? meal?.perDay ?? null;
-  if (perDay === null && moments.length > 0 && frequency.text === null) perDay = moments.length;
+  const weekdays = readWeekdays(text);
+  const dayOfMonth = take(text, /\ble\s+(\d{1,2})(?:er|e)?\s+(?:de\s+chaque|du)\s+mois\b/);
+  const quantity = readQuantity(text);
+  const moments = slots?.moments ?? readMoments(text.value);
+
+  let recurrence: Recurrence | null = interval ?? frequency.recurrence;
+  if (recurrence?.kind === 'WEEKLY' && weekdays.length > 0)
+    recurrence = { kind: 'WEEKLY', weekdays };
+  else if (!recurrence && weekdays.length > 0) recurrence = { kind: 'WEEKLY', weekdays };
+  if (recurrence?.kind === 'MONTHLY' && dayOfMonth)
+    recurrence = { kind: 'MONTHLY', dayOfMonth: Number(dayOfMonth[1]) };
+
+  let perDay = slots ? slots.moments.length : (frequency.perDay ?? meal?.perDay ?? null);
+  if (frequency.everyHours)
+    perDay = Math.max(1, Math.min(4, Math.round(24 / frequency.everyHours)));
+  if (perDay === null && moments.length > 0) perDay = moments.length;
+
+  let amount = slots?.quantity ?? quantity?.quantity ?? null;
+  const unit = quantity?.unit ?? frequency.unit;
+  if (frequency.unit && !quantity && frequency.count !== null) {
+    // "2 cp par jour" is taken one at a time; "en une prise" puts them together.
+    if (take(text, /\ben\s+(?:une|1)\s+(?:seule\s+)?prise\b/)) {
+      amount = frequency.count;
+      perDay = 1;
+    } else amount = 1;
+  }
+
+  if (asNeeded) {
+    let max = maximum ? maximumIntakes(maximum, amount) : null;
+    // "1 cp si douleur, 3 fois par jour": with a condition, a daily count is a ceiling.
+    if (max === null && perDay !== null && !slots && moments.length === 0) max = perDay;
+    return {
+      perDay: null,
+      moments: [],
+      meal: meal?.meal ?? null,
+      quantity: amount,
+      unit,
+      recurrence: { kind: 'AS_NEEDED', maxPerDay: max },
+      everyHours: null,
+      ...ends,
+    };
+  }
+  if (recurrence && recurrence.kind !== 'DAILY' && perDay === null) perDay = 1;
   return {
     perDay,
-    frequencyText: frequency.text,
     moments,
     meal: meal?.meal ?? null,
-    duration,
-    renew,
+    quantity: amount,
+    unit: amount === null ? null : unit,
+    recurrence,
+    everyHours: frequency.everyHours,
+    ...ends,
   };
+}
+
+/** A ceiling said in units ("6 cp", "4 g") counted in intakes of the prescribed quantity. */
+function maximumIntakes(
+  max: { count: number; unit: string | null },
+  quantity: number | null,
+): number | null {
+  if (max.unit === 'g' || max.unit === 'mg') return null;
+  if (max.unit && quantity && quantity > 0) return Math.floor(max.count / quantity);
+  return Math.floor(max.count);
+}
+
+const plural = (n: number, word: string) => `${n} ${word}${n > 1 ? 's' : ''}`;
+
+function weekdayList(days: IsoWeekday[]): string {
+  const names = days.map((d) => `le ${WEEKDAY_NAMES[d]}`);
+  return names.length <= 1 ? names.join('') : `${names.slice(0, -1).join(', ')} et ${names.at(-1)}`;
 }
 
 /** The `frequency` text for the app, or null when the prescription says nothing of it. */
 export function frequencyOf(p: Posology): string | null {
-  const base =
-    p.frequencyText ?? (p.perDay !== null && p.perDay > 0 ? `${p.perDay} fois par jour` : null);
+  const r = p.recurrence;
+  let base: string | null;
+  if (r?.kind === 'AS_NEEDED')
+    base = r.maxPerDay ? `si besoin, au plus ${r.maxPerDay} fois par jour` : 'si besoin';
+  else if (p.everyHours) base = `toutes les ${p.everyHours} heures`;
+  else if (r?.kind === 'EVERY_N_DAYS')
+    base = r.interval === 2 ? 'un jour sur deux' : `tous les ${r.interval} jours`;
+  else if (r?.kind === 'WEEKLY') {
+    const n = Math.max(1, r.weekdays.length);
+    base = `${n} fois par semaine${r.weekdays.length ? `, ${weekdayList(r.weekdays)}` : ''}`;
+  } else if (r?.kind === 'MONTHLY')
+    base = `1 fois par mois${r.dayOfMonth ? `, le ${r.dayOfMonth === 1 ? '1er' : r.dayOfMonth}` : ''}`;
+  else base = p.perDay !== null && p.perDay > 0 ? `${p.perDay} fois par jour` : null;
   if (base === null) return p.meal;
   return p.meal ? `${base}, ${p.meal}` : base;
 }
 
 export function durationOf(p: Posology): string | null {
-  if (p.duration && p.renew) return `${p.duration}, ${p.renew}`;
-  return p.duration ?? p.renew;
+  let text: string | null = null;
+  if (p.chronicText) text = p.chronicText;
+  else if (p.duration) {
+    const { value, unit } = p.duration;
+    text =
+      unit === 'DAY'
+        ? plural(value, 'jour')
+        : unit === 'WEEK'
+          ? plural(value, 'semaine')
+          : `${value} mois`;
+  }
+  const renew = p.renewText;
+  if (text && renew) return `${text}, ${renew}`;
+  return text ?? renew;
 }
 
 /** Moments said, or those a daily count implies; none for "si besoin". */
 export function momentsOf(p: Posology): Moment[] {
+  if (p.recurrence?.kind === 'AS_NEEDED') return [];
   if (p.moments.length > 0) return ORDER.filter((m) => p.moments.includes(m));
   if (p.perDay !== null && p.perDay > 0) return momentsForCount(p.perDay);
-  if (p.frequencyText && /semaine/.test(p.frequencyText)) return ['MORNING'];
-  if (p.frequencyText && /heures/.test(p.frequencyText)) {
-    const h = Number(/\d+/.exec(p.frequencyText)![0]);
-    return momentsForCount(Math.max(1, Math.round(24 / h)));
-  }
   return [];
+}
+
+/**
+ * The schedule a pharmacist would read from the posology. Nothing said of when means nothing
+ * planned: an empty daily schedule, for the patient to complete, rather than a guessed dose.
+ */
+export function scheduleOf(p: Posology): Schedule {
+  const moments = momentsOf(p);
+  return {
+    times: moments.map((m) => MOMENT_TIMES[m]),
+    moments,
+    quantity: p.quantity,
+    unit: p.quantity === null ? null : p.unit,
+    recurrence: p.recurrence ?? { kind: 'DAILY' },
+    startDate: null,
+    duration: p.chronic ? null : p.duration,
+    chronic: p.chronic,
+  };
 }

@@ -1,6 +1,15 @@
 import { defaultDictionary, type MedicationDictionary, type NameMatch } from './dictionary.js';
 import { findForm, formOfWord, type MedicationForm } from './forms.js';
-import { durationOf, frequencyOf, momentsOf, readPosology, repairDigits } from './posology.js';
+import {
+  durationOf,
+  frequencyOf,
+  momentsOf,
+  readPosology,
+  readRenewal,
+  repairDigits,
+  scheduleOf,
+  type Posology,
+} from './posology.js';
 import { fold } from './text.js';
 import type { ExtractedMedication, ExtractionProvider, ExtractionResult } from './types.js';
 
@@ -73,7 +82,8 @@ function readLine(raw: string): LineReading {
     .slice(bulletMatch?.[0].length ?? 0)
     // A strength glued to the name: "Glucophage850mg".
     .replace(/(\p{L}{3,})(\d)/gu, '$1 $2')
-    .replace(/[,;:()[\]]/g, ' ');
+    // A comma between digits is a decimal one: "2,5 mg".
+    .replace(/[;:()[\]]|,(?!\d)|(?<!\d),/g, ' ');
   return { folded: fold(body), tokens: body.split(/\s+/).filter(Boolean), bullet };
 }
 
@@ -128,7 +138,7 @@ function startsMedication(line: LineReading, dictionary: MedicationDictionary): 
   return { name, match, usual, dose, writtenForm: leadingForm, text: [folded] };
 }
 
-function finish(draft: Draft): ExtractedMedication {
+function finish(draft: Draft): { medication: ExtractedMedication; posology: Posology } {
   // Wrapped lines continue one another: "pendant 2" / "semaines".
   const text = draft.text.join(' ');
   const posology = readPosology(text);
@@ -143,16 +153,22 @@ function finish(draft: Draft): ExtractedMedication {
     (written ? 0.1 : form ? 0.05 : 0) +
     (frequency ? 0.15 : 0) +
     (duration ? 0.05 : 0);
-  return {
+  const medication: ExtractedMedication = {
     name: draft.name,
     dose: draft.dose,
     form,
     frequency,
     duration,
     moments: momentsOf(posology),
+    schedule: scheduleOf(posology),
     confidence: Math.round(Math.min(1, confidence) * 100) / 100,
   };
+  return { medication, posology };
 }
+
+/** Words only a posology uses: a receipt or a letter does not say them. */
+const POSOLOGY_WORDS =
+  /\b(?:fois\s+par|par\s+jour|\d\s*(?:x|fois)\s*\/\s*j|matin|midi|soir|coucher|repas|a\s+jeun|comprimes?|cp|gelules?|suppositoires?|pendant\s+\d+\s*(?:jours|j|semaines|mois)|si\s+besoin|si\s+douleurs?|en\s+cas\s+de|a\s+renouveler|\d\s*-\s*\d\s*-\s*\d)\b/;
 
 /** Something a posology line would say: a count, a moment, a form, a duration. */
 function looksLikePosology(folded: string): boolean {
@@ -172,27 +188,51 @@ export function createRuleBasedExtraction(
   return {
     name: 'rules',
     async extract(text: string): Promise<ExtractionResult> {
-      const medications: ExtractedMedication[] = [];
+      const drafts: Draft[] = [];
+      let renewals: number | null = null;
       let current: Draft | null = null;
       for (const raw of text.split(/\r?\n/)) {
         if (!raw.trim()) continue;
         const line = readLine(raw);
         const head = fold(raw).replace(/^[^\p{L}\p{N}]+/u, '');
+        // "Ordonnance à renouveler 2 fois" on a line of its own is about the whole page.
+        const renewal = { value: repairDigits(line.folded) };
+        const renewed = readRenewal(renewal);
+        const said =
+          /^\W*(?:ordonnance|traitement)\b/.test(line.folded) || /\bfois\b/.test(line.folded);
+        if (
+          renewed &&
+          said &&
+          !/[a-z0-9]{3,}/.test(renewal.value.replace(/\b(?:ordonnance|traitement)\b/g, ''))
+        ) {
+          renewals = Math.max(renewals ?? 0, renewed.count);
+          continue;
+        }
         if (HEADER.test(head) || CONTACT.test(raw) || line.tokens.length === 0) {
-          if (current) medications.push(finish(current));
+          if (current) drafts.push(current);
           current = null;
           continue;
         }
         const started = startsMedication(line, dictionary);
         if (started) {
-          if (current) medications.push(finish(current));
+          if (current) drafts.push(current);
           current = started;
         } else if (current && looksLikePosology(line.folded)) {
           current.text.push(repairDigits(fold(raw.replace(DATE, ' '))));
         }
       }
-      if (current) medications.push(finish(current));
-      return { medications, manualEntryRequired: medications.length === 0 };
+      if (current) drafts.push(current);
+      // A receipt or a letter names things with weights ("Café moulu 250 g"), never a
+      // medication the dictionary knows nor how to take it.
+      if (!drafts.some((d) => d.match) && !POSOLOGY_WORDS.test(fold(text))) drafts.length = 0;
+      const medications = drafts.map(finish);
+      for (const { posology } of medications)
+        if (posology.renewals !== null) renewals = Math.max(renewals ?? 0, posology.renewals);
+      return {
+        medications: medications.map((m) => m.medication),
+        renewals,
+        manualEntryRequired: medications.length === 0,
+      };
     },
   };
 }

@@ -1,4 +1,6 @@
-export type Moment = 'MORNING' | 'NOON' | 'EVENING' | 'BEDTIME';
+import type { Moment, Schedule } from '../lib/schedule_types.js';
+
+export type { Moment, Schedule } from '../lib/schedule_types.js';
 
 export interface ExtractedMedication {
   name: string;
@@ -7,12 +9,16 @@ export interface ExtractedMedication {
   frequency: string | null;
   duration: string | null;
   moments: Moment[];
+  /** When to take it, as a plan can follow it; `frequency` and `duration` say it in words. */
+  schedule: Schedule;
   /** How sure the match is, 0..1. */
   confidence: number;
 }
 
 export interface ExtractionResult {
   medications: ExtractedMedication[];
+  /** Times the whole prescription may be renewed ("à renouveler 2 fois"); null when unsaid. */
+  renewals: number | null;
   /** Nothing usable was found: the patient must enter the medications. */
   manualEntryRequired: boolean;
 }

@@ -4,6 +4,7 @@ import { Type } from 'typebox';
 import type { Db } from '../../db/database.js';
 import { HttpError, badRequest, conflict, notFound } from '../../lib/errors.js';
 import { isUuid, newId } from '../../lib/ids.js';
+import { ScheduleJson } from '../../lib/schedule_schema.js';
 import { Nullable, errorResponses } from '../../lib/schemas.js';
 import { civilDateAt, formatCivilDate, addDays } from '../../lib/time.js';
 import { currentUser } from '../auth/tokens.js';
@@ -27,6 +28,7 @@ const ExtractedMedication = Type.Object({
   frequency: Nullable(Type.String()),
   duration: Nullable(Type.String()),
   moments: Type.Array(Type.String()),
+  schedule: ScheduleJson,
   confidence: Type.Number(),
 });
 
@@ -179,6 +181,7 @@ export function prescriptionRoutes(api: Api, ctx: AppContext): void {
         response: {
           200: Type.Object({
             medications: Type.Array(ExtractedMedication),
+            renewals: Nullable(Type.Integer()),
             manualEntryRequired: Type.Boolean(),
           }),
           ...errorResponses,
