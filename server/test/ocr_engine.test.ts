@@ -32,6 +32,11 @@ test('reads a generated prescription end to end with the local traineddata', asy
 
 test('bytes that are not an image are refused before recognition', async () => {
   await assert.rejects(engine.recognize(Buffer.from('not an image')), UnreadableImageError);
+  const heic = fs.readFileSync(path.join(import.meta.dirname, 'fixtures', 'prescription.heic'));
+  await assert.rejects(prepareImage(heic.subarray(0, 400)), UnreadableImageError);
+  // Whole, the same HEIC file is a page (stored before uploads were turned into JPEG).
+  const page = await prepareImage(heic);
+  assert.ok(page.height > page.width, `${page.width}x${page.height}`);
 });
 
 test('preparation turns pages upright from EXIF and straightens skewed ones', async () => {

@@ -44,13 +44,14 @@ const IMAGES: Record<string, Buffer> = {
     0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52,
   ]),
   webp: Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x24, 0, 0, 0]), Buffer.from('WEBPVP8 ')]),
-  heic: Buffer.concat([
-    Buffer.from([0, 0, 0, 0x18]),
-    Buffer.from('ftypheic'),
-    Buffer.from([0, 0, 0, 0]),
-    Buffer.from('mif1heic'),
-  ]),
 };
+// A HEIC file's first box and nothing after it: recognisable, not decodable.
+const HEIC_HEADER_ONLY = Buffer.concat([
+  Buffer.from([0, 0, 0, 0x18]),
+  Buffer.from('ftypheic'),
+  Buffer.from([0, 0, 0, 0]),
+  Buffer.from('mif1heic'),
+]);
 
 function multipart(
   bytes: Buffer,
@@ -116,6 +117,7 @@ test('uploads that are not images, too large, or malformed are refused', async (
     ],
     ['pdf', () => upload(a, Buffer.from('%PDF-1.7\n...')), 415],
     ['empty', () => upload(a, Buffer.alloc(0)), 415],
+    ['undecodable HEIC', () => upload(a, HEIC_HEADER_ONLY), 415],
     [
       'too large',
       () => upload(a, Buffer.concat([IMAGES.jpeg!, Buffer.alloc(10 * 1024 * 1024)])),

@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import { decodeHeic, isHeic } from './heic.js';
 
 /** Raised when the bytes are not an image that can be decoded. */
 export class UnreadableImageError extends Error {
@@ -26,7 +27,7 @@ export interface PrepareOptions {
 }
 
 // Large enough for a phone photo of an A4 page, small enough to refuse decompression bombs.
-const MAX_INPUT_PIXELS = 60_000_000;
+export const MAX_INPUT_PIXELS = 60_000_000;
 
 /**
  * Orientation from EXIF, greyscale, background flattening (uneven light in photos), contrast
@@ -39,7 +40,10 @@ export async function prepareImage(
   const { minWidth = 1400, maxWidth = 2200, maxSkewDegrees = 12 } = options;
   let grey: { data: Buffer; info: sharp.OutputInfo };
   try {
-    const oriented = sharp(input, { limitInputPixels: MAX_INPUT_PIXELS }).rotate().greyscale();
+    const decoded = isHeic(input)
+      ? await decodeHeic(input, { maxPixels: MAX_INPUT_PIXELS })
+      : sharp(input, { limitInputPixels: MAX_INPUT_PIXELS });
+    const oriented = decoded.rotate().greyscale();
     const meta = await oriented.metadata();
     // EXIF orientations 5 to 8 turn the page a quarter: its width is the stored height.
     const width = ((meta.orientation ?? 1) >= 5 ? meta.height : meta.width) ?? 0;

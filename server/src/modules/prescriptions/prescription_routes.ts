@@ -7,6 +7,8 @@ import { isUuid, newId } from '../../lib/ids.js';
 import { ScheduleJson } from '../../lib/schedule_schema.js';
 import { Nullable, errorResponses } from '../../lib/schemas.js';
 import { civilDateAt, formatCivilDate, addDays } from '../../lib/time.js';
+import { heicToJpeg } from '../../ocr/heic.js';
+import { MAX_INPUT_PIXELS } from '../../ocr/prepare_image.js';
 import { currentUser } from '../auth/tokens.js';
 import type { Api, AppContext } from '../context.js';
 import {
@@ -17,7 +19,7 @@ import {
   type PlannedSchedule,
 } from '../treatment/reminder_plan.js';
 import { durationDays, momentsOfFrequency } from './dosage.js';
-import { sniffImageType } from './image_type.js';
+import { sniffImageType, type ImageType } from './image_type.js';
 
 const Params = Type.Object({ id: Type.String({ maxLength: 64 }) });
 
@@ -57,6 +59,21 @@ async function ownPrescription(db: Db, userId: string, id: string) {
   return row;
 }
 
+/**
+ * HEIC photos are kept as JPEG: browsers other than Safari cannot show them, and decoding once
+ * here is what tells a truncated or unsupported one from a readable one.
+ */
+async function storable(
+  bytes: Buffer,
+  type: ImageType,
+): Promise<{ bytes: Buffer; type: ImageType }> {
+  if (type.mediaType !== 'image/heic') return { bytes, type };
+  return {
+    bytes: await heicToJpeg(bytes, { maxPixels: MAX_INPUT_PIXELS }),
+    type: { mediaType: 'image/jpeg', extension: 'jpg' },
+  };
+}
+
 const text = (value: unknown): string | null => {
   if (value === null || value === undefined) return null;
   const t = String(value).trim();
@@ -87,14 +104,18 @@ export function prescriptionRoutes(api: Api, ctx: AppContext): void {
       if (!part || part.fieldname !== 'file')
         throw badRequest('FILE_REQUIRED', 'send the image in the part "file"');
       // Throws 413 past the size limit.
-      const bytes = await part.toBuffer();
-      const type = sniffImageType(bytes);
-      if (!type)
+      const received = await part.toBuffer();
+      const sniffed = sniffImageType(received);
+      if (!sniffed)
         throw new HttpError(
           415,
           'UNSUPPORTED_MEDIA_TYPE',
           'the file is not a JPEG, PNG, WebP or HEIC image',
         );
+      const { bytes, type } = await storable(received, sniffed).catch((error: unknown) => {
+        request.log.info({ err: error }, 'HEIC image could not be decoded');
+        throw new HttpError(415, 'UNSUPPORTED_MEDIA_TYPE', 'the HEIC image could not be decoded');
+      });
       const id = newId();
       const fileName = `${id}.${type.extension}`;
       await fs.mkdir(config.uploadDir, { recursive: true, mode: 0o700 });
