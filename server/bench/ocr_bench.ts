@@ -7,18 +7,21 @@ import { parseArgs } from 'node:util';
 import sharp from 'sharp';
 import type { PSM } from 'tesseract.js';
 import { createExtractionProvider, type ExtractedMedication } from '../src/extraction/index.js';
-import { compact } from '../src/extraction/text.js';
+import { compact, similarity } from '../src/extraction/text.js';
+import type { Schedule } from '../src/lib/schedule_types.js';
 import { createOcrEngine } from '../src/ocr/index.js';
+import { comparePlans, type PlanCheck } from './plan_check.js';
 
 const CORPUS = path.join(import.meta.dirname, '..', 'corpus');
 const FIELDS = ['name', 'dose', 'form', 'frequency', 'duration', 'moments'] as const;
 type Field = (typeof FIELDS)[number];
-type Truth = Omit<ExtractedMedication, 'confidence'>;
+type Truth = Omit<ExtractedMedication, 'confidence' | 'schedule'> & { schedule?: Schedule };
 
 interface Sample {
   file: string;
   category: string;
   tags: string[];
+  renewals?: number | null;
   medications: Truth[];
 }
 
@@ -63,6 +66,64 @@ function score(samples: { sample: Sample; predicted: Truth[] }[]) {
     if (exact) whole++;
   }
   return { counts, whole, total: samples.length };
+}
+
+/** What validating each extraction unchanged would plan, against what was prescribed. */
+function planScore(samples: { sample: Sample; predicted: Truth[] }[]) {
+  const kinds: Record<string, { right: number; total: number }> = {};
+  const count = (kind: string, right: boolean) => {
+    kinds[kind] ??= { right: 0, total: 0 };
+    kinds[kind].total++;
+    if (right) kinds[kind].right++;
+  };
+  let overScheduled = 0;
+  const over: string[] = [];
+  let doseRight = 0;
+  let doseTotal = 0;
+  let refused = 0;
+  let notPrescriptions = 0;
+  for (const { sample, predicted } of samples) {
+    if (sample.medications.length === 0) {
+      notPrescriptions++;
+      if (predicted.length === 0) refused++;
+    }
+    for (const [e, p] of pair(sample.medications, predicted)) {
+      if (e.dose !== null) {
+        doseTotal++;
+        if (p && value(p, 'dose') === value(e, 'dose')) doseRight++;
+      }
+      if (!e.schedule) continue;
+      const check: PlanCheck = comparePlans(e.schedule, p?.schedule ?? null);
+      count(check.kind, check.right);
+      if (e.dose?.includes(',')) count('comma decimal', check.right);
+      if (e.schedule.quantity !== null && e.schedule.quantity !== 1)
+        count('quantity not 1', check.right);
+      count('all', check.right);
+      if (check.overScheduled) {
+        overScheduled++;
+        over.push(`${sample.file} ${e.name}`);
+      }
+    }
+    // A name the reading got wrong is still the prescribed medication ("Taxog" for "Tareg");
+    // one the prescription does not hold at all is over-scheduled by any dose of it.
+    const pairs = pair(sample.medications, predicted);
+    const unread = pairs.filter(([, p]) => !p).map(([e]) => e);
+    for (const p of predicted) {
+      if (!p.schedule || pairs.some(([, q]) => q === p)) continue;
+      const closest = unread
+        .map((e) => ({ e, score: similarity(compact(e.name), compact(p.name)) }))
+        .filter((c) => c.score >= 0.4)
+        .sort((a, b) => b.score - a.score)[0]?.e;
+      if (closest) unread.splice(unread.indexOf(closest), 1);
+      if (comparePlans(closest?.schedule ?? null, p.schedule).overScheduled) {
+        overScheduled++;
+        over.push(
+          `${sample.file} ${p.name}${closest ? ` (read for ${closest.name})` : ' (not prescribed)'}`,
+        );
+      }
+    }
+  }
+  return { kinds, overScheduled, over, doseRight, doseTotal, refused, notPrescriptions };
 }
 
 const quantile = (sorted: number[], q: number) =>
@@ -127,6 +188,15 @@ async function main() {
       fields[field] = { precision: p, recall: r, f1, ...c };
     }
     row['whole list'] = `${whole}/${total} = ${(whole / total).toFixed(2)}`;
+    const plan = planScore(rows);
+    for (const [kind, { right, total: n }] of Object.entries(plan.kinds))
+      row[`plan right, ${kind}`] = `${right}/${n} = ${(right / n).toFixed(3)}`;
+    row['over-scheduled'] =
+      `${plan.overScheduled}${plan.over.length ? ` (${plan.over.join('; ')})` : ''}`;
+    row['dose value right'] =
+      `${plan.doseRight}/${plan.doseTotal} = ${(plan.doseRight / Math.max(1, plan.doseTotal)).toFixed(3)}`;
+    if (plan.notPrescriptions)
+      row['not a prescription, nothing extracted'] = `${plan.refused}/${plan.notPrescriptions}`;
     row['time'] =
       `median ${(quantile(times, 0.5) / 1000).toFixed(2)} s, p95 ${(quantile(times, 0.95) / 1000).toFixed(2)} s`;
     table[`${category} (${rows.length})`] = row;
@@ -134,6 +204,7 @@ async function main() {
       images: rows.length,
       fields,
       wholeList: whole / total,
+      plan: planScore(rows),
       medianMs: quantile(times, 0.5),
       p95Ms: quantile(times, 0.95),
     };
@@ -141,7 +212,10 @@ async function main() {
   if (args.verbose) {
     for (const r of results) {
       const wrong = pair(r.sample.medications, r.predicted).filter(
-        ([e, p]) => !p || FIELDS.some((f) => value(e, f) !== value(p, f)),
+        ([e, p]) =>
+          !p ||
+          FIELDS.some((f) => value(e, f) !== value(p, f)) ||
+          (e.schedule && !comparePlans(e.schedule, p.schedule ?? null).right),
       );
       const extra = r.predicted.filter(
         (p) => !r.sample.medications.some((e) => value(e, 'name') === value(p, 'name')),
@@ -157,7 +231,7 @@ async function main() {
   console.log(`\nWorker start and first image: ${(warmUp / 1000).toFixed(2)} s`);
   for (const [category, row] of Object.entries(table)) {
     console.log(`\n${category}`);
-    for (const [k, v] of Object.entries(row)) console.log(`  ${k.padEnd(11)} ${v}`);
+    for (const [k, v] of Object.entries(row)) console.log(`  ${k.padEnd(24)} ${v}`);
   }
   if (args.json) fs.writeFileSync(args.json, JSON.stringify(report, null, 2));
 }

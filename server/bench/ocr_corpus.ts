@@ -5,7 +5,14 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { MedicationDictionary } from '../src/extraction/dictionary.js';
 import type { MedicationForm } from '../src/extraction/forms.js';
-import type { Moment } from '../src/extraction/types.js';
+import type {
+  Duration,
+  IsoWeekday,
+  Moment,
+  Recurrence,
+  Schedule,
+} from '../src/lib/schedule_types.js';
+import { MOMENT_TIMES } from '../src/modules/treatment/reminder_plan.js';
 
 const OUT = path.join(import.meta.dirname, '..', 'corpus');
 const WIDTH = 1000;
@@ -125,6 +132,38 @@ interface Posology {
   special: string | null;
   moments: Moment[];
   meal: string | null;
+  /** Units per intake and their unit, as the schedule says them; DAILY unless given. */
+  quantity?: number | null;
+  unit?: string | null;
+  recurrence?: Recurrence;
+}
+
+const UNIT_NAMES: [RegExp, string][] = [
+  [/^(?:cp|comprimés?)$/, 'comprimé'],
+  [/^(?:gél|gélules?)$/, 'gélule'],
+  [/^sachets?$/, 'sachet'],
+  [/^cuillère à soupe$/, 'cuillère à soupe'],
+  [/^cuillère mesure$/, 'cuillère mesure'],
+  [/^bouffées?$/, 'bouffée'],
+  [/^ampoules?$/, 'ampoule'],
+  [/^gouttes?/, 'goutte'],
+  [/^applications?$/, 'application'],
+  [/^injections?$/, 'injection'],
+  [/^UI$/, 'UI'],
+  [/^ml$/, 'ml'],
+];
+
+/** "2 cp", "½ cp", "1 goutte dans chaque œil": the quantity and unit an intake is said in. */
+function quantityOf(unit: string): { quantity: number; unit: string | null } {
+  const m = /^(½|¼|1\/2|1\/4|\d+(?:,\d+)?)\s*(.*)$/.exec(unit)!;
+  const quantity =
+    m[1] === '½' || m[1] === '1/2'
+      ? 0.5
+      : m[1] === '¼' || m[1] === '1/4'
+        ? 0.25
+        : Number(m[1]!.replace(',', '.'));
+  const word = m[2]!.trim();
+  return { quantity, unit: word ? (UNIT_NAMES.find(([re]) => re.test(word))?.[1] ?? null) : null };
 }
 
 const DEFAULT_MOMENTS: Record<number, Moment[]> = {
@@ -149,7 +188,14 @@ function posology(unit: string): Posology {
         ['0-0-1', ['EVENING']],
         ['1-0-0', ['MORNING']],
       ]);
-      return withMeal({ text: slots, perDay: moments.length, special: null, moments });
+      return withMeal({
+        text: slots,
+        perDay: moments.length,
+        special: null,
+        moments,
+        quantity: 1,
+        unit: null,
+      });
     }
     case 1:
       return withMeal({
@@ -201,6 +247,7 @@ function posology(unit: string): Posology {
         perDay: 1,
         special: null,
         moments: ['MORNING'],
+        ...quantityOf(unit.replace(/^\d+/, '1')),
       });
     case 9:
       return {
@@ -228,7 +275,36 @@ function posology(unit: string): Posology {
   }
 }
 
-function duration(): { text: string; truth: string | null } {
+interface Ends {
+  text: string;
+  truth: string | null;
+  duration?: Duration | null;
+  chronic?: boolean;
+  renewals?: number | null;
+}
+
+/** The structured end of what `duration()` writes, read from its truth text. */
+function endsOf(truth: string | null): {
+  duration: Duration | null;
+  chronic: boolean;
+  renewals: number | null;
+} {
+  const m = /^(\d+) (jours?|semaines?|mois)/.exec(truth ?? '');
+  const unit = m
+    ? m[2]!.startsWith('j')
+      ? 'DAY'
+      : m[2]!.startsWith('s')
+        ? 'WEEK'
+        : 'MONTH'
+    : null;
+  return {
+    duration: m ? { value: Number(m[1]), unit: unit! } : null,
+    chronic: /au long cours|à vie/.test(truth ?? ''),
+    renewals: /à renouveler/.test(truth ?? '') ? Number(/(\d+) fois/.exec(truth!)?.[1] ?? 1) : null,
+  };
+}
+
+function duration(): Ends {
   return pick([
     () => {
       const n = pick([5, 7, 8, 10, 15]);
@@ -258,6 +334,27 @@ interface Truth {
   frequency: string | null;
   duration: string | null;
   moments: Moment[];
+  schedule: Schedule;
+}
+
+function scheduleOf(p: Posology, d: Ends, unit: string): Schedule {
+  const said =
+    p.quantity !== undefined ? { quantity: p.quantity, unit: p.unit ?? null } : quantityOf(unit);
+  const recurrence: Recurrence =
+    p.recurrence ??
+    (p.special === 'si besoin' ? { kind: 'AS_NEEDED', maxPerDay: null } : { kind: 'DAILY' });
+  const moments = recurrence.kind === 'AS_NEEDED' ? [] : p.moments;
+  const ends = endsOf(d.truth);
+  return {
+    times: moments.map((m) => MOMENT_TIMES[m]),
+    moments,
+    quantity: said.quantity,
+    unit: said.quantity === null ? null : said.unit,
+    recurrence,
+    startDate: null,
+    duration: ends.duration,
+    chronic: ends.chronic,
+  };
 }
 
 interface Prescription {
@@ -271,6 +368,8 @@ interface Prescription {
     cells?: string[];
   }[];
   medications: Truth[];
+  /** Renewals of the whole prescription. */
+  renewals: number | null;
 }
 
 const DOCTORS = [
@@ -306,11 +405,8 @@ const PATIENTS = [
   'M. Karim Sebti',
 ];
 
-function prescription(
-  dictionary: MedicationDictionary,
-  layout: number,
-  size: number,
-): Prescription {
+/** Doctor, date, patient and title, as every page starts. */
+function letterhead(): Prescription['lines'] {
   const lines: Prescription['lines'] = [];
   const doctor = pick(DOCTORS);
   const city = pick(CITIES);
@@ -329,11 +425,20 @@ function prescription(
   lines.push({ text: pick(PATIENTS) });
   lines.push({ text: 'ORDONNANCE', bold: true, size: 1.1, rule: true });
   lines.push({ text: '' });
+  return lines;
+}
 
+function prescription(
+  dictionary: MedicationDictionary,
+  layout: number,
+  size: number,
+): Prescription {
+  const lines = letterhead();
   const count = 2 + Math.floor(random() * 4);
   const chosen = new Set<number>();
   while (chosen.size < count) chosen.add(Math.floor(random() * CATALOGUE.length));
   const medications: Truth[] = [];
+  let renewals: number | null = null;
   let index = 0;
   if (layout === 4)
     lines.push({ text: '', cells: ['Médicament', 'Posologie', 'Durée'], bold: true });
@@ -346,7 +451,8 @@ function prescription(
     let label = pick(FORM_LABELS[form] ?? [form]);
     // The form may go unsaid only where the dictionary's usual form is the right one.
     if (label === '' && entry.entry.forms[0] !== form) label = FORM_LABELS[form]![0]!;
-    const p = posology(pick(UNITS[form] ?? ['1']));
+    const unit = pick(UNITS[form] ?? ['1']);
+    const p = posology(unit);
     const d = duration();
     const bullet = layout === 1 ? '- ' : layout === 2 ? `${index}) ` : `${index}. `;
     const head =
@@ -372,11 +478,276 @@ function prescription(
       frequency: frequency && p.meal ? `${frequency}, ${p.meal}` : frequency,
       duration: d.truth,
       moments: p.moments,
+      schedule: scheduleOf(p, d, unit),
     });
+    const renewed = endsOf(d.truth).renewals;
+    if (renewed !== null) renewals = Math.max(renewals ?? 0, renewed);
     if (layout !== 1 && layout !== 4 && chance(0.3)) lines.push({ text: '' });
   }
   lines.push({ text: '' }, { text: 'Signature et cachet', indent: 6 });
-  return { lines, medications };
+  return { lines, medications, renewals };
+}
+
+const WEEKDAY_NAMES: [string, IsoWeekday][] = [
+  ['lundi', 1],
+  ['mardi', 2],
+  ['mercredi', 3],
+  ['jeudi', 4],
+  ['vendredi', 5],
+  ['samedi', 6],
+  ['dimanche', 7],
+];
+
+type Kind = 'weekly' | 'monthly' | 'interval' | 'as needed' | 'daily';
+
+/** Posologies that are not "n times a day": each with the plan a pharmacist would make of it. */
+const SPECIALS: Record<Kind, (unit: string) => Posology> = {
+  weekly: (unit) => {
+    const [day, iso] = pick(WEEKDAY_NAMES);
+    if (chance(0.3)) {
+      return {
+        text: pick([`${unit} 1 fois par semaine`, `${unit} par semaine`]),
+        perDay: null,
+        special: '1 fois par semaine',
+        moments: ['MORNING'],
+        meal: null,
+        recurrence: { kind: 'WEEKLY', weekdays: [] },
+      };
+    }
+    return {
+      text: pick([
+        `${unit} par semaine, le ${day}`,
+        `${unit} 1 fois par semaine, le ${day}`,
+        `${unit} le ${day}`,
+        `${unit} chaque ${day}`,
+      ]),
+      perDay: null,
+      special: `1 fois par semaine, le ${day}`,
+      moments: ['MORNING'],
+      meal: null,
+      recurrence: { kind: 'WEEKLY', weekdays: [iso] },
+    };
+  },
+  monthly: (unit) => ({
+    text: pick([`${unit} par mois`, `${unit} 1 fois par mois`, `${unit} tous les mois`]),
+    perDay: null,
+    special: '1 fois par mois',
+    moments: ['MORNING'],
+    meal: null,
+    recurrence: { kind: 'MONTHLY', dayOfMonth: null },
+  }),
+  interval: (unit) => {
+    const evening = chance(0.4);
+    const when = evening ? ' le soir' : '';
+    const moments: Moment[] = evening ? ['EVENING'] : ['MORNING'];
+    if (chance(0.3))
+      return {
+        text: `${unit}${when} tous les 3 jours`,
+        perDay: null,
+        special: 'tous les 3 jours',
+        moments,
+        meal: null,
+        recurrence: { kind: 'EVERY_N_DAYS', interval: 3 },
+      };
+    return {
+      text: pick([
+        `${unit}${when} un jour sur deux`,
+        `${unit}${when} 1 jour sur 2`,
+        `${unit}${when} tous les 2 jours`,
+      ]),
+      perDay: null,
+      special: 'un jour sur deux',
+      moments,
+      meal: null,
+      recurrence: { kind: 'EVERY_N_DAYS', interval: 2 },
+    };
+  },
+  'as needed': (unit) => {
+    const condition = pick([
+      'si besoin',
+      'si douleur',
+      'en cas de fièvre',
+      'en cas de crise',
+      'à la demande',
+    ]);
+    const max = pick([null, 3, 4]);
+    const ceiling = max
+      ? pick([
+          `, maximum ${max} par jour`,
+          `, ${max} fois par jour maximum`,
+          `, sans dépasser ${max} prises par jour`,
+        ])
+      : '';
+    return {
+      text: `${unit} ${condition}${ceiling}`,
+      perDay: null,
+      special: max ? `si besoin, au plus ${max} fois par jour` : 'si besoin',
+      moments: [],
+      meal: null,
+      recurrence: { kind: 'AS_NEEDED', maxPerDay: max },
+    };
+  },
+  daily: (unit) => {
+    const [text, perDay, moments] = pick<[string, number, Moment[]]>([
+      [`${unit} matin et soir`, 2, ['MORNING', 'EVENING']],
+      [`${unit} le matin`, 1, ['MORNING']],
+      [`${unit} le soir au coucher`, 1, ['BEDTIME']],
+      [`${unit} x 2/j`, 2, ['MORNING', 'EVENING']],
+      [`${unit} x 3/j`, 3, ['MORNING', 'NOON', 'EVENING']],
+      [`${unit} 3 fois par jour`, 3, ['MORNING', 'NOON', 'EVENING']],
+    ]);
+    return { text, perDay, special: null, moments, meal: null };
+  },
+};
+
+/** name, strengths (some with decimals, written with a comma or a point), form, intakes. */
+const SPECIAL_CATALOGUE: Record<Kind, [string, string[], MedicationForm, string[]][]> = {
+  weekly: [
+    ['Méthotrexate', ['2,5 mg', '2.5 mg'], 'comprime', ['4 cp', '3 cp', '6 comprimés']],
+    ['Fosamax', ['70 mg'], 'comprime', ['1 cp', '1 comprimé']],
+    ['Alendronate', ['70 mg'], 'comprime', ['1 cp']],
+  ],
+  monthly: [
+    ['Uvedose', ['100 000 UI'], 'ampoule', ['1 ampoule']],
+    ['Vitamine D3', ['200 000 UI'], 'ampoule', ['1 ampoule']],
+  ],
+  interval: [
+    ['Lasilix', ['40 mg'], 'comprime', ['1 cp', '½ cp', '1/2 cp']],
+    ['Aldactone', ['25 mg', '12,5 mg'], 'comprime', ['1 cp']],
+    ['Cardensiel', ['1,25 mg', '2,5 mg'], 'comprime', ['1 cp']],
+  ],
+  'as needed': [
+    ['Doliprane', ['500 mg', '1 g'], 'comprime', ['1 cp', '2 cp']],
+    ['Dafalgan', ['500 mg'], 'gelule', ['1 gélule', '2 gélules']],
+    ['Ventoline', ['100 µg'], 'inhalateur', ['2 bouffées', '1 bouffée']],
+    ['Spasfon', ['80 mg'], 'comprime', ['2 cp', '1 cp']],
+    ['Xanax', ['0,25 mg', '0.5 mg'], 'comprime', ['1 cp']],
+    ['Motilium', ['10 mg'], 'comprime', ['1 cp']],
+  ],
+  daily: [
+    ['Coversyl', ['2,5 mg', '5 mg'], 'comprime', ['1 cp']],
+    ['Triatec', ['1,25 mg', '2,5 mg'], 'comprime', ['1 cp']],
+    ['Risperdal', ['0,5 mg'], 'comprime', ['1 cp', '2 cp']],
+    ['Bisoprolol', ['2,5 mg', '1,25 mg'], 'comprime', ['1 cp', '½ cp', '1/2 cp']],
+    ['Lantus', ['100 UI/ml'], 'injectable', ['20 UI', '14 UI']],
+    ['Amoxicilline', ['500 mg'], 'gelule', ['2 gélules']],
+    ['Zyloric', ['100 mg', '300 mg'], 'comprime', ['½ cp', '1/2 cp', '2 cp']],
+  ],
+};
+
+const SPECIAL_DURATIONS: Record<Kind, Ends[]> = {
+  weekly: [
+    { text: 'pendant 3 mois', truth: '3 mois' },
+    { text: 'au long cours', truth: 'au long cours' },
+    { text: '6 mois', truth: '6 mois' },
+    { text: '', truth: null },
+  ],
+  monthly: [
+    { text: 'pendant 3 mois', truth: '3 mois' },
+    { text: '6 mois', truth: '6 mois' },
+    { text: '', truth: null },
+  ],
+  interval: [
+    { text: 'pendant 1 mois', truth: '1 mois' },
+    { text: 'à vie', truth: 'à vie' },
+    { text: '', truth: null },
+  ],
+  'as needed': [
+    { text: 'pendant 5 jours', truth: '5 jours' },
+    { text: 'pdt 8 j', truth: '8 jours' },
+    { text: '', truth: null },
+  ],
+  daily: [
+    { text: 'pendant 10 jours', truth: '10 jours' },
+    { text: 'pdt 8 j', truth: '8 jours' },
+    { text: 'pendant 2 semaines', truth: '2 semaines' },
+    { text: '3 mois', truth: '3 mois' },
+    { text: 'à vie', truth: 'à vie' },
+    { text: 'au long cours', truth: 'au long cours' },
+    { text: '', truth: null },
+  ],
+};
+
+/** A page whose medications are taken weekly, monthly, every few days, when needed, in quantities. */
+function posologyPage(
+  dictionary: MedicationDictionary,
+  layout: number,
+  size: number,
+): Prescription {
+  const lines = letterhead();
+  const kinds: Kind[] = ['weekly', 'monthly', 'interval', 'as needed', 'daily'];
+  // Every page has one of the rarer kinds; the others are drawn.
+  const chosen = new Set<Kind>([kinds[Math.floor(random() * 4)]!]);
+  const count = 3 + Math.floor(random() * 2);
+  while (chosen.size < count) chosen.add(pick(kinds));
+  const medications: Truth[] = [];
+  const names = new Set<string>();
+  let index = 0;
+  for (const kind of chosen) {
+    index++;
+    let [name, strengths, form, units] = pick(SPECIAL_CATALOGUE[kind]);
+    while (names.has(name)) [name, strengths, form, units] = pick(SPECIAL_CATALOGUE[kind]);
+    names.add(name);
+    const entry = dictionary.match(name.split(' '));
+    if (!entry || entry.entry.name !== name) throw new Error(`${name} is not in the dictionary`);
+    const strength = pick(strengths);
+    let label = pick(FORM_LABELS[form] ?? [form]);
+    if (label === '' && entry.entry.forms[0] !== form) label = FORM_LABELS[form]![0]!;
+    const unit = pick(units);
+    const p = SPECIALS[kind](unit);
+    const d = pick(SPECIAL_DURATIONS[kind]);
+    const bullet = layout === 1 ? '- ' : layout === 2 ? `${index}) ` : `${index}. `;
+    const head = `${name} ${strength}${label ? ` ${label}` : ''}`;
+    const instructions = [p.text, d.text].filter(Boolean).join(', ');
+    const oneLine = `${bullet}${head} : ${instructions}`;
+    if (layout === 1 && oneLine.length * size * 0.6 < WIDTH - 140) lines.push({ text: oneLine });
+    else {
+      lines.push({ text: `${bullet}${head}`, bold: layout === 3 });
+      lines.push({ text: instructions, indent: 1 });
+    }
+    const frequency = p.special ?? `${p.perDay} fois par jour`;
+    medications.push({
+      name,
+      dose: strength.replace(/(\d) (\d{3})/, '$1$2').replace('.', ','),
+      form,
+      frequency,
+      duration: d.truth,
+      moments: p.moments,
+      schedule: scheduleOf(p, d, unit),
+    });
+  }
+  let renewals: number | null = null;
+  if (chance(0.4)) {
+    renewals = 1 + Math.floor(random() * 3);
+    lines.push({ text: '' }, { text: `À renouveler ${renewals} fois` });
+  }
+  lines.push({ text: '' }, { text: 'Signature et cachet', indent: 6 });
+  return { lines, medications, renewals };
+}
+
+/** A supermarket receipt: weights and prices, nothing to take. */
+function receipt(): Prescription {
+  const lines: Prescription['lines'] = [
+    { text: 'MARJANE MARKET', bold: true, size: 1.3 },
+    { text: 'Bd Mohammed V - Casablanca', size: 0.8 },
+    { text: 'Ticket de caisse n° 004512', size: 0.8 },
+    { text: '' },
+  ];
+  for (const [item, price] of [
+    ['Café moulu 250 g', '24,90'],
+    ['Lait demi-écrémé 1 L', '7,50'],
+    ['Yaourt nature 4 x 125 g', '9,00'],
+    ['Huile de table 5 L', '89,00'],
+    ['Sucre en morceaux 1 kg', '11,20'],
+    ['Thé vert 200 g', '18,50'],
+  ])
+    lines.push({ text: `${item}    ${price}` });
+  lines.push(
+    { text: '' },
+    { text: 'TOTAL    160,10', bold: true },
+    { text: 'Merci de votre visite' },
+  );
+  return { lines, medications: [], renewals: null };
 }
 
 /** Lines too long for the page go on under themselves, cut between words, as a writer would. */
@@ -531,6 +902,7 @@ async function main() {
   fs.rmSync(path.join(OUT, 'images'), { recursive: true, force: true });
   fs.mkdirSync(path.join(OUT, 'images'), { recursive: true });
   const plan: {
+    page?: 'posology' | 'receipt';
     layout?: number;
     category: 'clean' | 'degraded' | 'handwriting';
     font: string;
@@ -588,13 +960,44 @@ async function main() {
       tags: photo ? ['table', 'photo'] : ['table'],
     });
   }
+  // Posologies beyond "n times a day", then a page that is no prescription; after the rest,
+  // so that the pages before them stay as they were.
+  for (let i = 0; i < 18; i++)
+    plan.push({
+      page: 'posology',
+      category: 'clean',
+      font: TYPED[i % TYPED.length]!,
+      d: {},
+      tags: ['posology'],
+    });
+  degraded.slice(0, 13).forEach(([d, tags], i) =>
+    plan.push({
+      page: 'posology',
+      category: 'degraded',
+      font: TYPED[(i + 1) % TYPED.length]!,
+      d,
+      tags: ['posology', ...tags],
+    }),
+  );
+  plan.push({
+    page: 'receipt',
+    category: 'clean',
+    font: 'DejaVu Sans',
+    d: {},
+    tags: ['not a prescription'],
+  });
   const truth: unknown[] = [];
   let n = 0;
   for (const item of plan) {
     n++;
     const layout = item.layout ?? (n % 3 === 0 ? 3 : n % 3 === 1 ? 1 : 2);
     const size = item.category === 'handwriting' ? 27 : 23 + Math.floor(random() * 4);
-    const p = prescription(dictionary, layout, size);
+    const p =
+      item.page === 'posology'
+        ? posologyPage(dictionary, layout, size)
+        : item.page === 'receipt'
+          ? receipt()
+          : prescription(dictionary, layout, size);
     const file = `${String(n).padStart(2, '0')}_${item.category}.jpg`;
     fs.writeFileSync(path.join(OUT, 'images', file), await render(p, item.font, size, item.d));
     truth.push({
@@ -604,6 +1007,7 @@ async function main() {
       layout,
       tags: item.tags,
       text: p.lines.map((l) => l.text).join('\n'),
+      renewals: p.renewals,
       medications: p.medications,
     });
   }

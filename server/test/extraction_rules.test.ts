@@ -277,6 +277,11 @@ test('reads posology into the schedule a pharmacist would plan', async () => {
       'Méthotrexate 2,5 mg : 4 cp le lundi',
       { quantity: 4, recurrence: { kind: 'WEEKLY', weekdays: [1] } },
     ],
+    // Units a week are one weekly intake, not one a day nor one each.
+    [
+      'Méthotrexate 2,5 mg : 6 comprimés par semaine, le mercredi',
+      { quantity: 6, recurrence: { kind: 'WEEKLY', weekdays: [3] } },
+    ],
     [
       'Uvedose 100 000 UI : 1 ampoule par mois',
       { unit: 'ampoule', recurrence: { kind: 'MONTHLY', dayOfMonth: null } },

@@ -63,10 +63,11 @@ const UNIT_WORDS: [RegExp, string][] = [
   [/^injections?$/, 'injection'],
   [/^ovules?$/, 'ovule'],
   [/^patchs?$/, 'patch'],
-  [/^ui$/, 'UI'],
+  [/^u[il]$/, 'UI'],
   [/^ml$/, 'ml'],
 ];
-const QUANTITY_UNIT = String.raw`cuilleres?\s+a\s+(?:soupe|cafe)|cuilleres?(?:\s+mesures?)?|doses?[\s-]poids|${INTAKE}|ui|ml`;
+// "ul": UI as OCR often reads it.
+const QUANTITY_UNIT = String.raw`cuilleres?\s+a\s+(?:soupe|cafe)|cuilleres?(?:\s+mesures?)?|doses?[\s-]poids|${INTAKE}|ui|ul|ml`;
 
 const WEEKDAYS: [RegExp, IsoWeekday][] = [
   [/\blundis?\b/, 1],
@@ -98,7 +99,9 @@ export function repairDigits(folded: string): string {
       )
       .replace(/(?<![a-z0-9])\d[\do]*(?=\s*(?:mg|g|ml|ui)\b)/g, (m) => m.replace(/o/g, '0'))
       // "x 5]": a day unit read as a bracket.
-      .replace(/(?<=(?:\bx|\bpendant|\bpdt)\s*\d+\s*)[\]|)}](?![a-z0-9])/g, 'j')
+      .replace(/(?<=(?:\bx|\bpendant|\bpdt)\s*\d+\s*)[\]|)};](?![a-z0-9])/g, 'j')
+      // "½" read as "%" or "¥2" in front of a unit.
+      .replace(/(?<![\w,.])(?:%|¥\s?2)(?=\s*(?:cp|comprimes?|gel|gelules?)\b)/g, '1/2')
       .replace(
         /(?<![a-z0-9])[li|\\](?=\s*(?:cp|cps|gel|sachet|sachets|amp|suppo|comprime|fois|x)\b)/g,
         '1',
@@ -214,7 +217,7 @@ function readMeal(text: { value: string }): { meal: string; perDay: number | nul
 }
 
 const AS_NEEDED =
-  /\b(?:si\s+(?:besoin|douleurs?|fievre|necessaire|crise|nausees?|vomissements?|toux|insomnie|gene)|en\s+cas\s+d[e']\s*[a-z]+|a\s+la\s+demande|au\s+besoin)\b/;
+  /\b(?:si\s+(?:besoin|besom|douleurs?|fievre|necessaire|crise|nausees?|vomissements?|toux|insomnie|gene)|en\s+cas\s+d[e']\s*[a-z]+|a\s+la\s+demande|au\s+besoin)\b/;
 
 /** The most a day may hold: "maximum 3 fois par jour", "sans dépasser 6 cp/j", "3 par jour max". */
 function readMaximum(text: { value: string }): { count: number; unit: string | null } | null {
@@ -275,6 +278,8 @@ interface Frequency {
   /** Units per intake when the count was written in them: "1 sachet par jour". */
   unit: string | null;
   count: number | null;
+  /** The count is of a week or a month, not of a day. */
+  perPeriod?: boolean;
 }
 
 function readFrequency(text: { value: string }): Frequency {
@@ -296,11 +301,14 @@ function readFrequency(text: { value: string }): Frequency {
     take(text, /()\b(?:par\s+semaine|chaque\s+semaine|hebdomadaire|\/\s*sem(?:aine)?)\b/);
   if (week) {
     const n = week[1] ? toNumber(week[1]) : 1;
+    // "6 cp par semaine" (methotrexate) is one weekly intake; "2 fois par semaine", two.
+    const unit = unitOf(week[2]);
     return {
       ...none,
-      recurrence: { kind: 'WEEKLY', weekdays: defaultWeekdays(n) },
-      unit: unitOf(week[2]),
+      recurrence: { kind: 'WEEKLY', weekdays: unit ? [] : defaultWeekdays(n) },
+      unit,
       count: n,
+      perPeriod: true,
     };
   }
   const month =
@@ -312,6 +320,7 @@ function readFrequency(text: { value: string }): Frequency {
       recurrence: { kind: 'MONTHLY', dayOfMonth: null },
       unit: unitOf(month[2]),
       count: month[1] ? toNumber(month[1]) : 1,
+      perPeriod: true,
     };
   const day =
     take(
@@ -419,7 +428,8 @@ export function readPosology(folded: string): Posology {
   const unit = quantity?.unit ?? frequency.unit;
   if (frequency.unit && !quantity && frequency.count !== null) {
     // "2 cp par jour" is taken one at a time; "en une prise" puts them together.
-    if (take(text, /\ben\s+(?:une|1)\s+(?:seule\s+)?prise\b/)) {
+    if (frequency.perPeriod) amount = frequency.count / Math.max(1, weekdays.length);
+    else if (take(text, /\ben\s+(?:une|1)\s+(?:seule\s+)?prise\b/)) {
       amount = frequency.count;
       perDay = 1;
     } else amount = 1;

@@ -174,7 +174,7 @@ const POSOLOGY_WORDS =
 function looksLikePosology(folded: string): boolean {
   return (
     /\d/.test(folded) ||
-    /\b(?:matin|midi|soir|coucher|repas|jour|fois|semaine|mois|besoin|renouveler|pendant|cuillere)\b/.test(
+    /\b(?:matin|midi|soir|coucher|repas|jours?|fois|semaines?|mois|besoin|renouveler|pendant|cuillere)\b/.test(
       folded,
     ) ||
     findForm(folded) !== null
@@ -217,7 +217,11 @@ export function createRuleBasedExtraction(
         if (started) {
           if (current) drafts.push(current);
           current = started;
-        } else if (current && looksLikePosology(line.folded)) {
+        } else if (
+          current &&
+          // "5 jours" wrapped under "pendant": the number is not a bullet.
+          (looksLikePosology(line.folded) || /^\s*\d+\s*(?:jours?|j|semaines?|mois)\b/.test(head))
+        ) {
           current.text.push(repairDigits(fold(raw.replace(DATE, ' '))));
         }
       }
