@@ -12,7 +12,7 @@ import type {
   Recurrence,
   Schedule,
 } from '../src/lib/schedule_types.js';
-import { MOMENT_TIMES } from '../src/modules/treatment/reminder_plan.js';
+import { MOMENT_TIMES } from '../src/extraction/posology.js';
 
 const OUT = path.join(import.meta.dirname, '..', 'corpus');
 const WIDTH = 1000;
@@ -581,7 +581,7 @@ const SPECIALS: Record<Kind, (unit: string) => Posology> = {
     return {
       text: `${unit} ${condition}${ceiling}`,
       perDay: null,
-      special: max ? `si besoin, au plus ${max} fois par jour` : 'si besoin',
+      special: max ? `si besoin, maximum ${max} par jour` : 'si besoin',
       moments: [],
       meal: null,
       recurrence: { kind: 'AS_NEEDED', maxPerDay: max },

@@ -1,5 +1,4 @@
 import type { Duration, IsoWeekday, Moment, Recurrence, Schedule } from '../lib/schedule_types.js';
-import { MOMENT_TIMES } from '../modules/treatment/reminder_plan.js';
 
 /** Everything read from a folded text, each part removed from it once read. */
 export interface Posology {
@@ -131,6 +130,14 @@ const MOMENT_WORDS: [RegExp, Moment][] = [
 ];
 
 const ORDER: Moment[] = ['MORNING', 'NOON', 'EVENING', 'BEDTIME'];
+
+/** The clock of each moment, as the reminder plan keeps it. */
+export const MOMENT_TIMES: Record<Moment, string> = {
+  MORNING: '08:00',
+  NOON: '13:00',
+  EVENING: '19:00',
+  BEDTIME: '22:00',
+};
 
 /** The moments a daily count is usually spread over when the prescription does not say. */
 export function momentsForCount(perDay: number): Moment[] {
@@ -485,7 +492,8 @@ export function frequencyOf(p: Posology): string | null {
   const r = p.recurrence;
   let base: string | null;
   if (r?.kind === 'AS_NEEDED')
-    base = r.maxPerDay ? `si besoin, au plus ${r.maxPerDay} fois par jour` : 'si besoin';
+    // No "N fois" in it: a text read back as a count would become N doses a day.
+    base = r.maxPerDay ? `si besoin, maximum ${r.maxPerDay} par jour` : 'si besoin';
   else if (p.everyHours) base = `toutes les ${p.everyHours} heures`;
   else if (r?.kind === 'EVERY_N_DAYS')
     base = r.interval === 2 ? 'un jour sur deux' : `tous les ${r.interval} jours`;
