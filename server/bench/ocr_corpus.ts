@@ -278,9 +278,6 @@ function posology(unit: string): Posology {
 interface Ends {
   text: string;
   truth: string | null;
-  duration?: Duration | null;
-  chronic?: boolean;
-  renewals?: number | null;
 }
 
 /** The structured end of what `duration()` writes, read from its truth text. */
