@@ -99,6 +99,8 @@ export function repairDigits(folded: string): string {
       .replace(/(?<![a-z0-9])\d[\do]*(?=\s*(?:mg|g|ml|ui)\b)/g, (m) => m.replace(/o/g, '0'))
       // "x 5]": a day unit read as a bracket.
       .replace(/(?<=(?:\bx|\bpendant|\bpdt)\s*\d+\s*)[\]|)};](?![a-z0-9])/g, 'j')
+      // "pendant S jours": a 5 read as a letter.
+      .replace(/(?<=\b(?:pendant|pdt)\s+)s(?=\s*(?:jours|j)\b)/g, '5')
       // "½" read as "%" or "¥2" in front of a unit.
       .replace(/(?<![\w,.])(?:%|¥\s?2)(?=\s*(?:cp|comprimes?|gel|gelules?)\b)/g, '1/2')
       .replace(
@@ -224,7 +226,7 @@ function readMeal(text: { value: string }): { meal: string; perDay: number | nul
 }
 
 const AS_NEEDED =
-  /\b(?:si\s+(?:besoin|besom|douleurs?|fievre|necessaire|crise|nausees?|vomissements?|toux|insomnie|gene)|en\s+cas\s+d[e']\s*[a-z]+|a\s+la\s+demande|au\s+besoin)\b/;
+  /\b(?:s[i1l]\s+(?:besoin|besom|douleurs?|fievre|necessaire|crise|nausees?|vomissements?|toux|insomnie|gene)|en\s+cas\s+d[e']\s*[a-z]+|a\s+la\s+demande|au\s+besoin)\b/;
 
 /** The most a day may hold: "maximum 3 fois par jour", "sans dépasser 6 cp/j", "3 par jour max". */
 function readMaximum(text: { value: string }): { count: number; unit: string | null } | null {

@@ -174,7 +174,7 @@ const POSOLOGY_WORDS =
 function looksLikePosology(folded: string): boolean {
   return (
     /\d/.test(folded) ||
-    /\b(?:matin|midi|soir|coucher|repas|jours?|fois|semaines?|mois|besoin|renouveler|pendant|cuillere)\b/.test(
+    /\b(?:matin|midi|soir|coucher|repas|jours?|fois|semaines?|mois|besoin|renouveler|pendant|cuillere|cours)\b/.test(
       folded,
     ) ||
     findForm(folded) !== null
