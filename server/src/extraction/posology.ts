@@ -380,8 +380,11 @@ function readWeekdays(text: { value: string }): IsoWeekday[] {
 }
 
 function readMoments(text: string): Moment[] {
-  // "le soir au coucher" is one intake, at bedtime.
-  const said = text.replace(/\bsoir\s+(?:au|avant\s+le)\s+coucher\b/g, 'coucher');
+  const said = text
+    // "1 cplesoir": spaces lost in the reading.
+    .replace(/le(matin|midi|soir)\b/g, ' le $1')
+    // "le soir au coucher" is one intake, at bedtime.
+    .replace(/\bsoir\s+(?:au|avant\s+le)\s+coucher\b/g, 'coucher');
   return MOMENT_WORDS.filter(([pattern]) => pattern.test(said)).map(([, moment]) => moment);
 }
 
