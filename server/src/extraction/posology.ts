@@ -538,8 +538,8 @@ export function momentsOf(p: Posology): Moment[] {
 }
 
 /**
- * The schedule a pharmacist would read from the posology. Nothing said of when means nothing
- * planned: an empty daily schedule, for the patient to complete, rather than a guessed dose.
+ * The schedule a pharmacist would read from the posology. What it does not say stays empty (no
+ * times, no quantity, no duration) rather than guessed, for the review to show as unsaid.
  */
 export function scheduleOf(p: Posology): Schedule {
   const moments = momentsOf(p);
