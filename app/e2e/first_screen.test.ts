@@ -37,5 +37,5 @@ test('a client route is served the application shell', async () => {
   assert.equal(res.status, 200);
   assert.match(await res.text(), /<div id="root">/);
   const health = await fetch(`${server.url}/api/health`);
-  assert.deepEqual(await health.json(), { status: 'ok' });
+  assert.equal((await health.json()).status, 'ok');
 });

@@ -11,6 +11,7 @@ import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
+import { formatInZone } from '../src/lib/time.js';
 
 const rate = Number(process.env.BENCH_RATE ?? 200);
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
@@ -18,23 +19,7 @@ if (!(rate > 0 && rate <= 5000 && seconds > 0 && seconds <= 60)) {
   throw new Error('BENCH_RATE must be in 1..5000 and BENCH_SECONDS in 1..60');
 }
 
-function localText(date: Date): string {
-  const p = Object.fromEntries(
-    new Intl.DateTimeFormat('en-US', {
-      timeZone: 'Africa/Casablanca',
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-    })
-      .formatToParts(date)
-      .map((x) => [x.type, x.value]),
-  );
-  return `${p.year}-${p.month}-${p.day}T${p.hour}:${p.minute}:${p.second}.000`;
-}
+const localText = (date: Date) => formatInZone(date, 'Africa/Casablanca').slice(0, 23);
 
 interface Row {
   name: string;

@@ -14,7 +14,9 @@ test('health and readiness answer under /api', async () => {
   const app = await buildApp(loadConfig({ NODE_ENV: 'test', STATIC_DIR: '', DATA_DIR: tempDir() }));
   const res = await app.inject({ method: 'GET', url: '/api/health' });
   assert.equal(res.statusCode, 200);
-  assert.deepEqual(res.json(), { status: 'ok' });
+  assert.equal(res.json().status, 'ok');
+  // The zone rules in use, so a stale deployment shows.
+  assert.match(res.json().tzdata, /^20\d\d[a-z]$/);
   const ready = await app.inject({ method: 'GET', url: '/api/ready' });
   assert.deepEqual([ready.statusCode, ready.json()], [200, { status: 'ready' }]);
   await app.close();

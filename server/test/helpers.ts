@@ -7,6 +7,7 @@ import { sql } from 'kysely';
 import { buildApp, type AppOverrides } from '../src/app.js';
 import { loadConfig, type AppConfig } from '../src/config.js';
 import { openDatabase, type Db } from '../src/db/database.js';
+import { formatInZone } from '../src/lib/time.js';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -73,20 +74,5 @@ export async function demoSession(app: FastifyInstance): Promise<Session> {
 
 /** Local wall-clock text as the app sends it. */
 export function localText(date: Date, zone = 'Africa/Casablanca'): string {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-    })
-      .formatToParts(date)
-      .map((p) => [p.type, p.value]),
-  );
-  const ms = String(date.getUTCMilliseconds()).padStart(3, '0');
-  return `${parts.year}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}:${parts.second}.${ms}`;
+  return formatInZone(date, zone).slice(0, 23);
 }

@@ -224,10 +224,10 @@ test('read, extract and validate: the treatment appears in the reminders at the 
   assert.ok(doli.length >= 29 && doli.length <= 30, `${doli.length} doses over 30 days`);
   assert.deepEqual(
     [...new Set(amox.map((r: { scheduledAt: string }) => r.scheduledAt.slice(11)))].sort(),
-    ['08:00:00.000+01:00', '19:00:00.000+01:00'],
+    ['08:00:00.000+00:00', '19:00:00.000+00:00'],
   );
   assert.ok(
-    doli.every((r: { scheduledAt: string }) => r.scheduledAt.endsWith('T22:00:00.000+01:00')),
+    doli.every((r: { scheduledAt: string }) => r.scheduledAt.endsWith('T22:00:00.000+00:00')),
   );
   assert.equal(doli[0].medication.dose, '1000');
   assert.ok(

@@ -1,30 +1,30 @@
-/** Wall-clock times in a patient's zone, on top of Intl's time-zone data. */
+/**
+ * Wall-clock times in a patient's zone. Zone rules come from moment-timezone's copy of the IANA
+ * database, not from Node's ICU: Node releases lag behind rule changes (Morocco's move to UTC all
+ * year was missing for months), and a package can be updated on its own.
+ */
+import moment from 'moment-timezone';
 
 export const DEFAULT_TIME_ZONE = 'Africa/Casablanca';
 
-const formatters = new Map<string, Intl.DateTimeFormat>();
+/** IANA release of the zone rules in use ("2026f"). */
+export const TIME_ZONE_DATA_VERSION: string = moment.tz.dataVersion;
 
-function formatter(zone: string): Intl.DateTimeFormat {
-  let f = formatters.get(zone);
-  if (!f) {
-    f = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-    });
-    formatters.set(zone, f);
+const zones = new Map<string, moment.MomentZone>();
+
+function zoneRules(zone: string): moment.MomentZone {
+  let z = zones.get(zone);
+  if (!z) {
+    z = moment.tz.zone(zone) ?? undefined;
+    if (!z) throw new RangeError(`Unknown time zone: ${zone}`);
+    zones.set(zone, z);
   }
-  return f;
+  return z;
 }
 
 export function isValidTimeZone(zone: string): boolean {
   try {
-    formatter(zone);
+    zoneRules(zone);
     return true;
   } catch {
     return false;
@@ -41,27 +41,23 @@ export interface WallClock {
   millisecond: number;
 }
 
-export function wallClockAt(instant: Date, zone: string): WallClock {
-  const parts: Record<string, number> = {};
-  for (const p of formatter(zone).formatToParts(instant)) {
-    if (p.type !== 'literal') parts[p.type] = Number(p.value);
-  }
-  return {
-    year: parts.year!,
-    month: parts.month!,
-    day: parts.day!,
-    hour: parts.hour!,
-    minute: parts.minute!,
-    second: parts.second!,
-    millisecond: instant.getUTCMilliseconds(),
-  };
-}
-
 /** Milliseconds to add to UTC to get the zone's wall clock at that instant. */
 export function zoneOffsetMs(instantMs: number, zone: string): number {
-  const whole = Math.floor(instantMs / 1000) * 1000;
-  const w = wallClockAt(new Date(whole), zone);
-  return Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second) - whole;
+  // moment counts minutes west of Greenwich.
+  return -zoneRules(zone).utcOffset(instantMs) * 60_000;
+}
+
+export function wallClockAt(instant: Date, zone: string): WallClock {
+  const local = new Date(instant.getTime() + zoneOffsetMs(instant.getTime(), zone));
+  return {
+    year: local.getUTCFullYear(),
+    month: local.getUTCMonth() + 1,
+    day: local.getUTCDate(),
+    hour: local.getUTCHours(),
+    minute: local.getUTCMinutes(),
+    second: local.getUTCSeconds(),
+    millisecond: local.getUTCMilliseconds(),
+  };
 }
 
 /** The instant a wall-clock time denotes in the zone; in a gap or overlap the earlier offset wins. */

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import { Type } from 'typebox';
 import { sendError } from '../../lib/errors.js';
 import { ErrorBody } from '../../lib/schemas.js';
+import { TIME_ZONE_DATA_VERSION } from '../../lib/time.js';
 import type { Api, AppContext } from '../context.js';
 
 /** A readiness probe answers within this, whatever the database does. */
@@ -11,8 +12,13 @@ const READY_TIMEOUT_MS = 2_000;
 export function healthRoutes(api: Api, ctx: AppContext): void {
   api.get(
     '/health',
-    { schema: { response: { 200: Type.Object({ status: Type.String() }) } } },
-    async () => ({ status: 'ok' }),
+    {
+      schema: {
+        response: { 200: Type.Object({ status: Type.String(), tzdata: Type.String() }) },
+      },
+    },
+    // The zone rules in use, so a deployment running stale ones shows it.
+    async () => ({ status: 'ok', tzdata: TIME_ZONE_DATA_VERSION }),
   );
 
   api.get(
