@@ -26,6 +26,7 @@ import { healthRoutes } from './modules/health/health_routes.js';
 import { disclaimerRoutes } from './modules/disclaimer/disclaimer_routes.js';
 import { patientRoutes } from './modules/patients/patient_routes.js';
 import { prescriptionRoutes } from './modules/prescriptions/prescription_routes.js';
+import { medicationRoutes } from './modules/treatment/medication_routes.js';
 import { treatmentRoutes } from './modules/treatment/treatment_routes.js';
 
 export interface AppOverrides {
@@ -181,6 +182,7 @@ export async function buildApp(
         priv.decorateRequest('user', null);
         priv.addHook('onRequest', authenticator(db, config));
         treatmentRoutes(priv, ctx);
+        medicationRoutes(priv, ctx);
         bloodPressureRoutes(priv, ctx);
         disclaimerRoutes(priv, ctx);
         patientRoutes(priv, ctx);

@@ -8,7 +8,7 @@ import {
 } from '../src/db/demo_seed.js';
 import type { Db } from '../src/db/database.js';
 import { instantOf } from '../src/lib/time.js';
-import { remindersBetween } from '../src/modules/treatment/reminder_repository.js';
+import { dosesBetween } from '../src/modules/treatment/dose_service.js';
 import { demoSession, startTestServer, type TestServer } from './helpers.js';
 
 const ZONE = 'Africa/Casablanca';
@@ -22,7 +22,7 @@ before(async () => {
 after(() => server.close());
 
 async function pendingBetween(userId: string, from: Date, to: Date) {
-  const reminders = await remindersBetween(db, userId, from, to);
+  const reminders = await dosesBetween(db, { id: userId, time_zone: ZONE }, from, to);
   return { all: reminders, pending: reminders.filter((r) => r.intakes.length === 0) };
 }
 

@@ -126,7 +126,9 @@ test('reminder windows are validated', async () => {
   const cases: Array<[string, number]> = [
     ['/api/reminders', 200],
     ['/api/reminders?from=2026-12-19T00:00:00.000&to=2026-12-18T00:00:00.000', 400],
-    ['/api/reminders?from=2020-01-01T00:00:00.000&to=2026-01-01T00:00:00.000', 400],
+    // At most 93 days.
+    ['/api/reminders?from=2026-12-01T00:00:00.000&to=2027-03-04T00:00:00.000', 200],
+    ['/api/reminders?from=2026-12-01T00:00:00.000&to=2027-03-04T00:00:01.000', 400],
     ['/api/reminders?from=tomorrow', 400],
     ['/api/reminders?from=2026-13-01T00:00:00.000', 400],
   ];

@@ -7,17 +7,13 @@ import {
   instantAtTime,
   DEFAULT_TIME_ZONE,
 } from '../lib/time.js';
-import {
-  MOMENT_TIMES,
-  remindersOf,
-  type Moment,
-  type PlannedSchedule,
-} from '../modules/treatment/reminder_plan.js';
+import type { Moment, Schedule } from '../lib/schedule_types.js';
+import { doseId, newDoseKey } from '../schedule/dose_ids.js';
+import { doseTimes } from '../schedule/doses.js';
+import { MOMENT_TIMES } from '../schedule/plan.js';
 import type { Db } from './database.js';
 
 const HISTORY_DAYS = 90;
-/** Demonstration accounts expire within a day; two days ahead keep the next 24 hours full. */
-const DAYS_AHEAD = 2;
 
 const TREATMENT: Array<{ name: string; dose: string; form: string; moments: Moment[] }> = [
   { name: 'Amlodipine', dose: '5 mg', form: 'comprime', moments: ['MORNING'] },
@@ -47,16 +43,17 @@ const chunks = <T>(rows: T[], size: number): T[][] => {
 
 /**
  * A fresh demonstration patient with a running treatment across the four moments of the day,
- * three months of intakes and blood-pressure readings. Reminders of the past carry intakes;
- * those still to come are pending, so the next 24 hours always hold one of each moment.
+ * three months of intakes and blood-pressure readings. The treatment is chronic: doses of the
+ * past carry intakes, those to come are derived from it, so every day holds one of each moment.
  */
 export async function createDemoPatient(db: Db, now: Date = new Date()): Promise<string> {
   const zone = DEFAULT_TIME_ZONE;
   const userId = newId();
   const random = generator(now.getTime() % 2147483647);
   const today = civilDateAt(now, zone);
-  const start = formatCivilDate(addDays(today, -HISTORY_DAYS));
-  const end = formatCivilDate(addDays(today, DAYS_AHEAD));
+  const startDay = addDays(today, -HISTORY_DAYS);
+  const start = formatCivilDate(startDay);
+  const planned = instantAtTime(startDay, '00:00', zone);
 
   await db.transaction().execute(async (trx) => {
     await trx
@@ -87,7 +84,7 @@ export async function createDemoPatient(db: Db, now: Date = new Date()): Promise
       })
       .execute();
 
-    const schedules: PlannedSchedule[] = [];
+    const schedules = [];
     for (const med of TREATMENT) {
       const medicationId = newId();
       await trx
@@ -102,32 +99,50 @@ export async function createDemoPatient(db: Db, now: Date = new Date()): Promise
           created_at: now,
         })
         .execute();
-      for (const moment of med.moments) {
-        schedules.push({
-          id: newId(),
-          user_id: userId,
-          medication_id: medicationId,
-          moment,
-          time_of_day: MOMENT_TIMES[moment],
-          start_date: start,
-          end_date: end,
-        });
-      }
+      const rule: Schedule = {
+        times: med.moments.map((m) => MOMENT_TIMES[m]),
+        moments: med.moments,
+        quantity: 1,
+        unit: med.form === 'sachet' ? 'sachet' : 'comprimé',
+        recurrence: { kind: 'DAILY' },
+        startDate: start,
+        duration: null,
+        chronic: true,
+      };
+      schedules.push({
+        id: newId(),
+        user_id: userId,
+        medication_id: medicationId,
+        rule,
+        start_date: start,
+        end_date: null,
+        valid_from: planned,
+        valid_until: null,
+        dose_key: newDoseKey(),
+        created_at: now,
+      });
     }
     await trx
       .insertInto('schedules')
-      .values(schedules.map((s) => ({ ...s, created_at: now })))
+      .values(schedules.map((s) => ({ ...s, rule: JSON.stringify(s.rule) })))
       .execute();
-
-    const reminders = schedules.flatMap((s) => remindersOf(s, zone));
-    for (const part of chunks(reminders, 500))
-      await trx.insertInto('reminders').values(part).execute();
 
     // Doses more than three hours old were acted on: mostly taken, a few missed or postponed.
     // The latest dose of the evening stays open until past midnight, so today always has one.
-    const actedBefore = now.getTime() - 3 * 3_600_000;
+    // Only doses acted on are stored; the others are derived from the schedules when read.
+    const actedBefore = new Date(now.getTime() - 3 * 3_600_000);
+    const reminders = schedules.flatMap((s) =>
+      doseTimes(s.rule, { from: planned, to: actedBefore }, zone, start).map((at) => ({
+        id: doseId(s.dose_key, at),
+        user_id: userId,
+        schedule_id: s.id,
+        medication_id: s.medication_id,
+        scheduled_at: at,
+      })),
+    );
+    for (const part of chunks(reminders, 500))
+      await trx.insertInto('reminders').values(part).execute();
     const intakes = reminders
-      .filter((r) => r.scheduled_at.getTime() < actedBefore)
       .map((r) => {
         const roll = random();
         const at = r.scheduled_at.getTime();

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 
 /** Every change of the schema, in order; the same set runs on the embedded and the server database. */
@@ -178,6 +179,84 @@ const migrations: Record<string, Migration> = {
     async up(db: Kysely<unknown>) {
       // Per-word confidences let a reviewer see which parts of a page were hard to read.
       await db.schema.alterTable('prescriptions').addColumn('ocr_words', 'jsonb').execute();
+    },
+  },
+  '0003_schedule_rules': {
+    async up(db: Kysely<unknown>) {
+      // A schedule becomes one rule per medication and period of validity; doses are derived
+      // from it on read, and only those acted on are stored.
+      await sql`alter table schedules
+        add column rule jsonb,
+        add column valid_from timestamptz,
+        add column valid_until timestamptz,
+        add column dose_key text,
+        alter column end_date drop not null`.execute(db);
+      const { rows } = await sql<{
+        id: string;
+        medication_id: string;
+        moment: string;
+        time_of_day: string;
+        start_date: string;
+        end_date: string;
+        created_at: Date;
+      }>`select id, medication_id, moment, time_of_day, start_date, end_date, created_at
+         from schedules order by created_at, id`.execute(db);
+      const byMedication = new Map<string, typeof rows>();
+      for (const r of rows)
+        byMedication.set(r.medication_id, [...(byMedication.get(r.medication_id) ?? []), r]);
+      const order = ['MORNING', 'NOON', 'EVENING', 'BEDTIME'];
+      for (const group of byMedication.values()) {
+        const [kept, ...merged] = group as [(typeof rows)[number], ...typeof rows];
+        const start = group.map((r) => r.start_date).sort()[0]!;
+        const end = group
+          .map((r) => r.end_date)
+          .sort()
+          .at(-1)!;
+        const days = Math.round((Date.parse(end) - Date.parse(start)) / 86_400_000) + 1;
+        const rule = {
+          times: [...new Set(group.map((r) => r.time_of_day))].sort(),
+          moments: order.filter((m) => group.some((r) => r.moment === m)),
+          quantity: null,
+          unit: null,
+          recurrence: { kind: 'DAILY' },
+          startDate: start,
+          duration: { value: days, unit: 'DAY' },
+          chronic: false,
+        };
+        const ids = merged.map((r) => r.id);
+        if (ids.length > 0) {
+          await sql`update reminders set schedule_id = ${kept.id}
+            where schedule_id in (${sql.join(ids)})`.execute(db);
+          await sql`delete from schedules where id in (${sql.join(ids)})`.execute(db);
+        }
+        await sql`update schedules set rule = ${JSON.stringify(rule)}::jsonb,
+          valid_from = ${kept.created_at}, start_date = ${start}, end_date = ${end},
+          dose_key = ${crypto.randomBytes(11).toString('hex')}
+          where id = ${kept.id}`.execute(db);
+      }
+      // Doses nobody acted on are derived again from the rule.
+      await sql`delete from reminders r
+        where not exists (select 1 from intakes i where i.reminder_id = r.id)`.execute(db);
+      await sql`alter table schedules
+        alter column rule set not null,
+        alter column valid_from set not null,
+        alter column dose_key set not null,
+        drop column moment,
+        drop column time_of_day`.execute(db);
+      await db.schema
+        .createIndex('schedules_dose_key_uq')
+        .on('schedules')
+        .column('dose_key')
+        .unique()
+        .execute();
+      await db.schema
+        .createIndex('schedules_medication_idx')
+        .on('schedules')
+        .column('medication_id')
+        .execute();
+      await db.schema.alterTable('medications').addColumn('stopped_at', 'timestamptz').execute();
+      // What was validated, so the same validation sent again gets the same answer.
+      await db.schema.alterTable('prescriptions').addColumn('validation_digest', 'text').execute();
     },
   },
 };

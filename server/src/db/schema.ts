@@ -1,4 +1,5 @@
 import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+import type { Schedule } from '../lib/schedule_types.js';
 
 type CreatedAt = ColumnType<Date, Date | undefined, never>;
 /** jsonb: written as JSON text, read back decoded. */
@@ -59,21 +60,32 @@ export interface MedicationsTable {
   name: string;
   dose: string | null;
   form: string | null;
+  /** Set when the patient stops taking it: no dose from then on. */
+  stopped_at: ColumnType<Date | null, Date | null | undefined, Date | null>;
   created_at: CreatedAt;
 }
 
+/**
+ * A medication's dosage rule over a period: a change ends one row and starts the next, so doses
+ * already past keep the rule they were planned by.
+ */
 export interface SchedulesTable {
   id: string;
   user_id: string;
   medication_id: string;
-  moment: string;
-  /** Clock time in the patient's zone, "HH:MM". */
-  time_of_day: string;
+  rule: Json<Schedule>;
+  /** First day "YYYY-MM-DD", and last one (null: no end), on the patient's calendar. */
   start_date: string;
-  end_date: string;
+  end_date: string | null;
+  /** Doses from this instant on follow the rule, up to valid_until when it is replaced. */
+  valid_from: Date;
+  valid_until: Date | null;
+  /** Part of the ids of its derived doses. */
+  dose_key: string;
   created_at: CreatedAt;
 }
 
+/** A stored dose: one acted on, so its intakes have a row to point at. */
 export interface RemindersTable {
   id: string;
   user_id: string;
@@ -119,6 +131,7 @@ export interface PrescriptionsTable {
   extraction: Json<unknown> | null;
   created_at: CreatedAt;
   validated_at: Date | null;
+  validation_digest: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface Database {

@@ -1,4 +1,14 @@
-import { MOMENTS, momentsFor, type Moment } from '../treatment/reminder_plan.js';
+import type { Moment } from '../../lib/schedule_types.js';
+
+const MOMENTS: readonly Moment[] = ['MORNING', 'NOON', 'EVENING', 'BEDTIME'];
+
+/** Which moments a number of doses a day falls on; one dose keeps the moment chosen. */
+function momentsFor(timesPerDay: number, chosen: Moment): Moment[] {
+  if (timesPerDay <= 1) return [chosen];
+  if (timesPerDay === 2) return ['MORNING', 'EVENING'];
+  if (timesPerDay === 3) return ['MORNING', 'NOON', 'EVENING'];
+  return [...MOMENTS];
+}
 
 export const DEFAULT_DURATION_DAYS = 30;
 const MAX_DURATION_DAYS = 365;

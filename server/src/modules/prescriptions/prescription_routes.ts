@@ -6,20 +6,15 @@ import { HttpError, badRequest, conflict, notFound } from '../../lib/errors.js';
 import { isUuid, newId } from '../../lib/ids.js';
 import { ScheduleJson } from '../../lib/schedule_schema.js';
 import { Nullable, errorResponses } from '../../lib/schemas.js';
-import { civilDateAt, formatCivilDate, addDays } from '../../lib/time.js';
 import { heicToJpeg } from '../../ocr/heic.js';
 import { MAX_INPUT_PIXELS } from '../../ocr/prepare_image.js';
 import { currentUser } from '../auth/tokens.js';
 import type { Api, AppContext } from '../context.js';
-import {
-  MOMENTS,
-  MOMENT_TIMES,
-  remindersOf,
-  type Moment,
-  type PlannedSchedule,
-} from '../treatment/reminder_plan.js';
-import { durationDays, momentsOfFrequency } from './dosage.js';
+import type { Schedule } from '../../lib/schedule_types.js';
+import { MOMENTS } from '../../schedule/plan.js';
+import { MedicationJson } from '../treatment/medication_routes.js';
 import { sniffImageType, type ImageType } from './image_type.js';
+import { validatePrescription } from './validation_service.js';
 
 const Params = Type.Object({ id: Type.String({ maxLength: 64 }) });
 
@@ -44,7 +39,19 @@ const ValidationItem = Type.Object({
   frequency: Type.Optional(Loose(200)),
   duration: Type.Optional(Loose(100)),
   moment: Type.Optional(Nullable(Type.Union(MOMENTS.map((m) => Type.Literal(m))))),
+  // When given, the schedule decides; frequency and duration are then only its readable text.
+  schedule: Type.Optional(ScheduleJson),
 });
+
+const ValidatedPlan = Type.Object({
+  id: Type.String(),
+  status: Type.String(),
+  medications: Type.Array(MedicationJson),
+  reminderCount: Type.Integer(),
+});
+
+/** A prescription rarely holds more; a longer list is a misreading. */
+const MAX_VALIDATED_MEDICATIONS = 20;
 
 async function ownPrescription(db: Db, userId: string, id: string) {
   const row = isUuid(id)
@@ -73,12 +80,6 @@ async function storable(
     type: { mediaType: 'image/jpeg', extension: 'jpg' },
   };
 }
-
-const text = (value: unknown): string | null => {
-  if (value === null || value === undefined) return null;
-  const t = String(value).trim();
-  return t === '' ? null : t;
-};
 
 export function prescriptionRoutes(api: Api, ctx: AppContext): void {
   const { db, config } = ctx;
@@ -232,93 +233,28 @@ export function prescriptionRoutes(api: Api, ctx: AppContext): void {
       schema: {
         params: Params,
         body: Type.Object({
-          medications: Type.Array(ValidationItem, { minItems: 1, maxItems: 50 }),
-        }),
-        response: {
-          201: Type.Object({
-            id: Type.String(),
-            status: Type.String(),
-            medications: Type.Array(
-              Type.Object({
-                id: Type.String(),
-                name: Type.String(),
-                dose: Nullable(Type.String()),
-                form: Nullable(Type.String()),
-                moments: Type.Array(Type.String()),
-                startDate: Type.String(),
-                endDate: Type.String(),
-              }),
-            ),
-            reminderCount: Type.Integer(),
+          medications: Type.Array(ValidationItem, {
+            minItems: 1,
+            maxItems: MAX_VALIDATED_MEDICATIONS,
           }),
-          ...errorResponses,
-        },
+        }),
+        response: { 200: ValidatedPlan, 201: ValidatedPlan, ...errorResponses },
       },
     },
     async (request, reply) => {
       const user = currentUser(request);
-      const zone = user.time_zone;
       const row = await ownPrescription(db, user.id, request.params.id);
-      if (row.status === 'VALIDATED')
-        throw conflict('ALREADY_VALIDATED', 'this prescription was already validated');
-      const now = new Date();
-      const today = civilDateAt(now, zone);
-      const created: Array<{
-        id: string;
-        name: string;
-        dose: string | null;
-        form: string | null;
-        moments: Moment[];
-        startDate: string;
-        endDate: string;
-      }> = [];
-      let reminderCount = 0;
-      await db.transaction().execute(async (trx) => {
-        // Only one validation may win, even when two arrive together.
-        const claimed = await trx
-          .updateTable('prescriptions')
-          .set({ status: 'VALIDATED', validated_at: now })
-          .where('id', '=', row.id)
-          .where('status', '!=', 'VALIDATED')
-          .executeTakeFirst();
-        if (Number(claimed.numUpdatedRows) === 0)
-          throw conflict('ALREADY_VALIDATED', 'this prescription was already validated');
-        for (const item of request.body.medications) {
-          const moments = momentsOfFrequency(item.frequency, item.moment ?? 'MORNING');
-          const days = durationDays(item.duration);
-          const startDate = formatCivilDate(today);
-          const endDate = formatCivilDate(addDays(today, days - 1));
-          const medicationId = newId();
-          const medication = {
-            id: medicationId,
-            name: item.name.trim(),
-            dose: text(item.dose),
-            form: text(item.form) ?? 'comprime',
-          };
-          await trx
-            .insertInto('medications')
-            .values({ ...medication, user_id: user.id, prescription_id: row.id })
-            .execute();
-          const schedules: PlannedSchedule[] = moments.map((moment) => ({
-            id: newId(),
-            user_id: user.id,
-            medication_id: medicationId,
-            moment,
-            time_of_day: MOMENT_TIMES[moment],
-            start_date: startDate,
-            end_date: endDate,
-          }));
-          await trx.insertInto('schedules').values(schedules).execute();
-          // Doses of today already past are not planned: the treatment starts now.
-          const reminders = schedules.flatMap((s) => remindersOf(s, zone, now));
-          if (reminders.length > 0) await trx.insertInto('reminders').values(reminders).execute();
-          reminderCount += reminders.length;
-          created.push({ ...medication, moments, startDate, endDate });
-        }
+      const items = request.body.medications.map((m) => ({
+        ...m,
+        schedule: m.schedule as Schedule | undefined,
+      }));
+      const result = await validatePrescription(db, user, row.id, items, new Date());
+      return reply.code(result.statusCode).send({
+        id: row.id,
+        status: 'VALIDATED',
+        medications: result.medications,
+        reminderCount: result.reminderCount,
       });
-      return reply
-        .code(201)
-        .send({ id: row.id, status: 'VALIDATED', medications: created, reminderCount });
     },
   );
 }

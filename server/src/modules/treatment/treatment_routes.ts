@@ -6,12 +6,8 @@ import { DateTimeText, Nullable, errorResponses } from '../../lib/schemas.js';
 import { civilDateAt, formatInZone, instantOf, parseDateTime } from '../../lib/time.js';
 import { currentUser } from '../auth/tokens.js';
 import type { Api, AppContext } from '../context.js';
-import {
-  insertOwnIntake,
-  intakeCounts,
-  remindersBetween,
-  type IntakeRow,
-} from './reminder_repository.js';
+import { doseCounts, dosesBetween, storeNamedDose } from './dose_service.js';
+import { insertOwnIntake, type IntakeRow } from './reminder_repository.js';
 
 const Status = Type.Union([
   Type.Literal('TAKEN'),
@@ -42,7 +38,9 @@ const Reminder = Type.Object({
 });
 
 const DAY_MS = 86_400_000;
-const MAX_WINDOW_MS = 366 * DAY_MS;
+/** Doses are derived on read: a window is at most a quarter of a year. */
+export const MAX_WINDOW_DAYS = 93;
+const MAX_WINDOW_MS = MAX_WINDOW_DAYS * DAY_MS;
 
 function intakeJson(row: IntakeRow, zone: string) {
   return {
@@ -78,9 +76,9 @@ export function treatmentRoutes(api: Api, ctx: AppContext): void {
       const to = readBound(request.query.to, zone, 'to') ?? new Date(from.getTime() + DAY_MS);
       if (to <= from) throw badRequest('INVALID_RANGE', 'to must be after from');
       if (to.getTime() - from.getTime() > MAX_WINDOW_MS) {
-        throw badRequest('RANGE_TOO_LARGE', 'the window may not exceed 366 days');
+        throw badRequest('RANGE_TOO_LARGE', `the window may not exceed ${MAX_WINDOW_DAYS} days`);
       }
-      const reminders = await remindersBetween(ctx.db, user.id, from, to);
+      const reminders = await dosesBetween(ctx.db, user, from, to);
       return reminders.map((r) => ({
         id: r.id,
         scheduledAt: formatInZone(r.scheduled_at, zone),
@@ -131,7 +129,8 @@ export function treatmentRoutes(api: Api, ctx: AppContext): void {
           throw badRequest('INVALID_POSTPONEMENT', 'postponedTo is out of range');
         }
       }
-      // Unknown and other patients' reminders alike insert nothing.
+      // A derived dose gets its row now; unknown and other patients' doses alike get none.
+      await storeNamedDose(ctx.db, user, body.reminderId);
       const row = await insertOwnIntake(ctx.db, {
         id: newId(),
         user_id: user.id,
@@ -165,7 +164,7 @@ export function treatmentRoutes(api: Api, ctx: AppContext): void {
     async (request) => {
       const user = currentUser(request);
       const from = readBound(request.query.from, user.time_zone, 'from');
-      const counts = await intakeCounts(ctx.db, user.id, from, new Date());
+      const counts = await doseCounts(ctx.db, user, from, new Date());
       const adherenceRate =
         counts.total === 0 ? 0 : Math.round((counts.taken / counts.total) * 1000) / 10;
       return { ...counts, adherenceRate };

@@ -1,0 +1,110 @@
+import crypto from 'node:crypto';
+import type { Db } from '../../db/database.js';
+import { conflict } from '../../lib/errors.js';
+import type { Moment, Schedule } from '../../lib/schedule_types.js';
+import { doseTimes } from '../../schedule/doses.js';
+import { scheduleFromText } from '../../schedule/plan.js';
+import { medicationsOfPrescription } from '../treatment/medication_repository.js';
+import {
+  addMedications,
+  medicationView,
+  type MedicationView,
+  type PatientRef,
+} from '../treatment/medication_service.js';
+import { currentSchedules } from '../treatment/plan_repository.js';
+import { claimValidation, validationDigest } from './validation_repository.js';
+
+export interface ValidationItem {
+  name: string;
+  dose?: string | number | null;
+  form?: string | null;
+  frequency?: string | number | null;
+  duration?: string | number | null;
+  moment?: Moment | null;
+  schedule?: Schedule;
+}
+
+export interface ValidationResult {
+  /** 201 for a new plan, 200 when the same validation was already done. */
+  statusCode: 200 | 201;
+  medications: MedicationView[];
+  reminderCount: number;
+}
+
+/** How far ahead the answer counts doses of a plan without end. */
+const COUNT_AHEAD_MS = 93 * 86_400_000;
+
+const text = (value: unknown): string | null => {
+  if (value === null || value === undefined) return null;
+  const t = String(value).trim();
+  return t === '' ? null : t;
+};
+
+function countDoses(medications: MedicationView[], zone: string, now: Date): number {
+  const window = { from: now, to: new Date(now.getTime() + COUNT_AHEAD_MS) };
+  return medications.reduce(
+    (sum, m) => sum + (m.schedule ? doseTimes(m.schedule, window, zone, m.startDate!).length : 0),
+    0,
+  );
+}
+
+async function existingPlan(
+  db: Db,
+  user: PatientRef,
+  prescriptionId: string,
+  now: Date,
+): Promise<ValidationResult> {
+  const medications = await medicationsOfPrescription(db, user.id, prescriptionId);
+  const schedules = await currentSchedules(
+    db,
+    medications.map((m) => m.id),
+  );
+  const views = medications.map((m) => medicationView(m, schedules.get(m.id), user.time_zone));
+  return {
+    statusCode: 200,
+    medications: views,
+    reminderCount: countDoses(views, user.time_zone, now),
+  };
+}
+
+/**
+ * Turns the reviewed list into the treatment. Sending the same list again answers the plan it
+ * made, so a client that lost the answer can retry; a different list for a validated
+ * prescription is refused.
+ */
+export async function validatePrescription(
+  db: Db,
+  user: PatientRef,
+  prescriptionId: string,
+  items: ValidationItem[],
+  now: Date,
+): Promise<ValidationResult> {
+  const digest = crypto.createHash('sha256').update(JSON.stringify(items)).digest('hex');
+  const outcome = await db.transaction().execute(async (trx) => {
+    if (!(await claimValidation(trx, prescriptionId, digest, now))) return null;
+    const medications = await addMedications(
+      trx,
+      user,
+      items.map((item) => ({
+        name: item.name.trim(),
+        dose: text(item.dose),
+        form: text(item.form) ?? 'comprime',
+        schedule: item.schedule ?? scheduleFromText(item.frequency, item.duration, item.moment),
+      })),
+      prescriptionId,
+      now,
+    );
+    return medications;
+  });
+  if (outcome) {
+    return {
+      statusCode: 201,
+      medications: outcome,
+      reminderCount: countDoses(outcome, user.time_zone, now),
+    };
+  }
+  if ((await validationDigest(db, prescriptionId)) !== digest) {
+    throw conflict('ALREADY_VALIDATED', 'this prescription was already validated');
+  }
+  return existingPlan(db, user, prescriptionId, now);
+}

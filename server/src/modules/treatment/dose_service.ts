@@ -1,0 +1,135 @@
+/**
+ * Doses are derived from schedules when read; only those acted on are stored, so an intake has
+ * a row to point at. A stored dose stands for the derived one at the same schedule and instant.
+ */
+import type { Db } from '../../db/database.js';
+import { addDays, civilDateAt, formatCivilDate } from '../../lib/time.js';
+import { doseId, readDoseId } from '../../schedule/dose_ids.js';
+import { doseTimes } from '../../schedule/doses.js';
+import {
+  scheduleByDoseKey,
+  schedulesOverlapping,
+  storeDose,
+  type ScheduleRow,
+} from './plan_repository.js';
+import {
+  intakeCounts,
+  remindersBetween,
+  storedDoseTimes,
+  type IntakeCounts,
+  type ReminderRow,
+} from './reminder_repository.js';
+
+export interface PatientClock {
+  id: string;
+  time_zone: string;
+}
+
+const doseKey = (scheduleId: string, at: Date) => `${scheduleId}|${at.getTime()}`;
+
+/** The part of [from, to) during which the schedule is in force. */
+function inForce(s: ScheduleRow, from: Date, to: Date) {
+  return {
+    from: s.valid_from > from ? s.valid_from : from,
+    to: s.valid_until && s.valid_until < to ? s.valid_until : to,
+  };
+}
+
+/** Every dose of [from, to): derived ones, stored ones in their place, in time order. */
+export async function dosesBetween(
+  db: Db,
+  user: PatientClock,
+  from: Date,
+  to: Date,
+): Promise<ReminderRow[]> {
+  const zone = user.time_zone;
+  const firstDay = formatCivilDate(addDays(civilDateAt(from, zone), -1));
+  const lastDay = formatCivilDate(addDays(civilDateAt(to, zone), 1));
+  const [schedules, stored] = await Promise.all([
+    schedulesOverlapping(db, user.id, from, to, firstDay, lastDay),
+    remindersBetween(db, user.id, from, to),
+  ]);
+  const storedByDose = new Map(stored.map((r) => [doseKey(r.schedule_id, r.scheduled_at), r]));
+  const out: ReminderRow[] = [];
+  for (const s of schedules) {
+    for (const at of doseTimes(s.rule, inForce(s, from, to), zone, s.start_date)) {
+      const key = doseKey(s.id, at);
+      const row = storedByDose.get(key);
+      if (row) {
+        storedByDose.delete(key);
+        out.push(row);
+      } else {
+        out.push({
+          id: doseId(s.dose_key, at),
+          scheduled_at: at,
+          schedule_id: s.id,
+          medication_id: s.medication_id,
+          name: s.name,
+          dose: s.dose,
+          form: s.form,
+          intakes: [],
+        });
+      }
+    }
+  }
+  // Doses acted on keep their history even when the plan has changed since.
+  out.push(...storedByDose.values());
+  return out.sort(
+    (a, b) => a.scheduled_at.getTime() - b.scheduled_at.getTime() || a.name.localeCompare(b.name),
+  );
+}
+
+/**
+ * Stores the derived dose an id names, when it is one of the user's doses; ids that name no
+ * dose of theirs store nothing, and an intake on them finds no dose.
+ */
+export async function storeNamedDose(db: Db, user: PatientClock, id: string): Promise<void> {
+  const named = readDoseId(id);
+  if (!named) return;
+  const s = await scheduleByDoseKey(db, user.id, named.doseKey);
+  if (!s) return;
+  const minute = { from: named.at, to: new Date(named.at.getTime() + 60_000) };
+  const window = inForce(s, minute.from, minute.to);
+  const [at] = doseTimes(s.rule, window, user.time_zone, s.start_date);
+  if (!at || at.getTime() !== named.at.getTime()) return;
+  await storeDose(db, {
+    id,
+    user_id: user.id,
+    schedule_id: s.id,
+    medication_id: s.medication_id,
+    scheduled_at: at,
+  });
+}
+
+/**
+ * Doses due in the period (from its start, or from the first plan, up to now) and those already
+ * acted on, each counted by its latest intake.
+ */
+export async function doseCounts(
+  db: Db,
+  user: PatientClock,
+  from: Date | null,
+  now: Date,
+): Promise<IntakeCounts> {
+  const start = from ?? new Date(0);
+  const [schedules, stored, counts] = await Promise.all([
+    schedulesOverlapping(
+      db,
+      user.id,
+      start,
+      now,
+      from ? formatCivilDate(addDays(civilDateAt(start, user.time_zone), -1)) : '0000-01-01',
+      formatCivilDate(addDays(civilDateAt(now, user.time_zone), 1)),
+    ),
+    storedDoseTimes(db, user.id, start, now),
+    intakeCounts(db, user.id, from, now),
+  ]);
+  const storedKeys = new Set(stored.map((r) => doseKey(r.schedule_id, r.scheduled_at)));
+  let unanswered = 0;
+  for (const s of schedules) {
+    for (const at of doseTimes(s.rule, inForce(s, start, now), user.time_zone, s.start_date)) {
+      if (!storedKeys.has(doseKey(s.id, at))) unanswered++;
+    }
+  }
+  return { ...counts, total: counts.total + unanswered };
+}

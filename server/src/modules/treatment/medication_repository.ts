@@ -1,0 +1,68 @@
+import type { Db } from '../../db/database.js';
+
+export interface MedicationRow {
+  id: string;
+  user_id: string;
+  prescription_id: string | null;
+  name: string;
+  dose: string | null;
+  form: string | null;
+  stopped_at: Date | null;
+  created_at: Date;
+}
+
+export async function insertMedications(
+  db: Db,
+  rows: Array<Omit<MedicationRow, 'stopped_at'>>,
+): Promise<void> {
+  if (rows.length > 0) await db.insertInto('medications').values(rows).execute();
+}
+
+/** The medications the user still takes, oldest first. */
+export async function currentMedications(db: Db, userId: string): Promise<MedicationRow[]> {
+  return db
+    .selectFrom('medications')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('stopped_at', 'is', null)
+    .orderBy('created_at')
+    .orderBy('name')
+    .execute();
+}
+
+export async function medicationsOfPrescription(
+  db: Db,
+  userId: string,
+  prescriptionId: string,
+): Promise<MedicationRow[]> {
+  return db
+    .selectFrom('medications')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('prescription_id', '=', prescriptionId)
+    .orderBy('created_at')
+    .execute();
+}
+
+/** The user's medication, stopped or not; undefined for anyone else's. */
+export async function ownMedication(
+  db: Db,
+  userId: string,
+  id: string,
+): Promise<MedicationRow | undefined> {
+  return db
+    .selectFrom('medications')
+    .selectAll()
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+}
+
+export async function updateMedication(
+  db: Db,
+  id: string,
+  changes: Partial<Pick<MedicationRow, 'name' | 'dose' | 'form' | 'stopped_at'>>,
+): Promise<void> {
+  if (Object.keys(changes).length === 0) return;
+  await db.updateTable('medications').set(changes).where('id', '=', id).execute();
+}

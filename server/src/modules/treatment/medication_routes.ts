@@ -1,0 +1,152 @@
+import { Type } from 'typebox';
+import { Nullable, errorResponses } from '../../lib/schemas.js';
+import { ScheduleJson } from '../../lib/schedule_schema.js';
+import { currentUser } from '../auth/tokens.js';
+import type { Api, AppContext } from '../context.js';
+import { searchMedications } from './medication_search.js';
+import {
+  addMedications,
+  changeMedication,
+  listMedications,
+  stopMedication,
+} from './medication_service.js';
+
+export const MedicationJson = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  dose: Nullable(Type.String()),
+  form: Nullable(Type.String()),
+  prescriptionId: Nullable(Type.String()),
+  schedule: Nullable(ScheduleJson),
+  moments: Type.Array(Type.String()),
+  startDate: Nullable(Type.String()),
+  endDate: Nullable(Type.String()),
+  createdAt: Type.String(),
+});
+
+const Name = Type.String({ minLength: 1, maxLength: 200, pattern: '\\S' });
+const Short = Nullable(Type.String({ maxLength: 100 }));
+const Params = Type.Object({ id: Type.String({ maxLength: 64 }) });
+
+const clean = (text: string | null | undefined) => {
+  if (text === undefined) return undefined;
+  const t = text?.trim() ?? '';
+  return t === '' ? null : t;
+};
+
+export function medicationRoutes(api: Api, ctx: AppContext): void {
+  const { db } = ctx;
+
+  api.get(
+    '/medications',
+    { schema: { response: { 200: Type.Array(MedicationJson), ...errorResponses } } },
+    async (request) => listMedications(db, currentUser(request)),
+  );
+
+  api.get(
+    '/medications/search',
+    {
+      schema: {
+        querystring: Type.Object({ q: Type.String({ maxLength: 100 }) }),
+        response: {
+          200: Type.Array(
+            Type.Object({
+              name: Type.String(),
+              inn: Nullable(Type.String()),
+              forms: Type.Array(Type.String()),
+            }),
+          ),
+          ...errorResponses,
+        },
+      },
+    },
+    async (request) =>
+      searchMedications(request.query.q).map((e) => ({
+        name: e.name,
+        inn: e.inn ?? null,
+        forms: e.forms,
+      })),
+  );
+
+  api.post(
+    '/medications',
+    {
+      schema: {
+        body: Type.Object(
+          {
+            name: Name,
+            dose: Type.Optional(Short),
+            form: Type.Optional(Short),
+            schedule: ScheduleJson,
+          },
+          { additionalProperties: false },
+        ),
+        response: { 201: MedicationJson, ...errorResponses },
+      },
+    },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const body = request.body;
+      const [created] = await db.transaction().execute((trx) =>
+        addMedications(
+          trx,
+          user,
+          [
+            {
+              name: body.name.trim(),
+              dose: clean(body.dose) ?? null,
+              form: clean(body.form) ?? null,
+              schedule: body.schedule,
+            },
+          ],
+          null,
+          new Date(),
+        ),
+      );
+      return reply.code(201).send(created!);
+    },
+  );
+
+  api.patch(
+    '/medications/:id',
+    {
+      schema: {
+        params: Params,
+        body: Type.Object(
+          {
+            name: Type.Optional(Name),
+            dose: Type.Optional(Short),
+            form: Type.Optional(Short),
+            schedule: Type.Optional(ScheduleJson),
+          },
+          { additionalProperties: false },
+        ),
+        response: { 200: MedicationJson, ...errorResponses },
+      },
+    },
+    async (request) => {
+      const body = request.body;
+      return changeMedication(
+        db,
+        currentUser(request),
+        request.params.id,
+        {
+          name: body.name?.trim(),
+          dose: clean(body.dose),
+          form: clean(body.form),
+          schedule: body.schedule,
+        },
+        new Date(),
+      );
+    },
+  );
+
+  api.delete(
+    '/medications/:id',
+    { schema: { params: Params, response: { 204: Type.Null(), ...errorResponses } } },
+    async (request, reply) => {
+      await stopMedication(db, currentUser(request), request.params.id, new Date());
+      return reply.code(204).send(null);
+    },
+  );
+}

@@ -1,0 +1,166 @@
+import type { Db } from '../../db/database.js';
+import { notFound } from '../../lib/errors.js';
+import { isUuid, newId } from '../../lib/ids.js';
+import type { Schedule } from '../../lib/schedule_types.js';
+import { civilDateAt, formatCivilDate, formatInZone } from '../../lib/time.js';
+import { newDoseKey } from '../../schedule/dose_ids.js';
+import { lastDay, planSchedule } from '../../schedule/plan.js';
+import {
+  currentMedications,
+  insertMedications,
+  ownMedication,
+  updateMedication,
+  type MedicationRow,
+} from './medication_repository.js';
+import {
+  currentSchedules,
+  endSchedules,
+  insertSchedules,
+  type ScheduleRow,
+} from './plan_repository.js';
+
+export interface PatientRef {
+  id: string;
+  time_zone: string;
+}
+
+export interface MedicationInput {
+  name: string;
+  dose: string | null;
+  form: string | null;
+  schedule: Schedule;
+}
+
+export interface MedicationView {
+  id: string;
+  name: string;
+  dose: string | null;
+  form: string | null;
+  prescriptionId: string | null;
+  schedule: Schedule | null;
+  moments: Schedule['moments'];
+  startDate: string | null;
+  endDate: string | null;
+  createdAt: string;
+}
+
+export function medicationView(
+  m: MedicationRow,
+  s: ScheduleRow | undefined,
+  zone: string,
+): MedicationView {
+  return {
+    id: m.id,
+    name: m.name,
+    dose: m.dose,
+    form: m.form,
+    prescriptionId: m.prescription_id,
+    schedule: s?.rule ?? null,
+    moments: s?.rule.moments ?? [],
+    startDate: s?.start_date ?? null,
+    endDate: s?.end_date ?? null,
+    createdAt: formatInZone(m.created_at, zone),
+  };
+}
+
+function scheduleRow(
+  user: PatientRef,
+  medicationId: string,
+  input: Schedule,
+  now: Date,
+): ScheduleRow {
+  const rule = planSchedule(input, formatCivilDate(civilDateAt(now, user.time_zone)));
+  return {
+    id: newId(),
+    user_id: user.id,
+    medication_id: medicationId,
+    rule,
+    start_date: rule.startDate!,
+    end_date: lastDay(rule),
+    // Doses before the plan exists are not owed: it starts now.
+    valid_from: now,
+    valid_until: null,
+    dose_key: newDoseKey(),
+  };
+}
+
+/** Adds medications with their schedules, in the order given; run it inside a transaction. */
+export async function addMedications(
+  db: Db,
+  user: PatientRef,
+  inputs: MedicationInput[],
+  prescriptionId: string | null,
+  now: Date,
+): Promise<MedicationView[]> {
+  // Distinct creation instants keep the prescription's order when listed.
+  const medications: MedicationRow[] = inputs.map((input, i) => ({
+    id: newId(),
+    user_id: user.id,
+    prescription_id: prescriptionId,
+    name: input.name,
+    dose: input.dose,
+    form: input.form,
+    stopped_at: null,
+    created_at: new Date(now.getTime() + i),
+  }));
+  const schedules = medications.map((m, i) => scheduleRow(user, m.id, inputs[i]!.schedule, now));
+  await insertMedications(
+    db,
+    medications.map(({ stopped_at: _, ...m }) => m),
+  );
+  await insertSchedules(db, schedules);
+  return medications.map((m, i) => medicationView(m, schedules[i], user.time_zone));
+}
+
+export async function listMedications(db: Db, user: PatientRef): Promise<MedicationView[]> {
+  const medications = await currentMedications(db, user.id);
+  const schedules = await currentSchedules(
+    db,
+    medications.map((m) => m.id),
+  );
+  return medications.map((m) => medicationView(m, schedules.get(m.id), user.time_zone));
+}
+
+async function activeMedication(db: Db, user: PatientRef, id: string): Promise<MedicationRow> {
+  const row = isUuid(id) ? await ownMedication(db, user.id, id) : undefined;
+  if (!row || row.stopped_at) throw notFound();
+  return row;
+}
+
+/** Changes a medication; a new schedule governs doses from now, earlier ones stay as they were. */
+export async function changeMedication(
+  db: Db,
+  user: PatientRef,
+  id: string,
+  changes: Partial<MedicationInput>,
+  now: Date,
+): Promise<MedicationView> {
+  return db.transaction().execute(async (trx) => {
+    const row = await activeMedication(trx, user, id);
+    const fields: Partial<Pick<MedicationRow, 'name' | 'dose' | 'form'>> = {};
+    if (changes.name !== undefined) fields.name = changes.name;
+    if (changes.dose !== undefined) fields.dose = changes.dose;
+    if (changes.form !== undefined) fields.form = changes.form;
+    await updateMedication(trx, row.id, fields);
+    if (changes.schedule) {
+      await endSchedules(trx, row.id, now);
+      await insertSchedules(trx, [scheduleRow(user, row.id, changes.schedule, now)]);
+    }
+    const schedules = await currentSchedules(trx, [row.id]);
+    return medicationView({ ...row, ...fields }, schedules.get(row.id), user.time_zone);
+  });
+}
+
+/** Stops a medication: no dose from now on, the history of intakes kept. */
+export async function stopMedication(
+  db: Db,
+  user: PatientRef,
+  id: string,
+  now: Date,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const row = await activeMedication(trx, user, id);
+    await updateMedication(trx, row.id, { stopped_at: now });
+    await endSchedules(trx, row.id, now);
+  });
+}

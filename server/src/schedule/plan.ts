@@ -1,0 +1,70 @@
+/** Turning what was prescribed into a schedule the plan can run, with every gap decided. */
+import type { Moment, Schedule } from '../lib/schedule_types.js';
+import { durationDays, momentsOfFrequency } from '../modules/prescriptions/dosage.js';
+import { endExclusive } from './doses.js';
+
+export const MOMENTS: readonly Moment[] = ['MORNING', 'NOON', 'EVENING', 'BEDTIME'];
+
+export const MOMENT_TIMES: Record<Moment, string> = {
+  MORNING: '08:00',
+  NOON: '13:00',
+  EVENING: '19:00',
+  BEDTIME: '22:00',
+};
+
+/** A course whose length the prescription does not give lasts this long. */
+export const DEFAULT_DURATION_DAYS = 30;
+
+const sortedUnique = <T>(values: T[]) => [...new Set(values)].sort();
+
+/**
+ * The schedule as it is kept: clock times from the moments when none are given, a start
+ * date, and an end unless the treatment is chronic or taken only when needed.
+ */
+export function planSchedule(input: Schedule, today: string): Schedule {
+  const asNeeded = input.recurrence.kind === 'AS_NEEDED';
+  const moments = MOMENTS.filter((m) => input.moments.includes(m));
+  let times = sortedUnique(input.times);
+  if (times.length === 0 && !asNeeded) {
+    times = sortedUnique(
+      (moments.length > 0 ? moments : ['MORNING' as const]).map((m) => MOMENT_TIMES[m]),
+    );
+  }
+  return {
+    ...input,
+    times: asNeeded ? [] : times,
+    moments,
+    startDate: input.startDate ?? today,
+    chronic: input.chronic,
+    duration:
+      input.chronic || asNeeded
+        ? input.duration
+        : (input.duration ?? { value: DEFAULT_DURATION_DAYS, unit: 'DAY' }),
+  };
+}
+
+/** A daily schedule from the free-text frequency and duration an older client sends. */
+export function scheduleFromText(
+  frequency: unknown,
+  duration: unknown,
+  moment: Moment | null | undefined,
+): Schedule {
+  const moments = momentsOfFrequency(frequency, moment ?? 'MORNING');
+  return {
+    times: moments.map((m) => MOMENT_TIMES[m]),
+    moments,
+    quantity: null,
+    unit: null,
+    recurrence: { kind: 'DAILY' },
+    startDate: null,
+    duration: { value: durationDays(duration), unit: 'DAY' },
+    chronic: false,
+  };
+}
+
+/** Last day "YYYY-MM-DD" of a planned schedule, or null when it has no end. */
+export function lastDay(schedule: Schedule): string | null {
+  const start = new Date(`${schedule.startDate}T00:00:00Z`);
+  const end = endExclusive(schedule, start);
+  return end ? new Date(end.getTime() - 86_400_000).toISOString().slice(0, 10) : null;
+}
