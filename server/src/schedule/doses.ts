@@ -47,8 +47,42 @@ function anchor(schedule: Schedule, start: Date, after: Date): Date {
   return new Date(start.getTime() + (days - (days % step)) * DAY_MS);
 }
 
-/** The days the recurrence falls on, as floating midnights, from `after` up to `before` inclusive. */
+/** The days of one calendar month the recurrence falls on, as floating midnights. */
+function daysOfMonth(schedule: Schedule, start: Date, month: Date): Date[] {
+  const next = new Date(Date.UTC(month.getUTCFullYear(), month.getUTCMonth() + 1, 1));
+  const after = month > start ? month : start;
+  return next <= after ? [] : ruleDays(schedule, start, after, new Date(next.getTime() - DAY_MS));
+}
+
+/**
+ * Month by month, remembered: every read of a week would otherwise build and walk the same
+ * rules again, and rrule is the costly part of a read.
+ */
+const monthDays = new Map<string, Date[]>();
+const MONTHS_KEPT = 20_000;
+
 function daysOf(schedule: Schedule, start: Date, after: Date, before: Date): Date[] {
+  const out: Date[] = [];
+  const rule = JSON.stringify(schedule.recurrence) + start.toISOString();
+  for (
+    let month = new Date(Date.UTC(after.getUTCFullYear(), after.getUTCMonth(), 1));
+    month <= before;
+    month = new Date(Date.UTC(month.getUTCFullYear(), month.getUTCMonth() + 1, 1))
+  ) {
+    const key = rule + month.getTime();
+    let days = monthDays.get(key);
+    if (!days) {
+      if (monthDays.size >= MONTHS_KEPT) monthDays.clear();
+      days = daysOfMonth(schedule, start, month);
+      monthDays.set(key, days);
+    }
+    for (const d of days) if (d >= after && d <= before) out.push(d);
+  }
+  return out;
+}
+
+/** The days the recurrence falls on, as floating midnights, from `after` up to `before` inclusive. */
+function ruleDays(schedule: Schedule, start: Date, after: Date, before: Date): Date[] {
   const r = schedule.recurrence;
   const base = { dtstart: anchor(schedule, start, after), byhour: 0, byminute: 0, bysecond: 0 };
   let rule: InstanceType<typeof RRule>;
