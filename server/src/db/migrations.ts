@@ -181,7 +181,7 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable('prescriptions').addColumn('ocr_words', 'jsonb').execute();
     },
   },
-  '0003_schedule_rules': {
+  '0004_schedule_rules': {
     async up(db: Kysely<unknown>) {
       // A schedule becomes one rule per medication and period of validity; doses are derived
       // from it on read, and only those acted on are stored.
