@@ -260,10 +260,11 @@ test('doses keep their ids across reads; a change of plan keeps the doses acted 
 
 test('medications are the owner’s only', async () => {
   const med = (
-    await call('POST', '/medications', a, { name: 'Amlor', schedule: schedule({}) })
+    await call('POST', '/medications', a, { name: 'Amlor', stock: 30, schedule: schedule({}) })
   ).json();
   const cases: Array<[string, string, Session | null, Body | undefined, number]> = [
-    ['PATCH', `/medications/${med.id}`, b, { name: 'Mine' }, 404],
+    ['PATCH', `/medications/${med.id}`, b, { name: 'Mine', stock: 0 }, 404],
+    ['PATCH', `/medications/${med.id}`, a, { stock: -1 }, 400],
     ['DELETE', `/medications/${med.id}`, b, undefined, 404],
     ['PATCH', '/medications/not-an-id', a, { name: 'X' }, 404],
     ['GET', '/medications', null, undefined, 401],
@@ -278,7 +279,10 @@ test('medications are the owner’s only', async () => {
   const theirs = (await call('GET', '/medications', b)).json();
   assert.ok(!theirs.some((m: { id: string }) => m.id === med.id));
   const still = (await call('GET', '/medications', a)).json();
-  assert.equal(still.find((m: { id: string }) => m.id === med.id).name, 'Amlor');
+  assert.deepEqual(
+    (({ name, stock }) => ({ name, stock }))(still.find((m: { id: string }) => m.id === med.id)),
+    { name: 'Amlor', stock: 30 },
+  );
 });
 
 test('the dictionary is searched by start, without accents or case, and forgives a slip', async () => {

@@ -255,6 +255,8 @@ const migrations: Record<string, Migration> = {
         .column('medication_id')
         .execute();
       await db.schema.alterTable('medications').addColumn('stopped_at', 'timestamptz').execute();
+      // Units at hand, counted by the patient; refills are reckoned from it.
+      await db.schema.alterTable('medications').addColumn('stock', 'double precision').execute();
       // What was validated, so the same validation sent again gets the same answer.
       await db.schema.alterTable('prescriptions').addColumn('validation_digest', 'text').execute();
     },

@@ -62,6 +62,8 @@ export interface MedicationsTable {
   form: string | null;
   /** Set when the patient stops taking it: no dose from then on. */
   stopped_at: ColumnType<Date | null, Date | null | undefined, Date | null>;
+  /** Units at hand as the patient counted them; null when not followed. */
+  stock: ColumnType<number | null, number | null | undefined, number | null>;
   created_at: CreatedAt;
 }
 

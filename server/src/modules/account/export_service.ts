@@ -60,6 +60,7 @@ export async function* exportDocument(db: Db, user: User): AsyncGenerator<string
       name: m.name,
       dose: m.dose,
       form: m.form,
+      stock: m.stock,
       prescriptionId: m.prescription_id,
       createdAt: at(m.created_at),
       stoppedAt: at(m.stopped_at),

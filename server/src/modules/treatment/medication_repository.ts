@@ -1,15 +1,8 @@
+import type { Selectable } from 'kysely';
 import type { Db } from '../../db/database.js';
+import type { MedicationsTable } from '../../db/schema.js';
 
-export interface MedicationRow {
-  id: string;
-  user_id: string;
-  prescription_id: string | null;
-  name: string;
-  dose: string | null;
-  form: string | null;
-  stopped_at: Date | null;
-  created_at: Date;
-}
+export type MedicationRow = Selectable<MedicationsTable>;
 
 export async function insertMedications(
   db: Db,
@@ -61,7 +54,7 @@ export async function ownMedication(
 export async function updateMedication(
   db: Db,
   id: string,
-  changes: Partial<Pick<MedicationRow, 'name' | 'dose' | 'form' | 'stopped_at'>>,
+  changes: Partial<Pick<MedicationRow, 'name' | 'dose' | 'form' | 'stock' | 'stopped_at'>>,
 ): Promise<void> {
   if (Object.keys(changes).length === 0) return;
   await db.updateTable('medications').set(changes).where('id', '=', id).execute();

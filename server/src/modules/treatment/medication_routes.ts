@@ -16,6 +16,7 @@ export const MedicationJson = Type.Object({
   name: Type.String(),
   dose: Nullable(Type.String()),
   form: Nullable(Type.String()),
+  stock: Nullable(Type.Number()),
   prescriptionId: Nullable(Type.String()),
   schedule: Nullable(ScheduleJson),
   moments: Type.Array(Type.String()),
@@ -27,6 +28,7 @@ export const MedicationJson = Type.Object({
 const Name = Type.String({ minLength: 1, maxLength: 200, pattern: '\\S' });
 const Short = Nullable(Type.String({ maxLength: 100 }));
 const Params = Type.Object({ id: Type.String({ maxLength: 64 }) });
+const Stock = Nullable(Type.Number({ minimum: 0, maximum: 100_000 }));
 
 const clean = (text: string | null | undefined) => {
   if (text === undefined) return undefined;
@@ -77,6 +79,7 @@ export function medicationRoutes(api: Api, ctx: AppContext): void {
             name: Name,
             dose: Type.Optional(Short),
             form: Type.Optional(Short),
+            stock: Type.Optional(Stock),
             schedule: ScheduleJson,
           },
           { additionalProperties: false },
@@ -96,6 +99,7 @@ export function medicationRoutes(api: Api, ctx: AppContext): void {
               name: body.name.trim(),
               dose: clean(body.dose) ?? null,
               form: clean(body.form) ?? null,
+              stock: body.stock ?? null,
               schedule: body.schedule,
             },
           ],
@@ -117,6 +121,7 @@ export function medicationRoutes(api: Api, ctx: AppContext): void {
             name: Type.Optional(Name),
             dose: Type.Optional(Short),
             form: Type.Optional(Short),
+            stock: Type.Optional(Stock),
             schedule: Type.Optional(ScheduleJson),
           },
           { additionalProperties: false },
@@ -134,6 +139,7 @@ export function medicationRoutes(api: Api, ctx: AppContext): void {
           name: body.name?.trim(),
           dose: clean(body.dose),
           form: clean(body.form),
+          stock: body.stock,
           schedule: body.schedule,
         },
         new Date(),

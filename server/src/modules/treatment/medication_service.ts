@@ -29,6 +29,7 @@ export interface MedicationInput {
   dose: string | null;
   form: string | null;
   schedule: Schedule;
+  stock?: number | null;
 }
 
 export interface MedicationView {
@@ -36,6 +37,7 @@ export interface MedicationView {
   name: string;
   dose: string | null;
   form: string | null;
+  stock: number | null;
   prescriptionId: string | null;
   schedule: Schedule | null;
   moments: Schedule['moments'];
@@ -54,6 +56,7 @@ export function medicationView(
     name: m.name,
     dose: m.dose,
     form: m.form,
+    stock: m.stock,
     prescriptionId: m.prescription_id,
     schedule: s?.rule ?? null,
     moments: s?.rule.moments ?? [],
@@ -100,6 +103,7 @@ export async function addMedications(
     name: input.name,
     dose: input.dose,
     form: input.form,
+    stock: input.stock ?? null,
     stopped_at: null,
     created_at: new Date(now.getTime() + i),
   }));
@@ -137,10 +141,11 @@ export async function changeMedication(
 ): Promise<MedicationView> {
   return db.transaction().execute(async (trx) => {
     const row = await activeMedication(trx, user, id);
-    const fields: Partial<Pick<MedicationRow, 'name' | 'dose' | 'form'>> = {};
+    const fields: Partial<Pick<MedicationRow, 'name' | 'dose' | 'form' | 'stock'>> = {};
     if (changes.name !== undefined) fields.name = changes.name;
     if (changes.dose !== undefined) fields.dose = changes.dose;
     if (changes.form !== undefined) fields.form = changes.form;
+    if (changes.stock !== undefined) fields.stock = changes.stock;
     await updateMedication(trx, row.id, fields);
     if (changes.schedule) {
       await endSchedules(trx, row.id, now);

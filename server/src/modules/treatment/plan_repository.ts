@@ -1,18 +1,8 @@
-import { sql } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { Db } from '../../db/database.js';
-import type { Schedule } from '../../lib/schedule_types.js';
+import type { SchedulesTable } from '../../db/schema.js';
 
-export interface ScheduleRow {
-  id: string;
-  user_id: string;
-  medication_id: string;
-  rule: Schedule;
-  start_date: string;
-  end_date: string | null;
-  valid_from: Date;
-  valid_until: Date | null;
-  dose_key: string;
-}
+export type ScheduleRow = Omit<Selectable<SchedulesTable>, 'created_at'>;
 
 export interface ScheduleWithMedication extends ScheduleRow {
   name: string;
