@@ -232,16 +232,19 @@ test('doses keep their ids across reads; a change of plan keeps the doses acted 
   );
 
   const patched = await call('PATCH', `/medications/${med.id}`, s, {
-    schedule: schedule({ times: ['09:00'] }),
+    schedule: schedule({ times: ['08:00', '09:00'] }),
   });
   assert.equal(patched.statusCode, 200, patched.body);
   const afterPatch = await mine();
   assert.deepEqual(
     afterPatch.map((d) => [d.scheduledAt.slice(11, 16), d.intakes.map((i) => i.status)]),
+    // The dose taken stands for the new plan's at the same time: no second 08:00 tomorrow.
     [
       ['08:00', ['TAKEN']],
       ['09:00', []],
+      ['08:00', []],
       ['09:00', []],
+      ['08:00', []],
       ['09:00', []],
     ],
   );

@@ -1,6 +1,7 @@
 /**
  * Doses are derived from schedules when read; only those acted on are stored, so an intake has
- * a row to point at. A stored dose stands for the derived one at the same schedule and instant.
+ * a row to point at. A stored dose stands for the derived one of the same medication and instant,
+ * even when the schedule has changed since.
  */
 import type { Db } from '../../db/database.js';
 import { addDays, civilDateAt, formatCivilDate } from '../../lib/time.js';
@@ -25,7 +26,7 @@ export interface PatientClock {
   time_zone: string;
 }
 
-const doseKey = (scheduleId: string, at: Date) => `${scheduleId}|${at.getTime()}`;
+const doseKey = (medicationId: string, at: Date) => `${medicationId}|${at.getTime()}`;
 
 /** The part of [from, to) during which the schedule is in force. */
 function inForce(s: ScheduleRow, from: Date, to: Date) {
@@ -49,11 +50,11 @@ export async function dosesBetween(
     schedulesOverlapping(db, user.id, from, to, firstDay, lastDay),
     remindersBetween(db, user.id, from, to),
   ]);
-  const storedByDose = new Map(stored.map((r) => [doseKey(r.schedule_id, r.scheduled_at), r]));
+  const storedByDose = new Map(stored.map((r) => [doseKey(r.medication_id, r.scheduled_at), r]));
   const out: ReminderRow[] = [];
   for (const s of schedules) {
     for (const at of doseTimes(s.rule, inForce(s, from, to), zone, s.start_date)) {
-      const key = doseKey(s.id, at);
+      const key = doseKey(s.medication_id, at);
       const row = storedByDose.get(key);
       if (row) {
         storedByDose.delete(key);
@@ -124,11 +125,11 @@ export async function doseCounts(
     storedDoseTimes(db, user.id, start, now),
     intakeCounts(db, user.id, from, now),
   ]);
-  const storedKeys = new Set(stored.map((r) => doseKey(r.schedule_id, r.scheduled_at)));
+  const storedKeys = new Set(stored.map((r) => doseKey(r.medication_id, r.scheduled_at)));
   let unanswered = 0;
   for (const s of schedules) {
     for (const at of doseTimes(s.rule, inForce(s, start, now), user.time_zone, s.start_date)) {
-      if (!storedKeys.has(doseKey(s.id, at))) unanswered++;
+      if (!storedKeys.has(doseKey(s.medication_id, at))) unanswered++;
     }
   }
   return { ...counts, total: counts.total + unanswered };

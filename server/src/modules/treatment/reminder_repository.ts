@@ -160,16 +160,16 @@ export async function intakeCounts(
   };
 }
 
-/** Schedule and instant of the stored doses of [from, to]. */
+/** Medication and instant of the stored doses of [from, to]. */
 export async function storedDoseTimes(
   db: Db,
   userId: string,
   from: Date,
   to: Date,
-): Promise<Array<{ schedule_id: string; scheduled_at: Date }>> {
+): Promise<Array<{ medication_id: string; scheduled_at: Date }>> {
   return db
     .selectFrom('reminders')
-    .select(['schedule_id', 'scheduled_at'])
+    .select(['medication_id', 'scheduled_at'])
     .where('user_id', '=', userId)
     .where('scheduled_at', '>=', from)
     .where('scheduled_at', '<=', to)
