@@ -163,13 +163,13 @@ test('validation is bounded in medications and in doses a day', async () => {
   const cases: Array<[string, Body]> = [
     ['21 medications', { medications: Array.from({ length: 21 }, (_, i) => ({ name: `M${i}` })) }],
     [
-      'seven doses a day',
+      'thirteen doses a day',
       {
         medications: [
           {
             name: 'Aspirine',
             schedule: schedule({
-              times: ['01:00', '04:00', '07:00', '10:00', '13:00', '16:00', '19:00'],
+              times: Array.from({ length: 13 }, (_, h) => `${String(h + 8).padStart(2, '0')}:00`),
             }),
           },
         ],
