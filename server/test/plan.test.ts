@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+import { createExtractionProvider } from '../src/extraction/index.js';
 import { addDays, civilDateAt, formatCivilDate } from '../src/lib/time.js';
 import { demoSession, startTestServer, type Session, type TestServer } from './helpers.js';
 
@@ -156,6 +157,35 @@ test('a validated prescription plans exactly what it says; sending it again chan
     medications: [{ name: 'Aspirine' }],
   });
   assert.equal(other.statusCode, 409);
+});
+
+test('an extraction validated unchanged plans what the prescription says', async () => {
+  const fresh = await demoSession(server.app);
+  const id = await uploadPrescription(fresh);
+  const { medications } = await createExtractionProvider().extract(
+    [
+      'Dr Alaoui',
+      'Méthotrexate 2,5 mg : 4 comprimés le dimanche',
+      'Uvédose 100 000 UI : 1 ampoule par mois',
+      'Doliprane 1000 mg : 1 comprimé si douleur, maximum 3 par jour',
+      'Amoxicilline 500 mg : 1 gélule 3 fois par jour pendant 7 jours',
+    ].join('\n'),
+  );
+  const res = await call('POST', `/prescriptions/${id}/validate`, fresh, { medications });
+  assert.equal(res.statusCode, 201, res.body);
+  const doses = await dosesOf(fresh, 1, 85);
+  const of = (prefix: string) => doses.filter((d) => d.medication.name.startsWith(prefix));
+  const sundays = Array.from({ length: 29 }, (_, i) => dayStart(1 + i)).filter(
+    (d) => new Date(d.slice(0, 10)).getUTCDay() === 0,
+  );
+  // Weekly for the default month, never daily.
+  assert.deepEqual(
+    of('Méthotrexate').map((d) => d.scheduledAt.slice(0, 10)),
+    sundays.map((d) => d.slice(0, 10)),
+  );
+  assert.equal(of('Uv').length, 2, 'monthly: the next two months of a three-month course');
+  assert.equal(of('Doliprane').length, 0, 'as needed: no reminder');
+  assert.equal(of('Amoxicilline').length, 18, 'days 2 to 7, three a day');
 });
 
 test('validation is bounded in medications and in doses a day', async () => {

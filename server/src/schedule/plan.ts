@@ -12,8 +12,10 @@ export const MOMENT_TIMES: Record<Moment, string> = {
   BEDTIME: '22:00',
 };
 
-/** A course whose length the prescription does not give lasts this long. */
+/** A course whose length the prescription does not give lasts this long… */
 export const DEFAULT_DURATION_DAYS = 30;
+/** …or, taken once a month, three months: thirty days would hold a single dose. */
+const DEFAULT_MONTHLY_DURATION = { value: 3, unit: 'MONTH' } as const;
 
 const sortedUnique = <T>(values: T[]) => [...new Set(values)].sort();
 
@@ -39,7 +41,10 @@ export function planSchedule(input: Schedule, today: string): Schedule {
     duration:
       input.chronic || asNeeded
         ? input.duration
-        : (input.duration ?? { value: DEFAULT_DURATION_DAYS, unit: 'DAY' }),
+        : (input.duration ??
+          (input.recurrence.kind === 'MONTHLY'
+            ? DEFAULT_MONTHLY_DURATION
+            : { value: DEFAULT_DURATION_DAYS, unit: 'DAY' })),
   };
 }
 
