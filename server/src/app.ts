@@ -27,6 +27,7 @@ import { disclaimerRoutes } from './modules/disclaimer/disclaimer_routes.js';
 import { patientRoutes } from './modules/patients/patient_routes.js';
 import { prescriptionRoutes } from './modules/prescriptions/prescription_routes.js';
 import { medicationRoutes } from './modules/treatment/medication_routes.js';
+import { ramadanRoutes } from './modules/ramadan/ramadan_routes.js';
 import { treatmentRoutes } from './modules/treatment/treatment_routes.js';
 
 export interface AppOverrides {
@@ -188,6 +189,7 @@ export async function buildApp(
         patientRoutes(priv, ctx);
         accountRoutes(priv, ctx);
         prescriptionRoutes(priv, ctx);
+        ramadanRoutes(priv, ctx);
       });
     },
     { prefix: '/api' },

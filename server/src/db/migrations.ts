@@ -261,6 +261,23 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable('prescriptions').addColumn('validation_digest', 'text').execute();
     },
   },
+  '0005_ramadan_settings': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('ramadan_settings')
+        .addColumn('user_id', 'uuid', (c) =>
+          c.primaryKey().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('enabled', 'boolean', (c) => c.notNull())
+        .addColumn('city', 'text', (c) => c.notNull())
+        .addColumn('start_date', 'text', (c) => c.notNull())
+        .addColumn('end_date', 'text', (c) => c.notNull())
+        .addColumn('night_time', 'text', (c) => c.notNull())
+        .addColumn('choices', 'jsonb', (c) => c.notNull().defaultTo(sql`'{}'::jsonb`))
+        .addColumn('updated_at', 'timestamptz', (c) => c.notNull().defaultTo(sql`now()`))
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

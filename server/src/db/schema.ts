@@ -136,6 +136,20 @@ export interface PrescriptionsTable {
   validation_digest: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
+export interface RamadanSettingsTable {
+  user_id: string;
+  enabled: boolean;
+  /** A city id of the Ramadan module's list. */
+  city: string;
+  start_date: string;
+  end_date: string;
+  /** Clock time of the night dose, "HH:MM". */
+  night_time: string;
+  /** Doses the patient moved: dose key → slot. */
+  choices: Json<Record<string, string>>;
+  updated_at: ColumnType<Date, Date | undefined, Date>;
+}
+
 export interface Database {
   users: UsersTable;
   patients: PatientsTable;
@@ -147,6 +161,7 @@ export interface Database {
   intakes: IntakesTable;
   blood_pressure: BloodPressureTable;
   prescriptions: PrescriptionsTable;
+  ramadan_settings: RamadanSettingsTable;
 }
 
 export type User = Selectable<UsersTable>;

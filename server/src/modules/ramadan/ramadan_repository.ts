@@ -1,0 +1,57 @@
+import type { Db } from '../../db/database.js';
+import type { Schedule } from '../../lib/schedule_types.js';
+
+export interface RamadanRow {
+  enabled: boolean;
+  city: string;
+  start_date: string;
+  end_date: string;
+  night_time: string;
+  choices: Record<string, string>;
+}
+
+export async function findRamadanSetting(db: Db, userId: string): Promise<RamadanRow | undefined> {
+  return db
+    .selectFrom('ramadan_settings')
+    .select(['enabled', 'city', 'start_date', 'end_date', 'night_time', 'choices'])
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+}
+
+export async function saveRamadanSetting(db: Db, userId: string, row: RamadanRow): Promise<void> {
+  const values = { ...row, choices: JSON.stringify(row.choices), updated_at: new Date() };
+  await db
+    .insertInto('ramadan_settings')
+    .values({ user_id: userId, ...values })
+    .onConflict((oc) => oc.column('user_id').doUpdateSet(values))
+    .execute();
+}
+
+export interface RunningScheduleRow {
+  schedule_id: string;
+  medication_id: string;
+  name: string;
+  dose: string | null;
+  rule: Schedule;
+}
+
+/**
+ * The schedules in force now whose days reach `today` ("YYYY-MM-DD") or later, with their
+ * medication, for medications still taken.
+ */
+export async function runningSchedules(
+  db: Db,
+  userId: string,
+  today: string,
+): Promise<RunningScheduleRow[]> {
+  return db
+    .selectFrom('schedules as s')
+    .innerJoin('medications as m', 'm.id', 's.medication_id')
+    .select(['s.id as schedule_id', 's.medication_id', 'm.name', 'm.dose', 's.rule'])
+    .where('s.user_id', '=', userId)
+    .where('s.valid_until', 'is', null)
+    .where('m.stopped_at', 'is', null)
+    .where((eb) => eb.or([eb('s.end_date', 'is', null), eb('s.end_date', '>=', today)]))
+    .orderBy('m.name')
+    .execute();
+}

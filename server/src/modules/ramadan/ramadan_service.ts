@@ -1,0 +1,116 @@
+import type { Db } from '../../db/database.js';
+import type { User } from '../../db/schema.js';
+import { badRequest } from '../../lib/errors.js';
+import { civilDateAt, formatCivilDate } from '../../lib/time.js';
+import { DEFAULT_CITY_ID, cityById } from '../../ramadan/cities.js';
+import { proposedRamadan, type DateRange } from '../../ramadan/hijri.js';
+import { SLOTS, doseKey, type Slot, type UsualDose } from '../../ramadan/mapping.js';
+import type { RamadanSetting } from '../../ramadan/transform.js';
+import { findRamadanSetting, runningSchedules, saveRamadanSetting } from './ramadan_repository.js';
+
+/** Who the mode belongs to, and the zone their days are counted in. */
+export type Patient = Pick<User, 'id' | 'time_zone'>;
+
+export const DEFAULT_NIGHT_TIME = '23:00';
+/** A lunar month has 29 or 30 days; a day either way leaves room for the moon sighting. */
+const MAX_MONTH_DAYS = 31;
+
+export interface ReviewDose extends UsualDose {
+  name: string;
+  dose: string | null;
+}
+
+export interface RamadanView {
+  setting: RamadanSetting;
+  proposed: DateRange;
+  doses: ReviewDose[];
+}
+
+const today = (user: Patient) => formatCivilDate(civilDateAt(new Date(), user.time_zone));
+
+export async function loadRamadanSetting(db: Db, user: Patient): Promise<RamadanSetting | null> {
+  const row = await findRamadanSetting(db, user.id);
+  if (!row) return null;
+  return {
+    enabled: row.enabled,
+    cityId: row.city,
+    startDate: row.start_date,
+    endDate: row.end_date,
+    nightTime: row.night_time,
+    choices: row.choices as Record<string, Slot>,
+  };
+}
+
+/**
+ * The patient's daily doses, as the mapping reads them: one per clock time of each running
+ * schedule, with the moment the prescription named for it when it named one per time. Nothing in
+ * a schedule says "à jeun" or "every so many hours", so neither flag is raised from it.
+ */
+export async function usualDoses(db: Db, user: Patient): Promise<ReviewDose[]> {
+  const rows = await runningSchedules(db, user.id, today(user));
+  const doses: ReviewDose[] = [];
+  for (const r of rows) {
+    const { times, moments } = r.rule;
+    for (const [i, time] of [...times].sort().entries()) {
+      doses.push({
+        key: doseKey(r.schedule_id, time),
+        medicationId: r.medication_id,
+        name: r.name,
+        dose: r.dose,
+        time,
+        moment: moments.length === times.length ? (moments[i] ?? null) : null,
+        fasting: false,
+        fixedInterval: false,
+      });
+    }
+  }
+  return doses.sort((a, b) => a.time.localeCompare(b.time) || a.name.localeCompare(b.name));
+}
+
+export async function ramadanView(db: Db, user: Patient): Promise<RamadanView> {
+  const proposed = proposedRamadan(civilDateAt(new Date(), user.time_zone));
+  const [stored, doses] = await Promise.all([loadRamadanSetting(db, user), usualDoses(db, user)]);
+  const setting = stored ?? {
+    enabled: false,
+    cityId: DEFAULT_CITY_ID,
+    startDate: proposed.start,
+    endDate: proposed.end,
+    nightTime: DEFAULT_NIGHT_TIME,
+    choices: {},
+  };
+  return { setting, proposed, doses };
+}
+
+function isCalendarDate(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return false;
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  return d.toISOString().slice(0, 10) === text;
+}
+
+export async function updateRamadanSetting(
+  db: Db,
+  user: Patient,
+  setting: RamadanSetting,
+): Promise<RamadanView> {
+  if (!cityById(setting.cityId)) throw badRequest('UNKNOWN_CITY', 'city is not in the list');
+  if (!isCalendarDate(setting.startDate) || !isCalendarDate(setting.endDate)) {
+    throw badRequest('INVALID_DATE', 'startDate and endDate are YYYY-MM-DD dates');
+  }
+  const days = (Date.parse(setting.endDate) - Date.parse(setting.startDate)) / 86_400_000 + 1;
+  if (days < 1 || days > MAX_MONTH_DAYS) {
+    throw badRequest('INVALID_RANGE', 'the month ends after it starts and lasts at most 31 days');
+  }
+  if (Object.values(setting.choices).some((slot) => !SLOTS.includes(slot))) {
+    throw badRequest('INVALID_SLOT', 'unknown slot');
+  }
+  await saveRamadanSetting(db, user.id, {
+    enabled: setting.enabled,
+    city: setting.cityId,
+    start_date: setting.startDate,
+    end_date: setting.endDate,
+    night_time: setting.nightTime,
+    choices: setting.choices,
+  });
+  return ramadanView(db, user);
+}
