@@ -128,6 +128,7 @@ export const AppRoutes = {
   profileEdit: '/profile/edit',
   profileMedical: '/profile/medical',
   profileNotifications: '/profile/notifications',
+  profileRamadan: '/profile/ramadan',
   profilePrivacy: '/profile/privacy',
   profileDisclaimer: '/profile/disclaimer',
   profileTerms: '/profile/terms',

@@ -5,6 +5,7 @@ import { Download } from 'phosphor-react-native/src/icons/Download';
 import { FileText } from 'phosphor-react-native/src/icons/FileText';
 import { Heartbeat } from 'phosphor-react-native/src/icons/Heartbeat';
 import { Lock } from 'phosphor-react-native/src/icons/Lock';
+import { MoonStars } from 'phosphor-react-native/src/icons/MoonStars';
 import { Translate } from 'phosphor-react-native/src/icons/Translate';
 import { Trash } from 'phosphor-react-native/src/icons/Trash';
 import { User } from 'phosphor-react-native/src/icons/User';
@@ -130,6 +131,12 @@ function AccountSection() {
         leading={<AppListIcon icon={Bell} color={colors.orange} />}
         showChevron
         onTap={() => push(AppRoutes.profileNotifications)}
+      />
+      <AppListItem
+        title={l10n.pick('Mode Ramadan', 'Ramadan mode', 'وضع رمضان')}
+        leading={<AppListIcon icon={MoonStars} color={colors.teal} />}
+        showChevron
+        onTap={() => push(AppRoutes.profileRamadan)}
       />
       <LanguageRow />
     </AppListSection>

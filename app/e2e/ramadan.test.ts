@@ -1,0 +1,142 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { PHONE, screenshot, withServerAndBrowser, type RunningServer } from './harness';
+
+let server: RunningServer;
+let browser: Browser;
+withServerAndBrowser((s, b) => {
+  server = s;
+  browser = b;
+});
+
+const T = { timeout: 20_000 };
+const SHEET_SETTLE_MS = 400;
+const PAGE_SLIDE_MS = 500;
+
+async function openPhone(locale: string, colorScheme: 'light' | 'dark' = 'light') {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    locale,
+    colorScheme,
+    timezoneId: 'Africa/Casablanca',
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+interface Texts {
+  language: string;
+  demo: string;
+  greeting: string;
+  profile: string;
+  ramadan: string;
+}
+const FR: Texts = {
+  language: 'Français',
+  demo: 'Continuer sans compte',
+  greeting: 'Bonjour Samir',
+  profile: 'Profil',
+  ramadan: 'Mode Ramadan',
+};
+const AR: Texts = {
+  language: 'العربية',
+  demo: 'المتابعة بدون حساب',
+  greeting: 'مرحباً Samir',
+  profile: 'الملف الشخصي',
+  ramadan: 'وضع رمضان',
+};
+
+/** The demonstration patient, disclaimer acknowledged; its access token is kept for the API. */
+async function enterDemo(page: Page, t: Texts): Promise<() => string> {
+  let token = '';
+  await page.route('**/api/auth/demo-login', async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { accessToken: string };
+    token = body.accessToken;
+    const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+    const ack = await fetch(`${server.url}/api/users/me/disclaimer-acknowledge`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ version: '1.0' }),
+    });
+    assert.ok(ack.ok);
+    await route.fulfill({ response });
+  });
+  await page.goto(server.url);
+  await page.getByRole('button', { name: t.language, exact: true }).click(T);
+  await page.getByRole('button', { name: t.demo, exact: true }).click(T);
+  await page.getByRole('heading', { name: t.greeting }).waitFor(T);
+  return () => token;
+}
+
+async function openRamadan(page: Page, t: Texts) {
+  await page.getByRole('button', { name: t.profile, exact: true }).click(T);
+  await page.getByRole('button', { name: t.ramadan, exact: true }).click(T);
+  await page.getByRole('switch', { name: t.ramadan }).waitFor(T);
+  await page.waitForTimeout(PAGE_SLIDE_MS);
+}
+
+const ramadanOnServer = async (token: string) =>
+  (
+    await fetch(`${server.url}/api/users/me/ramadan`, {
+      headers: { authorization: `Bearer ${token}` },
+    })
+  ).json();
+
+test('the patient reviews the plan, moves a dose and turns the mode on', async () => {
+  const { context, page } = await openPhone('fr-FR');
+  const token = await enterDemo(page, FR);
+  await openRamadan(page, FR);
+  const toggle = page.getByRole('switch', { name: FR.ramadan });
+  assert.equal(await toggle.isChecked(), false);
+  // The plan is on screen before the mode is on: morning to suhoor, bedtime to the night dose.
+  const amlodipine = page.getByRole('button', { name: /^Amlodipine 5 mg/ });
+  await amlodipine.getByText(/^Sahour/).waitFor(T);
+  await page
+    .getByRole('button', { name: /^Atorvastatine/ })
+    .getByText(/^Prise de nuit/)
+    .waitFor(T);
+  await screenshot(page, 'ramadan-fr-light');
+
+  // Moving a dose: the sheet offers every slot, with its time on the shown day.
+  await amlodipine.click();
+  const sheet = page.getByRole('dialog');
+  await sheet.getByRole('button', { name: /^Après l'iftar/ }).click(T);
+  await sheet.waitFor({ state: 'detached', ...T });
+  await amlodipine.getByText(/^Après l'iftar/).waitFor(T);
+
+  await toggle.click();
+  await page.waitForFunction(
+    async (t) => {
+      const r = await fetch('/api/users/me/ramadan', { headers: { authorization: `Bearer ${t}` } });
+      return (await r.json()).enabled === true;
+    },
+    token(),
+    T,
+  );
+  const stored = await ramadanOnServer(token());
+  const moved = stored.doses.find((d: { name: string }) => d.name === 'Amlodipine');
+  assert.equal(stored.choices[moved.key], 'AFTER_IFTAR');
+  await context.close();
+});
+
+test('in Arabic, dark, the screen reads right to left with its own words', async () => {
+  const { context, page } = await openPhone('ar-MA', 'dark');
+  await enterDemo(page, AR);
+  await openRamadan(page, AR);
+  assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+  await page.getByText('السحور', { exact: true }).first().waitFor(T);
+  await page.getByText('الإفطار', { exact: true }).first().waitFor(T);
+  // The switch ends its row, which in Arabic is the left edge.
+  const row = await page.getByRole('switch', { name: AR.ramadan }).boundingBox();
+  assert.ok(row && row.x < PHONE.width / 2, `switch at x=${row?.x}`);
+  await screenshot(page, 'ramadan-ar-dark');
+  await page.getByRole('button', { name: /^المدينة/ }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'فاس' }).waitFor(T);
+  await page.waitForTimeout(SHEET_SETTLE_MS);
+  await screenshot(page, 'ramadan-city-sheet-ar-dark');
+  await context.close();
+});

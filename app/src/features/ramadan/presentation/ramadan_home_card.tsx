@@ -1,0 +1,83 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'jotai';
+import { MoonStars } from 'phosphor-react-native/src/icons/MoonStars';
+import { apiClientProvider } from '@/core/api/api_client';
+import { useAppLocalizations } from '@/core/i18n/l10n_extension';
+import { AppRoutes, push } from '@/core/router/app_router';
+import { AppTypography, textStyle } from '@/core/theme/app_typography';
+import { useColors } from '@/core/theme/theme_provider';
+import { AppButton } from '@/shared/ui/app_button';
+import { AppCard } from '@/shared/ui/app_card';
+import { fetchRamadan } from '../data/ramadan_repository';
+import { civilDateAt, parseCivilDate } from '../domain/civil_date';
+import { isOfferPeriod, proposedRamadan } from '../domain/ramadan_dates';
+
+/**
+ * True in the ten days before the coming month, while the mode is still off. The calendar is
+ * read on the device, so the server is asked only in those ten days.
+ */
+function useRamadanOffer(): boolean {
+  const store = useStore();
+  const [offer, setOffer] = useState(false);
+  useEffect(() => {
+    const today = civilDateAt(new Date());
+    const coming = proposedRamadan(today);
+    const start = coming && parseCivilDate(coming.start);
+    if (!start || !isOfferPeriod(today, start)) return;
+    let live = true;
+    fetchRamadan(store.get(apiClientProvider)).then(
+      (state) => live && setOffer(!state.setting.enabled),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [store]);
+  return offer;
+}
+
+/** The Home card that offers the Ramadan mode before the month. */
+export function RamadanHomeCard() {
+  const l10n = useAppLocalizations();
+  const colors = useColors();
+  const offer = useRamadanOffer();
+  if (!offer) return null;
+  return (
+    <AppCard radius={14}>
+      <View style={styles.row}>
+        <MoonStars size={22} color={colors.css('teal')} />
+        <Text
+          accessibilityRole="header"
+          style={[styles.title, textStyle(AppTypography.headline, { color: colors.css('label') })]}
+        >
+          {l10n.pick('Le Ramadan approche', 'Ramadan is coming', 'رمضان على الأبواب')}
+        </Text>
+      </View>
+      <Text
+        style={[
+          styles.message,
+          textStyle(AppTypography.subheadline, { color: colors.css('secondaryLabel') }),
+        ]}
+      >
+        {l10n.pick(
+          "Placez vos prises au sahour et à l'iftar pendant le mois.",
+          'Move your doses to suhoor and iftar for the month.',
+          'انقل جرعاتك إلى السحور والإفطار خلال الشهر.',
+        )}
+      </Text>
+      <AppButton
+        text={l10n.pick('Préparer le mode Ramadan', 'Set up Ramadan mode', 'إعداد وضع رمضان')}
+        variant="secondary"
+        fullWidth
+        onPressed={() => push(AppRoutes.profileRamadan)}
+      />
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1 },
+  message: { marginTop: 6, marginBottom: 12 },
+});

@@ -1,0 +1,297 @@
+import { useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useAppLocalizations } from '@/core/i18n/l10n_extension';
+import { AppTypography, textStyle } from '@/core/theme/app_typography';
+import { useColors } from '@/core/theme/theme_provider';
+import { ProfilePage, ProfileScroll } from '@/features/profile/presentation/profile_page';
+import { AppListItem } from '@/shared/ui/app_list_item';
+import { AppListSection } from '@/shared/ui/app_list_section';
+import { AppToggle } from '@/shared/ui/app_toggle';
+import { showAppMessage } from '@/shared/ui/app_message_bar';
+import { ErrorStateWidget } from '@/shared/widgets/error_state_widget';
+import { LoadingStateWidget } from '@/shared/widgets/loading_state_widget';
+import { useRamadan } from '../application/use_ramadan';
+import {
+  addDays,
+  civilDateAt,
+  clockAt,
+  formatCivilDate,
+  parseCivilDate,
+  type CivilDate,
+} from '../domain/civil_date';
+import { mapDoses, slotInstant } from '../domain/dose_mapping';
+import { MOROCCAN_CITIES, cityById, type MoroccanCity } from '../domain/moroccan_cities';
+import { prayerTimesOn, type DayPrayers } from '../domain/prayer_times';
+import type { RamadanSetting, RamadanState } from '../domain/ramadan_setting';
+import { showChoiceSheet } from './choice_sheet';
+import { PlanSection } from './plan_section';
+import { cityName, dayText, ramadanTitle, slotLabel } from './ramadan_texts';
+
+/** The Ramadan mode: switch, city, dates, night time, and the month's plan dose by dose. */
+export function RamadanScreen() {
+  const l10n = useAppLocalizations();
+  const { load, retry, update } = useRamadan(() =>
+    showAppMessage(
+      l10n.pick(
+        "La modification n'a pas pu être enregistrée.",
+        'The change could not be saved.',
+        'تعذّر حفظ التعديل.',
+      ),
+      { tone: 'error' },
+    ),
+  );
+  let body;
+  if (load.kind === 'loading') {
+    body = (
+      <LoadingStateWidget
+        message={l10n.pick(
+          'Chargement du mode Ramadan…',
+          'Loading Ramadan mode…',
+          'جارٍ تحميل وضع رمضان…',
+        )}
+      />
+    );
+  } else if (load.kind === 'error') {
+    body = (
+      <ErrorStateWidget
+        message={l10n.pick(
+          'Impossible de charger le mode Ramadan pour le moment.',
+          'Unable to load Ramadan mode at the moment.',
+          'تعذّر تحميل وضع رمضان في الوقت الحالي.',
+        )}
+        onRetry={retry}
+      />
+    );
+  } else {
+    body = <RamadanForm state={load.state} update={update} />;
+  }
+  return <ProfilePage title={ramadanTitle(l10n)}>{body}</ProfilePage>;
+}
+
+/** The day whose times are shown: today during the month, else its first day. */
+function shownDay(setting: RamadanSetting): CivilDate {
+  const today = formatCivilDate(civilDateAt(new Date()));
+  const day = today >= setting.startDate && today <= setting.endDate ? today : setting.startDate;
+  return parseCivilDate(day) ?? civilDateAt(new Date());
+}
+
+function RamadanForm(props: {
+  state: RamadanState;
+  update: (change: Partial<RamadanSetting>) => void;
+}) {
+  const { setting, doses } = props.state;
+  const city = cityById(setting.city) ?? MOROCCAN_CITIES[0]!;
+  const dayKey = formatCivilDate(shownDay(setting));
+  const day = useMemo(() => parseCivilDate(dayKey)!, [dayKey]);
+  const prayers = useMemo(() => prayerTimesOn(city, day), [city, day]);
+  const mapped = mapDoses(doses, setting.choices);
+  const timeOf = (slot: Parameters<typeof slotInstant>[0], usual: string) =>
+    clockAt(slotInstant(slot, day, usual, prayers, setting.nightTime));
+  return (
+    <ProfileScroll>
+      <View style={styles.blocks}>
+        <SwitchSection setting={setting} update={props.update} />
+        <PlaceAndDates state={props.state} city={city} update={props.update} />
+        <TimesSection day={day} prayers={prayers} setting={setting} update={props.update} />
+        <PlanSection
+          doses={mapped}
+          timeOf={timeOf}
+          onMove={(key, slot) => props.update({ choices: { ...setting.choices, [key]: slot } })}
+        />
+      </View>
+    </ProfileScroll>
+  );
+}
+
+function SwitchSection({
+  setting,
+  update,
+}: {
+  setting: RamadanSetting;
+  update: (change: Partial<RamadanSetting>) => void;
+}) {
+  const l10n = useAppLocalizations();
+  const title = ramadanTitle(l10n);
+  return (
+    <AppListSection
+      footer={l10n.pick(
+        'Pendant le mois, vos rappels suivent le plan ci-dessous ; vérifiez-le avant d’activer le mode. Après le mois, vos heures habituelles reviennent.',
+        'During the month your reminders follow the plan below; check it before turning the mode on. After the month your usual times come back.',
+        'خلال الشهر تتبع تذكيراتك الخطة أدناه؛ راجعها قبل تفعيل الوضع. بعد الشهر تعود أوقاتك المعتادة.',
+      )}
+    >
+      <AppListItem
+        title={title}
+        trailing={
+          <AppToggle
+            value={setting.enabled}
+            onChanged={(enabled) => update({ enabled })}
+            accessibilityLabel={title}
+          />
+        }
+        onTap={() => update({ enabled: !setting.enabled })}
+      />
+    </AppListSection>
+  );
+}
+
+function PlaceAndDates({
+  state,
+  city,
+  update,
+}: {
+  state: RamadanState;
+  city: MoroccanCity;
+  update: (change: Partial<RamadanSetting>) => void;
+}) {
+  const l10n = useAppLocalizations();
+  const { setting, proposed } = state;
+  const pickCity = async () => {
+    const id = await showChoiceSheet(
+      l10n.pick('Ville', 'City', 'المدينة'),
+      MOROCCAN_CITIES.map((c) => ({ value: c.id, title: cityName(l10n, c) })),
+      setting.city,
+    );
+    if (id) update({ city: id });
+  };
+  const startLabel = l10n.pick('Premier jour', 'First day', 'اليوم الأول');
+  const endLabel = l10n.pick('Dernier jour', 'Last day', 'اليوم الأخير');
+  const around = parseCivilDate(proposed.startDate) ?? parseCivilDate(setting.startDate)!;
+  const pickStart = async () => {
+    const choices = [-2, -1, 0, 1, 2].map((n) => formatCivilDate(addDays(around, n)));
+    const start = await showChoiceSheet(
+      startLabel,
+      choices.map((d) => ({ value: d, title: dayText(d) })),
+      setting.startDate,
+    );
+    if (!start) return;
+    // The month keeps its length when its first day moves.
+    const length = dayCount(setting.startDate, setting.endDate);
+    update({
+      startDate: start,
+      endDate: formatCivilDate(addDays(parseCivilDate(start)!, length - 1)),
+    });
+  };
+  const pickEnd = async () => {
+    const first = parseCivilDate(setting.startDate)!;
+    const choices = [29, 30].map((n) => formatCivilDate(addDays(first, n - 1)));
+    const end = await showChoiceSheet(
+      endLabel,
+      choices.map((d, i) => ({
+        value: d,
+        title: dayText(d),
+        subtitle:
+          i === 0
+            ? l10n.pick('29 jours', '29 days', '29 يومًا')
+            : l10n.pick('30 jours', '30 days', '30 يومًا'),
+      })),
+      setting.endDate,
+    );
+    if (end) update({ endDate: end });
+  };
+  return (
+    <AppListSection
+      header={l10n.pick('Ville et dates', 'City and dates', 'المدينة والتواريخ')}
+      footer={l10n.pick(
+        'Dates proposées par le calendrier hégirien. Le Maroc les fixe par l’observation du croissant : corrigez-les après l’annonce officielle.',
+        'Dates proposed by the Hijri calendar. Morocco fixes them by sighting the moon: correct them after the official announcement.',
+        'تواريخ مقترحة حسب التقويم الهجري. يحددها المغرب برؤية الهلال: صحّحها بعد الإعلان الرسمي.',
+      )}
+    >
+      <AppListItem
+        title={l10n.pick('Ville', 'City', 'المدينة')}
+        trailing={<Value text={cityName(l10n, city)} />}
+        showChevron
+        onTap={() => void pickCity()}
+      />
+      <AppListItem
+        title={startLabel}
+        trailing={<Value text={dayText(setting.startDate)} ltr />}
+        showChevron
+        onTap={() => void pickStart()}
+      />
+      <AppListItem
+        title={endLabel}
+        trailing={<Value text={dayText(setting.endDate)} ltr />}
+        showChevron
+        onTap={() => void pickEnd()}
+      />
+    </AppListSection>
+  );
+}
+
+const dayCount = (start: string, end: string) =>
+  Math.round((Date.parse(end) - Date.parse(start)) / 86_400_000) + 1;
+
+const NIGHT_TIMES = [
+  '21:30',
+  '22:00',
+  '22:30',
+  '23:00',
+  '23:30',
+  '00:00',
+  '00:30',
+  '01:00',
+  '01:30',
+];
+
+function TimesSection(props: {
+  day: CivilDate;
+  prayers: DayPrayers;
+  setting: RamadanSetting;
+  update: (change: Partial<RamadanSetting>) => void;
+}) {
+  const l10n = useAppLocalizations();
+  const { prayers, setting } = props;
+  const nightLabel = l10n.pick('Heure de la prise de nuit', 'Night dose time', 'وقت جرعة الليل');
+  const pickNight = async () => {
+    const time = await showChoiceSheet(
+      nightLabel,
+      NIGHT_TIMES.map((t) => ({ value: t, title: t })),
+      setting.nightTime,
+    );
+    if (time) props.update({ nightTime: time });
+  };
+  const suhoor = clockAt(new Date(prayers.fajr.getTime() - 30 * 60_000));
+  return (
+    <AppListSection
+      header={`${l10n.pick('Horaires', 'Times', 'المواقيت')} · ${dayText(formatCivilDate(props.day))}`}
+      footer={l10n.pick(
+        'Sahour : 30 minutes avant le Fajr. Iftar : au Maghrib. Heures calculées pour votre ville selon le ministère des Habous et des Affaires islamiques.',
+        'Suhoor: 30 minutes before Fajr. Iftar: at Maghrib. Times computed for your city as the Ministry of Habous and Islamic Affairs does.',
+        'السحور: 30 دقيقة قبل الفجر. الإفطار: عند المغرب. مواقيت محسوبة لمدينتك وفق وزارة الأوقاف والشؤون الإسلامية.',
+      )}
+    >
+      <AppListItem title={slotLabel(l10n, 'SUHOOR')} trailing={<Value text={suhoor} ltr />} />
+      <AppListItem
+        title={slotLabel(l10n, 'IFTAR')}
+        trailing={<Value text={clockAt(prayers.maghrib)} ltr />}
+      />
+      <AppListItem
+        title={nightLabel}
+        trailing={<Value text={setting.nightTime} ltr />}
+        showChevron
+        onTap={() => void pickNight()}
+      />
+    </AppListSection>
+  );
+}
+
+function Value({ text, ltr = false }: { text: string; ltr?: boolean }) {
+  const colors = useColors();
+  return (
+    <Text
+      style={[
+        textStyle(AppTypography.body, { color: colors.css('secondaryLabel') }),
+        ltr ? styles.ltr : null,
+      ]}
+    >
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  blocks: { gap: 24 },
+  ltr: { writingDirection: 'ltr' },
+});
