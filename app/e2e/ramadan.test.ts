@@ -14,7 +14,8 @@ const T = { timeout: 20_000 };
 const SHEET_SETTLE_MS = 400;
 const PAGE_SLIDE_MS = 500;
 
-async function openPhone(locale: string, colorScheme: 'light' | 'dark' = 'light') {
+/** A phone on the Moroccan clock; with `now`, its clock runs on from that instant. */
+async function openPhone(locale: string, colorScheme: 'light' | 'dark' = 'light', now?: Date) {
   const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,
@@ -23,6 +24,10 @@ async function openPhone(locale: string, colorScheme: 'light' | 'dark' = 'light'
     timezoneId: 'Africa/Casablanca',
     hasTouch: true,
   });
+  if (now) {
+    await context.clock.install({ time: now });
+    await context.clock.resume();
+  }
   const page = await context.newPage();
   return { context, page };
 }
@@ -138,5 +143,28 @@ test('in Arabic, dark, the screen reads right to left with its own words', async
   await page.getByRole('dialog').getByRole('button', { name: 'فاس' }).waitFor(T);
   await page.waitForTimeout(SHEET_SETTLE_MS);
   await screenshot(page, 'ramadan-city-sheet-ar-dark');
+  await context.close();
+});
+
+test('in the ten days before the month, Home offers the mode until it is on', async () => {
+  const { context, page } = await openPhone('fr-FR', 'light', new Date('2027-02-01T10:00:00Z'));
+  const token = await enterDemo(page, FR);
+  const card = page.getByRole('heading', { name: 'Le Ramadan approche' });
+  await card.waitFor(T);
+  await screenshot(page, 'ramadan-home-card-fr-light');
+  await page.getByRole('button', { name: 'Préparer le mode Ramadan' }).click();
+  await page.getByRole('switch', { name: FR.ramadan }).click(T);
+  await page.waitForFunction(
+    async (t) => {
+      const r = await fetch('/api/users/me/ramadan', { headers: { authorization: `Bearer ${t}` } });
+      return (await r.json()).enabled === true;
+    },
+    token(),
+    T,
+  );
+  // Once the mode is on, Home no longer offers it.
+  await page.getByRole('button', { name: 'Profil', exact: true }).first().click();
+  await page.getByRole('button', { name: 'Accueil', exact: true }).click(T);
+  await card.waitFor({ state: 'detached', ...T });
   await context.close();
 });

@@ -54,6 +54,9 @@ test('the patient turns it on with edited dates, a city, a night time and a move
   assert.deepEqual(setting, body);
   assert.deepEqual(saved.json(), again);
   assert.ok(proposed.startDate);
+  // It is part of what the patient's data export holds.
+  const exported = await server.app.inject({ url: '/api/auth/me/export', headers: s.auth });
+  assert.equal(exported.json().ramadan.cityId, 'fes');
   // Another patient still sees the default; without a token nothing is read or written.
   assert.equal((await get(other)).json().enabled, false);
   assert.equal((await get(null)).statusCode, 401);

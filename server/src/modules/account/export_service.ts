@@ -7,6 +7,7 @@ import type { User } from '../../db/schema.js';
 import { formatInZone } from '../../lib/time.js';
 import { userJson } from '../auth/user_json.js';
 import { readPatient } from '../patients/patient_routes.js';
+import { loadRamadanSetting } from '../ramadan/ramadan_service.js';
 import {
   EXPORT_PAGE,
   dosePage,
@@ -40,10 +41,11 @@ async function* jsonArray<T, C>(
 export async function* exportDocument(db: Db, user: User): AsyncGenerator<string> {
   const zone = user.time_zone;
   const at = (d: Date | null) => (d ? formatInZone(d, zone) : null);
-  const [patient, medications, schedules] = await Promise.all([
+  const [patient, medications, schedules, ramadan] = await Promise.all([
     readPatient(db, user.id),
     medicationsOf(db, user.id),
     schedulesOf(db, user.id),
+    loadRamadanSetting(db, user),
   ]);
   const head = {
     format: 'kesta-export',
@@ -55,6 +57,7 @@ export async function* exportDocument(db: Db, user: User): AsyncGenerator<string
       acknowledgedAt: at(user.disclaimer_acknowledged_at),
     },
     patient,
+    ramadan,
     medications: medications.map((m) => ({
       id: m.id,
       name: m.name,

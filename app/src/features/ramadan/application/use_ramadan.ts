@@ -1,8 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useStore } from 'jotai';
+import { atom, useSetAtom, useStore } from 'jotai';
 import { apiClientProvider } from '@/core/api/api_client';
 import { fetchRamadan, saveRamadan } from '../data/ramadan_repository';
 import type { RamadanSetting, RamadanState } from '../domain/ramadan_setting';
+
+/** Bumped after each stored change, so what shows the mode elsewhere reads it again. */
+export const ramadanRevisionProvider = atom(0);
 
 export type RamadanLoad =
   { kind: 'loading' } | { kind: 'error' } | { kind: 'data'; state: RamadanState };
@@ -14,6 +17,7 @@ export type RamadanLoad =
 export function useRamadan(onSaveFailed: () => void) {
   const store = useStore();
   const [load, setLoad] = useState<RamadanLoad>({ kind: 'loading' });
+  const bumpRevision = useSetAtom(ramadanRevisionProvider);
   const mounted = useRef(true);
   // Saves run one after another, so the last change is the one the server keeps.
   const queue = useRef<Promise<unknown>>(Promise.resolve());
@@ -43,7 +47,10 @@ export function useRamadan(onSaveFailed: () => void) {
     setLoad({ kind: 'data', state: { ...before, setting } });
     queue.current = queue.current.then(() =>
       saveRamadan(store.get(apiClientProvider), setting).then(
-        (state) => mounted.current && setLoad({ kind: 'data', state }),
+        (state) => {
+          bumpRevision((n) => n + 1);
+          if (mounted.current) setLoad({ kind: 'data', state });
+        },
         () => {
           if (!mounted.current) return;
           setLoad({ kind: 'data', state: before });

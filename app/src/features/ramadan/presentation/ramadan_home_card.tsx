@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { MoonStars } from 'phosphor-react-native/src/icons/MoonStars';
 import { apiClientProvider } from '@/core/api/api_client';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
@@ -9,6 +9,7 @@ import { AppTypography, textStyle } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
 import { AppButton } from '@/shared/ui/app_button';
 import { AppCard } from '@/shared/ui/app_card';
+import { ramadanRevisionProvider } from '../application/use_ramadan';
 import { fetchRamadan } from '../data/ramadan_repository';
 import { civilDateAt, parseCivilDate } from '../domain/civil_date';
 import { isOfferPeriod, proposedRamadan } from '../domain/ramadan_dates';
@@ -20,6 +21,7 @@ import { isOfferPeriod, proposedRamadan } from '../domain/ramadan_dates';
 function useRamadanOffer(): boolean {
   const store = useStore();
   const [offer, setOffer] = useState(false);
+  const revision = useAtomValue(ramadanRevisionProvider);
   useEffect(() => {
     const today = civilDateAt(new Date());
     const coming = proposedRamadan(today);
@@ -33,7 +35,7 @@ function useRamadanOffer(): boolean {
     return () => {
       live = false;
     };
-  }, [store]);
+  }, [store, revision]);
   return offer;
 }
 
