@@ -9,7 +9,7 @@ export type Moment = 'MORNING' | 'NOON' | 'EVENING' | 'BEDTIME';
 
 /** One dose of an ordinary day, as the mapping reads it. */
 export interface UsualDose {
-  /** Stable name of the dose: its schedule and ordinary clock time, "id@HH:MM". */
+  /** Stable name of the dose: its medication and ordinary clock time, "id@HH:MM". */
   key: string;
   medicationId: string;
   /** Ordinary clock time, "HH:MM". */
@@ -34,8 +34,8 @@ export interface MappedDose extends UsualDose {
 export const SUHOOR_BEFORE_FAJR_MS = 30 * 60_000;
 export const AFTER_IFTAR_MS = 2 * 3_600_000;
 
-export function doseKey(scheduleId: string, time: string): string {
-  return `${scheduleId}@${time}`;
+export function doseKey(medicationId: string, time: string): string {
+  return `${medicationId}@${time}`;
 }
 
 /** The moment of a clock time when the prescription named none, on the treatment's groups. */

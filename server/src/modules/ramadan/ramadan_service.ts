@@ -1,11 +1,11 @@
 import type { Db } from '../../db/database.js';
 import type { User } from '../../db/schema.js';
 import { badRequest } from '../../lib/errors.js';
-import { civilDateAt, formatCivilDate } from '../../lib/time.js';
+import { civilDateAt, formatCivilDate, wallClockAt } from '../../lib/time.js';
 import { DEFAULT_CITY_ID, cityById } from '../../ramadan/cities.js';
 import { proposedRamadan, type DateRange } from '../../ramadan/hijri.js';
 import { SLOTS, doseKey, type Slot, type UsualDose } from '../../ramadan/mapping.js';
-import type { RamadanSetting } from '../../ramadan/transform.js';
+import { ramadanTransform, type RamadanSetting } from '../../ramadan/transform.js';
 import { findRamadanSetting, runningSchedules, saveRamadanSetting } from './ramadan_repository.js';
 
 /** Who the mode belongs to, and the zone their days are counted in. */
@@ -53,7 +53,7 @@ export async function usualDoses(db: Db, user: Patient): Promise<ReviewDose[]> {
     const { times, moments } = r.rule;
     for (const [i, time] of [...times].sort().entries()) {
       doses.push({
-        key: doseKey(r.schedule_id, time),
+        key: doseKey(r.medication_id, time),
         medicationId: r.medication_id,
         name: r.name,
         dose: r.dose,
@@ -113,4 +113,26 @@ export async function updateRamadanSetting(
     choices: setting.choices,
   });
   return ramadanView(db, user);
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * Where doses fall once the Ramadan mode has moved them; null while it is off. A dose moves by
+ * up to a day (a night dose after midnight), so callers derive around their window.
+ */
+export async function ramadanMover(
+  db: Db,
+  user: Patient,
+): Promise<(<T extends { medication_id: string; scheduled_at: Date }>(row: T) => T) | null> {
+  const setting = await loadRamadanSetting(db, user);
+  if (!setting?.enabled) return null;
+  const zone = user.time_zone;
+  const move = ramadanTransform(setting, await usualDoses(db, user), zone);
+  return (row) => {
+    const w = wallClockAt(row.scheduled_at, zone);
+    const key = doseKey(row.medication_id, `${pad2(w.hour)}:${pad2(w.minute)}`);
+    const at = move({ key, at: row.scheduled_at });
+    return at.getTime() === row.scheduled_at.getTime() ? row : { ...row, scheduled_at: at };
+  };
 }

@@ -7,6 +7,7 @@ import type { Db } from '../../db/database.js';
 import { addDays, civilDateAt, formatCivilDate } from '../../lib/time.js';
 import { doseId, readDoseId } from '../../schedule/dose_ids.js';
 import { doseTimes } from '../../schedule/doses.js';
+import { ramadanMover } from '../ramadan/ramadan_service.js';
 import {
   scheduleByDoseKey,
   schedulesOverlapping,
@@ -36,8 +37,36 @@ function inForce(s: ScheduleRow, from: Date, to: Date) {
   };
 }
 
-/** Every dose of [from, to): derived ones, stored ones in their place, in time order. */
+const DAY_MS = 86_400_000;
+const byTime = (a: ReminderRow, b: ReminderRow) =>
+  a.scheduled_at.getTime() - b.scheduled_at.getTime() || a.name.localeCompare(b.name);
+
+/**
+ * Every dose of [from, to), in time order. During the Ramadan mode's month the doses stand where
+ * it moved them; they move by a day at most, so they are planned around the window first.
+ */
 export async function dosesBetween(
+  db: Db,
+  user: PatientClock,
+  from: Date,
+  to: Date,
+): Promise<ReminderRow[]> {
+  const move = await ramadanMover(db, user);
+  if (!move) return plannedDoses(db, user, from, to);
+  const around = await plannedDoses(
+    db,
+    user,
+    new Date(from.getTime() - DAY_MS),
+    new Date(to.getTime() + DAY_MS),
+  );
+  return around
+    .map(move)
+    .filter((r) => r.scheduled_at >= from && r.scheduled_at < to)
+    .sort(byTime);
+}
+
+/** Derived doses of [from, to) and stored ones in their place, in time order. */
+async function plannedDoses(
   db: Db,
   user: PatientClock,
   from: Date,
@@ -75,9 +104,7 @@ export async function dosesBetween(
   }
   // Doses acted on keep their history even when the plan has changed since.
   out.push(...storedByDose.values());
-  return out.sort(
-    (a, b) => a.scheduled_at.getTime() - b.scheduled_at.getTime() || a.name.localeCompare(b.name),
-  );
+  return out.sort(byTime);
 }
 
 /**
