@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { PHONE, screenshot, withServerAndBrowser, type RunningServer } from './harness';
+import {
+  PHONE,
+  callApi,
+  createPatientAccount,
+  screenshot,
+  withServerAndBrowser,
+  type RunningServer,
+} from './harness';
 
 let server: RunningServer;
 let browser: Browser;
@@ -167,4 +174,89 @@ test('in the ten days before the month, Home offers the mode until it is on', as
   await page.getByRole('button', { name: 'Accueil', exact: true }).click(T);
   await card.waitFor({ state: 'detached', ...T });
   await context.close();
+});
+
+/** Amina, with one medication every morning and one every evening. */
+async function patientWithTwoMedications() {
+  const email = `amina.ramadan.${Date.now()}@example.com`;
+  const password = 'Secret-pass-1';
+  await createPatientAccount(server.url, email, password);
+  const login = await callApi(server.url, 'POST', '/auth/login', { email, password });
+  for (const [name, time, moment] of [
+    ['Lévothyrox', '08:00', 'MORNING'],
+    ['Amlor', '19:00', 'EVENING'],
+  ]) {
+    const schedule = {
+      times: [time],
+      moments: [moment],
+      quantity: 1,
+      unit: 'comprimé',
+      recurrence: { kind: 'DAILY' },
+      startDate: null,
+      duration: null,
+      chronic: true,
+    };
+    const res = await callApi(
+      server.url,
+      'POST',
+      '/medications',
+      { name, schedule },
+      login.json.accessToken,
+    );
+    assert.equal(res.status, 201);
+  }
+  return { email, password };
+}
+
+async function logIn(page: Page, email: string, password: string) {
+  await page.goto(`${server.url}/login`);
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await page.getByRole('heading', { name: 'Bonjour Amina' }).waitFor(T);
+}
+
+const clockIn = (text: string, after = '') =>
+  new RegExp(`${after}(\\d\\d:\\d\\d)`).exec(text)?.[1] ?? `no time in "${text}"`;
+
+/** The time the treatment tab shows for each medication today. */
+async function treatmentTimes(page: Page) {
+  await page.getByRole('button', { name: 'Traitement', exact: true }).click(T);
+  await page.getByRole('heading', { name: 'Traitement', exact: true }).waitFor(T);
+  await page.getByRole('progressbar').waitFor({ state: 'detached', ...T });
+  const row = (name: string) => page.getByRole('button', { name: new RegExp(`^${name}`) }).first();
+  await row('Lévothyrox').waitFor(T);
+  return {
+    morning: clockIn(await row('Lévothyrox').innerText()),
+    evening: clockIn(await row('Amlor').innerText()),
+  };
+}
+
+test('on a Ramadan day the morning dose is at suhoor and the evening one at iftar; after the month, 08:00 and 19:00', async () => {
+  const { email, password } = await patientWithTwoMedications();
+  const first = await openPhone('fr-FR', 'light', new Date('2027-02-20T09:00:00Z'));
+  await logIn(first.page, email, password);
+  await openRamadan(first.page, FR);
+  // The plan the screen shows for today, a day of the month, computed on the phone.
+  const plan = (name: string) =>
+    first.page.getByRole('button', { name: new RegExp(`^${name}`) }).innerText();
+  const suhoor = clockIn(await plan('Lévothyrox'), '→ ');
+  const iftar = clockIn(await plan('Amlor'), '→ ');
+  assert.match(await plan('Lévothyrox'), /^Lévothyrox\s+Sahour/);
+  assert.match(await plan('Amlor'), /^Amlor\s+Iftar/);
+  const saved = first.page.waitForResponse(
+    (r) => r.url().endsWith('/api/users/me/ramadan') && r.request().method() === 'PUT',
+  );
+  await first.page.getByRole('switch', { name: FR.ramadan }).click();
+  assert.equal((await saved).status(), 200);
+  await first.page.getByRole('button', { name: 'Profil', exact: true }).first().click();
+  // The server moved the doses to the same times the phone computed.
+  assert.deepEqual(await treatmentTimes(first.page), { morning: suhoor, evening: iftar });
+  await screenshot(first.page, 'ramadan-treatment-day-fr-light');
+  await first.context.close();
+
+  const after = await openPhone('fr-FR', 'light', new Date('2027-03-15T09:00:00Z'));
+  await logIn(after.page, email, password);
+  assert.deepEqual(await treatmentTimes(after.page), { morning: '08:00', evening: '19:00' });
+  await after.context.close();
 });
