@@ -82,6 +82,17 @@ test('schedules give their doses on the patient clock, within the window', () =>
       doses: ['2026-12-20T19:00Z', '2026-12-21T08:00Z', '2026-12-21T19:00Z'],
     },
     {
+      name: 'until a date, the earlier of it and the duration',
+      schedule: daily({
+        chronic: false,
+        until: '2026-12-22',
+        duration: { value: 1, unit: 'MONTH' },
+      }),
+      start: '2026-12-20',
+      window: ['2026-12-01T00:00Z', '2027-02-01T00:00Z'],
+      doses: ['2026-12-20T08:00Z', '2026-12-21T08:00Z', '2026-12-22T08:00Z'],
+    },
+    {
       name: 'as needed: no reminders',
       schedule: daily({ recurrence: { kind: 'AS_NEEDED', maxPerDay: 3 }, times: [] }),
       start: '2026-12-20',

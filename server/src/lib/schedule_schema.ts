@@ -53,4 +53,5 @@ export const ScheduleJson = Type.Object({
     }),
   ),
   chronic: Type.Boolean(),
+  until: Type.Optional(Nullable(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' }))),
 });

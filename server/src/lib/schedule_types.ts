@@ -38,6 +38,8 @@ export interface Schedule {
   startDate: string | null;
   /** How long; null with `chronic` false means the prescription does not say. */
   duration: Duration | null;
+  /** Last day "YYYY-MM-DD" when the prescription gives a date rather than a length. */
+  until?: string | null;
   /** "à vie", "au long cours": no end. */
   chronic: boolean;
 }

@@ -18,14 +18,16 @@ function floating(date: string): Date {
   return new Date(Date.UTC(y, m - 1, d));
 }
 
-/** The first day after the plan ends, or null when it does not end. */
+/** The first day after the plan ends, or null when it does not end; the earlier end wins. */
 export function endExclusive(schedule: Schedule, start: Date): Date | null {
-  if (schedule.chronic || !schedule.duration) return null;
+  if (schedule.chronic) return null;
+  const until = schedule.until ? new Date(floating(schedule.until).getTime() + DAY_MS) : null;
+  if (!schedule.duration) return until;
   const { value, unit } = schedule.duration;
   const end = new Date(start);
   if (unit === 'MONTH') end.setUTCMonth(end.getUTCMonth() + value);
   else end.setUTCDate(end.getUTCDate() + value * (unit === 'WEEK' ? 7 : 1));
-  return end;
+  return until && until < end ? until : end;
 }
 
 /**

@@ -39,7 +39,7 @@ export function planSchedule(input: Schedule, today: string): Schedule {
     startDate: input.startDate ?? today,
     chronic: input.chronic,
     duration:
-      input.chronic || asNeeded
+      input.chronic || asNeeded || input.until
         ? input.duration
         : (input.duration ??
           (input.recurrence.kind === 'MONTHLY'
