@@ -14,7 +14,8 @@ import { openDatabase, type Db } from './db/database.js';
 import { purgeExpiredCredentials, purgeExpiredDemoAccounts } from './db/demo_seed.js';
 import { createExtractionProvider, type ExtractionProvider } from './extraction/index.js';
 import { HttpError, installErrorHandler, sendError } from './lib/errors.js';
-import { createOcrEngine, type OcrEngine } from './ocr/index.js';
+import { createOcrPool, createOcrQueue, type OcrEngine } from './ocr/index.js';
+import { databaseCounters, memoryCounters, rateLimitStore } from './lib/counters.js';
 import { createMailer, type Mailer } from './modules/auth/mailer.js';
 import { accountRoutes } from './modules/account/account_routes.js';
 import { authRoutes } from './modules/auth/auth_routes.js';
@@ -130,13 +131,18 @@ export async function buildApp(
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const db = overrides.db ?? (await openDatabase(config, app.log));
-  let ocrEngine: OcrEngine | null = overrides.ocr ?? null;
+  // Each worker of the pool starts with its first image: an idle server holds none.
+  const ocr = createOcrQueue(overrides.ocr ?? createOcrPool(config.ocr.workers), {
+    concurrency: config.ocr.workers,
+    queueMax: config.ocr.queueMax,
+  });
+  const counters = config.databaseUrl ? databaseCounters(db) : memoryCounters();
   const ctx: AppContext = {
     config,
     db,
     mailer: overrides.mailer ?? createMailer(config.smtp),
-    // The reading engine is heavy to start: only the first prescription pays for it.
-    ocr: () => (ocrEngine ??= createOcrEngine()),
+    ocr,
+    counters,
     extraction: overrides.extraction ?? createExtractionProvider(),
   };
 
@@ -169,7 +175,7 @@ export async function buildApp(
   });
 
   await app.register(helmet, headers);
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, store: rateLimitStore(counters) });
   await app.register(multipart, {
     limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, parts: 11 },
   });
@@ -201,6 +207,7 @@ export async function buildApp(
       for (const name of files)
         fs.rmSync(path.join(config.uploadDir, path.basename(name)), { force: true });
       await purgeExpiredCredentials(db);
+      await counters.prune();
     } catch (error) {
       app.log.warn({ err: error }, 'purge of expired accounts and tokens failed');
     }
@@ -213,7 +220,7 @@ export async function buildApp(
   });
   app.addHook('onClose', async () => {
     if (timer) clearInterval(timer);
-    await ocrEngine?.close();
+    await ocr.close();
     if (!overrides.db) await db.destroy();
   });
 

@@ -34,7 +34,12 @@ export async function startTestServer(
     DATABASE_URL: databaseUrl,
     DATABASE_SCHEMA: schema,
     DATABASE_POOL_SIZE: process.env.DATABASE_POOL_SIZE ?? '',
+    // Tests run many requests from one patient within a minute; their own tests lower these.
     RATE_LIMIT_DEMO_LOGIN: '1000',
+    RATE_LIMIT_UPLOAD: '1000',
+    RATE_LIMIT_OCR: '1000',
+    RATE_LIMIT_VALIDATE: '1000',
+    UPLOAD_DAILY_FILES: '1000',
     ...env,
   });
   const db = await openDatabase(config);

@@ -278,6 +278,17 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0006_rate_counters': {
+    async up(db: Kysely<unknown>) {
+      // Rate-limit windows shared by every instance of the server on this database.
+      await db.schema
+        .createTable('rate_counters')
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('count', 'integer', (c) => c.notNull())
+        .addColumn('reset_at', 'timestamptz', (c) => c.notNull())
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

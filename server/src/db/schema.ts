@@ -150,6 +150,12 @@ export interface RamadanSettingsTable {
   updated_at: ColumnType<Date, Date | undefined, Date>;
 }
 
+export interface RateCountersTable {
+  key: string;
+  count: number;
+  reset_at: Date;
+}
+
 export interface Database {
   users: UsersTable;
   patients: PatientsTable;
@@ -162,6 +168,7 @@ export interface Database {
   blood_pressure: BloodPressureTable;
   prescriptions: PrescriptionsTable;
   ramadan_settings: RamadanSettingsTable;
+  rate_counters: RateCountersTable;
 }
 
 export type User = Selectable<UsersTable>;

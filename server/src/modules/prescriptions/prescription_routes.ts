@@ -2,7 +2,15 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { Type } from 'typebox';
 import type { Db } from '../../db/database.js';
-import { HttpError, badRequest, conflict, notFound } from '../../lib/errors.js';
+import {
+  HttpError,
+  badRequest,
+  conflict,
+  notFound,
+  tooMany,
+  unavailable,
+} from '../../lib/errors.js';
+import { perPatient } from '../../lib/counters.js';
 import { isUuid, newId } from '../../lib/ids.js';
 import { ScheduleJson } from '../../lib/schedule_schema.js';
 import { Nullable, errorResponses } from '../../lib/schemas.js';
@@ -15,6 +23,8 @@ import { MOMENTS } from '../../schedule/plan.js';
 import { MedicationJson } from '../treatment/medication_routes.js';
 import { sniffImageType, type ImageType } from './image_type.js';
 import { validatePrescription } from './validation_service.js';
+import { OcrBusyError, OcrQueueFullError } from '../../ocr/index.js';
+import { insertWithinQuota } from './upload_repository.js';
 
 const Params = Type.Object({ id: Type.String({ maxLength: 64 }) });
 
@@ -87,6 +97,7 @@ export function prescriptionRoutes(api: Api, ctx: AppContext): void {
   api.post(
     '/prescriptions/upload',
     {
+      config: perPatient(config.rateLimits.upload),
       schema: {
         response: {
           201: Type.Object({
@@ -106,6 +117,9 @@ export function prescriptionRoutes(api: Api, ctx: AppContext): void {
         throw badRequest('FILE_REQUIRED', 'send the image in the part "file"');
       // Throws 413 past the size limit.
       const received = await part.toBuffer();
+      // A file cut at the limit can reach here without an error: a cut image is never kept.
+      if (part.file.truncated)
+        throw new HttpError(413, 'PAYLOAD_TOO_LARGE', 'the image is larger than the limit');
       const sniffed = sniffImageType(received);
       if (!sniffed)
         throw new HttpError(
@@ -122,9 +136,9 @@ export function prescriptionRoutes(api: Api, ctx: AppContext): void {
       await fs.mkdir(config.uploadDir, { recursive: true, mode: 0o700 });
       await fs.writeFile(path.join(config.uploadDir, fileName), bytes, { mode: 0o600, flag: 'wx' });
       try {
-        await db
-          .insertInto('prescriptions')
-          .values({
+        await insertWithinQuota(
+          db,
+          {
             id,
             user_id: user.id,
             file_name: fileName,
@@ -136,8 +150,9 @@ export function prescriptionRoutes(api: Api, ctx: AppContext): void {
             ocr_words: null,
             extraction: null,
             validated_at: null,
-          })
-          .execute();
+          },
+          config.uploadQuota,
+        );
       } catch (error) {
         await fs.rm(path.join(config.uploadDir, fileName), { force: true });
         throw error;
@@ -151,6 +166,7 @@ export function prescriptionRoutes(api: Api, ctx: AppContext): void {
   api.post(
     '/prescriptions/:id/ocr',
     {
+      config: perPatient(config.rateLimits.ocr),
       schema: {
         params: Params,
         response: {
@@ -174,8 +190,12 @@ export function prescriptionRoutes(api: Api, ctx: AppContext): void {
         });
       let result;
       try {
-        result = await ctx.ocr().recognize(bytes);
+        result = await ctx.ocr.recognize(user.id, bytes);
       } catch (error) {
+        if (error instanceof OcrBusyError)
+          throw tooMany('OCR_IN_PROGRESS', 'a reading is already running', error.retryAfter);
+        if (error instanceof OcrQueueFullError)
+          throw unavailable('OCR_BUSY', 'too many readings are waiting', error.retryAfter);
         request.log.warn({ err: error }, 'prescription could not be read');
         throw new HttpError(422, 'OCR_FAILED', 'the image could not be read');
       }
@@ -230,6 +250,7 @@ export function prescriptionRoutes(api: Api, ctx: AppContext): void {
   api.post(
     '/prescriptions/:id/validate',
     {
+      config: perPatient(config.rateLimits.validate),
       schema: {
         params: Params,
         body: Type.Object({
