@@ -95,14 +95,18 @@ const [exported, ...checkResults] = await Promise.all([
   }),
   ...checks.map(([name, cmd, args, cwd, env]) => run(name, cmd, args, cwd, env)),
 ]);
-const serverTestArgs = [
+// The two-instance test restarts the PostgreSQL server: it runs alone, after the other suites.
+const restartsDatabase = (f) => f.endsWith('two_instances.test.ts');
+const nodeTestArgs = (files) => [
   '--import',
   'tsx',
   '--test',
   '--test-reporter=spec',
   '--test-concurrency=4',
-  ...testFiles(path.join(server, 'test')),
+  ...files,
 ];
+const serverFiles = testFiles(path.join(server, 'test'));
+const serverTestArgs = nodeTestArgs(serverFiles.filter((f) => !restartsDatabase(f)));
 
 // The server suite runs a second time on a real PostgreSQL: the one DATABASE_URL names, else a
 // throw-away cluster of the installed server (which a test may restart).
@@ -120,7 +124,7 @@ if (process.env.DATABASE_URL) {
     try {
       cluster = await startCluster(bin);
       process.on('exit', () => cluster.stop());
-      postgres = { DATABASE_URL: cluster.url, KESTA_TEST_PG_RESTART: cluster.restartCommand };
+      postgres = { DATABASE_URL: cluster.url };
     } catch (error) {
       postgres = { error: String(error?.stderr ?? error?.message ?? error) };
     }
@@ -146,7 +150,6 @@ const [jest, serverTests, serverPgTests] = await Promise.all([
       })
     : null,
 ]);
-cluster?.stop();
 
 for (const r of checkResults) record(r);
 record(jest, jestCounts());
@@ -160,6 +163,21 @@ else if (postgres?.error)
     seconds: '0',
   });
 record(exported);
+
+// Beside the end-to-end tests, which use the embedded database, not this cluster.
+const twoInstances = cluster
+  ? run(
+      'server tests (two instances, PostgreSQL restarted)',
+      process.execPath,
+      nodeTestArgs(serverFiles.filter(restartsDatabase)),
+      server,
+      {
+        ...serverTestEnv,
+        DATABASE_URL: cluster.url,
+        KESTA_TEST_PG_RESTART: cluster.restartCommand,
+      },
+    )
+  : null;
 
 if (exported.code === 0) {
   const e2e = await run(
@@ -184,6 +202,15 @@ if (exported.code === 0) {
     seconds: '0',
   });
 }
+
+if (twoInstances) {
+  const result = await twoInstances;
+  record(result, nodeTestCounts(result.output));
+  // The figures of the run, also when it passed.
+  for (const line of result.output.split('\n'))
+    if (line.startsWith('two instances,')) console.log(line);
+}
+cluster?.stop();
 
 fs.rmSync(jestReport, { force: true });
 const passed = results.reduce((n, r) => n + r.passed, 0);

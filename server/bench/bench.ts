@@ -2,15 +2,19 @@
  * Load test on loopback at a fixed request rate: a bare Fastify route as the floor, then
  * GET /reminders and POST /intakes for a seeded demonstration patient on the real server.
  * Bounded: each run lasts BENCH_SECONDS (10) at BENCH_RATE requests/s (200), at most
- * rate × seconds requests.
+ * rate × seconds requests; then GET /reminders from 200 clients at once, as fast as they go.
+ * On the embedded database by default, on PostgreSQL when DATABASE_URL is set (in a schema of
+ * its own, dropped afterwards).
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
+import { sql } from 'kysely';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
+import { openDatabase } from '../src/db/database.js';
 import { formatInZone } from '../src/lib/time.js';
 
 const rate = Number(process.env.BENCH_RATE ?? 200);
@@ -27,6 +31,7 @@ interface Row {
   p50: number;
   p99: number;
   errors: number;
+  timeouts: number;
 }
 
 async function measure(name: string, options: Parameters<typeof autocannon>[0]): Promise<Row> {
@@ -44,20 +49,26 @@ async function measure(name: string, options: Parameters<typeof autocannon>[0]):
     p50: result.latency.p50,
     p99: result.latency.p99,
     errors: result.errors + result.timeouts + result.non2xx,
+    timeouts: result.timeouts,
   };
 }
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kesta-bench-'));
 const bare = Fastify({ logger: false });
 bare.get('/bare', async () => ({ status: 'ok' }));
-const app = await buildApp(
-  loadConfig({
-    NODE_ENV: 'test',
-    STATIC_DIR: '',
-    DATA_DIR: dataDir,
-    RATE_LIMIT_DEMO_LOGIN: '1000',
-  }),
-);
+const databaseUrl = process.env.DATABASE_URL ?? '';
+const schema = databaseUrl ? `kesta_bench_${process.pid}` : '';
+const config = loadConfig({
+  NODE_ENV: 'test',
+  STATIC_DIR: '',
+  DATA_DIR: dataDir,
+  DATABASE_URL: databaseUrl,
+  DATABASE_SCHEMA: schema,
+  DATABASE_POOL_SIZE: process.env.DATABASE_POOL_SIZE ?? '',
+  RATE_LIMIT_DEMO_LOGIN: '1000',
+});
+const db = await openDatabase(config);
+const app = await buildApp(config, { db });
 try {
   const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' });
   const appUrl = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -80,19 +91,31 @@ try {
       headers,
       body: JSON.stringify({ reminderId, status: 'TAKEN', takenAt: localText(now) }),
     }),
+    await measure('GET /reminders, 200 clients', {
+      url: `${appUrl}/api/reminders?${window}`,
+      headers,
+      connections: 200,
+      amount: undefined,
+      overallRate: undefined,
+    }),
   ];
   const floor = rows[0]!;
-  console.log(`\nTarget ${rate} requests/s for ${seconds} s per route, 10 connections, loopback\n`);
+  const database = databaseUrl ? 'PostgreSQL' : 'embedded database';
   console.log(
-    'route                     held req/s   p50 ms   p99 ms   errors   p50 / bare   p99 / bare',
+    `\n${database}: target ${rate} requests/s for ${seconds} s per route, 10 connections` +
+      ' (200 on the last row, no rate), loopback\n',
+  );
+  console.log(
+    'route                        held req/s   p50 ms   p99 ms   errors time-outs  p50 / bare  p99 / bare',
   );
   for (const r of rows) {
     console.log(
-      r.name.padEnd(26) +
+      r.name.padEnd(29) +
         r.held.toFixed(1).padStart(11) +
         String(r.p50).padStart(9) +
         String(r.p99).padStart(9) +
         String(r.errors).padStart(9) +
+        String(r.timeouts).padStart(10) +
         (Math.max(r.p50, 0.5) / Math.max(floor.p50, 0.5)).toFixed(1).padStart(12) +
         (Math.max(r.p99, 0.5) / Math.max(floor.p99, 0.5)).toFixed(1).padStart(12),
     );
@@ -100,5 +123,7 @@ try {
 } finally {
   await bare.close();
   await app.close();
+  if (schema) await sql`drop schema ${sql.id(schema)} cascade`.execute(db);
+  await db.destroy();
   fs.rmSync(dataDir, { recursive: true, force: true });
 }

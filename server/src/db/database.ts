@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { PGlite } from '@electric-sql/pglite';
-import { Kysely, Migrator, PostgresDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import type { AppConfig } from '../config.js';
 import { migrationProvider } from './migrations.js';
@@ -69,6 +69,11 @@ export async function openDatabase(config: AppConfig, log: DbLog = stderrLog): P
     throw error;
   }
   return db;
+}
+
+/** One round trip: whether the database answers at all. */
+export async function pingDatabase(db: Db): Promise<void> {
+  await sql`select 1`.execute(db);
 }
 
 export async function migrate(db: Db, schema: string | null = null): Promise<void> {

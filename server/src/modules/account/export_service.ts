@@ -6,7 +6,7 @@ import type { Db } from '../../db/database.js';
 import type { User } from '../../db/schema.js';
 import { formatInZone } from '../../lib/time.js';
 import { userJson } from '../auth/user_json.js';
-import { readPatient } from '../patients/patient_routes.js';
+import { patientService } from '../patients/patient_service.js';
 import { loadRamadanSetting } from '../ramadan/ramadan_service.js';
 import {
   EXPORT_PAGE,
@@ -42,7 +42,7 @@ export async function* exportDocument(db: Db, user: User): AsyncGenerator<string
   const zone = user.time_zone;
   const at = (d: Date | null) => (d ? formatInZone(d, zone) : null);
   const [patient, medications, schedules, ramadan] = await Promise.all([
-    readPatient(db, user.id),
+    patientService(db).read(user.id),
     medicationsOf(db, user.id),
     schedulesOf(db, user.id),
     loadRamadanSetting(db, user),

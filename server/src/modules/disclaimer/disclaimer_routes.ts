@@ -1,12 +1,8 @@
 import { Type } from 'typebox';
-import { badRequest } from '../../lib/errors.js';
 import { Nullable, errorResponses } from '../../lib/schemas.js';
-import { formatInZone } from '../../lib/time.js';
 import { currentUser } from '../auth/tokens.js';
 import type { Api, AppContext } from '../context.js';
-
-/** The disclaimer text in force; acknowledging an older one does not count. */
-export const DISCLAIMER_VERSION = '1.0';
+import { disclaimerService } from './disclaimer_service.js';
 
 const Status = Type.Object({
   acknowledged: Type.Boolean(),
@@ -15,21 +11,12 @@ const Status = Type.Object({
 });
 
 export function disclaimerRoutes(api: Api, ctx: AppContext): void {
+  const service = disclaimerService(ctx.db);
+
   api.get(
     '/users/me/disclaimer-status',
     { schema: { response: { 200: Status, ...errorResponses } } },
-    async (request) => {
-      const user = currentUser(request);
-      const acknowledged = user.disclaimer_version === DISCLAIMER_VERSION;
-      return {
-        acknowledged,
-        version: DISCLAIMER_VERSION,
-        acknowledgedAt:
-          acknowledged && user.disclaimer_acknowledged_at
-            ? formatInZone(user.disclaimer_acknowledged_at, user.time_zone)
-            : null,
-      };
-    },
+    async (request) => service.status(currentUser(request)),
   );
 
   api.post(
@@ -43,22 +30,6 @@ export function disclaimerRoutes(api: Api, ctx: AppContext): void {
         response: { 200: Status, ...errorResponses },
       },
     },
-    async (request) => {
-      const user = currentUser(request);
-      if (request.body.version !== DISCLAIMER_VERSION) {
-        throw badRequest('UNKNOWN_DISCLAIMER_VERSION', 'this disclaimer version is not in force');
-      }
-      const row = await ctx.db
-        .updateTable('users')
-        .set({ disclaimer_version: DISCLAIMER_VERSION, disclaimer_acknowledged_at: new Date() })
-        .where('id', '=', user.id)
-        .returning(['disclaimer_acknowledged_at'])
-        .executeTakeFirstOrThrow();
-      return {
-        acknowledged: true,
-        version: DISCLAIMER_VERSION,
-        acknowledgedAt: formatInZone(row.disclaimer_acknowledged_at!, user.time_zone),
-      };
-    },
+    async (request) => service.acknowledge(currentUser(request), request.body.version),
   );
 }

@@ -1,5 +1,5 @@
-import { sql } from 'kysely';
 import { Type } from 'typebox';
+import { pingDatabase } from '../../db/database.js';
 import { sendError } from '../../lib/errors.js';
 import { ErrorBody } from '../../lib/schemas.js';
 import { TIME_ZONE_DATA_VERSION } from '../../lib/time.js';
@@ -28,7 +28,7 @@ export function healthRoutes(api: Api, ctx: AppContext): void {
       let timer: NodeJS.Timeout | undefined;
       try {
         await Promise.race([
-          sql`select 1`.execute(ctx.db),
+          pingDatabase(ctx.db),
           new Promise((_, reject) => {
             timer = setTimeout(() => reject(new Error('no answer in time')), READY_TIMEOUT_MS);
           }),
