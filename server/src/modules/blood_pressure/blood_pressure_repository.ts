@@ -1,18 +1,9 @@
-import { sql } from 'kysely';
+import { sql, type Insertable, type Selectable } from 'kysely';
 import type { Db } from '../../db/database.js';
+import type { BloodPressureTable } from '../../db/schema.js';
 
-export interface MeasureRow {
-  id: string;
-  systolic: number;
-  diastolic: number;
-  pulse: number | null;
-  feeling: string;
-  note: string | null;
-  measured_at: Date;
-  created_at: Date;
-}
-
-export type NewMeasure = Omit<MeasureRow, 'created_at'> & { user_id: string };
+export type MeasureRow = Omit<Selectable<BloodPressureTable>, 'user_id'>;
+export type NewMeasure = Insertable<BloodPressureTable>;
 
 const COLUMNS = [
   'id',
