@@ -171,6 +171,7 @@ export async function createPatientAccount(url: string, email: string, password:
   const verified = await callApi(url, 'POST', '/auth/signup/verify', {
     email,
     code: code.json.devVerificationCode,
+    signupTicket: code.json.signupTicket,
   });
   assert.equal(verified.status, 200);
   const ack = await callApi(

@@ -9,7 +9,7 @@ import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { AppConfig } from './config.js';
+import { trustProxyOption, type AppConfig } from './config.js';
 import { openDatabase, type Db } from './db/database.js';
 import { purgeExpiredCredentials, purgeExpiredDemoAccounts } from './db/demo_seed.js';
 import { createExtractionProvider, type ExtractionProvider } from './extraction/index.js';
@@ -18,7 +18,8 @@ import { createOcrPool, createOcrQueue, type OcrEngine } from './ocr/index.js';
 import { databaseCounters, memoryCounters, rateLimitStore } from './lib/counters.js';
 import { createMailer, type Mailer } from './modules/auth/mailer.js';
 import { accountRoutes } from './modules/account/account_routes.js';
-import { authRoutes } from './modules/auth/auth_routes.js';
+import { authRoutes, meRoutes } from './modules/auth/auth_routes.js';
+import { createAuthService } from './modules/auth/auth_service.js';
 import { demoRoutes } from './modules/auth/demo_routes.js';
 import { authenticator } from './modules/auth/tokens.js';
 import { bloodPressureRoutes } from './modules/blood_pressure/blood_pressure_routes.js';
@@ -102,7 +103,7 @@ export async function buildApp(
     logger: overrides.logStream
       ? { level: 'info', stream: overrides.logStream }
       : { level: config.logLevel },
-    trustProxy: config.trustProxy,
+    trustProxy: trustProxyOption(config.trustProxy),
     bodyLimit: 1024 * 1024,
     serverFactory: (handler) => {
       // Node reads these at construction only (setting them later has no effect).
@@ -184,10 +185,11 @@ export async function buildApp(
     async (api: Api) => {
       healthRoutes(api, ctx);
       demoRoutes(api, ctx);
-      authRoutes(api, ctx);
+      authRoutes(api, ctx, createAuthService(ctx));
       await api.register(async (priv: Api) => {
         priv.decorateRequest('user', null);
         priv.addHook('onRequest', authenticator(db, config));
+        meRoutes(priv);
         treatmentRoutes(priv, ctx);
         medicationRoutes(priv, ctx);
         bloodPressureRoutes(priv, ctx);

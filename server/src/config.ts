@@ -1,3 +1,4 @@
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -38,7 +39,10 @@ export interface SmtpSettings {
 export interface AppConfig {
   port: number;
   host: string;
-  /** Development mode: verbose logs, demonstration helpers. Never on in production. */
+  /**
+   * Development mode, asked for explicitly (NODE_ENV=development): verbose logs, and the sign-up
+   * code is also given in the answer. Anything else runs as production or as the test suite.
+   */
   development: boolean;
   logLevel: 'silent' | 'warn' | 'info';
   /** Folder of the exported web application, served at "/"; none to serve the API only. */
@@ -65,8 +69,11 @@ export interface AppConfig {
   uploadQuota: UploadQuota;
   ocr: OcrSettings;
   rateLimits: RateLimits;
-  /** Behind a reverse proxy the client address comes from X-Forwarded-For. */
-  trustProxy: boolean;
+  /**
+   * Which proxies may name the client in X-Forwarded-For: a hop count or their addresses. Never
+   * every sender, or a forged header would choose the address the rate limits count.
+   */
+  trustProxy: false | number | string[];
 }
 
 export class ConfigError extends Error {}
@@ -87,11 +94,28 @@ function parseInteger(
   return value;
 }
 
-function parseBoolean(env: NodeJS.ProcessEnv, name: string): boolean {
-  const raw = env[name];
-  if (raw === undefined || raw === '' || raw === 'false' || raw === '0') return false;
-  if (raw === 'true' || raw === '1') return true;
-  throw new ConfigError(`${name} must be true or false, got "${raw}"`);
+/** A hop count, or proxy addresses and networks (comma-separated, "10.0.0.0/8" allowed). */
+export function parseTrustProxy(raw: string | undefined): false | number | string[] {
+  const text = raw?.trim() ?? '';
+  if (text === '' || text === 'false' || text === '0') return false;
+  if (/^\d+$/.test(text)) {
+    const hops = Number(text);
+    if (hops > 10) throw new ConfigError('TRUST_PROXY hop count must be between 0 and 10');
+    return hops;
+  }
+  const entries = text.split(',').map((e) => e.trim());
+  for (const entry of entries) {
+    const [address, bits, ...rest] = entry.split('/');
+    const family = net.isIP(address ?? '');
+    const maxBits = family === 6 ? 128 : 32;
+    const bitsOk = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= maxBits);
+    if (family === 0 || !bitsOk || rest.length > 0) {
+      throw new ConfigError(
+        `TRUST_PROXY must be a hop count or a list of proxy addresses, got "${entry}"`,
+      );
+    }
+  }
+  return entries;
 }
 
 function parseDatabaseUrl(raw: string | undefined): string | null {
@@ -124,8 +148,21 @@ function parseSmtp(env: NodeJS.ProcessEnv): SmtpSettings | null {
   return { url, from };
 }
 
+/**
+ * The setting as Fastify takes it. A hop count trusts that many proxies nearest this server
+ * (Fastify's own numeric form trusts none, by design), so the client is the address the last of
+ * them saw, whatever a sender wrote further left in the header.
+ */
+export function trustProxyOption(
+  setting: AppConfig['trustProxy'],
+): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof setting === 'number') return (_address, hop) => hop < setting;
+  return setting;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
-  const mode = env.NODE_ENV ?? 'development';
+  // Production unless development (or the test suite) is asked for by name.
+  const mode = env.NODE_ENV || 'production';
   if (!['development', 'production', 'test'].includes(mode)) {
     throw new ConfigError(`NODE_ENV must be development, production or test, got "${mode}"`);
   }
@@ -165,7 +202,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
   return {
     port: parseInteger(env, 'PORT', 8080, 0, 65535),
     host: env.HOST || '127.0.0.1',
-    development: !production,
+    development: mode === 'development',
     logLevel: mode === 'test' ? 'silent' : production ? 'warn' : 'info',
     staticDir,
     dataDir,
@@ -177,8 +214,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     requestTimeoutMs: parseInteger(env, 'REQUEST_TIMEOUT_MS', 60_000, 100, 600_000),
     connectionTimeoutMs: parseInteger(env, 'CONNECTION_TIMEOUT_MS', 75_000, 100, 600_000),
     smtp,
-    accessTokenTtlSeconds: parseInteger(env, 'ACCESS_TOKEN_TTL_SECONDS', 30 * day, 60, 365 * day),
-    refreshTokenTtlSeconds: parseInteger(env, 'REFRESH_TOKEN_TTL_SECONDS', 90 * day, 60, 730 * day),
+    accessTokenTtlSeconds: parseInteger(env, 'ACCESS_TOKEN_TTL_SECONDS', 15 * 60, 10, day),
+    refreshTokenTtlSeconds: parseInteger(env, 'REFRESH_TOKEN_TTL_SECONDS', 60 * day, 60, 365 * day),
     demoAccountTtlHours: parseInteger(env, 'DEMO_ACCOUNT_TTL_HOURS', 24, 1, 24 * 30),
     uploadMaxBytes: 10 * 1024 * 1024,
     uploadQuota: {
@@ -199,6 +236,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
       ocr: perMinute('RATE_LIMIT_OCR', 10),
       validate: perMinute('RATE_LIMIT_VALIDATE', 20),
     },
-    trustProxy: parseBoolean(env, 'TRUST_PROXY'),
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
   };
 }

@@ -73,12 +73,14 @@ test('settings are validated; production refuses to start without what it needs'
     { SMTP_URL: 'smtp://mail.internal' },
     { ...production, DATABASE_URL: '' },
     { ...production, SMTP_URL: undefined },
+    { NODE_ENV: 'development', TRUST_PROXY: 'true' },
   ];
   for (const env of refused) assert.throws(() => loadConfig(env), ConfigError, JSON.stringify(env));
   const config = loadConfig(production);
   assert.equal(config.development, false);
-  const dev = loadConfig({});
+  const dev = loadConfig({ NODE_ENV: 'development' });
   assert.equal(dev.port, 8080);
-  assert.equal(dev.accessTokenTtlSeconds, 30 * 86_400);
+  assert.equal(dev.accessTokenTtlSeconds, 15 * 60);
+  assert.equal(dev.refreshTokenTtlSeconds, 60 * 86_400);
   assert.equal(dev.development, true);
 });

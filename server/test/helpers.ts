@@ -8,12 +8,27 @@ import { buildApp, type AppOverrides } from '../src/app.js';
 import { loadConfig, type AppConfig } from '../src/config.js';
 import { openDatabase, type Db } from '../src/db/database.js';
 import { formatInZone } from '../src/lib/time.js';
+import type { Mailer } from '../src/modules/auth/mailer.js';
 
 export interface TestServer {
   app: FastifyInstance;
   config: AppConfig;
   db: Db;
+  /** The last code mailed to an address (the suite's mailer keeps them instead of sending). */
+  lastCode(email: string): string;
   close(): Promise<void>;
+}
+
+/** A mailer that keeps every code it is asked to send, newest last. */
+export function recordingMailer(): Mailer & { sent: Array<[string, string]> } {
+  const sent: Array<[string, string]> = [];
+  return {
+    enabled: true,
+    sent,
+    async sendVerificationCode(to, code) {
+      sent.push([to, code]);
+    },
+  };
 }
 
 /**
@@ -43,12 +58,18 @@ export async function startTestServer(
     ...env,
   });
   const db = await openDatabase(config);
-  const app = await buildApp(config, { db, ...overrides });
+  const mailer = recordingMailer();
+  const app = await buildApp(config, { db, mailer, ...overrides });
   await app.ready();
   return {
     app,
     config,
     db,
+    lastCode(email) {
+      const found = [...mailer.sent].reverse().find(([to]) => to === email);
+      if (!found) throw new Error(`no code was mailed to ${email}`);
+      return found[1];
+    },
     async close() {
       await app.close();
       if (schema) await sql`drop schema ${sql.id(schema)} cascade`.execute(db);

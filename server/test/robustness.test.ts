@@ -85,8 +85,19 @@ const ROUTES: Route[] = [
   {
     method: 'POST',
     url: () => '/api/auth/signup/verify',
-    valid: () => ({ email: 'x@y.ma', code: '123456' }),
+    valid: () => ({ email: 'x@y.ma', code: '123456', signupTicket: 'a'.repeat(43) }),
   },
+  {
+    method: 'POST',
+    url: () => '/api/auth/signup/resend-code',
+    valid: () => ({ email: 'x@y.ma', signupTicket: 'a'.repeat(43) }),
+  },
+  {
+    method: 'POST',
+    url: () => '/api/auth/logout',
+    valid: () => ({ refreshToken: 'a'.repeat(43) }),
+  },
+  { method: 'GET', url: () => '/api/auth/me' },
   {
     method: 'POST',
     url: () => '/api/auth/refresh',
@@ -306,18 +317,19 @@ test('logs carry no token, password, code or health value', async () => {
   logs = '';
   const email = 'log.check@example.ma';
   const password = 'Secret-Passw0rd-Zebra';
-  const code = (
+  const { signupTicket } = (
     await server.app.inject({
       method: 'POST',
       url: '/api/auth/signup/request-code',
       payload: { email, password },
     })
-  ).json().devVerificationCode;
+  ).json();
+  const code = server.lastCode(email);
   const session = (
     await server.app.inject({
       method: 'POST',
       url: '/api/auth/signup/verify',
-      payload: { email, code },
+      payload: { email, code, signupTicket },
     })
   ).json();
   await server.app.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password } });
@@ -352,6 +364,7 @@ test('logs carry no token, password, code or health value', async () => {
   for (const secret of [
     password,
     code,
+    signupTicket,
     session.accessToken,
     session.refreshToken,
     '187',

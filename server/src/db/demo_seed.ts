@@ -221,7 +221,12 @@ export async function purgeExpiredCredentials(db: Db): Promise<void> {
     .where('expires_at', '<', sql<Date>`now()`)
     .execute();
   await db
-    .deleteFrom('signup_codes')
+    .deleteFrom('pending_signups')
     .where('expires_at', '<', sql<Date>`now()`)
+    .execute();
+  // Sends older than the longest limit window count for nothing.
+  await db
+    .deleteFrom('signup_code_sends')
+    .where('sent_at', '<', sql<Date>`now() - interval '1 hour'`)
     .execute();
 }

@@ -289,6 +289,60 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0007_auth_sessions': {
+    async up(db: Kysely<unknown>) {
+      const now = sql`now()`;
+      // A sign-up belongs to whoever asked for it: it is found by its ticket, and several may
+      // wait for one address without touching one another.
+      await db.schema.dropTable('signup_codes').execute();
+      await db.schema
+        .createTable('pending_signups')
+        .addColumn('id', 'uuid', (c) => c.primaryKey())
+        .addColumn('ticket_hash', 'text', (c) => c.notNull().unique())
+        .addColumn('email', 'text', (c) => c.notNull())
+        .addColumn('code_hash', 'text', (c) => c.notNull())
+        .addColumn('code_salt', 'text', (c) => c.notNull())
+        .addColumn('password_hash', 'text', (c) => c.notNull())
+        .addColumn('first_name', 'text')
+        .addColumn('last_name', 'text')
+        .addColumn('phone', 'text')
+        .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('code_expires_at', 'timestamptz', (c) => c.notNull())
+        .addColumn('expires_at', 'timestamptz', (c) => c.notNull())
+        .addColumn('created_at', 'timestamptz', (c) => c.notNull().defaultTo(now))
+        .execute();
+      await db.schema
+        .createIndex('pending_signups_email_idx')
+        .on('pending_signups')
+        .column('email')
+        .execute();
+      await db.schema
+        .createTable('signup_code_sends')
+        .addColumn('email', 'text', (c) => c.notNull())
+        .addColumn('sent_at', 'timestamptz', (c) => c.notNull().defaultTo(now))
+        .execute();
+      await db.schema
+        .createIndex('signup_code_sends_email_idx')
+        .on('signup_code_sends')
+        .columns(['email', 'sent_at'])
+        .execute();
+
+      // Every pair issued by one sign-in shares a family, so a replayed refresh token can end
+      // the whole session; a rotated refresh token is kept, marked used, to recognise a replay.
+      await db.schema.alterTable('auth_tokens').addColumn('family_id', 'uuid').execute();
+      await sql`update auth_tokens set family_id = pair_id`.execute(db);
+      await db.schema
+        .alterTable('auth_tokens')
+        .alterColumn('family_id', (c) => c.setNotNull())
+        .execute();
+      await db.schema.alterTable('auth_tokens').addColumn('used_at', 'timestamptz').execute();
+      await db.schema
+        .createIndex('auth_tokens_family_idx')
+        .on('auth_tokens')
+        .column('family_id')
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -36,11 +36,18 @@ export interface AuthTokensTable {
   kind: 'access' | 'refresh';
   /** The access and refresh token issued together share a pair id and are revoked together. */
   pair_id: string;
+  /** Every pair issued from one sign-in, through its refreshes. */
+  family_id: string;
+  /** Set when a refresh token has been exchanged; presenting it again is a replay. */
+  used_at: ColumnType<Date | null, Date | null | undefined, Date | null>;
   expires_at: Date;
   created_at: CreatedAt;
 }
 
-export interface SignupCodesTable {
+export interface PendingSignupsTable {
+  id: string;
+  /** Hash of the ticket handed to the requester: only they can verify or resend. */
+  ticket_hash: string;
   email: string;
   code_hash: string;
   code_salt: string;
@@ -49,8 +56,14 @@ export interface SignupCodesTable {
   last_name: string | null;
   phone: string | null;
   attempts: number;
+  code_expires_at: Date;
   expires_at: Date;
   created_at: CreatedAt;
+}
+
+export interface SignupCodeSendsTable {
+  email: string;
+  sent_at: ColumnType<Date, Date | undefined, never>;
 }
 
 export interface MedicationsTable {
@@ -160,7 +173,8 @@ export interface Database {
   users: UsersTable;
   patients: PatientsTable;
   auth_tokens: AuthTokensTable;
-  signup_codes: SignupCodesTable;
+  pending_signups: PendingSignupsTable;
+  signup_code_sends: SignupCodeSendsTable;
   medications: MedicationsTable;
   schedules: SchedulesTable;
   reminders: RemindersTable;

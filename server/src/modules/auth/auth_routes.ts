@@ -1,37 +1,39 @@
-import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 import { Type } from 'typebox';
-import { sql } from 'kysely';
-import type { User } from '../../db/schema.js';
-import { DEFAULT_TIME_ZONE } from '../../lib/time.js';
-import { HttpError, badRequest, conflict, unauthorized } from '../../lib/errors.js';
-import { newId } from '../../lib/ids.js';
 import { Nullable, errorResponses } from '../../lib/schemas.js';
 import type { Api, AppContext } from '../context.js';
-import { hashPassword, verifyPassword } from './passwords.js';
-import { issueTokens, userForToken } from './tokens.js';
-import { SessionJson, userJson } from './user_json.js';
+import type { AuthService } from './auth_service.js';
+import { bearerToken, currentUser } from './tokens.js';
+import { SessionJson, UserJson, userJson } from './user_json.js';
 
-const CODE_TTL_MS = 10 * 60_000;
-const CODE_ATTEMPTS = 5;
+export { deleteUserEverywhere } from './auth_service.js';
 
 const Email = Type.String({ format: 'email', minLength: 3, maxLength: 254 });
 const Password = Type.String({ minLength: 8, maxLength: 200 });
+const Ticket = Type.String({ minLength: 20, maxLength: 200 });
+const Token = Type.String({ maxLength: 200 });
 const OptionalText = (max: number) => Type.Optional(Nullable(Type.String({ maxLength: max })));
 
-const normalizeEmail = (email: string) => email.trim().toLowerCase();
-const orNull = (text: string | null | undefined) => (text?.trim() ? text.trim() : null);
-const codeHash = (salt: string, code: string) =>
-  crypto.createHash('sha256').update(`${salt}:${code}`).digest('hex');
+const CodeSent = {
+  email: Type.String(),
+  verificationRequired: Type.Boolean(),
+  message: Type.String(),
+  resendAfterSeconds: Type.Integer(),
+  devVerificationCode: Type.Optional(Type.String()),
+};
 
 const perMinute = (max: number) => ({ rateLimit: { max, timeWindow: 60_000 } });
 
-export function authRoutes(api: Api, ctx: AppContext): void {
-  const { db, config } = ctx;
-  const session = async (user: User) => ({
-    ...(await issueTokens(db, user.id, config)),
-    user: userJson(user),
+/** The routes anyone may call: sign-up, log-in, refresh and log-out. */
+export function authRoutes(api: Api, ctx: AppContext, auth: AuthService): void {
+  const { config } = ctx;
+  // The code itself only ever goes back to the caller on a developer's machine.
+  const devCode = (code: string) => (config.development ? { devVerificationCode: code } : {});
+  const sent = (email: string, resendAfterSeconds: number, code: string) => ({
+    email,
+    verificationRequired: true,
+    message: 'A verification code was sent to this address.',
+    resendAfterSeconds,
+    ...devCode(code),
   });
 
   api.post(
@@ -49,62 +51,34 @@ export function authRoutes(api: Api, ctx: AppContext): void {
           ),
         }),
         response: {
-          200: Type.Object({
-            email: Type.String(),
-            verificationRequired: Type.Boolean(),
-            message: Type.String(),
-            devVerificationCode: Type.Optional(Type.String()),
-          }),
+          200: Type.Object({ ...CodeSent, signupTicket: Type.String() }),
           ...errorResponses,
         },
       },
     },
     async (request) => {
-      const body = request.body;
-      const email = normalizeEmail(body.email);
-      const taken = await db
-        .selectFrom('users')
-        .select('id')
-        .where('email', '=', email)
-        .executeTakeFirst();
-      if (taken) throw conflict('EMAIL_TAKEN', 'an account already uses this address');
-      const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
-      const salt = crypto.randomBytes(16).toString('hex');
-      const row = {
-        email,
-        code_hash: codeHash(salt, code),
-        code_salt: salt,
-        password_hash: await hashPassword(body.password),
-        first_name: orNull(body.firstName),
-        last_name: orNull(body.lastName),
-        phone: orNull(body.phone),
-        attempts: 0,
-        expires_at: new Date(Date.now() + CODE_TTL_MS),
-      };
-      // A new request replaces the previous code, and resets its attempts.
-      await db
-        .insertInto('signup_codes')
-        .values(row)
-        .onConflict((oc) =>
-          oc.column('email').doUpdateSet({ ...row, created_at: sql<Date>`now()` } as never),
-        )
-        .execute();
-      if (ctx.mailer.enabled) {
-        try {
-          await ctx.mailer.sendVerificationCode(email, code);
-        } catch (error) {
-          request.log.error({ err: error }, 'verification e-mail could not be sent');
-          await db.deleteFrom('signup_codes').where('email', '=', email).execute();
-          throw new HttpError(503, 'EMAIL_NOT_SENT', 'the verification e-mail could not be sent');
-        }
-      }
+      const issued = await auth.requestSignupCode(request.body);
       request.log.info('sign-up verification code issued');
       return {
-        email,
-        verificationRequired: true,
-        message: 'A verification code was sent to this address.',
-        ...(config.development ? { devVerificationCode: code } : {}),
+        ...sent(issued.email, issued.resendAfterSeconds, issued.code),
+        signupTicket: issued.signupTicket,
       };
+    },
+  );
+
+  api.post(
+    '/auth/signup/resend-code',
+    {
+      config: perMinute(config.rateLimits.signupCode),
+      schema: {
+        body: Type.Object({ email: Email, signupTicket: Ticket }),
+        response: { 200: Type.Object(CodeSent), ...errorResponses },
+      },
+    },
+    async (request) => {
+      const issued = await auth.resendSignupCode(request.body);
+      request.log.info('sign-up verification code issued again');
+      return sent(issued.email, issued.resendAfterSeconds, issued.code);
     },
   );
 
@@ -113,56 +87,15 @@ export function authRoutes(api: Api, ctx: AppContext): void {
     {
       config: perMinute(config.rateLimits.signupVerify),
       schema: {
-        body: Type.Object({ email: Email, code: Type.String({ maxLength: 20 }) }),
+        body: Type.Object({
+          email: Email,
+          code: Type.String({ maxLength: 20 }),
+          signupTicket: Ticket,
+        }),
         response: { 200: SessionJson, ...errorResponses },
       },
     },
-    async (request) => {
-      const email = normalizeEmail(request.body.email);
-      const code = request.body.code.trim();
-      // Spend an attempt before comparing, so parallel guesses cannot exceed the limit.
-      const pending = await db
-        .updateTable('signup_codes')
-        .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
-        .where('email', '=', email)
-        .where('attempts', '<', CODE_ATTEMPTS)
-        .where('expires_at', '>', sql<Date>`now()`)
-        .returningAll()
-        .executeTakeFirst();
-      if (!pending)
-        throw badRequest('CODE_EXPIRED', 'no valid code for this address; request a new one');
-      const expected = Buffer.from(pending.code_hash, 'hex');
-      const given = Buffer.from(codeHash(pending.code_salt, code), 'hex');
-      if (!/^\d{6}$/.test(code) || !crypto.timingSafeEqual(expected, given)) {
-        throw badRequest('INVALID_CODE', 'the code is not correct');
-      }
-      const user = await db.transaction().execute(async (trx) => {
-        await trx.deleteFrom('signup_codes').where('email', '=', email).execute();
-        const created = await trx
-          .insertInto('users')
-          .values({
-            id: newId(),
-            email,
-            password_hash: pending.password_hash,
-            role: 'PATIENT',
-            first_name: pending.first_name,
-            last_name: pending.last_name,
-            phone: pending.phone,
-            is_demo: false,
-            time_zone: DEFAULT_TIME_ZONE,
-          })
-          .onConflict((oc) => oc.column('email').doNothing())
-          .returningAll()
-          .executeTakeFirst();
-        if (!created) throw conflict('EMAIL_TAKEN', 'an account already uses this address');
-        await trx
-          .insertInto('patients')
-          .values({ user_id: created.id, allergies: '[]', conditions: '[]' })
-          .execute();
-        return created;
-      });
-      return session(user);
-    },
+    async (request) => auth.verifySignup(request.body),
   );
 
   api.post(
@@ -177,20 +110,7 @@ export function authRoutes(api: Api, ctx: AppContext): void {
         response: { 200: SessionJson, ...errorResponses },
       },
     },
-    async (request) => {
-      const email = normalizeEmail(request.body.email);
-      const user = await db
-        .selectFrom('users')
-        .selectAll()
-        .where('email', '=', email)
-        .where('is_demo', '=', false)
-        .executeTakeFirst();
-      const ok = await verifyPassword(user?.password_hash ?? null, request.body.password);
-      // One answer for an unknown address and a wrong password.
-      if (!user || !ok)
-        throw new HttpError(401, 'INVALID_CREDENTIALS', 'e-mail or password is incorrect');
-      return session(user);
-    },
+    async (request) => auth.login(request.body),
   );
 
   api.post(
@@ -198,41 +118,38 @@ export function authRoutes(api: Api, ctx: AppContext): void {
     {
       config: perMinute(config.rateLimits.refresh),
       schema: {
-        body: Type.Object({ refreshToken: Type.String({ maxLength: 200 }) }),
+        body: Type.Object({ refreshToken: Token }),
         response: { 200: SessionJson, ...errorResponses },
       },
     },
-    async (request) => {
-      const found = await userForToken(
-        db,
-        request.body.refreshToken,
-        'refresh',
-        config.demoAccountTtlHours,
-      );
-      if (!found) throw unauthorized();
-      // Rotation: the pair the refresh token came with stops working; a replayed one finds nothing.
-      const revoked = await db
-        .deleteFrom('auth_tokens')
-        .where('pair_id', '=', found.pairId)
-        .executeTakeFirst();
-      if (Number(revoked.numDeletedRows) === 0) throw unauthorized();
-      return session(found.user);
+    async (request) => auth.refresh(request.body.refreshToken, request.log),
+  );
+
+  // Open to a caller whose access token has lapsed: the refresh token alone ends the session.
+  api.post(
+    '/auth/logout',
+    {
+      config: perMinute(config.rateLimits.refresh),
+      schema: {
+        body: Type.Optional(Type.Object({ refreshToken: Type.Optional(Token) })),
+        response: { 204: Type.Null(), ...errorResponses },
+      },
+    },
+    async (request, reply) => {
+      await auth.logout({
+        accessToken: bearerToken(request),
+        refreshToken: request.body?.refreshToken,
+      });
+      return reply.code(204).send(null);
     },
   );
 }
 
-/** Deletes the user with every row they own (the schema cascades) and their stored images. */
-export async function deleteUserEverywhere(ctx: AppContext, userId: string): Promise<void> {
-  const files = await ctx.db.transaction().execute(async (trx) => {
-    const rows = await trx
-      .selectFrom('prescriptions')
-      .select('file_name')
-      .where('user_id', '=', userId)
-      .execute();
-    await trx.deleteFrom('users').where('id', '=', userId).execute();
-    return rows.map((r) => r.file_name);
-  });
-  for (const name of files) {
-    fs.rmSync(path.join(ctx.config.uploadDir, path.basename(name)), { force: true });
-  }
+/** The signed-in user's own account record. */
+export function meRoutes(api: Api): void {
+  api.get(
+    '/auth/me',
+    { schema: { response: { 200: UserJson, ...errorResponses } } },
+    async (request) => userJson(currentUser(request)),
+  );
 }

@@ -1,6 +1,7 @@
 import { createDemoPatient } from '../../db/demo_seed.js';
 import { errorResponses } from '../../lib/schemas.js';
 import type { Api, AppContext } from '../context.js';
+import { userById } from './auth_repository.js';
 import { issueTokens } from './tokens.js';
 import { SessionJson, userJson } from './user_json.js';
 
@@ -14,11 +15,7 @@ export function demoRoutes(api: Api, ctx: AppContext): void {
     async () => {
       // Each visitor gets a private patient: nothing one visitor does shows to another.
       const userId = await createDemoPatient(ctx.db);
-      const user = await ctx.db
-        .selectFrom('users')
-        .selectAll()
-        .where('id', '=', userId)
-        .executeTakeFirstOrThrow();
+      const user = await userById(ctx.db, userId);
       const tokens = await issueTokens(ctx.db, userId, ctx.config);
       return { ...tokens, user: userJson(user) };
     },

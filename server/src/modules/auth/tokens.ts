@@ -1,16 +1,17 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import { sql } from 'kysely';
 import type { AppConfig } from '../../config.js';
 import type { Db } from '../../db/database.js';
 import type { User } from '../../db/schema.js';
 import { unauthorized } from '../../lib/errors.js';
 import { newId } from '../../lib/ids.js';
+import { insertTokenPair, tokenByHash, type StoredToken } from './auth_repository.js';
 
 export const hashToken = (token: string): string =>
   crypto.createHash('sha256').update(token).digest('hex');
 
-const newToken = (): string => crypto.randomBytes(32).toString('base64url');
+/** 256 random bits, URL-safe. */
+export const newToken = (): string => crypto.randomBytes(32).toString('base64url');
 
 export interface TokenPair {
   accessToken: string;
@@ -18,58 +19,59 @@ export interface TokenPair {
   expiresIn: number;
 }
 
-/** Tokens are random; only their hashes are stored, so a copy of the database grants nothing. */
-export async function issueTokens(db: Db, userId: string, config: AppConfig): Promise<TokenPair> {
+/**
+ * Tokens are random; only their hashes are stored, so a copy of the database grants nothing.
+ * A sign-in starts a family; each refresh issues the next pair of the same family.
+ */
+export async function issueTokens(
+  db: Db,
+  userId: string,
+  config: AppConfig,
+  familyId: string = newId(),
+): Promise<TokenPair> {
   const accessToken = newToken();
   const refreshToken = newToken();
-  const pairId = newId();
   const now = Date.now();
-  await db
-    .insertInto('auth_tokens')
-    .values([
+  await insertTokenPair(db, {
+    userId,
+    pairId: newId(),
+    familyId,
+    tokens: [
       {
-        token_hash: hashToken(accessToken),
-        user_id: userId,
+        tokenHash: hashToken(accessToken),
         kind: 'access',
-        pair_id: pairId,
-        expires_at: new Date(now + config.accessTokenTtlSeconds * 1000),
+        expiresAt: new Date(now + config.accessTokenTtlSeconds * 1000),
       },
       {
-        token_hash: hashToken(refreshToken),
-        user_id: userId,
+        tokenHash: hashToken(refreshToken),
         kind: 'refresh',
-        pair_id: pairId,
-        expires_at: new Date(now + config.refreshTokenTtlSeconds * 1000),
+        expiresAt: new Date(now + config.refreshTokenTtlSeconds * 1000),
       },
-    ])
-    .execute();
+    ],
+  });
   return { accessToken, refreshToken, expiresIn: config.accessTokenTtlSeconds };
 }
 
-/** The user a token of that kind belongs to, if it is current; expired demonstrations hold none. */
-export async function userForToken(
+export const isExpiredDemo = (user: User, demoTtlHours: number): boolean =>
+  user.is_demo && user.created_at.getTime() < Date.now() - demoTtlHours * 3_600_000;
+
+/** The token's record if it is current; expired demonstrations hold none. */
+export async function findToken(
   db: Db,
   token: string,
   kind: 'access' | 'refresh',
   demoTtlHours: number,
-): Promise<{ user: User; pairId: string } | null> {
-  const row = await db
-    .selectFrom('auth_tokens as t')
-    .innerJoin('users as u', 'u.id', 't.user_id')
-    .selectAll('u')
-    .select('t.pair_id')
-    .where('t.token_hash', '=', hashToken(token))
-    .where('t.kind', '=', kind)
-    .where('t.expires_at', '>', sql<Date>`now()`)
-    .executeTakeFirst();
-  if (!row) return null;
-  const { pair_id, ...user } = row;
-  if (user.is_demo && user.created_at.getTime() < Date.now() - demoTtlHours * 3_600_000)
-    return null;
-  return { user, pairId: pair_id };
+): Promise<StoredToken | null> {
+  const found = await tokenByHash(db, hashToken(token), kind);
+  if (!found || isExpiredDemo(found.user, demoTtlHours)) return null;
+  return found;
 }
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
+
+/** The token of an "Authorization: Bearer" header, when it has the form we issue. */
+export const bearerToken = (request: FastifyRequest): string | null =>
+  BEARER.exec(request.headers.authorization ?? '')?.[1] ?? null;
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -80,9 +82,9 @@ declare module 'fastify' {
 /** Every private route reads its user from the bearer token and nothing else. */
 export function authenticator(db: Db, config: AppConfig) {
   return async (request: FastifyRequest) => {
-    const match = BEARER.exec(request.headers.authorization ?? '');
-    if (!match) throw unauthorized();
-    const found = await userForToken(db, match[1]!, 'access', config.demoAccountTtlHours);
+    const token = bearerToken(request);
+    if (!token) throw unauthorized();
+    const found = await findToken(db, token, 'access', config.demoAccountTtlHours);
     if (!found) throw unauthorized();
     request.user = found.user;
   };
