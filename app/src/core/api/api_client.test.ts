@@ -1,7 +1,7 @@
 import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import type { Box } from '../storage/key_value_store';
 import { TokenStorage } from '../storage/token_storage';
-import { createApiClient } from './api_client';
+import { createApiClient, setSessionRefresher } from './api_client';
 import { resolveApiBaseUrl } from './api_base_url';
 import { ApiError } from './api_error';
 
@@ -96,6 +96,80 @@ describe('failures', () => {
       .catch((e: unknown) => e);
     expect(error).toMatchObject({ kind });
     expect((error as Error).message).toMatch(text);
+  });
+});
+
+describe('renewal on 401', () => {
+  /** A server that accepts only `valid`; the refresher stores `next` as the new token. */
+  function setup(options: { initial?: string; next?: string | null; valid?: string }) {
+    const t = tokens(options.initial ?? 'old');
+    const { sent, adapter } = capture((config) => {
+      const header = config.headers.get('Authorization');
+      return header === `Bearer ${options.valid ?? 'new'}` ? { data: 'ok' } : { status: 401 };
+    });
+    const client = createApiClient(t.storage, 'http://localhost:8080/api');
+    client.defaults.adapter = adapter;
+    const refresh = jest.fn(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      if (options.next === null) return false;
+      t.set(options.next ?? 'new');
+      return true;
+    });
+    setSessionRefresher(client, { refresh });
+    return { client, sent, refresh };
+  }
+
+  it('refreshes once for calls refused together, and sends each again once', async () => {
+    const { client, sent, refresh } = setup({});
+    const answers = await Promise.all(['/a', '/b', '/c'].map((p) => client.get(p)));
+    expect(answers.map((a) => a.data)).toEqual(['ok', 'ok', 'ok']);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(sent.map((c) => `${c.url} ${c.headers.get('Authorization')}`)).toEqual([
+      '/a Bearer old',
+      '/b Bearer old',
+      '/c Bearer old',
+      '/a Bearer new',
+      '/b Bearer new',
+      '/c Bearer new',
+    ]);
+  });
+
+  it.each([
+    ['the refresh fails', { next: null }, 1, 1],
+    ['the new token is refused too', { valid: 'never' }, 1, 2],
+    ['the call carried no token', { initial: '' }, 0, 1],
+  ])('gives the 401 to the caller when %s', async (_name, options, refreshes, sends) => {
+    const { client, sent, refresh } = setup(options);
+    await expect(client.get('/a')).rejects.toMatchObject({ kind: 'status', status: 401 });
+    expect(refresh).toHaveBeenCalledTimes(refreshes);
+    expect(sent).toHaveLength(sends);
+  });
+
+  it('leaves the session calls themselves alone', async () => {
+    const { client, refresh } = setup({});
+    await expect(client.post('/auth/refresh', {}, { skipAuthRefresh: true })).rejects.toMatchObject(
+      { status: 401 },
+    );
+    expect(refresh).not.toHaveBeenCalled();
+  });
+
+  it("reads a refusal's wait from its Retry-After header", async () => {
+    const t = tokens(undefined);
+    const client = createApiClient(t.storage, 'http://localhost:8080/api');
+    client.defaults.adapter = async (config) => {
+      const response = {
+        status: 429,
+        statusText: '',
+        data: {},
+        headers: { 'retry-after': '42' },
+        config,
+      };
+      throw new AxiosError('fail', 'ERR_BAD_RESPONSE', config, null, response);
+    };
+    await expect(client.post('/auth/signup/resend-code')).rejects.toMatchObject({
+      status: 429,
+      retryAfterSeconds: 42,
+    });
   });
 });
 

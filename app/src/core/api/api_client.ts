@@ -21,12 +21,44 @@ function toApiError(error: unknown): unknown {
   if (!(error instanceof AxiosError)) return error;
   const method = (error.config?.method ?? 'get').toUpperCase();
   const path = error.config?.url ?? '';
-  if (error.response) return ApiError.status(error.response.status, method, path);
+  if (error.response) {
+    const retryAfter = (error.response.headers as Record<string, unknown> | undefined)?.[
+      'retry-after'
+    ];
+    return ApiError.status(error.response.status, method, path, retryAfter);
+  }
   if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
     return ApiError.timeout(method, path, error.config?.timeout ?? JSON_TIMEOUT_MS);
   }
   return ApiError.network(method, path);
 }
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** The session calls themselves: a refusal of theirs must not start a refresh. */
+    skipAuthRefresh?: boolean;
+    /** Set on the one repeat of a request after a refresh. */
+    retriedAfterRefresh?: boolean;
+  }
+}
+
+/** Renews the session when the server refuses an access token. */
+export interface SessionRefresher {
+  /** Exchanges the stored refresh token; true once a new access token is stored. */
+  refresh(): Promise<boolean>;
+}
+
+const _refreshers = new WeakMap<ApiClient, SessionRefresher>();
+
+/** The auth feature registers how a session is renewed; the client only knows when. */
+export function setSessionRefresher(client: ApiClient, refresher: SessionRefresher): void {
+  _refreshers.set(client, refresher);
+}
+
+const _bearer = (config: InternalAxiosRequestConfig): string | undefined => {
+  const header = config.headers?.get?.('Authorization');
+  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : undefined;
+};
 
 export function createApiClient(tokens: TokenStorage, baseURL: string = apiBaseUrl()): ApiClient {
   const client = createAxios({
@@ -46,10 +78,38 @@ export function createApiClient(tokens: TokenStorage, baseURL: string = apiBaseU
     }
     return config;
   });
-  // Only turns transport failures into typed errors; nothing is retried or refreshed.
-  client.interceptors.response.use(undefined, (error: unknown) =>
-    Promise.reject(toApiError(error)),
-  );
+  // Calls refused at once share one refresh; each is then sent again, once.
+  let inflight: Promise<boolean> | undefined;
+  const renew = (sentToken: string): Promise<boolean> => {
+    const current = tokens.accessToken;
+    // Renewed meanwhile (by a call that was refused first): the new token is already there.
+    if (current && current !== sentToken) return Promise.resolve(true);
+    const refresher = _refreshers.get(client);
+    if (!refresher) return Promise.resolve(false);
+    inflight ??= refresher
+      .refresh()
+      .catch(() => false)
+      .finally(() => {
+        inflight = undefined;
+      });
+    return inflight;
+  };
+  client.interceptors.response.use(undefined, async (error: unknown) => {
+    const config = error instanceof AxiosError ? error.config : undefined;
+    const sentToken = config ? _bearer(config) : undefined;
+    if (
+      error instanceof AxiosError &&
+      error.response?.status === 401 &&
+      config &&
+      sentToken &&
+      !config.skipAuthRefresh &&
+      !config.retriedAfterRefresh &&
+      (await renew(sentToken))
+    ) {
+      return client.request({ ...config, retriedAfterRefresh: true });
+    }
+    throw toApiError(error);
+  });
   return client;
 }
 

@@ -7,16 +7,26 @@ export type ApiErrorKind = 'status' | 'timeout' | 'network';
 export class ApiError extends Error {
   readonly kind: ApiErrorKind;
   readonly status?: number;
+  /** From a refusal's Retry-After header, when it gave a number of seconds. */
+  readonly retryAfterSeconds?: number;
 
-  constructor(kind: ApiErrorKind, message: string, status?: number) {
+  constructor(kind: ApiErrorKind, message: string, status?: number, retryAfterSeconds?: number) {
     super(message);
     this.name = 'ApiError';
     this.kind = kind;
     this.status = status;
+    this.retryAfterSeconds = retryAfterSeconds;
   }
 
-  static status(status: number, method: string, path: string): ApiError {
-    return new ApiError('status', `ApiError: ${method} ${path} answered ${status}`, status);
+  static status(status: number, method: string, path: string, retryAfter?: unknown): ApiError {
+    const seconds =
+      typeof retryAfter === 'string' && /^\d+$/.test(retryAfter) ? Number(retryAfter) : undefined;
+    return new ApiError(
+      'status',
+      `ApiError: ${method} ${path} answered ${status}`,
+      status,
+      seconds,
+    );
   }
 
   static timeout(method: string, path: string, ms: number): ApiError {

@@ -40,11 +40,30 @@ export interface SignupCodeResponse {
   email: string;
   verificationRequired: boolean;
   message: string;
+  /** Binds the verification and the resends to this request alone. */
+  signupTicket: string;
+  resendAfterSeconds?: number | null;
+  devVerificationCode?: string | null;
+}
+export interface SignupResendRequest {
+  email: string;
+  signupTicket: string;
+}
+export interface SignupResendResponse {
+  email: string;
+  resendAfterSeconds?: number | null;
   devVerificationCode?: string | null;
 }
 export interface SignupVerifyRequest {
   email: string;
   code: string;
+  signupTicket: string;
+}
+export interface RefreshRequest {
+  refreshToken: string;
+}
+export interface LogoutRequest {
+  refreshToken?: string;
 }
 
 export interface DisclaimerStatusResponse {
@@ -152,7 +171,11 @@ export type PatientPatch = Partial<PatientRecord>;
 export interface ApiContract {
   'POST /auth/login': { body: LoginRequest; response: SessionResponse };
   'POST /auth/signup/request-code': { body: SignupCodeRequest; response: SignupCodeResponse };
+  'POST /auth/signup/resend-code': { body: SignupResendRequest; response: SignupResendResponse };
   'POST /auth/signup/verify': { body: SignupVerifyRequest; response: SessionResponse };
+  'POST /auth/refresh': { body: RefreshRequest; response: SessionResponse };
+  'POST /auth/logout': { body: LogoutRequest; response: unknown };
+  'GET /auth/me': { body: undefined; response: UserJson };
   'POST /auth/demo-login': { body: undefined; response: SessionResponse };
   'GET /users/me/disclaimer-status': { body: undefined; response: DisclaimerStatusResponse };
   'POST /users/me/disclaimer-acknowledge': {

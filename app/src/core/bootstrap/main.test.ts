@@ -11,13 +11,18 @@ jest.mock('../platform/notifications/notifications', () => ({
 const steps: string[] = [];
 
 function recordingPlatform(failOn?: string): KvPlatform {
+  const discarded = new Set<string>();
   return {
     async init() {
       steps.push('store');
     },
+    async discard(name) {
+      steps.push(`discard ${name}`);
+      discarded.add(name);
+    },
     async open(name, { encrypted }) {
       steps.push(encrypted ? `open ${name} (encrypted)` : `open ${name}`);
-      if (name === failOn) throw new Error(`cannot open ${name}`);
+      if (name === failOn && !discarded.has(name)) throw new Error(`cannot open ${name}`);
       return {
         get: () => undefined,
         set: async () => {},
@@ -45,7 +50,7 @@ function runWith(platform: KvPlatform) {
   return main();
 }
 
-it('runs the steps in order and opens the four boxes, the tokens box encrypted', async () => {
+it('runs the steps in order and opens the start-up boxes, the tokens box encrypted', async () => {
   jest.spyOn(ReminderAudioService.prototype, 'prewarm').mockImplementation(async () => {
     steps.push('speech');
   });
@@ -56,6 +61,7 @@ it('runs the steps in order and opens the four boxes, the tokens box encrypted',
     'open local_trial',
     'open notification_prefs',
     'open app_preferences',
+    'open session',
     'notifications',
     'speech',
   ]);
@@ -74,6 +80,18 @@ it('stops before notifications when a box cannot be opened', async () => {
   );
   expect(steps).not.toContain('notifications');
   expect(steps).not.toContain('open notification_prefs');
+});
+
+it('starts with an empty tokens box when the stored one cannot be read', async () => {
+  jest.spyOn(ReminderAudioService.prototype, 'prewarm').mockResolvedValue(undefined);
+  await expect(runWith(recordingPlatform('secure_tokens'))).resolves.toBeDefined();
+  expect(steps.slice(1, 4)).toEqual([
+    'open secure_tokens (encrypted)',
+    'discard secure_tokens',
+    'open secure_tokens (encrypted)',
+  ]);
+  expect(KeyValueStore.wasDiscarded('secure_tokens')).toBe(true);
+  expect(steps).toContain('notifications');
 });
 
 it('runs once per process', async () => {

@@ -9,6 +9,7 @@ export const STARTUP_BOXES = [
   BoxNames.localTrial,
   BoxNames.notificationPrefs,
   BoxNames.appPreferences,
+  BoxNames.session,
 ] as const;
 
 const PREWARM_LIMIT_MS = 3000;
@@ -33,7 +34,11 @@ async function _startup(): Promise<AppStore> {
   // The React Native runtime is bound to the platform before this bundle runs, so platform
   // services can already be called here.
   await KeyValueStore.init();
-  for (const name of STARTUP_BOXES) await KeyValueStore.openBox(name);
+  for (const name of STARTUP_BOXES) {
+    // Tokens that can no longer be read are a lost session, not a dead start.
+    if (name === BoxNames.secureTokens) await KeyValueStore.openOrDiscard(name);
+    else await KeyValueStore.openBox(name);
+  }
   await ReminderNotificationService.initialize();
   await _prewarmSpeech();
   return createAppStore();

@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SessionGuard } from '@/features/auth/presentation/session_guard';
 import { AppMessageBarHost } from '@/shared/ui/app_message_bar';
 import { AppSheetHost } from '@/shared/ui/app_sheet';
 import { RootStack } from '../router/root_stack';
@@ -39,6 +40,7 @@ function Themed() {
       >
         <StatusBar style={theme.brightness === 'dark' ? 'light' : 'dark'} />
         <RootStack />
+        <SessionGuard />
         {/* Above every page, so sheets and messages outlive the page that raised them. */}
         <AppSheetHost />
         <AppMessageBarHost />

@@ -1,4 +1,4 @@
-import { router, type Href } from 'expo-router';
+import { router, usePathname, type Href } from 'expo-router';
 import { store } from 'expo-router/build/global-state/store';
 import { atom } from 'jotai';
 import { CommonActions } from 'expo-router/react-navigation';
@@ -108,6 +108,18 @@ export function canPop(): boolean {
 
 export function pop(): void {
   if (router.canGoBack()) router.back();
+}
+
+/** The path in view, updated on every navigation. */
+export function useCurrentPath(): string {
+  return usePathname();
+}
+
+/** Paths anyone may open; every other page belongs to a signed-in patient. */
+const _publicPaths = new Set(['/', '/login', '/signup', '/verify-email', '/terms-of-service']);
+
+export function needsSession(path: string): boolean {
+  return !_publicPaths.has(path) && !path.startsWith('/dev/');
 }
 
 export const appRouter = { go, push, pop, canPop } as const;

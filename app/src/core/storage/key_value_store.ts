@@ -61,6 +61,7 @@ export const BoxNames = {
   notificationPrefs: 'notification_prefs',
   appPreferences: 'app_preferences',
   disclaimer: 'disclaimer',
+  session: 'session',
 } as const;
 
 const ENCRYPTED = new Set<string>([BoxNames.secureTokens]);
@@ -69,6 +70,7 @@ let platform: KvPlatform = defaultPlatform;
 let initialised = false;
 const open = new Map<string, Promise<Box>>();
 const ready = new Map<string, Box>();
+const discarded = new Set<string>();
 
 export const KeyValueStore = {
   async init(custom?: KvPlatform): Promise<void> {
@@ -93,6 +95,24 @@ export const KeyValueStore = {
     return box;
   },
 
+  /**
+   * Opens a box, or, when its stored data cannot be read (an encryption key lost with part of
+   * the browser's storage), discards that data and opens it empty; `wasDiscarded` tells.
+   */
+  async openOrDiscard(name: string): Promise<Box> {
+    try {
+      return await KeyValueStore.openBox(name);
+    } catch {
+      await platform.discard(name);
+      discarded.add(name);
+      return KeyValueStore.openBox(name);
+    }
+  },
+
+  wasDiscarded(name: string): boolean {
+    return discarded.has(name);
+  },
+
   /** A box that is already open; asking for one that is not is a programming error. */
   box(name: string): Box {
     const box = ready.get(name);
@@ -108,6 +128,7 @@ export const KeyValueStore = {
   resetForTests(): void {
     open.clear();
     ready.clear();
+    discarded.clear();
     initialised = false;
     platform = defaultPlatform;
   },

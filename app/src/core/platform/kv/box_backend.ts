@@ -10,4 +10,6 @@ export interface BoxBackend {
 export interface KvPlatform {
   init(): Promise<void>;
   open(name: string, options: { encrypted: boolean }): Promise<BoxBackend>;
+  /** Removes a box's stored data, readable or not, so it can be opened empty. */
+  discard(name: string): Promise<void>;
 }

@@ -1,4 +1,4 @@
-import { createMMKV, type MMKV } from 'react-native-mmkv';
+import { createMMKV, deleteMMKV, type MMKV } from 'react-native-mmkv';
 import { secureKeys } from '../secure_key/secure_keys';
 import type { BoxBackend, KvPlatform } from './box_backend';
 
@@ -21,5 +21,8 @@ export const kvPlatform: KvPlatform = {
     if (!encrypted) return backend(createMMKV({ id: name }));
     const key = await secureKeys.getOrCreate(`kesta.${name}.key`, 32);
     return backend(createMMKV({ id: name, encryptionKey: key, encryptionType: 'AES-256' }));
+  },
+  async discard(name) {
+    deleteMMKV(name);
   },
 };

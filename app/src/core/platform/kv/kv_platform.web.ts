@@ -46,6 +46,9 @@ export function createWebKvPlatform(deps: () => WebKvDeps): KvPlatform {
       };
       return box;
     },
+    async discard(name) {
+      deps().storage.removeItem(storageKey(name));
+    },
   };
 }
 

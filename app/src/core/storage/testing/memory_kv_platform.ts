@@ -19,5 +19,8 @@ export function memoryKvPlatform(disk: MemoryDisk = new Map()): KvPlatform {
       };
       return backend;
     },
+    async discard(name) {
+      disk.delete(name);
+    },
   };
 }

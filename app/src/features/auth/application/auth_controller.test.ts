@@ -20,7 +20,9 @@ import {
   devCodeProvider,
   NO_PENDING_EMAIL,
   pendingEmailProvider,
+  sessionNoticeProvider,
 } from './auth_controller';
+import { apiClientProvider } from '@/core/api/api_client';
 import { toLocalIsoString } from '@/core/time/local_iso';
 import { ReminderNotificationService } from '@/features/reminders/presentation/reminder_notification_service';
 import { FakeNotifications } from '@/features/reminders/testing/fake_notifications';
@@ -145,6 +147,7 @@ describe('sign-up by code', () => {
       email: 'New@Example.com',
       verificationRequired: true,
       message: 'sent',
+      signupTicket: 'ticket-1',
       ...(dev ? { devVerificationCode: dev } : {}),
     },
   });
@@ -172,6 +175,7 @@ describe('sign-up by code', () => {
     expect(api.calls('POST /auth/signup/verify')[0]!.body).toEqual({
       email: 'New@Example.com',
       code: '424242',
+      signupTicket: 'ticket-1',
     });
     expect(seen).toEqual([null]);
     expect(store.get(devCodeProvider)).toBeNull();
@@ -285,5 +289,163 @@ describe('logout', () => {
     expect(await disclaimer.future()).toBe(false);
     expect(store.get(disclaimerStatusProvider).value).toBe(false);
     expect(api.calls('GET /users/me/disclaimer-status')).toHaveLength(1);
+  });
+});
+
+describe('the patient remembered', () => {
+  it('restores the stored user with the tokens, then confirms it with the server', async () => {
+    const { store, disk } = await startDevice();
+    fakeApi(store, { 'POST /auth/login': { data: sessionJson() } });
+    await controller(store).login('amina@example.com', 'pass word');
+    // The tokens box holds the tokens alone; the user is kept beside it.
+    expect([...disk.get(TOKENS)!.keys()].sort()).toEqual(['accessToken', 'refreshToken']);
+
+    const restarted = await startDevice(disk);
+    const api = fakeApi(restarted.store, {
+      'GET /auth/me': { data: userJson({ firstName: 'Aminata' }) },
+    });
+    const auth = controller(restarted.store);
+    expect(auth.build().value?.user).toMatchObject({
+      firstName: 'Amina',
+      email: 'amina@example.com',
+    });
+    expect(api.sent).toEqual([]);
+    await auth.refreshUser();
+    expect(restarted.store.get(authControllerProvider).value?.user?.firstName).toBe('Aminata');
+    expect(api.calls('GET /auth/me')[0]!.authorization).toBe('Bearer access-1');
+
+    const third = await startDevice(disk);
+    expect(controller(third.store).build().value?.user?.firstName).toBe('Aminata');
+  });
+});
+
+describe('a real sign-in after the demonstration', () => {
+  const demoAnswer = { data: sessionJson({ user: userJson({ id: 'demo', isDemo: true }) }) };
+  const realAnswer = {
+    data: sessionJson({ accessToken: 'access-2', refreshToken: 'refresh-2', user: userJson() }),
+  };
+
+  it('ends the demonstration state, across a restart too', async () => {
+    const { store, disk } = await startDevice();
+    fakeApi(store, {
+      'POST /auth/demo-login': demoAnswer,
+      'GET /reminders': { data: [] },
+      'POST /auth/login': realAnswer,
+    });
+    await controller(store).continueWithoutAccount();
+    expect(DemoSession.isDemoSession).toBe(true);
+    await controller(store).login('amina@example.com', 'pass word');
+    expect(stored(disk, TRIAL, 'is_demo_session')).toBe(false);
+    expect(store.get(authControllerProvider).value?.user?.isDemo).toBe(false);
+
+    const restarted = await startDevice(disk);
+    expect(controller(restarted.store).build().value?.user?.isDemo).toBe(false);
+    expect(DemoSession.isDemoSession).toBe(false);
+  });
+
+  it("reads the disclaimer status again, with the new account's token", async () => {
+    const { store, disk } = await startDevice();
+    const api = fakeApi(store, {
+      'POST /auth/demo-login': demoAnswer,
+      'GET /reminders': { data: [] },
+      'POST /auth/login': realAnswer,
+      'GET /users/me/disclaimer-status': (r) => ({
+        data: { acknowledged: r.authorization === 'Bearer access-1' },
+      }),
+    });
+    const disclaimer = notifierOf(store, DisclaimerStatusNotifier);
+    await controller(store).continueWithoutAccount();
+    expect(await disclaimer.future()).toBe(true);
+    await controller(store).login('amina@example.com', 'pass word');
+    expect(await disclaimer.future()).toBe(false);
+    expect(api.calls('GET /users/me/disclaimer-status').map((r) => r.authorization)).toEqual([
+      'Bearer access-1',
+      'Bearer access-2',
+    ]);
+    // Nor does the copy kept for the demonstration let the new account past when offline.
+    expect(stored(disk, BoxNames.disclaimer, 'acknowledged')).toBe(false);
+  });
+});
+
+describe('renewing the session', () => {
+  async function signedIn(refresh: Parameters<typeof fakeApi>[1]) {
+    const disk: Disk = new Map();
+    putStored(disk, TOKENS, 'accessToken', 'old');
+    putStored(disk, TOKENS, 'refreshToken', 'old-r');
+    const started = await startDevice(disk);
+    const api = fakeApi(started.store, {
+      'GET /patients/me': (r) =>
+        r.authorization === 'Bearer access-2' ? { data: { firstName: 'Amina' } } : { status: 401 },
+      ...refresh,
+    });
+    controller(started.store).build();
+    return { ...started, api, client: started.store.get(apiClientProvider) };
+  }
+
+  it('refreshes once on 401 and sends the refused calls again with the new token', async () => {
+    const { store, disk, api, client } = await signedIn({
+      'POST /auth/refresh': {
+        data: sessionJson({ accessToken: 'access-2', refreshToken: 'refresh-2' }),
+      },
+    });
+    const answers = await Promise.all([client.get('/patients/me'), client.get('/patients/me')]);
+    expect(answers.map((a) => a.data.firstName)).toEqual(['Amina', 'Amina']);
+    expect(api.calls('POST /auth/refresh').map((r) => r.body)).toEqual([{ refreshToken: 'old-r' }]);
+    expect(stored(disk, TOKENS, 'accessToken')).toBe('access-2');
+    expect(stored(disk, TOKENS, 'refreshToken')).toBe('refresh-2');
+    expect(store.get(authControllerProvider)).toMatchObject({
+      status: 'data',
+      value: { accessToken: 'access-2', user: { firstName: 'Amina' } },
+    });
+  });
+
+  it.each([
+    ['refused', { status: 401 }, false],
+    ['refused, after a demonstration', { status: 401 }, true],
+  ] as const)('when the refresh is %s, signs out with the notice', async (_n, answer, demo) => {
+    const { store, disk, client } = await signedIn({ 'POST /auth/refresh': answer });
+    putStored(disk, TRIAL, 'is_demo_session', demo);
+    await expect(client.get('/patients/me')).rejects.toMatchObject({ status: 401 });
+    expect(store.get(authControllerProvider)).toMatchObject({ status: 'data', value: null });
+    expect(disk.get(TOKENS)?.size ?? 0).toBe(0);
+    expect(store.get(sessionNoticeProvider)).toEqual({ kind: 'expired', wasDemo: demo });
+    expect(DemoSession.isDemoSession).toBe(false);
+  });
+
+  it('stays signed in when the server cannot be reached for the refresh', async () => {
+    const { store, disk, client } = await signedIn({
+      'POST /auth/refresh': new Error('offline'),
+    });
+    await expect(client.get('/patients/me')).rejects.toMatchObject({ status: 401 });
+    expect(store.get(authControllerProvider).value?.accessToken).toBe('old');
+    expect(stored(disk, TOKENS, 'refreshToken')).toBe('old-r');
+    expect(store.get(sessionNoticeProvider)).toBeNull();
+  });
+});
+
+describe('logout on the server', () => {
+  it.each([
+    ['answering', { status: 204 }],
+    ['unreachable', new Error('offline')],
+  ] as const)('sends the refresh token, and signs out with the server %s', async (_n, answer) => {
+    const { store, disk } = await startDevice();
+    const api = fakeApi(store, {
+      'POST /auth/login': { data: sessionJson() },
+      'POST /auth/logout': answer,
+    });
+    await controller(store).login('amina@example.com', 'pass word');
+    await controller(store).logout();
+    expect(api.calls('POST /auth/logout')).toEqual([
+      {
+        method: 'POST',
+        url: '/auth/logout',
+        body: { refreshToken: 'refresh-1' },
+        authorization: 'Bearer access-1',
+      },
+    ]);
+    expect(store.get(authControllerProvider)).toMatchObject({ status: 'data', value: null });
+    expect(disk.get(TOKENS)?.size ?? 0).toBe(0);
+    expect(disk.get(BoxNames.session)?.size ?? 0).toBe(0);
+    expect(store.get(sessionNoticeProvider)).toBeNull();
   });
 });

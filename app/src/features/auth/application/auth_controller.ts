@@ -1,23 +1,42 @@
 import { atom } from 'jotai';
+import { apiClientProvider, setSessionRefresher } from '@/core/api/api_client';
+import { ApiError } from '@/core/api/api_error';
 import { AsyncValue } from '@/core/state/async_value';
 import { notifierOf, type AppStore } from '@/core/state/store';
+import { BoxNames, KeyValueStore } from '@/core/storage/key_value_store';
 import {
   localTrialStorageProvider,
   type LocalTrialStorage,
 } from '@/core/storage/local_trial_storage';
+import {
+  sessionUserStorageProvider,
+  type SessionUserStorage,
+} from '@/core/storage/session_user_storage';
 import { tokenStorageProvider, type TokenStorage } from '@/core/storage/token_storage';
 import { DemoSession } from '@/features/demo/data/demo_session';
 import { DisclaimerStatusNotifier } from '@/features/profile/application/disclaimer_provider';
 import { authRepositoryProvider } from '../data/auth_repository';
-import { AuthSession } from '../domain/auth_session';
+import { AuthSession, AuthUser } from '../domain/auth_session';
 import { scheduleUpcomingReminders } from './upcoming_reminders';
 
 export type SessionState = AsyncValue<AuthSession | null>;
 
 /** The address the server sent a sign-up code to. */
 export const pendingEmailProvider = atom<string | null>(null);
-/** The code a server in test configuration returns with a sign-up code request. */
+/** The code a server in development configuration returns with a sign-up code request. */
 export const devCodeProvider = atom<string | null>(null);
+/** The ticket of the pending sign-up: only this device's request can be verified or resent. */
+export const signupTicketProvider = atom<string | null>(null);
+/** When (epoch ms) another code may be asked for. */
+export const resendAvailableAtProvider = atom<number | null>(null);
+
+export type AuthAction = 'login' | 'signupCode' | 'verify' | 'demo';
+/** The action whose outcome the session state carries, so each screen answers only its own. */
+export const lastAuthActionProvider = atom<AuthAction | null>(null);
+
+/** Why the last session ended without the patient asking, shown on the welcome screen. */
+export type SessionNotice = { kind: 'expired'; wasDemo: boolean };
+export const sessionNoticeProvider = atom<SessionNotice | null>(null);
 
 /** Email unavailable: never shown, the verification screen has its own message. */
 export const NO_PENDING_EMAIL = 'Email non disponible.';
@@ -27,12 +46,26 @@ const BUILD = Symbol('build');
 const _state = atom<SessionState>(AsyncValue.loading<AuthSession | null>());
 const _built = atom(false);
 
-function _restore(tokens: TokenStorage, trial: LocalTrialStorage): AuthSession | null {
+function _storedUser(users: SessionUserStorage): AuthUser | undefined {
+  const json = users.userJson;
+  if (json === undefined) return undefined;
+  try {
+    return AuthUser.fromJson(json);
+  } catch {
+    return undefined;
+  }
+}
+
+function _restore(
+  tokens: TokenStorage,
+  trial: LocalTrialStorage,
+  users: SessionUserStorage,
+): AuthSession | null {
   const accessToken = tokens.accessToken;
   const refreshToken = tokens.refreshToken;
-  // Restored from the device alone: the user stays unknown until the next sign-in.
+  // The user kept beside the tokens shows at once; the server confirms it in the background.
   if (accessToken !== undefined && refreshToken !== undefined) {
-    return new AuthSession({ accessToken, refreshToken });
+    return new AuthSession({ accessToken, refreshToken, user: _storedUser(users) });
   }
   if (trial.isEnabled) return AuthSession.anonymous;
   return null;
@@ -48,9 +81,18 @@ export const authControllerProvider = atom(
     if (get(_built)) return;
     set(_built, true);
     try {
+      if (KeyValueStore.wasDiscarded(BoxNames.secureTokens)) {
+        set(sessionNoticeProvider, { kind: 'expired', wasDemo: DemoSession.isDemoSession });
+      }
       set(
         _state,
-        AsyncValue.data(_restore(get(tokenStorageProvider), get(localTrialStorageProvider))),
+        AsyncValue.data(
+          _restore(
+            get(tokenStorageProvider),
+            get(localTrialStorageProvider),
+            get(sessionUserStorageProvider),
+          ),
+        ),
       );
     } catch (error) {
       set(_state, AsyncValue.error<AuthSession | null>(error));
@@ -62,8 +104,15 @@ authControllerProvider.onMount = (build) => {
   queueMicrotask(() => build(BUILD));
 };
 
+const _isRefusal = (error: unknown) =>
+  error instanceof ApiError && error.kind === 'status' && (error.status ?? 0) < 500;
+
 export class AuthController {
-  constructor(private readonly store: AppStore) {}
+  private ending: Promise<void> | undefined;
+
+  constructor(private readonly store: AppStore) {
+    setSessionRefresher(store.get(apiClientProvider), { refresh: () => this._refreshTokens() });
+  }
 
   get state(): SessionState {
     return this.store.get(_state);
@@ -76,9 +125,9 @@ export class AuthController {
   }
 
   async login(email: string, password: string): Promise<void> {
-    await this._run(async () => {
+    await this._run('login', async () => {
       const session = await this._repository.login({ email, password });
-      await this._persistSession(session);
+      await this._enterAccount(session);
       return session;
     });
   }
@@ -91,7 +140,7 @@ export class AuthController {
     phone: string,
   ): Promise<void> {
     const before = this.build().value ?? null;
-    await this._run(async () => {
+    await this._run('signupCode', async () => {
       const answer = await this._repository.requestSignupCode({
         email,
         firstName,
@@ -101,33 +150,57 @@ export class AuthController {
       });
       this.store.set(pendingEmailProvider, answer.email);
       this.store.set(devCodeProvider, answer.devVerificationCode ?? null);
+      this.store.set(signupTicketProvider, answer.signupTicket);
+      this._resendAfter(answer.resendAfterSeconds);
       return before;
     });
   }
 
+  /**
+   * A new code for the pending sign-up. The session state is left alone: the screens below
+   * must not take it for a new request. A refusal for asking too soon still sets the wait.
+   */
+  async resendSignupCode(): Promise<void> {
+    const email = this.store.get(pendingEmailProvider);
+    const signupTicket = this.store.get(signupTicketProvider);
+    if (!email || !signupTicket) throw new Error(NO_PENDING_EMAIL);
+    try {
+      const answer = await this._repository.resendSignupCode({ email, signupTicket });
+      this.store.set(devCodeProvider, answer.devVerificationCode ?? null);
+      this._resendAfter(answer.resendAfterSeconds);
+    } catch (error) {
+      if (error instanceof ApiError && error.retryAfterSeconds !== undefined) {
+        this._resendAfter(error.retryAfterSeconds);
+      }
+      throw error;
+    }
+  }
+
   async verifySignupCode(code: string): Promise<void> {
-    await this._run(async () => {
+    await this._run('verify', async () => {
       const email = this.store.get(pendingEmailProvider);
-      if (!email) throw new Error(NO_PENDING_EMAIL);
-      const session = await this._repository.verifySignupCode({ code, email });
-      await this._persistSession(session);
+      const signupTicket = this.store.get(signupTicketProvider);
+      if (!email || !signupTicket) throw new Error(NO_PENDING_EMAIL);
+      const session = await this._repository.verifySignupCode({ code, email, signupTicket });
+      await this._enterAccount(session);
       // Cleared before the state changes, so the sign-up screen beneath does not push again.
       this.store.set(pendingEmailProvider, null);
       this.store.set(devCodeProvider, null);
+      this.store.set(signupTicketProvider, null);
+      this.store.set(resendAvailableAtProvider, null);
       return session;
     });
   }
 
   /** Signs in to the server's demonstration account. */
   async continueWithoutAccount(): Promise<void> {
-    await this._run(async () => {
+    await this._run('demo', async () => {
       const session = await this._repository.demoLogin();
       const { accessToken, refreshToken } = session;
       if (accessToken === undefined || refreshToken === undefined) {
         throw new Error('The demonstration login answered without both tokens');
       }
-      await this._tokens.saveTokens(accessToken, refreshToken);
-      await this._trial.disable();
+      await this._persistSession(session);
       await DemoSession.setDemoSession(true);
       try {
         await scheduleUpcomingReminders(this.store);
@@ -138,10 +211,92 @@ export class AuthController {
     });
   }
 
-  /** Clears the local session; nothing is sent to the server. */
+  /**
+   * Ends the session on the server (waiting a couple of seconds at most, so an offline device
+   * still signs out), then on the device.
+   */
   async logout(): Promise<void> {
     this.build();
+    const { accessToken, refreshToken } = this._tokens;
+    if (accessToken !== undefined || refreshToken !== undefined) {
+      try {
+        await this._repository.logout(refreshToken);
+      } catch {
+        // Unreachable or already ended: the tokens are forgotten here either way.
+      }
+    }
+    await this._endLocally();
+  }
+
+  /** The session could not be renewed: signed out, with a word on the welcome screen. */
+  async expire(): Promise<void> {
+    this.build();
+    if (this.state.value === null && !this._tokens.accessToken) return;
+    const wasDemo = this.state.value?.user?.isDemo ?? DemoSession.isDemoSession;
+    // Set first, so the welcome screen has it from its first frame.
+    this.store.set(sessionNoticeProvider, { kind: 'expired', wasDemo });
+    this.ending ??= this._endLocally().finally(() => {
+      this.ending = undefined;
+    });
+    await this.ending;
+  }
+
+  /** Asks the server who is signed in, so the names shown are current. Failures change nothing. */
+  async refreshUser(): Promise<void> {
+    const session = this.build().value;
+    if (!session?.accessToken) return;
+    let user: AuthUser;
+    try {
+      user = await this._repository.me();
+    } catch {
+      // Offline, or the session ended (the client has signed out already).
+      return;
+    }
+    const current = this.state.value;
+    if (!current?.accessToken) return;
+    await this._users.save(user.toJson());
+    this._replaceSession(new AuthSession({ ...current, user }));
+  }
+
+  private async _refreshTokens(): Promise<boolean> {
+    const refreshToken = this._tokens.refreshToken;
+    if (!refreshToken) {
+      await this.expire();
+      return false;
+    }
+    let session: AuthSession;
+    try {
+      session = await this._repository.refresh(refreshToken);
+    } catch (error) {
+      // Refused: the session is over. Unreachable: it may still be good, try again later.
+      if (_isRefusal(error)) await this.expire();
+      return false;
+    }
+    if (this._tokens.refreshToken !== refreshToken) return false;
+    const { accessToken, refreshToken: next } = session;
+    if (accessToken === undefined || next === undefined) {
+      await this.expire();
+      return false;
+    }
+    await this._tokens.saveTokens(accessToken, next);
+    if (session.user) await this._users.save(session.user.toJson());
+    this._replaceSession(session);
+    return true;
+  }
+
+  /** A real sign-in: the demonstration ends, and a status read under another account goes. */
+  private async _enterAccount(session: AuthSession): Promise<void> {
+    const previous = this.state.value;
+    await this._persistSession(session);
+    await DemoSession.setDemoSession(session.user?.isDemo ?? false);
+    if (previous?.accessToken !== undefined && previous.user?.id !== session.user?.id) {
+      await notifierOf(this.store, DisclaimerStatusNotifier).forgetForNewAccount();
+    }
+  }
+
+  private async _endLocally(): Promise<void> {
     await this._tokens.clear();
+    await this._users.clear();
     await this._trial.disable();
     await DemoSession.setDemoSession(false);
     await notifierOf(this.store, DisclaimerStatusNotifier).reset();
@@ -152,13 +307,30 @@ export class AuthController {
     const { accessToken, refreshToken } = session;
     if (accessToken === undefined || refreshToken === undefined) return;
     await this._tokens.saveTokens(accessToken, refreshToken);
+    if (session.user) await this._users.save(session.user.toJson());
     await this._trial.disable();
   }
 
-  private async _run(action: () => Promise<AuthSession | null>): Promise<void> {
+  /** New tokens or user for the same session, without passing through loading. */
+  private _replaceSession(session: AuthSession): void {
+    const state = this.state;
+    if (state.value === null || state.value === undefined) return;
+    this.store.set(
+      _state,
+      state.status === 'data' ? AsyncValue.data(session) : { ...state, value: session },
+    );
+  }
+
+  private _resendAfter(seconds: number): void {
+    this.store.set(resendAvailableAtProvider, Date.now() + seconds * 1000);
+  }
+
+  private async _run(action: AuthAction, run: () => Promise<AuthSession | null>): Promise<void> {
     const previous = this.build();
+    this.store.set(sessionNoticeProvider, null);
+    this.store.set(lastAuthActionProvider, action);
     this.store.set(_state, AsyncValue.loading(previous));
-    this.store.set(_state, await AsyncValue.guard(action, previous));
+    this.store.set(_state, await AsyncValue.guard(run, previous));
   }
 
   private get _repository() {
@@ -171,5 +343,9 @@ export class AuthController {
 
   private get _trial() {
     return this.store.get(localTrialStorageProvider);
+  }
+
+  private get _users() {
+    return this.store.get(sessionUserStorageProvider);
   }
 }

@@ -63,7 +63,12 @@ describe('sign-up calls', () => {
   it('sends the five fields and reads an answer without a test code', async () => {
     const { repo, api } = await repository({
       'POST /auth/signup/request-code': {
-        data: { email: 'new@example.com', verificationRequired: true, message: 'sent' },
+        data: {
+          email: 'new@example.com',
+          verificationRequired: true,
+          message: 'sent',
+          signupTicket: 'ticket-1',
+        },
       },
     });
     const answer = await repo.requestSignupCode({
@@ -80,14 +85,20 @@ describe('sign-up calls', () => {
       lastName: 'Alaoui',
       phone: '',
     });
-    expect(answer).toMatchObject({ email: 'new@example.com', verificationRequired: true });
+    expect(answer).toMatchObject({
+      email: 'new@example.com',
+      verificationRequired: true,
+      signupTicket: 'ticket-1',
+      resendAfterSeconds: 60,
+    });
     expect(answer.devVerificationCode).toBeUndefined();
   });
 
-  it('fails on a code answer without its message', async () => {
-    const { repo } = await repository({
-      'POST /auth/signup/request-code': { data: { email: 'a@b', verificationRequired: true } },
-    });
+  it.each([
+    ['its message', { email: 'a@b', verificationRequired: true, signupTicket: 't' }],
+    ['its ticket', { email: 'a@b', verificationRequired: true, message: 'sent' }],
+  ])('fails on a code answer without %s', async (_name, data) => {
+    const { repo } = await repository({ 'POST /auth/signup/request-code': { data } });
     await expect(
       repo.requestSignupCode({
         email: 'a@b',
@@ -96,7 +107,7 @@ describe('sign-up calls', () => {
         password: 'p',
         phone: '',
       }),
-    ).rejects.toThrow(/message/);
+    ).rejects.toThrow();
   });
 
   it('verifies with the e-mail and code, and parses a demo answer without tokens', async () => {
@@ -104,8 +115,12 @@ describe('sign-up calls', () => {
       'POST /auth/signup/verify': { data: sessionJson() },
       'POST /auth/demo-login': { data: { user: userJson({ isDemo: true }) } },
     });
-    await repo.verifySignupCode({ code: '1234', email: 'new@example.com' });
-    expect(api.sent[0]!.body).toEqual({ email: 'new@example.com', code: '1234' });
+    await repo.verifySignupCode({ code: '1234', email: 'new@example.com', signupTicket: 't1' });
+    expect(api.sent[0]!.body).toEqual({
+      email: 'new@example.com',
+      code: '1234',
+      signupTicket: 't1',
+    });
     const demo = await repo.demoLogin();
     expect(demo.accessToken).toBeUndefined();
     expect(demo.user?.isDemo).toBe(true);

@@ -1,8 +1,26 @@
 import { atom } from 'jotai';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { ResponseShapeError } from '@/core/api/api_error';
-import type { LoginRequest, SignupCodeRequest, SignupVerifyRequest } from '@/core/api/contract';
-import { AuthSession, SignupCodeResponse } from '../domain/auth_session';
+import type {
+  LoginRequest,
+  LogoutRequest,
+  RefreshRequest,
+  SignupCodeRequest,
+  SignupResendRequest,
+  SignupVerifyRequest,
+} from '@/core/api/contract';
+import {
+  AuthSession,
+  AuthUser,
+  SignupCodeResponse,
+  SignupResendResponse,
+} from '../domain/auth_session';
+
+/** Log-out waits no longer than this for the server: offline, the device signs out anyway. */
+export const LOGOUT_TIMEOUT_MS = 2_000;
+
+/** A sign-in call refused is a wrong password or code, never a session to renew. */
+const _signIn = { skipAuthRefresh: true } as const;
 
 function _body(data: unknown, call: string): unknown {
   if (data === undefined || data === null || data === '') {
@@ -17,7 +35,7 @@ export class AuthRepository {
 
   async login(input: { email: string; password: string }): Promise<AuthSession> {
     const body: LoginRequest = { email: input.email, password: input.password };
-    const res = await this.client.post('/auth/login', body);
+    const res = await this.client.post('/auth/login', body, _signIn);
     return AuthSession.fromJson(_body(res.data, 'login'));
   }
 
@@ -35,18 +53,56 @@ export class AuthRepository {
       lastName: input.lastName,
       phone: input.phone,
     };
-    const res = await this.client.post('/auth/signup/request-code', body);
+    const res = await this.client.post('/auth/signup/request-code', body, _signIn);
     return SignupCodeResponse.fromJson(_body(res.data, 'signup code request'));
   }
 
-  async verifySignupCode(input: { code: string; email: string }): Promise<AuthSession> {
-    const body: SignupVerifyRequest = { email: input.email, code: input.code };
-    const res = await this.client.post('/auth/signup/verify', body);
+  async resendSignupCode(input: {
+    email: string;
+    signupTicket: string;
+  }): Promise<SignupResendResponse> {
+    const body: SignupResendRequest = { email: input.email, signupTicket: input.signupTicket };
+    const res = await this.client.post('/auth/signup/resend-code', body, _signIn);
+    return SignupResendResponse.fromJson(_body(res.data, 'code resend'));
+  }
+
+  async verifySignupCode(input: {
+    code: string;
+    email: string;
+    signupTicket: string;
+  }): Promise<AuthSession> {
+    const body: SignupVerifyRequest = {
+      email: input.email,
+      code: input.code,
+      signupTicket: input.signupTicket,
+    };
+    const res = await this.client.post('/auth/signup/verify', body, _signIn);
     return AuthSession.fromJson(_body(res.data, 'signup verification'));
   }
 
+  /** The next pair of tokens; a refusal here is never itself refreshed. */
+  async refresh(refreshToken: string): Promise<AuthSession> {
+    const body: RefreshRequest = { refreshToken };
+    const res = await this.client.post('/auth/refresh', body, { skipAuthRefresh: true });
+    return AuthSession.fromJson(_body(res.data, 'refresh'));
+  }
+
+  /** Ends the session on the server; the access token rides in the usual header. */
+  async logout(refreshToken: string | undefined): Promise<void> {
+    const body: LogoutRequest = refreshToken ? { refreshToken } : {};
+    await this.client.post('/auth/logout', body, {
+      skipAuthRefresh: true,
+      timeout: LOGOUT_TIMEOUT_MS,
+    });
+  }
+
+  async me(): Promise<AuthUser> {
+    const res = await this.client.get('/auth/me');
+    return AuthUser.fromJson(_body(res.data, 'current user'));
+  }
+
   async demoLogin(): Promise<AuthSession> {
-    const res = await this.client.post('/auth/demo-login');
+    const res = await this.client.post('/auth/demo-login', undefined, _signIn);
     return AuthSession.fromJson(_body(res.data, 'demo login'));
   }
 }

@@ -57,6 +57,19 @@ export class AuthUser {
       isDemo ?? false,
     );
   }
+
+  /** The server's shape, so a stored user reads back through `fromJson`. */
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id,
+      email: this.email,
+      role: this.role,
+      firstName: this.firstName ?? null,
+      lastName: this.lastName ?? null,
+      phone: this.phone ?? null,
+      isDemo: this.isDemo,
+    };
+  }
 }
 
 export class AuthSession {
@@ -95,11 +108,26 @@ export class AuthSession {
   }
 }
 
+/** Seconds before another code may be asked for, when the server does not say. */
+export const DEFAULT_RESEND_AFTER_SECONDS = 60;
+
+function _resendAfter(map: Json, what: string): number {
+  const value = map.resendAfterSeconds;
+  if (value === undefined || value === null) return DEFAULT_RESEND_AFTER_SECONDS;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
+    throw new ResponseShapeError(`${what}.resendAfterSeconds is not a whole number`);
+  }
+  return value;
+}
+
 export class SignupCodeResponse {
   constructor(
     readonly email: string,
     readonly verificationRequired: boolean,
     readonly message: string,
+    /** Proves, at verification and resend, that this device made the request. */
+    readonly signupTicket: string,
+    readonly resendAfterSeconds: number,
     readonly devVerificationCode?: string,
   ) {
     Object.freeze(this);
@@ -112,6 +140,28 @@ export class SignupCodeResponse {
       _text(map, 'email', what),
       _bool(map, 'verificationRequired', what),
       _text(map, 'message', what),
+      _text(map, 'signupTicket', what),
+      _resendAfter(map, what),
+      _optionalText(map, 'devVerificationCode', what),
+    );
+  }
+}
+
+export class SignupResendResponse {
+  constructor(
+    readonly email: string,
+    readonly resendAfterSeconds: number,
+    readonly devVerificationCode?: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: unknown): SignupResendResponse {
+    const what = 'code resend answer';
+    const map = _object(json, what);
+    return new SignupResendResponse(
+      _text(map, 'email', what),
+      _resendAfter(map, what),
       _optionalText(map, 'devVerificationCode', what),
     );
   }

@@ -17,7 +17,13 @@ import { AuthHeading, AuthPage } from './auth_page';
 import { emailError, emailPlaceholder, passwordError } from './credentials';
 import { fieldIcon } from './field_icon';
 import { PasswordToggle } from './password_toggle';
-import { errorText, navigateAfterAuth, useIsMounted, useSessionListener } from './session_listener';
+import {
+  errorText,
+  isOutcomeOf,
+  navigateAfterAuth,
+  useIsMounted,
+  useSessionListener,
+} from './session_listener';
 
 const MailIcon = fieldIcon(EnvelopeSimple);
 const LockIcon = fieldIcon(LockSimple);
@@ -26,7 +32,8 @@ function useLoginListener() {
   const l10n = useAppLocalizations();
   const store = useStore();
   const isMounted = useIsMounted();
-  useSessionListener((state) => {
+  useSessionListener((state, previous) => {
+    if (!isOutcomeOf(store, 'login', state, previous)) return;
     if (state.status === 'error') {
       console.log(`Kesta auth error (login): ${errorText(state.error)}`);
       showAppMessage(

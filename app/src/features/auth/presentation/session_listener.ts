@@ -2,22 +2,47 @@ import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef } from 'react';
 import { notifierOf, type AppStore } from '@/core/state/store';
 import { DisclaimerStatusNotifier } from '@/features/profile/application/disclaimer_provider';
-import { authControllerProvider, type SessionState } from '../application/auth_controller';
+import {
+  authControllerProvider,
+  lastAuthActionProvider,
+  type AuthAction,
+  type SessionState,
+} from '../application/auth_controller';
 
 /**
  * Calls `listener` on every later change of the session state while the calling screen is
- * mounted (not for the value it finds when it is first shown).
+ * mounted (not for the value it finds when it is first shown), with the state before it.
  */
-export function useSessionListener(listener: (state: SessionState) => void): void {
+export function useSessionListener(
+  listener: (state: SessionState, previous: SessionState) => void,
+): void {
   const store = useStore();
   const latest = useRef(listener);
   useEffect(() => {
     latest.current = listener;
   });
-  useEffect(
-    () =>
-      store.sub(authControllerProvider, () => latest.current(store.get(authControllerProvider))),
-    [store],
+  useEffect(() => {
+    let previous = store.get(authControllerProvider);
+    return store.sub(authControllerProvider, () => {
+      const state = store.get(authControllerProvider);
+      const before = previous;
+      previous = state;
+      latest.current(state, before);
+    });
+  }, [store]);
+}
+
+/** True when `state` is the outcome of `action`, just arrived (not a later renewal). */
+export function isOutcomeOf(
+  store: AppStore,
+  action: AuthAction,
+  state: SessionState,
+  previous: SessionState,
+): boolean {
+  return (
+    previous.status === 'loading' &&
+    state.status !== 'loading' &&
+    store.get(lastAuthActionProvider) === action
   );
 }
 

@@ -1,7 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { TextInput, View } from 'react-native';
+import { View } from 'react-native';
 import { go, push } from '@/core/router/app_router';
-import { fakeApi, sessionJson, startDevice, type FakeAnswer } from '../testing/auth_test_kit';
+import { BoxNames } from '@/core/storage/key_value_store';
+import { authControllerProvider } from '../application/auth_controller';
+import {
+  fakeApi,
+  putStored,
+  sessionJson,
+  startDevice,
+  userJson,
+  type Disk,
+  type FakeAnswer,
+  type SentRequest,
+} from '../testing/auth_test_kit';
 import { renderScreen, settle } from '../testing/screen_kit';
 import { filterCode } from './otp_code';
 import { SignupScreen } from './signup_screen';
@@ -26,6 +37,7 @@ const codeAnswer = (dev?: string): FakeAnswer => ({
     email: 'nadia@example.com',
     verificationRequired: true,
     message: 'Code envoyé',
+    signupTicket: 'ticket-1',
     ...(dev ? { devVerificationCode: dev } : {}),
   },
 });
@@ -95,11 +107,14 @@ describe('the code field', () => {
 });
 
 describe('the sign-up screen with the verification above it', () => {
-  async function openBoth(verify: FakeAnswer) {
-    const { store } = await startDevice();
+  async function openBoth(verify: FakeAnswer | ((r: SentRequest) => FakeAnswer), disk?: Disk) {
+    const { store } = await startDevice(disk);
     const api = fakeApi(store, {
       'POST /auth/signup/request-code': codeAnswer('424242'),
       'POST /auth/signup/verify': verify,
+      'POST /auth/signup/resend-code': {
+        data: { email: 'nadia@example.com', resendAfterSeconds: 60, devVerificationCode: '515151' },
+      },
       'GET /users/me/disclaimer-status': { data: { acknowledged: false } },
     });
     renderScreen(
@@ -113,7 +128,7 @@ describe('the sign-up screen with the verification above it', () => {
     fillSignup();
     await settle();
     jest.mocked(push).mockClear();
-    return api;
+    return { api, store };
   }
 
   function typeCode(text: string) {
@@ -129,43 +144,90 @@ describe('the sign-up screen with the verification above it', () => {
     expect(screen.getByLabelText('Code à 6 chiffres').props.value).toBe('');
   });
 
-  it('sends a short code as typed; the refusal shows the invalid-code line', async () => {
-    const api = await openBoth({ status: 400 });
+  it('sends a short code with its ticket; the refusal shows only the invalid-code line', async () => {
+    const { api } = await openBoth({ status: 400 });
     typeCode('12x34');
     fireEvent.press(screen.getByRole('button', { name: 'Vérifier' }));
     await settle();
     expect(api.calls('POST /auth/signup/verify')[0]!.body).toEqual({
       email: 'nadia@example.com',
       code: '1234',
+      signupTicket: 'ticket-1',
     });
     expect(screen.getByText('Code invalide ou expiré.')).toBeTruthy();
-    // The sign-up screen beneath reports the failure too.
-    expect(screen.getByText('Création du compte impossible. Réessayez.')).toBeTruthy();
+    expect(screen.queryByText('Création du compte impossible. Réessayez.')).toBeNull();
     expect(screen.getByRole('button', { name: 'Vérifier' })).toBeEnabled();
     expect(push).not.toHaveBeenCalled();
+    expect(go).not.toHaveBeenCalled();
   });
 
   it('a good code signs in and goes on once, without a second verification screen', async () => {
-    await openBoth({ data: sessionJson() });
+    await openBoth({ data: sessionJson({ user: userJson({ email: 'nadia@example.com' }) }) });
     typeCode('424242');
     fireEvent.press(screen.getByRole('button', { name: 'Vérifier' }));
     await settle();
     expect(push).not.toHaveBeenCalled();
+    expect(go).toHaveBeenCalledTimes(1);
     expect(go).toHaveBeenCalledWith('/disclaimer-gate');
     expect(screen.queryByText('Mode test — code : 424242')).toBeNull();
   });
 
-  it('"Renvoyer le code" sends nothing and puts the focus back on the code', async () => {
-    const api = await openBoth({ status: 400 });
-    const sentBefore = api.sent.length;
-    // The test renderer's text field records focus requests on its prototype.
-    const focus = jest.mocked(
-      (TextInput as unknown as { prototype: { focus: () => void } }).prototype.focus,
+  it('from the demonstration, goes on only with the new account, not on the waiting state', async () => {
+    const disk: Disk = new Map();
+    putStored(disk, BoxNames.secureTokens, 'accessToken', 'demo-access');
+    putStored(disk, BoxNames.secureTokens, 'refreshToken', 'demo-refresh');
+    let answer: (a: FakeAnswer) => void = () => {};
+    const { store } = await openBoth(
+      () => new Promise<FakeAnswer>((r) => (answer = r)) as never,
+      disk,
     );
-    focus.mockClear();
+    typeCode('424242');
+    fireEvent.press(screen.getByRole('button', { name: 'Vérifier' }));
+    await settle();
+    // The demonstration's session is still the value while the code is checked.
+    expect(store.get(authControllerProvider).status).toBe('loading');
+    expect(go).not.toHaveBeenCalled();
+    answer({ data: sessionJson({ user: userJson({ email: 'nadia@example.com' }) }) });
+    await settle();
+    expect(go).toHaveBeenCalledTimes(1);
+    expect(go).toHaveBeenCalledWith('/disclaimer-gate');
+  });
+
+  it('"Renvoyer le code" sends a new code to the same sign-up, then waits a minute', async () => {
+    const { api } = await openBoth({ status: 400 });
+    const resend = () => screen.getByRole('button', { name: 'Renvoyer le code' });
+    // The first code has just gone: the next one waits.
+    await settle(300);
+    expect(resend()).toBeDisabled();
+    expect(screen.getByText(/^Nouvel envoi possible dans (59|60) s$/)).toBeTruthy();
+    await settle(60_000);
+    expect(screen.queryByText(/Nouvel envoi possible/)).toBeNull();
+    typeCode('111111');
+    fireEvent.press(screen.getByRole('button', { name: 'Vérifier' }));
+    await settle();
+    expect(screen.getByText('Code invalide ou expiré.')).toBeTruthy();
+
+    fireEvent.press(resend());
+    await settle();
+    expect(api.calls('POST /auth/signup/resend-code').map((r) => r.body)).toEqual([
+      { email: 'nadia@example.com', signupTicket: 'ticket-1' },
+    ]);
+    expect(screen.getByText('Un nouveau code a été envoyé.')).toBeTruthy();
+    expect(screen.getByText('Mode test — code : 515151')).toBeTruthy();
+    expect(screen.queryByText('Code invalide ou expiré.')).toBeNull();
+    expect(screen.getByLabelText('Code à 6 chiffres').props.value).toBe('');
+    await settle(300);
+    expect(resend()).toBeDisabled();
+    expect(screen.getByText(/^Nouvel envoi possible dans (59|60) s$/)).toBeTruthy();
+  });
+
+  it('a refused resend says so, and can be tried again', async () => {
+    const { api } = await openBoth({ status: 400 });
+    api.routes['POST /auth/signup/resend-code'] = { status: 429 };
+    await settle(60_000);
     fireEvent.press(screen.getByRole('button', { name: 'Renvoyer le code' }));
     await settle();
-    expect(api.sent.length).toBe(sentBefore);
-    expect(focus).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("Le code n'a pas pu être renvoyé. Réessayez.")).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Renvoyer le code' })).toBeEnabled();
   });
 });

@@ -24,7 +24,7 @@ import { AuthHeading, AuthPage } from './auth_page';
 import { emailError, emailPlaceholder, passwordError } from './credentials';
 import { fieldIcon } from './field_icon';
 import { PasswordToggle } from './password_toggle';
-import { useSessionListener } from './session_listener';
+import { isOutcomeOf, useSessionListener } from './session_listener';
 
 const MailIcon = fieldIcon(EnvelopeSimple);
 const LockIcon = fieldIcon(LockSimple);
@@ -33,7 +33,9 @@ const PhoneIcon = fieldIcon(Phone);
 function useSignupListener() {
   const l10n = useAppLocalizations();
   const store = useStore();
-  useSessionListener((state) => {
+  useSessionListener((state, previous) => {
+    // A failed verification above is the verification screen's to report.
+    if (!isOutcomeOf(store, 'signupCode', state, previous)) return;
     if (state.status === 'error') {
       showAppMessage(
         l10n.pick(

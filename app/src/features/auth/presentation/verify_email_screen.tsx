@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { Info } from 'phosphor-react-native/src/icons/Info';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, Text, View, type TextInput } from 'react-native';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { go } from '@/core/router/app_router';
@@ -14,21 +14,69 @@ import {
   authControllerProvider,
   devCodeProvider,
   pendingEmailProvider,
+  resendAvailableAtProvider,
 } from '../application/auth_controller';
 import { AuthHeading, AuthPage } from './auth_page';
 import { OTP_LENGTH } from './otp_code';
 import { OtpField } from './otp_field';
-import { navigateAfterAuth, useIsMounted, useSessionListener } from './session_listener';
+import { showAppMessage } from '@/shared/ui/app_message_bar';
+import {
+  isOutcomeOf,
+  navigateAfterAuth,
+  useIsMounted,
+  useSessionListener,
+} from './session_listener';
 
-function useVerifyListener() {
+/**
+ * Goes on only when the verification this screen sent has produced the verified account's
+ * session: not on the loading state, not on the session that was there before (a
+ * demonstration), and not on a later renewal of it. Returns whether the last try failed.
+ */
+function useVerifyListener(verifyingRef: RefObject<string | null>) {
   const store = useStore();
   const isMounted = useIsMounted();
-  useSessionListener((state) => {
+  const [failed, setFailed] = useState(false);
+  useSessionListener((state, previous) => {
+    if (state.status === 'loading') setFailed(false);
+    if (!isOutcomeOf(store, 'verify', state, previous)) return;
+    if (state.status === 'error') {
+      setFailed(true);
+      return;
+    }
     const session = state.value;
-    if (session && !session.isAnonymous && session.accessToken !== undefined) {
+    const email = verifyingRef.current;
+    verifyingRef.current = null;
+    if (
+      session?.user &&
+      session.accessToken !== undefined &&
+      session !== previous.value &&
+      session.user.email === email
+    ) {
       void navigateAfterAuth(store, isMounted, go);
     }
   });
+  return [failed, setFailed] as const;
+}
+
+/** Whole seconds left until `at` (epoch ms), ticking while any are left. */
+function useSecondsUntil(at: number | null): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (at === null) return;
+    const tick = () => {
+      const time = Date.now();
+      setNow(time);
+      if (time >= at) clearInterval(timer);
+    };
+    const timer = setInterval(tick, 250);
+    // The clock may have stood still since the last wait ended.
+    const first = setTimeout(tick, 0);
+    return () => {
+      clearInterval(timer);
+      clearTimeout(first);
+    };
+  }, [at]);
+  return at === null ? 0 : Math.max(0, Math.ceil((at - now) / 1000));
 }
 
 function SentTo() {
@@ -64,18 +112,82 @@ function DevCodeBadge() {
   );
 }
 
+function ResendCountdown({ seconds }: { seconds: number }) {
+  const colors = useColors();
+  const l10n = useAppLocalizations();
+  if (seconds <= 0) return null;
+  return (
+    <Text
+      style={textStyle(AppTypography.footnote, {
+        color: colors.css('secondaryLabel'),
+        textAlign: 'center',
+      })}
+    >
+      {l10n.pick(
+        `Nouvel envoi possible dans ${seconds} s`,
+        `You can ask again in ${seconds} s`,
+        `يمكن إعادة الإرسال بعد ${seconds} ث`,
+      )}
+    </Text>
+  );
+}
+
+/** "Renvoyer le code": a new code to the same sign-up, then a wait before the next one. */
+function useResend(onSent: () => void) {
+  const l10n = useAppLocalizations();
+  const auth = useNotifier(AuthController);
+  const isMounted = useIsMounted();
+  const [sending, setSending] = useState(false);
+  const seconds = useSecondsUntil(useAtomValue(resendAvailableAtProvider));
+  const resend = async () => {
+    setSending(true);
+    try {
+      await auth.resendSignupCode();
+      if (!isMounted()) return;
+      onSent();
+      showAppMessage(
+        l10n.pick('Un nouveau code a été envoyé.', 'A new code was sent.', 'تم إرسال رمز جديد.'),
+        { tone: 'success' },
+      );
+    } catch {
+      if (!isMounted()) return;
+      showAppMessage(
+        l10n.pick(
+          "Le code n'a pas pu être renvoyé. Réessayez.",
+          'The code could not be sent again. Please try again.',
+          'تعذّر إعادة إرسال الرمز. يرجى المحاولة مرة أخرى.',
+        ),
+        { tone: 'error' },
+      );
+    } finally {
+      if (isMounted()) setSending(false);
+    }
+  };
+  return { seconds, sending, resend };
+}
+
 /** Sign-up, second step: the 6-digit code sent by e-mail ("/verify-email"). */
 export function VerifyEmailScreen() {
   const colors = useColors();
   const l10n = useAppLocalizations();
+  const store = useStore();
   const auth = useNotifier(AuthController);
   const state = useAtomValue(authControllerProvider);
   const [code, setCode] = useState('');
   const [focused, setFocused] = useState(false);
   const input = useRef<TextInput>(null);
+  const verifyingRef = useRef<string | null>(null);
   const loading = state.status === 'loading';
-  const failed = state.status === 'error';
-  useVerifyListener();
+  const [failed, setFailed] = useVerifyListener(verifyingRef);
+  const { seconds, sending, resend } = useResend(() => {
+    setFailed(false);
+    setCode('');
+    input.current?.focus();
+  });
+  const _verify = () => {
+    verifyingRef.current = store.get(pendingEmailProvider);
+    void auth.verifySignupCode(code.trim());
+  };
 
   return (
     <AuthPage title={l10n.pick('Vérification', 'Verification', 'التحقق')}>
@@ -115,14 +227,16 @@ export function VerifyEmailScreen() {
           text={l10n.pick('Vérifier', 'Verify', 'تحقق')}
           fullWidth
           isLoading={loading}
-          onPressed={() => void auth.verifySignupCode(code.trim())}
+          onPressed={_verify}
         />
         <AppButton
           text={l10n.pick('Renvoyer le code', 'Resend code', 'إعادة إرسال الرمز')}
           variant="tertiary"
           fullWidth
-          onPressed={() => input.current?.focus()}
+          isLoading={sending}
+          onPressed={seconds > 0 || sending ? undefined : () => void resend()}
         />
+        <ResendCountdown seconds={seconds} />
       </View>
     </AuthPage>
   );

@@ -18,6 +18,7 @@ export async function startDevice(
     BoxNames.localTrial,
     BoxNames.notificationPrefs,
     BoxNames.appPreferences,
+    BoxNames.session,
   ]) {
     await KeyValueStore.openBox(name);
   }

@@ -2,9 +2,13 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { localeChosenProvider, localeProvider } from '@/core/i18n/locale_service';
 import { haptics } from '@/core/platform/haptics/haptics';
 import { go, push } from '@/core/router/app_router';
-import { notifierOf } from '@/core/state/store';
-import { BoxNames } from '@/core/storage/key_value_store';
-import { AuthController } from '@/features/auth/application/auth_controller';
+import { createAppStore, notifierOf } from '@/core/state/store';
+import { BoxNames, KeyValueStore } from '@/core/storage/key_value_store';
+import { memoryKvPlatform } from '@/core/storage/testing/memory_kv_platform';
+import {
+  AuthController,
+  authControllerProvider,
+} from '@/features/auth/application/auth_controller';
 import {
   fakeApi,
   putStored,
@@ -177,5 +181,69 @@ describe('a session found at launch', () => {
     await settle();
     expect(go).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Continuer sans compte' })).toBeEnabled();
+  });
+});
+
+describe('a session that ended by itself', () => {
+  const EXPIRED = 'Votre session a expiré. Veuillez vous reconnecter.';
+
+  it.each([
+    ['an account', false],
+    ['a demonstration', true],
+  ])('%s: says so, and a demonstration can start again', async (_name, demo) => {
+    const disk = chosen();
+    putStored(disk, BoxNames.secureTokens, 'accessToken', 'a');
+    putStored(disk, BoxNames.secureTokens, 'refreshToken', 'r');
+    putStored(disk, BoxNames.localTrial, 'is_demo_session', demo);
+    const { store } = await startDevice(disk);
+    const api = fakeApi(store, {
+      'POST /auth/demo-login': { data: sessionJson({ user: userJson({ isDemo: true }) }) },
+      'GET /reminders': { data: [] },
+      'GET /users/me/disclaimer-status': { data: { acknowledged: false } },
+    });
+    const auth = notifierOf(store, AuthController);
+    auth.build();
+    await auth.expire();
+    renderScreen(<WelcomeScreen />, store);
+    await settle();
+    expect(screen.getByText(EXPIRED)).toBeTruthy();
+    const relaunch = screen.queryByRole('button', { name: 'Relancer la démonstration' });
+    expect(relaunch !== null).toBe(demo);
+    if (!relaunch) return;
+    fireEvent.press(relaunch);
+    await settle();
+    expect(api.calls('POST /auth/demo-login')).toHaveLength(1);
+    expect(go).toHaveBeenCalledWith('/disclaimer-gate');
+    expect(screen.queryByText(EXPIRED)).toBeNull();
+  });
+
+  it('tokens that cannot be read any more: signed out, with the same word', async () => {
+    const disk = chosen();
+    putStored(disk, BoxNames.secureTokens, 'accessToken', 'unreadable');
+    KeyValueStore.resetForTests();
+    const memory = memoryKvPlatform(disk);
+    let failed = false;
+    await KeyValueStore.init({
+      ...memory,
+      async open(name, options) {
+        if (name === BoxNames.secureTokens && !failed) {
+          failed = true;
+          throw new Error('The operation failed for an operation-specific reason');
+        }
+        return memory.open(name, options);
+      },
+    });
+    await KeyValueStore.openOrDiscard(BoxNames.secureTokens);
+    for (const name of [BoxNames.localTrial, BoxNames.appPreferences]) {
+      await KeyValueStore.openBox(name);
+    }
+    const store = createAppStore();
+    fakeApi(store);
+    renderScreen(<WelcomeScreen />, store);
+    await settle();
+    expect(screen.getByText(EXPIRED)).toBeTruthy();
+    expect(store.get(authControllerProvider)).toMatchObject({ status: 'data', value: null });
+    expect(disk.get(BoxNames.secureTokens)?.size ?? 0).toBe(0);
+    expect(go).not.toHaveBeenCalled();
   });
 });

@@ -10,6 +10,7 @@ import { useColors } from '@/core/theme/theme_provider';
 import {
   AuthController,
   authControllerProvider,
+  lastAuthActionProvider,
 } from '@/features/auth/application/auth_controller';
 import {
   errorText,
@@ -20,6 +21,7 @@ import {
 import { AppButton } from '@/shared/ui/app_button';
 import { showAppMessage } from '@/shared/ui/app_message_bar';
 import { FaceSwitcher } from './face_switcher';
+import { SessionEndedNotice } from './session_ended_notice';
 import { LanguageGate } from './language_gate';
 import { WelcomeEmblem } from './welcome_emblem';
 
@@ -61,6 +63,7 @@ function WelcomeActions() {
         )}
       </Text>
       <View style={{ flex: 4 }} />
+      <SessionEndedNotice />
       <View style={styles.actions}>
         <AppButton
           text={l10n.pick('Créer un compte', 'Create an account', 'إنشاء حساب')}
@@ -117,7 +120,9 @@ export function WelcomeScreen() {
   const isMounted = useIsMounted();
   const chosen = useAtomValue(localeChosenProvider);
 
-  useSessionListener((state) => {
+  useSessionListener((state, previous) => {
+    // A wrong code is the verification screen's to report, alone.
+    if (state.status === 'error' && store.get(lastAuthActionProvider) === 'verify') return;
     if (state.status === 'error') {
       console.log(`Kesta auth error (welcome): ${errorText(state.error)}`);
       if (isMounted()) {
@@ -132,7 +137,11 @@ export function WelcomeScreen() {
       }
       return;
     }
-    if (state.value?.isAuthenticated) void navigateAfterAuth(store, isMounted, go);
+    // Once, as a session appears: its later renewals are not new sign-ins.
+    const appeared = !(previous.status === 'data' && previous.value?.isAuthenticated);
+    if (state.status === 'data' && state.value?.isAuthenticated && appeared) {
+      void navigateAfterAuth(store, isMounted, go);
+    }
   });
 
   return (

@@ -56,6 +56,18 @@ export class DisclaimerStatusNotifier {
     await this._setLocal(false);
   }
 
+  /**
+   * Another account signed in over the one the status was read for: its copy no longer
+   * applies, and the next wait asks the server again with the new account's token.
+   */
+  async forgetForNewAccount(): Promise<void> {
+    const box = await this._openBox();
+    await box.put(ACKNOWLEDGED, false);
+    this.generation += 1;
+    this.built = undefined;
+    this.store.set(disclaimerStatusProvider, AsyncValue.loading<boolean>());
+  }
+
   private async _runBuild(): Promise<void> {
     const generation = this.generation;
     const result = await AsyncValue.guard(() => this.build());
