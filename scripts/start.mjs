@@ -11,7 +11,8 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   stdio: 'inherit',
   env: {
     ...process.env,
-    NODE_ENV: process.env.NODE_ENV ?? 'development',
+    // The embedded database and the code shown on the verification screen are for trying it out.
+    NODE_ENV: 'development',
     STATIC_DIR: path.join(root, 'app', 'dist'),
   },
 });

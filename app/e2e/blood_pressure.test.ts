@@ -60,6 +60,8 @@ async function openTracking(lang: Lang, options: PageOptions = {}) {
     body: JSON.stringify({ version: '1.0' }),
   });
   assert.ok(ack.ok, `disclaimer acknowledgement answered ${ack.status}`);
+  // Moved on from the welcome screen: the session is stored.
+  await page.waitForURL((u) => u.pathname === '/home' || u.pathname === '/disclaimer-gate');
   // A fresh start restores the stored session and opens the tabs.
   await page.goto(`${server.url}/home`);
   const measures = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/blood-pressure');

@@ -7,6 +7,7 @@ import {
   artifactsDir,
   openPhone,
   screenshot,
+  signInDemo,
   withServerAndBrowser,
   type RunningServer,
 } from './harness';
@@ -19,9 +20,14 @@ withServerAndBrowser((s, b) => {
 });
 
 const GALLERY_HEIGHT = 3400;
+const FRENCH = { language: 'Français', continue: 'Continuer sans compte' };
 
 /** Opens the development gallery (behind its developer flag) on a tall phone page. */
-async function openGallery(locale: string, colorScheme: 'light' | 'dark') {
+async function openGallery(
+  locale: string,
+  colorScheme: 'light' | 'dark',
+  options: { signedIn?: boolean } = {},
+) {
   const context = await browser.newContext({
     viewport: { width: 390, height: GALLERY_HEIGHT },
     deviceScaleFactor: 2,
@@ -31,6 +37,8 @@ async function openGallery(locale: string, colorScheme: 'light' | 'dark') {
   });
   await context.addInitScript(() => localStorage.setItem('kesta_dev_gallery', '1'));
   const page = await context.newPage();
+  // The tab pages it opens belong to a signed-in patient.
+  if (options.signedIn) await signInDemo(page, server.url, FRENCH);
   await page.goto(`${server.url}/dev/gallery`);
   await page.getByRole('heading', { name: 'Galerie' }).waitFor({ timeout: 20_000 });
   return { context, page };
@@ -96,9 +104,9 @@ test('the gallery is closed without its developer flag', async () => {
 });
 
 test('the tab shell in Arabic: first tab at the right, switching tabs by path', async () => {
-  const { context, page } = await openPhone(browser, `${server.url}/tracking`, {
-    locale: 'ar-MA',
-  });
+  const { context, page } = await openPhone(browser, server.url, { locale: 'ar-MA' });
+  await signInDemo(page, server.url, { language: 'العربية', continue: 'المتابعة بدون حساب' });
+  await page.goto(`${server.url}/tracking`);
   const tabs = page.getByRole('tablist');
   const tracking = tabs.getByRole('button', { name: 'المتابعة' });
   await tracking.waitFor({ timeout: 20_000 });
@@ -115,7 +123,7 @@ test('the tab shell in Arabic: first tab at the right, switching tabs by path', 
 });
 
 test('go into a branch page selects its tab, and the page survives a tab switch', async () => {
-  const { context, page } = await openGallery('fr-FR', 'light');
+  const { context, page } = await openGallery('fr-FR', 'light', { signedIn: true });
   await page.getByRole('button', { name: 'go /tracking/blood-pressure/add' }).click();
   await page.waitForURL((url) => url.pathname === '/tracking/blood-pressure/add');
   const tabs = page.getByRole('tablist');

@@ -183,3 +183,32 @@ export async function createPatientAccount(url: string, email: string, password:
   );
   assert.equal(ack.status, 200);
 }
+
+/**
+ * A fresh demonstration patient, signed in through the welcome screen of `page` (language
+ * chosen by its button), with the disclaimer acknowledged directly; resolves once the app has
+ * stored the session (it has moved on from the welcome screen), so a new page load restores it.
+ */
+export async function signInDemo(
+  page: Page,
+  url: string,
+  texts: { language: string; continue: string },
+): Promise<{ accessToken: string }> {
+  await page.goto(url);
+  await page.getByRole('button', { name: texts.language, exact: true }).click({ timeout: 30_000 });
+  const login = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/auth/demo-login');
+  await page.getByRole('button', { name: texts.continue }).click();
+  const { accessToken } = (await (await login).json()) as { accessToken: string };
+  const ack = await callApi(
+    url,
+    'POST',
+    '/users/me/disclaimer-acknowledge',
+    { version: '1.0' },
+    accessToken,
+  );
+  assert.ok(ack.status < 300, `disclaimer acknowledgement answered ${ack.status}`);
+  await page.waitForURL((u) => u.pathname === '/home' || u.pathname === '/disclaimer-gate', {
+    timeout: 30_000,
+  });
+  return { accessToken };
+}

@@ -19,16 +19,10 @@ export interface NewPendingSignup {
   expiresAt: Date;
 }
 
-export interface PendingSignup {
+/** A sign-up as verification reads it. */
+export type PendingSignup = Omit<NewPendingSignup, 'ticketHash' | 'codeExpiresAt' | 'expiresAt'> & {
   id: string;
-  email: string;
-  codeHash: string;
-  codeSalt: string;
-  passwordHash: string;
-  firstName: string | null;
-  lastName: string | null;
-  phone: string | null;
-}
+};
 
 export interface StoredToken {
   user: User;
