@@ -3,7 +3,11 @@ import { haptics } from '@/core/platform/haptics/haptics';
 import { apiClientProvider } from '@/core/api/api_client';
 import { createAppStore } from '@/core/state/store';
 import { toLocalIsoString } from '@/core/time/local_iso';
-import { installFakeTransport, type Answerer } from '@/features/reminders/testing/fake_api';
+import {
+  installFakeTransport,
+  type Answerer,
+  type SentRequest,
+} from '@/features/reminders/testing/fake_api';
 import { openMemoryStores } from '@/features/reminders/testing/memory_stores';
 import { AppSheetHost } from '@/shared/ui/app_sheet';
 import { renderApp } from '@/shared/testing/render_app';
@@ -32,7 +36,13 @@ const dose = (id: string, time: string, name: string, status?: string) => ({
 
 async function show(answer: Answerer, locale = 'fr') {
   const store = createAppStore();
-  const sent = installFakeTransport(store.get(apiClientProvider), answer);
+  // The Ramadan mode's own request (for the strip's marks) is left out of what is counted.
+  const sent: SentRequest[] = [];
+  installFakeTransport(store.get(apiClientProvider), (req) => {
+    if (req.url === '/users/me/ramadan') return { status: 404 };
+    sent.push(req);
+    return answer(req);
+  });
   renderApp(
     <>
       <TreatmentScreen />

@@ -21,6 +21,7 @@ import { AppListSkeleton } from '@/shared/ui/app_loading_skeleton';
 import type { AppIcon } from '@/shared/ui/directional';
 import { TreatmentController, useTreatmentState } from '../application/treatment_controller';
 import type { RawReminder } from '../data/treatment_repository';
+import { useRamadanDays } from '@/features/ramadan/application/use_ramadan_days';
 import { DayStrip } from './day_strip';
 import { _openActionSheet, type IntakeAction } from './intake_action_sheet';
 import { MedicationRow } from './medication_row';
@@ -126,6 +127,7 @@ export function TreatmentScreen() {
   const controller = useNotifier(TreatmentController);
   const state = useTreatmentState();
   const [selectedDay, setSelectedDay] = useState(() => startOfLocalDay(new Date()));
+  const isRamadanDay = useRamadanDays();
   const refresh = useCallback(() => controller.refresh(), [controller]);
   // Sent without waiting; a failed intake is not reported and leaves the list as it was.
   const _onAction: IntakeAction = (reminderId, status, postponedTo) => {
@@ -143,7 +145,7 @@ export function TreatmentScreen() {
       title={l10n.pick('Traitement', 'Treatment', 'العلاج')}
       onRefresh={refresh}
     >
-      <DayStrip selected={selectedDay} onSelect={setSelectedDay} />
+      <DayStrip selected={selectedDay} onSelect={setSelectedDay} isRamadanDay={isRamadanDay} />
       <View style={styles.body}>
         {state.status === 'loading' ? (
           <AppListSkeleton />
