@@ -83,7 +83,9 @@ export interface ReminderJson {
     dose?: string | null;
     form?: string | null;
   } | null;
-  intakes?: { status?: string | null }[] | null;
+  /** The postponed time while the latest intake postpones the dose, else `scheduledAt`. */
+  dueAt?: IsoDateTime | null;
+  intakes?: { status?: string | null; postponedTo?: IsoDateTime | null }[] | null;
 }
 export interface RemindersQuery {
   from: IsoDateTime;
@@ -94,6 +96,8 @@ export interface IntakeRequest {
   status: IntakeStatus;
   takenAt?: IsoDateTime;
   postponedTo?: IsoDateTime;
+  /** The same key sent again answers the intake already recorded. */
+  idempotencyKey?: string;
 }
 
 export interface MeasureJson {

@@ -1,5 +1,6 @@
 import { atom, useAtomValue } from 'jotai';
 import { useEffect } from 'react';
+import { appEvents } from '@/core/events/app_events';
 import { AsyncValue } from '@/core/state/async_value';
 import { useNotifier, type AppStore } from '@/core/state/store';
 import { authControllerProvider } from '@/features/auth/application/auth_controller';
@@ -46,6 +47,7 @@ export class TreatmentController {
   /** Records an intake, then reloads; a failed request leaves the list as it was. */
   async confirmIntake(reminderId: string, status: string, postponedTo?: Date): Promise<void> {
     await this.repository.confirmIntake(reminderId, status, postponedTo);
+    appEvents.emit('dosesChanged');
     await this.refresh();
   }
 
