@@ -1,6 +1,4 @@
 import { ReminderAudioService } from '@/features/reminders/presentation/reminder_audio_service';
-import { startReminderScheduling } from '@/features/reminders/application/reminder_runtime';
-import { reminderRuntimeOptions } from './reminder_ui';
 import { BoxNames, KeyValueStore } from '../storage/key_value_store';
 import { createAppStore, type AppStore } from '../state/store';
 
@@ -43,9 +41,7 @@ async function _startup(): Promise<AppStore> {
     else await KeyValueStore.openBox(name);
   }
   await _prewarmSpeech();
-  const store = createAppStore();
-  startReminderScheduling(store, reminderRuntimeOptions(store));
-  return store;
+  return createAppStore();
 }
 
 let started: Promise<AppStore> | undefined;

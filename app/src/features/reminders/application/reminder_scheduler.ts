@@ -63,6 +63,9 @@ export class ReminderScheduler {
   private queued: Promise<SyncOutcome> | undefined;
   private generation = 0;
   private actionsSet: string | undefined;
+  private readonly listeners = new Set<() => void>();
+  /** The doses of the last successful fetch, for the check screen. */
+  lastDoses: readonly PlanDose[] = [];
 
   constructor(private readonly deps: SchedulerDeps) {}
 
@@ -95,8 +98,20 @@ export class ReminderScheduler {
   /** Cancels every notification and forgets the session's doses; a sync under way is dropped. */
   async clear(): Promise<void> {
     this.generation++;
+    this.lastDoses = [];
     await this.deps.platform.cancelAll();
     await this.deps.registry.clear();
+    this._changed();
+  }
+
+  /** Called after each change of what is scheduled; returns the function that stops it. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private _changed(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 
   /** The dose a notification of this session rang for; nothing for any other. */
@@ -115,6 +130,7 @@ export class ReminderScheduler {
       return { status: 'fetchFailed', error };
     }
     if (generation !== this.generation) return { status: 'dropped' };
+    this.lastDoses = doses;
     const texts = this.deps.texts();
     const planned = planNotifications({ doses, prefs: this.deps.prefs(), texts, now });
     return this.apply(planned, texts, generation);
@@ -156,6 +172,7 @@ export class ReminderScheduler {
       }
     }
     await this._remember(planned);
+    this._changed();
     return { status: 'applied', scheduled, cancelled, skipped };
   }
 

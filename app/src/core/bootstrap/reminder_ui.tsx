@@ -1,6 +1,11 @@
+import { useStore } from 'jotai';
+import { useEffect } from 'react';
 import { appLocalizations } from '@/core/i18n/l10n_extension';
 import { notifierOf, type AppStore } from '@/core/state/store';
-import type { ReminderRuntimeOptions } from '@/features/reminders/application/reminder_runtime';
+import {
+  startReminderScheduling,
+  type ReminderRuntimeOptions,
+} from '@/features/reminders/application/reminder_runtime';
 import { ReminderDateTime } from '@/features/reminders/domain/reminder_date_time';
 import { ReminderModel } from '@/features/reminders/domain/reminder_model';
 import { ReminderModal } from '@/features/reminders/presentation/reminder_modal';
@@ -33,4 +38,14 @@ export function reminderRuntimeOptions(store: AppStore): ReminderRuntimeOptions 
       );
     },
   };
+}
+
+/**
+ * Starts the reminders with the first frame. Rendered after the route table, so the screens
+ * subscribe to the session state before it is restored and see it arrive.
+ */
+export function ReminderRuntimeHost(): null {
+  const store = useStore();
+  useEffect(() => startReminderScheduling(store, reminderRuntimeOptions(store)), [store]);
+  return null;
 }
