@@ -100,7 +100,7 @@ function DayChip({ weekday, day, selected, today, ramadan, onSelect }: DayChipPr
   );
 }
 
-/** The seven days of this week; choosing one only moves the highlight. */
+/** The seven days of this week; choosing one shows its doses. */
 export function DayStrip({
   selected,
   onSelect,

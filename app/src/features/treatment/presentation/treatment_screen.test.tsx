@@ -148,3 +148,36 @@ test('in Arabic the moments read in Arabic and times and doses stay left to righ
   expect(flatStyle(subtitle).writingDirection).toBe('ltr');
   expect(inheritedStyle(subtitle, 'direction')).toBe('ltr');
 });
+
+test('a day chosen in the strip shows its doses; a postponed one its new time', async () => {
+  const sent = await show((req) =>
+    req.params.from === '2026-03-06T00:00:00.000'
+      ? {
+          status: 200,
+          data: [
+            {
+              ...dose('f', '08:00', 'Metformine'),
+              intakes: [{ status: 'POSTPONED', postponedTo: '2026-03-06T08:30:00.000+00:00' }],
+            },
+          ],
+        }
+      : { status: 200, data: [dose('a', '18:00', 'Amlodipine')] },
+  );
+  fireEvent.press(screen.getByLabelText('Ven 6'));
+  await act(() => jest.advanceTimersByTimeAsync(300));
+  expect(sent.at(-1)!.params).toEqual({
+    from: '2026-03-06T00:00:00.000',
+    to: '2026-03-07T00:00:00.000',
+  });
+  expect(screen.getByText('Reporté à 08:30')).toBeTruthy();
+  expect(screen.queryByText('Amlodipine')).toBeNull();
+});
+
+test('the list reloads when the calendar day changes while it is open', async () => {
+  const sent = await show(() => ({ status: 200, data: [] }));
+  const before = sent.length;
+  // Sunday 14:10 to Monday 00:00:01.
+  await act(() => jest.advanceTimersByTimeAsync(10 * 3_600_000));
+  expect(sent.length).toBe(before + 1);
+  expect(sent.at(-1)!.params.from).toBe('2026-03-09T00:00:00.000');
+});

@@ -128,6 +128,11 @@ export function TreatmentScreen() {
   const state = useTreatmentState();
   const [selectedDay, setSelectedDay] = useState(() => startOfLocalDay(new Date()));
   const isRamadanDay = useRamadanDays();
+  const selectDay = (day: Date) => {
+    setSelectedDay(day);
+    const today = startOfLocalDay(new Date()).getTime();
+    void controller.showDay(day.getTime() === today ? undefined : day).catch(() => undefined);
+  };
   const refresh = useCallback(() => controller.refresh(), [controller]);
   // Sent without waiting; a failed intake is not reported and leaves the list as it was.
   const _onAction: IntakeAction = (reminderId, status, postponedTo) => {
@@ -145,7 +150,7 @@ export function TreatmentScreen() {
       title={l10n.pick('Traitement', 'Treatment', 'العلاج')}
       onRefresh={refresh}
     >
-      <DayStrip selected={selectedDay} onSelect={setSelectedDay} isRamadanDay={isRamadanDay} />
+      <DayStrip selected={selectedDay} onSelect={selectDay} isRamadanDay={isRamadanDay} />
       <View style={styles.body}>
         {state.status === 'loading' ? (
           <AppListSkeleton />
