@@ -21,15 +21,32 @@ const svg = (size, body, background) =>
 
 const outputs = [
   // App icon: white mark on blue, full bleed (iOS rounds the corners itself).
-  ['icon.png', 1024, `<g transform="translate(15 15) scale(0.7)">${mark('#fff', '#fff')}</g>`, BLUE],
+  [
+    'icon.png',
+    1024,
+    `<g transform="translate(15 15) scale(0.7)">${mark('#fff', '#fff')}</g>`,
+    BLUE,
+  ],
   // Android adaptive foreground: the mark inside the 66% safe zone, background from the config.
-  ['adaptive-icon.png', 1024, `<g transform="translate(25 25) scale(0.5)">${mark('#fff', '#fff')}</g>`, null],
+  [
+    'adaptive-icon.png',
+    1024,
+    `<g transform="translate(25 25) scale(0.5)">${mark('#fff', '#fff')}</g>`,
+    null,
+  ],
   // Android status-bar icon: white on transparent only, the system tints it.
-  ['notification-icon.png', 96, `<g transform="translate(5 5) scale(0.9)">${mark('#fff', '#fff')}</g>`, null],
+  [
+    'notification-icon.png',
+    96,
+    `<g transform="translate(5 5) scale(0.9)">${mark('#fff', '#fff')}</g>`,
+    null,
+  ],
   ['splash-icon.png', 512, mark(BLUE, BLUE), null],
 ];
 
 for (const [name, size, body, background] of outputs) {
-  await sharp(svg(size, body, background)).png().toFile(path.join(here, name));
+  await sharp(svg(size, body, background))
+    .png()
+    .toFile(path.join(here, name));
   console.log(`wrote ${name}`);
 }
