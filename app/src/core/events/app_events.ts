@@ -2,7 +2,7 @@
  * What one part of the application announces to the others without knowing them: a dose
  * recorded, a treatment changed, a notification preference switched.
  */
-export type AppEvent = 'dosesChanged' | 'notificationPrefsChanged';
+export type AppEvent = 'dosesChanged' | 'notificationPrefsChanged' | 'treatmentCreated';
 
 type Listener = (event: AppEvent) => void;
 const listeners = new Set<Listener>();

@@ -44,7 +44,7 @@ export function NextMedicationHero({ providers }: { providers: HomeProviders }) 
       l10n.pick(', ', ', ', '، ') +
       next.dose +
       l10n.pick(', à ', ', at ', '، في ') +
-      _formatHour(next.scheduledAt)
+      _formatHour(next.dueAt)
     : l10n.pick(
         'Prochaine prise : aucun traitement actif',
         'Next dose: no active treatment',
@@ -90,7 +90,7 @@ export function NextMedicationHero({ providers }: { providers: HomeProviders }) 
             </Text>
           ) : null}
           <Text style={[textStyle(AppTypography.titleNumeral, { color: label }), styles.ltr]}>
-            {_formatHour(next.scheduledAt)}
+            {_formatHour(next.dueAt)}
           </Text>
         </>
       ) : (

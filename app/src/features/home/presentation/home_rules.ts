@@ -1,11 +1,9 @@
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import type { ReminderModel } from '@/features/reminders/domain/reminder_model';
 
-/** Earliest first; a copy, the repository's list is left alone. */
+/** Earliest due first (a postponed dose at its new time); a copy, the list is left alone. */
 export function sortByScheduledAt(reminders: readonly ReminderModel[]): ReminderModel[] {
-  return [...reminders].sort(
-    (a, b) => a.scheduledAt.instant.getTime() - b.scheduledAt.instant.getTime(),
-  );
+  return [...reminders].sort((a, b) => a.dueAt.instant.getTime() - b.dueAt.instant.getTime());
 }
 
 /** The integer part of `adherenceRate` when it is a number; nothing otherwise. */

@@ -1,4 +1,5 @@
 import { AppState } from 'react-native';
+import { appEvents } from '@/core/events/app_events';
 import { LocaleController } from '@/core/i18n/locale_service';
 import { notifierOf } from '@/core/state/store';
 import { BoxNames } from '@/core/storage/key_value_store';
@@ -13,6 +14,7 @@ import {
   type Disk,
 } from '@/features/auth/testing/auth_test_kit';
 import { FakeNotifications } from '../testing/fake_notifications';
+import { ReminderCheckOffer, reminderCheckOfferProvider } from './reminder_check_offer';
 import { PostponeDelay, reminderPlatform, startReminderScheduling } from './reminder_runtime';
 
 jest.mock('@/core/platform/notifications/notifications', () => ({ notifications: {} }));
@@ -162,4 +164,16 @@ test('switching reminders off cancels them; a preference change reschedules at o
   await NotificationPrefs.write('vibration', false);
   await settle();
   expect([...platform.held.values()].map((n) => n.channel.vibrationPattern)).toEqual([null]);
+});
+
+test('the check is offered once, after the first treatment is created', async () => {
+  const { store } = await signedInDevice([]);
+  expect(store.get(reminderCheckOfferProvider)).toBe(false);
+  appEvents.emit('treatmentCreated');
+  await settle();
+  expect(store.get(reminderCheckOfferProvider)).toBe(true);
+  await ReminderCheckOffer.dismiss(store);
+  appEvents.emit('treatmentCreated');
+  await settle();
+  expect(store.get(reminderCheckOfferProvider)).toBe(false);
 });

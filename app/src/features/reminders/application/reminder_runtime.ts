@@ -20,6 +20,7 @@ import {
   type ResponseContext,
   type ResponseOutcome,
 } from './notification_responses';
+import { ReminderCheckOffer } from './reminder_check_offer';
 import { ReminderScheduler, type SchedulerTexts } from './reminder_scheduler';
 
 /** The platform the reminders run on; tests put a fake in its place before the first read. */
@@ -164,7 +165,10 @@ export function startReminderScheduling(
   const stops = [
     store.sub(authControllerProvider, onSession),
     store.sub(localeProvider, whenSignedIn),
-    appEvents.on(whenSignedIn),
+    appEvents.on((event) => {
+      if (event === 'treatmentCreated') void ReminderCheckOffer.arm(store).catch(() => undefined);
+      whenSignedIn();
+    }),
   ];
   const appState = AppState.addEventListener('change', (s) => s === 'active' && whenSignedIn());
   onSession();

@@ -19,7 +19,12 @@ export class ReminderRepository {
     if (!Array.isArray(body)) throw new TypeError('GET /reminders did not answer a list');
     // Converted as a whole first: one malformed element fails the list.
     const reminders = body.map((json) => ReminderModel.fromJson(json));
-    return reminders.filter((r) => r.status === undefined);
+    // A postponed dose is pending again at its new time.
+    return reminders.filter(
+      (r) =>
+        r.status === undefined ||
+        (r.status === 'POSTPONED' && r.dueAt.instant.getTime() > now.getTime()),
+    );
   }
 
   /** Every dose planned or due from `now` to the planner's horizon, with its state. */

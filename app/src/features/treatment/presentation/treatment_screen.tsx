@@ -19,6 +19,7 @@ import { AppLargeTitleScaffold } from '@/shared/ui/app_large_title_scaffold';
 import { AppListSection } from '@/shared/ui/app_list_section';
 import { AppListSkeleton } from '@/shared/ui/app_loading_skeleton';
 import type { AppIcon } from '@/shared/ui/directional';
+import { ReminderCheckOfferCard } from '@/features/reminders/presentation/reminder_check_offer_card';
 import { TreatmentController, useTreatmentState } from '../application/treatment_controller';
 import type { RawReminder } from '../data/treatment_repository';
 import { useRamadanDays } from '@/features/ramadan/application/use_ramadan_days';
@@ -152,6 +153,7 @@ export function TreatmentScreen() {
     >
       <DayStrip selected={selectedDay} onSelect={selectDay} isRamadanDay={isRamadanDay} />
       <View style={styles.body}>
+        <ReminderCheckOfferCard />
         {state.status === 'loading' ? (
           <AppListSkeleton />
         ) : state.status === 'error' ? (
@@ -165,7 +167,7 @@ export function TreatmentScreen() {
 }
 
 const styles = StyleSheet.create({
-  body: { marginTop: 24 },
+  body: { marginTop: 24, gap: 24 },
   sections: { gap: 24 },
   sectionHeader: {
     flexDirection: 'row',
