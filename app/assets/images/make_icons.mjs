@@ -1,5 +1,6 @@
 // Draws the application's icons from one simple mark: a capsule, half filled.
 // Run from the repository root: node app/assets/images/make_icons.mjs (needs the server's sharp).
+import { Buffer } from 'node:buffer';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
