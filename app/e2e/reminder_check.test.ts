@@ -180,3 +180,40 @@ test('a new patient sees the doses in "Vérifier mes rappels"; taken, postponed,
   await screenshot(page, 'reminder-check-logged-out-fr-light');
   await context.close();
 });
+
+test('the demonstration account gets its reminders too, in Arabic, dark', async () => {
+  const { zone } = await phoneZone();
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    locale: 'ar-MA',
+    colorScheme: 'dark',
+    timezoneId: zone,
+    hasTouch: true,
+  });
+  await context.grantPermissions(['notifications'], { origin: server.url });
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await page.getByRole('button', { name: 'العربية', exact: true }).click(T);
+  await page.getByRole('button', { name: 'المتابعة بدون حساب', exact: true }).click(T);
+  await page.waitForURL(/\/(home|disclaimer-gate)$/, T);
+  if (page.url().endsWith('/disclaimer-gate')) {
+    await page.getByRole('switch', { name: 'قرأت وفهمت' }).click();
+    await page.getByRole('button', { name: 'فهمت وأوافق' }).click();
+  }
+  await page.waitForURL(/\/home$/, T);
+  await page.getByRole('button', { name: 'الملف الشخصي', exact: true }).click(T);
+  await page.getByText('تفضيلات الإشعارات').click(T);
+  await page.getByText('تحقق من تذكيراتي').click(T);
+  await page.getByText('التذكيرات القادمة').waitFor(T);
+  // The demonstration treatment has a dose at each moment: five are always ahead.
+  await page
+    .getByText(/ · \d\d:\d\d$/)
+    .nth(4)
+    .waitFor(T);
+  assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+  // The page slides in over 350 ms.
+  await page.waitForTimeout(600);
+  await screenshot(page, 'reminder-check-ar-dark');
+  await context.close();
+});
