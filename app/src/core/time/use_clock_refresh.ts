@@ -26,7 +26,7 @@ export function useClockRefresh(refresh: () => void): void {
       );
     };
     atMidnight();
-    const appState = AppState.addEventListener('change', (s) => s === 'active' && latest.current());
+    const appState = onReturnToForeground(() => latest.current());
     const stop = appEvents.on((e) => e === 'dosesChanged' && latest.current());
     return () => {
       clearTimeout(timer);
@@ -34,4 +34,18 @@ export function useClockRefresh(refresh: () => void): void {
       stop();
     };
   }, []);
+}
+
+/**
+ * Calls `listener` when the application comes back to the foreground: only from the
+ * background or inactive state, not for an 'active' reported while it already was (the web
+ * reports one when a page gains the focus).
+ */
+export function onReturnToForeground(listener: () => void): { remove: () => void } {
+  let last = AppState.currentState;
+  return AppState.addEventListener('change', (state) => {
+    const returned = state === 'active' && last !== 'active';
+    last = state;
+    if (returned) listener();
+  });
 }

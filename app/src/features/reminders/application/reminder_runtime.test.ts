@@ -131,8 +131,10 @@ test('"Reporté" offline rings again after the last chosen delay and is sent onc
   expect(platform.held.get('dose:r1')!.at).toEqual(moved.at);
   expect(platform.held.get('dose:r1')!.title).toBe('Medication reminder');
   device.setOnline(true);
+  appStateListener?.('background');
   appStateListener?.('active');
   await settle();
+  appStateListener?.('background');
   appStateListener?.('active');
   await settle();
   expect(device.intakes.map((i) => [i.body.status, i.body.postponedTo])).toEqual([

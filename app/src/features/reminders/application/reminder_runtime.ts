@@ -1,5 +1,4 @@
 import { atom } from 'jotai';
-import { AppState } from 'react-native';
 import { apiClientProvider } from '@/core/api/api_client';
 import { appEvents } from '@/core/events/app_events';
 import { appLocalizations } from '@/core/i18n/l10n_extension';
@@ -7,6 +6,7 @@ import { localeProvider } from '@/core/i18n/locale_service';
 import { notifications } from '@/core/platform/notifications/notifications';
 import type { NotificationsPort } from '@/core/platform/notifications/notifications_port';
 import type { AppStore } from '@/core/state/store';
+import { onReturnToForeground } from '@/core/time/use_clock_refresh';
 import { BoxNames, KeyValueStore } from '@/core/storage/key_value_store';
 import { NotificationPrefs } from '@/core/storage/notification_prefs';
 import { authControllerProvider } from '@/features/auth/application/auth_controller';
@@ -170,7 +170,7 @@ export function startReminderScheduling(
       whenSignedIn();
     }),
   ];
-  const appState = AppState.addEventListener('change', (s) => s === 'active' && whenSignedIn());
+  const appState = onReturnToForeground(whenSignedIn);
   onSession();
   void platform
     .initialize((response) => void respond(response).catch(() => undefined))
