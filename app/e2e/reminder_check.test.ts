@@ -56,7 +56,7 @@ async function nextRows(page: Page): Promise<string[]> {
   return page.getByText(/^(Aujourd'hui|Demain|\p{L}+ \d+ \p{L}+) · \d\d:\d\d$/u).allInnerTexts();
 }
 
-test('a new patient sees the doses in "Vérifier mes rappels"; taken, postponed, logged out', async () => {
+test('a new patient sees the doses in "Vérifier mes rappels"; taken, postponed, then none after log-out', async () => {
   const { zone, offsetMinutes } = await phoneZone();
   const email = `reminders-${Date.now()}@example.com`;
   const password = 'secret-password-1';
@@ -171,11 +171,21 @@ test('a new patient sees the doses in "Vérifier mes rappels"; taken, postponed,
   await page.goto(`${server.url}/profile`);
   await page.getByRole('button', { name: 'Se déconnecter' }).click(T);
   await page.getByRole('button', { name: 'Continuer sans compte' }).waitFor(T);
-  // Within the same page (a reload would start from nothing anyway).
-  await page.evaluate(() => {
-    window.history.pushState({}, '', '/profile/reminders');
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  });
+  // Another account signs in on the same page (no reload): nothing of the first one is left.
+  const other = `reminders-other-${Date.now()}@example.com`;
+  await createPatientAccount(server.url, other, password);
+  await page.getByRole('button', { name: "J'ai déjà un compte" }).click(T);
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(other);
+  await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  // A log-out on this device asks for the disclaimer again.
+  await page.waitForURL(/\/(home|disclaimer-gate)$/, T);
+  if (page.url().endsWith('/disclaimer-gate')) {
+    await page.getByRole('switch', { name: "J'ai lu et compris" }).click();
+    await page.getByRole('button', { name: "J'ai compris et j'accepte" }).click();
+  }
+  await page.waitForURL('**/home', T);
+  await openCheck(page);
   await page.getByText('Aucun rappel programmé').waitFor(T);
   await screenshot(page, 'reminder-check-logged-out-fr-light');
   await context.close();
