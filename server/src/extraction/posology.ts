@@ -193,7 +193,8 @@ function readDuration(text: { value: string }): {
   );
   if (!m) return { duration: null, chronicText: null };
   const unit = m[2]!.startsWith('j') ? 'DAY' : m[2]!.startsWith('s') ? 'WEEK' : 'MONTH';
-  return { duration: { value: toNumber(m[1]!), unit }, chronicText: null };
+  const value = toNumber(m[1]!);
+  return { duration: value >= 1 ? { value, unit } : null, chronicText: null };
 }
 
 /**
@@ -457,7 +458,7 @@ export function readPosology(folded: string): Posology {
       meal: meal?.meal ?? null,
       quantity: amount,
       unit,
-      recurrence: { kind: 'AS_NEEDED', maxPerDay: max },
+      recurrence: { kind: 'AS_NEEDED', maxPerDay: max !== null && max >= 1 ? max : null },
       everyHours: null,
       ...ends,
     };
@@ -481,8 +482,9 @@ function maximumIntakes(
   quantity: number | null,
 ): number | null {
   if (max.unit === 'g' || max.unit === 'mg') return null;
-  if (max.unit && quantity && quantity > 0) return Math.floor(max.count / quantity);
-  return Math.floor(max.count);
+  const intakes = max.unit && quantity ? Math.floor(max.count / quantity) : Math.floor(max.count);
+  // Less than one intake a day is no ceiling a plan can keep: left for the patient to say.
+  return intakes >= 1 ? intakes : null;
 }
 
 const plural = (n: number, word: string) => `${n} ${word}${n > 1 ? 's' : ''}`;
@@ -543,11 +545,13 @@ export function momentsOf(p: Posology): Moment[] {
  */
 export function scheduleOf(p: Posology): Schedule {
   const moments = momentsOf(p);
+  // "0 cp": a misreading, not a quantity.
+  const quantity = p.quantity !== null && p.quantity > 0 ? p.quantity : null;
   return {
     times: moments.map((m) => MOMENT_TIMES[m]),
     moments,
-    quantity: p.quantity,
-    unit: p.quantity === null ? null : p.unit,
+    quantity,
+    unit: quantity === null ? null : p.unit,
     recurrence: p.recurrence ?? { kind: 'DAILY' },
     startDate: null,
     duration: p.chronic ? null : p.duration,
