@@ -316,6 +316,11 @@ test('reads posology into the schedule a pharmacist would plan', async () => {
       { moments: ['MORNING', 'EVENING'], quantity: 2.5, unit: 'ml' },
     ],
     ['Zyloric 100 mg : ½ cp par jour', { quantity: 0.5 }],
+    // More than four tablets at a time each day is a misreading: left for the patient to say.
+    [
+      'Amoxicilline 500 mg : 7 gélules au coucher',
+      { moments: ['BEDTIME'], quantity: null, unit: null },
+    ],
     // "2 cp par jour" are taken one at a time, unless in one intake.
     ['Aerius 5 mg : 2 cp par jour', { moments: ['MORNING', 'EVENING'] }],
     ['Aerius 5 mg : 2 cp par jour en une prise', { quantity: 2 }],
@@ -394,6 +399,8 @@ test('whatever a posology line says, its schedule is one validation takes as it 
     '½',
     '1/2',
     '12',
+    '2000',
+    '5000',
     'cp',
     'UI',
     'ml',
