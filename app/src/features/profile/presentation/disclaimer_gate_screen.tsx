@@ -28,7 +28,7 @@ function EmergencyNumber({ number, label }: { number: string; label: string }) {
   const l10n = useAppLocalizations();
   return (
     <View style={styles.numberRow}>
-      <View style={[styles.numberTile, AppSquircle.decoration(colors.red, 10)]}>
+      <View style={[styles.numberTile, AppSquircle.decoration(colors.filled(colors.red), 10)]}>
         <Text style={textStyle(withWeight(AppTypography.footnote, 700), { color: '#FFFFFF' })}>
           {number}
         </Text>

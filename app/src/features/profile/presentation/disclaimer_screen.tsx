@@ -2,7 +2,7 @@ import { Warning } from 'phosphor-react-native/src/icons/Warning';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
-import { withOpacity } from '@/core/theme/app_colors';
+import { cssColor, withOpacity } from '@/core/theme/app_colors';
 import { AppSquircle } from '@/core/theme/app_squircle';
 import { AppTypography, textStyle, withWeight } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
@@ -18,14 +18,14 @@ function EmergencyContact({ number, label }: { number: string; label: string }) 
       accessibilityLabel={`${label}${l10n.pick(', numéro ', ', number ', '، الرقم ')}${number}`}
       style={styles.contact}
     >
-      <View style={[styles.contactTile, AppSquircle.decoration(colors.red, 8)]}>
+      <View style={[styles.contactTile, AppSquircle.decoration(colors.filled(colors.red), 8)]}>
         <Text style={textStyle(withWeight(AppTypography.body, 700), { color: '#FFFFFF' })}>
           {number}
         </Text>
       </View>
       <Text
         style={textStyle(withWeight(AppTypography.callout, 500), {
-          color: colors.css('red'),
+          color: cssColor(colors.labelOnTint(colors.red)),
           flex: 1,
           ...readingDirection(l10n),
         })}
@@ -94,10 +94,10 @@ export function DisclaimerScreen() {
       <AppNavBar title={title} backLabel={l10n.pick('Profil', 'Profile', 'الملف الشخصي')} />
       <ScrollView contentContainerStyle={styles.list}>
         <View style={[styles.banner, AppSquircle.decoration(withOpacity(colors.orange, 0.15), 14)]}>
-          <Warning size={28} color={colors.css('orange')} />
+          <Warning size={28} color={cssColor(colors.labelOnTint(colors.orange))} />
           <Text
             style={textStyle(withWeight(AppTypography.subheadline, 600), {
-              color: colors.css('orange'),
+              color: cssColor(colors.labelOnTint(colors.orange)),
               flex: 1,
             })}
           >
