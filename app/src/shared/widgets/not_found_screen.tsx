@@ -1,0 +1,45 @@
+import { MapTrifold } from 'phosphor-react-native/src/icons/MapTrifold';
+import { useAtomValue } from 'jotai';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useAppLocalizations } from '@/core/i18n/l10n_extension';
+import { AppRoutes, go } from '@/core/router/app_router';
+import { tokenStorageProvider } from '@/core/storage/token_storage';
+import { useColors } from '@/core/theme/theme_provider';
+import { AppButton } from '../ui/app_button';
+import { AppEmptyState } from '../ui/app_empty_state';
+
+/** Shown for an address the route table does not know; its button leads home. */
+export function NotFoundScreen() {
+  const l10n = useAppLocalizations();
+  const colors = useColors();
+  // Without a session, home is the welcome screen.
+  const signedIn = useAtomValue(tokenStorageProvider).refreshToken !== undefined;
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: colors.css('groupedBackground') }]}>
+      <View style={styles.centre}>
+        <AppEmptyState
+          icon={MapTrifold}
+          title={l10n.pick('Page introuvable', 'Page not found', 'الصفحة غير موجودة')}
+          message={l10n.pick(
+            "Cette adresse ne mène à aucune page de l'application.",
+            "This address doesn't lead to any page of the app.",
+            'هذا العنوان لا يؤدي إلى أي صفحة في التطبيق.',
+          )}
+          action={
+            <AppButton
+              text={l10n.pick("Retour à l'accueil", 'Back to home', 'العودة إلى الرئيسية')}
+              onPressed={() => go(signedIn ? AppRoutes.home : AppRoutes.welcome)}
+            />
+          }
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Fills the page frame exactly, like every page of the root stack on the web.
+  page: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
+  centre: { flex: 1, justifyContent: 'center' },
+});
