@@ -20,14 +20,23 @@ import { showAppMessage } from '@/shared/ui/app_message_bar';
 import { AppToggle } from '@/shared/ui/app_toggle';
 import { DisclaimerStatusNotifier } from '../application/disclaimer_provider';
 import { disclaimerRepositoryProvider } from '../data/disclaimer_repository';
-import { gateSections, readingDirection, samuLabel } from './disclaimer_texts';
+import {
+  emergencyNumberLabel,
+  emergencyNumbers,
+  gateSections,
+  readingDirection,
+} from './disclaimer_texts';
 import { requestNotificationPermission } from './notification_permission';
 
 function EmergencyNumber({ number, label }: { number: string; label: string }) {
   const colors = useColors();
   const l10n = useAppLocalizations();
   return (
-    <View style={styles.numberRow}>
+    <View
+      accessible
+      accessibilityLabel={emergencyNumberLabel(l10n, { number, label })}
+      style={styles.numberRow}
+    >
       <View style={[styles.numberTile, AppSquircle.decoration(colors.filled(colors.red), 10)]}>
         <Text style={textStyle(withWeight(AppTypography.footnote, 700), { color: '#FFFFFF' })}>
           {number}
@@ -70,11 +79,9 @@ function EmergencyCard() {
         {l10n.pick('Appelez immédiatement :', 'Call immediately:', 'اتصل فوراً:')}
       </Text>
       <View style={styles.numbers}>
-        <EmergencyNumber number="15" label={samuLabel(l10n)} />
-        <EmergencyNumber
-          number="141"
-          label={l10n.pick('SOS Médecins', 'Police / SOS Médecins', 'SOS Médecins')}
-        />
+        {emergencyNumbers(l10n).map((e) => (
+          <EmergencyNumber key={e.number} number={e.number} label={e.label} />
+        ))}
       </View>
       <Text
         style={[

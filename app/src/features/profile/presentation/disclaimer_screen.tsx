@@ -7,7 +7,12 @@ import { AppSquircle } from '@/core/theme/app_squircle';
 import { AppTypography, textStyle, withWeight } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
 import { AppNavBar } from '@/shared/ui/app_nav_bar';
-import { readingDirection, readingSections, samuLabel } from './disclaimer_texts';
+import {
+  emergencyNumberLabel,
+  emergencyNumbers,
+  readingDirection,
+  readingSections,
+} from './disclaimer_texts';
 
 function EmergencyContact({ number, label }: { number: string; label: string }) {
   const colors = useColors();
@@ -15,7 +20,7 @@ function EmergencyContact({ number, label }: { number: string; label: string }) 
   return (
     <View
       accessible
-      accessibilityLabel={`${label}${l10n.pick(', numéro ', ', number ', '، الرقم ')}${number}`}
+      accessibilityLabel={emergencyNumberLabel(l10n, { number, label })}
       style={styles.contact}
     >
       <View style={[styles.contactTile, AppSquircle.decoration(colors.filled(colors.red), 8)]}>
@@ -73,8 +78,9 @@ function EmergencySection() {
         )}
       </BodyText>
       <View style={[styles.contacts, AppSquircle.decoration(withOpacity(colors.red, 0.15), 14)]}>
-        <EmergencyContact number="15" label={samuLabel(l10n)} />
-        <EmergencyContact number="141" label="SOS Médecins" />
+        {emergencyNumbers(l10n).map((e) => (
+          <EmergencyContact key={e.number} number={e.number} label={e.label} />
+        ))}
       </View>
     </Section>
   );

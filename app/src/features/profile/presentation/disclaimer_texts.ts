@@ -90,7 +90,7 @@ export function readingSections(l10n: AppLocalizations): {
 
 /**
  * The paragraph direction of the language in force. Labels that open with a Latin name
- * ("SAMU", "SOS Médecins") would otherwise be read as left to right inside Arabic.
+ * ("SAMU") would otherwise be read as left to right inside Arabic.
  */
 export function readingDirection(l10n: AppLocalizations): TextStyle {
   return l10n.isRtl
@@ -98,10 +98,34 @@ export function readingDirection(l10n: AppLocalizations): TextStyle {
     : { writingDirection: 'ltr', textAlign: 'left' };
 }
 
-export function samuLabel(l10n: AppLocalizations): string {
-  return l10n.pick(
-    'SAMU - Aide médicale urgente',
-    'SAMU - Emergency medical assistance',
-    'SAMU - المساعدة الطبية المستعجلة',
-  );
+/**
+ * Morocco's emergency numbers, medical help first: the SAMU on 141, the civil protection
+ * (fire brigade and ambulances) on 15, the police on 19 and the Royal Gendarmerie on 177.
+ */
+export function emergencyNumbers(l10n: AppLocalizations): { number: string; label: string }[] {
+  return [
+    {
+      number: '141',
+      label: l10n.pick(
+        'SAMU - Aide médicale urgente',
+        'SAMU - Emergency medical assistance',
+        'SAMU - المساعدة الطبية المستعجلة',
+      ),
+    },
+    {
+      number: '15',
+      label: l10n.pick(
+        'Protection civile (pompiers, ambulances)',
+        'Civil protection (fire brigade, ambulances)',
+        'الوقاية المدنية (الإطفاء والإسعاف)',
+      ),
+    },
+    { number: '19', label: l10n.pick('Police', 'Police', 'الشرطة') },
+    { number: '177', label: l10n.pick('Gendarmerie royale', 'Royal Gendarmerie', 'الدرك الملكي') },
+  ];
+}
+
+/** What a screen reader says for one number: the service, then the number. */
+export function emergencyNumberLabel(l10n: AppLocalizations, e: { number: string; label: string }) {
+  return `${e.label}${l10n.pick(', numéro ', ', number ', '، الرقم ')}${e.number}`;
 }
