@@ -110,6 +110,8 @@ for (const lang of ['fr', 'ar'] as const) {
     });
     assert.equal(background, t.scheme === 'dark' ? 'rgb(0, 0, 0)' : 'rgb(242, 242, 247)');
     await screenshot(page, `frame-not-found-${lang}-${t.scheme}`);
+    // As a person would: once the page has finished loading, not in the first frames.
+    await page.waitForLoadState('networkidle');
     await page.getByRole('button', { name: t.backHome }).click();
     await page.waitForURL(/\/home$/, WAIT);
     await context.close();
