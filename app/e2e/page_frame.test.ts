@@ -56,6 +56,8 @@ async function signedIn(lang: Lang) {
   // A fresh start restores the stored session and opens the tabs.
   await page.goto(`${server.url}/home`);
   await page.getByRole('button', { name: t.home, exact: true }).waitFor(WAIT);
+  // The start renews the session; a reload before the new keys are stored would lose it.
+  await page.waitForLoadState('networkidle');
   return { context, page };
 }
 
