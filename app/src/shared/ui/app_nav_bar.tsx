@@ -98,7 +98,7 @@ export function AppNavBar({ title, backLabel, onBack }: AppNavBarProps) {
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={backLabel ?? l10n.pick('Retour', 'Back', 'رجوع')}
+          accessibilityLabel={backLabel ?? l10n.t('common.back')}
           onPress={back}
           hitSlop={8}
           style={[styles.back, styles.backContent]}

@@ -1,5 +1,5 @@
 import { MapTrifold } from 'phosphor-react-native/src/icons/MapTrifold';
-import { useAtomValue } from 'jotai';
+import { useStore } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
@@ -13,25 +13,19 @@ import { AppEmptyState } from '../ui/app_empty_state';
 export function NotFoundScreen() {
   const l10n = useAppLocalizations();
   const colors = useColors();
-  // Without a session, home is the welcome screen.
-  const signedIn = useAtomValue(tokenStorageProvider).refreshToken !== undefined;
+  const store = useStore();
+  // Without a session, home is the welcome screen. Read on the tap: the start may still be
+  // renewing the session when the page first shows.
+  const home = () =>
+    store.get(tokenStorageProvider).refreshToken !== undefined ? AppRoutes.home : AppRoutes.welcome;
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: colors.css('groupedBackground') }]}>
       <View style={styles.centre}>
         <AppEmptyState
           icon={MapTrifold}
-          title={l10n.pick('Page introuvable', 'Page not found', 'الصفحة غير موجودة')}
-          message={l10n.pick(
-            "Cette adresse ne mène à aucune page de l'application.",
-            "This address doesn't lead to any page of the app.",
-            'هذا العنوان لا يؤدي إلى أي صفحة في التطبيق.',
-          )}
-          action={
-            <AppButton
-              text={l10n.pick("Retour à l'accueil", 'Back to home', 'العودة إلى الرئيسية')}
-              onPressed={() => go(signedIn ? AppRoutes.home : AppRoutes.welcome)}
-            />
-          }
+          title={l10n.t('notFound.title')}
+          message={l10n.t('notFound.message')}
+          action={<AppButton text={l10n.t('notFound.home')} onPressed={() => go(home())} />}
         />
       </View>
     </SafeAreaView>

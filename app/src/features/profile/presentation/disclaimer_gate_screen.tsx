@@ -63,11 +63,7 @@ function EmergencyCard() {
       <View style={styles.emergencyTitle}>
         <WarningCircle size={22} color={colors.css('red')} />
         <Text style={textStyle(AppTypography.headline, { color: colors.css('red'), flex: 1 })}>
-          {l10n.pick(
-            "En cas d'urgence médicale",
-            'In case of a medical emergency',
-            'في حالة الطوارئ الطبية',
-          )}
+          {l10n.t('disclaimer.medicalEmergency')}
         </Text>
       </View>
       <Text
@@ -76,7 +72,7 @@ function EmergencyCard() {
           textStyle(AppTypography.subheadline, { color: colors.css('secondaryLabel') }),
         ]}
       >
-        {l10n.pick('Appelez immédiatement :', 'Call immediately:', 'اتصل فوراً:')}
+        {l10n.t('disclaimer.callNow')}
       </Text>
       <View style={styles.numbers}>
         {emergencyNumbers(l10n).map((e) => (
@@ -89,11 +85,7 @@ function EmergencyCard() {
           textStyle(AppTypography.footnote, { color: colors.css('secondaryLabel') }),
         ]}
       >
-        {l10n.pick(
-          'Ou rendez-vous aux urgences les plus proches.',
-          'Or go to the nearest emergency room.',
-          'أو توجّه إلى أقرب قسم للطوارئ.',
-        )}
+        {l10n.t('disclaimer.nearestEmergency')}
       </Text>
     </AppCard>
   );
@@ -115,7 +107,7 @@ function GateContent() {
           marginTop: 16,
         })}
       >
-        {l10n.pick('Avertissement médical', 'Medical disclaimer', 'إشعار طبي')}
+        {l10n.t('disclaimer.title')}
       </Text>
       <Text
         style={[
@@ -123,12 +115,7 @@ function GateContent() {
           textStyle(AppTypography.body, { color: colors.css('secondaryLabel') }),
         ]}
       >
-        {l10n.pick(
-          "Veuillez lire attentivement les informations suivantes avant d'utiliser ",
-          'Please read the following information carefully before using ',
-          'يرجى قراءة المعلومات التالية بعناية قبل استخدام ',
-        )}
-        {l10n.appTitle}.
+        {l10n.t('disclaimer.gateIntro', { name: l10n.appTitle })}
       </Text>
       {gateSections(l10n).map((section) => (
         <View key={section.title} style={styles.section}>
@@ -152,11 +139,7 @@ function GateContent() {
           textStyle(AppTypography.footnote, { color: colors.css('tertiaryLabel') }),
         ]}
       >
-        {l10n.pick(
-          'En continuant, vous confirmez avoir lu et compris cet avertissement médical.',
-          'By continuing, you confirm that you have read and understood this medical disclaimer.',
-          'بمتابعتك، تؤكّد أنك قرأت هذا الإشعار الطبي وفهمته.',
-        )}
+        {l10n.t('disclaimer.gateConsentNote')}
       </Text>
     </>
   );
@@ -168,7 +151,7 @@ function AcceptanceCard(props: {
   onChanged: (v: boolean) => void;
 }) {
   const l10n = useAppLocalizations();
-  const label = l10n.pick("J'ai lu et compris", 'I have read and understood', 'قرأت وفهمت');
+  const label = l10n.t('disclaimer.accept');
   const flip = () => {
     void AppHaptics.selection();
     props.onChanged(!props.accepted);
@@ -220,14 +203,7 @@ export function DisclaimerGateScreen() {
     } catch {
       inFlight.current = false;
       if (isMounted()) {
-        showAppMessage(
-          l10n.pick(
-            'Erreur lors de la validation. Veuillez réessayer.',
-            'Error during validation. Please try again.',
-            'حدث خطأ أثناء التأكيد، يرجى المحاولة مرة أخرى.',
-          ),
-          { tone: 'error' },
-        );
+        showAppMessage(l10n.t('disclaimer.ackFailed'), { tone: 'error' });
         setSubmitting(false);
       }
       return;
@@ -254,7 +230,7 @@ export function DisclaimerGateScreen() {
         ]}
       >
         <AppButton
-          text={l10n.pick("J'ai compris et j'accepte", 'I understand and accept', 'فهمت وأوافق')}
+          text={l10n.t('disclaimer.confirm')}
           fullWidth
           isLoading={submitting}
           onPressed={accepted && !submitting ? () => void _acknowledge() : undefined}

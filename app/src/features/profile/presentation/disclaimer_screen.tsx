@@ -69,14 +69,8 @@ function EmergencySection() {
   const colors = useColors();
   const l10n = useAppLocalizations();
   return (
-    <Section title={l10n.pick("En cas d'urgence", 'In case of emergency', 'في حالة الطوارئ')}>
-      <BodyText>
-        {l10n.pick(
-          "En cas d'urgence médicale, contactez immédiatement les services d'urgence\u00a0:",
-          'In case of a medical emergency, immediately contact emergency services:',
-          'في حالة الطوارئ الطبية، اتصل فوراً بخدمات الطوارئ:',
-        )}
-      </BodyText>
+    <Section title={l10n.t('disclaimer.emergencyTitle')}>
+      <BodyText>{l10n.t('disclaimer.emergencyIntro')}</BodyText>
       <View style={[styles.contacts, AppSquircle.decoration(withOpacity(colors.red, 0.15), 14)]}>
         {emergencyNumbers(l10n).map((e) => (
           <EmergencyContact key={e.number} number={e.number} label={e.label} />
@@ -91,13 +85,13 @@ export function DisclaimerScreen() {
   const colors = useColors();
   const l10n = useAppLocalizations();
   const sections = readingSections(l10n);
-  const title = l10n.pick('Avertissement médical', 'Medical disclaimer', 'إشعار طبي');
+  const title = l10n.t('disclaimer.title');
   return (
     <SafeAreaView
       edges={['bottom', 'left', 'right']}
       style={[styles.page, { backgroundColor: colors.css('groupedBackground') }]}
     >
-      <AppNavBar title={title} backLabel={l10n.pick('Profil', 'Profile', 'الملف الشخصي')} />
+      <AppNavBar title={title} backLabel={l10n.t('legal.backToProfile')} />
       <ScrollView contentContainerStyle={styles.list}>
         <View style={[styles.banner, AppSquircle.decoration(withOpacity(colors.orange, 0.15), 14)]}>
           <Warning size={28} color={cssColor(colors.labelOnTint(colors.orange))} />
@@ -107,11 +101,7 @@ export function DisclaimerScreen() {
               flex: 1,
             })}
           >
-            {l10n.pick(
-              'Veuillez lire attentivement les informations ci-dessous.',
-              'Please read the information below carefully.',
-              'يرجى قراءة المعلومات أدناه بعناية.',
-            )}
+            {l10n.t('disclaimer.readCarefully')}
           </Text>
         </View>
         <Text
