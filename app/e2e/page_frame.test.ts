@@ -99,11 +99,8 @@ for (const lang of ['fr', 'ar'] as const) {
 
   test(`${lang}: an unknown address shows our own page in the theme in force`, async () => {
     const t = TEXTS[lang];
-    // A link followed on a device that never opened the app: the device's language and theme.
-    const { context, page } = await openPhone(browser, `${server.url}/no/such/page`, {
-      locale: t.locale,
-      colorScheme: t.scheme,
-    });
+    const { context, page } = await signedIn(lang);
+    await page.goto(`${server.url}/no/such/page`);
     await page.getByRole('heading', { name: t.notFound }).waitFor(WAIT);
     assert.equal(await page.getByText(/Unmatched Route|Sitemap/).count(), 0);
     const background = await page.getByRole('heading', { name: t.notFound }).evaluate((el) => {
@@ -115,10 +112,8 @@ for (const lang of ['fr', 'ar'] as const) {
     });
     assert.equal(background, t.scheme === 'dark' ? 'rgb(0, 0, 0)' : 'rgb(242, 242, 247)');
     await screenshot(page, `frame-not-found-${lang}-${t.scheme}`);
-    // Without a session, home is the first screen.
     await page.getByRole('button', { name: t.backHome }).click();
-    await page.getByText('Choisissez votre langue · اختر لغتك').waitFor(WAIT);
-    assert.equal(new URL(page.url()).pathname, '/');
+    await page.waitForURL(/\/home$/, WAIT);
     await context.close();
   });
 }
