@@ -140,10 +140,12 @@ export interface ExtractedMedication {
   frequency?: unknown;
   duration?: unknown;
   moments?: string[] | null;
+  schedule?: unknown;
   confidence?: number | null;
 }
 export interface ExtractResponse {
   medications: ExtractedMedication[];
+  renewals?: number | null;
   manualEntryRequired: boolean | string;
 }
 export interface ValidationItem {
@@ -153,6 +155,8 @@ export interface ValidationItem {
   frequency: unknown;
   duration: unknown;
   moment: string;
+  /** The extraction's structured schedule, sent back unchanged. */
+  schedule?: unknown;
 }
 export interface ValidateRequest {
   medications: ValidationItem[];
