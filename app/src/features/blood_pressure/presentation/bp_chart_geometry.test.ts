@@ -1,4 +1,5 @@
 import {
+  axisBounds,
   CHART_HEIGHT,
   chartGeometry,
   interpolateSeries,
@@ -19,40 +20,45 @@ describe('chart geometry', () => {
     const g = chartGeometry(seriesFromMeasures(measures), WIDTH);
     expect(g.systolic).toHaveLength(12);
     expect(g.diastolic).toHaveLength(12);
-    expect(g.systolic[0]!.y).toBeCloseTo(yFor(139));
-    expect(g.systolic[11]!.y).toBeCloseTo(yFor(150));
+    expect(g.systolic[0]!.y).toBeCloseTo(yFor(139, g.bounds));
+    expect(g.systolic[11]!.y).toBeCloseTo(yFor(150, g.bounds));
     const gaps = g.systolic.slice(1).map((p, i) => p.x - g.systolic[i]!.x);
     for (const gap of gaps) expect(gap).toBeCloseTo(gaps[0]!);
     expect(g.systolic[0]!.x).toBeLessThan(10);
     expect(g.systolic[11]!.x).toBeGreaterThan(WIDTH - 10);
   });
 
-  test('the axis is fixed from 50 to 200 whatever the values', () => {
-    const low = chartGeometry(
-      [
-        { systolic: 100, diastolic: 60 },
-        { systolic: 101, diastolic: 61 },
-      ],
-      WIDTH,
-    );
-    const high = chartGeometry(
-      [
-        { systolic: 180, diastolic: 110 },
-        { systolic: 190, diastolic: 120 },
-      ],
-      WIDTH,
-    );
-    expect(low.gridLines).toEqual(high.gridLines);
-    expect(low.gridLines.map((l) => l.value)).toEqual([50, 75, 100, 125, 150, 175, 200]);
-    const [bottom, top] = [yFor(50), yFor(200)];
-    expect(bottom).toBeGreaterThan(CHART_HEIGHT - 10);
-    expect(top).toBeLessThan(10);
-    expect(low.bottom).toBe(bottom);
-    // 120 and 140 sit at their share of the 150 span.
-    const at = (v: number) => (bottom - yFor(v)) / (bottom - top);
-    expect(low.referenceLines.map((l) => l.value)).toEqual([120, 140]);
-    expect(at(120)).toBeCloseTo(70 / 150);
-    expect(at(140)).toBeCloseTo(90 / 150);
+  const pair = (systolic: number, diastolic: number) => ({ systolic, diastolic });
+
+  test.each([
+    ['usual readings', [pair(128, 82), pair(135, 86)], { min: 60, max: 160, step: 20 }],
+    ['low outlier', [pair(50, 30), pair(120, 80)], { min: 25, max: 150, step: 25 }],
+    ['high outlier', [pair(210, 95), pair(130, 85)], { min: 75, max: 225, step: 25 }],
+    ['both', [pair(50, 30), pair(210, 95)], { min: 0, max: 250, step: 50 }],
+    ['extremes the server stores', [pair(300, 200), pair(50, 30)], { min: 0, max: 400, step: 100 }],
+    ['a single low reading', [pair(95, 62)], { min: 40, max: 160, step: 20 }],
+  ])('%s: round bounds holding every reading and both reference lines', (_name, series, bounds) => {
+    expect(axisBounds(series)).toEqual(bounds);
+    const g = chartGeometry(series, WIDTH);
+    const ys = [...g.systolic, ...g.diastolic].map((p) => p.y);
+    for (const y of [...ys, ...g.referenceLines.map((l) => l.y)]) {
+      expect(y).toBeGreaterThan(0);
+      expect(y).toBeLessThan(CHART_HEIGHT);
+    }
+    expect(g.gridLines.length).toBeLessThanOrEqual(7);
+    expect(g.gridLines.at(0)!.value).toBe(bounds.min);
+    expect(g.gridLines.at(-1)!.value).toBe(bounds.max);
+    expect(g.referenceLines.map((l) => l.value)).toEqual([90, 140]);
+  });
+
+  test('right to left, the oldest reading is at the right and a touch reads it there', () => {
+    const series = [pair(120, 80), pair(130, 85), pair(140, 90)];
+    const ltr = chartGeometry(series, WIDTH);
+    const rtl = chartGeometry(series, WIDTH, { rtl: true });
+    expect(rtl.systolic.map((p) => p.x)).toEqual(ltr.systolic.map((p) => WIDTH - p.x));
+    expect(rtl.systolic[0]!.x).toBeGreaterThan(rtl.systolic[2]!.x);
+    expect(nearestIndex(WIDTH - 1, 3, WIDTH, true)).toBe(0);
+    expect(nearestIndex(1, 3, WIDTH, true)).toBe(2);
   });
 
   test('lines are curves through every point; the fill closes on the bottom', () => {
@@ -62,11 +68,13 @@ describe('chart geometry', () => {
       { systolic: 130, diastolic: 85 },
     ];
     const g = chartGeometry(series, WIDTH);
-    const first = g.systolic[0]!;
-    expect(g.systolicPath.startsWith(`M${first.x},${first.y}`)).toBe(true);
+    // Paths carry three decimals.
+    const r = (v: number) => Math.round(v * 1000) / 1000;
+    const at = (p: { x: number; y: number }) => `${r(p.x)},${r(p.y)}`;
+    expect(g.systolicPath.startsWith(`M${at(g.systolic[0]!)}`)).toBe(true);
     expect(g.systolicPath).toContain('C');
-    for (const p of g.systolic.slice(1)) expect(g.systolicPath).toContain(`${p.x},${p.y}`);
-    expect(g.systolicArea).toContain(`,${g.bottom}`);
+    for (const p of g.systolic.slice(1)) expect(g.systolicPath).toContain(at(p));
+    expect(g.systolicArea).toContain(`,${r(g.bottom)}`);
     expect(g.diastolicPath).not.toBe(g.systolicPath);
   });
 
