@@ -1,7 +1,22 @@
 import type { Feeling, NewMeasureRequest } from '@/core/api/contract';
 import { toLocalIsoString } from '@/core/time/local_iso';
+import type { AppLocalizations } from '@/l10n/app_localizations';
 
 export const FEELINGS: readonly Feeling[] = ['Bien', 'Normal', 'Fatigue', 'Mal'];
+
+/** The label of a feeling value; the value sent for "Fatigué" has no accent. */
+export function feelingLabel(feeling: Feeling, l10n: AppLocalizations): string {
+  switch (feeling) {
+    case 'Bien':
+      return l10n.pick('Bien', 'Well', 'بخير');
+    case 'Normal':
+      return l10n.pick('Normal', 'Normal', 'عادي');
+    case 'Fatigue':
+      return l10n.pick('Fatigué', 'Tired', 'متعب');
+    case 'Mal':
+      return l10n.pick('Mal', 'Bad', 'سيئ');
+  }
+}
 
 const WHOLE = /^\s*[+-]?\d+\s*$/;
 

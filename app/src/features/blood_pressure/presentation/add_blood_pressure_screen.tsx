@@ -16,21 +16,13 @@ import { AppNavBar } from '@/shared/ui/app_nav_bar';
 import { AppSegmentedControl } from '@/shared/ui/app_segmented_control';
 import { useMeasureForm, type MeasureFormTexts } from '../application/use_measure_form';
 import { bpLevelColor, bpLevelFor } from '../domain/blood_pressure_category';
-import { FEELINGS, parseWholeNumber, type ValidationTexts } from '../domain/new_measure';
+import {
+  FEELINGS,
+  feelingLabel,
+  parseWholeNumber,
+  type ValidationTexts,
+} from '../domain/new_measure';
 import { ShrinkToFit } from './shrink_to_fit';
-
-function feelingLabel(feeling: Feeling, l10n: AppLocalizations): string {
-  switch (feeling) {
-    case 'Bien':
-      return l10n.pick('Bien', 'Well', 'بخير');
-    case 'Normal':
-      return l10n.pick('Normal', 'Normal', 'عادي');
-    case 'Fatigue':
-      return l10n.pick('Fatigué', 'Tired', 'متعب');
-    case 'Mal':
-      return l10n.pick('Mal', 'Bad', 'سيئ');
-  }
-}
 
 /**
  * The preview takes the category of what is typed: both values once the diastolic one is a whole
