@@ -9,7 +9,8 @@ const c = AppColorTokens.light;
 
 /**
  * The readings' chart as an SVG element, on the same axis as the app's chart, in the light
- * colours (it is meant for paper). Time runs in the reading direction.
+ * colours (it is meant for paper). Time runs in the reading direction; the drawing itself is
+ * laid out left to right, so the labels' anchors do not flip with the document.
  */
 export function reportChartSvg(
   readings: readonly ReportReading[],
@@ -40,7 +41,7 @@ export function reportChartSvg(
   const blue = cssColor(c.blue);
   const teal = cssColor(c.teal);
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${WIDTH} ${HEIGHT}" width="100%" role="img" aria-label="${label}">` +
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${WIDTH} ${HEIGHT}" width="100%" role="img" aria-label="${label}" style="direction:ltr">` +
     grid +
     `<g transform="translate(${plotX},0)">` +
     `<path d="${g.systolicPath}" fill="none" stroke="${blue}" stroke-width="1.5"/>` +

@@ -37,7 +37,7 @@ export function periodAverages(readings: readonly ReportReading[]) {
 function table(head: readonly string[], rows: readonly string[][]): string {
   const th = head.map((h) => `<th>${h}</th>`).join('');
   const tr = rows.map((r) => `<tr>${r.map((cell) => `<td>${cell}</td>`).join('')}</tr>`).join('');
-  return `<table><thead><tr>${th}</tr></thead><tbody>${tr}</tbody></table>`;
+  return `<div class="wide"><table><thead><tr>${th}</tr></thead><tbody>${tr}</tbody></table></div>`;
 }
 
 const list = (items: readonly string[], empty: string) =>
@@ -190,6 +190,13 @@ figure { margin: 8px 0; }
 figcaption { color: #444; display: flex; gap: 6px; align-items: center; }
 .dot { display: inline-block; width: 9px; height: 9px; border-radius: 50%; margin-inline-start: 10px; }
 .dot.sys { background: #007aff; } .dot.dia { background: #5ac8fa; }
+/* A phone's browser: one column, and tables that scroll rather than overflow the page. */
+.wide { overflow-x: auto; }
+@media screen and (max-width: 600px) {
+  body { padding: 12px; font-size: 11px; }
+  .pair, dl { grid-template-columns: 1fr; gap: 0 16px; }
+  th, td { padding: 3px 4px; }
+}
 footer { margin-top: 24px; color: #555; font-size: 10.5px; border-top: 1px solid #d0d0d5; padding-top: 6px; }
 `;
 
