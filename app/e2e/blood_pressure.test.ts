@@ -327,6 +327,19 @@ async function expectedAverage(token: string): Promise<string> {
   return `${mean((r) => r.systolic)}/${mean((r) => r.diastolic)}`;
 }
 
+/**
+ * Prints the report page to a PDF as Chromium does, keeps its first page as an image next to
+ * it, and returns the PDF's text.
+ */
+async function printReport(report: Page, name: string): Promise<string> {
+  fs.mkdirSync(artifactsDir, { recursive: true });
+  const pdf = path.join(artifactsDir, `${name}.pdf`);
+  await report.pdf({ path: pdf, format: 'A4', printBackground: true });
+  const firstPage = ['-png', '-r', '80', '-f', '1', '-l', '1', pdf, `${pdf.slice(0, -4)}-page`];
+  execFileSync('pdftoppm', firstPage);
+  return execFileSync('pdftotext', ['-layout', pdf, '-'], { encoding: 'utf8' });
+}
+
 test('the report for 30 days shows the averages, and prints to a PDF that has them', async () => {
   const { context, page, token } = await openTracking('fr', {}, addOutliers);
   const average = await expectedAverage(token);
@@ -337,24 +350,10 @@ test('the report for 30 days shows the averages, and prints to a PDF that has th
   await report.getByRole('button', { name: 'Imprimer ou enregistrer en PDF' }).waitFor();
   await screenshot(report, 'report-fr-light');
 
-  fs.mkdirSync(artifactsDir, { recursive: true });
-  const pdf = path.join(artifactsDir, 'report-fr.pdf');
-  await report.pdf({ path: pdf, format: 'A4', printBackground: true });
-  const text = execFileSync('pdftotext', ['-layout', pdf, '-'], { encoding: 'utf8' });
+  const text = await printReport(report, 'report-fr');
   assert.match(text, /Samir Tazoult/);
   assert.match(text, new RegExp(`\\b${average}\\b`));
   assert.doesNotMatch(text, /Imprimer ou enregistrer en PDF/);
-  execFileSync('pdftoppm', [
-    '-png',
-    '-r',
-    '80',
-    '-f',
-    '1',
-    '-l',
-    '1',
-    pdf,
-    path.join(artifactsDir, 'report-fr-page'),
-  ]);
   await context.close();
 });
 
@@ -368,18 +367,6 @@ test('the report in Arabic reads right to left', async () => {
     new RegExp(average),
   );
   await screenshot(report, 'report-ar');
-  const pdf = path.join(artifactsDir, 'report-ar.pdf');
-  await report.pdf({ path: pdf, format: 'A4', printBackground: true });
-  execFileSync('pdftoppm', [
-    '-png',
-    '-r',
-    '80',
-    '-f',
-    '1',
-    '-l',
-    '1',
-    pdf,
-    path.join(artifactsDir, 'report-ar-page'),
-  ]);
+  assert.match(await printReport(report, 'report-ar'), /Samir Tazoult/);
   await context.close();
 });
