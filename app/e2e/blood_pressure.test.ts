@@ -245,7 +245,7 @@ async function assertDotsInside(page: Page) {
     const svg = document.querySelector('[data-testid="bp-chart-plot"] svg');
     if (!svg) return ['no chart'];
     const box = svg.getBoundingClientRect();
-    return [...svg.querySelectorAll('circle')]
+    return Array.from(svg.querySelectorAll('circle'))
       .map((c) => c.getBoundingClientRect())
       .filter((d) => d.top < box.top || d.bottom > box.bottom)
       .map((d) => `${d.top}..${d.bottom} outside ${box.top}..${box.bottom}`);

@@ -65,7 +65,7 @@ test('the chosen period is read from the server and handed over as one document'
   const { sent, presented } = show();
   await choose('90 derniers jours');
   await waitFor(() => expect(presented).toHaveLength(1));
-  const [{ html, options }] = presented;
+  const { html, options } = presented[0]!;
   expect(html).toContain('Amina Alaoui');
   expect(html).toContain('<bdi dir="ltr">131/86</bdi>');
   expect(options.fileName).toMatch(/^kesta_rapport_\d{4}-\d\d-\d\d\.pdf$/);
