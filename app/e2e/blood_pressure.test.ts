@@ -73,12 +73,24 @@ async function openTracking(
   // Moved on from the welcome screen: the session is stored.
   await page.waitForURL((u) => u.pathname === '/home' || u.pathname === '/disclaimer-gate');
   await prepare?.(accessToken);
+  const refused: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) refused.push(`${r.request().method()} ${r.url()} ${r.status()}`);
+  });
   // A fresh start restores the stored session and opens the tabs.
   await page.goto(`${server.url}/home`);
   const measures = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/blood-pressure');
   await page.getByRole('button', { name: t.tab, exact: true }).click({ timeout: 60_000 });
   const body = (await (await measures).json()) as { systolic: number; diastolic: number }[];
-  await page.getByText(t.last).waitFor({ timeout: 60_000 });
+  try {
+    await page.getByText(t.last).waitFor({ timeout: 60_000 });
+  } catch (error) {
+    // What the page showed instead, for the artefacts.
+    await screenshot(page, `tracking-not-shown-${lang}-${Date.now()}`);
+    throw new Error(`the tracking tab did not load; refused: ${refused.join(', ')}`, {
+      cause: error,
+    });
+  }
   return { context, page, measures: body, token: accessToken };
 }
 

@@ -181,6 +181,7 @@ function BPChartPlot({ measures }: { measures: readonly unknown[] }) {
           <AxisLabels geometry={geometry} colors={colors} rtl={rtl} />
           <View
             style={styles.plot}
+            testID="bp-chart-touch"
             onStartShouldSetResponder={() => true}
             onResponderGrant={onTouch}
             onResponderMove={onTouch}

@@ -95,6 +95,14 @@ describe('blood-pressure view', () => {
         nativeEvent: { layout: { width: 300, height: 200 } },
       },
     );
+    // A touch at the end reads the newest point: its date and both values, each named.
+    const hidden = { includeHiddenElements: true };
+    fireEvent(within(chart).getByTestId('bp-chart-touch', hidden), 'responderGrant', {
+      nativeEvent: { locationX: 290 },
+    });
+    for (const text of ['5 mars à 08:30', 'Systolique 150', 'Diastolique 90']) {
+      expect(within(chart).getByText(text, hidden)).toBeTruthy();
+    }
     const dots = screen.UNSAFE_getAllByType(Circle);
     const colorOf = (c: (typeof dots)[number]) => c.props.fill;
     expect(dots.filter((d) => colorOf(d) === cssColor(light.blue))).toHaveLength(12);
