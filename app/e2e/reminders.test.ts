@@ -184,7 +184,7 @@ test('in Arabic, dark: home and treatment read right to left', async () => {
   await page.waitForTimeout(SHEET_SETTLE_MS);
   await screenshot(page, 'reminder-sheet-ar-dark');
   await sheet.getByRole('button', { name: 'مؤجل', exact: true }).click();
-  await page.getByRole('button', { name: '10 دقيقة' }).waitFor(T);
+  await page.getByRole('button', { name: '10 دقائق' }).waitFor(T);
   await page.waitForTimeout(SHEET_SETTLE_MS);
   await screenshot(page, 'reminder-delay-picker-ar-dark');
   await context.close();

@@ -1,4 +1,5 @@
 import type { TextKey } from './catalogues/catalogue';
+import { formatDate, formatNumber, intlLocale, isolateLatinRuns } from './formats';
 import { translate } from './texts';
 
 export type LanguageCode = 'fr' | 'en' | 'ar';
@@ -13,6 +14,25 @@ export abstract class AppLocalizations {
   /** The catalogue text of `key`; `count` chooses the plural form and fills `{{count}}`. */
   t(key: TextKey, values?: Record<string, string | number>): string {
     return translate(this.localeName, key, values);
+  }
+
+  /** A date in this language's Moroccan form, Western digits, 24-hour clock. */
+  formatDate(date: Date, options: Intl.DateTimeFormatOptions): string {
+    return formatDate(this.localeName, date, options);
+  }
+
+  formatNumber(value: number, options?: Intl.NumberFormatOptions): string {
+    return formatNumber(this.localeName, value, options);
+  }
+
+  /** The tag `Intl` and `toLocale…` calls take for this language. */
+  get intlLocale(): string {
+    return intlLocale(this.localeName);
+  }
+
+  /** A mixed line with each Latin or numeric run isolated, in right-to-left languages. */
+  bidi(text: string): string {
+    return isolateLatinRuns(text, this.isRtl);
   }
 
   pick(fr: string, en: string, ar: string): string {

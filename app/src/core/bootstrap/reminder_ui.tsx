@@ -28,14 +28,7 @@ export function reminderRuntimeOptions(store: AppStore): ReminderRuntimeOptions 
       });
     },
     onRefused: () => {
-      showAppMessage(
-        appLocalizations().pick(
-          "Une prise n'a pas pu être enregistrée.",
-          'A dose could not be recorded.',
-          'تعذّر تسجيل إحدى الجرعات.',
-        ),
-        { tone: 'error' },
-      );
+      showAppMessage(appLocalizations().t('reminders.aDoseCouldNot'), { tone: 'error' });
     },
   };
 }

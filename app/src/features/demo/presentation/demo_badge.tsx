@@ -9,7 +9,7 @@ import { AppButton } from '@/shared/ui/app_button';
 import { AppSheet, showAppSheet } from '@/shared/ui/app_sheet';
 
 function _title(l10n: ReturnType<typeof useAppLocalizations>) {
-  return l10n.pick('Mode démonstration', 'Demonstration mode', 'الوضع التجريبي');
+  return l10n.t('demo.demonstrationMode');
 }
 
 /** The capsule shown above every tab in demonstration mode; a tap explains the mode. */
@@ -55,16 +55,10 @@ function DemoInfoSheet({ close }: { close: (value?: 'signup') => void }) {
             textAlign: 'center',
           })}
         >
-          {l10n.pick('Vous explorez ', 'You are exploring ', 'أنت تستكشف ')}
-          {l10n.appTitle}
-          {l10n.pick(
-            " en mode démonstration avec un patient fictif (Samir Tazoult). Pour utiliser l'application avec vos vraies données, créez un compte gratuitement.",
-            ' in demonstration mode with a fictitious patient (Samir Tazoult). To use the app with your real data, create an account for free.',
-            ' في الوضع التجريبي مع مريض افتراضي (سمير تازولت). لاستخدام التطبيق ببياناتك الحقيقية، أنشئ حساباً مجاناً.',
-          )}
+          {l10n.t('demo.explanation', { name: l10n.appTitle })}
         </Text>
         <AppButton
-          text={l10n.pick('Créer mon compte', 'Create my account', 'إنشاء حسابي')}
+          text={l10n.t('demo.createMyAccount')}
           fullWidth
           onPressed={() => close('signup')}
         />

@@ -37,17 +37,14 @@ export function NextMedicationHero({ providers }: { providers: HomeProviders }) 
   const dark = colors.brightness === 'dark';
   const label = colors.css('label');
   const a11y = next
-    ? l10n.pick('Prochaine prise : ', 'Next dose: ', 'الجرعة التالية: ') +
-      next.name +
-      l10n.pick(', ', ', ', '، ') +
-      next.dose +
-      l10n.pick(', à ', ', at ', '، في ') +
-      _formatHour(next.dueAt)
-    : l10n.pick(
-        'Prochaine prise : aucun traitement actif',
-        'Next dose: no active treatment',
-        'الجرعة التالية: لا يوجد علاج نشط',
-      );
+    ? next.dose !== ''
+      ? l10n.t('home.nextDoseLabel', {
+          name: next.name,
+          dose: next.dose,
+          time: _formatHour(next.dueAt),
+        })
+      : l10n.t('home.nextDoseLabelNoDose', { name: next.name, time: _formatHour(next.dueAt) })
+    : l10n.t('home.nextDoseNone');
   return (
     <View
       accessible
@@ -71,7 +68,7 @@ export function NextMedicationHero({ providers }: { providers: HomeProviders }) 
             letterSpacing: 0.4,
           })}
         >
-          {l10n.pick('PROCHAINE PRISE', 'NEXT DOSE', 'الجرعة التالية')}
+          {l10n.t('home.nextDoseHeader')}
         </Text>
       </View>
       {next ? (
@@ -94,16 +91,12 @@ export function NextMedicationHero({ providers }: { providers: HomeProviders }) 
       ) : (
         <>
           <Text style={textStyle(AppTypography.title3, { color: label })}>
-            {l10n.pick('Aucun traitement actif', 'No active treatment', 'لا يوجد علاج نشط')}
+            {l10n.t('home.noActiveTreatment')}
           </Text>
           <Text
             style={textStyle(AppTypography.subheadline, { color: colors.css('secondaryLabel') })}
           >
-            {l10n.pick(
-              'Scannez une ordonnance pour commencer votre suivi.',
-              'Scan a prescription to start your tracking.',
-              'امسح وصفة طبية لبدء متابعتك.',
-            )}
+            {l10n.t('home.scanToStart')}
           </Text>
         </>
       )}
@@ -125,7 +118,7 @@ function SummaryCard({ label, value, icon, color }: SummaryCardProps) {
     <View
       style={styles.summaryCell}
       accessible
-      accessibilityLabel={label + l10n.pick(' : ', ': ', ': ') + value}
+      accessibilityLabel={l10n.t('home.summaryLabel', { label, value })}
     >
       <AppCard radius={14} style={styles.fill}>
         <View {...hidden} style={styles.summaryColumn}>
@@ -157,13 +150,13 @@ export function DailySummaryRow({ providers }: { providers: HomeProviders }) {
   return (
     <View style={styles.summaryRow}>
       <SummaryCard
-        label={l10n.pick('Adhérence', 'Adherence', 'الالتزام بالعلاج')}
+        label={l10n.t('home.adherence')}
         value={rate === undefined ? ABSENT : `${rate}%`}
         icon={CheckCircle}
         color={colors.green}
       />
       <SummaryCard
-        label={l10n.pick('Prises à venir', 'Upcoming doses', 'الجرعات القادمة')}
+        label={l10n.t('home.upcomingDoses')}
         value={upcoming.state === 'hasData' ? String(upcoming.data.length) : ABSENT}
         icon={Pill}
         color={colors.blue}
@@ -182,16 +175,13 @@ export function BloodPressurePreview({ providers }: { providers: HomeProviders }
   const categoryLabel = category?.label ?? '';
   const advice = category && bpAdviceFor(category.level, l10n);
   const a11y = reading
-    ? l10n.pick('Tension artérielle : ', 'Blood pressure: ', 'ضغط الدم: ') +
-      `${reading.systolic}${l10n.pick(' sur ', ' over ', ' على ')}${reading.diastolic}` +
-      l10n.pick(' mmHg, ', ' mmHg, ', ' mmHg، ') +
-      categoryLabel +
-      (advice ? `. ${advice}` : '')
-    : l10n.pick(
-        'Tension artérielle : aucune mesure enregistrée',
-        'Blood pressure: no reading recorded',
-        'ضغط الدم: لا يوجد قياس مسجّل',
-      );
+    ? l10n.t(advice ? 'home.bpLabelAdvice' : 'home.bpLabel', {
+        systolic: reading.systolic,
+        diastolic: reading.diastolic,
+        category: categoryLabel,
+        advice: advice ?? '',
+      })
+    : l10n.t('home.bpLabelNone');
   return (
     <View accessible accessibilityLabel={a11y}>
       <AppCard radius={14}>
@@ -204,7 +194,7 @@ export function BloodPressurePreview({ providers }: { providers: HomeProviders }
               numberOfLines={1}
               style={textStyle(AppTypography.subheadline, { color: colors.css('secondaryLabel') })}
             >
-              {l10n.pick('Tension artérielle', 'Blood pressure', 'ضغط الدم')}
+              {l10n.t('home.bloodPressure')}
             </Text>
             {reading ? (
               <View style={[styles.reading, styles.ltr]}>
@@ -225,7 +215,7 @@ export function BloodPressurePreview({ providers }: { providers: HomeProviders }
                 numberOfLines={1}
                 style={textStyle(AppTypography.body, { color: colors.css('tertiaryLabel') })}
               >
-                {l10n.pick('Aucune mesure enregistrée', 'No reading recorded', 'لا يوجد قياس مسجّل')}
+                {l10n.t('home.noReading')}
               </Text>
             )}
           </View>

@@ -20,7 +20,7 @@ import { greetingName } from './home_rules';
 function HomeLoading() {
   const l10n = useAppLocalizations();
   return (
-    <AppLargeTitleScaffold title={l10n.pick('Accueil', 'Home', 'الرئيسية')}>
+    <AppLargeTitleScaffold title={l10n.t('home.title')}>
       <View style={styles.stack}>
         <AppSkeletonCard />
         <AppSkeletonCard />
@@ -34,29 +34,17 @@ function QuickActions() {
   const colors = useColors();
   const l10n = useAppLocalizations();
   return (
-    <AppListSection header={l10n.pick('Actions rapides', 'Quick actions', 'إجراءات سريعة')}>
+    <AppListSection header={l10n.t('home.quickActions')}>
       <AppListItem
-        title={l10n.pick('Scanner une ordonnance', 'Scan a prescription', 'مسح وصفة طبية')}
-        subtitle={l10n.pick(
-          'Extraire vos médicaments automatiquement.',
-          'Extract your medications automatically.',
-          'استخرج أدويتك تلقائياً.',
-        )}
+        title={l10n.t('home.scanPrescription')}
+        subtitle={l10n.t('home.scanPrescriptionSubtitle')}
         leading={<AppListIcon icon={Camera} color={colors.blue} />}
         showChevron
         onTap={() => push(AppRoutes.scan)}
       />
       <AppListItem
-        title={l10n.pick(
-          'Ajouter une mesure de tension',
-          'Add a blood pressure reading',
-          'إضافة قياس لضغط الدم',
-        )}
-        subtitle={l10n.pick(
-          'Enregistrer votre tension artérielle.',
-          'Record your blood pressure.',
-          'سجّل ضغط دمك.',
-        )}
+        title={l10n.t('home.addReading')}
+        subtitle={l10n.t('home.addReadingSubtitle')}
         leading={<AppListIcon icon={Heartbeat} color={colors.teal} />}
         showChevron
         onTap={() => go(AppRoutes.addBloodPressure)}
@@ -90,7 +78,7 @@ function HomePage({ firstName }: { firstName: string | null | undefined }) {
   useClockRefresh(refresh);
   return (
     <AppLargeTitleScaffold
-      title={l10n.pick('Bonjour ', 'Hello ', 'مرحباً ') + greetingName(firstName)}
+      title={l10n.t('home.greeting', { name: greetingName(firstName) })}
       onRefresh={refresh}
     >
       <View style={styles.stack}>

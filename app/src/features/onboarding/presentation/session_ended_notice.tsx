@@ -31,19 +31,11 @@ export function SessionEndedNotice() {
           textAlign: 'center',
         })}
       >
-        {l10n.pick(
-          'Votre session a expiré. Veuillez vous reconnecter.',
-          'Your session has expired. Please sign in again.',
-          'انتهت صلاحية جلستك. يرجى تسجيل الدخول من جديد.',
-        )}
+        {l10n.t('onboarding.yourSessionHasExpired')}
       </Text>
       {notice.wasDemo ? (
         <AppButton
-          text={l10n.pick(
-            'Relancer la démonstration',
-            'Restart the demonstration',
-            'إعادة تشغيل العرض التجريبي',
-          )}
+          text={l10n.t('onboarding.restartTheDemonstration')}
           variant="secondary"
           fullWidth
           isLoading={loading}

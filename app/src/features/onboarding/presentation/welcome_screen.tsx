@@ -43,11 +43,7 @@ function WelcomeActions() {
           marginTop: 24,
         })}
       >
-        {l10n.pick(
-          'Bienvenue dans votre suivi thérapeutique',
-          'Welcome to your treatment tracker',
-          'مرحباً بك في متابعة علاجك',
-        )}
+        {l10n.t('onboarding.welcomeToYourTreatment')}
       </Text>
       <Text
         style={textStyle(AppTypography.body, {
@@ -56,32 +52,24 @@ function WelcomeActions() {
           marginTop: 12,
         })}
       >
-        {l10n.pick(
-          'Votre santé, notre priorité au quotidien.',
-          'Your health, our daily priority.',
-          'صحتك أولويتنا كل يوم.',
-        )}
+        {l10n.t('onboarding.yourHealthOurDaily')}
       </Text>
       <View style={{ flex: 4 }} />
       <SessionEndedNotice />
       <View style={styles.actions}>
         <AppButton
-          text={l10n.pick('Créer un compte', 'Create an account', 'إنشاء حساب')}
+          text={l10n.t('onboarding.createAnAccount')}
           fullWidth
           onPressed={() => push('/signup')}
         />
         <AppButton
-          text={l10n.pick("J'ai déjà un compte", 'I already have an account', 'لدي حساب بالفعل')}
+          text={l10n.t('onboarding.iAlreadyHaveAn')}
           variant="tertiary"
           fullWidth
           onPressed={() => push('/login')}
         />
         <AppButton
-          text={l10n.pick(
-            'Continuer sans compte',
-            'Continue without an account',
-            'المتابعة بدون حساب',
-          )}
+          text={l10n.t('onboarding.continueWithoutAnAccount')}
           variant="tertiary"
           fullWidth
           isLoading={loading}
@@ -95,11 +83,7 @@ function WelcomeActions() {
           marginTop: 12,
         })}
       >
-        {l10n.pick(
-          'Vos données médicales restent confidentielles.',
-          'Your medical data remains confidential.',
-          'تبقى بياناتك الطبية سرية.',
-        )}
+        {l10n.t('onboarding.yourMedicalDataRemains')}
       </Text>
     </View>
   );
@@ -126,14 +110,7 @@ export function WelcomeScreen() {
     if (state.status === 'error') {
       console.log(`Kesta auth error (welcome): ${errorText(state.error)}`);
       if (isMounted()) {
-        showAppMessage(
-          l10n.pick(
-            'Connexion impossible. Vérifiez vos identifiants.',
-            'Login failed. Please check your credentials.',
-            'تعذّر تسجيل الدخول. يرجى التحقق من بياناتك.',
-          ),
-          { tone: 'error' },
-        );
+        showAppMessage(l10n.t('onboarding.loginFailedPleaseCheck'), { tone: 'error' });
       }
       return;
     }

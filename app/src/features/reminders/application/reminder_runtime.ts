@@ -51,17 +51,13 @@ export function readPlanPrefs(): PlanPrefs {
 export function schedulerTexts(): SchedulerTexts {
   const l10n = appLocalizations();
   return {
-    title: l10n.pick('Rappel médicament', 'Medication reminder', 'تذكير بالدواء'),
-    channelName: l10n.pick('Rappels médicaments', 'Medication reminders', 'تذكيرات الأدوية'),
-    channelDescription: l10n.pick(
-      'Notifications pour les rappels de prises de médicaments',
-      'Notifications for medication intake reminders',
-      'إشعارات لتذكيرات تناول الأدوية',
-    ),
+    title: l10n.t('reminders.medicationReminder'),
+    channelName: l10n.t('reminders.medicationReminders'),
+    channelDescription: l10n.t('reminders.notificationsForMedicationIntake'),
     actions: [
-      { id: 'TAKEN', title: l10n.pick('Pris', 'Taken', 'تم تناوله') },
-      { id: 'MISSED', title: l10n.pick('Oublié', 'Missed', 'لم يتم تناوله') },
-      { id: 'POSTPONED', title: l10n.pick('Reporté', 'Postponed', 'مؤجل') },
+      { id: 'TAKEN', title: l10n.t('reminders.taken') },
+      { id: 'MISSED', title: l10n.t('reminders.missed') },
+      { id: 'POSTPONED', title: l10n.t('reminders.postponed') },
     ],
   };
 }

@@ -35,7 +35,7 @@ function requiredText(json: JsonObject, key: string): string {
 
 /** "Medication" in the language in force, or in `l10n` when a screen gives its own. */
 export function defaultMedicationName(l10n: AppLocalizations = appLocalizations()): string {
-  return l10n.pick('Médicament', 'Medication', 'دواء');
+  return l10n.t('reminders.medication');
 }
 
 /** One planned dose of one medication. */

@@ -21,11 +21,7 @@ export function ReminderCheckOfferCard() {
     <AppListSection>
       <AppListItem
         title={reminderCheckTitle(l10n)}
-        subtitle={l10n.pick(
-          'Vos rappels sont programmés : vérifiez qu’ils vous parviendront.',
-          'Your reminders are scheduled: check that they will reach you.',
-          'تمت برمجة تذكيراتك: تحقّق من أنها ستصلك.',
-        )}
+        subtitle={l10n.t('reminders.yourRemindersAreScheduled')}
         leading={<AppListIcon icon={BellRinging} color={colors.orange} />}
         showChevron
         onTap={() => {

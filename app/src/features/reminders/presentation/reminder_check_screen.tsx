@@ -26,7 +26,7 @@ import {
 import { reminderPlatform } from '../application/reminder_runtime';
 
 export function reminderCheckTitle(l10n: AppLocalizations): string {
-  return l10n.pick('Vérifier mes rappels', 'Check my reminders', 'تحقق من تذكيراتي');
+  return l10n.t('reminders.checkMyReminders');
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -37,14 +37,10 @@ function dayAndTime(at: Date, l10n: AppLocalizations, now = new Date()): [string
   const days = Math.round((day(at) - day(now)) / 86_400_000);
   const label =
     days === 0
-      ? l10n.pick("Aujourd'hui", 'Today', 'اليوم')
+      ? l10n.t('reminders.today')
       : days === 1
-        ? l10n.pick('Demain', 'Tomorrow', 'غداً')
-        : new Intl.DateTimeFormat(l10n.localeName, {
-            weekday: 'long',
-            day: 'numeric',
-            month: 'long',
-          }).format(at);
+        ? l10n.t('reminders.tomorrow')
+        : l10n.formatDate(at, { weekday: 'long', day: 'numeric', month: 'long' });
   return [label, `${pad(at.getHours())}:${pad(at.getMinutes())}`];
 }
 
@@ -59,15 +55,15 @@ function SettingsSection({ check, reload }: { check: ReminderCheck; reload: () =
   const colors = useColors();
   const platform = reminderPlatform.current;
   const permission = {
-    granted: l10n.pick('Autorisées', 'Allowed', 'مسموح بها'),
-    denied: l10n.pick('Refusées', 'Refused', 'مرفوضة'),
-    undetermined: l10n.pick('Pas encore demandées', 'Not asked yet', 'لم يُطلب الإذن بعد'),
+    granted: l10n.t('reminders.allowed'),
+    denied: l10n.t('reminders.refused'),
+    undetermined: l10n.t('reminders.notAskedYet'),
   }[check.permission];
-  const open = l10n.pick('Ouvrir le réglage', 'Open the setting', 'فتح الإعداد');
+  const open = l10n.t('reminders.openTheSetting');
   return (
-    <AppListSection header={l10n.pick('Réglages du téléphone', 'Phone settings', 'إعدادات الهاتف')}>
+    <AppListSection header={l10n.t('reminders.phoneSettings')}>
       <AppListItem
-        title={l10n.pick('Notifications', 'Notifications', 'الإشعارات')}
+        title={l10n.t('reminders.notifications')}
         subtitle={permission}
         leading={<AppListIcon icon={Bell} color={colors.orange} />}
         showChevron={check.permission !== 'granted'}
@@ -79,12 +75,8 @@ function SettingsSection({ check, reload }: { check: ReminderCheck; reload: () =
       />
       {check.exactAlarms === 'unsupported' ? null : (
         <AppListItem
-          title={l10n.pick('Alarmes et rappels', 'Alarms & reminders', 'المنبهات والتذكيرات')}
-          subtitle={l10n.pick(
-            "À autoriser pour que les rappels sonnent à l'heure",
-            'Allow it so reminders ring on time',
-            'اسمح بها لكي ترنّ التذكيرات في وقتها',
-          )}
+          title={l10n.t('reminders.alarmsReminders')}
+          subtitle={l10n.t('reminders.allowItSoReminders')}
           leading={<AppListIcon icon={Alarm} color={colors.blue} />}
           trailing={<Text style={{ color: colors.css('blue') }}>{open}</Text>}
           onTap={() => void platform.openExactAlarmSettings().catch(() => undefined)}
@@ -92,12 +84,8 @@ function SettingsSection({ check, reload }: { check: ReminderCheck; reload: () =
       )}
       {check.battery === 'unsupported' ? null : (
         <AppListItem
-          title={l10n.pick('Optimisation de la batterie', 'Battery optimisation', 'تحسين البطارية')}
-          subtitle={l10n.pick(
-            'Retirez Kesta de l’optimisation pour ne manquer aucun rappel',
-            'Exempt Kesta so that no reminder is held back',
-            'استثنِ كيستا حتى لا يتأخر أي تذكير',
-          )}
+          title={l10n.t('reminders.batteryOptimisation')}
+          subtitle={l10n.t('reminders.exemptKestaSoThat')}
           leading={<AppListIcon icon={BatteryHigh} color={colors.green} />}
           trailing={<Text style={{ color: colors.css('blue') }}>{open}</Text>}
           onTap={() => void platform.openBatterySettings().catch(() => undefined)}
@@ -112,21 +100,11 @@ function NextSection({ next }: { next: PendingNotification[] }) {
   const colors = useColors();
   return (
     <AppListSection
-      header={l10n.pick('Prochains rappels', 'Next reminders', 'التذكيرات القادمة')}
-      footer={l10n.pick(
-        'Tels que le téléphone les a programmés.',
-        'As the phone has scheduled them.',
-        'كما برمجها الهاتف.',
-      )}
+      header={l10n.t('reminders.nextReminders')}
+      footer={l10n.t('reminders.asThePhoneHas')}
     >
       {next.length === 0 ? (
-        <AppListItem
-          title={l10n.pick(
-            'Aucun rappel programmé',
-            'No reminder scheduled',
-            'لا توجد تذكيرات مبرمجة',
-          )}
-        />
+        <AppListItem title={l10n.t('reminders.noReminderScheduled')} />
       ) : (
         next.map((n) => {
           const [day, time] = dayAndTime(n.at!, l10n);
@@ -134,7 +112,7 @@ function NextSection({ next }: { next: PendingNotification[] }) {
             <Fragment key={n.id}>
               <AppListItem
                 title={n.body}
-                subtitle={`${day} · ${time}`}
+                subtitle={l10n.bidi(l10n.t('reminders.dayAndTime', { day, time }))}
                 leading={<AppListIcon icon={Pill} color={colors.blue} />}
               />
             </Fragment>
@@ -154,11 +132,7 @@ function ZoneDataLine({ zoneData }: { zoneData: ReminderCheck['zoneData'] }) {
   return (
     <AppListSection>
       <AppListItem
-        title={l10n.pick(
-          `Les données de fuseau horaire du serveur (${server}) et du téléphone (${device}) ne concordent pas.`,
-          `The server's time-zone data (${server}) and the phone's (${device}) disagree.`,
-          `بيانات المنطقة الزمنية للخادم (${server}) وللهاتف (${device}) غير متطابقة.`,
-        )}
+        title={l10n.bidi(l10n.t('reminders.zoneDataMismatch', { server, device }))}
         leading={<AppListIcon icon={Globe} color={colors.red} />}
       />
     </AppListSection>
@@ -173,48 +147,17 @@ export function ReminderCheckScreen() {
   const { check, failed, load } = useReminderCheck();
   const sendTest = async () => {
     try {
-      await sendTestReminder(l10n.pick('Rappel de test', 'Test reminder', 'تذكير تجريبي'));
-      showAppMessage(
-        l10n.pick(
-          'Un rappel de test sonnera dans 10 secondes.',
-          'A test reminder will ring in 10 seconds.',
-          'سيرنّ تذكير تجريبي بعد 10 ثوانٍ.',
-        ),
-        { tone: 'success' },
-      );
+      await sendTestReminder(l10n.t('reminders.testReminder'));
+      showAppMessage(l10n.t('reminders.aTestReminderWill'), { tone: 'success' });
     } catch {
-      showAppMessage(
-        l10n.pick(
-          "Le rappel de test n'a pas pu être programmé.",
-          'The test reminder could not be scheduled.',
-          'تعذّرت برمجة التذكير التجريبي.',
-        ),
-        { tone: 'error' },
-      );
+      showAppMessage(l10n.t('reminders.theTestReminderCould'), { tone: 'error' });
     }
   };
   let body;
   if (failed && !check) {
-    body = (
-      <ErrorStateWidget
-        message={l10n.pick(
-          'Impossible de lire vos rappels.',
-          'Unable to read your reminders.',
-          'تعذّرت قراءة تذكيراتك.',
-        )}
-        onRetry={load}
-      />
-    );
+    body = <ErrorStateWidget message={l10n.t('reminders.unableToReadYour')} onRetry={load} />;
   } else if (!check) {
-    body = (
-      <LoadingStateWidget
-        message={l10n.pick(
-          'Chargement de vos rappels…',
-          'Loading your reminders…',
-          'جارٍ تحميل تذكيراتك…',
-        )}
-      />
-    );
+    body = <LoadingStateWidget message={l10n.t('reminders.loadingYourReminders')} />;
   } else {
     body = (
       <ScrollView contentContainerStyle={[styles.scroll, { paddingBottom: 16 + insets.bottom }]}>
@@ -222,11 +165,7 @@ export function ReminderCheckScreen() {
         <SettingsSection check={check} reload={load} />
         <NextSection next={check.next} />
         <AppButton
-          text={l10n.pick(
-            'Envoyer un rappel de test',
-            'Send a test reminder',
-            'إرسال تذكير تجريبي',
-          )}
+          text={l10n.t('reminders.sendATestReminder')}
           icon={Bell}
           fullWidth
           onPressed={() => void sendTest()}
@@ -236,7 +175,7 @@ export function ReminderCheckScreen() {
   }
   return (
     <View style={[styles.page, { backgroundColor: colors.css('groupedBackground') }]}>
-      <AppNavBar title={reminderCheckTitle(l10n)} backLabel={l10n.pick('Retour', 'Back', 'رجوع')} />
+      <AppNavBar title={reminderCheckTitle(l10n)} backLabel={l10n.t('common.back')} />
       <View style={styles.body}>{body}</View>
     </View>
   );

@@ -20,7 +20,6 @@ function minutesFromNow(minutes: number): Date {
 function DelayPickerSheet({ close }: { close: (value?: Date) => void }) {
   const colors = useColors();
   const l10n = useAppLocalizations();
-  const unit = l10n.pick(' minutes', ' minutes', ' دقيقة');
   const choose = (minutes: number) => {
     void AppHaptics.selection();
     // A postponement from a notification reuses the patient's last choice.
@@ -33,7 +32,7 @@ function DelayPickerSheet({ close }: { close: (value?: Date) => void }) {
         accessibilityRole="header"
         style={[textStyle(AppTypography.title2, { color: colors.css('label') }), styles.center]}
       >
-        {l10n.pick('Reporter le rappel', 'Postpone the reminder', 'تأجيل التذكير')}
+        {l10n.t('reminders.postponeTheReminder')}
       </Text>
       <Text
         style={[
@@ -42,11 +41,7 @@ function DelayPickerSheet({ close }: { close: (value?: Date) => void }) {
           styles.question,
         ]}
       >
-        {l10n.pick(
-          'Dans combien de temps souhaitez-vous être rappelé ?',
-          'In how many minutes would you like to be reminded?',
-          'بعد كم دقيقة تريد أن نذكّرك؟',
-        )}
+        {l10n.t('reminders.inHowManyMinutes')}
       </Text>
       <View style={[styles.group, { backgroundColor: colors.css('tertiaryGroupedBackground') }]}>
         {DELAY_CHOICES_MINUTES.map((minutes, i) => (
@@ -55,7 +50,7 @@ function DelayPickerSheet({ close }: { close: (value?: Date) => void }) {
               <View style={[styles.hairline, { backgroundColor: colors.css('separator') }]} />
             ) : null}
             <AppListItem
-              title={`${minutes}${unit}`}
+              title={l10n.t('units.minute', { count: minutes })}
               leading={<AppListIcon icon={Clock} color={colors.orange} size={30} />}
               showChevron
               onTap={() => choose(minutes)}
@@ -64,7 +59,7 @@ function DelayPickerSheet({ close }: { close: (value?: Date) => void }) {
         ))}
       </View>
       <AppButton
-        text={l10n.pick('Annuler', 'Cancel', 'إلغاء')}
+        text={l10n.t('common.cancel')}
         variant="secondary"
         fullWidth
         onPressed={() => close()}

@@ -149,10 +149,10 @@ scenario('the replay row plays the reminder again', async () => {
   expect(log.filter((l) => l.startsWith('play'))).toHaveLength(2);
 });
 
-scenario('in Arabic the picker rows read the number, a space and the unit', async () => {
+scenario('in Arabic the picker rows count the minutes by the plural rules', async () => {
   await open('5 mg', 'ar');
   fireEvent.press(button('مؤجل'));
   await settle();
-  for (const n of [10, 30, 60]) expect(button(`${n} دقيقة`)).toBeTruthy();
+  for (const text of ['10 دقائق', '30 دقيقة', '60 دقيقة']) expect(button(text)).toBeTruthy();
   fireEvent.press(button('إلغاء'));
 });

@@ -96,11 +96,7 @@ function ReminderModalSheet(props: ReminderModalProps & { close: () => void }) {
           accessibilityRole="header"
           style={[textStyle(AppTypography.title2, { color: label }), styles.center]}
         >
-          {l10n.pick(
-            "C'est l'heure de votre médicament",
-            "It's time for your medication",
-            'حان وقت دوائك',
-          )}
+          {l10n.t('reminders.timeForMedication')}
         </Text>
         <Text style={[textStyle(AppTypography.title3, { color: label }), styles.center]}>
           {reminder.name}
@@ -121,7 +117,7 @@ function ReminderModalSheet(props: ReminderModalProps & { close: () => void }) {
       </View>
       <View style={[styles.replay, { backgroundColor: colors.css('tertiaryGroupedBackground') }]}>
         <AppListItem
-          title={l10n.pick('Écouter en darija', 'Listen in Darija', 'استمع بالدارجة')}
+          title={l10n.t('reminders.listenInDarija')}
           leading={<AppListIcon icon={SpeakerHigh} color={colors.indigo} size={30} />}
           trailing={
             <DirectionalFlip>
@@ -133,7 +129,7 @@ function ReminderModalSheet(props: ReminderModalProps & { close: () => void }) {
       </View>
       <View style={styles.buttons}>
         <AppButton
-          text={l10n.pick('Pris', 'Taken', 'تم تناوله')}
+          text={l10n.t('reminders.taken')}
           icon={Check}
           fullWidth
           onPressed={() => {
@@ -142,14 +138,14 @@ function ReminderModalSheet(props: ReminderModalProps & { close: () => void }) {
           }}
         />
         <AppButton
-          text={l10n.pick('Reporté', 'Postponed', 'مؤجل')}
+          text={l10n.t('reminders.postponed')}
           icon={Clock}
           variant="secondary"
           fullWidth
           onPressed={() => void _showDelayPicker()}
         />
         <AppButton
-          text={l10n.pick('Oublié', 'Missed', 'لم يتم تناوله')}
+          text={l10n.t('reminders.missed')}
           icon={X}
           variant="destructive"
           fullWidth
