@@ -218,7 +218,7 @@ test('the demonstration account gets its reminders too, in Arabic, dark', async 
   await page.getByText('التذكيرات القادمة').waitFor(T);
   // The demonstration treatment has a dose at each moment: five are always ahead.
   await page
-    .getByText(/ · \d\d:\d\d$/)
+    .getByText(/ · \u2066?\d\d:\d\d\u2069?$/)
     .nth(4)
     .waitFor(T);
   assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
