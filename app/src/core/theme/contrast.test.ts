@@ -36,6 +36,13 @@ function pairs(t: AppColorTokens): Pair[] {
   // The hero card's heading: blue on a lighter wash of itself.
   const wash = withOpacity(t.blue, t.brightness === 'dark' ? 0.2 : 0.1);
   out.push(['blue on the hero wash', t.blue, composite(wash, t.groupedBackground), TEXT]);
+  // The chart's touch read-out: both series' figures on the raised card.
+  out.push([
+    'teal figures on the read-out',
+    t.labelOnTint(t.teal),
+    t.tertiaryGroupedBackground,
+    TEXT,
+  ]);
   for (const bg of SURFACES)
     out.push([`quaternaryLabel (large figures) on ${bg}`, t.quaternaryLabel, t[bg], GRAPHIC]);
   return out;

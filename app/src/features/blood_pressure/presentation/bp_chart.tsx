@@ -138,12 +138,12 @@ function Readout({
         { left: x, backgroundColor: cssColor(colors.tertiaryGroupedBackground) },
       ]}
     >
-      {date && <Text style={style}>{measureMoment(date, l10n)}</Text>}
+      {date && <Text style={style}>{l10n.bidi(measureMoment(date, l10n))}</Text>}
       <Text style={[style, { color: cssColor(colors.blue) }]}>
-        {`${l10n.pick('Systolique', 'Systolic', 'الانقباضي')} ${Math.round(value.systolic)}`}
+        {l10n.t('bloodPressure.systolicValue', { value: Math.round(value.systolic) })}
       </Text>
-      <Text style={[style, { color: cssColor(colors.teal) }]}>
-        {`${l10n.pick('Diastolique', 'Diastolic', 'الانبساطي')} ${Math.round(value.diastolic)}`}
+      <Text style={[style, { color: cssColor(colors.labelOnTint(colors.teal)) }]}>
+        {l10n.t('bloodPressure.diastolicValue', { value: Math.round(value.diastolic) })}
       </Text>
     </View>
   );
@@ -225,23 +225,19 @@ export function BPChart({ measures }: { measures: readonly unknown[] }) {
   const colors = useColors();
   const l10n = useAppLocalizations();
   const average = useMemo(() => averageOf(measures.map(readMeasure)), [measures]);
-  const description = l10n.pick(
-    "Graphique d'évolution de la tension systolique et diastolique sur la période sélectionnée",
-    'Chart showing systolic and diastolic blood pressure trends over the selected period',
-    'رسم بياني لتطور الضغط الانقباضي والانبساطي خلال الفترة المختارة',
-  );
+  const description = l10n.t('bloodPressure.chartShowingSystolicAnd');
   return (
     <AppCard radius={14}>
       <View style={styles.legendRow}>
-        <LegendDot color={colors.blue} label={l10n.pick('Systolique', 'Systolic', 'الانقباضي')} />
-        <LegendDot color={colors.teal} label={l10n.pick('Diastolique', 'Diastolic', 'الانبساطي')} />
+        <LegendDot color={colors.blue} label={l10n.t('bloodPressure.systolic')} />
+        <LegendDot color={colors.teal} label={l10n.t('bloodPressure.diastolic')} />
       </View>
       <View
         accessible
         accessibilityRole="image"
         accessibilityLabel={
           average
-            ? `${description}${l10n.pick('. ', '. ', '. ')}${chartSummary(average, l10n)}`
+            ? l10n.t('bloodPressure.chartLabel', { summary: chartSummary(average, l10n) })
             : description
         }
       >

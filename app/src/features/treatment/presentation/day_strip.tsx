@@ -59,7 +59,7 @@ interface DayChipProps {
 
 function DayChip({ weekday, day, selected, today, ramadan, onSelect }: DayChipProps) {
   const colors = useColors();
-  const background = useAnimatedColor(selected ? colors.blue : colors.tertiaryFill, 150);
+  const background = useAnimatedColor(selected ? colors.filled(colors.blue) : colors.tertiaryFill, 150);
   const weekdayColor = useAnimatedColor(selected ? WHITE : colors.secondaryLabel, 150);
   const numberColor = useAnimatedColor(selected ? WHITE : colors.label, 150);
   const dot = useAnimatedColor(today && !selected ? colors.blue : null, 150);
