@@ -3,7 +3,7 @@ import type { LanguageCode } from './app_localizations';
 // Moroccan conventions: ar-MA writes the months as they are said here (يناير… ماي… غشت… دجنبر),
 // and every language keeps Western digits, as Moroccan apps and prescriptions do.
 const LOCALES: Record<LanguageCode, string> = {
-  fr: 'fr-MA-u-nu-latn',
+  fr: 'fr-u-nu-latn',
   en: 'en-GB-u-nu-latn',
   ar: 'ar-MA-u-nu-latn',
 };
@@ -52,7 +52,7 @@ const PDI = '\u2069';
 // A run of Latin letters and digits with what joins them inside one item: "72 bpm", "07:52",
 // "120/80 mmHg", "Doliprane 1000 mg", "1,5".
 const LATIN_RUN =
-  /[A-Za-z0-9\u00C0-\u024F][A-Za-z0-9\u00C0-\u024F .:/,%+\-–]*[A-Za-z0-9\u00C0-\u024F%]|[A-Za-z0-9\u00C0-\u024F]/g;
+  /[A-Za-z0-9\u00C0-\u024F][A-Za-z0-9\u00C0-\u024F .:/,%+@_\-–]*[A-Za-z0-9\u00C0-\u024F%]|[A-Za-z0-9\u00C0-\u024F]/g;
 
 /**
  * Right-to-left text with each Latin or numeric run in its own left-to-right isolate, so that

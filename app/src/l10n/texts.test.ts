@@ -1,7 +1,7 @@
 import { lookupAppLocalizations, type LanguageCode } from './app_localizations';
 import { translate } from './texts';
 
-test.each<[LanguageCode, 'units.day' | 'units.minute' | 'units.hour', number, string]>([
+test.each<[LanguageCode, Parameters<typeof translate>[1], number, string]>([
   ['fr', 'units.day', 0, '0 jour'],
   ['fr', 'units.day', 1, '1 jour'],
   ['fr', 'units.day', 7, '7 jours'],
@@ -24,6 +24,17 @@ test.each<[LanguageCode, 'units.day' | 'units.minute' | 'units.hour', number, st
   ['ar', 'units.minute', 15, '15 دقيقة'],
   ['ar', 'units.hour', 24, '24 ساعة'],
   ['ar', 'units.hour', 2, 'ساعتان'],
+  ['fr', 'bloodPressure.overLastDays', 7, 'sur les 7 derniers jours'],
+  ['en', 'bloodPressure.overLastDays', 1, 'over the last day'],
+  ['ar', 'bloodPressure.overLastDays', 7, 'خلال آخر 7 أيام'],
+  ['ar', 'bloodPressure.overLastDays', 30, 'خلال آخر 30 يوماً'],
+  ['ar', 'bloodPressure.overLastDays', 2, 'خلال آخر يومين'],
+  ['ar', 'report.lastMonths', 12, 'آخر 12 شهراً'],
+  ['ar', 'report.lastMonths', 3, 'آخر 3 أشهر'],
+  ['fr', 'report.years', 0, '0 an'],
+  ['fr', 'report.years', 67, '67 ans'],
+  ['ar', 'report.years', 67, '67 سنة'],
+  ['ar', 'report.years', 8, '8 سنوات'],
 ])('in %s, %s for %d reads "%s"', (language, key, count, text) => {
   expect(translate(language, key, { count })).toBe(text);
 });

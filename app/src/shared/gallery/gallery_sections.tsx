@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { TextKey } from '@/l10n/catalogues/catalogue';
 import { Bell } from 'phosphor-react-native/src/icons/Bell';
 import { Camera } from 'phosphor-react-native/src/icons/Camera';
 import { Check } from 'phosphor-react-native/src/icons/Check';
@@ -38,10 +39,10 @@ import { LoadingStateWidget } from '../widgets/loading_state_widget';
 
 const noop = () => undefined;
 
-/** The catalogue's `pick`, for the sample texts. */
+/** The catalogue's `t`, for the sample texts. */
 function useT() {
   const l10n = useAppLocalizations();
-  return (fr: string, en: string, ar: string) => l10n.pick(fr, en, ar);
+  return (key: TextKey) => l10n.t(key);
 }
 
 /** A titled block of the gallery. */
@@ -62,31 +63,21 @@ export function ButtonsSection() {
   const t = useT();
   return (
     <Section title="AppButton">
-      <AppButton text={t('Primaire', 'Primary', 'أساسي')} icon={Check} onPressed={noop} fullWidth />
+      <AppButton text={t('gallery.primary')} icon={Check} onPressed={noop} fullWidth />
+      <AppButton text={t('gallery.secondary')} variant="secondary" onPressed={noop} fullWidth />
       <AppButton
-        text={t('Secondaire', 'Secondary', 'ثانوي')}
-        variant="secondary"
-        onPressed={noop}
-        fullWidth
-      />
-      <AppButton
-        text={t('Supprimer', 'Delete', 'حذف')}
+        text={t('gallery.delete')}
         variant="destructive"
         icon={Trash}
         onPressed={noop}
         fullWidth
       />
       <View style={styles.row}>
-        <AppButton text={t('Tertiaire', 'Tertiary', 'ثالثي')} variant="tertiary" onPressed={noop} />
-        <AppButton text={t('Désactivé', 'Disabled', 'معطّل')} />
-        <AppButton text={t('Chargement', 'Loading', 'تحميل')} isLoading onPressed={noop} />
+        <AppButton text={t('gallery.tertiary')} variant="tertiary" onPressed={noop} />
+        <AppButton text={t('gallery.disabled')} />
+        <AppButton text={t('gallery.loading')} isLoading onPressed={noop} />
       </View>
-      <AppButton
-        text={t('Chargement pleine largeur', 'Loading, full width', 'تحميل بعرض كامل')}
-        isLoading
-        fullWidth
-        onPressed={noop}
-      />
+      <AppButton text={t('gallery.loadingFullWidth')} isLoading fullWidth onPressed={noop} />
     </Section>
   );
 }
@@ -101,25 +92,21 @@ export function InputsSection() {
   return (
     <Section title="AppInput">
       <AppInput
-        labelText={t('E-mail', 'E-mail', 'البريد الإلكتروني')}
+        labelText={t('gallery.eMail')}
         controller={email}
         keyboardType="email"
         prefixIcon={EnvelopeSimple}
-        helperText={t(
-          'Nous ne partageons jamais votre adresse.',
-          'We never share your address.',
-          'لا نشارك عنوانك أبداً.',
-        )}
+        helperText={t('gallery.weNeverShareYour')}
       />
       <AppInput
-        labelText={t('Mot de passe', 'Password', 'كلمة المرور')}
+        labelText={t('gallery.password')}
         controller={password}
         obscureText={!shown}
         prefixIcon={LockSimple}
         suffix={
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={t('Afficher le mot de passe', 'Show password', 'إظهار كلمة المرور')}
+            accessibilityLabel={t('gallery.showPassword')}
             onPress={() => setShown(!shown)}
           >
             {shown ? (
@@ -129,14 +116,10 @@ export function InputsSection() {
             )}
           </Pressable>
         }
-        errorText={t('Mot de passe trop court', 'Password too short', 'كلمة المرور قصيرة جداً')}
-        helperText={t('8 caractères au moins', 'At least 8 characters', '8 أحرف على الأقل')}
+        errorText={t('gallery.passwordTooShort')}
+        helperText={t('gallery.atLeast8Characters')}
       />
-      <AppInput
-        labelText={t('Nom', 'Name', 'الاسم')}
-        controller={name}
-        hintText={t('Votre nom', 'Your name', 'اسمك')}
-      />
+      <AppInput labelText={t('gallery.name')} controller={name} hintText={t('gallery.yourName')} />
     </Section>
   );
 }
@@ -147,41 +130,28 @@ export function ListsSection() {
   const [on, setOn] = useState(true);
   return (
     <Section title="AppListSection / AppListItem">
-      <AppListSection
-        header={t('Compte', 'Account', 'الحساب')}
-        footer={t(
-          'Les rangées sans action ne sont pas des boutons.',
-          'Rows without an action are not buttons.',
-          'الصفوف بدون إجراء ليست أزراراً.',
-        )}
-      >
+      <AppListSection header={t('gallery.account')} footer={t('gallery.rowsWithoutAnAction')}>
         <AppListItem
-          title={t('Modifier le profil', 'Edit profile', 'تعديل الملف الشخصي')}
-          subtitle={t('Nom, téléphone', 'Name, phone', 'الاسم، الهاتف')}
+          title={t('gallery.editProfile')}
+          subtitle={t('gallery.namePhone')}
           leading={<AppListIcon icon={User} color={colors.indigo} />}
           showChevron
           onTap={noop}
         />
         <AppListItem
-          title={t('Notifications', 'Notifications', 'الإشعارات')}
+          title={t('gallery.notifications')}
           leading={<AppListIcon icon={Bell} color={colors.orange} />}
           trailing={<AppToggle value={on} onChanged={setOn} />}
         />
         <AppListItem
-          title={t('Tension', 'Blood pressure', 'ضغط الدم')}
-          subtitleWidget={
-            <AppStatBadge text={t('Normale', 'Normal', 'طبيعي')} color={colors.green} />
-          }
+          title={t('gallery.bloodPressure')}
+          subtitleWidget={<AppStatBadge text={t('gallery.normal')} color={colors.green} />}
           leading={<AppListIcon icon={Heartbeat} color={colors.teal} />}
           showChevron
         />
       </AppListSection>
       <AppListSection>
-        <AppListItem
-          title={t('Une seule rangée', 'A single row', 'صف واحد')}
-          showChevron
-          onTap={noop}
-        />
+        <AppListItem title={t('gallery.aSingleRow')} showChevron onTap={noop} />
       </AppListSection>
     </Section>
   );
@@ -200,12 +170,8 @@ export function ControlsSection() {
         selected={period}
         onChanged={setPeriod}
       />
-      <AppToggle
-        text={t('Rappels sonores', 'Sound reminders', 'تذكيرات صوتية')}
-        value={toggle}
-        onChanged={setToggle}
-      />
-      <AppToggle text={t('Désactivé', 'Disabled', 'معطّل')} value />
+      <AppToggle text={t('gallery.soundReminders')} value={toggle} onChanged={setToggle} />
+      <AppToggle text={t('gallery.disabled')} value />
       <View style={styles.row}>
         <AppAnimatedNumber
           value={value}
@@ -223,10 +189,10 @@ export function BadgesSection() {
   return (
     <Section title="AppStatBadge / DirectionalFlip">
       <View style={styles.row}>
-        <AppStatBadge text={t('Pris', 'Taken', 'تم')} color={colors.green} icon={Check} />
-        <AppStatBadge text={t('Reporté', 'Postponed', 'مؤجل')} color={colors.orange} />
-        <AppStatBadge text={t('Manqué', 'Missed', 'فائت')} color={colors.red} icon={Warning} />
-        <AppStatBadge text={t('À venir', 'Upcoming', 'قادم')} color={colors.blue} />
+        <AppStatBadge text={t('gallery.taken')} color={colors.green} icon={Check} />
+        <AppStatBadge text={t('gallery.postponed')} color={colors.orange} />
+        <AppStatBadge text={t('gallery.missed')} color={colors.red} icon={Warning} />
+        <AppStatBadge text={t('gallery.upcoming')} color={colors.blue} />
       </View>
       <View style={styles.row}>
         <DirectionalFlip>
@@ -255,25 +221,25 @@ export function SurfacesSection() {
       </AppCard>
       <AppTabBar
         items={[
-          { icon: House, text: t('Accueil', 'Home', 'الرئيسية') },
-          { icon: Pill, text: t('Traitement', 'Treatment', 'العلاج') },
-          { icon: Heartbeat, text: t('Suivi', 'Tracking', 'المتابعة') },
-          { icon: User, text: t('Profil', 'Profile', 'الملف الشخصي') },
+          { icon: House, text: t('gallery.home') },
+          { icon: Pill, text: t('gallery.treatment') },
+          { icon: Heartbeat, text: t('gallery.tracking') },
+          { icon: User, text: t('gallery.profile') },
         ]}
         currentIndex={1}
         onTap={noop}
       />
       <View style={styles.row}>
         <AppButton
-          text={t('Feuille', 'Sheet', 'ورقة')}
+          text={t('gallery.sheet')}
           variant="secondary"
           onPressed={() => void openSampleSheet(t)}
         />
         <AppButton
-          text={t('Message', 'Message', 'رسالة')}
+          text={t('gallery.message')}
           variant="secondary"
           onPressed={() =>
-            showAppMessage(t('Mesure enregistrée', 'Reading saved', 'تم حفظ القياس'), {
+            showAppMessage(t('gallery.readingSaved'), {
               tone: 'success',
             })
           }
@@ -287,11 +253,7 @@ function openSampleSheet(t: ReturnType<typeof useT>) {
   return showAppSheet<string>((close) => (
     <AppSheet padding={{ horizontal: 20, top: 12, bottom: 20 }}>
       <View style={styles.sheet}>
-        <AppButton
-          text={t('Choisir', 'Choose', 'اختيار')}
-          fullWidth
-          onPressed={() => close('chosen')}
-        />
+        <AppButton text={t('gallery.choose')} fullWidth onPressed={() => close('chosen')} />
       </View>
     </AppSheet>
   ));
@@ -306,23 +268,12 @@ export function StatesSection() {
       <AppListSkeleton />
       <AppEmptyState
         icon={Prescription}
-        title={t('Aucun traitement', 'No treatment', 'لا يوجد علاج')}
-        message={t(
-          'Scannez une ordonnance pour créer votre traitement.',
-          'Scan a prescription to create your treatment.',
-          'امسح وصفة طبية لإنشاء علاجك.',
-        )}
-        action={<AppButton text={t('Scanner', 'Scan', 'مسح')} icon={Camera} onPressed={noop} />}
+        title={t('gallery.noTreatment')}
+        message={t('gallery.scanAPrescriptionTo')}
+        action={<AppButton text={t('gallery.scan')} icon={Camera} onPressed={noop} />}
       />
-      <ErrorStateWidget
-        message={t(
-          'Impossible de charger vos informations.',
-          'Your information could not be loaded.',
-          'تعذّر تحميل معلوماتك.',
-        )}
-        onRetry={noop}
-      />
-      <LoadingStateWidget message={t('Chargement…', 'Loading\u2026', 'جارٍ التحميل…')} />
+      <ErrorStateWidget message={t('gallery.yourInformationCouldNot')} onRetry={noop} />
+      <LoadingStateWidget message={t('gallery.loading2')} />
     </Section>
   );
 }

@@ -5,10 +5,10 @@ export const MIN_PASSWORD_LENGTH = 8;
 /** The e-mail check of the sign-in forms, on the trimmed address: present and with an "@". */
 export function emailError(trimmed: string, l10n: AppLocalizations): string | undefined {
   if (trimmed.length === 0) {
-    return l10n.pick('Email requis.', 'Email is required.', 'البريد الإلكتروني مطلوب.');
+    return l10n.t('auth.emailIsRequired');
   }
   if (!trimmed.includes('@')) {
-    return l10n.pick('Email invalide.', 'Invalid email.', 'بريد إلكتروني غير صالح.');
+    return l10n.t('auth.invalidEmail');
   }
   return undefined;
 }
@@ -17,11 +17,7 @@ export function emailError(trimmed: string, l10n: AppLocalizations): string | un
 export function passwordError(password: string, l10n: AppLocalizations): string | undefined {
   // Counted in characters as the user sees them, so an emoji is one, not two.
   if ([...password].length < MIN_PASSWORD_LENGTH) {
-    return l10n.pick(
-      'Le mot de passe doit contenir au moins 8 caractères.',
-      'Password must be at least 8 characters.',
-      'يجب أن تحتوي كلمة المرور على 8 أحرف على الأقل.',
-    );
+    return l10n.t('auth.passwordMustBeAt');
   }
   return undefined;
 }

@@ -36,14 +36,7 @@ function useLoginListener() {
     if (!isOutcomeOf(store, 'login', state, previous)) return;
     if (state.status === 'error') {
       console.log(`Kesta auth error (login): ${errorText(state.error)}`);
-      showAppMessage(
-        l10n.pick(
-          'Connexion impossible. Vérifiez vos identifiants.',
-          'Login failed. Please check your credentials.',
-          'تعذّر تسجيل الدخول. يرجى التحقق من بياناتك.',
-        ),
-        { tone: 'error' },
-      );
+      showAppMessage(l10n.t('auth.loginFailedPleaseCheck'), { tone: 'error' });
     }
     const session = state.value;
     if (session && !session.isAnonymous) void navigateAfterAuth(store, isMounted, go);
@@ -74,18 +67,11 @@ export function LoginScreen() {
   };
 
   return (
-    <AuthPage title={l10n.pick('Connexion', 'Login', 'تسجيل الدخول')}>
-      <AuthHeading
-        title={l10n.pick('Ravi de vous revoir', 'Welcome back', 'أهلاً بعودتك')}
-        intro={l10n.pick(
-          'Connectez-vous pour retrouver vos rappels et votre suivi.',
-          'Log in to find your reminders and your follow-up.',
-          'سجّل الدخول لتجد تذكيراتك ومتابعتك.',
-        )}
-      />
+    <AuthPage title={l10n.t('auth.login')}>
+      <AuthHeading title={l10n.t('auth.welcomeBack')} intro={l10n.t('auth.logInToFind')} />
       <View style={styles.fields}>
         <AppInput
-          labelText={l10n.pick('Email', 'Email', 'البريد الإلكتروني')}
+          labelText={l10n.t('auth.email')}
           hintText={emailPlaceholder(l10n)}
           keyboardType="email"
           autoComplete="email"
@@ -99,7 +85,7 @@ export function LoginScreen() {
         <LtrView>
           <AppInput
             ref={passwordField}
-            labelText={l10n.pick('Mot de passe', 'Password', 'كلمة المرور')}
+            labelText={l10n.t('auth.password')}
             obscureText={obscured}
             autoComplete="current-password"
             prefixIcon={LockIcon}
@@ -113,14 +99,9 @@ export function LoginScreen() {
         </LtrView>
       </View>
       <View style={styles.buttons}>
+        <AppButton text={l10n.t('auth.logIn')} fullWidth isLoading={loading} onPressed={_submit} />
         <AppButton
-          text={l10n.pick('Se connecter', 'Log in', 'تسجيل الدخول')}
-          fullWidth
-          isLoading={loading}
-          onPressed={_submit}
-        />
-        <AppButton
-          text={l10n.pick('Créer un compte', 'Create an account', 'إنشاء حساب')}
+          text={l10n.t('auth.createAnAccount')}
           variant="tertiary"
           fullWidth
           onPressed={() => push('/signup')}
@@ -133,11 +114,7 @@ export function LoginScreen() {
           marginTop: 16,
         })}
       >
-        {l10n.pick(
-          "Les données médicales sont protégées. Le scan d'ordonnance nécessite un compte.",
-          'Medical data is protected. Prescription scanning requires an account.',
-          'بياناتك الطبية محمية. يتطلب مسح الوصفة الطبية وجود حساب.',
-        )}
+        {l10n.t('auth.medicalDataIsProtected')}
       </Text>
     </AuthPage>
   );

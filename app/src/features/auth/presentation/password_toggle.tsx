@@ -19,11 +19,7 @@ export function PasswordToggle({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={
-        obscured
-          ? l10n.pick('Afficher le mot de passe', 'Show password', 'إظهار كلمة المرور')
-          : l10n.pick('Masquer le mot de passe', 'Hide password', 'إخفاء كلمة المرور')
-      }
+      accessibilityLabel={obscured ? l10n.t('auth.showPassword') : l10n.t('auth.hidePassword')}
       hitSlop={12}
       onPress={() => {
         void AppHaptics.light();

@@ -37,14 +37,7 @@ function useSignupListener() {
     // A failed verification above is the verification screen's to report.
     if (!isOutcomeOf(store, 'signupCode', state, previous)) return;
     if (state.status === 'error') {
-      showAppMessage(
-        l10n.pick(
-          'Création du compte impossible. Réessayez.',
-          'Account creation failed. Please try again.',
-          'تعذّر إنشاء الحساب. يرجى المحاولة مرة أخرى.',
-        ),
-        { tone: 'error' },
-      );
+      showAppMessage(l10n.t('auth.accountCreationFailedPlease'), { tone: 'error' });
     }
     if (!store.get(pendingEmailProvider)) return;
     if (state.status === 'data') push('/verify-email');
@@ -64,11 +57,7 @@ function AiNote() {
             flex: 1,
           })}
         >
-          {l10n.pick(
-            "L'IA extrait uniquement les informations de votre ordonnance. Vous validez toujours avant de créer le planning.",
-            'AI extracts only the information from your prescription. You always validate before creating the schedule.',
-            'يستخرج الذكاء الاصطناعي المعلومات من وصفتك الطبية فقط. أنت من يؤكدها دائماً قبل إنشاء الجدول.',
-          )}
+          {l10n.t('auth.aiExtractsOnlyThe')}
         </Text>
       </View>
     </AppCard>
@@ -92,7 +81,7 @@ function NameRow(props: { fields: Fields; lastNameField: Field; emailField: Fiel
     <View style={styles.nameRow}>
       <View style={styles.half}>
         <AppInput
-          labelText={l10n.pick('Prénom', 'First name', 'الاسم الأول')}
+          labelText={l10n.t('auth.firstName')}
           controller={fields.firstName}
           autoComplete="given-name"
           textInputAction="next"
@@ -102,7 +91,7 @@ function NameRow(props: { fields: Fields; lastNameField: Field; emailField: Fiel
       <View style={styles.half}>
         <AppInput
           ref={lastNameField}
-          labelText={l10n.pick('Nom', 'Last name', 'اسم العائلة')}
+          labelText={l10n.t('auth.lastName')}
           controller={fields.lastName}
           autoComplete="family-name"
           textInputAction="next"
@@ -151,20 +140,16 @@ export function SignupScreen() {
   };
 
   return (
-    <AuthPage title={l10n.pick('Créer un compte', 'Create an account', 'إنشاء حساب')}>
+    <AuthPage title={l10n.t('auth.createAnAccount')}>
       <AuthHeading
-        title={l10n.pick('Votre espace santé', 'Your health space', 'مساحتك الصحية')}
-        intro={l10n.pick(
-          'Créez un compte pour scanner vos ordonnances et recevoir vos rappels.',
-          'Create an account to scan your prescriptions and receive your reminders.',
-          'أنشئ حساباً لمسح وصفاتك الطبية واستقبال تذكيراتك.',
-        )}
+        title={l10n.t('auth.yourHealthSpace')}
+        intro={l10n.t('auth.createAnAccountTo')}
       />
       <View style={styles.fields}>
         <NameRow fields={fields} lastNameField={lastNameField} emailField={emailField} />
         <AppInput
           ref={emailField}
-          labelText={l10n.pick('Email', 'Email', 'البريد الإلكتروني')}
+          labelText={l10n.t('auth.email')}
           hintText={emailPlaceholder(l10n)}
           keyboardType="email"
           autoComplete="email"
@@ -177,7 +162,7 @@ export function SignupScreen() {
         />
         <AppInput
           ref={phoneField}
-          labelText={l10n.pick('Téléphone', 'Phone', 'الهاتف')}
+          labelText={l10n.t('auth.phone')}
           keyboardType="phone"
           autoComplete="tel"
           prefixIcon={PhoneIcon}
@@ -188,12 +173,8 @@ export function SignupScreen() {
         <LtrView>
           <AppInput
             ref={passwordField}
-            labelText={l10n.pick('Mot de passe', 'Password', 'كلمة المرور')}
-            helperText={l10n.pick(
-              'Au moins 8 caractères.',
-              'At least 8 characters.',
-              '8 أحرف على الأقل.',
-            )}
+            labelText={l10n.t('auth.password')}
+            helperText={l10n.t('auth.atLeast8Characters')}
             obscureText={obscured}
             autoComplete="new-password"
             prefixIcon={LockIcon}
@@ -209,7 +190,7 @@ export function SignupScreen() {
       </View>
       <View style={styles.button}>
         <AppButton
-          text={l10n.pick('Créer mon compte', 'Create my account', 'إنشاء حسابي')}
+          text={l10n.t('auth.createMyAccount')}
           fullWidth
           isLoading={loading}
           onPressed={_submit}

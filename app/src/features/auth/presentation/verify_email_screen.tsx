@@ -82,16 +82,7 @@ function useSecondsUntil(at: number | null): number {
 function SentTo() {
   const l10n = useAppLocalizations();
   const email = useAtomValue(pendingEmailProvider);
-  return (
-    <>
-      {l10n.pick(
-        'Un code de vérification a été envoyé à ',
-        'A verification code has been sent to ',
-        'تم إرسال رمز التحقق إلى ',
-      )}
-      {email ?? l10n.pick('votre email', 'your email', 'بريدك الإلكتروني')}.
-    </>
-  );
+  return <>{l10n.bidi(l10n.t('auth.codeSentTo', { email: email ?? l10n.t('auth.yourEmail') }))}</>;
 }
 
 function DevCodeBadge() {
@@ -104,9 +95,7 @@ function DevCodeBadge() {
       <AppStatBadge
         color={colors.teal}
         icon={Info}
-        text={
-          l10n.pick('Mode test — code : ', 'Test mode — code: ', 'وضع الاختبار — الرمز: ') + code
-        }
+        text={l10n.bidi(l10n.t('auth.testModeCodeIs', { code }))}
       />
     </View>
   );
@@ -123,11 +112,7 @@ function ResendCountdown({ seconds }: { seconds: number }) {
         textAlign: 'center',
       })}
     >
-      {l10n.pick(
-        `Nouvel envoi possible dans ${seconds} s`,
-        `You can ask again in ${seconds} s`,
-        `يمكن إعادة الإرسال بعد ${seconds} ث`,
-      )}
+      {l10n.t('auth.resendIn', { seconds })}
     </Text>
   );
 }
@@ -145,20 +130,10 @@ function useResend(onSent: () => void) {
       await auth.resendSignupCode();
       if (!isMounted()) return;
       onSent();
-      showAppMessage(
-        l10n.pick('Un nouveau code a été envoyé.', 'A new code was sent.', 'تم إرسال رمز جديد.'),
-        { tone: 'success' },
-      );
+      showAppMessage(l10n.t('auth.aNewCodeWas'), { tone: 'success' });
     } catch {
       if (!isMounted()) return;
-      showAppMessage(
-        l10n.pick(
-          "Le code n'a pas pu être renvoyé. Réessayez.",
-          'The code could not be sent again. Please try again.',
-          'تعذّر إعادة إرسال الرمز. يرجى المحاولة مرة أخرى.',
-        ),
-        { tone: 'error' },
-      );
+      showAppMessage(l10n.t('auth.theCodeCouldNot'), { tone: 'error' });
     } finally {
       if (isMounted()) setSending(false);
     }
@@ -190,11 +165,8 @@ export function VerifyEmailScreen() {
   };
 
   return (
-    <AuthPage title={l10n.pick('Vérification', 'Verification', 'التحقق')}>
-      <AuthHeading
-        title={l10n.pick('Vérifiez votre email', 'Check your email', 'تحقق من بريدك الإلكتروني')}
-        intro={<SentTo />}
-      />
+    <AuthPage title={l10n.t('auth.verification')}>
+      <AuthHeading title={l10n.t('auth.checkYourEmail')} intro={<SentTo />} />
       <DevCodeBadge />
       <OtpField
         ref={input}
@@ -204,7 +176,7 @@ export function VerifyEmailScreen() {
         focused={focused}
         onFocusChanged={setFocused}
         error={failed}
-        label={l10n.pick('Code à 6 chiffres', '6-digit code', 'رمز من 6 أرقام')}
+        label={l10n.t('auth.t6DigitCode')}
       />
       {failed ? (
         <Text
@@ -215,22 +187,13 @@ export function VerifyEmailScreen() {
             marginTop: 12,
           })}
         >
-          {l10n.pick(
-            'Code invalide ou expiré.',
-            'Invalid or expired code.',
-            'رمز غير صالح أو منتهي الصلاحية.',
-          )}
+          {l10n.t('auth.invalidOrExpiredCode')}
         </Text>
       ) : null}
       <View style={styles.buttons}>
+        <AppButton text={l10n.t('auth.verify')} fullWidth isLoading={loading} onPressed={_verify} />
         <AppButton
-          text={l10n.pick('Vérifier', 'Verify', 'تحقق')}
-          fullWidth
-          isLoading={loading}
-          onPressed={_verify}
-        />
-        <AppButton
-          text={l10n.pick('Renvoyer le code', 'Resend code', 'إعادة إرسال الرمز')}
+          text={l10n.t('auth.resendCode')}
           variant="tertiary"
           fullWidth
           isLoading={sending}

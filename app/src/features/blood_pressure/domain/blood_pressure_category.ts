@@ -71,28 +71,24 @@ export const bpLevelColor: Record<BPLevel, (colors: AppColorTokens) => Argb> = {
 export function bpLevelLabel(level: BPLevel, l10n: AppLocalizations): string {
   switch (level) {
     case 'hypotension':
-      return l10n.pick('Basse', 'Low', 'منخفض');
+      return l10n.t('bloodPressure.low');
     case 'normal':
-      return l10n.pick('Normale', 'Normal', 'طبيعي');
+      return l10n.t('bloodPressure.normal');
     case 'highNormal':
-      return l10n.pick('Élevée', 'Elevated', 'مرتفع');
+      return l10n.t('bloodPressure.elevated');
     case 'grade1':
-      return l10n.pick('Haute (grade 1)', 'High (grade 1)', 'عالٍ (الدرجة 1)');
+      return l10n.t('bloodPressure.highGrade1');
     case 'grade2':
-      return l10n.pick('Haute (grade 2)', 'High (grade 2)', 'عالٍ (الدرجة 2)');
+      return l10n.t('bloodPressure.highGrade2');
     case 'grade3':
-      return l10n.pick('Haute (grade 3)', 'High (grade 3)', 'عالٍ (الدرجة 3)');
+      return l10n.t('bloodPressure.highGrade3');
   }
 }
 
 /** The advice shown beside a grade 3 reading; 141 is Morocco's medical emergency number. */
 export function bpAdviceFor(level: BPLevel, l10n: AppLocalizations): string | undefined {
   if (level !== 'grade3') return undefined;
-  return l10n.pick(
-    'Tension très élevée : contactez votre médecin ou appelez le 141 en cas de symptômes.',
-    'Very high blood pressure: contact your doctor, or call 141 if you have symptoms.',
-    'ضغط الدم مرتفع جداً: اتصل بطبيبك، أو اتصل بالرقم 141 عند ظهور أعراض.',
-  );
+  return l10n.t('bloodPressure.veryHighBloodPressure');
 }
 
 export function _categoryFor(

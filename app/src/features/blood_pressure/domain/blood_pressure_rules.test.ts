@@ -2,7 +2,7 @@ import { AppColorTokens } from '@/core/theme/app_colors';
 import { lookupAppLocalizations } from '@/l10n/app_localizations';
 import { _categoryFor, bpAdviceFor, bpLevelFor } from './blood_pressure_category';
 import { readAverages, readIntakeFigures, readMeasure, rateLevelFor } from './measure_fields';
-import { _localizedMonth, _subtitleFor } from './measure_subtitle';
+import { _subtitleFor, measureMoment } from './measure_subtitle';
 import { averageOf, chartSummary } from './reading_average';
 
 /** The instant written as wall-clock time in a zone 5 hours ahead of this machine's. */
@@ -131,21 +131,22 @@ describe('measure and summary readers', () => {
 });
 
 describe('history subtitle', () => {
-  const LRI = '\u2066';
-  const PDI = '\u2069';
+  // Each Latin or numeric run of an Arabic line in its own left-to-right isolate; French and
+  // English lines as they are.
+  const iso = (run: string) => `\u2066${run}\u2069`;
 
   test.each([
     [fr, '5 mars à 08:30 · Pouls 72 bpm'],
     [en, '5 Mar at 08:30 · Pulse 72 bpm'],
-    [ar, '5 مارس في 08:30 · النبض 72 bpm'],
-  ])('date and pulse, isolated left to right (%#)', (l10n, text) => {
+    [ar, `${iso('5')} مارس في ${iso('08:30')} · النبض ${iso('72 bpm')}`],
+  ])('date and pulse (%#)', (l10n, text) => {
     const measure = readMeasure({
       systolic: 130,
       diastolic: 80,
       pulse: 72,
       measuredAt: '2026-03-05T08:30:00.000',
     });
-    expect(_subtitleFor(measure, l10n)).toBe(`${LRI}${text}${PDI}`);
+    expect(_subtitleFor(measure, l10n)).toBe(text);
   });
 
   test('a date with a zone is shown in local time, without pulse', () => {
@@ -154,21 +155,22 @@ describe('history subtitle', () => {
       diastolic: 80,
       createdAt: isoElsewhere(new Date(2027, 0, 1, 0, 5)),
     });
-    expect(_subtitleFor(measure, fr)).toBe(`${LRI}1 janv. à 00:05${PDI}`);
+    expect(_subtitleFor(measure, fr)).toBe('1 janv. à 00:05');
   });
 
   test('pulse only, and neither date nor pulse', () => {
-    expect(_subtitleFor(readMeasure({ pulse: 72, measuredAt: 'nope' }), fr)).toBe(
-      `${LRI}Pouls 72 bpm${PDI}`,
-    );
-    expect(_subtitleFor(readMeasure({ pulse: 72 }), ar)).toBe(`${LRI}النبض 72 bpm${PDI}`);
+    expect(_subtitleFor(readMeasure({ pulse: 72, measuredAt: 'nope' }), fr)).toBe('Pouls 72 bpm');
+    expect(_subtitleFor(readMeasure({ pulse: 72 }), ar)).toBe(`النبض ${iso('72 bpm')}`);
     expect(_subtitleFor(readMeasure({ systolic: 120, diastolic: 80 }), fr)).toBe('mmHg');
   });
 
-  test('months in the three languages; out of range reads December', () => {
-    expect([1, 8, 12].map((m) => _localizedMonth(m, fr))).toEqual(['janv.', 'août', 'déc.']);
-    expect([5, 7].map((m) => _localizedMonth(m, ar))).toEqual(['ماي', 'يوليوز']);
-    expect([0, 13].map((m) => _localizedMonth(m, en))).toEqual(['Dec', 'Dec']);
+  test.each([
+    [fr, [1, 8, 12], ['janv.', 'août', 'déc.']],
+    [ar, [5, 7, 8, 12], ['ماي', 'يوليوز', 'غشت', 'دجنبر']],
+    [en, [3, 12], ['Mar', 'Dec']],
+  ])('months as each language writes them (%#)', (l10n, months, names) => {
+    const moments = months.map((m) => measureMoment(new Date(2026, m - 1, 5, 9, 0), l10n));
+    moments.forEach((moment, i) => expect(moment).toContain(names[i]));
   });
 });
 

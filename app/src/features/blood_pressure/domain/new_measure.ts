@@ -8,13 +8,13 @@ export const FEELINGS: readonly Feeling[] = ['Bien', 'Normal', 'Fatigue', 'Mal']
 export function feelingLabel(feeling: Feeling, l10n: AppLocalizations): string {
   switch (feeling) {
     case 'Bien':
-      return l10n.pick('Bien', 'Well', 'بخير');
+      return l10n.t('bloodPressure.well');
     case 'Normal':
-      return l10n.pick('Normal', 'Normal', 'عادي');
+      return l10n.t('bloodPressure.normal2');
     case 'Fatigue':
-      return l10n.pick('Fatigué', 'Tired', 'متعب');
+      return l10n.t('bloodPressure.tired');
     case 'Mal':
-      return l10n.pick('Mal', 'Bad', 'سيئ');
+      return l10n.t('bloodPressure.bad');
   }
 }
 

@@ -30,34 +30,10 @@ export function averageOf(readings: readonly ReadingValues[]): ReadingAverage | 
   };
 }
 
-/** "7 mesures", "7 readings", "7 قياسات", by each language's plural rules. */
-export function readingCount(count: number, l10n: AppLocalizations): string {
-  switch (l10n.localeName) {
-    case 'fr':
-      return `${count} ${count < 2 ? 'mesure' : 'mesures'}`;
-    case 'en':
-      return `${count} ${count === 1 ? 'reading' : 'readings'}`;
-    case 'ar':
-      switch (new Intl.PluralRules('ar').select(count)) {
-        case 'one':
-          return 'قياس واحد';
-        case 'two':
-          return 'قياسان';
-        case 'few':
-          return `${count} قياسات`;
-        case 'many':
-          return `${count} قياساً`;
-        default:
-          return `${count} قياس`;
-      }
-  }
-}
-
-/** What the chart shows, for screen readers: "7 mesures, moyenne 127/80". */
+/** What the chart shows, for screen readers: "7 mesures, moyenne 127/80", "7 قياسات، …". */
 export function chartSummary(average: ReadingAverage, l10n: AppLocalizations): string {
-  const mean = `${average.systolic}/${average.diastolic}`;
-  return (
-    readingCount(average.count, l10n) +
-    l10n.pick(`, moyenne ${mean}`, `, average ${mean}`, `، المتوسط ${mean}`)
-  );
+  return l10n.t('bloodPressure.chartSummary', {
+    count: average.count,
+    mean: `${average.systolic}/${average.diastolic}`,
+  });
 }

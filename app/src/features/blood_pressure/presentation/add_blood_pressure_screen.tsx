@@ -68,21 +68,13 @@ type Form = ReturnType<typeof useMeasureForm>;
 
 function validationTexts(l10n: AppLocalizations): ValidationTexts {
   return {
-    required: l10n.pick('Requis', 'Required', 'مطلوب'),
+    required: l10n.t('bloodPressure.required'),
     outOfRange: (field, min, max) => {
       const unit = field === 'pulse' ? 'bpm' : 'mmHg';
       // The figures stay left to right inside the Arabic sentence.
-      return l10n.pick(
-        `Entre ${min} et ${max} ${unit}`,
-        `Between ${min} and ${max} ${unit}`,
-        `بين \u2066${min}\u2069 و\u2066${max} ${unit}\u2069`,
-      );
+      return l10n.bidi(l10n.t('bloodPressure.outOfRange', { min, max, unit }));
     },
-    notBelowSystolic: l10n.pick(
-      'Doit être inférieure à la systolique',
-      'Must be below the systolic value',
-      'يجب أن يكون أقل من الانقباضي',
-    ),
+    notBelowSystolic: l10n.t('bloodPressure.mustBeBelowThe'),
   };
 }
 
@@ -93,12 +85,8 @@ function PressureFields({ form, l10n }: { form: Form; l10n: AppLocalizations }) 
     <View style={styles.pair}>
       <View style={[styles.half, styles.ltr]}>
         <AppInput
-          labelText={l10n.pick('Systolique', 'Systolic', 'الانقباضي')}
-          accessibilityLabel={l10n.pick(
-            'Tension systolique en mmHg',
-            'Systolic blood pressure in mmHg',
-            'الضغط الانقباضي بوحدة mmHg',
-          )}
+          labelText={l10n.t('bloodPressure.systolic')}
+          accessibilityLabel={l10n.t('bloodPressure.systolicBloodPressureIn')}
           keyboardType="number"
           value={form.texts.systolic}
           onChanged={(t) => form.setText('systolic', t)}
@@ -107,12 +95,8 @@ function PressureFields({ form, l10n }: { form: Form; l10n: AppLocalizations }) 
       </View>
       <View style={[styles.half, styles.ltr]}>
         <AppInput
-          labelText={l10n.pick('Diastolique', 'Diastolic', 'الانبساطي')}
-          accessibilityLabel={l10n.pick(
-            'Tension diastolique en mmHg',
-            'Diastolic blood pressure in mmHg',
-            'الضغط الانبساطي بوحدة mmHg',
-          )}
+          labelText={l10n.t('bloodPressure.diastolic')}
+          accessibilityLabel={l10n.t('bloodPressure.diastolicBloodPressureIn')}
           keyboardType="number"
           value={form.texts.diastolic}
           onChanged={(t) => form.setText('diastolic', t)}
@@ -133,7 +117,7 @@ function FeelingChoice({ form, l10n }: { form: Form; l10n: AppLocalizations }) {
           textStyle(AppTypography.footnote, { color: colors.css('secondaryLabel') }),
         ]}
       >
-        {l10n.pick('Comment vous sentez-vous ?', 'How are you feeling?', 'كيف تشعر؟')}
+        {l10n.t('bloodPressure.howAreYouFeeling')}
       </Text>
       <AppSegmentedControl<Feeling>
         segments={FEELINGS.map((value) => ({ value, text: feelingLabel(value, l10n) }))}
@@ -151,23 +135,16 @@ export function AddBloodPressureScreen() {
   const insets = useSafeAreaInsets();
   const form = useMeasureForm(validationTexts(l10n), {
     onSaved: () => {
-      showAppMessage(l10n.pick('Mesure enregistrée.', 'Measurement saved.', 'تم حفظ القياس.'));
+      showAppMessage(l10n.t('bloodPressure.measurementSaved'));
       pop();
     },
-    onFailed: () =>
-      showAppMessage(
-        l10n.pick(
-          "Erreur lors de l'enregistrement.",
-          'Error while saving.',
-          'حدث خطأ أثناء الحفظ.',
-        ),
-      ),
+    onFailed: () => showAppMessage(l10n.t('bloodPressure.errorWhileSaving')),
   });
   return (
     <View style={[styles.page, { backgroundColor: colors.css('groupedBackground') }]}>
       <AppNavBar
-        title={l10n.pick('Ajouter une mesure', 'Add a measurement', 'إضافة قياس')}
-        backLabel={l10n.pick('Suivi', 'Tracking', 'المتابعة')}
+        title={l10n.t('bloodPressure.addAMeasurement')}
+        backLabel={l10n.t('bloodPressure.tracking')}
       />
       <ScrollView
         keyboardShouldPersistTaps="handled"
@@ -177,12 +154,8 @@ export function AddBloodPressureScreen() {
         <PressureFields form={form} l10n={l10n} />
         <View style={styles.ltr}>
           <AppInput
-            labelText={l10n.pick('Pouls (optionnel)', 'Pulse (optional)', 'النبض (اختياري)')}
-            accessibilityLabel={l10n.pick(
-              'Pouls en battements par minute (optionnel)',
-              'Pulse in beats per minute (optional)',
-              'النبض بالنبضات في الدقيقة (اختياري)',
-            )}
+            labelText={l10n.t('bloodPressure.pulseOptional')}
+            accessibilityLabel={l10n.t('bloodPressure.pulseInBeatsPer')}
             keyboardType="number"
             value={form.texts.pulse}
             onChanged={(t) => form.setText('pulse', t)}
@@ -191,17 +164,13 @@ export function AddBloodPressureScreen() {
         </View>
         <FeelingChoice form={form} l10n={l10n} />
         <AppInput
-          labelText={l10n.pick('Note (optionnel)', 'Note (optional)', 'ملاحظة (اختياري)')}
-          hintText={l10n.pick(
-            'Contexte, ressenti…',
-            'Context, how you feel…',
-            'السياق، ما تشعر به…',
-          )}
+          labelText={l10n.t('bloodPressure.noteOptional')}
+          hintText={l10n.t('bloodPressure.contextHowYouFeel')}
           value={form.texts.note}
           onChanged={(t) => form.setText('note', t)}
         />
         <AppButton
-          text={l10n.pick('Enregistrer', 'Save', 'احفظ')}
+          text={l10n.t('bloodPressure.save')}
           icon={Check}
           fullWidth
           isLoading={form.saving}

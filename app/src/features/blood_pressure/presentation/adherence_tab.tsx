@@ -45,10 +45,10 @@ function RateCard({ figures, range }: { figures: IntakeFigures; range: string })
           />
         </AdherenceRing>
         <Text style={textStyle(AppTypography.title3, { color: colors.css('label') })}>
-          {l10n.pick('Observance', 'Adherence', 'الالتزام بالعلاج')}
+          {l10n.t('bloodPressure.adherence')}
         </Text>
         <Text style={textStyle(AppTypography.subheadline, { color: colors.css('secondaryLabel') })}>
-          {`${l10n.pick('sur les ', 'over the last ', 'خلال آخر ')}${range}${l10n.pick(' derniers jours', ' days', ' يوماً')}`}
+          {l10n.t('bloodPressure.overLastDays', { count: Number(range) })}
         </Text>
       </View>
     </AppCard>
@@ -61,22 +61,22 @@ function Counts({ figures }: { figures: IntakeFigures }) {
   return (
     <View style={styles.counts}>
       <StatCard
-        label={l10n.pick('Total', 'Total', 'الإجمالي')}
+        label={l10n.t('bloodPressure.total')}
         value={String(figures.total)}
         color={colors.blue}
       />
       <StatCard
-        label={l10n.pick('Pris', 'Taken', 'تم تناوله')}
+        label={l10n.t('bloodPressure.taken')}
         value={String(figures.taken)}
         color={colors.green}
       />
       <StatCard
-        label={l10n.pick('Manqués', 'Missed', 'لم يتم تناوله')}
+        label={l10n.t('bloodPressure.missed')}
         value={String(figures.missed)}
         color={colors.red}
       />
       <StatCard
-        label={l10n.pick('Reportés', 'Postponed', 'مؤجل')}
+        label={l10n.t('bloodPressure.postponed')}
         value={String(figures.postponed)}
         color={colors.orange}
       />
@@ -103,11 +103,7 @@ export function AdherenceTab(props: TabProps) {
   if (state.status === 'error') {
     return (
       <TrackingLoadError
-        message={l10n.pick(
-          'Impossible de charger votre observance.',
-          'Unable to load your adherence data.',
-          'تعذّر تحميل بيانات التزامك بالعلاج.',
-        )}
+        message={l10n.t('bloodPressure.unableToLoadYour')}
         onRetry={props.onReload}
       />
     );

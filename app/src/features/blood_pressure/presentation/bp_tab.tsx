@@ -43,11 +43,7 @@ function ChartPlaceholder() {
             textAlign: 'center',
           })}
         >
-          {l10n.pick(
-            'Pas assez de données pour le graphique',
-            'Not enough data for the chart',
-            'لا توجد بيانات كافية للرسم البياني',
-          )}
+          {l10n.t('bloodPressure.notEnoughDataFor')}
         </Text>
       </View>
     </AppCard>
@@ -63,12 +59,12 @@ function Averages({ summary }: { summary: JsonObject }) {
   return (
     <View style={styles.averages}>
       <StatCard
-        label={l10n.pick('Moy. systolique', 'Avg. systolic', 'متوسط الانقباضي')}
+        label={l10n.t('bloodPressure.avgSystolic')}
         value={text(averages.systolic)}
         color={colors.blue}
       />
       <StatCard
-        label={l10n.pick('Moy. diastolique', 'Avg. diastolic', 'متوسط الانبساطي')}
+        label={l10n.t('bloodPressure.avgDiastolic')}
         value={text(averages.diastolic)}
         color={colors.teal}
       />
@@ -80,13 +76,13 @@ function HistorySection({ measures }: { measures: MeasureView[] }) {
   const colors = useColors();
   const l10n = useAppLocalizations();
   return (
-    <AppListSection header={l10n.pick('Historique', 'History', 'السجل')}>
+    <AppListSection header={l10n.t('bloodPressure.history')}>
       {measures.slice(0, HISTORY_ROWS).map((m, i) => {
         const category = _categoryFor(m.systolic, m.diastolic, l10n);
         return (
           <AppListItem
             key={i}
-            title={`${m.systolic}/${m.diastolic} mmHg`}
+            title={l10n.bidi(`${m.systolic}/${m.diastolic} mmHg`)}
             subtitle={_subtitleFor(m, l10n)}
             leading={<AppListIcon icon={Heartbeat} color={category.color(colors)} size={30} />}
             trailing={<AppStatBadge text={category.label} color={category.color(colors)} />}
@@ -108,15 +104,11 @@ function Loaded({
       <View style={styles.empty}>
         <AppEmptyState
           icon={Heartbeat}
-          title={l10n.pick('Aucune mesure', 'No measurements', 'لا توجد قياسات')}
-          message={l10n.pick(
-            'Ajoutez votre première mesure de tension.',
-            'Add your first blood pressure measurement.',
-            'أضف أول قياس لضغط دمك.',
-          )}
+          title={l10n.t('bloodPressure.noMeasurements')}
+          message={l10n.t('bloodPressure.addYourFirstBlood')}
           action={
             <AppButton
-              text={l10n.pick('Ajouter une mesure', 'Add a measurement', 'إضافة قياس')}
+              text={l10n.t('bloodPressure.addAMeasurement')}
               icon={Plus}
               fullWidth
               onPressed={() => push(AppRoutes.addBloodPressure)}
@@ -163,11 +155,7 @@ export function BPTab(props: TabProps) {
   if (state.status === 'error') {
     return (
       <TrackingLoadError
-        message={l10n.pick(
-          'Impossible de charger vos mesures de tension.',
-          'Unable to load your blood pressure measurements.',
-          'تعذّر تحميل قياسات ضغط دمك.',
-        )}
+        message={l10n.t('bloodPressure.unableToLoadYourBlood')}
         onRetry={props.onReload}
       />
     );

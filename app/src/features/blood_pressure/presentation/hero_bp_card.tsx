@@ -30,7 +30,7 @@ export function HeroBPCard({ measure }: { measure: MeasureView }) {
     <AppCard radius={18} padding={24}>
       <View style={styles.top}>
         <Text style={textStyle(AppTypography.footnote, { color: colors.css('secondaryLabel') })}>
-          {l10n.pick('Dernière mesure', 'Last measurement', 'آخر قياس')}
+          {l10n.t('bloodPressure.lastMeasurement')}
         </Text>
         <AppStatBadge text={category.label} color={tint} icon={Heartbeat} />
       </View>

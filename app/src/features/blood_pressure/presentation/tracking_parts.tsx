@@ -17,13 +17,13 @@ export type Range = (typeof RANGES)[number];
 export function rangeLabel(range: Range, l10n: AppLocalizations): string {
   switch (range) {
     case '7':
-      return l10n.pick('7j', '7d', '7 أيام');
+      return l10n.t('bloodPressure.period7');
     case '30':
-      return l10n.pick('30j', '30d', '30 يوماً');
+      return l10n.t('bloodPressure.period30');
     case '90':
-      return l10n.pick('90j', '90d', '90 يوماً');
+      return l10n.t('bloodPressure.period90');
     case '365':
-      return l10n.pick('1an', '1yr', 'سنة');
+      return l10n.t('bloodPressure.period365');
   }
 }
 
@@ -33,11 +33,11 @@ export function TrackingLoadError({ message, onRetry }: { message: string; onRet
   return (
     <AppEmptyState
       icon={WarningCircle}
-      title={l10n.pick('Une erreur est survenue', 'An error occurred', 'حدث خطأ')}
+      title={l10n.t('bloodPressure.anErrorOccurred')}
       message={message}
       action={
         <AppButton
-          text={l10n.pick('Réessayer', 'Retry', 'إعادة المحاولة')}
+          text={l10n.t('common.retry')}
           variant="secondary"
           fullWidth
           onPressed={onRetry}

@@ -286,7 +286,7 @@ describe('adherence view', () => {
 
   test('in Arabic the period line and the counts read in Arabic', async () => {
     await showAdherence({ total: 3, taken: 3, adherenceRate: 100 }, 'ar');
-    expect(await screen.findByText('خلال آخر 7 يوماً')).toBeTruthy();
+    expect(await screen.findByText('خلال آخر 7 أيام')).toBeTruthy();
     expect(screen.getByText('تم تناوله')).toBeTruthy();
   });
 });

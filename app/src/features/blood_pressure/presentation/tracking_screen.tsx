@@ -53,12 +53,12 @@ export function TrackingScreen() {
   const tab = { range, reloadTick, onRangeChanged: setRange, onReload: _refresh };
 
   return (
-    <AppLargeTitleScaffold title={l10n.pick('Suivi', 'Tracking', 'المتابعة')} onRefresh={onRefresh}>
+    <AppLargeTitleScaffold title={l10n.t('bloodPressure.tracking')} onRefresh={onRefresh}>
       <View style={styles.column}>
         <AppSegmentedControl<TrackingView>
           segments={[
-            { value: 'tension', text: l10n.pick('Tension', 'Tension', 'ضغط الدم') },
-            { value: 'observance', text: l10n.pick('Observance', 'Adherence', 'الالتزام بالعلاج') },
+            { value: 'tension', text: l10n.t('bloodPressure.tension') },
+            { value: 'observance', text: l10n.t('bloodPressure.adherence') },
           ]}
           selected={view}
           onChanged={setView}
@@ -66,7 +66,7 @@ export function TrackingScreen() {
         {view === 'tension' ? <BPTab {...tab} /> : <AdherenceTab {...tab} />}
         {view === 'tension' && (
           <AppButton
-            text={l10n.pick('Ajouter une mesure', 'Add a measurement', 'إضافة قياس')}
+            text={l10n.t('bloodPressure.addAMeasurement')}
             icon={Plus}
             fullWidth
             onPressed={() => push(AppRoutes.addBloodPressure)}

@@ -41,14 +41,7 @@ export function DeleteAccountScreen() {
       await notifierOf(store, AuthController).logout();
     } catch {
       if (isMounted()) {
-        showAppMessage(
-          l10n.pick(
-            'Erreur lors de la suppression du compte.',
-            'Error during account deletion.',
-            'حدث خطأ أثناء حذف الحساب.',
-          ),
-          { tone: 'error' },
-        );
+        showAppMessage(l10n.t('profile.errorDuringAccountDeletion'), { tone: 'error' });
         setDeleting(false);
       }
       running.current = false;
@@ -58,7 +51,7 @@ export function DeleteAccountScreen() {
   };
 
   return (
-    <ProfilePage title={l10n.pick('Supprimer mon compte', 'Delete my account', 'حذف حسابي')}>
+    <ProfilePage title={l10n.t('profile.deleteMyAccount')}>
       <ProfileScroll>
         <WarningPanel />
         <Text
@@ -67,13 +60,7 @@ export function DeleteAccountScreen() {
             textStyle(withWeight(AppTypography.subheadline, 500), { color: colors.css('label') }),
           ]}
         >
-          {l10n.pick(
-            'Pour confirmer la suppression, tapez ',
-            'To confirm deletion, type ',
-            'لتأكيد الحذف، اكتب ',
-          ) +
-            word +
-            l10n.pick(' ci-dessous :', ' below:', ' أدناه:')}
+          {l10n.t('profile.confirmDeletion', { word })}
         </Text>
         <View style={styles.input}>
           <AppInput controller={confirmation} hintText={word} autoComplete="off" />
@@ -98,11 +85,7 @@ function DeleteButton(props: { enabled: boolean; deleting: boolean; onPressed: (
     <Pressable
       style={styles.button}
       accessibilityRole="button"
-      accessibilityLabel={l10n.pick(
-        'Supprimer définitivement mon compte. Action irréversible.',
-        'Permanently delete my account. Irreversible action.',
-        'حذف حسابي نهائياً. إجراء لا رجعة فيه.',
-      )}
+      accessibilityLabel={l10n.t('profile.permanentlyDeleteMyAccount')}
       aria-disabled={!props.enabled}
       aria-busy={props.deleting}
       disabled={!props.enabled}
@@ -112,11 +95,7 @@ function DeleteButton(props: { enabled: boolean; deleting: boolean; onPressed: (
         <AppButton
           variant="destructive"
           fullWidth
-          text={l10n.pick(
-            'Supprimer définitivement mon compte',
-            'Permanently delete my account',
-            'حذف حسابي نهائياً',
-          )}
+          text={l10n.t('profile.permanentlyDeleteMyAccount2')}
           isLoading={props.deleting}
           onPressed={props.enabled ? props.onPressed : undefined}
         />
@@ -130,20 +109,12 @@ function WarningPanel() {
   const colors = useColors();
   const red = colors.css('red');
   const items = [
-    l10n.pick('Vos informations personnelles', 'Your personal information', 'معلوماتك الشخصية'),
-    l10n.pick(
-      'Vos traitements et médicaments',
-      'Your treatments and medications',
-      'علاجاتك وأدويتك',
-    ),
-    l10n.pick('Vos ordonnances scannées', 'Your scanned prescriptions', 'وصفاتك الطبية الممسوحة'),
-    l10n.pick(
-      'Vos mesures de tension artérielle',
-      'Your blood-pressure readings',
-      'قياسات ضغط دمك',
-    ),
-    l10n.pick('Votre historique de rappels', 'Your reminder history', 'سجل تذكيراتك'),
-    l10n.pick('Vos informations médicales', 'Your medical information', 'معلوماتك الطبية'),
+    l10n.t('profile.yourPersonalInformation'),
+    l10n.t('profile.yourTreatmentsAndMedications'),
+    l10n.t('profile.yourScannedPrescriptions'),
+    l10n.t('profile.yourBloodPressureReadings'),
+    l10n.t('profile.yourReminderHistory'),
+    l10n.t('profile.yourMedicalInformation'),
   ];
   const callout = AppTypography.callout;
   return (
@@ -157,7 +128,7 @@ function WarningPanel() {
       <View style={styles.headingRow}>
         <WarningOctagon size={28} color={red} />
         <Text accessibilityRole="header" style={textStyle(AppTypography.title3, { color: red })}>
-          {l10n.pick('Attention', 'Warning', 'تنبيه')}
+          {l10n.t('profile.warning')}
         </Text>
       </View>
       <Text
@@ -166,11 +137,7 @@ function WarningPanel() {
           textStyle(callout, { color: red, lineHeight: (callout.fontSize ?? 16) * 1.5 }),
         ]}
       >
-        {l10n.pick(
-          'La suppression de votre compte est irréversible. Les données suivantes seront définitivement supprimées :',
-          'Deleting your account is irreversible. The following data will be permanently deleted:',
-          'حذف حسابك لا رجعة فيه. ستُحذف البيانات التالية نهائياً:',
-        )}
+        {l10n.t('profile.deletingYourAccountIs')}
       </Text>
       <View style={styles.items}>
         {items.map((text) => (

@@ -37,17 +37,9 @@ export function EditProfileScreen() {
   const form = useEditProfileForm();
   return (
     <RecordPage
-      title={l10n.pick('Modifier le profil', 'Edit profile', 'تعديل الملف الشخصي')}
-      loadingMessage={l10n.pick(
-        'Chargement de votre profil…',
-        'Loading your profile…',
-        'جارٍ تحميل ملفك الشخصي…',
-      )}
-      failureMessage={l10n.pick(
-        'Impossible de charger votre profil.',
-        'Unable to load your profile.',
-        'تعذّر تحميل ملفك الشخصي.',
-      )}
+      title={l10n.t('profile.editProfile')}
+      loadingMessage={l10n.t('profile.loadingYourProfile')}
+      failureMessage={l10n.t('profile.unableToLoadYour')}
       record={form}
     >
       <EditProfileForm form={form} />
@@ -105,18 +97,10 @@ function useEditProfileForm() {
       dateOfBirth,
       gender,
     });
-    await save(
-      body,
-      l10n.pick(
-        'Profil mis à jour avec succès.',
-        'Profile updated successfully.',
-        'تم تحديث الملف الشخصي بنجاح.',
-      ),
-      {
-        onSaved: () => rememberNames({ firstName: body.firstName, lastName: body.lastName }),
-        whileShown: pop,
-      },
-    );
+    await save(body, l10n.t('profile.profileUpdatedSuccessfully'), {
+      onSaved: () => rememberNames({ firstName: body.firstName, lastName: body.lastName }),
+      whileShown: pop,
+    });
   };
 
   const clearError = (field: 'firstName' | 'lastName') =>
@@ -143,14 +127,14 @@ function useEditProfileForm() {
 
 function EditProfileForm({ form }: { form: EditProfileFormState }) {
   const l10n = useAppLocalizations();
-  const required = l10n.pick('Requis', 'Required', 'مطلوب');
+  const required = l10n.t('profile.required');
   const lastNameField = useRef<TextInput>(null);
   const phoneField = useRef<TextInput>(null);
   return (
     <ProfileScroll>
       <View style={styles.fields}>
         <AppInput
-          labelText={l10n.pick('Prénom', 'First name', 'الاسم الأول')}
+          labelText={l10n.t('profile.firstName')}
           controller={form.firstName}
           errorText={form.errors.firstName ? required : undefined}
           onChanged={() => form.clearError('firstName')}
@@ -160,7 +144,7 @@ function EditProfileForm({ form }: { form: EditProfileFormState }) {
         />
         <AppInput
           ref={lastNameField}
-          labelText={l10n.pick('Nom', 'Last name', 'اسم العائلة')}
+          labelText={l10n.t('profile.lastName')}
           controller={form.lastName}
           errorText={form.errors.lastName ? required : undefined}
           onChanged={() => form.clearError('lastName')}
@@ -170,7 +154,7 @@ function EditProfileForm({ form }: { form: EditProfileFormState }) {
         />
         <AppInput
           ref={phoneField}
-          labelText={l10n.pick('Téléphone', 'Phone', 'الهاتف')}
+          labelText={l10n.t('profile.phone')}
           controller={form.phone}
           keyboardType="phone"
           autoComplete="tel"
@@ -180,7 +164,7 @@ function EditProfileForm({ form }: { form: EditProfileFormState }) {
       </View>
       <View style={styles.save}>
         <AppButton
-          text={l10n.pick('Enregistrer', 'Save', 'احفظ')}
+          text={l10n.t('profile.save')}
           fullWidth
           isLoading={form.saving}
           onPressed={form.saving ? undefined : form.submit}
@@ -219,10 +203,8 @@ function DateField(props: {
   const colors = useColors();
   const inline = useAtomValue(datePickerProvider).inline;
   const [open, setOpen] = useState(false);
-  const caption = l10n.pick('Date de naissance', 'Date of birth', 'تاريخ الميلاد');
-  const shown = value
-    ? formatBirthDate(value)
-    : l10n.pick('Sélectionner une date', 'Select a date', 'اختر تاريخاً');
+  const caption = l10n.t('profile.dateOfBirth');
+  const shown = value ? formatBirthDate(value) : l10n.t('profile.selectADate');
   const range = birthDateRange(value);
   // The row is drawn by the list item; the press is ours so that a dialog opens within the tap.
   return (
@@ -267,11 +249,11 @@ function GenderField({
   const l10n = useAppLocalizations();
   return (
     <View>
-      <Caption text={l10n.pick('Genre', 'Gender', 'الجنس')} />
+      <Caption text={l10n.t('profile.gender')} />
       <AppSegmentedControl<GenderChoice>
         segments={[
-          { value: 'Homme', text: l10n.pick('Homme', 'Male', 'ذكر') },
-          { value: 'Femme', text: l10n.pick('Femme', 'Female', 'أنثى') },
+          { value: 'Homme', text: l10n.t('profile.male') },
+          { value: 'Femme', text: l10n.t('profile.female') },
         ]}
         selected={value}
         onChanged={onChanged}

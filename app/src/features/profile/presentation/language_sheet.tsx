@@ -22,7 +22,7 @@ function LanguageSheet({ onChanged }: { onChanged: () => void }) {
         accessibilityRole="header"
         style={[styles.heading, textStyle(AppTypography.title3, { color: colors.css('label') })]}
       >
-        {l10n.pick("Langue de l'application", 'App language', 'لغة التطبيق')}
+        {l10n.t('profile.appLanguage')}
       </Text>
       <LanguagePicker onChanged={onChanged} />
     </View>

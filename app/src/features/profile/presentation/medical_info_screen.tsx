@@ -16,17 +16,9 @@ export function MedicalInfoScreen() {
   const form = useMedicalForm();
   return (
     <RecordPage
-      title={l10n.pick('Informations médicales', 'Medical information', 'المعلومات الطبية')}
-      loadingMessage={l10n.pick(
-        'Chargement de vos informations médicales…',
-        'Loading your medical information…',
-        'جارٍ تحميل معلوماتك الطبية…',
-      )}
-      failureMessage={l10n.pick(
-        'Impossible de charger vos informations médicales.',
-        'Unable to load your medical information.',
-        'تعذّر تحميل معلوماتك الطبية.',
-      )}
+      title={l10n.t('profile.medicalInformation')}
+      loadingMessage={l10n.t('profile.loadingYourMedicalInformation')}
+      failureMessage={l10n.t('profile.unableToLoadYourMedical')}
       record={form}
     >
       <MedicalForm form={form} />
@@ -81,11 +73,7 @@ function useMedicalForm() {
         emergencyContactName: contactName.text,
         emergencyContactPhone: contactPhone.text,
       }),
-      l10n.pick(
-        'Informations médicales mises à jour.',
-        'Medical information updated.',
-        'تم تحديث المعلومات الطبية.',
-      ),
+      l10n.t('profile.medicalInformationUpdated'),
     );
 
   return {
@@ -108,38 +96,30 @@ function MedicalForm({ form }: { form: MedicalFormState }) {
     <ProfileScroll>
       <View style={styles.blocks}>
         <TagSection
-          title={l10n.pick('Allergies', 'Allergies', 'الحساسية')}
-          emptyText={l10n.pick(
-            'Aucune allergie renseignée.',
-            'No allergy recorded.',
-            'لا توجد حساسية مسجّلة.',
-          )}
+          title={l10n.t('profile.allergies')}
+          emptyText={l10n.t('profile.noAllergyRecorded')}
           tint={colors.red}
           list={form.allergies.list}
           onRemove={form.allergies.remove}
           input={form.allergies.input}
-          addText={l10n.pick('Ajouter une allergie', 'Add an allergy', 'أضف حساسية')}
+          addText={l10n.t('profile.addAnAllergy')}
           onAdd={form.allergies.add}
         />
         <TagSection
-          title={l10n.pick('Conditions médicales', 'Medical conditions', 'الحالات المرضية')}
-          emptyText={l10n.pick(
-            'Aucune condition renseignée.',
-            'No condition recorded.',
-            'لا توجد حالة مسجّلة.',
-          )}
+          title={l10n.t('profile.medicalConditions')}
+          emptyText={l10n.t('profile.noConditionRecorded')}
           tint={colors.orange}
           list={form.conditions.list}
           onRemove={form.conditions.remove}
           input={form.conditions.input}
-          addText={l10n.pick('Ajouter une condition', 'Add a condition', 'أضف حالة')}
+          addText={l10n.t('profile.addACondition')}
           onAdd={form.conditions.add}
         />
         <EmergencyContact name={form.contactName} phone={form.contactPhone} />
       </View>
       <View style={styles.save}>
         <AppButton
-          text={l10n.pick('Enregistrer', 'Save', 'احفظ')}
+          text={l10n.t('profile.save')}
           fullWidth
           isLoading={form.saving}
           onPressed={form.saving ? undefined : form.submit}
@@ -161,13 +141,11 @@ function EmergencyContact({ name, phone }: { name: AppTextController; phone: App
           textStyle(AppTypography.footnote, { color: colors.css('secondaryLabel') }),
         ]}
       >
-        {l10n
-          .pick("Contact d'urgence", 'Emergency contact', 'جهة الاتصال في الطوارئ')
-          .toUpperCase()}
+        {l10n.t('profile.emergencyContact').toUpperCase()}
       </Text>
       <AppInput
         controller={name}
-        hintText={l10n.pick('Nom du contact', 'Contact name', 'اسم جهة الاتصال')}
+        hintText={l10n.t('profile.contactName')}
         textInputAction="next"
         onSubmitted={() => phoneField.current?.focus()}
       />
@@ -175,7 +153,7 @@ function EmergencyContact({ name, phone }: { name: AppTextController; phone: App
       <AppInput
         ref={phoneField}
         controller={phone}
-        hintText={l10n.pick('Téléphone du contact', 'Contact phone', 'هاتف جهة الاتصال')}
+        hintText={l10n.t('profile.contactPhone')}
         keyboardType="phone"
       />
     </View>

@@ -18,60 +18,34 @@ type Prefs = Record<NotificationPrefKey, boolean>;
 export function NotificationPrefsScreen() {
   const l10n = useAppLocalizations();
   const { prefs, set } = usePrefs();
-  const title = l10n.pick(
-    'Préférences de notification',
-    'Notification preferences',
-    'تفضيلات الإشعارات',
-  );
+  const title = l10n.t('profile.notificationPreferences');
   return (
     <ProfilePage title={title}>
       {prefs === undefined ? (
-        <LoadingStateWidget
-          message={l10n.pick(
-            'Chargement de vos préférences…',
-            'Loading your preferences…',
-            'جارٍ تحميل تفضيلاتك…',
-          )}
-        />
+        <LoadingStateWidget message={l10n.t('profile.loadingYourPreferences')} />
       ) : (
         <ProfileScroll>
           <AppListSection
-            header={l10n.pick('Rappels', 'Reminders', 'التذكيرات')}
-            footer={l10n.pick(
-              'Personnalisez la façon dont vous êtes averti de vos prises de médicaments.',
-              'Customize how you are notified about your medication doses.',
-              'خصّص طريقة تنبيهك بمواعيد تناول أدويتك.',
-            )}
+            header={l10n.t('profile.reminders')}
+            footer={l10n.t('profile.customizeHowYouAre')}
           >
             <PrefRow
               value={prefs.reminders}
               onChanged={(v) => set('reminders', v)}
-              title={l10n.pick('Rappels médicaments', 'Medication reminders', 'تذكيرات الأدوية')}
-              subtitle={l10n.pick(
-                'Recevoir des rappels pour vos prises de médicaments',
-                'Receive reminders for your medication doses',
-                'استقبل تذكيرات بمواعيد تناول أدويتك',
-              )}
+              title={l10n.t('profile.medicationReminders')}
+              subtitle={l10n.t('profile.receiveRemindersForYour')}
             />
             <PrefRow
               value={prefs.darijaSound}
               onChanged={(v) => set('darijaSound', v)}
-              title={l10n.pick('Son darija activé', 'Darija sound enabled', 'الصوت بالدارجة مُفعّل')}
-              subtitle={l10n.pick(
-                'Rappels vocaux en dialecte marocain',
-                'Voice reminders in Moroccan dialect',
-                'تذكيرات صوتية باللهجة المغربية',
-              )}
+              title={l10n.t('profile.darijaSoundEnabled')}
+              subtitle={l10n.t('profile.voiceRemindersInMoroccan')}
             />
             <PrefRow
               value={prefs.vibration}
               onChanged={(v) => set('vibration', v)}
-              title={l10n.pick('Vibration', 'Vibration', 'الاهتزاز')}
-              subtitle={l10n.pick(
-                'Vibrer lors des rappels',
-                'Vibrate on reminders',
-                'الاهتزاز عند التذكيرات',
-              )}
+              title={l10n.t('profile.vibration')}
+              subtitle={l10n.t('profile.vibrateOnReminders')}
             />
             <AppListItem
               title={reminderCheckTitle(l10n)}

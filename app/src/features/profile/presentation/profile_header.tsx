@@ -37,7 +37,7 @@ export function ProfileHeader() {
             testID="profile-name"
             style={textStyle(AppTypography.title2, { color: colors.css('label') })}
           >
-            {profileDisplayName(user, l10n.pick('Patient', 'Patient', 'مريض'))}
+            {profileDisplayName(user, l10n.t('profile.patient'))}
           </Text>
           {email ? (
             <Text

@@ -3,8 +3,5 @@ import { showAppMessage } from '@/shared/ui/app_message_bar';
 
 /** The one failure sentence of both patient-record forms. */
 export function showUpdateFailed(l10n: AppLocalizations): void {
-  showAppMessage(
-    l10n.pick('Erreur lors de la mise à jour.', 'Error during update.', 'حدث خطأ أثناء التحديث.'),
-    { tone: 'error' },
-  );
+  showAppMessage(l10n.t('profile.errorDuringUpdate'), { tone: 'error' });
 }

@@ -117,7 +117,7 @@ test('without a session the card shows the fallbacks', async () => {
   await act(async () => undefined);
   expect(screen.getByText('P', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.getByText('مريض')).toBeTruthy();
-  expect(screen.getByText('كيستا · الإصدار 0.1.0')).toBeTruthy();
+  expect(screen.getByText('كيستا · الإصدار \u20660.1.0\u2069')).toBeTruthy();
 });
 
 test('choosing Arabic in the language sheet closes it and confirms in Arabic', async () => {

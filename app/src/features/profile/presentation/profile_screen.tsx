@@ -39,7 +39,7 @@ export function ProfileScreen() {
   const isDemo = useAtomValue(isDemoModeProvider);
   const actions = useProfileActions();
   return (
-    <AppLargeTitleScaffold title={l10n.pick('Profil', 'Profile', 'الملف الشخصي')}>
+    <AppLargeTitleScaffold title={l10n.t('profile.profile')}>
       <View style={styles.blocks}>
         <ProfileHeader />
         <AccountSection />
@@ -49,15 +49,7 @@ export function ProfileScreen() {
         <AppButton
           variant="destructive"
           fullWidth
-          text={
-            isDemo
-              ? l10n.pick(
-                  'Quitter le mode démonstration',
-                  'Quit demo mode',
-                  'الخروج من الوضع التجريبي',
-                )
-              : l10n.pick('Se déconnecter', 'Log out', 'تسجيل الخروج')
-          }
+          text={isDemo ? l10n.t('profile.quitDemoMode') : l10n.t('profile.logOut')}
           onPressed={actions.logout}
         />
       </View>
@@ -74,26 +66,12 @@ function useProfileActions() {
       await exportAccountData(store.get(apiClientProvider), store.get(fileExportProvider));
     } catch {
       if (isMounted()) {
-        showAppMessage(
-          l10n.pick(
-            "Erreur lors de l'exportation.",
-            'Error during export.',
-            'حدث خطأ أثناء التصدير.',
-          ),
-          { tone: 'error' },
-        );
+        showAppMessage(l10n.t('profile.errorDuringExport'), { tone: 'error' });
       }
       return;
     }
     if (isMounted()) {
-      showAppMessage(
-        l10n.pick(
-          'Données exportées avec succès.',
-          'Data exported successfully.',
-          'تم تصدير البيانات بنجاح.',
-        ),
-        { tone: 'success' },
-      );
+      showAppMessage(l10n.t('profile.dataExportedSuccessfully'), { tone: 'success' });
     }
   };
   // Not tied to this screen instance: leaving the demo mode rebuilds the tab frame (its badge
@@ -109,31 +87,27 @@ function AccountSection() {
   const l10n = useAppLocalizations();
   const colors = useColors();
   return (
-    <AppListSection header={l10n.pick('Compte', 'Account', 'الحساب')}>
+    <AppListSection header={l10n.t('profile.account')}>
       <AppListItem
-        title={l10n.pick('Modifier le profil', 'Edit profile', 'تعديل الملف الشخصي')}
+        title={l10n.t('profile.editProfile')}
         leading={<AppListIcon icon={User} color={colors.blue} />}
         showChevron
         onTap={() => push(AppRoutes.profileEdit)}
       />
       <AppListItem
-        title={l10n.pick('Informations médicales', 'Medical information', 'المعلومات الطبية')}
+        title={l10n.t('profile.medicalInformation')}
         leading={<AppListIcon icon={Heartbeat} color={colors.red} />}
         showChevron
         onTap={() => push(AppRoutes.profileMedical)}
       />
       <AppListItem
-        title={l10n.pick(
-          'Préférences de notification',
-          'Notification preferences',
-          'تفضيلات الإشعارات',
-        )}
+        title={l10n.t('profile.notificationPreferences')}
         leading={<AppListIcon icon={Bell} color={colors.orange} />}
         showChevron
         onTap={() => push(AppRoutes.profileNotifications)}
       />
       <AppListItem
-        title={l10n.pick('Mode Ramadan', 'Ramadan mode', 'وضع رمضان')}
+        title={l10n.t('profile.ramadanMode')}
         leading={<AppListIcon icon={MoonStars} color={colors.teal} />}
         showChevron
         onTap={() => push(AppRoutes.profileRamadan)}
@@ -153,14 +127,12 @@ function LanguageRow() {
   const colors = useColors();
   const open = async () => {
     if (await _showLanguageSheet()) {
-      showAppMessage(
-        appLocalizations().pick('Langue modifiée', 'Language changed', 'تم تغيير اللغة'),
-      );
+      showAppMessage(appLocalizations().t('profile.languageChanged'));
     }
   };
   return (
     <AppListItem
-      title={l10n.pick("Langue de l'application", 'App language', 'لغة التطبيق')}
+      title={l10n.t('profile.appLanguage')}
       leading={<AppListIcon icon={Translate} color={colors.indigo} />}
       showChevron
       onTap={() => void open()}
@@ -172,23 +144,21 @@ function LegalSection() {
   const l10n = useAppLocalizations();
   const colors = useColors();
   return (
-    <AppListSection
-      header={l10n.pick('Confidentialité & Légal', 'Privacy & Legal', 'الخصوصية والشؤون القانونية')}
-    >
+    <AppListSection header={l10n.t('profile.privacyLegal')}>
       <AppListItem
-        title={l10n.pick('Politique de confidentialité', 'Privacy policy', 'سياسة الخصوصية')}
+        title={l10n.t('profile.privacyPolicy')}
         leading={<AppListIcon icon={Lock} color={colors.secondaryLabel} />}
         showChevron
         onTap={() => push(AppRoutes.profilePrivacy)}
       />
       <AppListItem
-        title={l10n.pick('Avertissement médical', 'Medical disclaimer', 'إشعار طبي')}
+        title={l10n.t('profile.medicalDisclaimer')}
         leading={<AppListIcon icon={Warning} color={colors.orange} />}
         showChevron
         onTap={() => push(AppRoutes.profileDisclaimer)}
       />
       <AppListItem
-        title={l10n.pick("Conditions d'utilisation", 'Terms of service', 'شروط الاستخدام')}
+        title={l10n.t('profile.termsOfService')}
         leading={<AppListIcon icon={FileText} color={colors.indigo} />}
         showChevron
         onTap={() => push(AppRoutes.termsOfService)}
@@ -224,9 +194,9 @@ function DemoSection() {
   const colors = useColors();
   const store = useStore();
   return (
-    <AppListSection header={l10n.pick('Démonstration', 'Demo', 'العرض التجريبي')}>
+    <AppListSection header={l10n.t('profile.demo')}>
       <AppListItem
-        title={l10n.pick('Tester un rappel maintenant', 'Test a reminder now', 'جرّب تذكيراً الآن')}
+        title={l10n.t('profile.testAReminderNow')}
         leading={<AppListIcon icon={Bell} color={colors.teal} />}
         showChevron
         onTap={() => void _showTestReminder(store)}
@@ -238,21 +208,12 @@ function DemoSection() {
 function DataSection({ isDemo, onExport }: { isDemo: boolean; onExport: () => void }) {
   const l10n = useAppLocalizations();
   const colors = useColors();
-  const unavailable = isDemo
-    ? l10n.pick(
-        'Indisponible en mode démonstration',
-        'Unavailable in demo mode',
-        'غير متاح في الوضع التجريبي',
-      )
-    : undefined;
-  const footer =
-    l10n.pick('Kesta', 'Kesta', 'كيستا') +
-    l10n.pick(' · Version ', ' · Version ', ' · الإصدار ') +
-    VERSION;
+  const unavailable = isDemo ? l10n.t('profile.unavailableInDemoMode') : undefined;
+  const footer = l10n.bidi(l10n.t('profile.footer', { name: l10n.appTitle, version: VERSION }));
   return (
-    <AppListSection header={l10n.pick('Données', 'Data', 'البيانات')} footer={footer}>
+    <AppListSection header={l10n.t('profile.data')} footer={footer}>
       <AppListItem
-        title={l10n.pick('Exporter mes données', 'Export my data', 'تصدير بياناتي')}
+        title={l10n.t('profile.exportMyData')}
         subtitle={unavailable}
         leading={
           <AppListIcon icon={Download} color={isDemo ? colors.tertiaryLabel : colors.blue} />
@@ -261,7 +222,7 @@ function DataSection({ isDemo, onExport }: { isDemo: boolean; onExport: () => vo
         onTap={isDemo ? undefined : onExport}
       />
       <AppListItem
-        title={l10n.pick('Supprimer mon compte', 'Delete my account', 'حذف حسابي')}
+        title={l10n.t('profile.deleteMyAccount')}
         subtitle={unavailable}
         leading={<AppListIcon icon={Trash} color={isDemo ? colors.tertiaryLabel : colors.red} />}
         showChevron={!isDemo}

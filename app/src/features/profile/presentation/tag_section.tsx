@@ -87,7 +87,7 @@ function Tag({ entry, tint, onRemove }: { entry: string; tint: Argb; onRemove: (
       <Text style={textStyle(withWeight(AppTypography.subheadline, 500), { color })}>{entry}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={l10n.pick('Retirer ', 'Remove ', 'إزالة ') + entry}
+        accessibilityLabel={l10n.t('profile.removeEntry', { entry })}
         onPress={onRemove}
         hitSlop={8}
       >

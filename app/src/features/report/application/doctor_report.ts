@@ -65,7 +65,7 @@ export function openDoctorReport(store: AppStore, days: ReportPeriod, l10n: AppL
   );
   const stamp = toLocalIsoString(new Date()).slice(0, 10);
   return store.get(documentPrinterProvider).present(html, {
-    fileName: `kesta_${l10n.pick('rapport', 'report', 'report')}_${stamp}.pdf`,
+    fileName: `kesta_${l10n.t('report.fileStem')}_${stamp}.pdf`,
     title: t.title,
     waitingText: t.preparing,
     printLabel: t.print,

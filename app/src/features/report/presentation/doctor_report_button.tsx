@@ -14,18 +14,12 @@ import { showAppSheet } from '@/shared/ui/app_sheet';
 import { openDoctorReport, REPORT_PERIODS, type ReportPeriod } from '../application/doctor_report';
 
 function periodLabel(days: ReportPeriod, l10n: AppLocalizations): string {
-  switch (days) {
-    case 30:
-      return l10n.pick('30 derniers jours', 'Last 30 days', 'آخر 30 يوماً');
-    case 90:
-      return l10n.pick('90 derniers jours', 'Last 90 days', 'آخر 90 يوماً');
-    case 365:
-      return l10n.pick('12 derniers mois', 'Last 12 months', 'آخر 12 شهراً');
-  }
+  return days === 365
+    ? l10n.t('report.lastMonths', { count: 12 })
+    : l10n.t('report.lastDays', { count: days });
 }
 
-export const reportTitle = (l10n: AppLocalizations) =>
-  l10n.pick('Rapport pour le médecin', 'Report for the doctor', 'تقرير للطبيب');
+export const reportTitle = (l10n: AppLocalizations) => l10n.t('report.reportForTheDoctor');
 
 function PeriodSheet({ onChosen }: { onChosen: (days: ReportPeriod) => void }) {
   const l10n = useAppLocalizations();
@@ -44,11 +38,7 @@ function PeriodSheet({ onChosen }: { onChosen: (days: ReportPeriod) => void }) {
           textStyle(AppTypography.subheadline, { color: colors.css('secondaryLabel') }),
         ]}
       >
-        {l10n.pick(
-          'Tension, observance et traitement en cours, dans un PDF à montrer ou envoyer.',
-          'Blood pressure, adherence and current treatment, in a PDF to show or send.',
-          'ضغط الدم والالتزام بالعلاج والعلاج الحالي، في ملف PDF لعرضه أو إرساله.',
-        )}
+        {l10n.t('report.bloodPressureAdherenceAnd')}
       </Text>
       <AppListSection>
         {REPORT_PERIODS.map((days) => (
@@ -66,13 +56,7 @@ function PeriodSheet({ onChosen }: { onChosen: (days: ReportPeriod) => void }) {
 
 function present(store: AppStore, days: ReportPeriod, l10n: AppLocalizations) {
   openDoctorReport(store, days, l10n).catch(() =>
-    showAppMessage(
-      l10n.pick(
-        'Impossible de créer le rapport.',
-        'Unable to create the report.',
-        'تعذّر إنشاء التقرير.',
-      ),
-    ),
+    showAppMessage(l10n.t('report.unableToCreateThe')),
   );
 }
 
