@@ -69,7 +69,7 @@ const LABEL_ON_TINT: Record<Brightness, ReadonlyMap<number, Argb>> = {
     [0x5856d6, 0xff4f4dd4],
     [0x0695d5, 0xff046b98],
     [0xaf52de, 0xff9627cf],
-    [0xc70b00, 0xffbd0a00],
+    [0xc70b00, 0xffb80a00],
     [0xcd7700, 0xff945600],
   ]),
   dark: new Map([

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CaretRight } from 'phosphor-react-native/src/icons/CaretRight';
 import { cssColor, withOpacity, type Argb } from '@/core/theme/app_colors';
 import { AppHaptics } from '@/core/theme/app_haptics';
@@ -45,7 +45,7 @@ export interface AppListItemProps {
 
 /**
  * A grouped-list row: optional leading tile, title and subtitle, trailing control and forward
- * chevron. With `onTap` it is a button labelled with its title and highlights while pressed.
+ * chevron. With `onTap` it is a button and highlights while pressed.
  */
 export function AppListItem(props: AppListItemProps) {
   const { title, subtitle, subtitleWidget, leading, trailing, showChevron = false, onTap } = props;
@@ -98,7 +98,9 @@ export function AppListItem(props: AppListItemProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // On the web the row's name is all it shows (title, subtitle, trailing text), as a
+      // visible label must be part of the name; the platforms read the title.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : title}
       onPress={onTap}
       onPressIn={onPressIn}
       onPressOut={onPressOut}

@@ -6,6 +6,7 @@ import { AppTypography, textStyle, withWeight } from '@/core/theme/app_typograph
 import { useColors } from '@/core/theme/theme_provider';
 import { easeOutCubic, nativeDriver } from './animation';
 import { LTR_DIR, useIsRtl } from './directional';
+import { chosenState } from './toggle_state';
 
 export interface AppSegment<T> {
   value: T;
@@ -129,7 +130,7 @@ function Segment({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
-      aria-selected={selected}
+      {...chosenState(selected)}
       onPress={onPress}
       style={styles.segment}
     >

@@ -69,7 +69,7 @@ function TabButton({
   const Icon = item.icon;
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="tab"
       accessibilityLabel={item.text}
       aria-selected={selected}
       onPress={onPress}

@@ -1,4 +1,4 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 import { AppHaptics } from '@/core/theme/app_haptics';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
@@ -31,8 +31,7 @@ export function AppToggle({ value, onChanged, text, accessibilityLabel, testID }
         onValueChange={onChanged ? _handleChanged : undefined}
         disabled={!onChanged}
         accessibilityLabel={text ?? accessibilityLabel}
-        aria-checked={value}
-        aria-disabled={!onChanged}
+        {...nativeState(value, !onChanged)}
         trackColor={{ true: colors.css('green'), false: colors.css('fill') }}
         thumbColor="#FFFFFF"
         {...webThumb}
@@ -53,6 +52,10 @@ export function AppToggle({ value, onChanged, text, accessibilityLabel, testID }
     </View>
   );
 }
+
+// The web's switch is a checkbox input that states itself; the platforms take the state.
+const nativeState = (checked: boolean, disabled: boolean) =>
+  Platform.OS === 'web' ? {} : { 'aria-checked': checked, 'aria-disabled': disabled };
 
 // react-native-web draws an "on" thumb in its own accent unless told otherwise.
 const webThumb = { activeThumbColor: '#FFFFFF' } as object;

@@ -73,7 +73,10 @@ export function StatCard({ label, value, color }: { label: string; value: string
   return (
     <AppCard radius={14} padding={{ horizontal: 12, vertical: 16 }} style={styles.grow}>
       <View style={styles.center}>
-        <Text numberOfLines={1} style={textStyle(AppTypography.title2, { color: cssColor(color) })}>
+        <Text
+          numberOfLines={1}
+          style={textStyle(AppTypography.title2, { color: cssColor(colors.labelOnTint(color)) })}
+        >
           {value}
         </Text>
         <ShrinkToFit center>

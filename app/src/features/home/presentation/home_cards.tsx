@@ -48,6 +48,7 @@ export function NextMedicationHero({ providers }: { providers: HomeProviders }) 
   return (
     <View
       accessible
+      role="group"
       accessibilityLabel={a11y}
       style={[
         styles.hero,
@@ -118,6 +119,7 @@ function SummaryCard({ label, value, icon, color }: SummaryCardProps) {
     <View
       style={styles.summaryCell}
       accessible
+      role="group"
       accessibilityLabel={l10n.t('home.summaryLabel', { label, value })}
     >
       <AppCard radius={14} style={styles.fill}>
@@ -183,7 +185,7 @@ export function BloodPressurePreview({ providers }: { providers: HomeProviders }
       })
     : l10n.t('home.bpLabelNone');
   return (
-    <View accessible accessibilityLabel={a11y}>
+    <View accessible role="group" accessibilityLabel={a11y}>
       <AppCard radius={14}>
         <View style={styles.bpRow}>
           <View {...hidden}>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { LocaleController } from '@/core/i18n/locale_service';
 import { useNotifier } from '@/core/state/store';
 import { AppHaptics } from '@/core/theme/app_haptics';
@@ -23,7 +23,8 @@ function LanguageButton({ name, code, direction, onTap }: LanguageButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={name}
+      // The web names the button by all it shows ("Français FR"); the platforms say the name.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : name}
       onPressIn={() => setPressed(true)}
       onPressOut={() => setPressed(false)}
       onPress={onTap}

@@ -107,7 +107,8 @@ function DeleteButton(props: { enabled: boolean; deleting: boolean; onPressed: (
 function WarningPanel() {
   const l10n = useAppLocalizations();
   const colors = useColors();
-  const red = colors.css('red');
+  // Text on the red wash: the darker red that keeps 4.5:1 on it.
+  const red = cssColor(colors.labelOnTint(colors.red));
   const items = [
     l10n.t('profile.yourPersonalInformation'),
     l10n.t('profile.yourTreatmentsAndMedications'),
@@ -150,7 +151,7 @@ function WarningPanel() {
 
 function DeleteItem({ text }: { text: string }) {
   const colors = useColors();
-  const red = colors.css('red');
+  const red = cssColor(colors.labelOnTint(colors.red));
   return (
     <View style={styles.item}>
       <View style={[styles.dot, { backgroundColor: red }]} />

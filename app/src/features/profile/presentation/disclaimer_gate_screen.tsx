@@ -18,6 +18,7 @@ import { AppButton } from '@/shared/ui/app_button';
 import { AppCard } from '@/shared/ui/app_card';
 import { showAppMessage } from '@/shared/ui/app_message_bar';
 import { AppToggle } from '@/shared/ui/app_toggle';
+import { Decorative } from '@/shared/ui/decorative';
 import { DisclaimerStatusNotifier } from '../application/disclaimer_provider';
 import { disclaimerRepositoryProvider } from '../data/disclaimer_repository';
 import {
@@ -167,13 +168,13 @@ function AcceptanceCard(props: {
       onPress={flip}
     >
       <AppCard radius={14}>
-        <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
+        <Decorative>
           <AppToggle
             value={props.accepted}
             text={label}
             onChanged={props.disabled ? undefined : props.onChanged}
           />
-        </View>
+        </Decorative>
       </AppCard>
     </Pressable>
   );

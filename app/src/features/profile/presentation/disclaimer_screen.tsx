@@ -92,7 +92,7 @@ export function DisclaimerScreen() {
       style={[styles.page, { backgroundColor: colors.css('groupedBackground') }]}
     >
       <AppNavBar title={title} backLabel={l10n.t('legal.backToProfile')} />
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView focusable contentContainerStyle={styles.list}>
         <View style={[styles.banner, AppSquircle.decoration(withOpacity(colors.orange, 0.15), 14)]}>
           <Warning size={28} color={cssColor(colors.labelOnTint(colors.orange))} />
           <Text

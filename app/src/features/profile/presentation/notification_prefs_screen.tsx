@@ -98,7 +98,6 @@ function PrefRow(props: {
       title={title}
       subtitle={subtitle}
       trailing={<AppToggle value={value} onChanged={onChanged} accessibilityLabel={title} />}
-      onTap={() => onChanged(!value)}
     />
   );
 }

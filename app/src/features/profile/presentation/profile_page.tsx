@@ -56,6 +56,8 @@ export function ProfileScroll({
   const insets = useSafeAreaInsets();
   return (
     <ScrollView
+      // A page of text alone must still take the keyboard's arrows on the web.
+      focusable
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={[
         { padding, paddingBottom: (bottom ?? padding) + insets.bottom },

@@ -75,7 +75,8 @@ function AddButton({ label, onTap }: { label: string; onTap: () => void }) {
 
 function Tag({ entry, tint, onRemove }: { entry: string; tint: Argb; onRemove: () => void }) {
   const l10n = useAppLocalizations();
-  const color = cssColor(tint);
+  const colors = useColors();
+  const color = cssColor(colors.labelOnTint(tint));
   return (
     <View
       style={[

@@ -129,7 +129,6 @@ function SwitchSection({
             accessibilityLabel={title}
           />
         }
-        onTap={() => update({ enabled: !setting.enabled })}
       />
     </AppListSection>
   );

@@ -19,6 +19,7 @@ import { useAnimatedColor } from '@/shared/ui/animation';
 import { useIsRtl } from '@/shared/ui/directional';
 import { MoonStars } from 'phosphor-react-native/src/icons/MoonStars';
 import { weekDays } from './treatment_rows';
+import { chosenState } from '@/shared/ui/toggle_state';
 
 const WHITE = 0xffffffff;
 const CHIP_WIDTH = 52;
@@ -59,14 +60,17 @@ interface DayChipProps {
 
 function DayChip({ weekday, day, selected, today, ramadan, onSelect }: DayChipProps) {
   const colors = useColors();
-  const background = useAnimatedColor(selected ? colors.filled(colors.blue) : colors.tertiaryFill, 150);
+  const background = useAnimatedColor(
+    selected ? colors.filled(colors.blue) : colors.tertiaryFill,
+    150,
+  );
   const weekdayColor = useAnimatedColor(selected ? WHITE : colors.secondaryLabel, 150);
   const numberColor = useAnimatedColor(selected ? WHITE : colors.label, 150);
   const dot = useAnimatedColor(today && !selected ? colors.blue : null, 150);
   return (
     <Pressable
       accessibilityRole="button"
-      aria-selected={selected}
+      {...chosenState(selected)}
       accessibilityLabel={ramadan ? `${weekday} ${day}${ramadan}` : `${weekday} ${day}`}
       onPress={() => {
         void AppHaptics.selection();
@@ -84,7 +88,8 @@ function DayChip({ weekday, day, selected, today, ramadan, onSelect }: DayChipPr
             { color: weekdayColor },
           ]}
         >
-          {weekday.toUpperCase()}
+          {/* The space keeps "MAR 15" two words where the web reads the chip's text as a whole. */}
+          {`${weekday.toUpperCase()} `}
         </Animated.Text>
         <Animated.Text style={[textStyle(AppTypography.headline), { color: numberColor }]}>
           {day}

@@ -13,6 +13,7 @@ import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAnimatedColor } from '@/shared/ui/animation';
 import type { AppIcon } from '@/shared/ui/directional';
 import { AppListIcon, AppListItem } from '@/shared/ui/app_list_item';
+import { Decorative } from '@/shared/ui/decorative';
 import { AppStatBadge } from '@/shared/ui/app_stat_badge';
 import type { RawReminder } from '../data/treatment_repository';
 import { readMedicationRow } from './treatment_rows';
@@ -80,7 +81,10 @@ export function MedicationRow({ reminder, onOpen }: MedicationRowProps) {
   const status = row.status;
   const trailing =
     status === undefined || status === 'TAKEN' ? (
-      <CheckToggle checked={status === 'TAKEN'} onTap={open} />
+      // The row opens the same sheet: one control, with the check drawn inside it.
+      <Decorative>
+        <CheckToggle checked={status === 'TAKEN'} onTap={open} />
+      </Decorative>
     ) : (
       <AppStatBadge
         text={
