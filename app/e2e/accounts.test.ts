@@ -64,7 +64,7 @@ function field(page: Page, label: string) {
 
 async function chooseLanguage(page: Page, t: Texts) {
   await page.getByText('Choisissez votre langue · اختر لغتك').waitFor(WAIT);
-  await page.getByRole('button', { name: t.language, exact: true }).click();
+  await page.getByRole('button', { name: t.language }).click();
   await page.getByRole('button', { name: t.continue }).waitFor(WAIT);
 }
 
@@ -170,10 +170,10 @@ describe('an account', () => {
     await screenshot(page, 'accounts-signup-ar-light');
     await page.getByRole('button', { name: 'إنشاء حسابي' }).click();
 
-    const badge = page.getByText(/وضع الاختبار — الرمز: \d{6}/);
+    const badge = page.getByText(/وضع الاختبار — الرمز: \u2066?\d{6}/);
     await badge.waitFor(WAIT);
     const code = /(\d{6})/.exec((await badge.textContent()) ?? '')![1]!;
-    await page.getByText(`تم إرسال رمز التحقق إلى ${email}.`).waitFor(WAIT);
+    await page.getByText(`تم إرسال رمز التحقق إلى \u2066${email}\u2069.`).waitFor(WAIT);
     // The fields were filled while the page slid in: the document was not left scrolled aside.
     const sideways = await page.evaluate(() => {
       const root = document.scrollingElement!;

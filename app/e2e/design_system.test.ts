@@ -187,7 +187,7 @@ for (const [lang, scheme] of [
       colorScheme: scheme,
     });
     await acknowledgeOnDemoLogin(page);
-    await page.getByRole('button', { name: t.language, exact: true }).click({ timeout: 20_000 });
+    await page.getByRole('button', { name: t.language }).click({ timeout: 20_000 });
     await page.getByRole('button', { name: t.demo, exact: true }).click({ timeout: 20_000 });
     const badge = page.getByRole('button', { name: t.badge, exact: true });
     await badge.waitFor({ timeout: 20_000 });

@@ -195,7 +195,7 @@ export async function signInDemo(
   texts: { language: string; continue: string },
 ): Promise<{ accessToken: string }> {
   await page.goto(url);
-  await page.getByRole('button', { name: texts.language, exact: true }).click({ timeout: 30_000 });
+  await page.getByRole('button', { name: texts.language }).click({ timeout: 30_000 });
   const login = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/auth/demo-login');
   await page.getByRole('button', { name: texts.continue }).click();
   const { accessToken } = (await (await login).json()) as { accessToken: string };

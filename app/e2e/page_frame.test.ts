@@ -43,7 +43,7 @@ async function signedIn(lang: Lang) {
     locale: t.locale,
     colorScheme: t.scheme,
   });
-  await page.getByRole('button', { name: t.language, exact: true }).click(WAIT);
+  await page.getByRole('button', { name: t.language }).click(WAIT);
   const login = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/auth/demo-login');
   await page.getByRole('button', { name: t.demo }).click();
   const { accessToken } = (await (await login).json()) as { accessToken: string };

@@ -160,7 +160,7 @@ test('in demo mode the data rows are inert and the button quits the demo', async
   await sheet.waitFor({ state: 'detached' });
 
   await button(page, 'Préférences de notification').click();
-  await button(page, 'Son darija activé').click();
+  await page.getByRole('switch', { name: 'Son darija activé' }).click();
   await page.getByRole('switch').nth(2).click();
   await screenshot(page, 'notifications-fr-dark');
   await page.reload();

@@ -78,7 +78,7 @@ async function enterDemo(page: Page, t: Texts): Promise<() => string> {
     await route.fulfill({ response });
   });
   await page.goto(server.url);
-  await page.getByRole('button', { name: t.language, exact: true }).click(T);
+  await page.getByRole('button', { name: t.language }).click(T);
   await page.getByRole('button', { name: t.demo, exact: true }).click(T);
   await page.getByRole('heading', { name: t.greeting }).waitFor(T);
   return () => token;

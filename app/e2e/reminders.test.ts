@@ -80,7 +80,7 @@ async function acknowledgeDisclaimerOnSignIn(page: Page): Promise<void> {
 /** First run: language, the demonstration entry, then the home tab. */
 async function enterDemo(page: Page, t: Texts): Promise<void> {
   await acknowledgeDisclaimerOnSignIn(page);
-  const language = page.getByRole('button', { name: t.language, exact: true });
+  const language = page.getByRole('button', { name: t.language });
   await language.waitFor(T);
   await language.click();
   await page.getByRole('button', { name: t.demo, exact: true }).click(T);

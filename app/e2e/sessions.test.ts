@@ -86,7 +86,7 @@ function watchSessions(page: Page): string[] {
 
 async function enterDemonstration(page: Page, t: Texts) {
   await page.getByText('Choisissez votre langue · اختر لغتك').waitFor(WAIT);
-  await page.getByRole('button', { name: t.language, exact: true }).click();
+  await page.getByRole('button', { name: t.language }).click();
   await page.getByRole('button', { name: t.continue }).click();
   await acceptDisclaimer(page, t);
   await page.getByRole('button', { name: t.badge }).waitFor(WAIT);
@@ -132,10 +132,10 @@ describe('sessions that hold', () => {
       await page.getByRole('button', { name: t.createMine }).last().click();
 
       const badge = page
-        .getByText(/\d{6}$/)
+        .getByText(/\d{6}\u2069?$/)
         .filter({ hasText: lang === 'fr' ? 'Mode test' : 'وضع الاختبار' });
       await badge.waitFor(WAIT);
-      const code = /(\d{6})$/.exec((await badge.textContent()) ?? '')![1]!;
+      const code = /(\d{6})\u2069?$/.exec((await badge.textContent()) ?? '')![1]!;
       await page.getByText(t.countdown).waitFor(WAIT);
       await page.waitForTimeout(600);
       await screenshot(page, `sessions-verify-countdown-${lang}-light`);
