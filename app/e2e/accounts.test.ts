@@ -211,7 +211,7 @@ describe('an account', () => {
 
     // Log out and back in during the same run: the acknowledgement was reset, so the gate
     // comes back before the tabs.
-    await page.getByRole('button', { name: 'Profil', exact: true }).click();
+    await page.getByRole('tab', { name: 'Profil', exact: true }).click();
     await page.getByRole('button', { name: 'Se déconnecter' }).click();
     await page.getByRole('button', { name: FR.continue }).waitFor(WAIT);
     await logIn(page, FR, email, password);

@@ -80,7 +80,7 @@ async function openTracking(
   // A fresh start restores the stored session and opens the tabs.
   await page.goto(`${server.url}/home`);
   const measures = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/blood-pressure');
-  await page.getByRole('button', { name: t.tab, exact: true }).click({ timeout: 60_000 });
+  await page.getByRole('tab', { name: t.tab, exact: true }).click({ timeout: 60_000 });
   const body = (await (await measures).json()) as { systolic: number; diastolic: number }[];
   try {
     await page.getByText(t.last).waitFor({ timeout: 60_000 });
@@ -170,7 +170,7 @@ test("a reading added with the tracking tab's button is on top when the page clo
 
 test('a reading added from the home quick action is on top of tracking', async () => {
   const { context, page } = await openTracking('fr');
-  await page.getByRole('button', { name: 'Accueil', exact: true }).click();
+  await page.getByRole('tab', { name: 'Accueil', exact: true }).click();
   await page.getByRole('button', { name: 'Ajouter une mesure de tension' }).click();
   await addReading(page);
   await context.close();
@@ -221,7 +221,7 @@ test('a patient without readings gets the empty state; its full-width button add
   await page.getByLabel('Mot de passe', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
   await page.waitForURL(/\/home$/, { timeout: 20_000 });
-  await page.getByRole('button', { name: TEXTS.fr.tab, exact: true }).click();
+  await page.getByRole('tab', { name: TEXTS.fr.tab, exact: true }).click();
   await page.getByRole('heading', { name: 'Aucune mesure' }).waitFor();
   // The empty state's own button comes before the page's.
   const add = page.getByRole('button', { name: 'Ajouter une mesure', exact: true }).first();

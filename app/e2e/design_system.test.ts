@@ -108,14 +108,14 @@ test('the tab shell in Arabic: first tab at the right, switching tabs by path', 
   await signInDemo(page, server.url, { language: 'العربية', continue: 'المتابعة بدون حساب' });
   await page.goto(`${server.url}/tracking`);
   const tabs = page.getByRole('tablist');
-  const tracking = tabs.getByRole('button', { name: 'المتابعة' });
+  const tracking = tabs.getByRole('tab', { name: 'المتابعة' });
   await tracking.waitFor({ timeout: 20_000 });
   assert.equal(await tracking.getAttribute('aria-selected'), 'true');
   // The first tab sits at the right edge in a right-to-left layout.
-  const home = await tabs.getByRole('button', { name: 'الرئيسية' }).boundingBox();
+  const home = await tabs.getByRole('tab', { name: 'الرئيسية' }).boundingBox();
   assert.ok(home && home.x > 195);
   await screenshot(page, 'shell-tracking-ar');
-  await tabs.getByRole('button', { name: 'الرئيسية' }).click();
+  await tabs.getByRole('tab', { name: 'الرئيسية' }).click();
   await page.waitForURL((url) => url.pathname === '/home');
   await tracking.click();
   await page.waitForURL((url) => url.pathname === '/tracking');
@@ -127,13 +127,13 @@ test('go into a branch page selects its tab, and the page survives a tab switch'
   await page.getByRole('button', { name: 'go /tracking/blood-pressure/add' }).click();
   await page.waitForURL((url) => url.pathname === '/tracking/blood-pressure/add');
   const tabs = page.getByRole('tablist');
-  const tracking = tabs.getByRole('button', { name: 'Suivi', exact: true });
+  const tracking = tabs.getByRole('tab', { name: 'Suivi', exact: true });
   await tracking.waitFor();
   assert.equal(await tracking.getAttribute('aria-selected'), 'true');
   await page.setViewportSize({ width: 390, height: 844 });
   await screenshot(page, 'shell-go-add-measurement');
   // The pushed page survives a trip to another tab and back.
-  await tabs.getByRole('button', { name: 'Accueil', exact: true }).click();
+  await tabs.getByRole('tab', { name: 'Accueil', exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/home');
   await tracking.click();
   await page.waitForURL((url) => url.pathname === '/tracking/blood-pressure/add');
@@ -193,7 +193,7 @@ for (const [lang, scheme] of [
     await badge.waitFor({ timeout: 20_000 });
     const tabs = page.getByRole('tablist');
     for (const name of t.tabs) {
-      await tabs.getByRole('button', { name, exact: true }).click();
+      await tabs.getByRole('tab', { name, exact: true }).click();
       await badge.waitFor();
     }
     await screenshot(page, `demo-badge-${lang}-${scheme}`);

@@ -55,7 +55,7 @@ async function signedIn(lang: Lang) {
   assert.equal(ack.status, 200);
   // A fresh start restores the stored session and opens the tabs.
   await page.goto(`${server.url}/home`);
-  await page.getByRole('button', { name: t.home, exact: true }).waitFor(WAIT);
+  await page.getByRole('tab', { name: t.home, exact: true }).waitFor(WAIT);
   // The start renews the session; a reload before the new keys are stored would lose it.
   await page.waitForLoadState('networkidle');
   return { context, page };
@@ -92,7 +92,7 @@ for (const lang of ['fr', 'ar'] as const) {
     await page.waitForURL(/\/profile$/, WAIT);
     await page.getByRole('heading', { name: t.profile }).first().waitFor(WAIT);
     // The page below is the profile tab, with its bar.
-    await page.getByRole('button', { name: t.home, exact: true }).waitFor(WAIT);
+    await page.getByRole('tab', { name: t.home, exact: true }).waitFor(WAIT);
     await screenshot(page, `frame-back-to-profile-${lang}-${t.scheme}`);
     await context.close();
   });

@@ -85,7 +85,7 @@ async function enterDemo(page: Page, t: Texts): Promise<() => string> {
 }
 
 async function openRamadan(page: Page, t: Texts) {
-  await page.getByRole('button', { name: t.profile, exact: true }).click(T);
+  await page.getByRole('tab', { name: t.profile, exact: true }).click(T);
   await page.getByRole('button', { name: t.ramadan, exact: true }).click(T);
   await page.getByRole('switch', { name: t.ramadan }).waitFor(T);
   await page.waitForTimeout(PAGE_SLIDE_MS);
@@ -171,7 +171,7 @@ test('in the ten days before the month, Home offers the mode until it is on', as
   );
   // Once the mode is on, Home no longer offers it.
   await page.getByRole('button', { name: 'Profil', exact: true }).first().click();
-  await page.getByRole('button', { name: 'Accueil', exact: true }).click(T);
+  await page.getByRole('tab', { name: 'Accueil', exact: true }).click(T);
   await card.waitFor({ state: 'detached', ...T });
   await context.close();
 });
@@ -221,7 +221,7 @@ const clockIn = (text: string, after = '') =>
 
 /** The time the treatment tab shows for each medication today. */
 async function treatmentTimes(page: Page) {
-  await page.getByRole('button', { name: 'Traitement', exact: true }).click(T);
+  await page.getByRole('tab', { name: 'Traitement', exact: true }).click(T);
   await page.getByRole('heading', { name: 'Traitement', exact: true }).waitFor(T);
   await page.getByRole('progressbar').waitFor({ state: 'detached', ...T });
   const row = (name: string) => page.getByRole('button', { name: new RegExp(`^${name}`) }).first();
@@ -264,7 +264,7 @@ test('on a Ramadan day the morning dose is at suhoor and the evening one at ifta
   await arabic.page.getByLabel('كلمة المرور', { exact: true }).fill(password);
   await arabic.page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
   await arabic.page.getByRole('heading', { name: 'مرحباً Amina' }).waitFor(T);
-  await arabic.page.getByRole('button', { name: 'العلاج', exact: true }).click(T);
+  await arabic.page.getByRole('tab', { name: 'العلاج', exact: true }).click(T);
   await arabic.page.getByRole('button', { name: 'السبت 20، رمضان', exact: true }).waitFor(T);
   await arabic.page.getByRole('progressbar').waitFor({ state: 'detached', ...T });
   await screenshot(arabic.page, 'ramadan-treatment-day-ar-dark');

@@ -44,7 +44,7 @@ function wallClock(at: Date, offset: number): string {
 }
 
 async function openCheck(page: Page) {
-  await page.getByRole('button', { name: 'Profil', exact: true }).click(T);
+  await page.getByRole('tab', { name: 'Profil', exact: true }).click(T);
   await page.getByText('Préférences de notification').click(T);
   await page.getByText('Vérifier mes rappels').click(T);
   await page.getByText('Prochains rappels').waitFor(T);
@@ -212,7 +212,7 @@ test('the demonstration account gets its reminders too, in Arabic, dark', async 
     await page.getByRole('button', { name: 'فهمت وأوافق' }).click();
   }
   await page.waitForURL(/\/home$/, T);
-  await page.getByRole('button', { name: 'الملف الشخصي', exact: true }).click(T);
+  await page.getByRole('tab', { name: 'الملف الشخصي', exact: true }).click(T);
   await page.getByText('تفضيلات الإشعارات').click(T);
   await page.getByText('تحقق من تذكيراتي').click(T);
   await page.getByText('التذكيرات القادمة').waitFor(T);

@@ -88,7 +88,7 @@ async function enterDemo(page: Page, t: Texts): Promise<void> {
 }
 
 async function openTreatment(page: Page, t: Texts): Promise<void> {
-  await page.getByRole('button', { name: t.treatmentTab, exact: true }).click(T);
+  await page.getByRole('tab', { name: t.treatmentTab, exact: true }).click(T);
   await page.getByRole('heading', { name: t.treatmentTab, exact: true }).waitFor(T);
   // The four placeholder rows give way to the sections.
   await page.getByRole('progressbar').waitFor({ state: 'detached', ...T });

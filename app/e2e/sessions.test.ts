@@ -160,7 +160,7 @@ describe('sessions that hold', () => {
       await page.waitForURL('**/home', WAIT);
       await page.getByText(`${t.hello}Samira`).waitFor(WAIT);
       assert.equal(await page.getByRole('button', { name: t.badge }).count(), 0);
-      await page.getByRole('button', { name: t.profile, exact: true }).click();
+      await page.getByRole('tab', { name: t.profile, exact: true }).click();
       await page.getByText(email).waitFor(WAIT);
       assert.equal(await page.getByTestId('profile-name').textContent(), 'Samira Idrissi');
       await screenshot(page, `sessions-profile-after-reload-${lang}-light`);

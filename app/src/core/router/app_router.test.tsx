@@ -62,9 +62,8 @@ function renderApp(initialUrl: string) {
   return renderRouter({ appDir, overrides: { ...screenStubs, _layout: TestRoot } }, { initialUrl });
 }
 
-/** A tab of the tab bar (a page's back control may carry the same label). */
-// The tab bar comes after the branch content, so its button is the last of that name.
-const tabButton = (name: string) => screen.getAllByRole('button', { name }).at(-1)!;
+/** A tab of the tab bar (a page's back control may carry the same label, as a button). */
+const tabButton = (name: string) => screen.getByRole('tab', { name });
 const tap = (name: string) => fireEvent.press(tabButton(name));
 const shown = (text: string) => screen.queryAllByText(text).length > 0;
 
@@ -135,9 +134,9 @@ test('in demo mode every tab shows the badge, and the sheet opens sign-up above 
     tap(name);
     expect(screen.getByRole('button', { name: 'Mode démonstration' })).toBeOnTheScreen();
   }
-  tap('Mode démonstration');
+  fireEvent.press(screen.getByRole('button', { name: 'Mode démonstration' }));
   expect(await screen.findByText('Créer mon compte')).toBeOnTheScreen();
-  tap('Créer mon compte');
+  fireEvent.press(screen.getAllByRole('button', { name: 'Créer mon compte' }).at(-1)!);
   await act(async () => void jest.advanceTimersByTime(400));
   await act(async () => void jest.advanceTimersByTime(50));
   expect(app.getPathname()).toBe('/signup');

@@ -64,11 +64,11 @@ test('tapping the current tab gives no haptic and no callback; another tab gives
     { icon: User, text: 'Profil' },
   ];
   renderApp(<AppTabBar items={items} currentIndex={0} onTap={onTap} />);
-  expect(screen.getByRole('button', { name: 'Accueil' })).toBeSelected();
-  fireEvent.press(screen.getByRole('button', { name: 'Accueil' }));
+  expect(screen.getByRole('tab', { name: 'Accueil' })).toBeSelected();
+  fireEvent.press(screen.getByRole('tab', { name: 'Accueil' }));
   expect(onTap).not.toHaveBeenCalled();
   expect(haptics.lightImpact).not.toHaveBeenCalled();
-  fireEvent.press(screen.getByRole('button', { name: 'Profil' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Profil' }));
   expect(haptics.lightImpact).toHaveBeenCalledTimes(1);
   expect(onTap).toHaveBeenCalledWith(1);
 });

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { useEffect, useState } from 'react';
 
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
@@ -98,6 +99,8 @@ function PrefRow(props: {
       title={title}
       subtitle={subtitle}
       trailing={<AppToggle value={value} onChanged={onChanged} accessibilityLabel={title} />}
+      // On the web a switch may not sit inside a button: only the switch flips it there.
+      onTap={Platform.OS === 'web' ? undefined : () => onChanged(!value)}
     />
   );
 }

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
@@ -129,6 +129,8 @@ function SwitchSection({
             accessibilityLabel={title}
           />
         }
+        // On the web a switch may not sit inside a button: only the switch flips it there.
+        onTap={Platform.OS === 'web' ? undefined : () => update({ enabled: !setting.enabled })}
       />
     </AppListSection>
   );

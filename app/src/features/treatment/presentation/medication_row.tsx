@@ -1,4 +1,4 @@
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Check } from 'phosphor-react-native/src/icons/Check';
 import { CircleIcon as Circle } from 'phosphor-react-native/src/icons/Circle';
 import { Clock } from 'phosphor-react-native/src/icons/Clock';
@@ -65,6 +65,27 @@ export function CheckToggle({ checked, onTap }: { checked: boolean; onTap: () =>
   );
 }
 
+/**
+ * The check inside a row that opens the same sheet: on the web, where a button may not hold
+ * another, it is drawn in the row's button and named there; the platforms keep its own target.
+ */
+function RowCheck({ checked, onTap }: { checked: boolean; onTap: () => void }) {
+  const l10n = useAppLocalizations();
+  const check = <CheckToggle checked={checked} onTap={onTap} />;
+  if (Platform.OS !== 'web') return check;
+  return (
+    <Decorative
+      label={
+        checked
+          ? l10n.pick('Pris', 'Taken', 'تم تناوله')
+          : l10n.pick('Marquer comme pris', 'Mark as taken', 'وضع علامة تم تناوله')
+      }
+    >
+      {check}
+    </Decorative>
+  );
+}
+
 interface MedicationRowProps {
   reminder: RawReminder;
   onOpen: (reminderId: string, name: string | undefined) => void;
@@ -81,10 +102,7 @@ export function MedicationRow({ reminder, onOpen }: MedicationRowProps) {
   const status = row.status;
   const trailing =
     status === undefined || status === 'TAKEN' ? (
-      // The row opens the same sheet: one control, with the check drawn inside it.
-      <Decorative>
-        <CheckToggle checked={status === 'TAKEN'} onTap={open} />
-      </Decorative>
+      <RowCheck checked={status === 'TAKEN'} onTap={open} />
     ) : (
       <AppStatBadge
         text={
