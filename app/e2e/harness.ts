@@ -12,6 +12,14 @@ export const artifactsDir = path.resolve(appDir, '..', 'artifacts', 'e2e');
 
 export const PHONE = { width: 390, height: 844 };
 
+/**
+ * A control's accessible name that starts with `text`: on the web a list row is named by all it
+ * shows (its title, then its subtitle or value).
+ */
+export function named(text: string): RegExp {
+  return new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\s|$)`);
+}
+
 export interface RunningServer {
   url: string;
   dataDir: string;

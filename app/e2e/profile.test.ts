@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import {
   callApi,
   createPatientAccount,
+  named,
   openPhone,
   screenshot,
   withServerAndBrowser,
@@ -32,7 +33,8 @@ async function accessToken(email: string, password: string): Promise<string> {
   return login.json.accessToken;
 }
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name: named(name) });
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 
 async function logIn(page: Page, email: string, password: string) {
   await page.goto(`${server.url}/login`);
@@ -40,7 +42,7 @@ async function logIn(page: Page, email: string, password: string) {
   await page.getByLabel('Mot de passe', { exact: true }).fill(password);
   await button(page, 'Se connecter').click();
   await page.waitForURL(/\/home$/, { timeout: 20_000 });
-  await button(page, 'Profil').click();
+  await tab(page, 'Profil').click();
   await page.getByRole('heading', { name: 'Profil' }).first().waitFor();
 }
 
@@ -144,7 +146,7 @@ test('in demo mode the data rows are inert and the button quits the demo', async
   await page.getByRole('switch', { name: "J'ai lu et compris" }).click();
   await button(page, "J'ai compris et j'accepte").click();
   await page.waitForURL(/\/home$/, { timeout: 20_000 });
-  await button(page, 'Profil').click();
+  await tab(page, 'Profil').click();
   await page.getByText('Indisponible en mode démonstration').first().waitFor();
   assert.equal(await button(page, 'Exporter mes données').count(), 0);
   await screenshot(page, 'profile-demo-fr-dark');

@@ -96,7 +96,7 @@ test('a new patient sees the doses in "Vérifier mes rappels"; taken, postponed,
   await context.grantPermissions(['notifications'], { origin: server.url });
   const page = await context.newPage();
   await page.goto(server.url);
-  await page.getByRole('button', { name: 'Français', exact: true }).click(T);
+  await page.getByRole('button', { name: 'Français' }).click(T);
   await page.getByRole('button', { name: "J'ai déjà un compte" }).click(T);
   await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
   await page.getByRole('textbox', { name: 'Mot de passe', exact: true }).fill(password);
@@ -204,7 +204,7 @@ test('the demonstration account gets its reminders too, in Arabic, dark', async 
   await context.grantPermissions(['notifications'], { origin: server.url });
   const page = await context.newPage();
   await page.goto(server.url);
-  await page.getByRole('button', { name: 'العربية', exact: true }).click(T);
+  await page.getByRole('button', { name: 'العربية' }).click(T);
   await page.getByRole('button', { name: 'المتابعة بدون حساب', exact: true }).click(T);
   await page.waitForURL(/\/(home|disclaimer-gate)$/, T);
   if (page.url().endsWith('/disclaimer-gate')) {

@@ -117,8 +117,11 @@ test('the treatment tab lists today by moment; taken shows the check, postponed 
   assert.deepEqual(moments, order, `headings: ${headers.join(', ')}`);
   await screenshot(page, 'treatment-fr-light');
 
-  const pending = page.getByRole('button', { name: 'Marquer comme pris', exact: true });
-  const taken = page.getByRole('button', { name: 'Pris', exact: true });
+  // On the web the check is drawn inside its row's button, as a picture named by its state.
+  const row = (state: string) =>
+    page.getByRole('button').filter({ has: page.getByRole('img', { name: state, exact: true }) });
+  const pending = row('Marquer comme pris');
+  const taken = row('Pris');
   // A postponed dose shows its new time.
   const postponed = page.getByText(/^Reporté à \d\d:\d\d$/);
   const before = {
@@ -157,7 +160,7 @@ test('on a Sunday the day strip starts scrolled to today, in French and in Arabi
     await enterDemo(page, t);
     await openTreatment(page, t);
     const chip = page.getByRole('button', { name: sunday, exact: true });
-    assert.equal(await chip.getAttribute('aria-selected'), 'true');
+    assert.equal(await chip.getAttribute('aria-pressed'), 'true');
     const box = await chip.boundingBox();
     assert.ok(box && box.x >= 0 && box.x + box.width <= PHONE.width, `${sunday} at x=${box?.x}`);
     await screenshot(page, `treatment-sunday-${locale}`);
@@ -175,9 +178,9 @@ test('in Arabic, dark: home and treatment read right to left', async () => {
   await page.getByLabel(/^الجرعة التالية: /).waitFor(T);
   await screenshot(page, 'home-ar-dark');
   await openTreatment(page, AR);
-  await page.getByRole('button', { name: 'وضع علامة تم تناوله' }).first().waitFor(T);
+  await page.getByRole('img', { name: 'وضع علامة تم تناوله' }).first().waitFor(T);
   await screenshot(page, 'treatment-ar-dark');
-  await page.getByRole('button', { name: 'الملف الشخصي', exact: true }).click(T);
+  await page.getByRole('tab', { name: 'الملف الشخصي', exact: true }).click(T);
   await page.getByRole('button', { name: 'جرّب تذكيراً الآن' }).click(T);
   const sheet = page.getByRole('dialog');
   await sheet.getByRole('heading', { name: 'حان وقت دوائك' }).waitFor(T);
@@ -209,7 +212,7 @@ test('the test reminder opens the reminder sheet, plays a Darija prompt, and its
     };
   });
   await enterDemo(page, FR);
-  await page.getByRole('button', { name: 'Profil', exact: true }).click(T);
+  await page.getByRole('tab', { name: 'Profil', exact: true }).click(T);
   await page.getByRole('button', { name: 'Tester un rappel maintenant' }).click(T);
   const sheet = page.getByRole('dialog');
   await sheet.getByRole('heading', { name: "C'est l'heure de votre médicament" }).waitFor(T);

@@ -73,9 +73,7 @@ function localDay(offset: number): string {
 /** From a fresh device to the home tab through the demonstration entry. */
 async function enterDemo(page: Page, lang: 'fr' | 'ar'): Promise<void> {
   const t = (fr: string, ar: string) => (lang === 'fr' ? fr : ar);
-  await page
-    .getByRole('button', { name: t('Français', 'العربية'), exact: true })
-    .click({ timeout: 30_000 });
+  await page.getByRole('button', { name: t('Français', 'العربية') }).click({ timeout: 30_000 });
   await page
     .getByRole('button', { name: t('Continuer sans compte', 'المتابعة بدون حساب'), exact: true })
     .click();

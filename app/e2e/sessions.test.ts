@@ -167,7 +167,7 @@ describe('sessions that hold', () => {
 
       // The session ends on the server: the next call cannot renew it, and the app says so.
       await revokeOnServer(sessions);
-      await page.getByRole('button', { name: lang === 'fr' ? 'Accueil' : 'الرئيسية' }).click();
+      await page.getByRole('tab', { name: lang === 'fr' ? 'Accueil' : 'الرئيسية' }).click();
       await page.reload();
       await page.getByText(t.expired).waitFor(WAIT);
       assert.equal(new URL(page.url()).pathname, '/');
@@ -200,7 +200,7 @@ describe('sessions that hold', () => {
     const { context, page } = await openPhone(browser, server.url, { locale: 'fr-FR' });
     const sessions = watchSessions(page);
     await enterDemonstration(page, T.fr);
-    await page.getByRole('button', { name: T.fr.profile, exact: true }).click();
+    await page.getByRole('tab', { name: T.fr.profile, exact: true }).click();
     await page.waitForURL('**/profile', WAIT);
     // Some history to go back through: a page pushed and closed again.
     await page.getByRole('button', { name: 'Modifier le profil' }).click();

@@ -52,7 +52,7 @@ const PDI = '\u2069';
 // A run of Latin letters and digits with what joins them inside one item: "72 bpm", "07:52",
 // "120/80 mmHg", "Doliprane 1000 mg", "1,5".
 const LATIN_RUN =
-  /[A-Za-z0-9\u00C0-\u024F][A-Za-z0-9\u00C0-\u024F .:/,%+@_\-–]*[A-Za-z0-9\u00C0-\u024F%]|[A-Za-z0-9\u00C0-\u024F]/g;
+  /[A-Za-z0-9\u00C0-\u024F][A-Za-z0-9\u00C0-\u024F \u00A0.:/,%+@_\-–]*[A-Za-z0-9\u00C0-\u024F%]|[A-Za-z0-9\u00C0-\u024F]/g;
 
 /**
  * Right-to-left text with each Latin or numeric run in its own left-to-right isolate, so that

@@ -70,7 +70,7 @@ const LABEL_ON_TINT: Record<Brightness, ReadonlyMap<number, Argb>> = {
     [0x0695d5, 0xff046b98],
     [0xaf52de, 0xff9627cf],
     [0xc70b00, 0xffb80a00],
-    [0xcd7700, 0xff945600],
+    [0xcd7700, 0xff8e5200],
   ]),
   dark: new Map([
     [0x5e5ce6, 0xff8483ec],

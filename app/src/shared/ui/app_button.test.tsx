@@ -45,17 +45,17 @@ test('a loading button shows only the spinner and keeps its height and full widt
   );
   const button = screen.getByRole('button', { name: 'Envoyer' });
   expect(screen.queryByText('Envoyer')).toBeNull();
-  expect(flat(button).height).toBe(50);
+  expect(flat(button).minHeight).toBe(50);
   expect(flat(button).alignSelf).toBe('stretch');
   expect(button).toBeBusy();
 });
 
-test('a tertiary button is 44 high, others 50, and an enabled one is fully opaque', () => {
+test('a tertiary button is at least 44 high, others 50, and an enabled one is fully opaque', () => {
   renderApp(<AppButton text="Plus tard" variant="tertiary" onPressed={() => undefined} />);
   const style = flat(screen.getByRole('button', { name: 'Plus tard' }));
-  expect(style.height).toBe(44);
+  expect(style.minHeight).toBe(44);
   renderApp(<AppButton text="Continuer" variant="secondary" onPressed={() => undefined} />);
   const secondary = screen.getByRole('button', { name: 'Continuer' });
-  expect(flat(secondary).height).toBe(50);
+  expect(flat(secondary).minHeight).toBe(50);
   expect(inherited(secondary, 'opacity')).toBe(1);
 });

@@ -65,11 +65,12 @@ export function AppButton({
         aria-disabled={!enabled}
         aria-busy={isLoading}
         testID={testID}
-        containerStyle={[{ height: _height }, fullWidth ? styles.full : undefined]}
+        containerStyle={[{ minHeight: _height }, fullWidth ? styles.full : undefined]}
         style={[
           styles.body,
           tertiary ? null : AppSquircle.squircle(14),
-          { height: _height, paddingHorizontal: tertiary ? 8 : 20, backgroundColor: background },
+          // At least its height; taller, on two lines, when a large system font needs it.
+          { minHeight: _height, paddingHorizontal: tertiary ? 8 : 20, backgroundColor: background },
         ]}
       >
         {isLoading ? (
@@ -78,8 +79,11 @@ export function AppButton({
           <View style={styles.row}>
             {Icon ? <Icon size={19} color={foreground} /> : null}
             <Text
-              numberOfLines={1}
-              style={textStyle(AppTypography.headline, { color: foreground, flexShrink: 1 })}
+              style={textStyle(AppTypography.headline, {
+                color: foreground,
+                flexShrink: 1,
+                textAlign: 'center',
+              })}
             >
               {text}
             </Text>
@@ -94,6 +98,6 @@ const styles = StyleSheet.create({
   full: { alignSelf: 'stretch' },
   // Like a column's default of the design language: a hugging button sits centred.
   hug: { alignSelf: 'center' },
-  body: { alignItems: 'center', justifyContent: 'center' },
+  body: { alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, maxWidth: '100%' },
 });

@@ -132,13 +132,13 @@ describe('measure and summary readers', () => {
 
 describe('history subtitle', () => {
   // Each Latin or numeric run of an Arabic line in its own left-to-right isolate; French and
-  // English lines as they are.
+  // English lines as they are. The pulse keeps its unit on its line.
   const iso = (run: string) => `\u2066${run}\u2069`;
 
   test.each([
-    [fr, '5 mars à 08:30 · Pouls 72 bpm'],
-    [en, '5 Mar at 08:30 · Pulse 72 bpm'],
-    [ar, `${iso('5')} مارس في ${iso('08:30')} · النبض ${iso('72 bpm')}`],
+    [fr, '5 mars à 08:30 · Pouls 72\u00a0bpm'],
+    [en, '5 Mar at 08:30 · Pulse 72\u00a0bpm'],
+    [ar, `${iso('5')} مارس في ${iso('08:30')} · النبض ${iso('72\u00a0bpm')}`],
   ])('date and pulse (%#)', (l10n, text) => {
     const measure = readMeasure({
       systolic: 130,
@@ -159,8 +159,10 @@ describe('history subtitle', () => {
   });
 
   test('pulse only, and neither date nor pulse', () => {
-    expect(_subtitleFor(readMeasure({ pulse: 72, measuredAt: 'nope' }), fr)).toBe('Pouls 72 bpm');
-    expect(_subtitleFor(readMeasure({ pulse: 72 }), ar)).toBe(`النبض ${iso('72 bpm')}`);
+    expect(_subtitleFor(readMeasure({ pulse: 72, measuredAt: 'nope' }), fr)).toBe(
+      'Pouls 72\u00a0bpm',
+    );
+    expect(_subtitleFor(readMeasure({ pulse: 72 }), ar)).toBe(`النبض ${iso('72\u00a0bpm')}`);
     expect(_subtitleFor(readMeasure({ systolic: 120, diastolic: 80 }), fr)).toBe('mmHg');
   });
 

@@ -29,7 +29,12 @@ export function HeroBPCard({ measure }: { measure: MeasureView }) {
   return (
     <AppCard radius={18} padding={24}>
       <View style={styles.top}>
-        <Text style={textStyle(AppTypography.footnote, { color: colors.css('secondaryLabel') })}>
+        <Text
+          style={[
+            styles.label,
+            textStyle(AppTypography.footnote, { color: colors.css('secondaryLabel') }),
+          ]}
+        >
           {l10n.t('bloodPressure.lastMeasurement')}
         </Text>
         <AppStatBadge text={category.label} color={tint} icon={Heartbeat} />
@@ -63,14 +68,24 @@ export function HeroBPCard({ measure }: { measure: MeasureView }) {
 }
 
 const styles = StyleSheet.create({
+  // With a large system font the label wraps, and the badge goes under it if need be.
   top: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     alignItems: 'center',
+    gap: 8,
     marginBottom: 8,
   },
+  label: { flexShrink: 1 },
   // Read left to right in every layout, but kept at the start edge, as the rest of the card.
-  unitLine: { direction: 'ltr', flexDirection: 'row', alignItems: 'center', gap: 6 },
+  unitLine: {
+    direction: 'ltr',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 6,
+  },
   atRight: { justifyContent: 'flex-end' },
   advice: { marginTop: 12 },
 });

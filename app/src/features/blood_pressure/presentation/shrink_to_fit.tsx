@@ -52,7 +52,15 @@ const anchor = (center: boolean, atRight: boolean) =>
   center ? 'center' : atRight ? 'right' : 'left';
 
 const styles = StyleSheet.create({
-  box: { alignSelf: 'stretch', direction: 'ltr', flexDirection: 'row', overflow: 'visible' },
+  // Not stretched to the box's height, which is set from it: the row's height would follow its
+  // own scaled height down to nothing once the text no longer fits (a large system font).
+  box: {
+    alignSelf: 'stretch',
+    alignItems: 'flex-start',
+    direction: 'ltr',
+    flexDirection: 'row',
+    overflow: 'visible',
+  },
   center: { justifyContent: 'center' },
   right: { justifyContent: 'flex-end' },
   // The row keeps its natural width, so the measure is what it needs, not what it is given.

@@ -63,11 +63,13 @@ export function NextMedicationHero({ providers }: { providers: HomeProviders }) 
           <BellRinging size={18} color={colors.css('blue')} />
         </View>
         <Text
-          numberOfLines={1}
-          style={textStyle(withWeight(AppTypography.footnote, 600), {
-            color: colors.css('blue'),
-            letterSpacing: 0.4,
-          })}
+          style={[
+            styles.shrink,
+            textStyle(withWeight(AppTypography.footnote, 600), {
+              color: colors.css('blue'),
+              letterSpacing: 0.4,
+            }),
+          ]}
         >
           {l10n.t('home.nextDoseHeader')}
         </Text>
@@ -126,7 +128,6 @@ function SummaryCard({ label, value, icon, color }: SummaryCardProps) {
         <View {...hidden} style={styles.summaryColumn}>
           <AppListIcon icon={icon} color={color} size={30} />
           <Text
-            numberOfLines={2}
             style={textStyle(AppTypography.subheadline, { color: colors.css('secondaryLabel') })}
           >
             {label}
@@ -193,7 +194,6 @@ export function BloodPressurePreview({ providers }: { providers: HomeProviders }
           </View>
           <View style={styles.bpColumn}>
             <Text
-              numberOfLines={1}
               style={textStyle(AppTypography.subheadline, { color: colors.css('secondaryLabel') })}
             >
               {l10n.t('home.bloodPressure')}
@@ -213,10 +213,7 @@ export function BloodPressurePreview({ providers }: { providers: HomeProviders }
                 </Text>
               </View>
             ) : (
-              <Text
-                numberOfLines={1}
-                style={textStyle(AppTypography.body, { color: colors.css('tertiaryLabel') })}
-              >
+              <Text style={textStyle(AppTypography.body, { color: colors.css('tertiaryLabel') })}>
                 {l10n.t('home.noReading')}
               </Text>
             )}
@@ -238,6 +235,8 @@ export function BloodPressurePreview({ providers }: { providers: HomeProviders }
 const styles = StyleSheet.create({
   hero: { padding: 24, gap: 6, alignItems: 'flex-start', borderCurve: 'continuous' },
   heroHeader: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 6 },
+  // Texts wrap rather than clip when the system font is large.
+  shrink: { flexShrink: 1 },
   ltr: { writingDirection: 'ltr', direction: 'ltr' },
   summaryRow: { flexDirection: 'row', gap: 12, alignItems: 'stretch' },
   summaryCell: { flex: 1 },
