@@ -1,4 +1,5 @@
 import type { Catalogue } from './catalogue';
+import { enTreatment } from './treatment_en';
 
 export const en: Catalogue = {
   common: {
@@ -112,4 +113,5 @@ export const en: Catalogue = {
     privacyTitle: 'Privacy',
     termsTitle: 'Terms of service',
   },
+  ...enTreatment,
 };

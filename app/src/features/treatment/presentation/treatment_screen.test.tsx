@@ -34,12 +34,14 @@ const dose = (id: string, time: string, name: string, status?: string) => ({
   intakes: status ? [{ status }] : [],
 });
 
-async function show(answer: Answerer, locale = 'fr') {
+async function show(answer: Answerer, locale = 'fr', medications: unknown[] = []) {
   const store = createAppStore();
   // The Ramadan mode's own request (for the strip's marks) is left out of what is counted.
   const sent: SentRequest[] = [];
   installFakeTransport(store.get(apiClientProvider), (req) => {
     if (req.url === '/users/me/ramadan') return { status: 404 };
+    // The medication list too, answered here: the tests count the dose requests.
+    if (req.url === '/medications') return { status: 200, data: medications };
     sent.push(req);
     return answer(req);
   });
