@@ -157,3 +157,63 @@ test('in Arabic, dark: a medication taken when needed is recorded at once; a low
   await screenshot(page, 'medication-detail-ar-dark');
   await context.close();
 });
+
+test('a stock that falls to seven days shows the refill card on the home tab', async () => {
+  const email = `refill-${Date.now()}@example.com`;
+  const password = 'Motdepasse1!';
+  await createPatientAccount(server.url, email, password);
+  const login = await callApi(server.url, 'POST', '/auth/login', { email, password });
+  const token = login.json.accessToken as string;
+  const created = await callApi(
+    server.url,
+    'POST',
+    '/medications',
+    {
+      name: 'Amlodipine',
+      dose: '5 mg',
+      stock: 8,
+      boxSize: 30,
+      schedule: {
+        times: ['23:59'],
+        moments: [],
+        quantity: 1,
+        unit: null,
+        recurrence: { kind: 'DAILY' },
+        startDate: null,
+        duration: null,
+        chronic: true,
+      },
+    },
+    token,
+  );
+  assert.equal(created.status, 201);
+
+  const { context, page } = await phone('fr-FR', 'light');
+  await page.goto(server.url);
+  await page.getByRole('button', { name: 'Français', exact: true }).click(T);
+  await page.getByRole('button', { name: "J'ai déjà un compte" }).click(T);
+  await fill(page, 'Email', email);
+  await fill(page, 'Mot de passe', password);
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await page.waitForURL('**/home', T);
+  await page.getByText('Prises à venir').waitFor(T);
+  assert.equal(await page.getByText(/Pensez à renouveler/).count(), 0, 'eight days: no card');
+
+  await page.getByRole('button', { name: 'Traitement', exact: true }).click(T);
+  await page.getByRole('button', { name: 'Marquer comme pris', exact: true }).click(T);
+  await page.waitForTimeout(SHEET_SETTLE_MS);
+  await page.getByRole('dialog').getByRole('button', { name: 'Pris', exact: true }).click(T);
+  await page.getByRole('button', { name: 'Pris', exact: true }).waitFor(T);
+  await page.getByText('À renouveler').first().waitFor(T);
+
+  await page.getByRole('button', { name: 'Accueil', exact: true }).click(T);
+  await page.getByText('Pensez à renouveler : Amlodipine (7 jours restants)').waitFor(T);
+  await screenshot(page, 'home-refill-fr-light');
+  await page.getByText('Pensez à renouveler : Amlodipine (7 jours restants)').click();
+  await page.getByRole('button', { name: "J'ai racheté une boîte" }).click(T);
+  await page.getByText('Stock mis à jour : 37 unités.').waitFor(T);
+  await page.getByRole('button', { name: 'Accueil', exact: true }).click(T);
+  await page.getByText('Prises à venir').waitFor(T);
+  assert.equal(await page.getByText(/Pensez à renouveler/).count(), 0, 'refilled: no card');
+  await context.close();
+});

@@ -36,7 +36,6 @@ export const arTreatment: Catalogue = {
     add: 'إضافة دواء',
     asNeeded: 'عند الحاجة',
     takeNow: 'تم تناوله الآن',
-    takeNowLabel: 'تم تناوله الآن: {{name}}',
     takenNow: 'تم تسجيل الجرعة: {{name}}.',
     maxReached: 'تم بلوغ الحد الأقصى لهذا اليوم من {{name}}.',
     takeFailed: 'تعذّر تسجيل الجرعة.',

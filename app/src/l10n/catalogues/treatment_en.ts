@@ -36,7 +36,6 @@ export const enTreatment: Catalogue = {
     add: 'Add a medication',
     asNeeded: 'As needed',
     takeNow: 'Taken now',
-    takeNowLabel: 'Taken now: {{name}}',
     takenNow: 'Dose recorded: {{name}}.',
     maxReached: "Today's maximum is reached for {{name}}.",
     takeFailed: 'The dose could not be recorded.',

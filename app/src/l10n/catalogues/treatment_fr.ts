@@ -34,7 +34,6 @@ export const frTreatment = {
     add: 'Ajouter un médicament',
     asNeeded: 'Si besoin',
     takeNow: 'Pris maintenant',
-    takeNowLabel: 'Pris maintenant : {{name}}',
     takenNow: 'Prise enregistrée : {{name}}.',
     maxReached: 'Maximum du jour atteint pour {{name}}.',
     takeFailed: "La prise n'a pas pu être enregistrée.",

@@ -5,7 +5,6 @@ import { Check } from 'phosphor-react-native/src/icons/Check';
 import { MagnifyingGlass } from 'phosphor-react-native/src/icons/MagnifyingGlass';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { useColors } from '@/core/theme/theme_provider';
-import type { AppLocalizations } from '@/l10n/app_localizations';
 import type { TextKey } from '@/l10n/catalogues/catalogue';
 import { AppButton } from '@/shared/ui/app_button';
 import { AppInput } from '@/shared/ui/app_input';

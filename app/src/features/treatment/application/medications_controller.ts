@@ -1,6 +1,7 @@
 import { atom, useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 import { appEvents } from '@/core/events/app_events';
+import { useClockRefresh } from '@/core/time/use_clock_refresh';
 import { AsyncValue } from '@/core/state/async_value';
 import { notifierOf, useNotifier, type AppStore } from '@/core/state/store';
 import { authControllerProvider } from '@/features/auth/application/auth_controller';
@@ -40,10 +41,16 @@ export class MedicationsController {
     return this.refresh();
   }
 
-  async refresh(): Promise<void> {
-    const generation = ++this.generation;
-    const next = await AsyncValue.guard(() => this.repository.list(), this.state);
-    if (generation === this.generation) this.store.set(medicationsProvider, next);
+  private refreshing: Promise<void> | undefined;
+
+  /** Reads the list again; calls while one runs share it (the home and treatment tabs both ask). */
+  refresh(): Promise<void> {
+    this.refreshing ??= (async () => {
+      const generation = ++this.generation;
+      const next = await AsyncValue.guard(() => this.repository.list(), this.state);
+      if (generation === this.generation) this.store.set(medicationsProvider, next);
+    })().finally(() => (this.refreshing = undefined));
+    return this.refreshing;
   }
 
   private async changed(): Promise<void> {
@@ -96,5 +103,7 @@ export function useMedications(): AsyncValue<MedicationRecord[]> {
   useEffect(() => {
     void controller.build(account);
   }, [controller, account]);
+  // A dose taken counts the stock down on the server: the list is read again after it.
+  useClockRefresh(() => void controller.refresh().catch(() => undefined));
   return useAtomValue(medicationsProvider);
 }
