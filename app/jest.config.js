@@ -1,9 +1,5 @@
-module.exports = {
-  preset: 'jest-expo',
-  // Component tests render whole screens; a loaded CI machine needs more than the default 5 s.
-  testTimeout: 30000,
+const common = {
   setupFiles: ['<rootDir>/jest/setup.ts'],
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     // expo-router's testing library lives at the root and must find the app's copy.
@@ -13,5 +9,27 @@ module.exports = {
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-nitro-modules|nitro-core|react-native-mmkv|phosphor-react-native|jotai|standard-navigation))',
+  ],
+};
+
+// One project per platform: modules resolve their `.android` / `.ios` files and `Platform.OS`
+// answers accordingly. Adapters with Android-only behaviour are tested on Android as well.
+module.exports = {
+  // Component tests render whole screens; a loaded CI machine needs more than the default 5 s.
+  testTimeout: 30000,
+  projects: [
+    {
+      ...common,
+      displayName: 'ios',
+      preset: 'jest-expo/ios',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['\\.android\\.test\\.tsx?$'],
+    },
+    {
+      ...common,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/core/platform/**/*.android.test.ts?(x)'],
+    },
   ],
 };

@@ -140,7 +140,11 @@ describe('demonstration entry', () => {
         )
         .waitFor(WAIT);
       await page
-        .getByLabel(t === FR ? 'SOS Médecins, numéro 141' : 'SOS Médecins، الرقم 141')
+        .getByLabel(
+          t === FR
+            ? 'SAMU - Aide médicale urgente, numéro 141'
+            : 'SAMU - المساعدة الطبية المستعجلة، الرقم 141',
+        )
         .waitFor(WAIT);
       await screenshot(page, `accounts-disclaimer-reading-${tag}`);
       await context.close();

@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
   artifactsDir,
+  callApi,
   createPatientAccount,
   openPhone,
   PHONE,
@@ -42,8 +45,15 @@ const TEXTS = {
 };
 type Lang = keyof typeof TEXTS;
 
-/** A fresh demonstration patient, signed in through the interface, on the tracking tab. */
-async function openTracking(lang: Lang, options: PageOptions = {}) {
+/**
+ * A fresh demonstration patient, signed in through the interface, on the tracking tab. `prepare`
+ * runs with the patient's token before the tab opens.
+ */
+async function openTracking(
+  lang: Lang,
+  options: PageOptions = {},
+  prepare?: (token: string) => Promise<void>,
+) {
   const t = TEXTS[lang];
   const { context, page } = await openPhone(browser, server.url, {
     locale: lang === 'ar' ? 'ar-MA' : 'fr-FR',
@@ -62,13 +72,26 @@ async function openTracking(lang: Lang, options: PageOptions = {}) {
   assert.ok(ack.ok, `disclaimer acknowledgement answered ${ack.status}`);
   // Moved on from the welcome screen: the session is stored.
   await page.waitForURL((u) => u.pathname === '/home' || u.pathname === '/disclaimer-gate');
+  await prepare?.(accessToken);
+  const refused: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() >= 400) refused.push(`${r.request().method()} ${r.url()} ${r.status()}`);
+  });
   // A fresh start restores the stored session and opens the tabs.
   await page.goto(`${server.url}/home`);
   const measures = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/blood-pressure');
   await page.getByRole('button', { name: t.tab, exact: true }).click({ timeout: 60_000 });
   const body = (await (await measures).json()) as { systolic: number; diastolic: number }[];
-  await page.getByText(t.last).waitFor({ timeout: 60_000 });
-  return { context, page, measures: body };
+  try {
+    await page.getByText(t.last).waitFor({ timeout: 60_000 });
+  } catch (error) {
+    // What the page showed instead, for the artefacts.
+    await screenshot(page, `tracking-not-shown-${lang}-${Date.now()}`);
+    throw new Error(`the tracking tab did not load; refused: ${refused.join(', ')}`, {
+      cause: error,
+    });
+  }
+  return { context, page, measures: body, token: accessToken };
 }
 
 /**
@@ -208,5 +231,154 @@ test('a patient without readings gets the empty state; its full-width button add
   await screenshot(page, 'tracking-empty-fr-light');
   await add.click();
   await addReading(page);
+  await context.close();
+});
+
+/** Two readings the server accepts far outside the usual range: a high and a very low one. */
+async function addOutliers(token: string) {
+  for (const [systolic, diastolic] of [
+    [210, 95],
+    [50, 30],
+  ]) {
+    const saved = await callApi(
+      server.url,
+      'POST',
+      '/blood-pressure',
+      { systolic, diastolic, pulse: null, feeling: 'Normal', note: null },
+      token,
+    );
+    assert.equal(saved.status, 201);
+  }
+}
+
+/** The plot's dots all lie inside its drawing area. */
+async function assertDotsInside(page: Page) {
+  const outside = await page.evaluate(() => {
+    const svg = document.querySelector('[data-testid="bp-chart-plot"] svg');
+    if (!svg) return ['no chart'];
+    const box = svg.getBoundingClientRect();
+    return Array.from(svg.querySelectorAll('circle'))
+      .map((c) => c.getBoundingClientRect())
+      .filter((d) => d.top < box.top || d.bottom > box.bottom)
+      .map((d) => `${d.top}..${d.bottom} outside ${box.top}..${box.bottom}`);
+  });
+  assert.deepEqual(outside, []);
+}
+
+test('outliers stay inside the chart, in French light and Arabic dark', async () => {
+  for (const [lang, scheme] of [
+    ['fr', 'light'],
+    ['ar', 'dark'],
+  ] as const) {
+    const { context, page } = await openTracking(lang, { colorScheme: scheme }, addOutliers);
+    const chart = page.getByRole('img', { name: TEXTS[lang].chart });
+    await chart.waitFor();
+    // The chart is summed up for screen readers.
+    const label = await chart.getAttribute('aria-label');
+    assert.match(
+      label ?? '',
+      lang === 'fr' ? /\d+ mesures, moyenne \d+\/\d+$/ : /المتوسط \d+\/\d+$/,
+    );
+    await shown(page, lang === 'fr' ? 'Basse' : 'منخفض')
+      .first()
+      .waitFor();
+    await page.waitForTimeout(500);
+    await assertDotsInside(page);
+    await screenshot(page, `tracking-outliers-${lang}-${scheme}`);
+    await chartShot(page, `tracking-chart-outliers-${lang}-${scheme}`);
+    await context.close();
+  }
+});
+
+test('in Arabic the systolic field comes first, at the right', async () => {
+  const { context, page } = await openTracking('ar');
+  await page.getByRole('button', { name: 'إضافة قياس', exact: true }).last().click();
+  const systolic = await page.getByLabel('الضغط الانقباضي بوحدة mmHg').boundingBox();
+  const diastolic = await page.getByLabel('الضغط الانبساطي بوحدة mmHg').boundingBox();
+  assert.ok(systolic && diastolic && systolic.x > diastolic.x, 'systolic is right of diastolic');
+  await page.getByLabel('الضغط الانقباضي بوحدة mmHg').fill('120');
+  await page.getByLabel('الضغط الانبساطي بوحدة mmHg').fill('25');
+  await page.getByRole('button', { name: 'احفظ' }).click();
+  await page.getByText('بين', { exact: false }).first().waitFor();
+  await screenshot(page, 'add-measure-refused-ar-light');
+  await context.close();
+});
+
+/** Opens the report of the last 30 days from the tracking tab; the report opens in a window. */
+async function openReport(page: Page, lang: Lang) {
+  const t = {
+    fr: ['Rapport pour le médecin', '30 derniers jours'],
+    ar: ['تقرير للطبيب', 'آخر 30 يوماً'],
+  }[lang];
+  await page.getByRole('button', { name: t[0], exact: true }).click();
+  const opened = page.context().waitForEvent('page');
+  await page.getByRole('button', { name: t[1], exact: true }).click();
+  const report = await opened;
+  await report.getByRole('heading', { name: t[0], level: 1 }).waitFor({ timeout: 30_000 });
+  return report;
+}
+
+/** The mean of the readings of the last 30 days, as the report rounds it. */
+async function expectedAverage(token: string): Promise<string> {
+  const from = new Date(Date.now() - 30 * 86_400_000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const local =
+    `${from.getFullYear()}-${pad(from.getMonth() + 1)}-${pad(from.getDate())}` +
+    `T${pad(from.getHours())}:${pad(from.getMinutes())}:${pad(from.getSeconds())}`;
+  const { json } = await callApi(
+    server.url,
+    'GET',
+    `/blood-pressure?from=${local}`,
+    undefined,
+    token,
+  );
+  const readings = json as { systolic: number; diastolic: number }[];
+  assert.ok(readings.length > 0, 'the demonstration patient has readings this month');
+  const mean = (pick: (r: { systolic: number; diastolic: number }) => number) =>
+    Math.round(readings.reduce((sum, r) => sum + pick(r), 0) / readings.length);
+  return `${mean((r) => r.systolic)}/${mean((r) => r.diastolic)}`;
+}
+
+/**
+ * Prints the report page to a PDF as Chromium does, keeps its first page as an image next to
+ * it, and returns the PDF's text.
+ */
+async function printReport(report: Page, name: string): Promise<string> {
+  fs.mkdirSync(artifactsDir, { recursive: true });
+  const pdf = path.join(artifactsDir, `${name}.pdf`);
+  await report.pdf({ path: pdf, format: 'A4', printBackground: true });
+  const firstPage = ['-png', '-r', '80', '-f', '1', '-l', '1', pdf, `${pdf.slice(0, -4)}-page`];
+  execFileSync('pdftoppm', firstPage);
+  return execFileSync('pdftotext', ['-layout', pdf, '-'], { encoding: 'utf8' });
+}
+
+test('the report for 30 days shows the averages, and prints to a PDF that has them', async () => {
+  const { context, page, token } = await openTracking('fr', {}, addOutliers);
+  const average = await expectedAverage(token);
+  const report = await openReport(page, 'fr');
+  assert.equal(await report.evaluate(() => document.documentElement.dir), 'ltr');
+  const whole = report.locator('tr', { hasText: 'Toute la période' });
+  assert.match(await whole.innerText(), new RegExp(`\\b${average}\\b`));
+  await report.getByRole('button', { name: 'Imprimer ou enregistrer en PDF' }).waitFor();
+  await screenshot(report, 'report-fr-light');
+
+  const text = await printReport(report, 'report-fr');
+  assert.match(text, /Samir Tazoult/);
+  assert.match(text, new RegExp(`\\b${average}\\b`));
+  assert.doesNotMatch(text, /Imprimer ou enregistrer en PDF/);
+  await context.close();
+});
+
+test('the report in Arabic reads right to left', async () => {
+  const { context, page, token } = await openTracking('ar', { colorScheme: 'dark' }, addOutliers);
+  const average = await expectedAverage(token);
+  const report = await openReport(page, 'ar');
+  assert.equal(await report.evaluate(() => document.documentElement.dir), 'rtl');
+  assert.match(
+    await report.locator('tr', { hasText: 'كامل الفترة' }).innerText(),
+    new RegExp(average),
+  );
+  await screenshot(report, 'report-ar');
+  assert.match(await printReport(report, 'report-ar'), /Samir Tazoult/);
   await context.close();
 });

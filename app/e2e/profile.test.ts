@@ -101,7 +101,7 @@ test('a signed-up patient edits, exports, switches to Arabic and deletes the acc
   const download = page.waitForEvent('download');
   await button(page, 'Exporter mes données').click();
   const file = await download;
-  assert.equal(file.suggestedFilename(), 'valtiro_export.json');
+  assert.equal(file.suggestedFilename(), 'kesta_export.json');
   const exported = JSON.parse(fs.readFileSync(await file.path(), 'utf8'));
   assert.match(JSON.stringify(exported), /Pénicilline/);
   await page.getByText('Données exportées avec succès.').waitFor();

@@ -252,11 +252,27 @@ test('on a Ramadan day the morning dose is at suhoor and the evening one at ifta
   await first.page.getByRole('button', { name: 'Profil', exact: true }).first().click();
   // The server moved the doses to the same times the phone computed.
   assert.deepEqual(await treatmentTimes(first.page), { morning: suhoor, evening: iftar });
+  // The strip marks the month's days: this whole week is in it.
+  await first.page.getByRole('button', { name: 'Sam 20, Ramadan', exact: true }).waitFor(T);
+  await first.page.getByRole('button', { name: 'Lun 15, Ramadan', exact: true }).waitFor(T);
   await screenshot(first.page, 'ramadan-treatment-day-fr-light');
   await first.context.close();
+
+  const arabic = await openPhone('ar-MA', 'dark', new Date('2027-02-20T09:00:00Z'));
+  await arabic.page.goto(`${server.url}/login`);
+  await arabic.page.getByLabel('البريد الإلكتروني', { exact: true }).fill(email);
+  await arabic.page.getByLabel('كلمة المرور', { exact: true }).fill(password);
+  await arabic.page.getByRole('button', { name: 'تسجيل الدخول', exact: true }).click();
+  await arabic.page.getByRole('heading', { name: 'مرحباً Amina' }).waitFor(T);
+  await arabic.page.getByRole('button', { name: 'العلاج', exact: true }).click(T);
+  await arabic.page.getByRole('button', { name: 'السبت 20، رمضان', exact: true }).waitFor(T);
+  await arabic.page.getByRole('progressbar').waitFor({ state: 'detached', ...T });
+  await screenshot(arabic.page, 'ramadan-treatment-day-ar-dark');
+  await arabic.context.close();
 
   const after = await openPhone('fr-FR', 'light', new Date('2027-03-15T09:00:00Z'));
   await logIn(after.page, email, password);
   assert.deepEqual(await treatmentTimes(after.page), { morning: '08:00', evening: '19:00' });
+  await after.page.getByRole('button', { name: 'Lun 15', exact: true }).waitFor(T);
   await after.context.close();
 });

@@ -119,7 +119,8 @@ test('the treatment tab lists today by moment; taken shows the check, postponed 
 
   const pending = page.getByRole('button', { name: 'Marquer comme pris', exact: true });
   const taken = page.getByRole('button', { name: 'Pris', exact: true });
-  const postponed = page.getByText('Reporté', { exact: true });
+  // A postponed dose shows its new time.
+  const postponed = page.getByText(/^Reporté à \d\d:\d\d$/);
   const before = {
     pending: await pending.count(),
     taken: await taken.count(),

@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { createExtractionProvider, type ExtractedMedication } from '../src/extraction/index.js';
+import fc from 'fast-check';
+import { Compile } from 'typebox/compile';
+import { ScheduleJson } from '../src/lib/schedule_schema.js';
 import type { Schedule } from '../src/lib/schedule_types.js';
 
 const rules = createExtractionProvider();
@@ -313,6 +316,11 @@ test('reads posology into the schedule a pharmacist would plan', async () => {
       { moments: ['MORNING', 'EVENING'], quantity: 2.5, unit: 'ml' },
     ],
     ['Zyloric 100 mg : ½ cp par jour', { quantity: 0.5 }],
+    // More than four tablets at a time each day is a misreading: left for the patient to say.
+    [
+      'Amoxicilline 500 mg : 7 gélules au coucher',
+      { moments: ['BEDTIME'], quantity: null, unit: null },
+    ],
     // "2 cp par jour" are taken one at a time, unless in one intake.
     ['Aerius 5 mg : 2 cp par jour', { moments: ['MORNING', 'EVENING'] }],
     ['Aerius 5 mg : 2 cp par jour en une prise', { quantity: 2 }],
@@ -379,5 +387,54 @@ test('a page that is not a prescription asks for manual entry', async () => {
   assert.deepEqual(
     medications.map((m) => m.name),
     ['Zorbatix'],
+  );
+});
+
+test('whatever a posology line says, its schedule is one validation takes as it is', async () => {
+  const check = Compile(ScheduleJson);
+  const piece = fc.constantFrom(
+    '0',
+    '1',
+    '2,5',
+    '½',
+    '1/2',
+    '12',
+    '2000',
+    '5000',
+    'cp',
+    'UI',
+    'ml',
+    'gouttes',
+    'bouffées',
+    'fois par jour',
+    'x 2/j',
+    '/j',
+    '1-0-1',
+    '0-0-0',
+    'matin',
+    'soir au coucher',
+    'par semaine',
+    'le dimanche',
+    'par mois',
+    'un jour sur',
+    'tous les',
+    'jours',
+    'si douleur',
+    'maximum',
+    'sans dépasser',
+    'toutes les',
+    'heures',
+    'pendant',
+    'à vie',
+    'à renouveler',
+  );
+  await fc.assert(
+    fc.asyncProperty(fc.array(piece, { maxLength: 8 }), async (words) => {
+      const { medications } = await rules.extract(`Doliprane 500 mg : ${words.join(' ')}`);
+      const schedule = medications[0]!.schedule;
+      assert.ok(check.Check(schedule), `${words.join(' ')}: ${JSON.stringify(schedule)}`);
+      if (schedule.recurrence.kind === 'AS_NEEDED') assert.deepEqual(schedule.times, []);
+    }),
+    { numRuns: 300 },
   );
 });

@@ -55,7 +55,7 @@ test('a photographed prescription becomes a treatment through the real reading a
   const names = extracted.medications.map((m: { name: string }) => m.name);
   assert.ok(names.includes('Augmentin') && names.includes('Flagyl'), names.join(', '));
 
-  // What the app sends back: each line with its first moment.
+  // What the app sends back: each line with its first moment and the schedule as extracted.
   const medications = extracted.medications.map(
     (m: Record<string, unknown> & { moments?: string[] }) => ({
       name: m.name,
@@ -64,6 +64,7 @@ test('a photographed prescription becomes a treatment through the real reading a
       frequency: m.frequency,
       duration: m.duration,
       moment: m.moments?.[0] ?? 'MORNING',
+      schedule: m.schedule,
     }),
   );
   assert.equal((await post('/validate', { medications })).statusCode, 201);

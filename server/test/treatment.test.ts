@@ -160,3 +160,91 @@ test('the intake summary counts due doses by their latest status', async () => {
   assert.equal(after.taken, before.taken + 1);
   assert.equal((await get('/api/intakes/summary?from=soon', fresh)).statusCode, 400);
 });
+
+test('an idempotency key records an intake once per patient', async () => {
+  const fresh = await demoSession(server.app);
+  const now = new Date();
+  const url = windowUrl(now, new Date(now.getTime() + DAY));
+  const [first, second] = (await get(url, fresh)).json();
+  const key = 'outbox-0001-abcdef';
+  const sent = await post(
+    '/api/intakes',
+    { reminderId: first.id, status: 'TAKEN', idempotencyKey: key },
+    fresh,
+  );
+  assert.equal(sent.statusCode, 201);
+  const again = await post(
+    '/api/intakes',
+    { reminderId: first.id, status: 'TAKEN', idempotencyKey: key },
+    fresh,
+  );
+  assert.equal(again.statusCode, 200);
+  assert.deepEqual(again.json(), sent.json());
+  const cases: Array<[string, unknown, number]> = [
+    ['a new key', { reminderId: first.id, status: 'TAKEN', idempotencyKey: 'outbox-0002' }, 201],
+    ['same key, other dose', { reminderId: second.id, status: 'TAKEN', idempotencyKey: key }, 409],
+    [
+      'same key, other status',
+      { reminderId: first.id, status: 'MISSED', idempotencyKey: key },
+      409,
+    ],
+    ['key too short', { reminderId: first.id, status: 'TAKEN', idempotencyKey: 'short' }, 400],
+    [
+      'key too long',
+      { reminderId: first.id, status: 'TAKEN', idempotencyKey: 'k'.repeat(65) },
+      400,
+    ],
+  ];
+  for (const [name, body, status] of cases) {
+    assert.equal((await post('/api/intakes', body, fresh)).statusCode, status, name);
+  }
+  const list = (await get(url, fresh)).json();
+  assert.equal(list.find((r: { id: string }) => r.id === first.id).intakes.length, 2);
+  assert.deepEqual(list.find((r: { id: string }) => r.id === second.id).intakes, []);
+  // Keys belong to their patient: another one may use the same text for their own dose.
+  const other = (await get(url, b)).json()[0];
+  const theirs = await post(
+    '/api/intakes',
+    { reminderId: other.id, status: 'TAKEN', idempotencyKey: key },
+    b,
+  );
+  assert.equal(theirs.statusCode, 201);
+});
+
+test('a postponed dose is due at its new time until it is settled', async () => {
+  const fresh = await demoSession(server.app);
+  const now = new Date();
+  const today = windowUrl(now, new Date(now.getTime() + DAY));
+  const dose = (await get(today, fresh)).json()[0];
+  assert.equal(dose.dueAt, dose.scheduledAt);
+  // Half past the hour, two days on: no dose of the treatment falls there.
+  const to = new Date(Date.parse(dose.scheduledAt) + 2 * DAY + 30 * 60_000);
+  const later = windowUrl(new Date(to.getTime() - 60_000), new Date(to.getTime() + 60_000));
+  assert.deepEqual((await get(later, fresh)).json(), [], 'nothing else is due then');
+
+  const postponed = await post(
+    '/api/intakes',
+    { reminderId: dose.id, status: 'POSTPONED', postponedTo: localText(to) },
+    fresh,
+  );
+  assert.equal(postponed.statusCode, 201);
+  const moved = (await get(later, fresh)).json();
+  assert.deepEqual(
+    moved.map((r: { id: string }) => r.id),
+    [dose.id],
+  );
+  assert.equal(moved[0].scheduledAt, dose.scheduledAt);
+  assert.equal(Date.parse(moved[0].dueAt), Date.parse(postponed.json().postponedTo));
+  assert.match(moved[0].dueAt, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}[+-]\d{2}:\d{2}$/);
+  // Still listed where it was first planned, now carrying its new time.
+  const stillToday = (await get(today, fresh)).json().find((r: { id: string }) => r.id === dose.id);
+  assert.equal(stillToday.dueAt, moved[0].dueAt);
+
+  assert.equal(
+    (await post('/api/intakes', { reminderId: dose.id, status: 'TAKEN' }, fresh)).statusCode,
+    201,
+  );
+  assert.deepEqual((await get(later, fresh)).json(), [], 'a taken dose is no longer due then');
+  const settled = (await get(today, fresh)).json().find((r: { id: string }) => r.id === dose.id);
+  assert.equal(settled.dueAt, settled.scheduledAt);
+});

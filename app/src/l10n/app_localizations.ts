@@ -1,11 +1,19 @@
+import type { TextKey } from './catalogues/catalogue';
+import { translate } from './texts';
+
 export type LanguageCode = 'fr' | 'en' | 'ar';
 
 /**
- * The catalogue tells which language is in force; each text is chosen where it is used with
- * `pick(fr, en, ar)`: French for the French variant, English for the English one, Arabic otherwise.
+ * The language in force and its texts: `t(key, values)` reads the per-language catalogues;
+ * screens not moved to them yet choose with `pick(fr, en, ar)`.
  */
 export abstract class AppLocalizations {
   abstract readonly localeName: LanguageCode;
+
+  /** The catalogue text of `key`; `count` chooses the plural form and fills `{{count}}`. */
+  t(key: TextKey, values?: Record<string, string | number>): string {
+    return translate(this.localeName, key, values);
+  }
 
   pick(fr: string, en: string, ar: string): string {
     return this.localeName === 'fr' ? fr : this.localeName === 'en' ? en : ar;

@@ -343,6 +343,18 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0008_intake_idempotency_key': {
+    async up(db: Kysely<unknown>) {
+      // A phone resending an intake after a lost answer must not record the dose twice.
+      await db.schema.alterTable('intakes').addColumn('idempotency_key', 'text').execute();
+      await db.schema
+        .createIndex('intakes_user_idempotency_uq')
+        .on('intakes')
+        .columns(['user_id', 'idempotency_key'])
+        .unique()
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

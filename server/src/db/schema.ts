@@ -118,6 +118,8 @@ export interface IntakesTable {
   status: 'TAKEN' | 'MISSED' | 'POSTPONED';
   taken_at: Date | null;
   postponed_to: Date | null;
+  /** Chosen by the client so that a resent intake is recorded once. */
+  idempotency_key: string | null;
   created_at: CreatedAt;
 }
 

@@ -1,4 +1,5 @@
 import type { Duration, IsoWeekday, Moment, Recurrence, Schedule } from '../lib/schedule_types.js';
+import { MOMENT_TIMES } from '../schedule/plan.js';
 
 /** Everything read from a folded text, each part removed from it once read. */
 export interface Posology {
@@ -133,14 +134,6 @@ const MOMENT_WORDS: [RegExp, Moment][] = [
 
 const ORDER: Moment[] = ['MORNING', 'NOON', 'EVENING', 'BEDTIME'];
 
-/** The clock of each moment, as the reminder plan keeps it. */
-export const MOMENT_TIMES: Record<Moment, string> = {
-  MORNING: '08:00',
-  NOON: '13:00',
-  EVENING: '19:00',
-  BEDTIME: '22:00',
-};
-
 /** The moments a daily count is usually spread over when the prescription does not say. */
 export function momentsForCount(perDay: number): Moment[] {
   if (perDay <= 1) return ['MORNING'];
@@ -167,7 +160,9 @@ function readInterval(text: { value: string }): Recurrence | null {
   return null;
 }
 
-function everyNDays(interval: number): Recurrence {
+function everyNDays(interval: number): Recurrence | null {
+  // Past a year it is a misread number, not an interval.
+  if (interval > 366) return null;
   return interval <= 1 ? { kind: 'DAILY' } : { kind: 'EVERY_N_DAYS', interval };
 }
 
@@ -193,7 +188,8 @@ function readDuration(text: { value: string }): {
   );
   if (!m) return { duration: null, chronicText: null };
   const unit = m[2]!.startsWith('j') ? 'DAY' : m[2]!.startsWith('s') ? 'WEEK' : 'MONTH';
-  return { duration: { value: toNumber(m[1]!), unit }, chronicText: null };
+  const value = toNumber(m[1]!);
+  return { duration: value >= 1 ? { value, unit } : null, chronicText: null };
 }
 
 /**
@@ -457,7 +453,10 @@ export function readPosology(folded: string): Posology {
       meal: meal?.meal ?? null,
       quantity: amount,
       unit,
-      recurrence: { kind: 'AS_NEEDED', maxPerDay: max },
+      recurrence: {
+        kind: 'AS_NEEDED',
+        maxPerDay: max !== null && max >= 1 && max <= 24 ? max : null,
+      },
       everyHours: null,
       ...ends,
     };
@@ -481,9 +480,22 @@ function maximumIntakes(
   quantity: number | null,
 ): number | null {
   if (max.unit === 'g' || max.unit === 'mg') return null;
-  if (max.unit && quantity && quantity > 0) return Math.floor(max.count / quantity);
-  return Math.floor(max.count);
+  const intakes = max.unit && quantity ? Math.floor(max.count / quantity) : Math.floor(max.count);
+  // Less than one intake a day is no ceiling a plan can keep: left for the patient to say.
+  return intakes >= 1 ? intakes : null;
 }
+
+/** Units counted one by one and swallowed or inserted whole. */
+const SOLID_UNITS = new Set([
+  'comprimé',
+  'gélule',
+  'capsule',
+  'sachet',
+  'ampoule',
+  'suppositoire',
+  'ovule',
+  'patch',
+]);
 
 const plural = (n: number, word: string) => `${n} ${word}${n > 1 ? 's' : ''}`;
 
@@ -543,14 +555,22 @@ export function momentsOf(p: Posology): Moment[] {
  */
 export function scheduleOf(p: Posology): Schedule {
   const moments = momentsOf(p);
+  // "0 cp" is a misreading, "2000 UI" a dose: neither is what one intake holds.
+  let quantity = p.quantity !== null && p.quantity > 0 && p.quantity <= 1000 ? p.quantity : null;
+  // Nobody swallows 7 capsules at a time each day; weekly methotrexate may be 10 tablets.
+  const frequent = !p.recurrence || ['DAILY', 'EVERY_N_DAYS'].includes(p.recurrence.kind);
+  if (quantity !== null && quantity > 4 && frequent && SOLID_UNITS.has(p.unit ?? ''))
+    quantity = null;
+  // Ten years and more is no course length but a misread number.
+  const duration = p.duration && p.duration.value <= 3650 ? p.duration : null;
   return {
     times: moments.map((m) => MOMENT_TIMES[m]),
     moments,
-    quantity: p.quantity,
-    unit: p.quantity === null ? null : p.unit,
+    quantity,
+    unit: quantity === null ? null : p.unit,
     recurrence: p.recurrence ?? { kind: 'DAILY' },
     startDate: null,
-    duration: p.chronic ? null : p.duration,
+    duration: p.chronic ? null : duration,
     chronic: p.chronic,
   };
 }

@@ -24,3 +24,7 @@ make_prompt reminder_main "عافاك، دابا وقت الدوا ديالك"
 make_prompt reminder_dont_forget "ما تنساش الدوا ديالك"
 # "This is your reminder for the medicine."
 make_prompt reminder_this_is_your_reminder "هادا هو التذكير ديالك ديال الدوا"
+
+# The main prompt again as the notification sound: iOS and Android both play 16-bit PCM WAV.
+ffmpeg -loglevel error -y -i reminder_main.mp4 -ac 1 -ar 22050 -c:a pcm_s16le \
+  -map_metadata -1 -fflags +bitexact -flags:a +bitexact reminder_darija.wav

@@ -83,7 +83,9 @@ export interface ReminderJson {
     dose?: string | null;
     form?: string | null;
   } | null;
-  intakes?: { status?: string | null }[] | null;
+  /** The postponed time while the latest intake postpones the dose, else `scheduledAt`. */
+  dueAt?: IsoDateTime | null;
+  intakes?: { status?: string | null; postponedTo?: IsoDateTime | null }[] | null;
 }
 export interface RemindersQuery {
   from: IsoDateTime;
@@ -94,6 +96,8 @@ export interface IntakeRequest {
   status: IntakeStatus;
   takenAt?: IsoDateTime;
   postponedTo?: IsoDateTime;
+  /** The same key sent again answers the intake already recorded. */
+  idempotencyKey?: string;
 }
 
 export interface MeasureJson {
@@ -136,10 +140,12 @@ export interface ExtractedMedication {
   frequency?: unknown;
   duration?: unknown;
   moments?: string[] | null;
+  schedule?: unknown;
   confidence?: number | null;
 }
 export interface ExtractResponse {
   medications: ExtractedMedication[];
+  renewals?: number | null;
   manualEntryRequired: boolean | string;
 }
 export interface ValidationItem {
@@ -149,6 +155,8 @@ export interface ValidationItem {
   frequency: unknown;
   duration: unknown;
   moment: string;
+  /** The extraction's structured schedule, sent back unchanged. */
+  schedule?: unknown;
 }
 export interface ValidateRequest {
   medications: ValidationItem[];

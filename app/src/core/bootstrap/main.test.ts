@@ -1,11 +1,14 @@
 import { ReminderAudioService } from '@/features/reminders/presentation/reminder_audio_service';
-import { ReminderNotificationService } from '@/features/reminders/presentation/reminder_notification_service';
 import type { KvPlatform } from '../platform/kv/box_backend';
 import { KeyValueStore } from '../storage/key_value_store';
 import { _resetStartupForTests, main } from './main';
 
 jest.mock('../platform/notifications/notifications', () => ({
-  notifications: { supportsChannels: false, initialize: jest.fn(), createChannel: jest.fn() },
+  notifications: {
+    initialize: jest.fn(async () => undefined),
+    launchResponse: jest.fn(async () => undefined),
+    cancelAll: jest.fn(async () => undefined),
+  },
 }));
 
 const steps: string[] = [];
@@ -39,9 +42,6 @@ beforeEach(() => {
   _resetStartupForTests();
   KeyValueStore.resetForTests();
   jest.restoreAllMocks();
-  jest.spyOn(ReminderNotificationService, 'initialize').mockImplementation(async () => {
-    steps.push('notifications');
-  });
 });
 
 function runWith(platform: KvPlatform) {
@@ -62,7 +62,8 @@ it('runs the steps in order and opens the start-up boxes, the tokens box encrypt
     'open notification_prefs',
     'open app_preferences',
     'open session',
-    'notifications',
+    'open intake_outbox',
+    'open reminder_schedule',
     'speech',
   ]);
   expect(KeyValueStore.isOpen('disclaimer')).toBe(false);
@@ -71,14 +72,13 @@ it('runs the steps in order and opens the start-up boxes, the tokens box encrypt
 it('starts without speech when the engine fails to warm up', async () => {
   jest.spyOn(ReminderAudioService.prototype, 'prewarm').mockRejectedValue(new Error('no TTS'));
   await expect(runWith(recordingPlatform())).resolves.toBeDefined();
-  expect(steps.at(-1)).toBe('notifications');
+  expect(steps.at(-1)).toBe('open reminder_schedule');
 });
 
-it('stops before notifications when a box cannot be opened', async () => {
+it('stops when a box cannot be opened', async () => {
   await expect(runWith(recordingPlatform('local_trial'))).rejects.toThrow(
     'cannot open local_trial',
   );
-  expect(steps).not.toContain('notifications');
   expect(steps).not.toContain('open notification_prefs');
 });
 
@@ -91,7 +91,7 @@ it('starts with an empty tokens box when the stored one cannot be read', async (
     'open secure_tokens (encrypted)',
   ]);
   expect(KeyValueStore.wasDiscarded('secure_tokens')).toBe(true);
-  expect(steps).toContain('notifications');
+  expect(steps).toContain('open reminder_schedule');
 });
 
 it('runs once per process', async () => {

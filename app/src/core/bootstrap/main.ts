@@ -1,5 +1,4 @@
 import { ReminderAudioService } from '@/features/reminders/presentation/reminder_audio_service';
-import { ReminderNotificationService } from '@/features/reminders/presentation/reminder_notification_service';
 import { BoxNames, KeyValueStore } from '../storage/key_value_store';
 import { createAppStore, type AppStore } from '../state/store';
 
@@ -10,6 +9,8 @@ export const STARTUP_BOXES = [
   BoxNames.notificationPrefs,
   BoxNames.appPreferences,
   BoxNames.session,
+  BoxNames.intakeOutbox,
+  BoxNames.reminderSchedule,
 ] as const;
 
 const PREWARM_LIMIT_MS = 3000;
@@ -39,7 +40,6 @@ async function _startup(): Promise<AppStore> {
     if (name === BoxNames.secureTokens) await KeyValueStore.openOrDiscard(name);
     else await KeyValueStore.openBox(name);
   }
-  await ReminderNotificationService.initialize();
   await _prewarmSpeech();
   return createAppStore();
 }

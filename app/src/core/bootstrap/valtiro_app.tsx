@@ -8,6 +8,7 @@ import { AppMessageBarHost } from '@/shared/ui/app_message_bar';
 import { AppSheetHost } from '@/shared/ui/app_sheet';
 import { RootStack } from '../router/root_stack';
 import { GestureRoot } from './gesture_root';
+import { ReminderRuntimeHost } from './reminder_ui';
 import { useAppLocalizations } from '../i18n/l10n_extension';
 import { AppThemeProvider, useAppTheme } from '../theme/theme_provider';
 
@@ -41,6 +42,7 @@ function Themed() {
         <StatusBar style={theme.brightness === 'dark' ? 'light' : 'dark'} />
         <RootStack />
         <SessionGuard />
+        <ReminderRuntimeHost />
         {/* Above every page, so sheets and messages outlive the page that raised them. */}
         <AppSheetHost />
         <AppMessageBarHost />

@@ -141,6 +141,7 @@ export const AppRoutes = {
   profileMedical: '/profile/medical',
   profileNotifications: '/profile/notifications',
   profileRamadan: '/profile/ramadan',
+  profileReminders: '/profile/reminders',
   profilePrivacy: '/profile/privacy',
   profileDisclaimer: '/profile/disclaimer',
   profileTerms: '/profile/terms',

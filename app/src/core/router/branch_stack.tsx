@@ -8,15 +8,22 @@ import { useAppLocalizations } from '../i18n/l10n_extension';
  * the navigators' locale, which follows the platform and not the language in force. Named
  * explicitly because the stack animates nothing on the web unless told to.
  */
+// On the web a stack filling the window lets each page grow with its content so that the
+// document scrolls; the root clips the document, so a page sized by its content could never be
+// read past the first screen. Held to the frame, a page scrolls in its own scroll views.
+const pageFrame = { cardStyle: { flex: 1 } } as const;
+
 export function slidePageOptions(rtl: boolean) {
   return rtl
     ? ({
+        ...pageFrame,
         headerShown: false,
         gestureEnabled: true,
         animation: 'slide_from_left',
         ...TransitionPresets.SlideFromLeftIOS,
       } as const)
     : ({
+        ...pageFrame,
         headerShown: false,
         gestureEnabled: true,
         animation: 'slide_from_right',
@@ -26,6 +33,7 @@ export function slidePageOptions(rtl: boolean) {
 
 /** A page that slides up from the bottom and is dismissed downwards, with no edge swipe. */
 export const modalPageOptions = {
+  ...pageFrame,
   ...TransitionPresets.ModalSlideFromBottomIOS,
   animation: 'slide_from_bottom',
   headerShown: false,

@@ -62,6 +62,10 @@ export const BoxNames = {
   appPreferences: 'app_preferences',
   disclaimer: 'disclaimer',
   session: 'session',
+  /** Intakes recorded from notifications, waiting for the network. */
+  intakeOutbox: 'intake_outbox',
+  /** The doses the reminders of this session were scheduled for. */
+  reminderSchedule: 'reminder_schedule',
 } as const;
 
 const ENCRYPTED = new Set<string>([BoxNames.secureTokens]);

@@ -1,3 +1,4 @@
+import { appEvents } from '../events/app_events';
 import { BoxNames, KeyValueStore } from './key_value_store';
 
 export type NotificationPrefKey = 'reminders' | 'darijaSound' | 'vibration';
@@ -10,7 +11,8 @@ export const NotificationPrefs = {
   read(key: NotificationPrefKey): boolean {
     return KeyValueStore.box(BoxNames.notificationPrefs).getBool(key, true);
   },
-  write(key: NotificationPrefKey, value: boolean): Promise<void> {
-    return KeyValueStore.box(BoxNames.notificationPrefs).put(key, value);
+  async write(key: NotificationPrefKey, value: boolean): Promise<void> {
+    await KeyValueStore.box(BoxNames.notificationPrefs).put(key, value);
+    appEvents.emit('notificationPrefsChanged');
   },
 };

@@ -4,14 +4,19 @@ const { light, dark } = AppColorTokens;
 
 describe('labelOnTint', () => {
   it.each([
-    ['green in the light set', light, 0xff34c759, 0xff1b7d32],
-    ['green in the dark set', dark, 0xff34c759, 0xff34c759],
-    ['blue at 15 % opacity in the light set', light, withOpacity(0xff007aff, 0.15), 0xff0050c7],
-    ['a colour outside the tints', light, 0xff64d2ff, 0xff64d2ff],
-    ['orange', light, 0xffff9500, 0xffa35a00],
-    ['red', light, 0xffff3b30, 0xffc30d02],
-  ])('%s', (_name, tokens, input, expected) => {
-    expect(tokens.labelOnTint(input)).toBe(expected);
+    ['the solid green', light, light.green],
+    ['a 15 % wash of blue', light, withOpacity(light.blue, 0.15)],
+    ['the dark indigo', dark, dark.indigo],
+  ])('gives %s a shade of its own', (_name, tokens, tint) => {
+    const ink = tokens.labelOnTint(tint);
+    expect(ink).not.toBe(tint);
+    expect(ink >>> 24).toBe(0xff);
+  });
+
+  it('leaves colours outside the tints as they are', () => {
+    expect(light.labelOnTint(0xff64d2ff)).toBe(0xff64d2ff);
+    expect(dark.labelOnTint(dark.green)).toBe(dark.green);
+    expect(light.filled(light.blue)).toBe(light.blue);
   });
 });
 

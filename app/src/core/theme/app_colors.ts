@@ -60,16 +60,32 @@ export function lerpColor(a: Argb, b: Argb, t: number): Argb {
   );
 }
 
-// Darker shades that keep text readable on a light wash of the tint.
-const LIGHT_LABEL_ON_TINT: ReadonlyMap<number, Argb> = new Map([
-  [0x007aff, 0xff0050c7],
-  [0x34c759, 0xff1b7d32],
-  [0x5856d6, 0xff3f3ea8],
-  [0x5ac8fa, 0xff0b6e8f],
-  [0xaf52de, 0xff7b2c9e],
-  [0xff3b30, 0xffc30d02],
-  [0xff9500, 0xffa35a00],
-]);
+// Shades that keep text at 4.5:1 on a 15 % wash of the tint: darker in the light set, lighter in
+// the dark one. Looked up by colour without alpha, so a translucent tint finds its ink too.
+const LABEL_ON_TINT: Record<Brightness, ReadonlyMap<number, Argb>> = {
+  light: new Map([
+    [0x005fc8, 0xff005dc3],
+    [0x2aa048, 0xff1e7334],
+    [0x5856d6, 0xff4f4dd4],
+    [0x0695d5, 0xff046b98],
+    [0xaf52de, 0xff9627cf],
+    [0xc70b00, 0xffbd0a00],
+    [0xcd7700, 0xff945600],
+  ]),
+  dark: new Map([
+    [0x5e5ce6, 0xff8483ec],
+    [0xbf5af2, 0xffc569f3],
+  ]),
+};
+
+// Deeper shades under which white text keeps 4.5:1, for the dark set's bright accents.
+const FILL_UNDER_WHITE: Record<Brightness, ReadonlyMap<number, Argb>> = {
+  light: new Map(),
+  dark: new Map([
+    [0x3b9dff, 0xff0070e0],
+    [0xff685f, 0xffe0180c],
+  ]),
+};
 
 export class AppColorTokens {
   readonly brightness: Brightness;
@@ -115,9 +131,14 @@ export class AppColorTokens {
     return new AppColorTokens(t < 0.5 ? this.brightness : other.brightness, values);
   }
 
+  /** Text colour for a label drawn on a light wash of `color`. */
   labelOnTint(color: Argb): Argb {
-    if (this.brightness === 'dark') return color;
-    return LIGHT_LABEL_ON_TINT.get(color & 0xffffff) ?? color;
+    return LABEL_ON_TINT[this.brightness].get(color & 0xffffff) ?? color;
+  }
+
+  /** The shade of `color` to fill a surface that carries white text. */
+  filled(color: Argb): Argb {
+    return FILL_UNDER_WHITE[this.brightness].get(color & 0xffffff) ?? color;
   }
 
   /** `cssColor` of a token, for styles. */
@@ -132,15 +153,15 @@ export class AppColorTokens {
     separator: 0x1f3c3c43,
     opaqueSeparator: 0xffc6c6c8,
     label: 0xff000000,
-    secondaryLabel: 0xbf3c3c43,
-    tertiaryLabel: 0x4d3c3c43,
-    quaternaryLabel: 0x2e3c3c43,
-    blue: 0xff007aff,
+    secondaryLabel: 0xdb3c3c43,
+    tertiaryLabel: 0xc33c3c43,
+    quaternaryLabel: 0x903c3c43,
+    blue: 0xff005fc8,
     indigo: 0xff5856d6,
-    green: 0xff34c759,
-    orange: 0xffff9500,
-    red: 0xffff3b30,
-    teal: 0xff5ac8fa,
+    green: 0xff2aa048,
+    orange: 0xffcd7700,
+    red: 0xffc70b00,
+    teal: 0xff0695d5,
     purple: 0xffaf52de,
     fill: 0x33787880,
     secondaryFill: 0x29787880,
@@ -155,14 +176,14 @@ export class AppColorTokens {
     separator: 0xa6545458,
     opaqueSeparator: 0xff38383a,
     label: 0xffffffff,
-    secondaryLabel: 0x99ebebf5,
-    tertiaryLabel: 0x4debebf5,
-    quaternaryLabel: 0x2eebebf5,
-    blue: 0xff0a84ff,
+    secondaryLabel: 0xb3ebebf5,
+    tertiaryLabel: 0x97ebebf5,
+    quaternaryLabel: 0x61ebebf5,
+    blue: 0xff3b9dff,
     indigo: 0xff5e5ce6,
     green: 0xff30d158,
     orange: 0xffff9f0a,
-    red: 0xffff453a,
+    red: 0xffff685f,
     teal: 0xff64d2ff,
     purple: 0xffbf5af2,
     fill: 0x5c787880,

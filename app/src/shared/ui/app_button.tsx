@@ -49,7 +49,7 @@ export function AppButton({
   const _height = tertiary ? 44 : 50;
   const background =
     variant === 'primary'
-      ? colors.css('blue')
+      ? cssColor(colors.filled(colors.blue))
       : variant === 'tertiary'
         ? 'transparent'
         : colors.css('tertiaryFill');

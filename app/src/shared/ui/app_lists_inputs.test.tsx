@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { haptics } from '@/core/platform/haptics/haptics';
-import { AppColorTokens } from '@/core/theme/app_colors';
+import { AppColorTokens, cssColor } from '@/core/theme/app_colors';
 import { renderApp } from '../testing/render_app';
 import { flatStyle, inheritedStyle } from '../testing/styles';
 import { AppAnimatedNumber, defaultNumberFormat } from './app_animated_number';
@@ -9,6 +9,7 @@ import { AppCard } from './app_card';
 import { AppInput } from './app_input';
 import { AppListItem } from './app_list_item';
 import { AppListSection } from './app_list_section';
+import { AppStatBadge } from './app_stat_badge';
 
 jest.mock('@/core/platform/haptics/haptics', () => ({
   haptics: { selection: jest.fn(), lightImpact: jest.fn(), heavyImpact: jest.fn() },
@@ -76,6 +77,9 @@ test('a card with onTap is a button with the selection haptic; without, it is in
   expect(onTap).toHaveBeenCalledTimes(1);
 });
 
+// The animated border writes its colour as rgba with an explicit alpha.
+const rgba = (c: number, a: number) =>
+  `rgba(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}, ${a})`;
 const fieldBorder = (label: string) => inheritedStyle(screen.getByLabelText(label), 'borderColor');
 
 test('an input with an error and a helper shows only the error, and stays red while focused', () => {
@@ -84,7 +88,7 @@ test('an input with an error and a helper shows only the error, and stays red wh
   );
   expect(screen.getByText('Adresse invalide')).toBeOnTheScreen();
   expect(screen.queryByText('Aide')).toBeNull();
-  const red = 'rgba(255, 59, 48, 1)';
+  const red = rgba(AppColorTokens.light.red, 1);
   expect(fieldBorder('E-mail')).toBe(red);
   fireEvent(screen.getByLabelText('E-mail'), 'focus');
   expect(fieldBorder('E-mail')).toBe(red);
@@ -95,10 +99,10 @@ test('without an error the border turns blue while focused and fades out on blur
   renderApp(<AppInput labelText="Nom" value="" />);
   fireEvent(screen.getByLabelText('Nom'), 'focus');
   act(() => jest.advanceTimersByTime(200));
-  expect(fieldBorder('Nom')).toBe('rgba(0, 122, 255, 1)');
+  expect(fieldBorder('Nom')).toBe(rgba(AppColorTokens.light.blue, 1));
   fireEvent(screen.getByLabelText('Nom'), 'blur');
   act(() => jest.advanceTimersByTime(200));
-  expect(fieldBorder('Nom')).toBe('rgba(0, 122, 255, 0)');
+  expect(fieldBorder('Nom')).toBe(rgba(AppColorTokens.light.blue, 0));
   jest.useRealTimers();
 });
 
@@ -147,6 +151,10 @@ test('the animated number shows its first value at once, then counts up over 600
   jest.useRealTimers();
 });
 
-test('badge ink uses the readable shade of its tint in the light theme', () => {
-  expect(AppColorTokens.light.labelOnTint(AppColorTokens.light.green)).toBe(0xff1b7d32);
+test('a badge writes its text in the readable shade of its tint, not the tint itself', () => {
+  const { green } = AppColorTokens.light;
+  renderApp(<AppStatBadge text="3 prises" color={green} />);
+  const color = flatStyle(screen.getByText('3 prises')).color;
+  expect(color).toBe(cssColor(AppColorTokens.light.labelOnTint(green)));
+  expect(color).not.toBe(cssColor(green));
 });

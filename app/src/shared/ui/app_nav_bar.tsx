@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CaretLeft } from 'phosphor-react-native/src/icons/CaretLeft';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
-import { pop } from '@/core/router/app_router';
+import { canPop, go, pop } from '@/core/router/app_router';
+import { parentPath, useCurrentPath } from '@/core/router/parent_route';
 import { AppHaptics } from '@/core/theme/app_haptics';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
@@ -13,7 +14,7 @@ import { DirectionalFlip } from './directional';
 export interface AppNavBarProps {
   title: string;
   backLabel?: string;
-  /** Replaces the default pop of the current route. */
+  /** Replaces the default: pop the current route, or open its parent when none lies below. */
   onBack?: () => void;
 }
 
@@ -47,7 +48,7 @@ const widthOf = (e: LayoutChangeEvent) => Math.ceil(e.nativeEvent.layout.width);
 
 /**
  * A translucent page bar 44 high under the top safe area: centred headline title and, at the
- * start edge, a back control (light haptic, pops the current route when one can be popped).
+ * start edge, a back control (light haptic, pops the current route or opens its parent).
  */
 export function AppNavBar({ title, backLabel, onBack }: AppNavBarProps) {
   const colors = useColors();
@@ -59,10 +60,12 @@ export function AppNavBar({ title, backLabel, onBack }: AppNavBarProps) {
     setWidths((w) => (w[key] === width ? w : { ...w, [key]: width }));
   };
   const { side, showLabel } = navBarFit(widths, Boolean(backLabel));
+  const path = useCurrentPath();
   const back = () => {
     void AppHaptics.light();
     if (onBack) onBack();
-    else pop();
+    else if (canPop()) pop();
+    else go(parentPath(path));
   };
   const titleStyle = textStyle(AppTypography.headline, { color: colors.css('label') });
   const labelStyle = textStyle(AppTypography.body, { color: colors.css('blue') });
@@ -95,7 +98,7 @@ export function AppNavBar({ title, backLabel, onBack }: AppNavBarProps) {
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={backLabel ?? l10n.pick('Retour', 'Back', 'رجوع')}
+          accessibilityLabel={backLabel ?? l10n.t('common.back')}
           onPress={back}
           hitSlop={8}
           style={[styles.back, styles.backContent]}

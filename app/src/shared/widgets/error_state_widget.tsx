@@ -22,11 +22,7 @@ export function ErrorStateWidget({ message, onRetry }: ErrorStateWidgetProps) {
         {message}
       </Text>
       <View style={styles.action}>
-        <AppButton
-          text={l10n.pick('Réessayer', 'Retry', 'إعادة المحاولة')}
-          variant="secondary"
-          onPressed={onRetry}
-        />
+        <AppButton text={l10n.t('common.retry')} variant="secondary" onPressed={onRetry} />
       </View>
     </View>
   );

@@ -21,10 +21,10 @@ export interface NavigationShell {
 export function useShellTabs() {
   const l10n = useAppLocalizations();
   return [
-    { icon: House, text: l10n.pick('Accueil', 'Home', 'الرئيسية') },
-    { icon: Pill, text: l10n.pick('Traitement', 'Treatment', 'العلاج') },
-    { icon: Heartbeat, text: l10n.pick('Suivi', 'Tracking', 'المتابعة') },
-    { icon: User, text: l10n.pick('Profil', 'Profile', 'الملف الشخصي') },
+    { icon: House, text: l10n.t('tabs.home') },
+    { icon: Pill, text: l10n.t('tabs.treatment') },
+    { icon: Heartbeat, text: l10n.t('tabs.tracking') },
+    { icon: User, text: l10n.t('tabs.profile') },
   ];
 }
 

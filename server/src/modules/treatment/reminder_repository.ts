@@ -54,43 +54,89 @@ export async function remindersBetween(
         from intakes i where i.reminder_id = r.id), '[]'::json)`.as('intakes'),
     )
     .where('r.user_id', '=', userId)
-    .where('r.scheduled_at', '>=', from)
-    .where('r.scheduled_at', '<', to)
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('r.scheduled_at', '>=', from), eb('r.scheduled_at', '<', to)]),
+        // Candidates only: whether that postponement is still the latest is settled below.
+        eb(
+          'r.id',
+          'in',
+          eb
+            .selectFrom('intakes as p')
+            .select('p.reminder_id')
+            .where('p.user_id', '=', userId)
+            .where('p.status', '=', 'POSTPONED')
+            .where('p.postponed_to', '>=', from)
+            .where('p.postponed_to', '<', to),
+        ),
+      ]),
+    )
     .orderBy('r.scheduled_at')
     .orderBy('m.name')
     .execute();
   const date = (text: string | null) => (text === null ? null : new Date(text));
-  return rows.map((row) => {
-    const intakes = (
-      typeof row.intakes === 'string' ? JSON.parse(row.intakes) : row.intakes
-    ) as IntakeJson[];
-    return {
-      ...row,
-      intakes: intakes.map((i) => ({
-        ...i,
-        taken_at: date(i.taken_at),
-        postponed_to: date(i.postponed_to),
-        created_at: new Date(i.created_at),
-      })),
-    };
-  });
+  const inWindow = (t: Date) => t >= from && t < to;
+  return rows
+    .map((row) => {
+      const intakes = (
+        typeof row.intakes === 'string' ? JSON.parse(row.intakes) : row.intakes
+      ) as IntakeJson[];
+      return {
+        ...row,
+        intakes: intakes.map((i) => ({
+          ...i,
+          taken_at: date(i.taken_at),
+          postponed_to: date(i.postponed_to),
+          created_at: new Date(i.created_at),
+        })),
+      };
+    })
+    .filter((r) => inWindow(r.scheduled_at) || inWindow(dueAt(r)));
 }
 
-/** Records an intake on a reminder of this user; nothing when the reminder is not theirs. */
-export async function insertOwnIntake(
-  db: Db,
-  row: {
-    id: string;
-    user_id: string;
-    reminder_id: string;
-    status: 'TAKEN' | 'MISSED' | 'POSTPONED';
-    taken_at: Date | null;
-    postponed_to: Date | null;
-  },
-): Promise<IntakeRow | undefined> {
+/** When a dose is expected: its postponed time while the latest intake postpones it. */
+export function dueAt(reminder: Pick<ReminderRow, 'scheduled_at' | 'intakes'>): Date {
+  const latest = reminder.intakes[0];
+  return latest?.status === 'POSTPONED' && latest.postponed_to
+    ? latest.postponed_to
+    : reminder.scheduled_at;
+}
+
+export interface NewIntake {
+  id: string;
+  user_id: string;
+  reminder_id: string;
+  status: 'TAKEN' | 'MISSED' | 'POSTPONED';
+  taken_at: Date | null;
+  postponed_to: Date | null;
+  idempotency_key: string | null;
+}
+
+const INTAKE_COLUMNS = [
+  'id',
+  'reminder_id',
+  'status',
+  'taken_at',
+  'postponed_to',
+  'created_at',
+] as const;
+
+/**
+ * Records an intake on a reminder of this user; nothing when the reminder is not theirs or
+ * when an intake with the same idempotency key exists already.
+ */
+export async function insertOwnIntake(db: Db, row: NewIntake): Promise<IntakeRow | undefined> {
   return db
     .insertInto('intakes')
-    .columns(['id', 'user_id', 'reminder_id', 'status', 'taken_at', 'postponed_to'])
+    .columns([
+      'id',
+      'user_id',
+      'reminder_id',
+      'status',
+      'taken_at',
+      'postponed_to',
+      'idempotency_key',
+    ])
     .expression((eb) =>
       eb
         .selectFrom('reminders')
@@ -101,11 +147,27 @@ export async function insertOwnIntake(
           eb.val(row.status).as('status'),
           eb.val(row.taken_at).as('taken_at'),
           eb.val(row.postponed_to).as('postponed_to'),
+          eb.val(row.idempotency_key).as('idempotency_key'),
         ])
         .where('id', '=', row.reminder_id)
         .where('user_id', '=', row.user_id),
     )
-    .returning(['id', 'reminder_id', 'status', 'taken_at', 'postponed_to', 'created_at'])
+    .onConflict((oc) => oc.columns(['user_id', 'idempotency_key']).doNothing())
+    .returning([...INTAKE_COLUMNS])
+    .executeTakeFirst();
+}
+
+/** The intake this user already recorded under an idempotency key. */
+export async function intakeByKey(
+  db: Db,
+  userId: string,
+  key: string,
+): Promise<IntakeRow | undefined> {
+  return db
+    .selectFrom('intakes')
+    .select([...INTAKE_COLUMNS])
+    .where('user_id', '=', userId)
+    .where('idempotency_key', '=', key)
     .executeTakeFirst();
 }
 

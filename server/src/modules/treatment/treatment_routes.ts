@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { badRequest, notFound } from '../../lib/errors.js';
+import { badRequest, conflict, notFound } from '../../lib/errors.js';
 import { isUuid, newId } from '../../lib/ids.js';
 import { readBound } from '../../lib/period.js';
 import { DateTimeText, Nullable, errorResponses } from '../../lib/schemas.js';
@@ -7,7 +7,7 @@ import { civilDateAt, formatInZone, instantOf, parseDateTime } from '../../lib/t
 import { currentUser } from '../auth/tokens.js';
 import type { Api, AppContext } from '../context.js';
 import { doseCounts, dosesBetween, storeNamedDose } from './dose_service.js';
-import { insertOwnIntake, type IntakeRow } from './reminder_repository.js';
+import { dueAt, insertOwnIntake, intakeByKey, type IntakeRow } from './reminder_repository.js';
 
 const Status = Type.Union([
   Type.Literal('TAKEN'),
@@ -27,6 +27,8 @@ const Intake = Type.Object({
 const Reminder = Type.Object({
   id: Type.String(),
   scheduledAt: Type.String(),
+  /** When the dose is expected now: the postponed time while it is postponed. */
+  dueAt: Type.String(),
   scheduleId: Type.String(),
   medication: Type.Object({
     id: Type.String(),
@@ -51,6 +53,14 @@ function intakeJson(row: IntakeRow, zone: string) {
     postponedTo: row.postponed_to ? formatInZone(row.postponed_to, zone) : null,
     createdAt: formatInZone(row.created_at, zone),
   };
+}
+
+/** A key names one intake: resending it answers that intake, reusing it elsewhere is refused. */
+function sameIntake(row: IntakeRow, body: { reminderId: string; status: string }, zone: string) {
+  if (row.reminder_id !== body.reminderId || row.status !== body.status) {
+    throw conflict('IDEMPOTENCY_KEY_REUSED', 'this key was used for another intake');
+  }
+  return intakeJson(row, zone);
 }
 
 export function treatmentRoutes(api: Api, ctx: AppContext): void {
@@ -82,6 +92,7 @@ export function treatmentRoutes(api: Api, ctx: AppContext): void {
       return reminders.map((r) => ({
         id: r.id,
         scheduledAt: formatInZone(r.scheduled_at, zone),
+        dueAt: formatInZone(dueAt(r), zone),
         scheduleId: r.schedule_id,
         medication: { id: r.medication_id, name: r.name, dose: r.dose, form: r.form },
         intakes: r.intakes.map((i) => intakeJson(i, zone)),
@@ -99,10 +110,11 @@ export function treatmentRoutes(api: Api, ctx: AppContext): void {
             status: Status,
             takenAt: Type.Optional(Nullable(DateTimeText)),
             postponedTo: Type.Optional(Nullable(DateTimeText)),
+            idempotencyKey: Type.Optional(Type.String({ minLength: 8, maxLength: 64 })),
           },
           { additionalProperties: false },
         ),
-        response: { 201: Intake, ...errorResponses },
+        response: { 200: Intake, 201: Intake, ...errorResponses },
       },
     },
     async (request, reply) => {
@@ -111,6 +123,10 @@ export function treatmentRoutes(api: Api, ctx: AppContext): void {
       const body = request.body;
       const now = Date.now();
       if (!isUuid(body.reminderId)) throw notFound();
+      const key = body.idempotencyKey ?? null;
+      // Checked before the times: a resend days later must still find what it recorded.
+      const recorded = key ? await intakeByKey(ctx.db, user.id, key) : undefined;
+      if (recorded) return sameIntake(recorded, body, zone);
 
       let takenAt: Date | null = null;
       let postponedTo: Date | null = null;
@@ -138,8 +154,14 @@ export function treatmentRoutes(api: Api, ctx: AppContext): void {
         status: body.status,
         taken_at: takenAt,
         postponed_to: postponedTo,
+        idempotency_key: key,
       });
-      if (!row) throw notFound();
+      if (!row) {
+        // Either not this patient's dose, or the same key sent twice at once.
+        const raced = key ? await intakeByKey(ctx.db, user.id, key) : undefined;
+        if (raced) return sameIntake(raced, body, zone);
+        throw notFound();
+      }
       return reply.code(201).send(intakeJson(row, zone));
     },
   );

@@ -8,6 +8,10 @@ const START_LIMIT_MS = 5000;
 function createExpoPlayer() {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const expoAudio = require('expo-audio') as typeof import('expo-audio');
+  // A reminder must be heard with the ringer switch on silent; other sound is lowered, not cut.
+  expoAudio
+    .setAudioModeAsync({ playsInSilentMode: true, interruptionMode: 'duckOthers' })
+    .catch(() => undefined);
   return expoAudio.createAudioPlayer(null);
 }
 

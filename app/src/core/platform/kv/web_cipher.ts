@@ -76,7 +76,15 @@ export const indexedDbKeyStore: CryptoKeyStore = {
   },
   async save(id, key) {
     const db = await openDb();
-    await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put(key, id));
+    // A put's success event comes before the commit; a reload in between loses the key, and with
+    // it every box sealed under it. Only a completed transaction is on disk.
+    const tx = db.transaction(STORE, 'readwrite', { durability: 'strict' });
+    tx.objectStore(STORE).put(key, id);
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error ?? new Error('key transaction aborted'));
+    });
   },
 };
 

@@ -1,6 +1,16 @@
 import type * as ExpoNotifications from 'expo-notifications';
-import { Platform } from 'react-native';
-import type { ChannelSpec, NotificationsPort, OneOffNotification } from './notifications_port';
+import type * as ExpoIntentLauncher from 'expo-intent-launcher';
+import Constants from 'expo-constants';
+import { Linking, Platform } from 'react-native';
+import type {
+  ChannelSpec,
+  LocalNotification,
+  NotificationData,
+  NotificationResponse,
+  NotificationsPort,
+  PendingNotification,
+  SettingState,
+} from './notifications_port';
 
 // Loaded when first used, not when the reminders feature is imported: tests and screens that
 // only pass through here do not start the native module.
@@ -11,9 +21,25 @@ function expo(): typeof ExpoNotifications {
   return loaded;
 }
 
-const CATEGORY_ID = 'med_reminder';
+/** Opens a system settings page, or the application's settings when that one is absent. */
+async function openAndroidSetting(action: string, forThisApp: boolean): Promise<void> {
+  if (!isAndroid) return;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const launcher = require('expo-intent-launcher') as typeof ExpoIntentLauncher;
+  const id = Constants.expoConfig?.android?.package;
+  try {
+    await launcher.startActivityAsync(
+      action,
+      forThisApp && id ? { data: `package:${id}` } : undefined,
+    );
+  } catch {
+    await Linking.openSettings();
+  }
+}
+
 // Android 12 (API 31) is where exact alarms started to need the user's leave.
 const EXACT_ALARM_RESTRICTED_FROM = 31;
+const isAndroid = Platform.OS === 'android';
 
 function channelInput(channel: ChannelSpec): ExpoNotifications.NotificationChannelInput {
   const Notifications = expo();
@@ -21,19 +47,38 @@ function channelInput(channel: ChannelSpec): ExpoNotifications.NotificationChann
     name: channel.name,
     description: channel.description,
     importance: Notifications.AndroidImportance.HIGH,
-    sound: channel.sound ? 'default' : null,
-    enableVibrate: channel.vibrationPattern.length > 0,
-    vibrationPattern: [...channel.vibrationPattern],
-    enableLights: channel.lights,
-    showBadge: channel.showBadge,
+    // Left out, the channel takes the system's sound; "default" would be looked up as a file.
+    ...(channel.sound === 'default' ? {} : { sound: channel.sound }),
+    enableVibrate: channel.vibrationPattern !== null,
+    vibrationPattern: channel.vibrationPattern ? [...channel.vibrationPattern] : null,
+    enableLights: false,
+    showBadge: true,
     audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
   };
 }
 
-export const notifications: NotificationsPort = {
-  supportsChannels: Platform.OS === 'android',
+function readData(raw: unknown): NotificationData | undefined {
+  if (typeof raw !== 'object' || raw === null) return undefined;
+  const { reminderId, kind, fingerprint } = raw as Record<string, unknown>;
+  if (typeof reminderId !== 'string' || (kind !== 'dose' && kind !== 'test')) return undefined;
+  return { reminderId, kind, fingerprint: typeof fingerprint === 'string' ? fingerprint : '' };
+}
 
-  async initialize(onTap) {
+/** The response as the reminders feature reads it; also what the background task is given. */
+export function readResponse(response: ExpoNotifications.NotificationResponse) {
+  const Notifications = expo();
+  const action = response.actionIdentifier;
+  return {
+    data: readData(response.notification.request.content.data),
+    actionId: action === Notifications.DEFAULT_ACTION_IDENTIFIER ? undefined : action,
+    deliveryId: `${response.notification.request.identifier}@${response.notification.date}`,
+  } satisfies NotificationResponse;
+}
+
+const handled = new Set<string>();
+
+export const notifications: NotificationsPort = {
+  async initialize(onResponse) {
     const Notifications = expo();
     Notifications.setNotificationHandler({
       handleNotification: async () => ({
@@ -44,56 +89,58 @@ export const notifications: NotificationsPort = {
       }),
     });
     Notifications.addNotificationResponseReceivedListener((response) => {
-      const data = response.notification.request.content.data as { payload?: string } | undefined;
-      const action = response.actionIdentifier;
       // Action buttons do not dismiss by themselves: the tap removes the notification.
       Notifications.dismissNotificationAsync(response.notification.request.identifier).catch(
         () => undefined,
       );
-      onTap({
-        payload: data?.payload,
-        actionId: action === Notifications.DEFAULT_ACTION_IDENTIFIER ? undefined : action,
-      });
+      const read = readResponse(response);
+      if (handled.has(read.deliveryId)) return;
+      handled.add(read.deliveryId);
+      onResponse(read);
     });
   },
 
-  async createChannel(channel) {
+  async launchResponse() {
     const Notifications = expo();
-    await Notifications.setNotificationChannelAsync(channel.id, channelInput(channel));
+    const last = await Notifications.getLastNotificationResponseAsync();
+    if (!last) return undefined;
+    const read = readResponse(last);
+    if (handled.has(read.deliveryId)) return undefined;
+    handled.add(read.deliveryId);
+    await Notifications.clearLastNotificationResponseAsync?.();
+    return read;
   },
 
-  async canScheduleExactAlarms() {
-    if (Platform.OS !== 'android') return undefined;
-    if (Number(Platform.Version) < EXACT_ALARM_RESTRICTED_FROM) return true;
-    // expo-notifications exposes no query for the exact-alarm permission; it applies the same
-    // rule itself (exact when allowed, inexact otherwise) when it sets the alarm.
-    return undefined;
-  },
-
-  async schedule(n: OneOffNotification) {
-    const Notifications = expo();
-    if (n.at.getTime() <= Date.now()) throw new RangeError('Scheduled time is in the past');
-    await Notifications.setNotificationCategoryAsync(
-      CATEGORY_ID,
-      n.actions.map((a) => ({
+  async setActions(categoryId, actions) {
+    await expo().setNotificationCategoryAsync(
+      categoryId,
+      actions.map((a) => ({
         identifier: a.id,
         buttonTitle: a.title,
-        options: { opensAppToForeground: true },
+        // Recorded where it was pressed: the background task (Android) or a background launch
+        // (iOS) sends it, the patient is not taken into the application.
+        options: { opensAppToForeground: false },
       })),
     );
-    if (Platform.OS === 'android') {
+  },
+
+  async schedule(n: LocalNotification) {
+    const Notifications = expo();
+    if (n.at.getTime() <= Date.now()) throw new RangeError('Scheduled time is in the past');
+    if (isAndroid) {
       // Repeats the channel in the language in force; creating it again is harmless.
       await Notifications.setNotificationChannelAsync(n.channel.id, channelInput(n.channel));
     }
     await Notifications.scheduleNotificationAsync({
-      identifier: String(n.id),
+      identifier: n.id,
       content: {
         title: n.title,
         body: n.body,
-        data: { payload: n.payload },
-        categoryIdentifier: CATEGORY_ID,
-        sound: 'default',
-        vibrate: [...n.channel.vibrationPattern],
+        data: { ...n.data },
+        categoryIdentifier: n.categoryId,
+        // iOS reads the sound here, Android from the channel.
+        sound: n.channel.sound,
+        vibrate: n.channel.vibrationPattern ? [...n.channel.vibrationPattern] : undefined,
         priority: Notifications.AndroidNotificationPriority.HIGH,
         autoDismiss: true,
         sticky: false,
@@ -106,15 +153,63 @@ export const notifications: NotificationsPort = {
     });
   },
 
+  async pending() {
+    const list = await expo().getAllScheduledNotificationsAsync();
+    return list.map((request): PendingNotification => {
+      const trigger = request.trigger as { value?: number; date?: number | string } | null;
+      const when = trigger?.value ?? trigger?.date;
+      return {
+        id: request.identifier,
+        title: request.content.title ?? '',
+        body: request.content.body ?? '',
+        at: when === undefined ? undefined : new Date(when),
+        data: readData(request.content.data),
+      };
+    });
+  },
+
+  async cancel(id) {
+    await expo().cancelScheduledNotificationAsync(id);
+  },
+
   async cancelAll() {
     const Notifications = expo();
     await Notifications.cancelAllScheduledNotificationsAsync();
     await Notifications.dismissAllNotificationsAsync();
   },
 
+  async permission() {
+    const Notifications = expo();
+    const { status } = await Notifications.getPermissionsAsync();
+    if (status === Notifications.PermissionStatus.GRANTED) return 'granted';
+    if (status === Notifications.PermissionStatus.DENIED) return 'denied';
+    return 'undetermined';
+  },
+
   async requestPermission() {
     const Notifications = expo();
     const result = await Notifications.requestPermissionsAsync();
     return result.status === Notifications.PermissionStatus.GRANTED;
+  },
+
+  async exactAlarms(): Promise<SettingState> {
+    if (!isAndroid || Number(Platform.Version) < EXACT_ALARM_RESTRICTED_FROM) return 'unsupported';
+    // expo-notifications asks the system itself (exact when allowed, inexact otherwise) but
+    // tells JavaScript nothing: the check screen leads to the setting instead.
+    return 'unknown';
+  },
+
+  async openExactAlarmSettings() {
+    await openAndroidSetting('android.settings.REQUEST_SCHEDULE_EXACT_ALARM', true);
+  },
+
+  async batteryOptimisation(): Promise<SettingState> {
+    return isAndroid ? 'unknown' : 'unsupported';
+  },
+
+  async openBatterySettings() {
+    // The list of every application's setting: asking to be exempted outright needs a
+    // permission that store review only grants to a few kinds of applications.
+    await openAndroidSetting('android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS', false);
   },
 };

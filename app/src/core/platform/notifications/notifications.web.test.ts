@@ -1,5 +1,5 @@
 import { notifications } from './notifications.web';
-import type { OneOffNotification } from './notifications_port';
+import type { LocalNotification } from './notifications_port';
 
 class FakeNotification {
   static permission: NotificationPermission = 'granted';
@@ -21,14 +21,14 @@ class FakeNotification {
 }
 
 const NOW = new Date(2026, 2, 2, 9, 0);
-const at = (minutes: number, id = 1): OneOffNotification =>
+const at = (minutes: number, id = 1): LocalNotification =>
   ({
-    id,
+    id: `dose:r${id}`,
     title: 'Rappel médicament',
     body: 'Amlodipine 5 mg',
-    payload: `r${id}`,
+    data: { reminderId: `r${id}`, kind: 'dose', fingerprint: '' },
     at: new Date(NOW.getTime() + minutes * 60_000),
-  }) as OneOffNotification;
+  }) as LocalNotification;
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW });
@@ -52,11 +52,30 @@ test('shows a scheduled notification at its time while the page is open', async 
   ]);
 });
 
-test('the same identifier scheduled twice shows once, at the later time', async () => {
+test('the same identifier scheduled twice is held and shown once, at the later time', async () => {
   await notifications.schedule(at(5));
   await notifications.schedule(at(10));
+  expect((await notifications.pending()).map((p) => p.at)).toEqual([at(10).at]);
   jest.advanceTimersByTime(11 * 60_000);
   expect(FakeNotification.shown).toHaveLength(1);
+  expect(await notifications.pending()).toEqual([]);
+});
+
+test('a cancelled one is no longer held nor shown; a click answers with its dose', async () => {
+  const responses: unknown[] = [];
+  await notifications.initialize((r) => responses.push(r));
+  await notifications.schedule(at(1, 1));
+  await notifications.schedule(at(2, 2));
+  await notifications.cancel('dose:r1');
+  expect((await notifications.pending()).map((p) => p.id)).toEqual(['dose:r2']);
+  jest.advanceTimersByTime(2 * 60_000);
+  expect(FakeNotification.shown.map((n) => n.options.tag)).toEqual(['dose:r2']);
+  (globalThis as { window?: unknown }).window ??= globalThis;
+  (window as { focus?: () => void }).focus ??= () => undefined;
+  FakeNotification.shown[0]!.onclick!();
+  expect(responses).toEqual([
+    expect.objectContaining({ actionId: undefined, data: at(2, 2).data }),
+  ]);
 });
 
 test('refuses a time already past, and cancelAll drops pending and closes shown ones', async () => {
@@ -76,6 +95,7 @@ test('without the permission nothing is shown; the request answers granted or no
   jest.advanceTimersByTime(60_000);
   expect(FakeNotification.shown).toHaveLength(0);
   await expect(notifications.requestPermission()).resolves.toBe(false);
+  await expect(notifications.permission()).resolves.toBe('denied');
   FakeNotification.permission = 'granted';
   await expect(notifications.requestPermission()).resolves.toBe(true);
 });

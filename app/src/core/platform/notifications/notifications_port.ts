@@ -2,20 +2,9 @@ export interface ChannelSpec {
   id: string;
   name: string;
   description: string;
-  importance: 'high';
-  /** The system's default notification sound. */
-  sound: boolean;
-  vibrationPattern: readonly number[];
-  lights: boolean;
-  showBadge: boolean;
-  audioUsage: 'notification';
-}
-
-export interface NotificationTap {
-  /** The payload given when scheduling (a reminder's id). */
-  payload: string | undefined;
-  /** The action button pressed, or undefined for a tap on the notification itself. */
-  actionId: string | undefined;
+  /** A bundled sound's file name, or the system's default notification sound. */
+  sound: string | 'default';
+  vibrationPattern: readonly number[] | null;
 }
 
 export interface NotificationAction {
@@ -23,36 +12,68 @@ export interface NotificationAction {
   title: string;
 }
 
-/** Exact alarms may be refused by the system (Android 12 and later). */
-export type AlarmMode = 'exactAllowWhileIdle' | 'inexactAllowWhileIdle';
+/** What a notification carries back when it is tapped. */
+export interface NotificationData {
+  reminderId: string;
+  /** A test notification records nothing. */
+  kind: 'dose' | 'test';
+  fingerprint: string;
+}
 
-export interface OneOffNotification {
-  /** Signed 32-bit identifier; scheduling the same one again replaces the earlier one. */
-  id: number;
+export interface NotificationResponse {
+  data: NotificationData | undefined;
+  /** The action button pressed, or undefined for a tap on the notification itself. */
+  actionId: string | undefined;
+  /** The system's identifier of the delivered notification: one tap is handled once. */
+  deliveryId: string;
+}
+
+export interface LocalNotification {
+  /** Scheduling the same identifier again replaces the earlier notification. */
+  id: string;
   title: string;
   body: string;
-  payload: string;
+  data: NotificationData;
   channel: ChannelSpec;
   /** The instant at which it is shown, once. */
   at: Date;
-  mode: AlarmMode;
-  /** Buttons, in order; each brings the application forward and dismisses the notification. */
-  actions: readonly NotificationAction[];
+  /** The buttons' group, set with `setActions`. */
+  categoryId: string;
 }
+
+export interface PendingNotification {
+  id: string;
+  title: string;
+  body: string;
+  at: Date | undefined;
+  data: NotificationData | undefined;
+}
+
+export type PermissionState = 'granted' | 'denied' | 'undetermined';
+/** `unsupported`: the platform has no such setting (iOS, the web, Android before 12). */
+export type SettingState = 'granted' | 'denied' | 'unknown' | 'unsupported';
 
 /** The local notification service as the reminders feature uses it. */
 export interface NotificationsPort {
-  /** Installs the foreground presentation and the tap handler. */
-  initialize(onTap: (tap: NotificationTap) => void): Promise<void>;
-  /** Whether the platform has notification channels (Android). */
-  readonly supportsChannels: boolean;
-  createChannel(channel: ChannelSpec): Promise<void>;
-  /** True or false when the system tells, undefined when it cannot. */
-  canScheduleExactAlarms(): Promise<boolean | undefined>;
+  /** Installs the foreground presentation and the handler for taps and buttons. */
+  initialize(onResponse: (response: NotificationResponse) => void): Promise<void>;
+  /** The tap that started the application, if one did (handled once). */
+  launchResponse(): Promise<NotificationResponse | undefined>;
+  setActions(categoryId: string, actions: readonly NotificationAction[]): Promise<void>;
   /** Throws a `RangeError` when `at` has already passed by the service's own clock. */
-  schedule(notification: OneOffNotification): Promise<void>;
+  schedule(notification: LocalNotification): Promise<void>;
+  /** Every notification of the application still to be shown, as the system holds it. */
+  pending(): Promise<PendingNotification[]>;
+  cancel(id: string): Promise<void>;
   /** Cancels every pending notification and removes every shown one. */
   cancelAll(): Promise<void>;
+  permission(): Promise<PermissionState>;
   /** Asks for the permission to show notifications; true exactly when it is granted. */
   requestPermission(): Promise<boolean>;
+  /** Android 12+: whether alarms may ring at their exact time. */
+  exactAlarms(): Promise<SettingState>;
+  openExactAlarmSettings(): Promise<void>;
+  /** Android: whether the system may hold the application's alarms back to save battery. */
+  batteryOptimisation(): Promise<SettingState>;
+  openBatterySettings(): Promise<void>;
 }

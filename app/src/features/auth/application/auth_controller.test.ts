@@ -23,11 +23,8 @@ import {
   sessionNoticeProvider,
 } from './auth_controller';
 import { apiClientProvider } from '@/core/api/api_client';
-import { toLocalIsoString } from '@/core/time/local_iso';
-import { ReminderNotificationService } from '@/features/reminders/presentation/reminder_notification_service';
-import { FakeNotifications } from '@/features/reminders/testing/fake_notifications';
 
-// Keeps the native notification module out; the reminders service gets a fake where it matters.
+// Keeps the native notification module out.
 jest.mock('@/core/platform/notifications/notifications', () => ({ notifications: {} }));
 
 const TOKENS = BoxNames.secureTokens;
@@ -48,19 +45,6 @@ function recordStates(store: AppStore) {
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-let notifications: FakeNotifications;
-beforeEach(() => {
-  notifications = new FakeNotifications();
-  ReminderNotificationService._plugin = notifications;
-});
-
-const inOneHour = () => ({
-  id: 'r1',
-  scheduledAt: toLocalIsoString(new Date(Date.now() + 3_600_000)),
-  medication: { name: 'Amlodipine', dose: '5 mg' },
-  intakes: [],
-});
 
 describe('restoring at start', () => {
   it.each<[string, (disk: Disk) => void, object | null]>([
@@ -217,32 +201,13 @@ describe('sign-up by code', () => {
 describe('continue without an account', () => {
   const demo = { data: sessionJson({ user: userJson({ isDemo: true }) }) };
 
-  it('stores the tokens and the demo flag, and schedules the coming reminders', async () => {
+  it('stores the tokens and the demo flag', async () => {
     const { store, disk } = await startDevice();
-    const api = fakeApi(store, {
-      'POST /auth/demo-login': demo,
-      'GET /reminders': { data: [inOneHour()] },
-    });
+    fakeApi(store, { 'POST /auth/demo-login': demo });
     await controller(store).continueWithoutAccount();
     expect(store.get(authControllerProvider).value?.user?.isDemo).toBe(true);
     expect(stored(disk, TOKENS, 'refreshToken')).toBe('refresh-1');
     expect(DemoSession.isDemoSession).toBe(true);
-    // The reminders are read with the new session's token.
-    expect(api.calls('GET /reminders')[0]!.authorization).toBe('Bearer access-1');
-    expect([...notifications.pending.values()].map((n) => n.payload)).toEqual(['r1']);
-  });
-
-  it.each<[string, Parameters<typeof fakeApi>[1]]>([
-    ['the reminders cannot be fetched', { 'GET /reminders': { status: 500 } }],
-    ['a reminder cannot be scheduled', { 'GET /reminders': { data: [inOneHour()] } }],
-  ])('stays signed in when %s', async (_name, routes) => {
-    const { store } = await startDevice();
-    fakeApi(store, { 'POST /auth/demo-login': demo, ...routes });
-    notifications.failOn = () => true;
-    await controller(store).continueWithoutAccount();
-    expect(store.get(authControllerProvider)).toMatchObject({ status: 'data' });
-    expect(store.get(authControllerProvider).value?.accessToken).toBe('access-1');
-    expect(notifications.pending.size).toBe(0);
   });
 
   it('fails when the answer lacks a token, and stores nothing', async () => {
@@ -252,7 +217,6 @@ describe('continue without an account', () => {
     expect(store.get(authControllerProvider).status).toBe('error');
     expect(disk.get(TOKENS)?.size ?? 0).toBe(0);
     expect(DemoSession.isDemoSession).toBe(false);
-    expect(notifications.cancelCalls).toBe(0);
   });
 });
 

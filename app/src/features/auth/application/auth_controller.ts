@@ -17,7 +17,6 @@ import { DemoSession } from '@/features/demo/data/demo_session';
 import { DisclaimerStatusNotifier } from '@/features/profile/application/disclaimer_provider';
 import { authRepositoryProvider } from '../data/auth_repository';
 import { AuthSession, AuthUser } from '../domain/auth_session';
-import { scheduleUpcomingReminders } from './upcoming_reminders';
 
 export type SessionState = AsyncValue<AuthSession | null>;
 
@@ -202,11 +201,6 @@ export class AuthController {
       }
       await this._persistSession(session);
       await DemoSession.setDemoSession(true);
-      try {
-        await scheduleUpcomingReminders(this.store);
-      } catch {
-        // Reminders are a convenience of the demonstration: the sign-in stands without them.
-      }
       return session;
     });
   }

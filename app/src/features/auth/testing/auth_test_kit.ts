@@ -19,6 +19,8 @@ export async function startDevice(
     BoxNames.notificationPrefs,
     BoxNames.appPreferences,
     BoxNames.session,
+    BoxNames.intakeOutbox,
+    BoxNames.reminderSchedule,
   ]) {
     await KeyValueStore.openBox(name);
   }

@@ -2,7 +2,12 @@ import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { apiClientProvider } from '@/core/api/api_client';
 import type { Feeling } from '@/core/api/contract';
-import { buildMeasureBody, _validate, type FormErrors } from '../domain/new_measure';
+import {
+  buildMeasureBody,
+  _validate,
+  type FormErrors,
+  type ValidationTexts,
+} from '../domain/new_measure';
 
 export interface MeasureFormTexts {
   systolic: string;
@@ -18,7 +23,7 @@ const EMPTY: MeasureFormTexts = { systolic: '', diastolic: '', pulse: '', note: 
  * `onFailed` run only while the form is still shown.
  */
 export function useMeasureForm(
-  requiredText: string,
+  validationTexts: ValidationTexts,
   { onSaved, onFailed }: { onSaved: () => void; onFailed: () => void },
 ) {
   const store = useStore();
@@ -41,7 +46,7 @@ export function useMeasureForm(
 
   const submit = async () => {
     if (inFlight.current) return;
-    const check = _validate(texts, requiredText);
+    const check = _validate(texts, validationTexts);
     setErrors(check.errors);
     if (!check.valid) return;
     inFlight.current = true;

@@ -2,32 +2,104 @@ import type { AppColorTokens, Argb } from '@/core/theme/app_colors';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 export interface BPCategory {
+  readonly level: BPLevel;
   readonly label: string;
   /** Picks the colour from the theme in force, so it follows light and dark. */
   readonly color: (colors: AppColorTokens) => Argb;
 }
 
-export type BPLevel = 'normal' | 'elevated' | 'high';
+/** Lowest to highest; the order is the one a report lists them in. */
+export const BP_LEVELS = [
+  'hypotension',
+  'normal',
+  'highNormal',
+  'grade1',
+  'grade2',
+  'grade3',
+] as const;
+export type BPLevel = (typeof BP_LEVELS)[number];
 
-/** Only the systolic value decides the level; the diastolic value never does. */
-export function bpLevelFor(systolic: number): BPLevel {
-  if (systolic < 120) return 'normal';
-  if (systolic >= 140) return 'high';
-  return 'elevated';
+// Office blood-pressure categories of the 2023 ESH guidelines (Mancia G. et al., "2023 ESH
+// Guidelines for the management of arterial hypertension", J Hypertens 2023;41(12):1874-2071,
+// table 5), the WHO/ISH grading: optimal < 120/80 and normal 120-129/80-84 read as one "normal"
+// here, high-normal 130-139/85-89, grade 1 140-159/90-99, grade 2 160-179/100-109, grade 3
+// >= 180/110. The thresholds are lower bounds in mmHg, highest first.
+const SYSTOLIC: readonly [number, BPLevel][] = [
+  [180, 'grade3'],
+  [160, 'grade2'],
+  [140, 'grade1'],
+  [130, 'highNormal'],
+];
+const DIASTOLIC: readonly [number, BPLevel][] = [
+  [110, 'grade3'],
+  [100, 'grade2'],
+  [90, 'grade1'],
+  [85, 'highNormal'],
+];
+/** Hypotension: systolic below 90 or diastolic below 60, the usual clinical bounds. */
+const LOW_SYSTOLIC = 90;
+const LOW_DIASTOLIC = 60;
+
+function levelOf(value: number, table: readonly [number, BPLevel][]): BPLevel {
+  return table.find(([bound]) => value >= bound)?.[1] ?? 'normal';
+}
+
+/**
+ * The category of a reading from both values, the higher of the two deciding. Without a diastolic
+ * value (a form half typed) the systolic value alone decides. A reading raised on either value is
+ * never called low, whatever the other value.
+ */
+export function bpLevelFor(systolic: number, diastolic?: number): BPLevel {
+  const bySystolic = levelOf(systolic, SYSTOLIC);
+  const byDiastolic = diastolic === undefined ? 'normal' : levelOf(diastolic, DIASTOLIC);
+  const higher =
+    BP_LEVELS.indexOf(bySystolic) >= BP_LEVELS.indexOf(byDiastolic) ? bySystolic : byDiastolic;
+  if (higher !== 'normal') return higher;
+  const low = systolic < LOW_SYSTOLIC || (diastolic !== undefined && diastolic < LOW_DIASTOLIC);
+  return low ? 'hypotension' : 'normal';
 }
 
 export const bpLevelColor: Record<BPLevel, (colors: AppColorTokens) => Argb> = {
+  hypotension: (c) => c.indigo,
   normal: (c) => c.green,
-  elevated: (c) => c.orange,
-  high: (c) => c.red,
+  highNormal: (c) => c.orange,
+  grade1: (c) => c.red,
+  grade2: (c) => c.red,
+  grade3: (c) => c.red,
 };
 
-export function _categoryFor(systolic: number, l10n: AppLocalizations): BPCategory {
-  const level = bpLevelFor(systolic);
-  const label = {
-    normal: l10n.pick('Normale', 'Normal', 'طبيعي'),
-    elevated: l10n.pick('Élevée', 'Elevated', 'مرتفع'),
-    high: l10n.pick('Haute', 'High', 'عالٍ'),
-  }[level];
-  return { label, color: bpLevelColor[level] };
+export function bpLevelLabel(level: BPLevel, l10n: AppLocalizations): string {
+  switch (level) {
+    case 'hypotension':
+      return l10n.pick('Basse', 'Low', 'منخفض');
+    case 'normal':
+      return l10n.pick('Normale', 'Normal', 'طبيعي');
+    case 'highNormal':
+      return l10n.pick('Élevée', 'Elevated', 'مرتفع');
+    case 'grade1':
+      return l10n.pick('Haute (grade 1)', 'High (grade 1)', 'عالٍ (الدرجة 1)');
+    case 'grade2':
+      return l10n.pick('Haute (grade 2)', 'High (grade 2)', 'عالٍ (الدرجة 2)');
+    case 'grade3':
+      return l10n.pick('Haute (grade 3)', 'High (grade 3)', 'عالٍ (الدرجة 3)');
+  }
+}
+
+/** The advice shown beside a grade 3 reading; 141 is Morocco's medical emergency number. */
+export function bpAdviceFor(level: BPLevel, l10n: AppLocalizations): string | undefined {
+  if (level !== 'grade3') return undefined;
+  return l10n.pick(
+    'Tension très élevée : contactez votre médecin ou appelez le 141 en cas de symptômes.',
+    'Very high blood pressure: contact your doctor, or call 141 if you have symptoms.',
+    'ضغط الدم مرتفع جداً: اتصل بطبيبك، أو اتصل بالرقم 141 عند ظهور أعراض.',
+  );
+}
+
+export function _categoryFor(
+  systolic: number,
+  diastolic: number,
+  l10n: AppLocalizations,
+): BPCategory {
+  const level = bpLevelFor(systolic, diastolic);
+  return { level, label: bpLevelLabel(level, l10n), color: bpLevelColor[level] };
 }

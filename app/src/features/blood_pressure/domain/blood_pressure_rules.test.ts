@@ -1,8 +1,9 @@
 import { AppColorTokens } from '@/core/theme/app_colors';
 import { lookupAppLocalizations } from '@/l10n/app_localizations';
-import { _categoryFor } from './blood_pressure_category';
+import { _categoryFor, bpAdviceFor, bpLevelFor } from './blood_pressure_category';
 import { readAverages, readIntakeFigures, readMeasure, rateLevelFor } from './measure_fields';
 import { _localizedMonth, _subtitleFor } from './measure_subtitle';
+import { averageOf, chartSummary } from './reading_average';
 
 /** The instant written as wall-clock time in a zone 5 hours ahead of this machine's. */
 function isoElsewhere(local: Date): string {
@@ -19,27 +20,62 @@ const en = lookupAppLocalizations('en');
 const ar = lookupAppLocalizations('ar');
 const { light, dark } = AppColorTokens;
 
-describe('blood-pressure category', () => {
+describe('blood-pressure category (ESH 2023 office categories)', () => {
+  // Each bound on each value, just below and at it, the other value staying normal.
   test.each([
-    [119, 'Normale', 'green'],
-    [120, 'Élevée', 'orange'],
-    [139, 'Élevée', 'orange'],
-    [140, 'Haute', 'red'],
-    [-5, 'Normale', 'green'],
-  ] as const)('systolic %d is %s', (systolic, label, color) => {
-    const category = _categoryFor(systolic, fr);
-    expect(category.label).toBe(label);
+    [89, 70, 'hypotension', 'Basse', 'indigo'],
+    [90, 70, 'normal', 'Normale', 'green'],
+    [110, 59, 'hypotension', 'Basse', 'indigo'],
+    [110, 60, 'normal', 'Normale', 'green'],
+    [50, 30, 'hypotension', 'Basse', 'indigo'],
+    [129, 70, 'normal', 'Normale', 'green'],
+    [130, 70, 'highNormal', 'Élevée', 'orange'],
+    [110, 84, 'normal', 'Normale', 'green'],
+    [110, 85, 'highNormal', 'Élevée', 'orange'],
+    [139, 70, 'highNormal', 'Élevée', 'orange'],
+    [140, 70, 'grade1', 'Haute (grade 1)', 'red'],
+    [120, 89, 'highNormal', 'Élevée', 'orange'],
+    [118, 90, 'grade1', 'Haute (grade 1)', 'red'],
+    [159, 70, 'grade1', 'Haute (grade 1)', 'red'],
+    [160, 70, 'grade2', 'Haute (grade 2)', 'red'],
+    [130, 99, 'grade1', 'Haute (grade 1)', 'red'],
+    [130, 100, 'grade2', 'Haute (grade 2)', 'red'],
+    [179, 70, 'grade2', 'Haute (grade 2)', 'red'],
+    [180, 70, 'grade3', 'Haute (grade 3)', 'red'],
+    [150, 109, 'grade2', 'Haute (grade 2)', 'red'],
+    [150, 110, 'grade3', 'Haute (grade 3)', 'red'],
+    // The higher of the two decides, and a raised value is never read as low.
+    [165, 95, 'grade2', 'Haute (grade 2)', 'red'],
+    [135, 105, 'grade2', 'Haute (grade 2)', 'red'],
+    [210, 55, 'grade3', 'Haute (grade 3)', 'red'],
+    [85, 86, 'highNormal', 'Élevée', 'orange'],
+  ] as const)('%d/%d is %s', (systolic, diastolic, level, label, color) => {
+    const category = _categoryFor(systolic, diastolic, fr);
+    expect([category.level, category.label]).toEqual([level, label]);
     expect(category.color(light)).toBe(light[color]);
     expect(category.color(dark)).toBe(dark[color]);
   });
 
-  test('118/95 is normal: only the systolic value counts', () => {
-    const measure = readMeasure({ systolic: 118, diastolic: 95 });
-    expect(_categoryFor(measure.systolic, fr).label).toBe('Normale');
+  test('without a diastolic value the systolic one decides alone', () => {
+    expect([85, 125, 135, 185].map((s) => bpLevelFor(s))).toEqual([
+      'hypotension',
+      'normal',
+      'highNormal',
+      'grade3',
+    ]);
   });
 
-  test('labels follow the language', () => {
-    expect([en, ar].map((l) => _categoryFor(150, l).label)).toEqual(['High', 'عالٍ']);
+  test('labels and the grade 3 advice follow the language', () => {
+    expect([en, ar].map((l) => _categoryFor(50, 30, l).label)).toEqual(['Low', 'منخفض']);
+    expect([en, ar].map((l) => _categoryFor(165, 80, l).label)).toEqual([
+      'High (grade 2)',
+      'عالٍ (الدرجة 2)',
+    ]);
+    expect(bpAdviceFor('grade3', fr)).toBe(
+      'Tension très élevée : contactez votre médecin ou appelez le 141 en cas de symptômes.',
+    );
+    expect(bpAdviceFor('grade3', ar)).toContain('141');
+    expect(bpAdviceFor('grade2', fr)).toBeUndefined();
   });
 });
 
@@ -133,5 +169,31 @@ describe('history subtitle', () => {
     expect([1, 8, 12].map((m) => _localizedMonth(m, fr))).toEqual(['janv.', 'août', 'déc.']);
     expect([5, 7].map((m) => _localizedMonth(m, ar))).toEqual(['ماي', 'يوليوز']);
     expect([0, 13].map((m) => _localizedMonth(m, en))).toEqual(['Dec', 'Dec']);
+  });
+});
+
+describe('reading averages and the spoken chart summary', () => {
+  test('means round halves away from zero; pulse over the readings that have one', () => {
+    expect(
+      averageOf([
+        { systolic: 120, diastolic: 80, pulse: 70 },
+        { systolic: 135, diastolic: 81 },
+      ]),
+    ).toEqual({ count: 2, systolic: 128, diastolic: 81, pulse: 70 });
+    expect(averageOf([{ systolic: 120, diastolic: 80 }])?.pulse).toBeUndefined();
+    expect(averageOf([])).toBeUndefined();
+  });
+
+  test.each([
+    [fr, 7, '7 mesures, moyenne 127/80'],
+    [fr, 1, '1 mesure, moyenne 127/80'],
+    [en, 7, '7 readings, average 127/80'],
+    [ar, 1, 'قياس واحد، المتوسط 127/80'],
+    [ar, 2, 'قياسان، المتوسط 127/80'],
+    [ar, 7, '7 قياسات، المتوسط 127/80'],
+    [ar, 12, '12 قياساً، المتوسط 127/80'],
+    [ar, 100, '100 قياس، المتوسط 127/80'],
+  ])('%#: %d readings', (l10n, count, text) => {
+    expect(chartSummary({ count, systolic: 127, diastolic: 80 }, l10n)).toBe(text);
   });
 });

@@ -27,6 +27,14 @@ export function _localizedMonth(month: number, l10n: AppLocalizations): string {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+/** Day, month and time of a measure in local time: "5 mars à 08:30". */
+export function measureMoment(date: Date, l10n: AppLocalizations): string {
+  return (
+    `${date.getDate()} ${_localizedMonth(date.getMonth() + 1, l10n)}` +
+    `${l10n.pick(' à ', ' at ', ' في ')}${two(date.getHours())}:${two(date.getMinutes())}`
+  );
+}
+
 /**
  * The history row's second line. Date and pulse are wrapped in a left-to-right isolate so
  * that they read in order inside Arabic text.
@@ -34,9 +42,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 export function _subtitleFor(measure: MeasureView, l10n: AppLocalizations): string {
   const { date, pulse } = measure;
   if (date) {
-    const when =
-      `${date.getDate()} ${_localizedMonth(date.getMonth() + 1, l10n)}` +
-      `${l10n.pick(' à ', ' at ', ' في ')}${two(date.getHours())}:${two(date.getMinutes())}`;
+    const when = measureMoment(date, l10n);
     const beat =
       pulse === undefined ? '' : `${l10n.pick(' · Pouls ', ' · Pulse ', ' · النبض ')}${pulse} bpm`;
     return `${LRI}${when}${beat}${PDI}`;

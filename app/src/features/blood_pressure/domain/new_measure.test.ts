@@ -1,4 +1,10 @@
-import { buildMeasureBody, InvalidNumberError, parseWholeNumber, _validate } from './new_measure';
+import {
+  buildMeasureBody,
+  InvalidNumberError,
+  parseWholeNumber,
+  _validate,
+  type ValidationTexts,
+} from './new_measure';
 
 const NOW = new Date(2026, 2, 5, 8, 30, 15, 42);
 
@@ -47,15 +53,33 @@ describe('new measure body', () => {
 });
 
 describe('_validate', () => {
+  const texts: ValidationTexts = {
+    required: 'Requis',
+    outOfRange: (_field, min, max) => `${min}-${max}`,
+    notBelowSystolic: 'below',
+  };
+  // Each bound the server holds, just inside and just outside.
   test.each([
-    ['', '', false, 'Requis', 'Requis'],
-    ['120', '', false, undefined, 'Requis'],
-    ['', '80', false, 'Requis', undefined],
-    ['abc', '80', true, undefined, undefined],
-  ])('systolic %p diastolic %p', (systolic, diastolic, valid, sysError, diaError) => {
-    expect(_validate({ systolic, diastolic }, 'Requis')).toEqual({
-      valid,
-      errors: { systolic: sysError, diastolic: diaError },
+    ['', '', '', 'Requis', 'Requis', undefined],
+    ['120', '', '', undefined, 'Requis', undefined],
+    ['', '80', '', 'Requis', undefined, undefined],
+    ['50', '30', '20', undefined, undefined, undefined],
+    ['300', '200', '250', undefined, undefined, undefined],
+    ['49', '30', '', '50-300', undefined, undefined],
+    ['301', '80', '', '50-300', undefined, undefined],
+    ['120', '29', '', undefined, '30-200', undefined],
+    ['250', '201', '', undefined, '30-200', undefined],
+    ['120', '80', '19', undefined, undefined, '20-250'],
+    ['120', '80', '251', undefined, undefined, '20-250'],
+    ['abc', '80', '7O', '50-300', undefined, '20-250'],
+    ['99999999999999999999', '80', '', '50-300', undefined, undefined],
+    ['120', '120', '', undefined, 'below', undefined],
+    ['120', '119', '', undefined, undefined, undefined],
+  ])('%p / %p pulse %p', (systolic, diastolic, pulse, sysError, diaError, pulseError) => {
+    const errors = { systolic: sysError, diastolic: diaError, pulse: pulseError };
+    expect(_validate({ systolic, diastolic, pulse }, texts)).toEqual({
+      valid: !sysError && !diaError && !pulseError,
+      errors,
     });
   });
 });

@@ -1,7 +1,22 @@
 import type { Feeling, NewMeasureRequest } from '@/core/api/contract';
 import { toLocalIsoString } from '@/core/time/local_iso';
+import type { AppLocalizations } from '@/l10n/app_localizations';
 
 export const FEELINGS: readonly Feeling[] = ['Bien', 'Normal', 'Fatigue', 'Mal'];
+
+/** The label of a feeling value; the value sent for "Fatigué" has no accent. */
+export function feelingLabel(feeling: Feeling, l10n: AppLocalizations): string {
+  switch (feeling) {
+    case 'Bien':
+      return l10n.pick('Bien', 'Well', 'بخير');
+    case 'Normal':
+      return l10n.pick('Normal', 'Normal', 'عادي');
+    case 'Fatigue':
+      return l10n.pick('Fatigué', 'Tired', 'متعب');
+    case 'Mal':
+      return l10n.pick('Mal', 'Bad', 'سيئ');
+  }
+}
 
 const WHOLE = /^\s*[+-]?\d+\s*$/;
 
@@ -51,16 +66,52 @@ export function buildMeasureBody(form: MeasureForm, now: Date = new Date()): New
 export interface FormErrors {
   systolic?: string;
   diastolic?: string;
+  pulse?: string;
 }
 
-/** Only emptiness is checked; the server judges plausibility. */
+/** The values the server stores, bounds included; anything else it refuses. */
+export const MEASURE_LIMITS = {
+  systolic: { min: 50, max: 300 },
+  diastolic: { min: 30, max: 200 },
+  pulse: { min: 20, max: 250 },
+} as const;
+
+export interface ValidationTexts {
+  required: string;
+  /** The message for a value outside [min, max] or not a whole number. */
+  outOfRange: (field: keyof typeof MEASURE_LIMITS, min: number, max: number) => string;
+  /** The diastolic value must stay below the systolic one. */
+  notBelowSystolic: string;
+}
+
+function rangeError(
+  text: string,
+  field: keyof typeof MEASURE_LIMITS,
+  texts: ValidationTexts,
+): string | undefined {
+  const { min, max } = MEASURE_LIMITS[field];
+  const value = parseWholeNumber(text);
+  return value === undefined || value < min || value > max
+    ? texts.outOfRange(field, min, max)
+    : undefined;
+}
+
+/**
+ * Every error line at once: the pressures are required, and each value typed must be one the
+ * server accepts, so a reading it would refuse is caught here with a message under its field.
+ */
 export function _validate(
-  form: Pick<MeasureForm, 'systolic' | 'diastolic'>,
-  requiredText: string,
+  form: Pick<MeasureForm, 'systolic' | 'diastolic' | 'pulse'>,
+  texts: ValidationTexts,
 ): { valid: boolean; errors: FormErrors } {
-  const errors: FormErrors = {
-    systolic: form.systolic === '' ? requiredText : undefined,
-    diastolic: form.diastolic === '' ? requiredText : undefined,
-  };
-  return { valid: !errors.systolic && !errors.diastolic, errors };
+  const systolic =
+    form.systolic === '' ? texts.required : rangeError(form.systolic, 'systolic', texts);
+  let diastolic =
+    form.diastolic === '' ? texts.required : rangeError(form.diastolic, 'diastolic', texts);
+  if (!systolic && !diastolic && Number(form.diastolic) >= Number(form.systolic)) {
+    diastolic = texts.notBelowSystolic;
+  }
+  const pulse = form.pulse === '' ? undefined : rangeError(form.pulse, 'pulse', texts);
+  const errors: FormErrors = { systolic, diastolic, pulse };
+  return { valid: !systolic && !diastolic && !pulse, errors };
 }

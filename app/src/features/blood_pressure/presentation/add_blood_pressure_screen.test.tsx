@@ -53,15 +53,18 @@ beforeEach(async () => {
 });
 
 test.each([
-  ['135', 'orange'],
-  ['140', 'red'],
-  ['119', 'green'],
-  ['', 'tertiaryLabel'],
-  ['12a', 'tertiaryLabel'],
-] as const)('systolic %p colours the preview %s', (systolic, color) => {
+  ['135', '80', 'orange'],
+  ['140', '80', 'red'],
+  ['119', '79', 'green'],
+  ['118', '95', 'red'],
+  ['85', '55', 'indigo'],
+  ['135', '', 'orange'],
+  ['', '80', 'tertiaryLabel'],
+  ['12a', '80', 'tertiaryLabel'],
+] as const)('%p/%p colours the preview %s', (systolic, diastolic, color) => {
   show();
   type(SYS, systolic);
-  type(DIA, '95');
+  type(DIA, diastolic);
   const shown = systolic === '' ? '—' : systolic;
   const number = screen.getByText(shown, { includeHiddenElements: true });
   expect(StyleSheet.flatten(number.props.style).color).toBe(cssColor(light[color]));
@@ -126,18 +129,36 @@ test('a second press while saving does nothing', async () => {
 });
 
 test.each([
-  ['a value too large for a whole number', '99999999999999999999', ''],
-  ['a pulse that is not a number', '120', '7O'],
-])('%s is refused before sending', async (_name, systolic, pulse) => {
-  const sent = show();
-  type(SYS, systolic);
-  type(DIA, '80');
-  type(PULSE, pulse);
-  save();
-  expect(await screen.findByText("Erreur lors de l'enregistrement.")).toBeTruthy();
-  expect(sent).toHaveLength(0);
-  expect(pop).not.toHaveBeenCalled();
-});
+  [
+    'a value too large for a whole number',
+    '99999999999999999999',
+    '80',
+    '',
+    'Entre 50 et 300 mmHg',
+  ],
+  ['a systolic value below what is stored', '49', '30', '', 'Entre 50 et 300 mmHg'],
+  ['a diastolic value above it', '250', '201', '', 'Entre 30 et 200 mmHg'],
+  [
+    'a diastolic value not below the systolic',
+    '120',
+    '120',
+    '',
+    'Doit être inférieure à la systolique',
+  ],
+  ['a pulse that is not a number', '120', '80', '7O', 'Entre 20 et 250 bpm'],
+])(
+  '%s is refused on the device with its reason',
+  async (_name, systolic, diastolic, pulse, message) => {
+    const sent = show();
+    type(SYS, systolic);
+    type(DIA, diastolic);
+    type(PULSE, pulse);
+    save();
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(sent).toHaveLength(0);
+    expect(pop).not.toHaveBeenCalled();
+  },
+);
 
 test('a refused save keeps the page and every value, and can be retried', async () => {
   let status = 422;

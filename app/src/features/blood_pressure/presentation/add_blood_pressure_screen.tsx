@@ -16,32 +16,28 @@ import { AppNavBar } from '@/shared/ui/app_nav_bar';
 import { AppSegmentedControl } from '@/shared/ui/app_segmented_control';
 import { useMeasureForm, type MeasureFormTexts } from '../application/use_measure_form';
 import { bpLevelColor, bpLevelFor } from '../domain/blood_pressure_category';
-import { FEELINGS, parseWholeNumber } from '../domain/new_measure';
+import {
+  FEELINGS,
+  feelingLabel,
+  parseWholeNumber,
+  type ValidationTexts,
+} from '../domain/new_measure';
 import { ShrinkToFit } from './shrink_to_fit';
 
-function feelingLabel(feeling: Feeling, l10n: AppLocalizations): string {
-  switch (feeling) {
-    case 'Bien':
-      return l10n.pick('Bien', 'Well', 'بخير');
-    case 'Normal':
-      return l10n.pick('Normal', 'Normal', 'عادي');
-    case 'Fatigue':
-      return l10n.pick('Fatigué', 'Tired', 'متعب');
-    case 'Mal':
-      return l10n.pick('Mal', 'Bad', 'سيئ');
-  }
-}
-
-/** The preview follows the systolic text alone; text that is not a whole number stays neutral. */
-export function previewColor(systolic: string, colors: AppColorTokens): number {
-  const value = parseWholeNumber(systolic);
-  return value === undefined ? colors.tertiaryLabel : bpLevelColor[bpLevelFor(value)](colors);
+/**
+ * The preview takes the category of what is typed: both values once the diastolic one is a whole
+ * number, the systolic one alone before; a systolic text that is not a whole number stays neutral.
+ */
+export function previewColor(systolic: string, diastolic: string, colors: AppColorTokens): number {
+  const s = parseWholeNumber(systolic);
+  if (s === undefined) return colors.tertiaryLabel;
+  return bpLevelColor[bpLevelFor(s, parseWholeNumber(diastolic))](colors);
 }
 
 function Preview({ texts }: { texts: MeasureFormTexts }) {
   const colors = useColors();
   const number = textStyle(AppTypography.displayNumeral, {
-    color: cssColor(previewColor(texts.systolic, colors)),
+    color: cssColor(previewColor(texts.systolic, texts.diastolic, colors)),
   });
   const shown = (t: string) => (t === '' ? '—' : t);
   return (
@@ -70,10 +66,32 @@ function Preview({ texts }: { texts: MeasureFormTexts }) {
 
 type Form = ReturnType<typeof useMeasureForm>;
 
+function validationTexts(l10n: AppLocalizations): ValidationTexts {
+  return {
+    required: l10n.pick('Requis', 'Required', 'مطلوب'),
+    outOfRange: (field, min, max) => {
+      const unit = field === 'pulse' ? 'bpm' : 'mmHg';
+      // The figures stay left to right inside the Arabic sentence.
+      return l10n.pick(
+        `Entre ${min} et ${max} ${unit}`,
+        `Between ${min} and ${max} ${unit}`,
+        `بين \u2066${min}\u2069 و\u2066${max} ${unit}\u2069`,
+      );
+    },
+    notBelowSystolic: l10n.pick(
+      'Doit être inférieure à la systolique',
+      'Must be below the systolic value',
+      'يجب أن يكون أقل من الانقباضي',
+    ),
+  };
+}
+
 function PressureFields({ form, l10n }: { form: Form; l10n: AppLocalizations }) {
   return (
-    <View style={[styles.ltr, styles.pair]}>
-      <View style={styles.half}>
+    // The pair follows the reading direction, so systolic comes first in Arabic too (at the
+    // right); each field keeps its figures left to right.
+    <View style={styles.pair}>
+      <View style={[styles.half, styles.ltr]}>
         <AppInput
           labelText={l10n.pick('Systolique', 'Systolic', 'الانقباضي')}
           accessibilityLabel={l10n.pick(
@@ -87,7 +105,7 @@ function PressureFields({ form, l10n }: { form: Form; l10n: AppLocalizations }) 
           errorText={form.errors.systolic}
         />
       </View>
-      <View style={styles.half}>
+      <View style={[styles.half, styles.ltr]}>
         <AppInput
           labelText={l10n.pick('Diastolique', 'Diastolic', 'الانبساطي')}
           accessibilityLabel={l10n.pick(
@@ -131,7 +149,7 @@ export function AddBloodPressureScreen() {
   const colors = useColors();
   const l10n = useAppLocalizations();
   const insets = useSafeAreaInsets();
-  const form = useMeasureForm(l10n.pick('Requis', 'Required', 'مطلوب'), {
+  const form = useMeasureForm(validationTexts(l10n), {
     onSaved: () => {
       showAppMessage(l10n.pick('Mesure enregistrée.', 'Measurement saved.', 'تم حفظ القياس.'));
       pop();
@@ -168,6 +186,7 @@ export function AddBloodPressureScreen() {
             keyboardType="number"
             value={form.texts.pulse}
             onChanged={(t) => form.setText('pulse', t)}
+            errorText={form.errors.pulse}
           />
         </View>
         <FeelingChoice form={form} l10n={l10n} />

@@ -12,6 +12,10 @@ import { AppTypography, textStyle } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { AppCard } from '@/shared/ui/app_card';
+import { useIsRtl } from '@/shared/ui/directional';
+import { readMeasure } from '../domain/measure_fields';
+import { measureMoment } from '../domain/measure_subtitle';
+import { averageOf, chartSummary } from '../domain/reading_average';
 import {
   CHART_HEIGHT,
   LABEL_STRIP,
@@ -21,7 +25,7 @@ import {
   seriesFromMeasures,
   type ChartGeometry,
   type SeriesValues,
-} from './bp_chart_geometry';
+} from '../domain/bp_chart_geometry';
 import { LegendDot } from './tracking_parts';
 import { useTween } from './use_tween';
 
@@ -77,7 +81,6 @@ function Series({ geometry, colors }: Omit<PlotProps, 'width'>) {
 
 // Drawn after the series so the thresholds stay visible over them.
 function ReferenceLines({ geometry, width, colors }: PlotProps) {
-  const tint = { 120: colors.green, 140: colors.red } as const;
   return geometry.referenceLines.map((l) => (
     <Line
       key={l.value}
@@ -85,14 +88,14 @@ function ReferenceLines({ geometry, width, colors }: PlotProps) {
       x2={width}
       y1={l.y}
       y2={l.y}
-      stroke={cssColor(withOpacity(tint[l.value], 0.3))}
+      stroke={cssColor(withOpacity(colors.red, 0.3))}
       strokeWidth={1}
       strokeDasharray="4 4"
     />
   ));
 }
 
-function AxisLabels({ geometry, colors }: Omit<PlotProps, 'width'>) {
+function AxisLabels({ geometry, colors, rtl }: Omit<PlotProps, 'width'> & { rtl: boolean }) {
   const style = textStyle(AppTypography.caption2, {
     fontSize: 11,
     lineHeight: 14,
@@ -102,7 +105,11 @@ function AxisLabels({ geometry, colors }: Omit<PlotProps, 'width'>) {
   return (
     <View style={styles.labels}>
       {geometry.gridLines.map((l) => (
-        <Text key={l.value} style={[style, styles.label, { top: l.y - 7 }]} numberOfLines={1}>
+        <Text
+          key={l.value}
+          style={[style, styles.label, rtl && styles.labelEnd, { top: l.y - 7 }]}
+          numberOfLines={1}
+        >
           {Math.trunc(l.value)}
         </Text>
       ))}
@@ -111,18 +118,17 @@ function AxisLabels({ geometry, colors }: Omit<PlotProps, 'width'>) {
 }
 
 function Readout({
-  series,
-  index,
+  value,
+  date,
   x,
   colors,
 }: {
-  series: SeriesValues[];
-  index: number;
+  value: SeriesValues;
+  date: Date | undefined;
   x: number;
   colors: AppColorTokens;
 }) {
-  const value = series[index];
-  if (!value) return null;
+  const l10n = useAppLocalizations();
   const style = textStyle(AppTypography.caption1, { color: cssColor(colors.label) });
   return (
     <View
@@ -132,37 +138,50 @@ function Readout({
         { left: x, backgroundColor: cssColor(colors.tertiaryGroupedBackground) },
       ]}
     >
-      <Text style={[style, { color: cssColor(colors.blue) }]}>{Math.round(value.systolic)}</Text>
-      <Text style={[style, { color: cssColor(colors.teal) }]}>{Math.round(value.diastolic)}</Text>
+      {date && <Text style={style}>{measureMoment(date, l10n)}</Text>}
+      <Text style={[style, { color: cssColor(colors.blue) }]}>
+        {`${l10n.pick('Systolique', 'Systolic', 'الانقباضي')} ${Math.round(value.systolic)}`}
+      </Text>
+      <Text style={[style, { color: cssColor(colors.teal) }]}>
+        {`${l10n.pick('Diastolique', 'Diastolic', 'الانبساطي')} ${Math.round(value.diastolic)}`}
+      </Text>
     </View>
   );
 }
 
+const READOUT_WIDTH = 132;
+
 /**
- * Systolic and diastolic series on the fixed 50 to 200 axis, always left to right. A touch shows
- * the values of the nearest point.
+ * Systolic and diastolic series on an axis that holds every reading; time runs in the reading
+ * direction. A touch shows the date and both values of the nearest point.
  */
 function BPChartPlot({ measures }: { measures: readonly unknown[] }) {
   const colors = useColors();
+  const rtl = useIsRtl();
   const [width, setWidth] = useState(0);
   const [touched, setTouched] = useState<number | undefined>();
   const target = useMemo(() => seriesFromMeasures(measures), [measures]);
   const series = useTween(target, ANIMATION_MS, interpolateSeries, sameSeries);
   const plotWidth = Math.max(0, width - LABEL_STRIP);
-  const geometry = useMemo(() => chartGeometry(series, plotWidth), [series, plotWidth]);
+  const dates = useMemo(() => [...measures].reverse().map((m) => readMeasure(m).date), [measures]);
+  const geometry = useMemo(
+    () => chartGeometry(series, plotWidth, { rtl }),
+    [series, plotWidth, rtl],
+  );
 
   const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const onTouch = (e: GestureResponderEvent) =>
-    setTouched(nearestIndex(e.nativeEvent.locationX, series.length, plotWidth));
+    setTouched(nearestIndex(e.nativeEvent.locationX, series.length, plotWidth, rtl));
   const point = touched === undefined ? undefined : geometry.systolic[touched];
 
   return (
-    <View style={styles.chart} onLayout={onLayout} testID="bp-chart-plot">
+    <View style={[styles.chart, rtl && styles.chartRtl]} onLayout={onLayout} testID="bp-chart-plot">
       {width > 0 && (
         <>
-          <AxisLabels geometry={geometry} colors={colors} />
+          <AxisLabels geometry={geometry} colors={colors} rtl={rtl} />
           <View
             style={styles.plot}
+            testID="bp-chart-touch"
             onStartShouldSetResponder={() => true}
             onResponderGrant={onTouch}
             onResponderMove={onTouch}
@@ -186,11 +205,11 @@ function BPChartPlot({ measures }: { measures: readonly unknown[] }) {
                 />
               )}
             </Svg>
-            {point && touched !== undefined && (
+            {point && touched !== undefined && series[touched] && (
               <Readout
-                series={series}
-                index={touched}
-                x={Math.min(point.x, plotWidth - 44)}
+                value={series[touched]}
+                date={dates[touched]}
+                x={Math.max(0, Math.min(point.x - READOUT_WIDTH / 2, plotWidth - READOUT_WIDTH))}
                 colors={colors}
               />
             )}
@@ -201,10 +220,16 @@ function BPChartPlot({ measures }: { measures: readonly unknown[] }) {
   );
 }
 
-/** The chart card: legend and plot, one accessibility node described in words. */
+/** The chart card: legend and plot, one accessibility node described and summed up in words. */
 export function BPChart({ measures }: { measures: readonly unknown[] }) {
   const colors = useColors();
   const l10n = useAppLocalizations();
+  const average = useMemo(() => averageOf(measures.map(readMeasure)), [measures]);
+  const description = l10n.pick(
+    "Graphique d'évolution de la tension systolique et diastolique sur la période sélectionnée",
+    'Chart showing systolic and diastolic blood pressure trends over the selected period',
+    'رسم بياني لتطور الضغط الانقباضي والانبساطي خلال الفترة المختارة',
+  );
   return (
     <AppCard radius={14}>
       <View style={styles.legendRow}>
@@ -214,11 +239,11 @@ export function BPChart({ measures }: { measures: readonly unknown[] }) {
       <View
         accessible
         accessibilityRole="image"
-        accessibilityLabel={l10n.pick(
-          "Graphique d'évolution de la tension systolique et diastolique sur la période sélectionnée",
-          'Chart showing systolic and diastolic blood pressure trends over the selected period',
-          'رسم بياني لتطور الضغط الانقباضي والانبساطي خلال الفترة المختارة',
-        )}
+        accessibilityLabel={
+          average
+            ? `${description}${l10n.pick('. ', '. ', '. ')}${chartSummary(average, l10n)}`
+            : description
+        }
       >
         <View
           importantForAccessibility="no-hide-descendants"
@@ -234,13 +259,18 @@ export function BPChart({ measures }: { measures: readonly unknown[] }) {
 
 const styles = StyleSheet.create({
   legendRow: { flexDirection: 'row', gap: 16, marginBottom: 12 },
+  // Laid out left to right in both directions, so the geometry alone decides where time runs;
+  // the label strip moves to the start edge.
   chart: { height: CHART_HEIGHT, direction: 'ltr', flexDirection: 'row' },
+  chartRtl: { flexDirection: 'row-reverse' },
   labels: { width: LABEL_STRIP, height: CHART_HEIGHT },
   label: { position: 'absolute', left: 0, width: LABEL_STRIP - 4, textAlign: 'left' },
+  labelEnd: { left: 4, textAlign: 'right' },
   plot: { flex: 1, height: CHART_HEIGHT },
   readout: {
     position: 'absolute',
     top: 0,
+    width: READOUT_WIDTH,
     paddingHorizontal: 6,
     paddingVertical: 2,
     borderRadius: 6,

@@ -82,7 +82,7 @@ function HistorySection({ measures }: { measures: MeasureView[] }) {
   return (
     <AppListSection header={l10n.pick('Historique', 'History', 'السجل')}>
       {measures.slice(0, HISTORY_ROWS).map((m, i) => {
-        const category = _categoryFor(m.systolic, l10n);
+        const category = _categoryFor(m.systolic, m.diastolic, l10n);
         return (
           <AppListItem
             key={i}

@@ -9,7 +9,7 @@ import { AppAnimatedNumber } from '@/shared/ui/app_animated_number';
 import { AppCard } from '@/shared/ui/app_card';
 import { AppStatBadge } from '@/shared/ui/app_stat_badge';
 import { useIsRtl } from '@/shared/ui/directional';
-import { _categoryFor } from '../domain/blood_pressure_category';
+import { _categoryFor, bpAdviceFor } from '../domain/blood_pressure_category';
 import type { MeasureView } from '../domain/measure_fields';
 import { ShrinkToFit } from './shrink_to_fit';
 
@@ -18,7 +18,8 @@ export function HeroBPCard({ measure }: { measure: MeasureView }) {
   const colors = useColors();
   const l10n = useAppLocalizations();
   const rtl = useIsRtl();
-  const category = _categoryFor(measure.systolic, l10n);
+  const category = _categoryFor(measure.systolic, measure.diastolic, l10n);
+  const advice = bpAdviceFor(category.level, l10n);
   const tint = category.color(colors);
   const big = textStyle(AppTypography.displayNumeral, { color: cssColor(tint) });
   const unit = textStyle(AppTypography.callout, {
@@ -47,6 +48,16 @@ export function HeroBPCard({ measure }: { measure: MeasureView }) {
           </>
         )}
       </View>
+      {advice !== undefined && (
+        <Text
+          style={[
+            styles.advice,
+            textStyle(AppTypography.subheadline, { color: colors.css('red') }),
+          ]}
+        >
+          {advice}
+        </Text>
+      )}
     </AppCard>
   );
 }
@@ -61,4 +72,5 @@ const styles = StyleSheet.create({
   // Read left to right in every layout, but kept at the start edge, as the rest of the card.
   unitLine: { direction: 'ltr', flexDirection: 'row', alignItems: 'center', gap: 6 },
   atRight: { justifyContent: 'flex-end' },
+  advice: { marginTop: 12 },
 });

@@ -84,6 +84,8 @@ describe('blood-pressure view', () => {
       '/blood-pressure/summary': { averages: { systolic: 144.5, diastolic: null } },
     });
     const chart = await screen.findByLabelText(/^Graphique d'évolution de la tension/);
+    // Screen readers also hear what the chart shows: 150 to 139 over 90 to 79.
+    expect(chart.props.accessibilityLabel).toMatch(/sélectionnée\. 12 mesures, moyenne 145\/85$/);
     expect(screen.getByText('Dernière mesure')).toBeTruthy();
     expect(screen.getAllByText('150').length).toBeGreaterThan(0);
     fireEvent(
@@ -93,6 +95,14 @@ describe('blood-pressure view', () => {
         nativeEvent: { layout: { width: 300, height: 200 } },
       },
     );
+    // A touch at the end reads the newest point: its date and both values, each named.
+    const hidden = { includeHiddenElements: true };
+    fireEvent(within(chart).getByTestId('bp-chart-touch', hidden), 'responderGrant', {
+      nativeEvent: { locationX: 290 },
+    });
+    for (const text of ['5 mars à 08:30', 'Systolique 150', 'Diastolique 90']) {
+      expect(within(chart).getByText(text, hidden)).toBeTruthy();
+    }
     const dots = screen.UNSAFE_getAllByType(Circle);
     const colorOf = (c: (typeof dots)[number]) => c.props.fill;
     expect(dots.filter((d) => colorOf(d) === cssColor(light.blue))).toHaveLength(12);
@@ -110,8 +120,8 @@ describe('blood-pressure view', () => {
     expect(screen.queryByLabelText(/^Graphique d'évolution/)).toBeNull();
     expect(screen.getByRole('button', { name: '7j' })).toBeTruthy();
     expect(screen.getAllByText('118/95 mmHg')).toHaveLength(1);
-    // 118/95 is normal: only the systolic value counts.
-    expect(screen.getAllByText('Normale')).toHaveLength(2);
+    // The diastolic value counts: 118/95 is grade 1, on the hero card and in the history.
+    expect(screen.getAllByText('Haute (grade 1)')).toHaveLength(2);
     expect(screen.queryByText('Moy. systolique')).toBeNull();
   });
 

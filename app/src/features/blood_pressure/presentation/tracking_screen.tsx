@@ -7,6 +7,7 @@ import { AppRoutes, push } from '@/core/router/app_router';
 import { AppButton } from '@/shared/ui/app_button';
 import { AppLargeTitleScaffold } from '@/shared/ui/app_large_title_scaffold';
 import { AppSegmentedControl } from '@/shared/ui/app_segmented_control';
+import { DoctorReportButton } from '@/features/report';
 import { AdherenceTab } from './adherence_tab';
 import { BPTab } from './bp_tab';
 import type { Range } from './tracking_parts';
@@ -71,6 +72,7 @@ export function TrackingScreen() {
             onPressed={() => push(AppRoutes.addBloodPressure)}
           />
         )}
+        <DoctorReportButton />
       </View>
     </AppLargeTitleScaffold>
   );

@@ -16,12 +16,10 @@ import { AppStatBadge } from '@/shared/ui/app_stat_badge';
 import type { AppIcon } from '@/shared/ui/directional';
 import type { HomeProviders } from './home_providers';
 import {
-  ABSENT,
-  bpCategory,
-  bpCategoryColor,
-  bpCategoryLabel,
-  latestReadingOf,
-} from './home_rules';
+  _categoryFor,
+  bpAdviceFor,
+} from '@/features/blood_pressure/domain/blood_pressure_category';
+import { ABSENT, latestReadingOf } from './home_rules';
 
 export const _formatHour = formatHourMinute;
 
@@ -44,7 +42,7 @@ export function NextMedicationHero({ providers }: { providers: HomeProviders }) 
       l10n.pick(', ', ', ', '، ') +
       next.dose +
       l10n.pick(', à ', ', at ', '، في ') +
-      _formatHour(next.scheduledAt)
+      _formatHour(next.dueAt)
     : l10n.pick(
         'Prochaine prise : aucun traitement actif',
         'Next dose: no active treatment',
@@ -90,7 +88,7 @@ export function NextMedicationHero({ providers }: { providers: HomeProviders }) 
             </Text>
           ) : null}
           <Text style={[textStyle(AppTypography.titleNumeral, { color: label }), styles.ltr]}>
-            {_formatHour(next.scheduledAt)}
+            {_formatHour(next.dueAt)}
           </Text>
         </>
       ) : (
@@ -174,19 +172,21 @@ export function DailySummaryRow({ providers }: { providers: HomeProviders }) {
   );
 }
 
-/** The latest blood-pressure reading with its category (both values count here). */
+/** The latest blood-pressure reading with its category, read from both values as on tracking. */
 export function BloodPressurePreview({ providers }: { providers: HomeProviders }) {
   const colors = useColors();
   const l10n = useAppLocalizations();
   const summary = useAtomValue(providers.bpSummaryValue);
   const reading = summary.state === 'hasData' ? latestReadingOf(summary.data) : undefined;
-  const category = reading ? bpCategory(reading) : undefined;
-  const categoryLabel = category ? bpCategoryLabel(category, l10n) : '';
+  const category = reading ? _categoryFor(reading.systolic, reading.diastolic, l10n) : undefined;
+  const categoryLabel = category?.label ?? '';
+  const advice = category && bpAdviceFor(category.level, l10n);
   const a11y = reading
     ? l10n.pick('Tension artérielle : ', 'Blood pressure: ', 'ضغط الدم: ') +
       `${reading.systolic}${l10n.pick(' sur ', ' over ', ' على ')}${reading.diastolic}` +
       l10n.pick(' mmHg, ', ' mmHg, ', ' mmHg، ') +
-      categoryLabel
+      categoryLabel +
+      (advice ? `. ${advice}` : '')
     : l10n.pick(
         'Tension artérielle : aucune mesure enregistrée',
         'Blood pressure: no reading recorded',
@@ -229,10 +229,15 @@ export function BloodPressurePreview({ providers }: { providers: HomeProviders }
               </Text>
             )}
           </View>
-          {category ? (
-            <AppStatBadge text={categoryLabel} color={colors[bpCategoryColor[category]]} />
-          ) : null}
+          {category ? <AppStatBadge text={categoryLabel} color={category.color(colors)} /> : null}
         </View>
+        {advice ? (
+          <Text
+            style={[styles.advice, textStyle(AppTypography.footnote, { color: colors.css('red') })]}
+          >
+            {advice}
+          </Text>
+        ) : null}
       </AppCard>
     </View>
   );
@@ -250,4 +255,5 @@ const styles = StyleSheet.create({
   bpColumn: { flex: 1, gap: 2, alignItems: 'flex-start' },
   reading: { flexDirection: 'row', alignItems: 'baseline', gap: 4 },
   unit: { marginBottom: 4 },
+  advice: { marginTop: 10 },
 });

@@ -1,14 +1,6 @@
 import { ReminderDateTime } from '@/features/reminders/domain/reminder_date_time';
 import { ReminderModel } from '@/features/reminders/domain/reminder_model';
-import { lookupAppLocalizations } from '@/l10n/app_localizations';
-import {
-  adherenceOf,
-  bpCategory,
-  bpCategoryLabel,
-  greetingName,
-  latestReadingOf,
-  sortByScheduledAt,
-} from './home_rules';
+import { adherenceOf, greetingName, latestReadingOf, sortByScheduledAt } from './home_rules';
 
 describe('home rules', () => {
   it('sorts the upcoming reminders earliest first', () => {
@@ -38,18 +30,6 @@ describe('home rules', () => {
     [{ latest: [120, 80] }, undefined],
   ])('reads the latest reading of %j', (summary, reading) => {
     expect(latestReadingOf(summary)).toEqual(reading);
-  });
-
-  it.each([
-    [139, 89, 'elevated', 'Élevée'],
-    [140, 70, 'high', 'Haute'],
-    [115, 90, 'high', 'Haute'],
-    [119, 79, 'normal', 'Normale'],
-    [118, 80, 'elevated', 'Élevée'],
-    [120, 60, 'elevated', 'Élevée'],
-  ])('classes %i/%i as %s', (systolic, diastolic, category, label) => {
-    const c = bpCategory({ systolic, diastolic });
-    expect([c, bpCategoryLabel(c, lookupAppLocalizations('fr'))]).toEqual([category, label]);
   });
 
   it.each([

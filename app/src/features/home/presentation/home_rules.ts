@@ -1,11 +1,8 @@
-import type { AppLocalizations } from '@/l10n/app_localizations';
 import type { ReminderModel } from '@/features/reminders/domain/reminder_model';
 
-/** Earliest first; a copy, the repository's list is left alone. */
+/** Earliest due first (a postponed dose at its new time); a copy, the list is left alone. */
 export function sortByScheduledAt(reminders: readonly ReminderModel[]): ReminderModel[] {
-  return [...reminders].sort(
-    (a, b) => a.scheduledAt.instant.getTime() - b.scheduledAt.instant.getTime(),
-  );
+  return [...reminders].sort((a, b) => a.dueAt.instant.getTime() - b.dueAt.instant.getTime());
 }
 
 /** The integer part of `adherenceRate` when it is a number; nothing otherwise. */
@@ -28,28 +25,6 @@ export function latestReadingOf(summary: unknown): LatestReading | undefined {
   if (typeof diastolic !== 'number' || !Number.isFinite(diastolic)) return undefined;
   return { systolic: Math.trunc(systolic), diastolic: Math.trunc(diastolic) };
 }
-
-export type BpCategory = 'high' | 'elevated' | 'normal';
-
-/** Both values count: the first rule that matches wins. */
-export function bpCategory({ systolic: s, diastolic: d }: LatestReading): BpCategory {
-  if (s >= 140 || d >= 90) return 'high';
-  if (s >= 120 || d >= 80) return 'elevated';
-  return 'normal';
-}
-
-export function bpCategoryLabel(category: BpCategory, l10n: AppLocalizations): string {
-  switch (category) {
-    case 'high':
-      return l10n.pick('Haute', 'High', 'عالٍ');
-    case 'elevated':
-      return l10n.pick('Élevée', 'Elevated', 'مرتفع');
-    case 'normal':
-      return l10n.pick('Normale', 'Normal', 'طبيعي');
-  }
-}
-
-export const bpCategoryColor = { high: 'red', elevated: 'orange', normal: 'green' } as const;
 
 /** The greeting's name: the first name when the session has one (even empty), else "Patient". */
 export function greetingName(firstName: string | null | undefined): string {

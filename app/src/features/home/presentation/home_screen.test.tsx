@@ -36,7 +36,7 @@ const defaults: Routes = {
   }),
   'GET /reminders': ok([]),
   'GET /intakes/summary': ok({ adherenceRate: 87.9 }),
-  'GET /blood-pressure/summary': ok({ latest: { systolic: 128.6, diastolic: 82.2 } }),
+  'GET /blood-pressure/summary': ok({ latest: { systolic: 128.6, diastolic: 86.2 } }),
 };
 
 async function show(routes: Routes = {}, options: { signIn?: boolean; locale?: string } = {}) {
@@ -73,8 +73,25 @@ test('greets by first name and shows the earliest dose, the count, adherence and
   expect(label('Prochaine prise : Amlodipine, 5 mg, à 08:00')).toBeTruthy();
   expect(label('Prises à venir : 3')).toBeTruthy();
   expect(label('Adhérence : 87%')).toBeTruthy();
-  expect(label('Tension artérielle : 128 sur 82 mmHg, Élevée')).toBeTruthy();
-  expect(screen.getByText('128/82')).toBeTruthy();
+  expect(label('Tension artérielle : 128 sur 86 mmHg, Élevée')).toBeTruthy();
+  expect(screen.getByText('128/86')).toBeTruthy();
+});
+
+test.each([
+  [50, 30, 'Basse'],
+  [118, 95, 'Haute (grade 1)'],
+])('the badge reads both values: %d/%d is %s', async (systolic, diastolic, category) => {
+  await show({ 'GET /blood-pressure/summary': ok({ latest: { systolic, diastolic } }) });
+  expect(label(`Tension artérielle : ${systolic} sur ${diastolic} mmHg, ${category}`)).toBeTruthy();
+  expect(screen.queryByText(/appelez le 141/)).toBeNull();
+});
+
+test('a grade 3 reading carries the advice to call', async () => {
+  await show({ 'GET /blood-pressure/summary': ok({ latest: { systolic: 150, diastolic: 112 } }) });
+  const advice =
+    'Tension très élevée : contactez votre médecin ou appelez le 141 en cas de symptômes.';
+  expect(screen.getByText(advice)).toBeTruthy();
+  expect(label(`Tension artérielle : 150 sur 112 mmHg, Haute (grade 3). ${advice}`)).toBeTruthy();
 });
 
 test('failures show "—" and the empty states, with no error text', async () => {
@@ -127,7 +144,7 @@ test('each card fetches once, and pull-to-refresh fetches each again', async () 
 test('in Arabic the texts are Arabic and the reading stays left to right', async () => {
   await show({}, { locale: 'ar' });
   expect(screen.getByText('مرحباً Samir')).toBeTruthy();
-  expect(label('ضغط الدم: 128 على 82 mmHg، مرتفع')).toBeTruthy();
-  expect(inheritedStyle(screen.getByText('128/82'), 'direction')).toBe('ltr');
+  expect(label('ضغط الدم: 128 على 86 mmHg، مرتفع')).toBeTruthy();
+  expect(inheritedStyle(screen.getByText('128/86'), 'direction')).toBe('ltr');
   expect(screen.getByText('إجراءات سريعة')).toBeTruthy();
 });

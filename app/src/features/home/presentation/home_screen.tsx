@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Camera } from 'phosphor-react-native/src/icons/Camera';
 import { Heartbeat } from 'phosphor-react-native/src/icons/Heartbeat';
+import { useClockRefresh } from '@/core/time/use_clock_refresh';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { AppRoutes, go, push } from '@/core/router/app_router';
 import { useColors } from '@/core/theme/theme_provider';
@@ -86,6 +87,7 @@ function HomePage({ firstName }: { firstName: string | null | undefined }) {
   const l10n = useAppLocalizations();
   const [providers] = useState(createHomeProviders);
   const refresh = useRefreshHome(providers);
+  useClockRefresh(refresh);
   return (
     <AppLargeTitleScaffold
       title={l10n.pick('Bonjour ', 'Hello ', 'مرحباً ') + greetingName(firstName)}

@@ -36,7 +36,7 @@ describe('data export', () => {
     );
 
     await exportAccountData(client, files);
-    expect([...files.files.keys()]).toEqual(['valtiro_export.json']);
+    expect([...files.files.keys()]).toEqual(['kesta_export.json']);
     expect(files.files.get(EXPORT_FILE_NAME)).toBe('{"user":{"email":"a@b.ma"},"readings":[]}');
   });
 

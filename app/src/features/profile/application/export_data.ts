@@ -4,7 +4,7 @@ import { fileExport } from '@/core/platform/file_export/file_export';
 import type { FileExportPort } from '@/core/platform/file_export/file_export_port';
 import { fetchAccountExport } from '../data/profile_api';
 
-export const EXPORT_FILE_NAME = 'valtiro_export.json';
+export const EXPORT_FILE_NAME = 'kesta_export.json';
 
 /** Where exports are written; tests put an in-memory one in its place. */
 export const fileExportProvider = atom<FileExportPort>(fileExport);

@@ -7,27 +7,25 @@ const CONTEXTS: Record<LanguageCode, LegalContext> = {
   ar: { language: 'ar', product: 'كيستا', contact: 'musaada@example.ma' },
 };
 
-// Sentences that carry the numbers and rules, by section index, in each language.
+// Sentences that carry the facts and rules, by section index, in each language.
 const REQUIRED: Record<LanguageCode, { privacy: [number, string][]; terms: [number, string][] }> = {
   fr: {
     privacy: [
-      [
-        3,
-        "Les communications entre l'application et nos serveurs sont chiffrées via le protocole TLS 1.2+.",
-      ],
-      [3, 'Les données sensibles sont chiffrées au repos (AES-256).'],
-      [4, "Aucune donnée n'est vendue à des tiers à des fins commerciales ou publicitaires."],
-      [
-        5,
-        'Vos données sont conservées tant que votre compte est actif. En cas de suppression de votre compte, toutes vos données personnelles et médicales seront définitivement supprimées de nos serveurs dans un délai de 30 jours.',
-      ],
-      [6, 'Conformément à la loi 09-08, vous disposez des droits suivants :'],
-      [7, "Kesta n'est pas destiné aux personnes de moins de 16 ans."],
+      [1, '- Ordonnances : les photos que vous envoyez et le texte qui en est lu'],
+      [3, 'Sur votre appareil : vos clés de session (chiffrées)'],
+      [4, "La base de données et les photos ne sont pas chiffrées par l'application elle-même"],
+      [5, 'sur notre propre serveur, sans aucun service tiers'],
+      [5, "Aucune donnée n'est vendue à des tiers à des fins commerciales ou publicitaires."],
+      [6, 'efface immédiatement et définitivement de notre serveur votre compte'],
+      [6, '24 heures après sa création'],
+      [7, 'Conformément à la loi 09-08'],
+      [7, '(CNDP) : www.cndp.ma'],
+      [8, "Kesta n'est pas destiné aux personnes de moins de 16 ans."],
     ],
     terms: [
       [
         6,
-        "La suppression entraîne l'effacement définitif de toutes les données dans un délai de 30 jours.",
+        'La suppression efface immédiatement et définitivement de notre serveur votre compte et toutes ses données.',
       ],
       [6, 'Menu Profil > Supprimer mon compte'],
       [
@@ -38,18 +36,22 @@ const REQUIRED: Record<LanguageCode, { privacy: [number, string][]; terms: [numb
   },
   en: {
     privacy: [
-      [3, 'Communications between the app and our servers are encrypted via TLS 1.2+.'],
-      [3, 'Sensitive data is encrypted at rest (AES-256).'],
-      [4, 'No data is sold to third parties for commercial or advertising purposes.'],
-      [
-        5,
-        'Your data is retained for as long as your account is active. If you delete your account, all your personal and medical data will be permanently deleted from our servers within 30 days.',
-      ],
-      [6, 'Under Law 09-08, you have the following rights:'],
-      [7, 'Kesta is not intended for people under 16 years of age.'],
+      [1, '- Prescriptions: the photos you send and the text read from them'],
+      [3, 'On your device: your session keys (encrypted)'],
+      [4, 'The database and the photos are not encrypted by the app itself'],
+      [5, 'on our own server, with no third-party service'],
+      [5, 'No data is sold to third parties for commercial or advertising purposes.'],
+      [6, 'immediately and permanently erases from our server your account'],
+      [6, '24 hours after it was created'],
+      [7, 'Under Law 09-08'],
+      [7, '(CNDP): www.cndp.ma'],
+      [8, 'Kesta is not intended for people under 16 years of age.'],
     ],
     terms: [
-      [6, 'Deletion results in the permanent erasure of all data within 30 days.'],
+      [
+        6,
+        'Deletion immediately and permanently erases your account and all its data from our server.',
+      ],
       [6, 'Profile menu > Delete my account'],
       [
         7,
@@ -59,18 +61,19 @@ const REQUIRED: Record<LanguageCode, { privacy: [number, string][]; terms: [numb
   },
   ar: {
     privacy: [
-      [3, 'تكون الاتصالات بين التطبيق وخوادمنا مشفّرة عبر بروتوكول TLS 1.2 فما فوق.'],
-      [3, 'تُشفَّر البيانات الحساسة عند تخزينها (AES-256).'],
-      [4, 'لا تُباع أي بيانات لأطراف ثالثة لأغراض تجارية أو إعلانية.'],
-      [
-        5,
-        'يُحتفظ ببياناتك ما دام حسابك نشطاً. في حال حذف حسابك، تُحذف جميع بياناتك الشخصية والطبية نهائياً من خوادمنا خلال 30 يوماً.',
-      ],
-      [6, 'وفقاً للقانون 09-08، تتمتع بالحقوق التالية:'],
-      [7, 'كيستا غير مخصّص للأشخاص دون سن 16 عاماً.'],
+      [1, '- الوصفات الطبية: الصور التي ترسلها والنص المقروء منها'],
+      [3, 'على جهازك: مفاتيح الجلسة (مشفّرة)'],
+      [4, 'لا يشفّر التطبيق نفسه قاعدة البيانات والصور'],
+      [5, 'على خادمنا الخاص، دون أي خدمة خارجية'],
+      [5, 'لا تُباع أي بيانات لأطراف ثالثة لأغراض تجارية أو إعلانية.'],
+      [6, 'إلى المحو الفوري والنهائي من خادمنا لحسابك'],
+      [6, 'بعد 24 ساعة من إنشائه'],
+      [7, 'وفقاً للقانون 09-08'],
+      [7, '(CNDP): www.cndp.ma'],
+      [8, 'كيستا غير مخصّص للأشخاص دون سن 16 عاماً.'],
     ],
     terms: [
-      [6, 'يؤدي الحذف إلى المحو النهائي لجميع البيانات خلال 30 يوماً.'],
+      [6, 'يؤدي الحذف إلى المحو الفوري والنهائي لحسابك ولجميع بياناته من خادمنا.'],
       [
         7,
         'تخضع هذه الشروط للقانون المغربي. ويُعرض أي نزاع على المحاكم المختصة في المملكة المغربية.',
@@ -79,6 +82,9 @@ const REQUIRED: Record<LanguageCode, { privacy: [number, string][]; terms: [numb
   },
 };
 
+// Services the system does not use and promises it does not keep.
+const UNTRUE = [/Brevo|Google|OpenAI|Firebase/, /AES|TLS 1\.2/, /30 (jours|days|يوماً)/];
+
 describe.each(['fr', 'en', 'ar'] as const)('legal texts in %s', (language) => {
   const context = CONTEXTS[language];
   const privacy = privacyPolicy(context);
@@ -86,7 +92,7 @@ describe.each(['fr', 'en', 'ar'] as const)('legal texts in %s', (language) => {
   const all = [...privacy.sections, ...terms.sections];
 
   test('sections are numbered in order from 1', () => {
-    expect(privacy.sections).toHaveLength(10);
+    expect(privacy.sections).toHaveLength(11);
     expect(terms.sections).toHaveLength(9);
     for (const doc of [privacy, terms]) {
       doc.sections.forEach((s, i) => expect(s.title.startsWith(`${i + 1}. `)).toBe(true));
@@ -104,8 +110,13 @@ describe.each(['fr', 'en', 'ar'] as const)('legal texts in %s', (language) => {
 
   test('the contact address closes the contact sections and the controller section', () => {
     expect(privacy.sections[0]!.body).toContain(context.contact);
-    expect(privacy.sections[9]!.body.endsWith(`\n\n${context.contact}`)).toBe(true);
+    expect(privacy.sections[10]!.body.endsWith(`\n\n${context.contact}`)).toBe(true);
     expect(terms.sections[8]!.body.endsWith(`\n\n${context.contact}`)).toBe(true);
+  });
+
+  test('no text names a service the system does not use or a protection it does not have', () => {
+    const text = all.map((s) => `${s.title}\n${s.body}`).join('\n');
+    for (const claim of UNTRUE) expect(text).not.toMatch(claim);
   });
 
   test('the product is named with the one word of the language', () => {

@@ -36,58 +36,68 @@ function privacyFr(p: string, contact: string): LegalSection[] {
     ],
     [
       '2. Données collectées',
-      `${p} collecte les données suivantes, nécessaires au fonctionnement du service :\n` +
-        '- Informations personnelles : nom, prénom, adresse e-mail, numéro de téléphone, date de naissance\n' +
-        "- Données médicales : ordonnances (photos d'ordonnances), médicaments, mesures de tension artérielle, historique des prises de médicaments\n" +
-        "- Données d'utilisation : préférences de notification, historique des rappels",
+      `${p} enregistre les données suivantes, nécessaires au fonctionnement du service :\n` +
+        '- Compte : adresse e-mail, nom, prénom, numéro de téléphone et mot de passe (conservé uniquement sous une forme irréversible, jamais en clair)\n' +
+        "- Dossier patient : date de naissance, sexe, allergies, antécédents médicaux, contact d'urgence\n" +
+        '- Traitement : médicaments, doses, horaires et rappels\n' +
+        '- Prises : ce que vous indiquez pour chaque prise (prise, manquée, reportée) et son heure\n' +
+        '- Mesures : tension artérielle, pouls, ressenti et notes\n' +
+        '- Ordonnances : les photos que vous envoyez et le texte qui en est lu\n' +
+        "- Votre acceptation de l'avertissement médical (version et date)",
     ],
     [
       '3. Finalités',
       'Vos données sont utilisées pour :\n' +
         '- Le suivi de votre traitement médical\n' +
         '- Les rappels de prise de médicaments\n' +
-        '- Le suivi de votre tension artérielle',
+        '- Le suivi de votre tension artérielle\n' +
+        '- La lecture de vos ordonnances pour préparer votre traitement',
     ],
     [
-      '4. Stockage et sécurité',
-      'Vos données sont stockées dans une base de données PostgreSQL, à travers des connexions chiffrées.\n' +
-        "Les communications entre l'application et nos serveurs sont chiffrées via le protocole TLS 1.2+.\n" +
-        'Les données sensibles sont chiffrées au repos (AES-256).\n' +
-        "L'accès aux données est restreint selon le principe du moindre privilège.",
+      '4. Où sont vos données',
+      "Sur notre serveur : dans notre base de données, et les photos d'ordonnances dans un dossier du serveur qui n'est jamais publié.\n" +
+        "Sur votre appareil : vos clés de session (chiffrées), votre langue, vos préférences de notification et les rappels programmés (nom du médicament, dose et heure), ainsi que le fichier d'export si vous le téléchargez.",
     ],
     [
-      '5. Services tiers',
-      'Vos données peuvent être transmises aux prestataires techniques suivants :\n' +
-        '- Brevo : envoi des e-mails de vérification (adresse e-mail uniquement)\n' +
-        "- Google Cloud Vision : reconnaissance de texte (OCR) des ordonnances (photos d'ordonnances, lorsque le service est actif)\n" +
-        '- OpenAI : extraction des médicaments par intelligence artificielle (texte extrait des ordonnances, lorsque le service est actif)\n' +
-        "- Firebase : notifications push (identifiant de l'appareil, lorsque le service est actif)\n\n" +
+      '5. Sécurité',
+      "L'application mobile ne communique avec notre serveur que par une connexion chiffrée (HTTPS).\n" +
+        "Votre mot de passe est conservé sous forme d'empreinte (argon2id) et vos clés de session sous forme d'empreinte ; elles expirent.\n" +
+        "Chaque compte n'accède qu'à ses propres données.\n" +
+        "La base de données et les photos ne sont pas chiffrées par l'application elle-même : leur protection au repos repose sur celle du serveur qui les héberge.",
+    ],
+    [
+      '6. Lecture des ordonnances et tiers',
+      "La lecture des photos d'ordonnances (reconnaissance du texte) et l'extraction des médicaments se font sur notre propre serveur, sans aucun service tiers : ni la photo ni son texte ne quittent notre serveur.\n" +
+        "Seul le code de vérification envoyé à la création d'un compte passe, avec votre adresse e-mail, par le service de messagerie qui achemine l'e-mail.\n" +
         "Aucune donnée n'est vendue à des tiers à des fins commerciales ou publicitaires.",
     ],
     [
-      '6. Conservation des données',
-      'Vos données sont conservées tant que votre compte est actif. En cas de suppression de votre compte, toutes vos données personnelles et médicales seront définitivement supprimées de nos serveurs dans un délai de 30 jours.',
+      '7. Conservation et suppression',
+      'Vos données sont conservées tant que votre compte existe.\n' +
+        "La suppression de votre compte (Profil > Supprimer mon compte) efface immédiatement et définitivement de notre serveur votre compte et tout ce qui s'y rattache : dossier patient, traitement, prises, mesures, ordonnances et leurs photos.\n" +
+        'Un compte de démonstration est supprimé de la même façon, avec toutes ses données, 24 heures après sa création.\n' +
+        'Les codes de vérification et les sessions expirés sont effacés régulièrement.',
     ],
     [
-      '7. Vos droits',
-      'Conformément à la loi 09-08, vous disposez des droits suivants :\n' +
-        "- Droit d'accès : consulter l'ensemble de vos données\n" +
-        "- Droit d'exportation : télécharger vos données au format JSON\n" +
-        '- Droit de rectification : modifier vos informations personnelles\n' +
-        '- Droit de suppression : supprimer votre compte et toutes vos données\n' +
-        '- Droit à la portabilité : recevoir vos données dans un format structuré\n' +
-        "- Droit d'opposition : vous opposer au traitement de vos données",
+      '8. Vos droits',
+      "Conformément à la loi 09-08 relative à la protection des personnes physiques à l'égard du traitement des données à caractère personnel, vous disposez des droits suivants :\n" +
+        "- Droit d'information : savoir quelles données sont traitées et pourquoi (la présente politique)\n" +
+        "- Droit d'accès : obtenir la communication de vos données\n" +
+        '- Droit de rectification : faire corriger des données inexactes\n' +
+        "- Droit d'opposition : vous opposer, pour des motifs légitimes, au traitement de vos données\n\n" +
+        "Dans l'application, vous pouvez à tout moment modifier vos informations, télécharger vos données au format JSON (Profil > Exporter mes données) et supprimer votre compte.\n" +
+        'Pour exercer vos droits, écrivez-nous (section 11). Vous pouvez aussi adresser une réclamation à la Commission nationale de contrôle de la protection des données à caractère personnel (CNDP) : www.cndp.ma',
     ],
     [
-      '8. Mineurs',
+      '9. Mineurs',
       `${p} n'est pas destiné aux personnes de moins de 16 ans. Si nous constatons que des données ont été collectées auprès d'un mineur de moins de 16 ans sans le consentement de son représentant légal, elles seront supprimées dans les plus brefs délais.`,
     ],
     [
-      '9. Juridiction',
+      '10. Juridiction',
       "La présente politique est régie par le droit du Royaume du Maroc, notamment la loi 09-08 relative à la protection des personnes physiques à l'égard du traitement des données à caractère personnel.",
     ],
     [
-      '10. Contact',
+      '11. Contact',
       `Pour toute question relative à la protection de vos données, contactez-nous :\n\n${contact}`,
     ],
   ]);
@@ -98,58 +108,68 @@ function privacyEn(p: string, contact: string): LegalSection[] {
     ['1. Data controller', `The controller of personal data is:\n\n${p}\nContact: ${contact}`],
     [
       '2. Data collected',
-      `${p} collects the following data, needed to run the service:\n` +
-        '- Personal information: last name, first name, e-mail address, phone number, date of birth\n' +
-        '- Medical data: prescriptions (photos of prescriptions), medications, blood-pressure readings, medication-intake history\n' +
-        '- Usage data: notification preferences, reminder history',
+      `${p} records the following data, needed to run the service:\n` +
+        '- Account: e-mail address, last name, first name, phone number and password (kept only in an irreversible form, never in clear)\n' +
+        '- Patient record: date of birth, sex, allergies, medical history, emergency contact\n' +
+        '- Treatment: medications, doses, times and reminders\n' +
+        '- Intakes: what you record for each dose (taken, missed, postponed) and when\n' +
+        '- Readings: blood pressure, pulse, how you felt and notes\n' +
+        '- Prescriptions: the photos you send and the text read from them\n' +
+        '- Your acceptance of the medical disclaimer (version and date)',
     ],
     [
       '3. Purposes',
       'Your data is used for:\n' +
         '- Following your medical treatment\n' +
         '- Medication-intake reminders\n' +
-        '- Following your blood pressure',
+        '- Following your blood pressure\n' +
+        '- Reading your prescriptions to prepare your treatment',
     ],
     [
-      '4. Storage and security',
-      'Your data is stored in a PostgreSQL database over encrypted connections.\n' +
-        'Communications between the app and our servers are encrypted via TLS 1.2+.\n' +
-        'Sensitive data is encrypted at rest (AES-256).\n' +
-        'Access to data is restricted on the principle of least privilege.',
+      '4. Where your data is',
+      'On our server: in our database, and the prescription photos in a folder of the server that is never published.\n' +
+        'On your device: your session keys (encrypted), your language, your notification preferences and the scheduled reminders (medication name, dose and time), and the export file if you download it.',
     ],
     [
-      '5. Third-party services',
-      'Your data may be passed to the following technical providers:\n' +
-        '- Brevo: sending verification e-mails (e-mail address only)\n' +
-        '- Google Cloud Vision: text recognition (OCR) of prescriptions (photos of prescriptions, when the service is active)\n' +
-        '- OpenAI: extraction of medications by artificial intelligence (text extracted from prescriptions, when the service is active)\n' +
-        '- Firebase: push notifications (device identifier, when the service is active)\n\n' +
+      '5. Security',
+      'The mobile app talks to our server only over an encrypted connection (HTTPS).\n' +
+        'Your password is kept as a hash (argon2id) and your session keys as hashes; they expire.\n' +
+        'Each account can reach only its own data.\n' +
+        'The database and the photos are not encrypted by the app itself: their protection at rest rests on that of the server hosting them.',
+    ],
+    [
+      '6. Prescription reading and third parties',
+      'Reading prescription photos (text recognition) and extracting the medications happen on our own server, with no third-party service: neither the photo nor its text leaves our server.\n' +
+        'Only the verification code sent when an account is created passes, with your e-mail address, through the mail service that delivers the e-mail.\n' +
         'No data is sold to third parties for commercial or advertising purposes.',
     ],
     [
-      '6. Data retention',
-      'Your data is retained for as long as your account is active. If you delete your account, all your personal and medical data will be permanently deleted from our servers within 30 days.',
+      '7. Retention and deletion',
+      'Your data is kept for as long as your account exists.\n' +
+        'Deleting your account (Profile > Delete my account) immediately and permanently erases from our server your account and everything linked to it: patient record, treatment, intakes, readings, prescriptions and their photos.\n' +
+        'A demonstration account is deleted the same way, with all its data, 24 hours after it was created.\n' +
+        'Expired verification codes and sessions are erased regularly.',
     ],
     [
-      '7. Your rights',
-      'Under Law 09-08, you have the following rights:\n' +
-        '- Right of access: view all your data\n' +
-        '- Right to export: download your data in JSON format\n' +
-        '- Right of rectification: edit your personal information\n' +
-        '- Right to erasure: delete your account and all your data\n' +
-        '- Right to portability: receive your data in a structured format\n' +
-        '- Right to object: object to the processing of your data',
+      '8. Your rights',
+      'Under Law 09-08 on the protection of individuals with regard to the processing of personal data, you have the following rights:\n' +
+        '- Right to information: knowing what data is processed and why (this policy)\n' +
+        '- Right of access: obtaining a copy of your data\n' +
+        '- Right of rectification: having inaccurate data corrected\n' +
+        '- Right to object: objecting, on legitimate grounds, to the processing of your data\n\n' +
+        'In the app you can at any time edit your information, download your data in JSON format (Profile > Export my data) and delete your account.\n' +
+        'To exercise your rights, write to us (section 11). You may also lodge a complaint with the National Commission for the Control of Personal Data Protection (CNDP): www.cndp.ma',
     ],
     [
-      '8. Minors',
+      '9. Minors',
       `${p} is not intended for people under 16 years of age. If we find that data has been collected from a minor under 16 without the consent of their legal representative, it will be deleted as soon as possible.`,
     ],
     [
-      '9. Jurisdiction',
+      '10. Jurisdiction',
       'This policy is governed by the law of the Kingdom of Morocco, in particular Law 09-08 on the protection of individuals with regard to the processing of personal data.',
     ],
     [
-      '10. Contact',
+      '11. Contact',
       `For any question about the protection of your data, contact us:\n\n${contact}`,
     ],
   ]);
@@ -163,57 +183,67 @@ function privacyAr(p: string, contact: string): LegalSection[] {
     ],
     [
       '2. البيانات التي يتم جمعها',
-      `يجمع ${p} البيانات التالية اللازمة لتشغيل الخدمة:\n` +
-        '- المعلومات الشخصية: الاسم العائلي، الاسم الأول، البريد الإلكتروني، رقم الهاتف، تاريخ الميلاد\n' +
-        '- البيانات الطبية: الوصفات الطبية (صور الوصفات)، الأدوية، قياسات ضغط الدم، سجل تناول الأدوية\n' +
-        '- بيانات الاستخدام: تفضيلات الإشعارات، سجل التذكيرات',
+      `يسجّل ${p} البيانات التالية اللازمة لتشغيل الخدمة:\n` +
+        '- الحساب: البريد الإلكتروني، الاسم العائلي، الاسم الأول، رقم الهاتف وكلمة المرور (تُحفظ فقط بصيغة لا يمكن عكسها، ولا تُحفظ أبداً كما هي)\n' +
+        '- الملف الطبي: تاريخ الميلاد، الجنس، الحساسية، السوابق المرضية، جهة الاتصال في حالات الطوارئ\n' +
+        '- العلاج: الأدوية والجرعات والمواعيد والتذكيرات\n' +
+        '- الجرعات المأخوذة: ما تسجّله لكل جرعة (أُخذت، فاتت، أُجّلت) ووقتها\n' +
+        '- القياسات: ضغط الدم والنبض والإحساس والملاحظات\n' +
+        '- الوصفات الطبية: الصور التي ترسلها والنص المقروء منها\n' +
+        '- موافقتك على الإشعار الطبي (الإصدار والتاريخ)',
     ],
     [
       '3. الأغراض',
       'تُستخدم بياناتك من أجل:\n' +
         '- متابعة علاجك الطبي\n' +
         '- التذكير بمواعيد تناول الأدوية\n' +
-        '- متابعة ضغط دمك',
+        '- متابعة ضغط دمك\n' +
+        '- قراءة وصفاتك الطبية لإعداد علاجك',
     ],
     [
-      '4. التخزين والأمان',
-      'تُخزَّن بياناتك في قاعدة بيانات PostgreSQL عبر اتصالات مشفّرة.\n' +
-        'تكون الاتصالات بين التطبيق وخوادمنا مشفّرة عبر بروتوكول TLS 1.2 فما فوق.\n' +
-        'تُشفَّر البيانات الحساسة عند تخزينها (AES-256).\n' +
-        'يقتصر الوصول إلى البيانات على مبدأ الحد الأدنى من الصلاحيات.',
+      '4. أين توجد بياناتك',
+      'على خادمنا: في قاعدة بياناتنا، وصور الوصفات في مجلد على الخادم لا يُنشر أبداً.\n' +
+        'على جهازك: مفاتيح الجلسة (مشفّرة)، ولغتك، وتفضيلات الإشعارات، والتذكيرات المبرمجة (اسم الدواء والجرعة والوقت)، وملف التصدير إذا قمت بتنزيله.',
     ],
     [
-      '5. خدمات الأطراف الثالثة',
-      'قد تُنقل بياناتك إلى مزوّدي الخدمات التقنية التالين:\n' +
-        '- Brevo: إرسال رسائل التحقق الإلكترونية (البريد الإلكتروني فقط)\n' +
-        '- Google Cloud Vision: التعرّف الضوئي على نص الوصفات (صور الوصفات، عند تفعيل الخدمة)\n' +
-        '- OpenAI: استخراج الأدوية بالذكاء الاصطناعي (النص المستخرج من الوصفات، عند تفعيل الخدمة)\n' +
-        '- Firebase: الإشعارات الفورية (معرّف الجهاز، عند تفعيل الخدمة)\n\n' +
+      '5. الأمان',
+      'لا يتواصل تطبيق الهاتف مع خادمنا إلا عبر اتصال مشفّر (HTTPS).\n' +
+        'تُحفظ كلمة المرور على شكل بصمة (argon2id)، وكذلك مفاتيح الجلسة، وهذه تنتهي صلاحيتها.\n' +
+        'لا يصل كل حساب إلا إلى بياناته الخاصة.\n' +
+        'لا يشفّر التطبيق نفسه قاعدة البيانات والصور: حمايتها عند التخزين تعتمد على حماية الخادم الذي يستضيفها.',
+    ],
+    [
+      '6. قراءة الوصفات والأطراف الثالثة',
+      'تتم قراءة صور الوصفات (التعرّف على النص) واستخراج الأدوية على خادمنا الخاص، دون أي خدمة خارجية: لا تغادر الصورة ولا نصها خادمنا.\n' +
+        'وحده رمز التحقق الذي يُرسَل عند إنشاء الحساب يمرّ، مع بريدك الإلكتروني، عبر خدمة البريد التي توصل الرسالة.\n' +
         'لا تُباع أي بيانات لأطراف ثالثة لأغراض تجارية أو إعلانية.',
     ],
     [
-      '6. الاحتفاظ بالبيانات',
-      'يُحتفظ ببياناتك ما دام حسابك نشطاً. في حال حذف حسابك، تُحذف جميع بياناتك الشخصية والطبية نهائياً من خوادمنا خلال 30 يوماً.',
+      '7. الاحتفاظ والحذف',
+      'يُحتفظ ببياناتك ما دام حسابك موجوداً.\n' +
+        'يؤدي حذف حسابك (الملف الشخصي > حذف حسابي) إلى المحو الفوري والنهائي من خادمنا لحسابك ولكل ما يرتبط به: الملف الطبي والعلاج والجرعات والقياسات والوصفات وصورها.\n' +
+        'يُحذف الحساب التجريبي بالطريقة نفسها، مع جميع بياناته، بعد 24 ساعة من إنشائه.\n' +
+        'تُمحى رموز التحقق والجلسات المنتهية بانتظام.',
     ],
     [
-      '7. حقوقك',
-      'وفقاً للقانون 09-08، تتمتع بالحقوق التالية:\n' +
-        '- حق الاطلاع: الاطلاع على جميع بياناتك\n' +
-        '- حق التصدير: تنزيل بياناتك بصيغة JSON\n' +
-        '- حق التصحيح: تعديل معلوماتك الشخصية\n' +
-        '- حق الحذف: حذف حسابك وجميع بياناتك\n' +
-        '- حق قابلية النقل: الحصول على بياناتك بصيغة منظّمة\n' +
-        '- حق الاعتراض: الاعتراض على معالجة بياناتك',
+      '8. حقوقك',
+      'وفقاً للقانون 09-08 المتعلق بحماية الأشخاص الذاتيين تجاه معالجة المعطيات ذات الطابع الشخصي، تتمتع بالحقوق التالية:\n' +
+        '- الحق في الإخبار: معرفة البيانات التي تُعالَج وسبب ذلك (هذه السياسة)\n' +
+        '- حق الولوج: الحصول على نسخة من بياناتك\n' +
+        '- حق التصحيح: تصحيح البيانات غير الدقيقة\n' +
+        '- حق التعرض: الاعتراض، لأسباب مشروعة، على معالجة بياناتك\n\n' +
+        'يمكنك في التطبيق، في أي وقت، تعديل معلوماتك وتنزيل بياناتك بصيغة JSON (الملف الشخصي > تصدير بياناتي) وحذف حسابك.\n' +
+        'لممارسة حقوقك، راسلنا (البند 11). ويمكنك أيضاً تقديم شكاية إلى اللجنة الوطنية لمراقبة حماية المعطيات ذات الطابع الشخصي (CNDP): www.cndp.ma',
     ],
     [
-      '8. القاصرون',
+      '9. القاصرون',
       `${p} غير مخصّص للأشخاص دون سن 16 عاماً. إذا تبيّن لنا أن بيانات قد جُمعت من قاصر دون 16 عاماً دون موافقة ممثله القانوني، فستُحذف في أقرب الآجال.`,
     ],
     [
-      '9. الاختصاص القضائي',
+      '10. الاختصاص القضائي',
       'تخضع هذه السياسة لقانون المملكة المغربية، ولا سيما القانون 09-08 المتعلق بحماية الأشخاص الذاتيين تجاه معالجة المعطيات ذات الطابع الشخصي.',
     ],
-    ['10. التواصل', `لأي سؤال يتعلق بحماية بياناتك، تواصل معنا:\n\n${contact}`],
+    ['11. التواصل', `لأي سؤال يتعلق بحماية بياناتك، تواصل معنا:\n\n${contact}`],
   ]);
 }
 
@@ -259,7 +289,7 @@ function termsFr(p: string, contact: string): LegalSection[] {
     ],
     [
       '7. Résiliation',
-      "Vous pouvez supprimer votre compte à tout moment depuis l'application (Menu Profil > Supprimer mon compte). La suppression entraîne l'effacement définitif de toutes les données dans un délai de 30 jours.",
+      "Vous pouvez supprimer votre compte à tout moment depuis l'application (Menu Profil > Supprimer mon compte). La suppression efface immédiatement et définitivement de notre serveur votre compte et toutes ses données.",
     ],
     [
       '8. Loi applicable',
@@ -314,7 +344,7 @@ function termsEn(p: string, contact: string): LegalSection[] {
     ],
     [
       '7. Termination',
-      'You may delete your account at any time from the app (Profile menu > Delete my account). Deletion results in the permanent erasure of all data within 30 days.',
+      'You may delete your account at any time from the app (Profile menu > Delete my account). Deletion immediately and permanently erases your account and all its data from our server.',
     ],
     [
       '8. Applicable law',
@@ -366,7 +396,7 @@ function termsAr(p: string, contact: string): LegalSection[] {
     ],
     [
       '7. إنهاء الخدمة',
-      'يمكنك حذف حسابك في أي وقت من داخل التطبيق (قائمة الملف الشخصي > حذف حسابي). يؤدي الحذف إلى المحو النهائي لجميع البيانات خلال 30 يوماً.',
+      'يمكنك حذف حسابك في أي وقت من داخل التطبيق (قائمة الملف الشخصي > حذف حسابي). يؤدي الحذف إلى المحو الفوري والنهائي لحسابك ولجميع بياناته من خادمنا.',
     ],
     [
       '8. القانون المطبّق',

@@ -98,11 +98,31 @@ it('a failed acknowledgement shows the message and lets the user try again', asy
   expect(go).toHaveBeenCalledWith('/home');
 });
 
-it('the emergency numbers are shown, not tappable', async () => {
-  await open({ data: {} }, 'ar');
-  expect(screen.getByText('15')).toBeTruthy();
-  expect(screen.getByText('141')).toBeTruthy();
-  expect(screen.getByText('SAMU - المساعدة الطبية المستعجلة')).toBeTruthy();
-  expect(screen.queryByRole('button', { name: /15|141/ })).toBeNull();
-  expect(screen.queryByRole('link')).toBeNull();
-});
+it.each([
+  [
+    'fr',
+    [
+      'SAMU - Aide médicale urgente, numéro 141',
+      'Protection civile (pompiers, ambulances), numéro 15',
+      'Police, numéro 19',
+      'Gendarmerie royale, numéro 177',
+    ],
+  ],
+  [
+    'ar',
+    [
+      'SAMU - المساعدة الطبية المستعجلة، الرقم 141',
+      'الوقاية المدنية (الإطفاء والإسعاف)، الرقم 15',
+      'الشرطة، الرقم 19',
+      'الدرك الملكي، الرقم 177',
+    ],
+  ],
+])(
+  'in %s the emergency numbers of Morocco are shown with their services, not tappable',
+  async (locale, rows) => {
+    await open({ data: {} }, locale);
+    for (const row of rows) expect(screen.getByLabelText(row)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /141|15|19|177/ })).toBeNull();
+    expect(screen.queryByRole('link')).toBeNull();
+  },
+);

@@ -20,15 +20,24 @@ import { showAppMessage } from '@/shared/ui/app_message_bar';
 import { AppToggle } from '@/shared/ui/app_toggle';
 import { DisclaimerStatusNotifier } from '../application/disclaimer_provider';
 import { disclaimerRepositoryProvider } from '../data/disclaimer_repository';
-import { gateSections, readingDirection, samuLabel } from './disclaimer_texts';
+import {
+  emergencyNumberLabel,
+  emergencyNumbers,
+  gateSections,
+  readingDirection,
+} from './disclaimer_texts';
 import { requestNotificationPermission } from './notification_permission';
 
 function EmergencyNumber({ number, label }: { number: string; label: string }) {
   const colors = useColors();
   const l10n = useAppLocalizations();
   return (
-    <View style={styles.numberRow}>
-      <View style={[styles.numberTile, AppSquircle.decoration(colors.red, 10)]}>
+    <View
+      accessible
+      accessibilityLabel={emergencyNumberLabel(l10n, { number, label })}
+      style={styles.numberRow}
+    >
+      <View style={[styles.numberTile, AppSquircle.decoration(colors.filled(colors.red), 10)]}>
         <Text style={textStyle(withWeight(AppTypography.footnote, 700), { color: '#FFFFFF' })}>
           {number}
         </Text>
@@ -54,11 +63,7 @@ function EmergencyCard() {
       <View style={styles.emergencyTitle}>
         <WarningCircle size={22} color={colors.css('red')} />
         <Text style={textStyle(AppTypography.headline, { color: colors.css('red'), flex: 1 })}>
-          {l10n.pick(
-            "En cas d'urgence médicale",
-            'In case of a medical emergency',
-            'في حالة الطوارئ الطبية',
-          )}
+          {l10n.t('disclaimer.medicalEmergency')}
         </Text>
       </View>
       <Text
@@ -67,14 +72,12 @@ function EmergencyCard() {
           textStyle(AppTypography.subheadline, { color: colors.css('secondaryLabel') }),
         ]}
       >
-        {l10n.pick('Appelez immédiatement :', 'Call immediately:', 'اتصل فوراً:')}
+        {l10n.t('disclaimer.callNow')}
       </Text>
       <View style={styles.numbers}>
-        <EmergencyNumber number="15" label={samuLabel(l10n)} />
-        <EmergencyNumber
-          number="141"
-          label={l10n.pick('SOS Médecins', 'Police / SOS Médecins', 'SOS Médecins')}
-        />
+        {emergencyNumbers(l10n).map((e) => (
+          <EmergencyNumber key={e.number} number={e.number} label={e.label} />
+        ))}
       </View>
       <Text
         style={[
@@ -82,11 +85,7 @@ function EmergencyCard() {
           textStyle(AppTypography.footnote, { color: colors.css('secondaryLabel') }),
         ]}
       >
-        {l10n.pick(
-          'Ou rendez-vous aux urgences les plus proches.',
-          'Or go to the nearest emergency room.',
-          'أو توجّه إلى أقرب قسم للطوارئ.',
-        )}
+        {l10n.t('disclaimer.nearestEmergency')}
       </Text>
     </AppCard>
   );
@@ -108,7 +107,7 @@ function GateContent() {
           marginTop: 16,
         })}
       >
-        {l10n.pick('Avertissement médical', 'Medical disclaimer', 'إشعار طبي')}
+        {l10n.t('disclaimer.title')}
       </Text>
       <Text
         style={[
@@ -116,12 +115,7 @@ function GateContent() {
           textStyle(AppTypography.body, { color: colors.css('secondaryLabel') }),
         ]}
       >
-        {l10n.pick(
-          "Veuillez lire attentivement les informations suivantes avant d'utiliser ",
-          'Please read the following information carefully before using ',
-          'يرجى قراءة المعلومات التالية بعناية قبل استخدام ',
-        )}
-        {l10n.appTitle}.
+        {l10n.t('disclaimer.gateIntro', { name: l10n.appTitle })}
       </Text>
       {gateSections(l10n).map((section) => (
         <View key={section.title} style={styles.section}>
@@ -145,11 +139,7 @@ function GateContent() {
           textStyle(AppTypography.footnote, { color: colors.css('tertiaryLabel') }),
         ]}
       >
-        {l10n.pick(
-          'En continuant, vous confirmez avoir lu et compris cet avertissement médical.',
-          'By continuing, you confirm that you have read and understood this medical disclaimer.',
-          'بمتابعتك، تؤكّد أنك قرأت هذا الإشعار الطبي وفهمته.',
-        )}
+        {l10n.t('disclaimer.gateConsentNote')}
       </Text>
     </>
   );
@@ -161,7 +151,7 @@ function AcceptanceCard(props: {
   onChanged: (v: boolean) => void;
 }) {
   const l10n = useAppLocalizations();
-  const label = l10n.pick("J'ai lu et compris", 'I have read and understood', 'قرأت وفهمت');
+  const label = l10n.t('disclaimer.accept');
   const flip = () => {
     void AppHaptics.selection();
     props.onChanged(!props.accepted);
@@ -213,14 +203,7 @@ export function DisclaimerGateScreen() {
     } catch {
       inFlight.current = false;
       if (isMounted()) {
-        showAppMessage(
-          l10n.pick(
-            'Erreur lors de la validation. Veuillez réessayer.',
-            'Error during validation. Please try again.',
-            'حدث خطأ أثناء التأكيد، يرجى المحاولة مرة أخرى.',
-          ),
-          { tone: 'error' },
-        );
+        showAppMessage(l10n.t('disclaimer.ackFailed'), { tone: 'error' });
         setSubmitting(false);
       }
       return;
@@ -247,7 +230,7 @@ export function DisclaimerGateScreen() {
         ]}
       >
         <AppButton
-          text={l10n.pick("J'ai compris et j'accepte", 'I understand and accept', 'فهمت وأوافق')}
+          text={l10n.t('disclaimer.confirm')}
           fullWidth
           isLoading={submitting}
           onPressed={accepted && !submitting ? () => void _acknowledge() : undefined}

@@ -2,12 +2,17 @@ import { Warning } from 'phosphor-react-native/src/icons/Warning';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
-import { withOpacity } from '@/core/theme/app_colors';
+import { cssColor, withOpacity } from '@/core/theme/app_colors';
 import { AppSquircle } from '@/core/theme/app_squircle';
 import { AppTypography, textStyle, withWeight } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
 import { AppNavBar } from '@/shared/ui/app_nav_bar';
-import { readingDirection, readingSections, samuLabel } from './disclaimer_texts';
+import {
+  emergencyNumberLabel,
+  emergencyNumbers,
+  readingDirection,
+  readingSections,
+} from './disclaimer_texts';
 
 function EmergencyContact({ number, label }: { number: string; label: string }) {
   const colors = useColors();
@@ -15,17 +20,17 @@ function EmergencyContact({ number, label }: { number: string; label: string }) 
   return (
     <View
       accessible
-      accessibilityLabel={`${label}${l10n.pick(', numéro ', ', number ', '، الرقم ')}${number}`}
+      accessibilityLabel={emergencyNumberLabel(l10n, { number, label })}
       style={styles.contact}
     >
-      <View style={[styles.contactTile, AppSquircle.decoration(colors.red, 8)]}>
+      <View style={[styles.contactTile, AppSquircle.decoration(colors.filled(colors.red), 8)]}>
         <Text style={textStyle(withWeight(AppTypography.body, 700), { color: '#FFFFFF' })}>
           {number}
         </Text>
       </View>
       <Text
         style={textStyle(withWeight(AppTypography.callout, 500), {
-          color: colors.css('red'),
+          color: cssColor(colors.labelOnTint(colors.red)),
           flex: 1,
           ...readingDirection(l10n),
         })}
@@ -64,17 +69,12 @@ function EmergencySection() {
   const colors = useColors();
   const l10n = useAppLocalizations();
   return (
-    <Section title={l10n.pick("En cas d'urgence", 'In case of emergency', 'في حالة الطوارئ')}>
-      <BodyText>
-        {l10n.pick(
-          "En cas d'urgence médicale, contactez immédiatement les services d'urgence\u00a0:",
-          'In case of a medical emergency, immediately contact emergency services:',
-          'في حالة الطوارئ الطبية، اتصل فوراً بخدمات الطوارئ:',
-        )}
-      </BodyText>
+    <Section title={l10n.t('disclaimer.emergencyTitle')}>
+      <BodyText>{l10n.t('disclaimer.emergencyIntro')}</BodyText>
       <View style={[styles.contacts, AppSquircle.decoration(withOpacity(colors.red, 0.15), 14)]}>
-        <EmergencyContact number="15" label={samuLabel(l10n)} />
-        <EmergencyContact number="141" label="SOS Médecins" />
+        {emergencyNumbers(l10n).map((e) => (
+          <EmergencyContact key={e.number} number={e.number} label={e.label} />
+        ))}
       </View>
     </Section>
   );
@@ -85,27 +85,23 @@ export function DisclaimerScreen() {
   const colors = useColors();
   const l10n = useAppLocalizations();
   const sections = readingSections(l10n);
-  const title = l10n.pick('Avertissement médical', 'Medical disclaimer', 'إشعار طبي');
+  const title = l10n.t('disclaimer.title');
   return (
     <SafeAreaView
       edges={['bottom', 'left', 'right']}
       style={[styles.page, { backgroundColor: colors.css('groupedBackground') }]}
     >
-      <AppNavBar title={title} backLabel={l10n.pick('Profil', 'Profile', 'الملف الشخصي')} />
+      <AppNavBar title={title} backLabel={l10n.t('legal.backToProfile')} />
       <ScrollView contentContainerStyle={styles.list}>
         <View style={[styles.banner, AppSquircle.decoration(withOpacity(colors.orange, 0.15), 14)]}>
-          <Warning size={28} color={colors.css('orange')} />
+          <Warning size={28} color={cssColor(colors.labelOnTint(colors.orange))} />
           <Text
             style={textStyle(withWeight(AppTypography.subheadline, 600), {
-              color: colors.css('orange'),
+              color: cssColor(colors.labelOnTint(colors.orange)),
               flex: 1,
             })}
           >
-            {l10n.pick(
-              'Veuillez lire attentivement les informations ci-dessous.',
-              'Please read the information below carefully.',
-              'يرجى قراءة المعلومات أدناه بعناية.',
-            )}
+            {l10n.t('disclaimer.readCarefully')}
           </Text>
         </View>
         <Text

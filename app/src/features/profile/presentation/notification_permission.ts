@@ -1,6 +1,6 @@
-import { ReminderNotificationService } from '@/features/reminders/presentation/reminder_notification_service';
+import { reminderPlatform } from '@/features/reminders/application/reminder_runtime';
 
 /** Asks for the permission to post notifications; true when granted. */
 export function requestNotificationPermission(): Promise<boolean> {
-  return ReminderNotificationService.instance.requestPermission();
+  return reminderPlatform.current.requestPermission();
 }

@@ -12,7 +12,7 @@ export function PrivacyPolicyScreen() {
   const document = privacyPolicy(useLegalContext());
   const body = AppTypography.callout;
   return (
-    <ProfilePage title={l10n.pick('Confidentialité', 'Privacy', 'الخصوصية')}>
+    <ProfilePage title={l10n.t('legal.privacyTitle')}>
       <ProfileScroll padding={16} bottom={32}>
         <LegalDocumentView
           document={document}

@@ -13,7 +13,7 @@ export function ProfilePage({ title, children }: { title: string; children: Reac
   const colors = useColors();
   return (
     <View style={[styles.page, { backgroundColor: colors.css('groupedBackground') }]}>
-      <AppNavBar title={title} backLabel={l10n.pick('Profil', 'Profile', 'الملف الشخصي')} />
+      <AppNavBar title={title} backLabel={l10n.t('legal.backToProfile')} />
       <View style={styles.body}>{children}</View>
     </View>
   );

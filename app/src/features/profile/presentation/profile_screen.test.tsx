@@ -103,12 +103,12 @@ test('export reports success only after the file is written, and failure otherwi
   renderScreen(store, <ProfileScreen />, 'en');
   fireEvent.press(screen.getByRole('button', { name: 'Export my data' }));
   expect(await screen.findByText('Data exported successfully.')).toBeTruthy();
-  expect(files.get('valtiro_export.json')).toBe('{"user":{"id":"u1"}}');
+  expect(files.get('kesta_export.json')).toBe('{"user":{"id":"u1"}}');
 
   answer = { status: 500 };
   fireEvent.press(screen.getByRole('button', { name: 'Export my data' }));
   expect(await screen.findByText('Error during export.')).toBeTruthy();
-  expect(files.get('valtiro_export.json')).toBe('{"user":{"id":"u1"}}');
+  expect(files.get('kesta_export.json')).toBe('{"user":{"id":"u1"}}');
 });
 
 test('without a session the card shows the fallbacks', async () => {

@@ -11,9 +11,7 @@ export function TermsOfServiceScreen() {
   const colors = useColors();
   const document = termsOfService(useLegalContext());
   return (
-    <ProfilePage
-      title={l10n.pick("Conditions d'utilisation", 'Terms of service', 'شروط الاستخدام')}
-    >
+    <ProfilePage title={l10n.t('legal.termsTitle')}>
       <ProfileScroll padding={24}>
         <LegalDocumentView
           document={document}

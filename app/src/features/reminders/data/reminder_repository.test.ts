@@ -18,7 +18,7 @@ describe('ReminderRepository.getUpcoming', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  it('asks for the next 24 hours in local text and keeps pending reminders in order', async () => {
+  it('asks for the next 24 hours in local text and keeps pending and postponed doses in order', async () => {
     const { client, sent } = fakeApi(() => ({
       status: 200,
       data: [
@@ -26,6 +26,11 @@ describe('ReminderRepository.getUpcoming', () => {
         reminder('a', [{ status: 'TAKEN' }, { status: 'MISSED' }]),
         reminder('c'),
         reminder('d', [{ status: null }]),
+        {
+          ...reminder('p', [{ status: 'POSTPONED' }]),
+          dueAt: '2026-03-02T21:45:00.000',
+        },
+        { ...reminder('q', [{ status: 'POSTPONED' }]), dueAt: '2026-03-02T21:00:00.000' },
       ],
     }));
     const upcoming = await new ReminderRepository(client).getUpcoming();
@@ -37,7 +42,8 @@ describe('ReminderRepository.getUpcoming', () => {
         body: undefined,
       },
     ]);
-    expect(upcoming.map((r) => r.id)).toEqual(['b', 'c', 'd']);
+    // Postponed to later it is pending again; to a time already past it is not.
+    expect(upcoming.map((r) => r.id)).toEqual(['b', 'c', 'd', 'p']);
   });
 
   it('reads a null body as no reminders', async () => {

@@ -1,6 +1,7 @@
 import type { ApiClient } from '@/core/api/api_client';
 import { toLocalIsoString } from '@/core/time/local_iso';
 import { ReminderModel } from '../domain/reminder_model';
+import { PLAN_HORIZON_MS, type PlanDose } from '../domain/reminder_plan';
 
 export const DAY_MS = 86_400_000;
 
@@ -18,6 +19,35 @@ export class ReminderRepository {
     if (!Array.isArray(body)) throw new TypeError('GET /reminders did not answer a list');
     // Converted as a whole first: one malformed element fails the list.
     const reminders = body.map((json) => ReminderModel.fromJson(json));
-    return reminders.filter((r) => r.status === undefined);
+    // A postponed dose is pending again at its new time.
+    return reminders.filter(
+      (r) =>
+        r.status === undefined ||
+        (r.status === 'POSTPONED' && r.dueAt.instant.getTime() > now.getTime()),
+    );
+  }
+
+  /** Every dose planned or due from `now` to the planner's horizon, with its state. */
+  async getPlanDoses(now: Date): Promise<PlanDose[]> {
+    const response = await this.client.get<unknown>('/reminders', {
+      params: {
+        from: toLocalIsoString(now),
+        to: toLocalIsoString(new Date(now.getTime() + PLAN_HORIZON_MS)),
+      },
+    });
+    const body = response.data ?? [];
+    if (!Array.isArray(body)) throw new TypeError('GET /reminders did not answer a list');
+    return body.map((json) => {
+      const r = ReminderModel.fromJson(json);
+      return {
+        reminderId: r.id,
+        name: r.name,
+        dose: r.dose,
+        scheduledAt: r.scheduledAt,
+        dueAt: r.dueAt,
+        status: r.status,
+        scheduledAtText: (json as { scheduledAt: string }).scheduledAt,
+      };
+    });
   }
 }

@@ -47,6 +47,8 @@ export class ReminderModel {
     readonly scheduledAt: ReminderDateTime,
     /** Absent while the reminder is pending. */
     readonly status?: string,
+    /** When the dose is expected now: the postponed time while it is postponed. */
+    readonly dueAt: ReminderDateTime = scheduledAt,
   ) {}
 
   /** Builds a record from one reminder object; throws `ReminderFormatError` on a malformed one. */
@@ -67,7 +69,22 @@ export class ReminderModel {
     if (!scheduledAt) throw new ReminderFormatError('reminder.scheduledAt is not a date-time');
     const status = ReminderModel._extractStatus(json);
     optionalText(json, 'scheduleId', 'reminder');
-    return new ReminderModel(id, name, dose, scheduledAt, status ?? undefined);
+    const dueAt = ReminderModel._dueAt(json, status) ?? scheduledAt;
+    return new ReminderModel(id, name, dose, scheduledAt, status ?? undefined, dueAt);
+  }
+
+  /** The server's `dueAt`, or from a server that predates it, the postponement itself. */
+  static _dueAt(json: JsonObject, status: string | null | undefined) {
+    const text = optionalText(json, 'dueAt', 'reminder');
+    if (text !== null) {
+      const parsed = ReminderDateTime.tryParse(text);
+      if (!parsed) throw new ReminderFormatError('reminder.dueAt is not a date-time');
+      return parsed;
+    }
+    if (status !== IntakeStatus.postponed) return undefined;
+    const first = (json.intakes as JsonObject[])[0]!;
+    const postponedTo = optionalText(first, 'postponedTo', 'intakes[0]');
+    return postponedTo === null ? undefined : ReminderDateTime.tryParse(postponedTo);
   }
 
   /** The status of the first intake; nothing while the reminder is pending. */

@@ -9,6 +9,7 @@ import { useColors } from '@/core/theme/theme_provider';
 import { AppButton } from '@/shared/ui/app_button';
 import { AppListIcon, AppListItem } from '@/shared/ui/app_list_item';
 import { AppSheet, showAppSheet } from '@/shared/ui/app_sheet';
+import { PostponeDelay } from '../application/reminder_runtime';
 
 export const DELAY_CHOICES_MINUTES = [10, 30, 60] as const;
 
@@ -22,6 +23,8 @@ function DelayPickerSheet({ close }: { close: (value?: Date) => void }) {
   const unit = l10n.pick(' minutes', ' minutes', ' دقيقة');
   const choose = (minutes: number) => {
     void AppHaptics.selection();
+    // A postponement from a notification reuses the patient's last choice.
+    PostponeDelay.write(minutes).catch(() => undefined);
     close(minutesFromNow(minutes));
   };
   return (

@@ -1,44 +1,83 @@
 import type {
-  ChannelSpec,
-  NotificationTap,
+  LocalNotification,
+  NotificationAction,
+  NotificationResponse,
   NotificationsPort,
-  OneOffNotification,
+  PendingNotification,
+  PermissionState,
+  SettingState,
 } from '@/core/platform/notifications/notifications_port';
 
-/** A notification service that keeps pending notifications by identifier, as the system does. */
+/**
+ * A notification service that keeps pending notifications by identifier, as the system does,
+ * and counts the calls that change them.
+ */
 export class FakeNotifications implements NotificationsPort {
-  supportsChannels = true;
-  exactAllowed: boolean | undefined | Error = true;
-  channels: ChannelSpec[] = [];
-  pending = new Map<number, OneOffNotification>();
-  onTap: ((tap: NotificationTap) => void) | undefined;
-  cancelCalls = 0;
-  log: string[] = [];
-  failOn: ((n: OneOffNotification) => boolean) | undefined;
-  permission: boolean | Error = true;
+  held = new Map<string, LocalNotification>();
+  categories = new Map<string, readonly NotificationAction[]>();
+  onResponse: ((response: NotificationResponse) => void) | undefined;
+  launch: NotificationResponse | undefined;
+  permissionState: PermissionState = 'granted';
+  exact: SettingState = 'unsupported';
+  battery: SettingState = 'unsupported';
+  /** Every call that changes what the system holds, in order. */
+  writes: string[] = [];
+  failOn: ((n: LocalNotification) => boolean) | undefined;
+  now: () => number = () => Date.now();
 
-  async initialize(onTap: (tap: NotificationTap) => void) {
-    this.onTap = onTap;
+  async initialize(onResponse: (response: NotificationResponse) => void) {
+    this.onResponse = onResponse;
   }
-  async createChannel(channel: ChannelSpec) {
-    this.channels.push(channel);
+  async launchResponse() {
+    const launch = this.launch;
+    this.launch = undefined;
+    return launch;
   }
-  async canScheduleExactAlarms() {
-    if (this.exactAllowed instanceof Error) throw this.exactAllowed;
-    return this.exactAllowed;
+  async setActions(categoryId: string, actions: readonly NotificationAction[]) {
+    this.writes.push(`actions ${categoryId}`);
+    this.categories.set(categoryId, actions);
   }
-  async schedule(n: OneOffNotification) {
-    if (n.at.getTime() <= Date.now() || this.failOn?.(n)) throw new RangeError('in the past');
-    this.log.push(`schedule ${n.payload}`);
-    this.pending.set(n.id, n);
+  async schedule(n: LocalNotification) {
+    if (n.at.getTime() <= this.now() || this.failOn?.(n)) throw new RangeError('in the past');
+    this.writes.push(`schedule ${n.id}`);
+    this.held.set(n.id, n);
+  }
+  async pending(): Promise<PendingNotification[]> {
+    return [...this.held.values()]
+      .sort((a, b) => a.at.getTime() - b.at.getTime())
+      .map((n) => ({ id: n.id, title: n.title, body: n.body, at: n.at, data: n.data }));
+  }
+  async cancel(id: string) {
+    this.writes.push(`cancel ${id}`);
+    this.held.delete(id);
   }
   async cancelAll() {
-    this.cancelCalls++;
-    this.log.push('cancelAll');
-    this.pending.clear();
+    this.writes.push('cancelAll');
+    this.held.clear();
+  }
+  async permission() {
+    return this.permissionState;
   }
   async requestPermission() {
-    if (this.permission instanceof Error) throw this.permission;
-    return this.permission;
+    this.permissionState = 'granted';
+    return true;
+  }
+  async exactAlarms() {
+    return this.exact;
+  }
+  async openExactAlarmSettings() {
+    this.writes.push('open exact alarms');
+  }
+  async batteryOptimisation() {
+    return this.battery;
+  }
+  async openBatterySettings() {
+    this.writes.push('open battery');
+  }
+
+  /** Simulates the patient pressing a button (or the body) of a held or shown notification. */
+  press(id: string, actionId: string | undefined, from = this.held.get(id)) {
+    if (!from) throw new Error(`no notification ${id}`);
+    this.onResponse?.({ data: from.data, actionId, deliveryId: `${id}@${this.now()}` });
   }
 }

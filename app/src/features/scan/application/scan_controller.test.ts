@@ -234,6 +234,37 @@ describe('validatePrescription', () => {
     ]);
   });
 
+  it("sends the extraction's schedule back unchanged, after the six keys", async () => {
+    const { controller, store, sent } = await setUp();
+    const weekly = {
+      times: ['08:00'],
+      moments: ['MORNING'],
+      quantity: 4,
+      unit: 'comprimé',
+      recurrence: { kind: 'WEEKLY', weekdays: [1] },
+      startDate: null,
+      duration: null,
+      chronic: true,
+    };
+    await reviewing(store, controller, [
+      { name: 'Méthotrexate', dose: '2,5 mg', frequency: '1 fois par semaine', schedule: weekly },
+    ]);
+    await controller.validatePrescription();
+    const body = JSON.parse(sent.at(-1)!.data as string) as {
+      medications: Record<string, unknown>[];
+    };
+    expect(Object.keys(body.medications[0]!)).toEqual([
+      'name',
+      'dose',
+      'form',
+      'frequency',
+      'duration',
+      'moment',
+      'schedule',
+    ]);
+    expect(body.medications[0]!.schedule).toEqual(weekly);
+  });
+
   it('keeps the list on failure so the patient can confirm again', async () => {
     let calls = 0;
     const { controller, store } = await setUp(

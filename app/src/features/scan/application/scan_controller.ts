@@ -1,3 +1,4 @@
+import { appEvents } from '@/core/events/app_events';
 import { atom } from 'jotai';
 import { ResponseShapeError } from '@/core/api/api_error';
 import type { ImageFile } from '@/core/platform/image_picker/image_file';
@@ -89,6 +90,7 @@ export class ScanController {
         id,
         this.state.extractedMedications.map(toValidationItem),
       );
+      appEvents.emit('treatmentCreated');
       if (run === this.generation) this.state = this.state.copyWith({ step: 'done' });
     } catch {
       if (run !== this.generation) return;

@@ -4,97 +4,44 @@ import type { ScanStep } from '../domain/scan_state';
 /** The scanning screens' texts in the language in force. */
 export function scanTexts(l: AppLocalizations) {
   return {
-    cameraTitle: l.pick('Scanner', 'Scan', 'المسح'),
-    intro: l.pick(
-      'Photographiez votre ordonnance ou importez une image.',
-      'Photograph your prescription or import an image.',
-      'صوّر وصفتك الطبية أو استورد صورة.',
-    ),
-    cameraCard: l.pick('Prendre une photo', 'Take a photo', 'التقاط صورة'),
-    cameraCardSubtitle: l.pick(
-      "Utilisez la caméra pour capturer l'ordonnance",
-      'Use the camera to capture the prescription',
-      'استخدم الكاميرا لتصوير الوصفة الطبية',
-    ),
-    galleryCard: l.pick('Importer depuis la galerie', 'Import from gallery', 'استيراد من المعرض'),
-    galleryCardSubtitle: l.pick(
-      'Sélectionnez une photo existante',
-      'Select an existing photo',
-      'اختر صورة موجودة',
-    ),
-    cancel: l.pick('Annuler', 'Cancel', 'إلغاء'),
-    bannerTitle: l.pick(
-      'Accès à la caméra requis',
-      'Camera access needed',
-      'الوصول إلى الكاميرا مطلوب',
-    ),
-    bannerMessage: l.pick(
-      "Autorisez l'accès à la caméra dans les réglages pour scanner une ordonnance.",
-      'Allow camera access in Settings to scan a prescription.',
-      'اسمح بالوصول إلى الكاميرا في الإعدادات لمسح وصفة طبية.',
-    ),
-    openSettings: l.pick('Ouvrir les réglages', 'Open Settings', 'فتح الإعدادات'),
-    cameraError: l.pick(
-      "Impossible d'accéder à la caméra. Vérifiez les autorisations dans les réglages.",
-      'Cannot access the camera. Check permissions in Settings.',
-      'تعذّر الوصول إلى الكاميرا. تحقق من الأذونات في الإعدادات.',
-    ),
-    galleryError: l.pick(
-      "Impossible d'accéder à la photothèque. Vérifiez les autorisations dans les réglages.",
-      'Cannot access the photo library. Check permissions in Settings.',
-      'تعذّر الوصول إلى مكتبة الصور. تحقق من الأذونات في الإعدادات.',
-    ),
-    preview: l.pick('Aperçu', 'Preview', 'معاينة'),
-    noImageTitle: l.pick('Aucune image', 'No image', 'لا توجد صورة'),
-    noImageMessage: l.pick(
-      "Aucune image n'a été capturée. Reprenez une photo de votre ordonnance.",
-      'No image was captured. Take a new photo of your prescription.',
-      'لم يتم التقاط أي صورة. التقط صورة جديدة لوصفتك الطبية.',
-    ),
-    backToScanner: l.pick('Revenir au scanner', 'Back to scanner', 'العودة إلى الماسح'),
-    previewTitle: l.pick("Aperçu de l'ordonnance", 'Prescription preview', 'معاينة الوصفة الطبية'),
-    unknownError: l.pick('Erreur inconnue.', 'Unknown error.', 'خطأ غير معروف.'),
-    analyse: l.pick("Analyser l'ordonnance", 'Analyse prescription', 'تحليل الوصفة الطبية'),
-    retake: l.pick('Reprendre la photo', 'Retake photo', 'إعادة التقاط الصورة'),
-    reviewTitle: l.pick('Vérifier les médicaments', 'Check medications', 'التحقق من الأدوية'),
-    emptyTitle: l.pick(
-      'Aucun médicament détecté',
-      'No medications detected',
-      'لم يتم اكتشاف أي دواء',
-    ),
-    emptyManual: l.pick(
-      "L'extraction a échoué. Veuillez saisir manuellement vos médicaments.",
-      'Extraction failed. Please enter your medications manually.',
-      'فشل الاستخراج. يرجى إدخال أدويتك يدوياً.',
-    ),
-    emptyNothingFound: l.pick(
-      "L'analyse n'a pas pu identifier de médicaments sur cette ordonnance.",
-      'The analysis could not identify any medications on this prescription.',
-      'لم يتمكن التحليل من تحديد أي دواء في هذه الوصفة الطبية.',
-    ),
-    addManually: l.pick('Ajouter manuellement', 'Add manually', 'إضافة يدوياً'),
-    reviewIntro: l.pick(
-      'Vérifiez et corrigez les médicaments extraits avant de valider.',
-      'Review and correct the extracted medications before confirming.',
-      'تحقّق من الأدوية المستخرجة وصحّحها قبل التأكيد.',
-    ),
-    confirm: l.pick('Valider le traitement', 'Confirm treatment', 'تأكيد العلاج'),
-    validated: l.pick(
-      'Ordonnance validée. Votre traitement est prêt.',
-      'Prescription confirmed. Your treatment is ready.',
-      'تم تأكيد الوصفة الطبية. علاجك جاهز.',
-    ),
-    deleteMedication: l.pick('Supprimer ce médicament', 'Delete this medication', 'حذف هذا الدواء'),
+    cameraTitle: l.t('scan.cameraTitle'),
+    intro: l.t('scan.intro'),
+    cameraCard: l.t('scan.cameraCard'),
+    cameraCardSubtitle: l.t('scan.cameraCardSubtitle'),
+    galleryCard: l.t('scan.galleryCard'),
+    galleryCardSubtitle: l.t('scan.galleryCardSubtitle'),
+    cancel: l.t('scan.cancel'),
+    bannerTitle: l.t('scan.bannerTitle'),
+    bannerMessage: l.t('scan.bannerMessage'),
+    openSettings: l.t('scan.openSettings'),
+    cameraError: l.t('scan.cameraError'),
+    galleryError: l.t('scan.galleryError'),
+    preview: l.t('scan.preview'),
+    noImageTitle: l.t('scan.noImageTitle'),
+    noImageMessage: l.t('scan.noImageMessage'),
+    backToScanner: l.t('scan.backToScanner'),
+    previewTitle: l.t('scan.previewTitle'),
+    unknownError: l.t('scan.unknownError'),
+    analyse: l.t('scan.analyse'),
+    retake: l.t('scan.retake'),
+    reviewTitle: l.t('scan.reviewTitle'),
+    emptyTitle: l.t('scan.emptyTitle'),
+    emptyManual: l.t('scan.emptyManual'),
+    emptyNothingFound: l.t('scan.emptyNothingFound'),
+    addManually: l.t('scan.addManually'),
+    reviewIntro: l.t('scan.reviewIntro'),
+    confirm: l.t('scan.confirm'),
+    validated: l.t('scan.validated'),
+    deleteMedication: l.t('scan.deleteMedication'),
   };
 }
 
 export type ScanTexts = ReturnType<typeof scanTexts>;
 
 function _uploadOrRead(l: AppLocalizations, step: ScanStep): string | undefined {
-  if (step === 'uploading')
-    return l.pick("Envoi de l'image…", 'Sending image…', 'جارٍ إرسال الصورة…');
+  if (step === 'uploading') return l.t('scan.uploading');
   if (step === 'ocrProcessing') {
-    return l.pick("Lecture de l'ordonnance…", 'Reading prescription…', 'جارٍ قراءة الوصفة الطبية…');
+    return l.t('scan.reading');
   }
   return undefined;
 }
@@ -104,14 +51,12 @@ export function statusMessage(l: AppLocalizations, step: ScanStep): string {
   const text = _uploadOrRead(l, step);
   if (text !== undefined) return text;
   if (step === 'extracting') {
-    return l.pick('Extraction des médicaments…', 'Extracting medications…', 'جارٍ استخراج الأدوية…');
+    return l.t('scan.extracting');
   }
   return '';
 }
 
 /** The review's placeholder line while processing. */
 export function reviewStatus(l: AppLocalizations, step: ScanStep): string {
-  return (
-    _uploadOrRead(l, step) ?? l.pick('Analyse en cours…', 'Analysis in progress…', 'جارٍ التحليل…')
-  );
+  return _uploadOrRead(l, step) ?? l.t('scan.analysing');
 }

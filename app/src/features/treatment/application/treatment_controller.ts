@@ -1,5 +1,7 @@
 import { atom, useAtomValue } from 'jotai';
 import { useEffect } from 'react';
+import { useClockRefresh } from '@/core/time/use_clock_refresh';
+import { appEvents } from '@/core/events/app_events';
 import { AsyncValue } from '@/core/state/async_value';
 import { useNotifier, type AppStore } from '@/core/state/store';
 import { authControllerProvider } from '@/features/auth/application/auth_controller';
@@ -14,8 +16,18 @@ export class TreatmentController {
   private built: Promise<void> | undefined;
   private builtFor: string | undefined;
   private generation = 0;
+  /** The day shown; undefined follows today, whatever the clock says when it loads. */
+  private day: Date | undefined;
 
   constructor(private readonly store: AppStore) {}
+
+  /** Shows the doses of another day of the strip; today again with undefined. */
+  async showDay(day: Date | undefined): Promise<void> {
+    this.day = day;
+    this.generation++;
+    this.store.set(treatmentControllerProvider, AsyncValue.loading());
+    await this._load();
+  }
 
   get state(): AsyncValue<RawReminder[]> {
     return this.store.get(treatmentControllerProvider);
@@ -38,20 +50,34 @@ export class TreatmentController {
     return this.built;
   }
 
-  async refresh(): Promise<void> {
-    this.store.set(treatmentControllerProvider, AsyncValue.loading(this.state));
-    await this._load();
+  private refreshing: Promise<void> | undefined;
+
+  /** Reloads the day shown; calls while one runs share it. */
+  refresh(): Promise<void> {
+    this.refreshing ??= (async () => {
+      this.store.set(treatmentControllerProvider, AsyncValue.loading(this.state));
+      await this._load();
+    })().finally(() => (this.refreshing = undefined));
+    return this.refreshing;
   }
 
   /** Records an intake, then reloads; a failed request leaves the list as it was. */
   async confirmIntake(reminderId: string, status: string, postponedTo?: Date): Promise<void> {
     await this.repository.confirmIntake(reminderId, status, postponedTo);
+    appEvents.emit('dosesChanged');
     await this.refresh();
   }
 
   private async _load(): Promise<void> {
     const generation = this.generation;
-    const next = await AsyncValue.guard(() => this.repository.getTodayReminders(), this.state);
+    const day = this.day;
+    const next = await AsyncValue.guard(
+      () =>
+        day === undefined
+          ? this.repository.getTodayReminders()
+          : this.repository.getDayReminders(day),
+      this.state,
+    );
     // A list fetched for the account before is dropped.
     if (generation === this.generation) this.store.set(treatmentControllerProvider, next);
   }
@@ -64,5 +90,6 @@ export function useTreatmentState(): AsyncValue<RawReminder[]> {
   useEffect(() => {
     void controller.build(account);
   }, [controller, account]);
+  useClockRefresh(() => void controller.refresh().catch(() => undefined));
   return useAtomValue(treatmentControllerProvider);
 }

@@ -12,7 +12,12 @@ export class TreatmentRepository {
   constructor(private readonly client: ApiClient) {}
 
   async getTodayReminders(): Promise<RawReminder[]> {
-    const from = startOfLocalDay(new Date());
+    return this.getDayReminders(new Date());
+  }
+
+  /** The doses of the calendar day holding `day`: past ones with their status. */
+  async getDayReminders(day: Date): Promise<RawReminder[]> {
+    const from = startOfLocalDay(day);
     const to = new Date(from.getTime() + DAY_MS);
     const response = await this.client.get<unknown>('/reminders', {
       params: { from: toLocalIsoString(from), to: toLocalIsoString(to) },

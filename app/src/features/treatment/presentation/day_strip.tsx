@@ -17,6 +17,7 @@ import { useColors } from '@/core/theme/theme_provider';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAnimatedColor } from '@/shared/ui/animation';
 import { useIsRtl } from '@/shared/ui/directional';
+import { MoonStars } from 'phosphor-react-native/src/icons/MoonStars';
 import { weekDays } from './treatment_rows';
 
 const WHITE = 0xffffffff;
@@ -51,10 +52,12 @@ interface DayChipProps {
   day: number;
   selected: boolean;
   today: boolean;
+  /** A day of the Ramadan mode's month: a crescent, and the word in its label. */
+  ramadan?: string;
   onSelect: () => void;
 }
 
-function DayChip({ weekday, day, selected, today, onSelect }: DayChipProps) {
+function DayChip({ weekday, day, selected, today, ramadan, onSelect }: DayChipProps) {
   const colors = useColors();
   const background = useAnimatedColor(selected ? colors.blue : colors.tertiaryFill, 150);
   const weekdayColor = useAnimatedColor(selected ? WHITE : colors.secondaryLabel, 150);
@@ -64,7 +67,7 @@ function DayChip({ weekday, day, selected, today, onSelect }: DayChipProps) {
     <Pressable
       accessibilityRole="button"
       aria-selected={selected}
-      accessibilityLabel={`${weekday} ${day}`}
+      accessibilityLabel={ramadan ? `${weekday} ${day}${ramadan}` : `${weekday} ${day}`}
       onPress={() => {
         void AppHaptics.selection();
         onSelect();
@@ -86,15 +89,29 @@ function DayChip({ weekday, day, selected, today, onSelect }: DayChipProps) {
         <Animated.Text style={[textStyle(AppTypography.headline), { color: numberColor }]}>
           {day}
         </Animated.Text>
-        <Animated.View style={[styles.dot, { backgroundColor: dot }]} />
+        <View style={styles.marks}>
+          <Animated.View style={[styles.dot, { backgroundColor: dot }]} />
+          {ramadan ? (
+            <MoonStars size={9} color={selected ? '#FFFFFF' : colors.css('teal')} weight="fill" />
+          ) : null}
+        </View>
       </Animated.View>
     </Pressable>
   );
 }
 
-/** The seven days of this week; choosing one only moves the highlight. */
-export function DayStrip({ selected, onSelect }: { selected: Date; onSelect: (d: Date) => void }) {
+/** The seven days of this week; choosing one shows its doses. */
+export function DayStrip({
+  selected,
+  onSelect,
+  isRamadanDay,
+}: {
+  selected: Date;
+  onSelect: (d: Date) => void;
+  isRamadanDay?: (d: Date) => boolean;
+}) {
   const l10n = useAppLocalizations();
+  const ramadan = l10n.pick(', Ramadan', ', Ramadan', '، رمضان');
   const rtl = useIsRtl();
   const scroller = useRef<ScrollView>(null);
   const today = startOfLocalDay(new Date());
@@ -124,6 +141,7 @@ export function DayStrip({ selected, onSelect }: { selected: Date; onSelect: (d:
             day={date.getDate()}
             selected={date.getTime() === selected.getTime()}
             today={i === todayIndex}
+            ramadan={isRamadanDay?.(date) ? ramadan : undefined}
             onSelect={() => onSelect(date)}
           />
         ))}
@@ -144,5 +162,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 2,
   },
   weekday: { maxWidth: 48 },
-  dot: { width: 4, height: 4, borderRadius: 2, marginTop: 2 },
+  dot: { width: 4, height: 4, borderRadius: 2 },
+  marks: { flexDirection: 'row', alignItems: 'center', gap: 2, marginTop: 2 },
 });

@@ -83,7 +83,11 @@ export function MedicationRow({ reminder, onOpen }: MedicationRowProps) {
       <CheckToggle checked={status === 'TAKEN'} onTap={open} />
     ) : (
       <AppStatBadge
-        text={_statusLabel(status, l10n)}
+        text={
+          status === 'POSTPONED' && row.postponedTime
+            ? l10n.pick('Reporté à ', 'Postponed to ', 'مؤجل إلى ') + row.postponedTime
+            : _statusLabel(status, l10n)
+        }
         icon={_statusIcon(status)}
         color={statusColor(status, colors)}
       />

@@ -59,6 +59,8 @@ export interface MedicationRowData {
   name: string | undefined;
   dose: string;
   status: string | undefined;
+  /** The new time of a postponed dose, as the server wrote it. */
+  postponedTime: string | undefined;
   time: string | undefined;
   /** Time and dose, the non-empty ones joined by a spaced middle dot. */
   subtitle: string | undefined;
@@ -70,6 +72,11 @@ export function readMedicationRow(reminder: RawReminder): MedicationRowData {
   const medication = asObject(json.medication) ?? {};
   const intakes = Array.isArray(json.intakes) ? json.intakes : [];
   const status = asObject(intakes[0])?.status;
+  const postponedRaw = asObject(intakes[0])?.postponedTo;
+  const postponedTo =
+    status === 'POSTPONED' && typeof postponedRaw === 'string'
+      ? ReminderDateTime.tryParse(postponedRaw)
+      : undefined;
   const at = scheduledAtOf(reminder);
   const time = at ? formatHourMinute(at) : undefined;
   const dose = asText(medication.dose) ?? '';
@@ -79,6 +86,7 @@ export function readMedicationRow(reminder: RawReminder): MedicationRowData {
     name: asText(medication.name),
     dose,
     status: typeof status === 'string' ? status : undefined,
+    postponedTime: postponedTo ? formatHourMinute(postponedTo) : undefined,
     time,
     subtitle: subtitle === '' ? undefined : subtitle,
   };

@@ -3,7 +3,11 @@ import { haptics } from '@/core/platform/haptics/haptics';
 import { apiClientProvider } from '@/core/api/api_client';
 import { createAppStore } from '@/core/state/store';
 import { toLocalIsoString } from '@/core/time/local_iso';
-import { installFakeTransport, type Answerer } from '@/features/reminders/testing/fake_api';
+import {
+  installFakeTransport,
+  type Answerer,
+  type SentRequest,
+} from '@/features/reminders/testing/fake_api';
 import { openMemoryStores } from '@/features/reminders/testing/memory_stores';
 import { AppSheetHost } from '@/shared/ui/app_sheet';
 import { renderApp } from '@/shared/testing/render_app';
@@ -32,7 +36,13 @@ const dose = (id: string, time: string, name: string, status?: string) => ({
 
 async function show(answer: Answerer, locale = 'fr') {
   const store = createAppStore();
-  const sent = installFakeTransport(store.get(apiClientProvider), answer);
+  // The Ramadan mode's own request (for the strip's marks) is left out of what is counted.
+  const sent: SentRequest[] = [];
+  installFakeTransport(store.get(apiClientProvider), (req) => {
+    if (req.url === '/users/me/ramadan') return { status: 404 };
+    sent.push(req);
+    return answer(req);
+  });
   renderApp(
     <>
       <TreatmentScreen />
@@ -137,4 +147,37 @@ test('in Arabic the moments read in Arabic and times and doses stay left to righ
   const subtitle = screen.getByText('21:30  ·  5 mg');
   expect(flatStyle(subtitle).writingDirection).toBe('ltr');
   expect(inheritedStyle(subtitle, 'direction')).toBe('ltr');
+});
+
+test('a day chosen in the strip shows its doses; a postponed one its new time', async () => {
+  const sent = await show((req) =>
+    req.params.from === '2026-03-06T00:00:00.000'
+      ? {
+          status: 200,
+          data: [
+            {
+              ...dose('f', '08:00', 'Metformine'),
+              intakes: [{ status: 'POSTPONED', postponedTo: '2026-03-06T08:30:00.000+00:00' }],
+            },
+          ],
+        }
+      : { status: 200, data: [dose('a', '18:00', 'Amlodipine')] },
+  );
+  fireEvent.press(screen.getByLabelText('Ven 6'));
+  await act(() => jest.advanceTimersByTimeAsync(300));
+  expect(sent.at(-1)!.params).toEqual({
+    from: '2026-03-06T00:00:00.000',
+    to: '2026-03-07T00:00:00.000',
+  });
+  expect(screen.getByText('Reporté à 08:30')).toBeTruthy();
+  expect(screen.queryByText('Amlodipine')).toBeNull();
+});
+
+test('the list reloads when the calendar day changes while it is open', async () => {
+  const sent = await show(() => ({ status: 200, data: [] }));
+  const before = sent.length;
+  // Sunday 14:10 to Monday 00:00:01.
+  await act(() => jest.advanceTimersByTimeAsync(10 * 3_600_000));
+  expect(sent.length).toBe(before + 1);
+  expect(sent.at(-1)!.params.from).toBe('2026-03-09T00:00:00.000');
 });

@@ -19,8 +19,10 @@ import { AppLargeTitleScaffold } from '@/shared/ui/app_large_title_scaffold';
 import { AppListSection } from '@/shared/ui/app_list_section';
 import { AppListSkeleton } from '@/shared/ui/app_loading_skeleton';
 import type { AppIcon } from '@/shared/ui/directional';
+import { ReminderCheckOfferCard } from '@/features/reminders/presentation/reminder_check_offer_card';
 import { TreatmentController, useTreatmentState } from '../application/treatment_controller';
 import type { RawReminder } from '../data/treatment_repository';
+import { useRamadanDays } from '@/features/ramadan/application/use_ramadan_days';
 import { DayStrip } from './day_strip';
 import { _openActionSheet, type IntakeAction } from './intake_action_sheet';
 import { MedicationRow } from './medication_row';
@@ -126,6 +128,12 @@ export function TreatmentScreen() {
   const controller = useNotifier(TreatmentController);
   const state = useTreatmentState();
   const [selectedDay, setSelectedDay] = useState(() => startOfLocalDay(new Date()));
+  const isRamadanDay = useRamadanDays();
+  const selectDay = (day: Date) => {
+    setSelectedDay(day);
+    const today = startOfLocalDay(new Date()).getTime();
+    void controller.showDay(day.getTime() === today ? undefined : day).catch(() => undefined);
+  };
   const refresh = useCallback(() => controller.refresh(), [controller]);
   // Sent without waiting; a failed intake is not reported and leaves the list as it was.
   const _onAction: IntakeAction = (reminderId, status, postponedTo) => {
@@ -143,8 +151,9 @@ export function TreatmentScreen() {
       title={l10n.pick('Traitement', 'Treatment', 'العلاج')}
       onRefresh={refresh}
     >
-      <DayStrip selected={selectedDay} onSelect={setSelectedDay} />
+      <DayStrip selected={selectedDay} onSelect={selectDay} isRamadanDay={isRamadanDay} />
       <View style={styles.body}>
+        <ReminderCheckOfferCard />
         {state.status === 'loading' ? (
           <AppListSkeleton />
         ) : state.status === 'error' ? (
@@ -158,7 +167,7 @@ export function TreatmentScreen() {
 }
 
 const styles = StyleSheet.create({
-  body: { marginTop: 24 },
+  body: { marginTop: 24, gap: 24 },
   sections: { gap: 24 },
   sectionHeader: {
     flexDirection: 'row',

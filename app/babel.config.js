@@ -1,0 +1,6 @@
+// Spelled out for Jest's Android project: without a project configuration its transform does
+// not strip the Flow types of React Native's own setup files.
+module.exports = function (api) {
+  api.cache(true);
+  return { presets: ['babel-preset-expo'] };
+};

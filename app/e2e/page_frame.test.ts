@@ -1,0 +1,119 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { openPhone, PHONE, screenshot, withServerAndBrowser, type RunningServer } from './harness';
+
+let server: RunningServer;
+let browser: Browser;
+withServerAndBrowser((s, b) => {
+  server = s;
+  browser = b;
+});
+
+const WAIT = { timeout: 30_000 };
+
+const TEXTS = {
+  fr: {
+    locale: 'fr-FR',
+    scheme: 'light',
+    language: 'Français',
+    demo: 'Continuer sans compte',
+    profile: 'Profil',
+    home: 'Accueil',
+    notFound: 'Page introuvable',
+    backHome: "Retour à l'accueil",
+  },
+  ar: {
+    locale: 'ar-MA',
+    scheme: 'dark',
+    language: 'العربية',
+    demo: 'المتابعة بدون حساب',
+    profile: 'الملف الشخصي',
+    home: 'الرئيسية',
+    notFound: 'الصفحة غير موجودة',
+    backHome: 'العودة إلى الرئيسية',
+  },
+} as const;
+type Lang = keyof typeof TEXTS;
+
+/** A fresh demonstration patient on the home tab, the disclaimer acknowledged directly. */
+async function signedIn(lang: Lang) {
+  const t = TEXTS[lang];
+  const { context, page } = await openPhone(browser, server.url, {
+    locale: t.locale,
+    colorScheme: t.scheme,
+  });
+  await page.getByRole('button', { name: t.language, exact: true }).click(WAIT);
+  const login = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/auth/demo-login');
+  await page.getByRole('button', { name: t.demo }).click();
+  const { accessToken } = (await (await login).json()) as { accessToken: string };
+  const ack = await fetch(`${server.url}/api/users/me/disclaimer-acknowledge`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${accessToken}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ version: '1.0' }),
+  });
+  assert.equal(ack.status, 200);
+  // A fresh start restores the stored session and opens the tabs.
+  await page.goto(`${server.url}/home`);
+  await page.getByRole('button', { name: t.home, exact: true }).waitFor(WAIT);
+  // The start renews the session; a reload before the new keys are stored would lose it.
+  await page.waitForLoadState('networkidle');
+  return { context, page };
+}
+
+const inView = async (page: Page, name: string) => {
+  const box = await page.getByRole('heading', { name, exact: true }).boundingBox();
+  return box !== null && box.y >= 0 && box.y + box.height <= PHONE.height;
+};
+
+test('the privacy policy scrolls with the wheel down to its last section', async () => {
+  const { context, page } = await signedIn('fr');
+  await page.goto(`${server.url}/profile/privacy`);
+  const headings = page.getByRole('heading');
+  await headings.first().waitFor(WAIT);
+  const last = (await headings.last().textContent())!;
+  assert.equal(await inView(page, last), false);
+  await page.mouse.move(PHONE.width / 2, PHONE.height / 2);
+  for (let i = 0; i < 40 && !(await inView(page, last)); i++) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(50);
+  }
+  assert.equal(await inView(page, last), true, `"${last}" never scrolled into view`);
+  await screenshot(page, 'frame-privacy-end-fr-light');
+  await context.close();
+});
+
+for (const lang of ['fr', 'ar'] as const) {
+  test(`${lang}: opened straight on /profile/edit, the back control leads to the profile tab`, async () => {
+    const t = TEXTS[lang];
+    const { context, page } = await signedIn(lang);
+    await page.goto(`${server.url}/profile/edit`);
+    await page.getByRole('button', { name: t.profile, exact: true }).click(WAIT);
+    await page.waitForURL(/\/profile$/, WAIT);
+    await page.getByRole('heading', { name: t.profile }).first().waitFor(WAIT);
+    // The page below is the profile tab, with its bar.
+    await page.getByRole('button', { name: t.home, exact: true }).waitFor(WAIT);
+    await screenshot(page, `frame-back-to-profile-${lang}-${t.scheme}`);
+    await context.close();
+  });
+
+  test(`${lang}: an unknown address shows our own page in the theme in force`, async () => {
+    const t = TEXTS[lang];
+    const { context, page } = await signedIn(lang);
+    await page.goto(`${server.url}/no/such/page`);
+    await page.getByRole('heading', { name: t.notFound }).waitFor(WAIT);
+    assert.equal(await page.getByText(/Unmatched Route|Sitemap/).count(), 0);
+    const background = await page.getByRole('heading', { name: t.notFound }).evaluate((el) => {
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        const c = getComputedStyle(e).backgroundColor;
+        if (c !== 'rgba(0, 0, 0, 0)') return c;
+      }
+      return '';
+    });
+    assert.equal(background, t.scheme === 'dark' ? 'rgb(0, 0, 0)' : 'rgb(242, 242, 247)');
+    await screenshot(page, `frame-not-found-${lang}-${t.scheme}`);
+    await page.getByRole('button', { name: t.backHome }).click();
+    await page.waitForURL(/\/home$/, WAIT);
+    await context.close();
+  });
+}

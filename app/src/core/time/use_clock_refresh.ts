@@ -1,0 +1,51 @@
+import { useEffect, useRef } from 'react';
+import { AppState } from 'react-native';
+import { appEvents } from '../events/app_events';
+
+/**
+ * Calls `refresh` when the application comes back to the foreground, when the calendar day
+ * changes while it is open, and when a dose is recorded anywhere (a notification included).
+ */
+export function useClockRefresh(refresh: () => void): void {
+  const latest = useRef(refresh);
+  useEffect(() => {
+    latest.current = refresh;
+  });
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout>;
+    const atMidnight = () => {
+      const now = new Date();
+      const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+      // A second past midnight, so the new day is the one read.
+      timer = setTimeout(
+        () => {
+          latest.current();
+          atMidnight();
+        },
+        next.getTime() - now.getTime() + 1000,
+      );
+    };
+    atMidnight();
+    const appState = onReturnToForeground(() => latest.current());
+    const stop = appEvents.on((e) => e === 'dosesChanged' && latest.current());
+    return () => {
+      clearTimeout(timer);
+      appState.remove();
+      stop();
+    };
+  }, []);
+}
+
+/**
+ * Calls `listener` when the application comes back to the foreground: only from the
+ * background or inactive state, not for an 'active' reported while it already was (the web
+ * reports one when a page gains the focus).
+ */
+export function onReturnToForeground(listener: () => void): { remove: () => void } {
+  let last = AppState.currentState;
+  return AppState.addEventListener('change', (state) => {
+    const returned = state === 'active' && last !== 'active';
+    last = state;
+    if (returned) listener();
+  });
+}

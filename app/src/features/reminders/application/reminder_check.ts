@@ -1,0 +1,92 @@
+import { tzOffset } from '@date-fns/tz';
+import { useStore } from 'jotai';
+import { useCallback, useEffect, useState } from 'react';
+import type {
+  PendingNotification,
+  PermissionState,
+  SettingState,
+} from '@/core/platform/notifications/notifications_port';
+import { channelIdFor, zoneDataDisagreement } from '../domain/reminder_plan';
+import { REMINDER_CATEGORY, channelFor } from './reminder_scheduler';
+import {
+  readPlanPrefs,
+  reminderPlatform,
+  reminderSchedulerProvider,
+  schedulerTexts,
+} from './reminder_runtime';
+
+export const PATIENT_ZONE = 'Africa/Casablanca';
+export const TEST_DELAY_MS = 10_000;
+
+export interface ReminderCheck {
+  permission: PermissionState;
+  exactAlarms: SettingState;
+  battery: SettingState;
+  next: PendingNotification[];
+  /** Offsets in minutes east of UTC, when the server and this phone disagree on the zone. */
+  zoneData: { server: number; device: number } | undefined;
+}
+
+async function readCheck(scheduler: ReturnType<typeof useScheduler>): Promise<ReminderCheck> {
+  const platform = reminderPlatform.current;
+  const [permission, exactAlarms, battery, pending] = await Promise.all([
+    platform.permission(),
+    platform.exactAlarms(),
+    platform.batteryOptimisation(),
+    platform.pending(),
+  ]);
+  const next = pending
+    .filter((p) => p.data?.kind === 'dose' && p.at)
+    .sort((a, b) => a.at!.getTime() - b.at!.getTime())
+    .slice(0, 5);
+  const written = scheduler.lastDoses.flatMap((d) =>
+    d.scheduledAtText ? [{ text: d.scheduledAtText, instant: d.scheduledAt.instant }] : [],
+  );
+  const zoneData = zoneDataDisagreement(written, (at) => tzOffset(PATIENT_ZONE, at));
+  return { permission, exactAlarms, battery, next, zoneData };
+}
+
+function useScheduler() {
+  return useStore().get(reminderSchedulerProvider);
+}
+
+/** What the check screen shows, read again after every change of the schedule. */
+export function useReminderCheck() {
+  const scheduler = useScheduler();
+  const [check, setCheck] = useState<ReminderCheck | undefined>();
+  const [failed, setFailed] = useState(false);
+  const load = useCallback(() => {
+    readCheck(scheduler).then(
+      (c) => {
+        setFailed(false);
+        setCheck(c);
+      },
+      () => setFailed(true),
+    );
+  }, [scheduler]);
+  useEffect(() => {
+    load();
+    return scheduler.subscribe(load);
+  }, [load, scheduler]);
+  return { check, failed, load };
+}
+
+/** A real notification with the three buttons, ten seconds from now; it records nothing. */
+export async function sendTestReminder(name: string): Promise<void> {
+  const platform = reminderPlatform.current;
+  if ((await platform.permission()) !== 'granted') await platform.requestPermission();
+  const texts = schedulerTexts();
+  const prefs = readPlanPrefs();
+  const sound = prefs.darijaSound ? 'darija' : 'default';
+  const channelId = channelIdFor(sound, prefs.vibration);
+  await platform.setActions(REMINDER_CATEGORY, texts.actions);
+  await platform.schedule({
+    id: 'test-reminder',
+    title: texts.title,
+    body: name,
+    at: new Date(Date.now() + TEST_DELAY_MS),
+    data: { reminderId: 'test-reminder', kind: 'test', fingerprint: '' },
+    channel: channelFor({ channelId, sound, vibrate: prefs.vibration }, texts),
+    categoryId: REMINDER_CATEGORY,
+  });
+}

@@ -1,0 +1,184 @@
+import { atom } from 'jotai';
+import { apiClientProvider } from '@/core/api/api_client';
+import { appEvents } from '@/core/events/app_events';
+import { appLocalizations } from '@/core/i18n/l10n_extension';
+import { localeProvider } from '@/core/i18n/locale_service';
+import { notifications } from '@/core/platform/notifications/notifications';
+import type { NotificationsPort } from '@/core/platform/notifications/notifications_port';
+import type { AppStore } from '@/core/state/store';
+import { onReturnToForeground } from '@/core/time/use_clock_refresh';
+import { BoxNames, KeyValueStore } from '@/core/storage/key_value_store';
+import { NotificationPrefs } from '@/core/storage/notification_prefs';
+import { authControllerProvider } from '@/features/auth/application/auth_controller';
+import { IntakeOutbox, type OutboxEntry } from '../data/intake_outbox';
+import { ReminderRepository } from '../data/reminder_repository';
+import { ReminderDateTime } from '../domain/reminder_date_time';
+import type { PlanDose, PlanPrefs } from '../domain/reminder_plan';
+import {
+  DEFAULT_POSTPONE_MINUTES,
+  handleNotificationResponse,
+  type ResponseContext,
+  type ResponseOutcome,
+} from './notification_responses';
+import { ReminderCheckOffer } from './reminder_check_offer';
+import { ReminderScheduler, type SchedulerTexts } from './reminder_scheduler';
+
+/** The platform the reminders run on; tests put a fake in its place before the first read. */
+export const reminderPlatform: { current: NotificationsPort } = { current: notifications };
+
+const POSTPONE_KEY = 'postponeMinutes';
+
+export const PostponeDelay = {
+  /** The delay the patient last chose in the reminder sheet; a notification reuses it. */
+  read(): number {
+    const text = KeyValueStore.box(BoxNames.appPreferences).getText(POSTPONE_KEY);
+    const minutes = Number(text);
+    return Number.isInteger(minutes) && minutes > 0 ? minutes : DEFAULT_POSTPONE_MINUTES;
+  },
+  write(minutes: number): Promise<void> {
+    return KeyValueStore.box(BoxNames.appPreferences).put(POSTPONE_KEY, String(minutes));
+  },
+};
+
+export function readPlanPrefs(): PlanPrefs {
+  return {
+    reminders: NotificationPrefs.read('reminders'),
+    darijaSound: NotificationPrefs.read('darijaSound'),
+    vibration: NotificationPrefs.read('vibration'),
+  };
+}
+
+export function schedulerTexts(): SchedulerTexts {
+  const l10n = appLocalizations();
+  return {
+    title: l10n.pick('Rappel médicament', 'Medication reminder', 'تذكير بالدواء'),
+    channelName: l10n.pick('Rappels médicaments', 'Medication reminders', 'تذكيرات الأدوية'),
+    channelDescription: l10n.pick(
+      'Notifications pour les rappels de prises de médicaments',
+      'Notifications for medication intake reminders',
+      'إشعارات لتذكيرات تناول الأدوية',
+    ),
+    actions: [
+      { id: 'TAKEN', title: l10n.pick('Pris', 'Taken', 'تم تناوله') },
+      { id: 'MISSED', title: l10n.pick('Oublié', 'Missed', 'لم يتم تناوله') },
+      { id: 'POSTPONED', title: l10n.pick('Reporté', 'Postponed', 'مؤجل') },
+    ],
+  };
+}
+
+/** Intakes still in the outbox win over the server's older view of the same doses. */
+export function withUnsent(doses: PlanDose[], unsent: readonly OutboxEntry[]): PlanDose[] {
+  if (unsent.length === 0) return doses;
+  const latest = new Map(unsent.map((e) => [e.reminderId, e]));
+  return doses.map((dose) => {
+    const entry = latest.get(dose.reminderId);
+    if (!entry) return dose;
+    const postponed = entry.postponedTo ? ReminderDateTime.tryParse(entry.postponedTo) : undefined;
+    return { ...dose, status: entry.status, dueAt: postponed ?? dose.dueAt };
+  });
+}
+
+export const intakeOutboxProvider = atom((get) =>
+  IntakeOutbox.sendingWith(KeyValueStore.box(BoxNames.intakeOutbox), get(apiClientProvider)),
+);
+
+export const reminderSchedulerProvider = atom((get) => {
+  const repository = new ReminderRepository(get(apiClientProvider));
+  const outbox = get(intakeOutboxProvider);
+  return new ReminderScheduler({
+    platform: reminderPlatform.current,
+    loadDoses: async (now) => withUnsent(await repository.getPlanDoses(now), outbox.entries()),
+    prefs: readPlanPrefs,
+    texts: schedulerTexts,
+    registry: KeyValueStore.box(BoxNames.reminderSchedule),
+  });
+});
+
+export interface ReminderRuntimeOptions {
+  /** A tap on a dose's notification body, with the application in front. */
+  onOpen?: (outcome: Extract<ResponseOutcome, { kind: 'open' }>) => void;
+  /** Intakes the server refused for good: they are dropped, the patient is told. */
+  onRefused?: (entries: OutboxEntry[]) => void;
+}
+
+/**
+ * Runs the reminders for whoever is signed in: a session arriving (sign-in, verification,
+ * demo entry, restored at start-up) schedules, any session leaving (log-out, deletion,
+ * expiry) clears, and every later change of doses, language or preferences, and each return
+ * to the foreground, reschedules. Returns the function that stops it.
+ */
+export function startReminderScheduling(
+  store: AppStore,
+  options: ReminderRuntimeOptions = {},
+): () => void {
+  const platform = reminderPlatform.current;
+  const scheduler = store.get(reminderSchedulerProvider);
+  const outbox = store.get(intakeOutboxProvider);
+  let signedIn: boolean | undefined;
+
+  const refresh = async () => {
+    try {
+      const sent = await outbox.flush();
+      if (sent.refused.length > 0) options.onRefused?.(sent.refused);
+    } catch {
+      // The outbox keeps its entries for the next round.
+    }
+    await scheduler.sync();
+  };
+  const whenSignedIn = () => {
+    if (signedIn) void refresh();
+  };
+
+  const onSession = () => {
+    const state = store.get(authControllerProvider);
+    if (state.status !== 'data') return;
+    const now = state.value?.accessToken !== undefined;
+    if (now) {
+      signedIn = true;
+      void refresh();
+    } else if (signedIn !== false) {
+      // Also at a start-up without a session: what an expired one left must not ring.
+      signedIn = false;
+      void scheduler.clear().catch(() => undefined);
+      void outbox.clear().catch(() => undefined);
+    }
+  };
+
+  const context: ResponseContext = {
+    platform,
+    registry: KeyValueStore.box(BoxNames.reminderSchedule),
+    outbox,
+    signedIn: () => signedIn === true,
+    postponeMinutes: PostponeDelay.read,
+    prefs: readPlanPrefs,
+    texts: schedulerTexts,
+  };
+  const respond = async (response: Parameters<typeof handleNotificationResponse>[0]) => {
+    const outcome = await handleNotificationResponse(response, context);
+    if (outcome.kind === 'open') options.onOpen?.(outcome);
+    if (outcome.kind === 'recorded') {
+      if (outcome.refused.length > 0) options.onRefused?.(outcome.refused);
+      appEvents.emit('dosesChanged');
+    }
+  };
+
+  const stops = [
+    store.sub(authControllerProvider, onSession),
+    store.sub(localeProvider, whenSignedIn),
+    appEvents.on((event) => {
+      if (event === 'treatmentCreated') void ReminderCheckOffer.arm(store).catch(() => undefined);
+      whenSignedIn();
+    }),
+  ];
+  const appState = onReturnToForeground(whenSignedIn);
+  onSession();
+  void platform
+    .initialize((response) => void respond(response).catch(() => undefined))
+    .then(() => platform.launchResponse())
+    .then((launch) => (launch ? respond(launch) : undefined))
+    .catch(() => undefined);
+  return () => {
+    for (const stop of stops) stop();
+    appState.remove();
+  };
+}

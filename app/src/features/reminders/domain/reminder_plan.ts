@@ -1,0 +1,135 @@
+import { ReminderDateTime } from './reminder_date_time';
+
+/** iOS keeps 64 pending local notifications: a few stay free for the test one and others. */
+export const PLAN_LIMIT = 60;
+/** How far ahead doses are fetched; the limit decides how many of them are kept. */
+export const PLAN_HORIZON_MS = 7 * 86_400_000;
+
+export interface PlanPrefs {
+  reminders: boolean;
+  darijaSound: boolean;
+  vibration: boolean;
+}
+
+/** A dose as the planner needs it: when it was planned, when it is expected now, its state. */
+export interface PlanDose {
+  reminderId: string;
+  name: string;
+  dose: string;
+  scheduledAt: ReminderDateTime;
+  /** The postponed time while the latest intake postpones it, else `scheduledAt`. */
+  dueAt: ReminderDateTime;
+  /** The latest intake's status; absent while the dose is pending. */
+  status?: string;
+  /** `scheduledAt` as the server wrote it, offset included. */
+  scheduledAtText?: string;
+}
+
+export interface PlanTexts {
+  title: string;
+}
+
+export type ReminderSound = 'darija' | 'default';
+
+export interface PlannedNotification {
+  /** Stable per dose: a dose moved or renamed replaces its notification in place. */
+  id: string;
+  reminderId: string;
+  name: string;
+  dose: string;
+  at: Date;
+  title: string;
+  body: string;
+  sound: ReminderSound;
+  vibrate: boolean;
+  /** Android fixes sound and vibration per channel once created: one channel per pair. */
+  channelId: string;
+  /** Equal fingerprints mean the platform holds this notification already as planned. */
+  fingerprint: string;
+}
+
+export function channelIdFor(sound: ReminderSound, vibrate: boolean): string {
+  return `reminders_${sound}_${vibrate ? 'vibrate' : 'still'}`;
+}
+
+export function notificationIdFor(reminderId: string): string {
+  return `dose:${reminderId}`;
+}
+
+/** When a dose should ring, or nothing when it is settled. */
+export function ringTime(dose: PlanDose): Date | undefined {
+  if (dose.status === undefined) return dose.scheduledAt.instant;
+  if (dose.status === 'POSTPONED') return dose.dueAt.instant;
+  return undefined;
+}
+
+/**
+ * The exact set of notifications that should be pending at `now`: the doses still to ring,
+ * earliest first, at most `limit`. Pure: the same input always gives the same plan.
+ */
+export function planNotifications(input: {
+  doses: readonly PlanDose[];
+  prefs: PlanPrefs;
+  texts: PlanTexts;
+  now: Date;
+  limit?: number;
+}): PlannedNotification[] {
+  const { doses, prefs, texts, now } = input;
+  if (!prefs.reminders) return [];
+  const sound: ReminderSound = prefs.darijaSound ? 'darija' : 'default';
+  const vibrate = prefs.vibration;
+  const channelId = channelIdFor(sound, vibrate);
+  const due = new Map<string, { dose: PlanDose; at: Date }>();
+  for (const dose of doses) {
+    const at = ringTime(dose);
+    // A dose listed twice (overlapping windows) rings once.
+    if (at && at.getTime() > now.getTime()) due.set(dose.reminderId, { dose, at });
+  }
+  return [...due.values()]
+    .sort((a, b) => a.at.getTime() - b.at.getTime() || cmp(a.dose.reminderId, b.dose.reminderId))
+    .slice(0, input.limit ?? PLAN_LIMIT)
+    .map(({ dose, at }) => {
+      const body = `${dose.name} ${dose.dose}`;
+      const id = notificationIdFor(dose.reminderId);
+      return {
+        id,
+        reminderId: dose.reminderId,
+        name: dose.name,
+        dose: dose.dose,
+        at,
+        title: texts.title,
+        body,
+        sound,
+        vibrate,
+        channelId,
+        fingerprint: JSON.stringify([at.getTime(), texts.title, body, channelId]),
+      };
+    });
+}
+
+const cmp = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** Minutes east of UTC as written in an ISO text ("+01:00" → 60), nothing without an offset. */
+export function writtenOffsetMinutes(text: string): number | undefined {
+  const m = /(?:([zZ])|([+-])(\d\d):?(\d\d)?)$/.exec(text.trim());
+  if (!m || !/T\d/.test(text)) return undefined;
+  if (m[1]) return 0;
+  return (m[2] === '-' ? -1 : 1) * (Number(m[3]) * 60 + Number(m[4] ?? 0));
+}
+
+/**
+ * The written offsets of these times that the device's own zone data would write otherwise:
+ * the server's and the phone's rules for the zone disagree.
+ */
+export function zoneDataDisagreement(
+  written: readonly { text: string; instant: Date }[],
+  deviceOffsetMinutes: (instant: Date) => number,
+): { server: number; device: number } | undefined {
+  for (const { text, instant } of written) {
+    const server = writtenOffsetMinutes(text);
+    if (server === undefined) continue;
+    const device = deviceOffsetMinutes(instant);
+    if (device !== server) return { server, device };
+  }
+  return undefined;
+}

@@ -1,0 +1,54 @@
+import { atom } from 'jotai';
+import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
+import { toLocalIsoString } from '@/core/time/local_iso';
+import { BloodPressureRepository } from '@/features/blood_pressure/data/blood_pressure_repository';
+import { fetchPatientRecord } from '@/features/profile/data/profile_api';
+import type { PatientRecord } from '@/features/profile/domain/patient_record';
+
+const DAY_MS = 86_400_000;
+/** The longest window asked of GET /reminders at once; the server refuses long ones. */
+export const REMINDER_WINDOW_DAYS = 31;
+
+/** Consecutive windows of at most `REMINDER_WINDOW_DAYS` covering [from, to). */
+export function reminderWindows(from: Date, to: Date): { from: Date; to: Date }[] {
+  const windows: { from: Date; to: Date }[] = [];
+  for (let start = from.getTime(); start < to.getTime(); start += REMINDER_WINDOW_DAYS * DAY_MS) {
+    const end = Math.min(start + REMINDER_WINDOW_DAYS * DAY_MS, to.getTime());
+    windows.push({ from: new Date(start), to: new Date(end) });
+  }
+  return windows;
+}
+
+/** What the doctor's report reads from the server: each call once per report. */
+export class ReportRepository {
+  private readonly bloodPressure: BloodPressureRepository;
+
+  constructor(private readonly client: ApiClient) {
+    this.bloodPressure = new BloodPressureRepository(client);
+  }
+
+  patient(): Promise<PatientRecord> {
+    return fetchPatientRecord(this.client);
+  }
+
+  measures(from: Date): Promise<unknown[]> {
+    return this.bloodPressure.getMeasures(toLocalIsoString(from));
+  }
+
+  /** The reminders of [from, to) with their intakes, asked window by window. */
+  async reminders(from: Date, to: Date): Promise<unknown[]> {
+    const answers = await Promise.all(
+      reminderWindows(from, to).map(async (w) => {
+        const response = await this.client.get<unknown>('/reminders', {
+          params: { from: toLocalIsoString(w.from), to: toLocalIsoString(w.to) },
+        });
+        const body = response.data ?? [];
+        if (!Array.isArray(body)) throw new TypeError('GET /reminders did not answer a list');
+        return body as unknown[];
+      }),
+    );
+    return answers.flat();
+  }
+}
+
+export const reportRepositoryProvider = atom((get) => new ReportRepository(get(apiClientProvider)));

@@ -1,0 +1,196 @@
+import { lookupAppLocalizations } from '@/l10n/app_localizations';
+import { reminderWindows } from '../data/report_repository';
+import { adherenceOf, ageOn, readingsOf, treatmentOf, type ReportData } from './report_data';
+import { reportHtml } from './report_html';
+
+const NOW = new Date(2026, 11, 20, 12, 0);
+
+const measure = (
+  at: string,
+  systolic: number,
+  diastolic: number,
+  pulse: number,
+  feeling: string,
+) => ({
+  systolic,
+  diastolic,
+  pulse,
+  feeling,
+  measuredAt: at,
+});
+
+const reminder = (id: string, at: string, name: string, dose: string, status?: string) => ({
+  id,
+  scheduledAt: at,
+  medication: { id: name, name, dose },
+  // Newest intake first, as the server sends them.
+  intakes: status ? [{ status }, { status: 'POSTPONED' }] : [],
+});
+
+const past = [
+  reminder('a1', '2026-12-18T08:00:00+00:00', 'Amlodipine', '5 mg', 'TAKEN'),
+  reminder('m1', '2026-12-18T20:00:00+00:00', 'Metformine', '850 mg', 'TAKEN'),
+  reminder('a2', '2026-12-19T08:00:00+00:00', 'Amlodipine', '5 mg', 'MISSED'),
+  reminder('m2', '2026-12-19T20:00:00+00:00', 'Metformine', '850 mg'),
+  // Not yet due: counts nowhere.
+  reminder('a3', '2026-12-21T08:00:00+00:00', 'Amlodipine', '5 mg'),
+  // Sent twice by two windows: counted once.
+  reminder('a1', '2026-12-18T08:00:00+00:00', 'Amlodipine', '5 mg', 'TAKEN'),
+  { id: 'broken', scheduledAt: 'hier' },
+];
+
+const coming = ['20', '21', '22'].flatMap((day) => [
+  reminder(`c${day}a`, `2026-12-${day}T08:00:00+00:00`, 'Amlodipine', '5 mg'),
+  reminder(`c${day}b`, `2026-12-${day}T20:00:00+00:00`, 'Amlodipine', '5 mg'),
+]);
+coming.push(reminder('c20m', '2026-12-20T13:00:00+00:00', 'Metformine', '850 mg'));
+
+/** A patient with three readings (two of the morning), two medications and an unsafe allergy. */
+function fixture(): ReportData {
+  return {
+    patient: {
+      name: 'Amina Alaoui',
+      age: ageOn(new Date(1972, 5, 1), NOW),
+      allergies: ['Pénicilline', '<img src=x onerror=alert(1)>'],
+      conditions: ['Hypertension'],
+    },
+    days: 30,
+    from: new Date(2026, 10, 20, 12, 0),
+    to: NOW,
+    readings: readingsOf([
+      measure('2026-12-19T07:30:00', 190, 112, 80, 'Fatigue'),
+      measure('2026-12-18T20:00:00', 130, 85, 72, 'Normal'),
+      measure('2026-12-18T08:00:00', 150, 95, 70, 'Bien'),
+    ]),
+    adherence: adherenceOf(past, NOW),
+    treatment: treatmentOf(coming, 3),
+  };
+}
+
+/** The cells of the table row whose first cell is `first`, tags removed. */
+function row(html: string, first: string): string[] {
+  const rows = [...html.matchAll(/<tr>(.*?)<\/tr>/g)].map((m) =>
+    [...m[1]!.matchAll(/<td>(.*?)<\/td>/g)].map((c) => c[1]!.replace(/<[^>]+>/g, '')),
+  );
+  const found = rows.find((cells) => cells[0] === first);
+  if (!found) throw new Error(`no row "${first}"`);
+  return found;
+}
+
+describe('doctor report', () => {
+  test('in French: the patient, averages morning and evening, categories, adherence, treatment', () => {
+    const html = reportHtml(fixture(), lookupAppLocalizations('fr'));
+    expect(html).toMatch(/^<!DOCTYPE html><html lang="fr" dir="ltr">/);
+    expect(html).toContain('Amina Alaoui');
+    expect(html).toContain('54 ans');
+    expect(html).toContain('Pénicilline, &lt;img src=x onerror=alert(1)&gt;');
+    expect(html).not.toMatch(/<img|<script/);
+    // 190/112, 130/85 and 150/95: the whole period, then the two mornings, then the evening.
+    expect(row(html, 'Toute la période')).toEqual(['Toute la période', '157/97', '74', '3']);
+    expect(row(html, 'Matin (avant 12 h)')).toEqual(['Matin (avant 12 h)', '170/104', '75', '2']);
+    expect(row(html, 'Soir (à partir de 18 h)')).toEqual([
+      'Soir (à partir de 18 h)',
+      '130/85',
+      '72',
+      '1',
+    ]);
+    expect(row(html, 'Haute (grade 3)')).toEqual(['Haute (grade 3)', '1']);
+    expect(row(html, 'Élevée')).toEqual(['Élevée', '1']);
+    expect(row(html, 'Normale')).toEqual(['Normale', '0']);
+    expect(row(html, '19/12/2026')).toEqual([
+      '19/12/2026',
+      '07:30',
+      '190/112',
+      '80',
+      'Fatigué',
+      'Haute (grade 3)',
+    ]);
+    expect(html).toContain('<svg');
+    // Each medication by its latest intake: one of two taken.
+    expect(row(html, 'Amlodipine 5 mg')).toEqual([
+      'Amlodipine 5 mg',
+      '2',
+      '1',
+      '1',
+      '0',
+      '0',
+      '50 %',
+    ]);
+    expect(row(html, 'Metformine 850 mg')).toEqual([
+      'Metformine 850 mg',
+      '2',
+      '1',
+      '0',
+      '0',
+      '1',
+      '50 %',
+    ]);
+    expect(row(html, 'Ensemble')).toEqual(['Ensemble', '4', '2', '1', '0', '1', '50 %']);
+    expect(html).toMatch(
+      /<td><bdi dir="ltr">19\/12\/2026<\/bdi><\/td><td><bdi dir="ltr">20:00<\/bdi><\/td><td>Metformine 850 mg<\/td><td>Non renseignée<\/td>/,
+    );
+    expect(html).toMatch(/<td>Amlodipine 5 mg<\/td><td>Manquée<\/td>/);
+    expect(row(html, 'Amlodipine')).toEqual([
+      'Amlodipine',
+      '5 mg',
+      '08:00 · 20:00',
+      'Tous les jours',
+    ]);
+    expect(row(html, 'Metformine')).toEqual(['Metformine', '850 mg', '13:00', '1 jour sur 3']);
+    expect(html).toContain('ESH 2023');
+  });
+
+  test('in Arabic: right to left, Arabic texts, the same figures left to right', () => {
+    const html = reportHtml(fixture(), lookupAppLocalizations('ar'));
+    expect(html).toMatch(/^<!DOCTYPE html><html lang="ar" dir="rtl">/);
+    expect(html).toContain('<h1>تقرير للطبيب</h1>');
+    expect(html).toContain('Amina Alaoui');
+    expect(html).toContain('54 سنة');
+    expect(row(html, 'كامل الفترة')).toEqual(['كامل الفترة', '157/97', '74', '3']);
+    expect(row(html, 'الصباح (قبل 12:00)')[1]).toBe('170/104');
+    expect(html).toContain('<bdi dir="ltr">157/97</bdi>');
+    expect(row(html, 'عالٍ (الدرجة 3)')).toEqual(['عالٍ (الدرجة 3)', '1']);
+    expect(row(html, 'المجموع').at(-1)).toBe('50 %');
+  });
+
+  test('a patient without readings, doses or treatment gets plain sentences, not empty tables', () => {
+    const html = reportHtml(
+      {
+        ...fixture(),
+        patient: { name: 'Amina Alaoui', allergies: [], conditions: [] },
+        readings: [],
+        adherence: adherenceOf([], NOW),
+        treatment: treatmentOf([], 7),
+      },
+      lookupAppLocalizations('fr'),
+    );
+    for (const text of [
+      'Aucune mesure sur la période.',
+      'Aucune prise prévue sur la période.',
+      'Aucun traitement actif',
+      'Aucune allergie renseignée.',
+      'Non renseigné',
+    ]) {
+      expect(html).toContain(text);
+    }
+    expect(html).not.toContain('<svg');
+  });
+
+  test('age in whole years, the day before and on the birthday', () => {
+    expect(ageOn(new Date(1972, 11, 21), NOW)).toBe(53);
+    expect(ageOn(new Date(1972, 11, 20), NOW)).toBe(54);
+    expect(ageOn(new Date(2027, 0, 1), NOW)).toBeUndefined();
+  });
+
+  test('a year of reminders is asked in windows of at most 31 days, end to end', () => {
+    const from = new Date(NOW.getTime() - 365 * 86_400_000);
+    const windows = reminderWindows(from, NOW);
+    expect(windows).toHaveLength(12);
+    expect(windows[0]!.from).toEqual(from);
+    expect(windows.at(-1)!.to).toEqual(NOW);
+    windows.forEach((w, i) => {
+      expect(w.to.getTime() - w.from.getTime()).toBeLessThanOrEqual(31 * 86_400_000);
+      if (i > 0) expect(w.from).toEqual(windows[i - 1]!.to);
+    });
+  });
+});

@@ -1,0 +1,1 @@
+export { DoctorReportButton } from './presentation/doctor_report_button';
