@@ -355,7 +355,7 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
-  '0009_login_failures': {
+  '0010_login_failures': {
     async up(db: Kysely<unknown>) {
       // Failed log-ins per account, shared by every instance: one row per account, holding the
       // times (ms) of its recent failures, so that a failure is recorded by one atomic upsert.
