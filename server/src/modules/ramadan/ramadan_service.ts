@@ -43,8 +43,8 @@ export async function loadRamadanSetting(db: Db, user: Patient): Promise<Ramadan
 
 /**
  * The patient's daily doses, as the mapping reads them: one per clock time of each running
- * schedule, with the moment the prescription named for it when it named one per time. Nothing in
- * a schedule says "à jeun" or "every so many hours", so neither flag is raised from it.
+ * schedule, with the moment the prescription named for it when it named one per time, and
+ * whether it is taken "à jeun" or at a fixed interval.
  */
 export async function usualDoses(db: Db, user: Patient): Promise<ReviewDose[]> {
   const rows = await runningSchedules(db, user.id, today(user));
@@ -59,8 +59,8 @@ export async function usualDoses(db: Db, user: Patient): Promise<ReviewDose[]> {
         dose: r.dose,
         time,
         moment: moments.length === times.length ? (moments[i] ?? null) : null,
-        fasting: false,
-        fixedInterval: false,
+        fasting: r.rule.fasting === true,
+        fixedInterval: r.rule.intervalHours != null,
       });
     }
   }

@@ -58,7 +58,8 @@ export function medicationView(
     form: m.form,
     stock: m.stock,
     prescriptionId: m.prescription_id,
-    schedule: s?.rule ?? null,
+    // Schedules stored before the flags were recorded say neither.
+    schedule: s ? { fasting: false, intervalHours: null, ...s.rule } : null,
     moments: s?.rule.moments ?? [],
     startDate: s?.start_date ?? null,
     endDate: s?.end_date ?? null,
