@@ -39,9 +39,7 @@ async function readCheck(scheduler: ReturnType<typeof useScheduler>): Promise<Re
     .filter((p) => p.data?.kind === 'dose' && p.at)
     .sort((a, b) => a.at!.getTime() - b.at!.getTime())
     .slice(0, 5);
-  const written = scheduler.lastDoses.flatMap((d) =>
-    d.scheduledAtText ? [{ text: d.scheduledAtText, instant: d.scheduledAt.instant }] : [],
-  );
+  const written = scheduler.lastDoses.map((d) => d.scheduledAt);
   const zoneData = zoneDataDisagreement(written, (at) => tzOffset(PATIENT_ZONE, at));
   return { permission, exactAlarms, battery, next, zoneData };
 }

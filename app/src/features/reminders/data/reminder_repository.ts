@@ -46,7 +46,6 @@ export class ReminderRepository {
         scheduledAt: r.scheduledAt,
         dueAt: r.dueAt,
         status: r.status,
-        scheduledAtText: (json as { scheduledAt: string }).scheduledAt,
       };
     });
   }

@@ -9,8 +9,13 @@ export class ReminderDateTime {
     /** The moment on the time line. */
     readonly instant: Date,
     readonly isUtc: boolean,
-    private readonly written?: { hour: number; minute: number },
+    private readonly written?: { hour: number; minute: number; offsetMinutes: number },
   ) {}
+
+  /** Minutes east of UTC as the text wrote them ("+01:00" → 60, "Z" → 0); none for local time. */
+  get writtenOffsetMinutes(): number | undefined {
+    return this.written?.offsetMinutes;
+  }
 
   static local(date: Date): ReminderDateTime {
     return new ReminderDateTime(new Date(date.getTime()), false);
@@ -65,6 +70,7 @@ export class ReminderDateTime {
     return new ReminderDateTime(new Date(utc.getTime() - offsetMinutes * 60_000), true, {
       hour,
       minute,
+      offsetMinutes,
     });
   }
 }

@@ -2,7 +2,6 @@ import { ReminderDateTime } from './reminder_date_time';
 import {
   PLAN_LIMIT,
   planNotifications,
-  writtenOffsetMinutes,
   zoneDataDisagreement,
   type PlanDose,
   type PlanPrefs,
@@ -126,13 +125,11 @@ test.each<[string, number | undefined]>([
   ['2026-12-21T08:00:00.000', undefined],
   ['2026-12-21', undefined],
 ])('the offset written in %s is %s minutes', (text, minutes) => {
-  expect(writtenOffsetMinutes(text)).toBe(minutes);
+  expect(ReminderDateTime.parse(text).writtenOffsetMinutes).toBe(minutes);
 });
 
 test("the server's and the phone's zone data disagree when their offsets differ", () => {
-  const written = [
-    { text: '2026-12-21T08:00:00.000+01:00', instant: new Date('2026-12-21T07:00:00Z') },
-  ];
+  const written = [ReminderDateTime.parse('2026-12-21T08:00:00.000+01:00')];
   // The phone's current data: Morocco at +00:00.
   expect(zoneDataDisagreement(written, () => 0)).toEqual({ server: 60, device: 0 });
   expect(zoneDataDisagreement(written, () => 60)).toBeUndefined();

@@ -21,8 +21,6 @@ export interface PlanDose {
   dueAt: ReminderDateTime;
   /** The latest intake's status; absent while the dose is pending. */
   status?: string;
-  /** `scheduledAt` as the server wrote it, offset included. */
-  scheduledAtText?: string;
 }
 
 export interface PlanTexts {
@@ -109,26 +107,18 @@ export function planNotifications(input: {
 
 const cmp = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
-/** Minutes east of UTC as written in an ISO text ("+01:00" → 60), nothing without an offset. */
-export function writtenOffsetMinutes(text: string): number | undefined {
-  const m = /(?:([zZ])|([+-])(\d\d):?(\d\d)?)$/.exec(text.trim());
-  if (!m || !/T\d/.test(text)) return undefined;
-  if (m[1]) return 0;
-  return (m[2] === '-' ? -1 : 1) * (Number(m[3]) * 60 + Number(m[4] ?? 0));
-}
-
 /**
  * The written offsets of these times that the device's own zone data would write otherwise:
  * the server's and the phone's rules for the zone disagree.
  */
 export function zoneDataDisagreement(
-  written: readonly { text: string; instant: Date }[],
+  written: readonly ReminderDateTime[],
   deviceOffsetMinutes: (instant: Date) => number,
 ): { server: number; device: number } | undefined {
-  for (const { text, instant } of written) {
-    const server = writtenOffsetMinutes(text);
+  for (const time of written) {
+    const server = time.writtenOffsetMinutes;
     if (server === undefined) continue;
-    const device = deviceOffsetMinutes(instant);
+    const device = deviceOffsetMinutes(time.instant);
     if (device !== server) return { server, device };
   }
   return undefined;
