@@ -177,7 +177,8 @@ export function treatmentRoutes(api: Api, ctx: AppContext): void {
             taken: Type.Integer(),
             missed: Type.Integer(),
             postponed: Type.Integer(),
-            adherenceRate: Type.Number(),
+            // No dose due yet is no adherence at all, not 0 %.
+            adherenceRate: Type.Union([Type.Number(), Type.Null()]),
           }),
           ...errorResponses,
         },
@@ -188,7 +189,7 @@ export function treatmentRoutes(api: Api, ctx: AppContext): void {
       const from = readBound(request.query.from, user.time_zone, 'from');
       const counts = await doseCounts(ctx.db, user, from, new Date());
       const adherenceRate =
-        counts.total === 0 ? 0 : Math.round((counts.taken / counts.total) * 1000) / 10;
+        counts.total === 0 ? null : Math.round((counts.taken / counts.total) * 1000) / 10;
       return { ...counts, adherenceRate };
     },
   );
