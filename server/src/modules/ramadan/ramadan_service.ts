@@ -1,7 +1,13 @@
 import type { Db } from '../../db/database.js';
 import type { User } from '../../db/schema.js';
 import { badRequest } from '../../lib/errors.js';
-import { civilDateAt, formatCivilDate, wallClockAt } from '../../lib/time.js';
+import {
+  addDays,
+  civilDateAt,
+  formatCivilDate,
+  instantAtTime,
+  wallClockAt,
+} from '../../lib/time.js';
 import { DEFAULT_CITY_ID, cityById } from '../../ramadan/cities.js';
 import { proposedRamadan, type DateRange } from '../../ramadan/hijri.js';
 import { SLOTS, doseKey, type Slot, type UsualDose } from '../../ramadan/mapping.js';
@@ -117,22 +123,35 @@ export async function updateRamadanSetting(
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
+export interface RamadanMover {
+  /** Doses outside these instants never move, and none is moved out of them. */
+  from: Date;
+  to: Date;
+  move: <T extends { medication_id: string; scheduled_at: Date }>(row: T) => T;
+}
+
 /**
  * Where doses fall once the Ramadan mode has moved them; null while it is off. A dose moves by
  * up to a day (a night dose after midnight), so callers derive around their window.
  */
-export async function ramadanMover(
-  db: Db,
-  user: Patient,
-): Promise<(<T extends { medication_id: string; scheduled_at: Date }>(row: T) => T) | null> {
+export async function ramadanMover(db: Db, user: Patient): Promise<RamadanMover | null> {
   const setting = await loadRamadanSetting(db, user);
   if (!setting?.enabled) return null;
   const zone = user.time_zone;
   const move = ramadanTransform(setting, await usualDoses(db, user), zone);
-  return (row) => {
-    const w = wallClockAt(row.scheduled_at, zone);
-    const key = doseKey(row.medication_id, `${pad2(w.hour)}:${pad2(w.minute)}`);
-    const at = move({ key, at: row.scheduled_at });
-    return at.getTime() === row.scheduled_at.getTime() ? row : { ...row, scheduled_at: at };
+  const day = (text: string, plus: number) => {
+    const [year, month, date] = text.split('-').map(Number) as [number, number, number];
+    return instantAtTime(addDays({ year, month, day: date }, plus), '00:00', zone);
+  };
+  return {
+    // From the first day's midnight to the end of the night after the last day.
+    from: day(setting.startDate, 0),
+    to: day(setting.endDate, 2),
+    move: (row) => {
+      const w = wallClockAt(row.scheduled_at, zone);
+      const key = doseKey(row.medication_id, `${pad2(w.hour)}:${pad2(w.minute)}`);
+      const at = move({ key, at: row.scheduled_at });
+      return at.getTime() === row.scheduled_at.getTime() ? row : { ...row, scheduled_at: at };
+    },
   };
 }
