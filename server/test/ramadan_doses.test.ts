@@ -1,9 +1,8 @@
+import { cityById, prayerTimesOn } from '@kesta/ramadan';
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { formatInZone, parseDateTime } from '../src/lib/time.js';
 import { doseCounts } from '../src/modules/treatment/dose_service.js';
-import { cityById } from '../src/ramadan/cities.js';
-import { prayerTimesOn } from '../src/ramadan/prayer_times.js';
 import { demoSession, startTestServer, type Session, type TestServer } from './helpers.js';
 
 const ZONE = 'Africa/Casablanca';

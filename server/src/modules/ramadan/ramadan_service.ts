@@ -1,3 +1,14 @@
+import {
+  DEFAULT_CITY_ID,
+  SLOTS,
+  cityById,
+  doseKey,
+  parseCivilDate,
+  proposedRamadan,
+  type MonthDates,
+  type Slot,
+  type UsualDose,
+} from '@kesta/ramadan';
 import type { Db } from '../../db/database.js';
 import type { User } from '../../db/schema.js';
 import { badRequest } from '../../lib/errors.js';
@@ -8,9 +19,6 @@ import {
   instantAtTime,
   wallClockAt,
 } from '../../lib/time.js';
-import { DEFAULT_CITY_ID, cityById } from '../../ramadan/cities.js';
-import { proposedRamadan, type DateRange } from '../../ramadan/hijri.js';
-import { SLOTS, doseKey, type Slot, type UsualDose } from '../../ramadan/mapping.js';
 import { ramadanTransform, type RamadanSetting } from '../../ramadan/transform.js';
 import { findRamadanSetting, runningSchedules, saveRamadanSetting } from './ramadan_repository.js';
 
@@ -28,7 +36,7 @@ export interface ReviewDose extends UsualDose {
 
 export interface RamadanView {
   setting: RamadanSetting;
-  proposed: DateRange;
+  proposed: MonthDates;
   doses: ReviewDose[];
 }
 
@@ -74,7 +82,8 @@ export async function usualDoses(db: Db, user: Patient): Promise<ReviewDose[]> {
 }
 
 export async function ramadanView(db: Db, user: Patient): Promise<RamadanView> {
-  const proposed = proposedRamadan(civilDateAt(new Date(), user.time_zone));
+  // Node ships the full ICU, with its Hijri calendars.
+  const proposed = proposedRamadan(civilDateAt(new Date(), user.time_zone))!;
   const [stored, doses] = await Promise.all([loadRamadanSetting(db, user), usualDoses(db, user)]);
   const setting = stored ?? {
     enabled: false,
@@ -87,20 +96,13 @@ export async function ramadanView(db: Db, user: Patient): Promise<RamadanView> {
   return { setting, proposed, doses };
 }
 
-function isCalendarDate(text: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return false;
-  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-  return d.toISOString().slice(0, 10) === text;
-}
-
 export async function updateRamadanSetting(
   db: Db,
   user: Patient,
   setting: RamadanSetting,
 ): Promise<RamadanView> {
   if (!cityById(setting.cityId)) throw badRequest('UNKNOWN_CITY', 'city is not in the list');
-  if (!isCalendarDate(setting.startDate) || !isCalendarDate(setting.endDate)) {
+  if (!parseCivilDate(setting.startDate) || !parseCivilDate(setting.endDate)) {
     throw badRequest('INVALID_DATE', 'startDate and endDate are YYYY-MM-DD dates');
   }
   const days = (Date.parse(setting.endDate) - Date.parse(setting.startDate)) / 86_400_000 + 1;
@@ -139,10 +141,9 @@ export async function ramadanMover(db: Db, user: Patient): Promise<RamadanMover 
   if (!setting?.enabled) return null;
   const zone = user.time_zone;
   const move = ramadanTransform(setting, await usualDoses(db, user), zone);
-  const day = (text: string, plus: number) => {
-    const [year, month, date] = text.split('-').map(Number) as [number, number, number];
-    return instantAtTime(addDays({ year, month, day: date }, plus), '00:00', zone);
-  };
+  // Stored dates were checked when saved.
+  const day = (text: string, plus: number) =>
+    instantAtTime(addDays(parseCivilDate(text)!, plus), '00:00', zone);
   return {
     // From the first day's midnight to the end of the night after the last day.
     from: day(setting.startDate, 0),

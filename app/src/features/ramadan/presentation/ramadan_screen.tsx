@@ -1,4 +1,11 @@
 import { useMemo } from 'react';
+import {
+  MOROCCAN_CITIES,
+  cityById,
+  prayerTimesOn,
+  type DayPrayers,
+  type MoroccanCity,
+} from '@kesta/ramadan';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
@@ -20,8 +27,6 @@ import {
   type CivilDate,
 } from '../domain/civil_date';
 import { mapDoses, slotInstant } from '../domain/dose_mapping';
-import { MOROCCAN_CITIES, cityById, type MoroccanCity } from '../domain/moroccan_cities';
-import { prayerTimesOn, type DayPrayers } from '../domain/prayer_times';
 import type { RamadanSetting, RamadanState } from '../domain/ramadan_setting';
 import { showChoiceSheet } from './choice_sheet';
 import { PlanSection } from './plan_section';

@@ -1,6 +1,6 @@
+import type { MoroccanCity } from '@kesta/ramadan';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import type { Slot } from '../domain/dose_mapping';
-import type { MoroccanCity } from '../domain/moroccan_cities';
 
 export const ramadanTitle = (l: AppLocalizations) =>
   l.pick('Mode Ramadan', 'Ramadan mode', 'وضع رمضان');
