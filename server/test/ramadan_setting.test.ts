@@ -156,3 +156,23 @@ test('"à jeun" and a fixed interval, said when a medication is added or changed
   });
   assert.equal(bad.statusCode, 400);
 });
+
+test('a month that is over leaves the next one off, on its proposed dates', async () => {
+  const c = await demoSession(server.app);
+  const last = {
+    enabled: true,
+    city: 'oujda',
+    startDate: '2026-02-18',
+    endDate: '2026-03-19',
+    nightTime: '00:00',
+    choices: {},
+  };
+  assert.equal((await put(last, c)).statusCode, 200);
+  const view = (await get(c)).json();
+  assert.equal(view.enabled, false);
+  assert.deepEqual(
+    [view.startDate, view.endDate],
+    [view.proposed.startDate, view.proposed.endDate],
+  );
+  assert.deepEqual([view.city, view.nightTime], ['oujda', '00:00']);
+});

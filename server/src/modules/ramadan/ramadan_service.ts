@@ -85,14 +85,20 @@ export async function ramadanView(db: Db, user: Patient): Promise<RamadanView> {
   // Node ships the full ICU, with its Hijri calendars.
   const proposed = proposedRamadan(civilDateAt(new Date(), user.time_zone))!;
   const [stored, doses] = await Promise.all([loadRamadanSetting(db, user), usualDoses(db, user)]);
-  const setting = stored ?? {
-    enabled: false,
-    cityId: DEFAULT_CITY_ID,
-    startDate: proposed.start,
-    endDate: proposed.end,
-    nightTime: DEFAULT_NIGHT_TIME,
-    choices: {},
-  };
+  const coming = { startDate: proposed.start, endDate: proposed.end };
+  // A month that is over is last year's: the next one starts off, on its proposed dates, with
+  // the patient's city, night time and moves kept.
+  const setting = !stored
+    ? {
+        enabled: false,
+        cityId: DEFAULT_CITY_ID,
+        nightTime: DEFAULT_NIGHT_TIME,
+        choices: {},
+        ...coming,
+      }
+    : stored.endDate < today(user)
+      ? { ...stored, enabled: false, ...coming }
+      : stored;
   return { setting, proposed, doses };
 }
 
