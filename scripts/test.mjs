@@ -127,6 +127,9 @@ if (process.env.DATABASE_URL) {
     try {
       cluster = await startCluster(bin);
       process.on('exit', () => cluster.stop());
+      // An interrupted run stops its cluster too ('exit' alone does not follow a signal).
+      for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'])
+        process.on(signal, () => process.exit(128 + os.constants.signals[signal]));
       postgres = { DATABASE_URL: cluster.url };
     } catch (error) {
       postgres = { error: String(error?.stderr ?? error?.message ?? error) };

@@ -171,6 +171,13 @@ export interface RateCountersTable {
   reset_at: Date;
 }
 
+export interface LoginFailuresTable {
+  account: string;
+  /** Times (ms since the epoch) of the account's failures within the back-off window. */
+  failures: ColumnType<string[], never, never>;
+  last_failure_at: ColumnType<string, never, never>;
+}
+
 export interface Database {
   users: UsersTable;
   patients: PatientsTable;
@@ -185,6 +192,7 @@ export interface Database {
   prescriptions: PrescriptionsTable;
   ramadan_settings: RamadanSettingsTable;
   rate_counters: RateCountersTable;
+  login_failures: LoginFailuresTable;
 }
 
 export type User = Selectable<UsersTable>;
