@@ -11,7 +11,6 @@ export const arTreatment: Catalogue = {
     weekday5: 'الجمعة',
     weekday6: 'السبت',
     weekday7: 'الأحد',
-    ramadanDay: '، رمضان',
     groupMatin: 'الصباح',
     groupMidi: 'الظهيرة',
     groupSoir: 'المساء',

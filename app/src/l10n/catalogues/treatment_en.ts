@@ -11,7 +11,6 @@ export const enTreatment: Catalogue = {
     weekday5: 'Fri',
     weekday6: 'Sat',
     weekday7: 'Sun',
-    ramadanDay: ', Ramadan',
     groupMatin: 'Morning',
     groupMidi: 'Noon',
     groupSoir: 'Evening',

@@ -9,7 +9,6 @@ export const frTreatment = {
     weekday5: 'Ven',
     weekday6: 'Sam',
     weekday7: 'Dim',
-    ramadanDay: ', Ramadan',
     groupMatin: 'Matin',
     groupMidi: 'Midi',
     groupSoir: 'Soir',

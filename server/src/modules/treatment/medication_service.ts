@@ -64,7 +64,8 @@ export function medicationView(
     boxSize: m.box_size,
     note: m.note,
     prescriptionId: m.prescription_id,
-    schedule: s?.rule ?? null,
+    // Schedules stored before the flags were recorded say neither.
+    schedule: s ? { fasting: false, intervalHours: null, ...s.rule } : null,
     moments: s?.rule.moments ?? [],
     startDate: s?.start_date ?? null,
     endDate: s?.end_date ?? null,
