@@ -78,7 +78,10 @@ const serverTestEnv = { NODE_ENV: 'test' };
 const checks = [
   [
     'format',
-    ...npx(['prettier', '--check', 'app', 'server', 'scripts', '--log-level', 'warn'], root),
+    ...npx(
+      ['prettier', '--check', 'app', 'server', 'packages', 'scripts', '--log-level', 'warn'],
+      root,
+    ),
   ],
   ['lint (app)', ...npx(['eslint', '.', '--max-warnings', '0'], app)],
   ['lint (server)', ...npx(['eslint', '.', '--max-warnings', '0'], server)],
@@ -124,6 +127,9 @@ if (process.env.DATABASE_URL) {
     try {
       cluster = await startCluster(bin);
       process.on('exit', () => cluster.stop());
+      // An interrupted run stops its cluster too ('exit' alone does not follow a signal).
+      for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'])
+        process.on(signal, () => process.exit(128 + os.constants.signals[signal]));
       postgres = { DATABASE_URL: cluster.url };
     } catch (error) {
       postgres = { error: String(error?.stderr ?? error?.message ?? error) };

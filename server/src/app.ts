@@ -20,6 +20,8 @@ import { createMailer, type Mailer } from './modules/auth/mailer.js';
 import { accountRoutes } from './modules/account/account_routes.js';
 import { authRoutes, meRoutes } from './modules/auth/auth_routes.js';
 import { createAuthService } from './modules/auth/auth_service.js';
+import { memoryLoginFailureStore } from './modules/auth/login_backoff.js';
+import { databaseLoginFailureStore } from './modules/auth/login_failure_repository.js';
 import { demoRoutes } from './modules/auth/demo_routes.js';
 import { authenticator } from './modules/auth/tokens.js';
 import { bloodPressureRoutes } from './modules/blood_pressure/blood_pressure_routes.js';
@@ -137,15 +139,19 @@ export async function buildApp(
     concurrency: config.ocr.workers,
     queueMax: config.ocr.queueMax,
   });
-  const counters = config.databaseUrl ? databaseCounters(db) : memoryCounters();
+  // Several instances share a PostgreSQL server; the embedded database has one process.
+  const shared = config.databaseUrl !== null;
+  const counters = shared ? databaseCounters(db) : memoryCounters();
   const ctx: AppContext = {
     config,
     db,
     mailer: overrides.mailer ?? createMailer(config.smtp),
     ocr,
     counters,
+    loginFailures: shared ? databaseLoginFailureStore(db) : memoryLoginFailureStore(),
     extraction: overrides.extraction ?? createExtractionProvider(),
   };
+  const auth = createAuthService(ctx);
 
   installErrorHandler(app);
   // A POST without a body may still announce JSON; that is an empty body, not a broken one.
@@ -185,7 +191,7 @@ export async function buildApp(
     async (api: Api) => {
       healthRoutes(api, ctx);
       demoRoutes(api, ctx);
-      authRoutes(api, ctx, createAuthService(ctx));
+      authRoutes(api, ctx, auth);
       await api.register(async (priv: Api) => {
         priv.decorateRequest('user', null);
         priv.addHook('onRequest', authenticator(db, config));
@@ -210,6 +216,7 @@ export async function buildApp(
         fs.rmSync(path.join(config.uploadDir, path.basename(name)), { force: true });
       await purgeExpiredCredentials(db);
       await counters.prune();
+      await auth.pruneLoginFailures();
     } catch (error) {
       app.log.warn({ err: error }, 'purge of expired accounts and tokens failed');
     }

@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import { sql } from 'kysely';
 import { loadConfig } from '../src/config.js';
 import { loginBackoff, memoryLoginFailureStore } from '../src/modules/auth/login_backoff.js';
+import { databaseLoginFailureStore } from '../src/modules/auth/login_failure_repository.js';
 import { demoSession, recordingMailer, startTestServer, type TestServer } from './helpers.js';
 
 let server: TestServer;
@@ -273,24 +274,44 @@ test('five failed log-ins in a row hold the account back, from whatever client a
   );
 });
 
-test('the back-off lifts once the failures are older than fifteen minutes', async () => {
-  let now = 0;
-  const backoff = loginBackoff(memoryLoginFailureStore(), {
-    maxFailures: 5,
-    windowMs: 15 * 60_000,
-    now: () => now,
+for (const [name, store] of [
+  ['in memory', () => memoryLoginFailureStore()],
+  ['in the database', () => databaseLoginFailureStore(server.db)],
+] as const) {
+  test(`the back-off lifts once the failures are older than fifteen minutes (${name})`, async () => {
+    let now = 0;
+    const failures = store();
+    const backoff = loginBackoff(failures, {
+      maxFailures: 5,
+      windowMs: 15 * 60_000,
+      now: () => now,
+    });
+    for (let i = 0; i < 4; i++) await backoff.recordFailure('a@b.ma');
+    assert.equal(await backoff.isBlocked('a@b.ma'), false, 'four are allowed');
+    assert.equal(await backoff.isBlocked('other@b.ma'), false, 'per account');
+    now = 10 * 60_000;
+    await backoff.recordFailure('a@b.ma');
+    assert.equal(await backoff.isBlocked('a@b.ma'), true);
+    now = 15 * 60_000 + 1;
+    assert.equal(await backoff.isBlocked('a@b.ma'), false, 'the first four aged out');
+    await backoff.recordFailure('a@b.ma');
+    assert.equal(
+      await failures.count('a@b.ma', 0),
+      2,
+      'aged failures are dropped as new ones come',
+    );
+    await backoff.recordSuccess('a@b.ma');
+    assert.equal(await backoff.isBlocked('a@b.ma'), false);
+
+    await backoff.recordFailure('old@b.ma');
+    now = 31 * 60_000;
+    await backoff.recordFailure('new@b.ma');
+    await backoff.prune();
+    assert.equal(await failures.count('old@b.ma', -1), 0, 'pruned');
+    assert.equal(await failures.count('new@b.ma', -1), 1, 'kept');
+    await failures.clear('new@b.ma');
   });
-  for (let i = 0; i < 4; i++) await backoff.recordFailure('a@b.ma');
-  assert.equal(await backoff.isBlocked('a@b.ma'), false, 'four are allowed');
-  now = 10 * 60_000;
-  await backoff.recordFailure('a@b.ma');
-  assert.equal(await backoff.isBlocked('a@b.ma'), true);
-  now = 15 * 60_000 + 1;
-  assert.equal(await backoff.isBlocked('a@b.ma'), false, 'the first four aged out');
-  await backoff.recordFailure('a@b.ma');
-  await backoff.recordSuccess('a@b.ma');
-  assert.equal(await backoff.isBlocked('a@b.ma'), false);
-});
+}
 
 test('refresh rotates the pair; a replayed refresh token revokes the whole family', async () => {
   const session = await signUp();

@@ -158,6 +158,10 @@ test('the intake summary counts due doses by their latest status', async () => {
   const after = (await get(`/api/intakes/summary?from=${from}`, fresh)).json();
   assert.equal(after.total, before.total + 1);
   assert.equal(after.taken, before.taken + 1);
+  const none = (
+    await get(`/api/intakes/summary?from=${localText(new Date(Date.now() + DAY))}`, fresh)
+  ).json();
+  assert.deepEqual(none, { total: 0, taken: 0, missed: 0, postponed: 0, adherenceRate: null });
   assert.equal((await get('/api/intakes/summary?from=soon', fresh)).statusCode, 400);
 });
 

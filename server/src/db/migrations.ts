@@ -355,6 +355,31 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0009_medication_box_size': {
+    async up(db: Kysely<unknown>) {
+      // Units in one box, so a refill adds a box to the stock without counting it.
+      await db.schema.alterTable('medications').addColumn('box_size', 'double precision').execute();
+      // How to take it, in the patient's words ("à jeun", "pendant le repas").
+      await db.schema.alterTable('medications').addColumn('note', 'text').execute();
+    },
+  },
+  '0010_login_failures': {
+    async up(db: Kysely<unknown>) {
+      // Failed log-ins per account, shared by every instance: one row per account, holding the
+      // times (ms) of its recent failures, so that a failure is recorded by one atomic upsert.
+      await db.schema
+        .createTable('login_failures')
+        .addColumn('account', 'text', (c) => c.primaryKey())
+        .addColumn('failures', sql`bigint[]`, (c) => c.notNull())
+        .addColumn('last_failure_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('login_failures_last_idx')
+        .on('login_failures')
+        .column('last_failure_at')
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -77,6 +77,10 @@ export interface MedicationsTable {
   stopped_at: ColumnType<Date | null, Date | null | undefined, Date | null>;
   /** Units at hand as the patient counted them; null when not followed. */
   stock: ColumnType<number | null, number | null | undefined, number | null>;
+  /** Units in one box of it, added to the stock at a refill; null when not known. */
+  box_size: ColumnType<number | null, number | null | undefined, number | null>;
+  /** How to take it, as the patient wrote it ("à jeun"); null when nothing was said. */
+  note: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: CreatedAt;
 }
 
@@ -171,6 +175,13 @@ export interface RateCountersTable {
   reset_at: Date;
 }
 
+export interface LoginFailuresTable {
+  account: string;
+  /** Times (ms since the epoch) of the account's failures within the back-off window. */
+  failures: ColumnType<string[], never, never>;
+  last_failure_at: ColumnType<string, never, never>;
+}
+
 export interface Database {
   users: UsersTable;
   patients: PatientsTable;
@@ -185,6 +196,7 @@ export interface Database {
   prescriptions: PrescriptionsTable;
   ramadan_settings: RamadanSettingsTable;
   rate_counters: RateCountersTable;
+  login_failures: LoginFailuresTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -6,6 +6,7 @@ import type { Db } from '../db/database.js';
 import type { ExtractionProvider } from '../extraction/index.js';
 import type { OcrQueue } from '../ocr/index.js';
 import type { CounterStore } from '../lib/counters.js';
+import type { LoginFailureStore } from './auth/login_backoff.js';
 import type { Mailer } from './auth/mailer.js';
 
 /** What the route modules share: settings, database and the engines, built once per app. */
@@ -14,8 +15,10 @@ export interface AppContext {
   db: Db;
   mailer: Mailer;
   ocr: OcrQueue;
-  /** Rate-limit and back-off counters, shared by every instance on one PostgreSQL server. */
+  /** Rate-limit counters, shared by every instance on one PostgreSQL server. */
   counters: CounterStore;
+  /** Failed log-ins per account, shared the same way. */
+  loginFailures: LoginFailureStore;
   extraction: ExtractionProvider;
 }
 

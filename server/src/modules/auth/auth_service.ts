@@ -6,7 +6,7 @@ import type { User } from '../../db/schema.js';
 import { HttpError, badRequest, conflict, tooMany, unauthorized } from '../../lib/errors.js';
 import type { AppContext } from '../context.js';
 import * as repo from './auth_repository.js';
-import { loginBackoff, memoryLoginFailureStore, type LoginFailureStore } from './login_backoff.js';
+import { loginBackoff } from './login_backoff.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import { findToken, hashToken, issueTokens, newToken, type TokenPair } from './tokens.js';
 import { userJson } from './user_json.js';
@@ -60,12 +60,9 @@ export interface IssuedCode {
   resendAfterSeconds: number;
 }
 
-export function createAuthService(
-  ctx: AppContext,
-  options: { loginFailures?: LoginFailureStore } = {},
-) {
+export function createAuthService(ctx: AppContext) {
   const { db, config } = ctx;
-  const backoff = loginBackoff(options.loginFailures ?? memoryLoginFailureStore(), {
+  const backoff = loginBackoff(ctx.loginFailures, {
     maxFailures: LOGIN_FAILURES,
     windowMs: LOGIN_WINDOW_MS,
   });
@@ -225,6 +222,9 @@ export function createAuthService(
       await repo.deleteAccessOfPair(db, found.pairId);
       return session(found.user, found.familyId);
     },
+
+    /** Forgets log-in failures that no longer count. */
+    pruneLoginFailures: () => backoff.prune(),
 
     /** Ends the session the presented tokens belong to; unknown tokens end nothing. */
     async logout(tokens: { accessToken?: string | null; refreshToken?: string | null }) {

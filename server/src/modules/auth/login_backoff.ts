@@ -1,12 +1,14 @@
 /**
- * Failed log-ins per account, whichever client sent them. Behind an interface so the counts can
- * live in the shared database when several instances serve the API.
+ * Failed log-ins per account, whichever client sent them: in this process with the embedded
+ * database, in the shared one when several instances serve the API.
  */
 export interface LoginFailureStore {
   /** Records one failure at `at` (ms) and returns the failures since `since`. */
   add(account: string, at: number, since: number): Promise<number>;
   count(account: string, since: number): Promise<number>;
   clear(account: string): Promise<void>;
+  /** Forgets the accounts with no failure after `since`. */
+  prune(since: number): Promise<void>;
 }
 
 /** Bounded: past this many accounts, those with no recent failure are dropped first. */
@@ -16,10 +18,13 @@ export function memoryLoginFailureStore(): LoginFailureStore {
   const failures = new Map<string, number[]>();
   const recent = (account: string, since: number) =>
     (failures.get(account) ?? []).filter((t) => t > since);
-  const sweep = (since: number) => {
+  const prune = (since: number) => {
     for (const [account, times] of failures) {
       if (!times.some((t) => t > since)) failures.delete(account);
     }
+  };
+  const sweep = (since: number) => {
+    prune(since);
     // Still full of live entries: the oldest accounts go, insertion order first.
     for (const account of failures.keys()) {
       if (failures.size < MAX_ACCOUNTS) break;
@@ -40,6 +45,9 @@ export function memoryLoginFailureStore(): LoginFailureStore {
     async clear(account) {
       failures.delete(account);
     },
+    async prune(since) {
+      prune(since);
+    },
   };
 }
 
@@ -48,6 +56,8 @@ export interface LoginBackoff {
   isBlocked(account: string): Promise<boolean>;
   recordFailure(account: string): Promise<void>;
   recordSuccess(account: string): Promise<void>;
+  /** Forgets failures older than the window. */
+  prune(): Promise<void>;
 }
 
 export function loginBackoff(
@@ -65,6 +75,9 @@ export function loginBackoff(
     },
     async recordSuccess(account) {
       await store.clear(account);
+    },
+    async prune() {
+      await store.prune(now() - options.windowMs);
     },
   };
 }

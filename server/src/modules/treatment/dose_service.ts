@@ -7,7 +7,7 @@ import type { Db } from '../../db/database.js';
 import { addDays, civilDateAt, formatCivilDate } from '../../lib/time.js';
 import { doseId, readDoseId } from '../../schedule/dose_ids.js';
 import { doseTimes } from '../../schedule/doses.js';
-import { ramadanMover } from '../ramadan/ramadan_service.js';
+import { ramadanMover, type RamadanMover } from '../ramadan/ramadan_service.js';
 import {
   scheduleByDoseKey,
   schedulesOverlapping,
@@ -43,7 +43,7 @@ const byTime = (a: ReminderRow, b: ReminderRow) =>
 
 /**
  * Every dose of [from, to), in time order. During the Ramadan mode's month the doses stand where
- * it moved them; they move by a day at most, so they are planned around the window first.
+ * it moved them.
  */
 export async function dosesBetween(
   db: Db,
@@ -51,8 +51,18 @@ export async function dosesBetween(
   from: Date,
   to: Date,
 ): Promise<ReminderRow[]> {
-  const move = await ramadanMover(db, user);
-  if (!move) return plannedDoses(db, user, from, to);
+  const ramadan = await ramadanMover(db, user);
+  return ramadan ? movedDoses(db, user, ramadan, from, to) : plannedDoses(db, user, from, to);
+}
+
+/** Doses move by a day at most, so they are planned around the window first. */
+async function movedDoses(
+  db: Db,
+  user: PatientClock,
+  ramadan: RamadanMover,
+  from: Date,
+  to: Date,
+): Promise<ReminderRow[]> {
   const around = await plannedDoses(
     db,
     user,
@@ -60,7 +70,7 @@ export async function dosesBetween(
     new Date(to.getTime() + DAY_MS),
   );
   return around
-    .map(move)
+    .map(ramadan.move)
     .filter((r) => r.scheduled_at >= from && r.scheduled_at < to)
     .sort(byTime);
 }
@@ -131,7 +141,8 @@ export async function storeNamedDose(db: Db, user: PatientClock, id: string): Pr
 
 /**
  * Doses due in the period (from its start, or from the first plan, up to now) and those already
- * acted on, each counted by its latest intake.
+ * acted on, each counted by its latest intake, at the time they stand: during the Ramadan mode's
+ * month, where it moved them.
  */
 export async function doseCounts(
   db: Db,
@@ -140,6 +151,49 @@ export async function doseCounts(
   now: Date,
 ): Promise<IntakeCounts> {
   const start = from ?? new Date(0);
+  const [counts, ramadan] = await Promise.all([
+    usualCounts(db, user, start, from, now),
+    ramadanMover(db, user),
+  ]);
+  if (!ramadan || ramadan.from > now || ramadan.to <= start) return counts;
+  // Every dose the mode moves starts and ends in its month: counted there again as it stands.
+  const [usual, moved] = await Promise.all([
+    plannedDoses(db, user, ramadan.from, ramadan.to),
+    movedDoses(db, user, ramadan, ramadan.from, ramadan.to),
+  ]);
+  const window = (r: ReminderRow) => r.scheduled_at >= ramadan.from && r.scheduled_at < ramadan.to;
+  const before = tally(usual.filter(window), start, now);
+  const after = tally(moved, start, now);
+  return {
+    total: counts.total - before.total + after.total,
+    taken: counts.taken - before.taken + after.taken,
+    missed: counts.missed - before.missed + after.missed,
+    postponed: counts.postponed - before.postponed + after.postponed,
+  };
+}
+
+/** What the counts hold of these doses: due by now, or already acted on, from `start` on. */
+function tally(doses: readonly ReminderRow[], start: Date, now: Date): IntakeCounts {
+  const out = { total: 0, taken: 0, missed: 0, postponed: 0 };
+  for (const d of doses) {
+    const latest = d.intakes[0]?.status;
+    if (d.scheduled_at < start || (!latest && d.scheduled_at > now)) continue;
+    out.total++;
+    if (latest === 'TAKEN') out.taken++;
+    else if (latest === 'MISSED') out.missed++;
+    else if (latest === 'POSTPONED') out.postponed++;
+  }
+  return out;
+}
+
+/** The counts with every dose at its schedule's clock time. */
+async function usualCounts(
+  db: Db,
+  user: PatientClock,
+  start: Date,
+  from: Date | null,
+  now: Date,
+): Promise<IntakeCounts> {
   const [schedules, stored, counts] = await Promise.all([
     schedulesOverlapping(
       db,

@@ -107,7 +107,7 @@ function AccountSection() {
         onTap={() => push(AppRoutes.profileNotifications)}
       />
       <AppListItem
-        title={l10n.t('profile.ramadanMode')}
+        title={l10n.t('ramadan.title')}
         leading={<AppListIcon icon={MoonStars} color={colors.teal} />}
         showChevron
         onTap={() => push(AppRoutes.profileRamadan)}
