@@ -35,6 +35,7 @@ const TEXTS = {
     badge: 'Mode démonstration',
     testReminder: 'Tester un rappel maintenant',
     medication: 'Amlodipine',
+    check: /^(Marquer comme pris|Pris)$/,
   },
   ar: {
     locale: 'ar-MA',
@@ -55,6 +56,7 @@ const TEXTS = {
     badge: 'الوضع التجريبي',
     testReminder: 'جرّب تذكيراً الآن',
     medication: 'Amlodipine',
+    check: /^(وضع علامة تم تناوله|تم تناوله)$/,
   },
 } as const;
 type Lang = keyof typeof TEXTS;
@@ -74,6 +76,7 @@ const PAGES = [
   '/profile/terms',
   '/profile/disclaimer',
   '/profile/delete',
+  '/treatment/medication/new',
   '/scan',
   '/no-such-page',
 ];
@@ -170,9 +173,13 @@ async function signedIn(audit: Audit, page: Page, lang: Lang) {
   await page.getByRole('dialog').waitFor(T);
   await audit.check('demonstration sheet');
   await open(page, '/treatment');
-  await page.getByRole('button', { name: t.medication }).first().click(T);
+  await page.getByRole('button', { name: t.check }).first().click(T);
   await page.getByRole('dialog').waitFor(T);
   await audit.check('intake sheet');
+  await open(page, '/treatment');
+  await page.getByRole('button', { name: t.medication }).first().click(T);
+  await page.waitForURL((u) => /\/treatment\/medication\/[^/]+$/.test(u.pathname), T);
+  await audit.check('medication detail');
   await open(page, '/profile');
   await page.getByRole('button', { name: t.testReminder }).click(T);
   await page.getByRole('dialog').waitFor(T);

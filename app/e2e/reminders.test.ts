@@ -117,11 +117,8 @@ test('the treatment tab lists today by moment; taken shows the check, postponed 
   assert.deepEqual(moments, order, `headings: ${headers.join(', ')}`);
   await screenshot(page, 'treatment-fr-light');
 
-  // On the web the check is drawn inside its row's button, as a picture named by its state.
-  const row = (state: string) =>
-    page.getByRole('button').filter({ has: page.getByRole('img', { name: state, exact: true }) });
-  const pending = row('Marquer comme pris');
-  const taken = row('Pris');
+  const pending = page.getByRole('button', { name: 'Marquer comme pris', exact: true });
+  const taken = page.getByRole('button', { name: 'Pris', exact: true });
   // A postponed dose shows its new time.
   const postponed = page.getByText(/^Reporté à \d\d:\d\d$/);
   const before = {
@@ -178,7 +175,7 @@ test('in Arabic, dark: home and treatment read right to left', async () => {
   await page.getByLabel(/^الجرعة التالية: /).waitFor(T);
   await screenshot(page, 'home-ar-dark');
   await openTreatment(page, AR);
-  await page.getByRole('img', { name: 'وضع علامة تم تناوله' }).first().waitFor(T);
+  await page.getByRole('button', { name: 'وضع علامة تم تناوله' }).first().waitFor(T);
   await screenshot(page, 'treatment-ar-dark');
   await page.getByRole('tab', { name: 'الملف الشخصي', exact: true }).click(T);
   await page.getByRole('button', { name: 'جرّب تذكيراً الآن' }).click(T);

@@ -179,7 +179,7 @@ test('a typed prescription goes from the file chooser to the treatment tab', asy
   );
   assert.ok(shown.includes("Lecture de l'ordonnance…"), `steps seen: ${shown.join(', ')}`);
 
-  const deletes = page.getByRole('button', { name: 'Supprimer ce médicament' });
+  const deletes = page.getByRole('button', { name: 'Supprimer ce médicament', exact: true });
   await deletes.first().waitFor();
   for (const name of ['Doliprane 1000 mg', 'Amoxicilline 500 mg', 'Spasfon 80 mg']) {
     await page.getByText(name, { exact: true }).waitFor();

@@ -51,7 +51,7 @@ test('a weekly medication added by hand is planned on its weekday only, reminded
   await createPatientAccount(server.url, email, password);
   const { context, page } = await phone('fr-FR', 'light');
   await page.goto(server.url);
-  await page.getByRole('button', { name: 'Français', exact: true }).click(T);
+  await page.getByRole('button', { name: 'Français' }).click(T);
   await page.getByRole('button', { name: "J'ai déjà un compte" }).click(T);
   await fill(page, 'Email', email);
   await fill(page, 'Mot de passe', password);
@@ -61,14 +61,14 @@ test('a weekly medication added by hand is planned on its weekday only, reminded
   await page.waitForURL('**/home', T);
   const today = await serverToday(token);
 
-  await page.getByRole('button', { name: 'Traitement', exact: true }).click(T);
+  await page.getByRole('tab', { name: 'Traitement', exact: true }).click(T);
   await page.getByRole('button', { name: 'Ajouter un médicament' }).click(T);
   const save = page.getByRole('button', { name: 'Enregistrer', exact: true });
   await save.waitFor(T);
   assert.equal(await save.isDisabled(), true, 'nothing typed: saving is disabled');
   await fill(page, 'Nom du médicament', 'Méthot');
   // The dictionary answers from the third letter.
-  await page.getByRole('button', { name: 'Méthotrexate' }).click(T);
+  await page.getByRole('button', { name: 'Méthotrexate', exact: true }).click(T);
   await fill(page, 'Dosage (optionnel)', '2,5 mg');
   await page.getByRole('radio', { name: 'Certains jours' }).click();
   await page.getByText('Choisissez au moins un jour.').waitFor(T);
@@ -97,7 +97,7 @@ test('a weekly medication added by hand is planned on its weekday only, reminded
   assert.equal(await page.getByText('23:58  ·  2,5 mg').count(), 0);
 
   // The reminder scheduler re-planned: the dose has its notification.
-  await page.getByRole('button', { name: 'Profil', exact: true }).click(T);
+  await page.getByRole('tab', { name: 'Profil', exact: true }).click(T);
   await page.getByText('Préférences de notification').click(T);
   await page.getByText('Vérifier mes rappels').click(T);
   await page.getByText('Méthotrexate 2,5 mg', { exact: true }).first().waitFor(T);
@@ -126,7 +126,7 @@ test('a weekly medication added by hand is planned on its weekday only, reminded
 test('in Arabic, dark: a medication taken when needed is recorded at once; a low stock is marked', async () => {
   const { context, page } = await phone('ar', 'dark');
   await signInDemo(page, server.url, { language: 'العربية', continue: 'المتابعة بدون حساب' });
-  await page.getByRole('button', { name: 'العلاج', exact: true }).click(T);
+  await page.getByRole('tab', { name: 'العلاج', exact: true }).click(T);
   await page.getByRole('button', { name: 'إضافة دواء' }).click(T);
   await fill(page, 'اسم الدواء', 'Doliprane');
   await page.getByRole('radio', { name: 'عند الحاجة' }).click();
@@ -190,7 +190,7 @@ test('a stock that falls to seven days shows the refill card on the home tab', a
 
   const { context, page } = await phone('fr-FR', 'light');
   await page.goto(server.url);
-  await page.getByRole('button', { name: 'Français', exact: true }).click(T);
+  await page.getByRole('button', { name: 'Français' }).click(T);
   await page.getByRole('button', { name: "J'ai déjà un compte" }).click(T);
   await fill(page, 'Email', email);
   await fill(page, 'Mot de passe', password);
@@ -199,20 +199,20 @@ test('a stock that falls to seven days shows the refill card on the home tab', a
   await page.getByText('Prises à venir').waitFor(T);
   assert.equal(await page.getByText(/Pensez à renouveler/).count(), 0, 'eight days: no card');
 
-  await page.getByRole('button', { name: 'Traitement', exact: true }).click(T);
+  await page.getByRole('tab', { name: 'Traitement', exact: true }).click(T);
   await page.getByRole('button', { name: 'Marquer comme pris', exact: true }).click(T);
   await page.waitForTimeout(SHEET_SETTLE_MS);
   await page.getByRole('dialog').getByRole('button', { name: 'Pris', exact: true }).click(T);
   await page.getByRole('button', { name: 'Pris', exact: true }).waitFor(T);
   await page.getByText('À renouveler').first().waitFor(T);
 
-  await page.getByRole('button', { name: 'Accueil', exact: true }).click(T);
+  await page.getByRole('tab', { name: 'Accueil', exact: true }).click(T);
   await page.getByText('Pensez à renouveler : Amlodipine (7 jours restants)').waitFor(T);
   await screenshot(page, 'home-refill-fr-light');
   await page.getByText('Pensez à renouveler : Amlodipine (7 jours restants)').click();
   await page.getByRole('button', { name: "J'ai racheté une boîte" }).click(T);
   await page.getByText('Stock mis à jour : 37 unités.').waitFor(T);
-  await page.getByRole('button', { name: 'Accueil', exact: true }).click(T);
+  await page.getByRole('tab', { name: 'Accueil', exact: true }).click(T);
   await page.getByText('Prises à venir').waitFor(T);
   assert.equal(await page.getByText(/Pensez à renouveler/).count(), 0, 'refilled: no card');
   await context.close();

@@ -38,6 +38,11 @@ export interface AppListItemProps {
   subtitleWidget?: ReactNode;
   leading?: ReactNode;
   trailing?: ReactNode;
+  /**
+   * A control of its own at the end (a check, a status to tap): beside the row's button, not
+   * inside it, as one button may not hold another.
+   */
+  trailingControl?: ReactNode;
   showChevron?: boolean;
   onTap?: () => void;
   testID?: string;
@@ -95,7 +100,7 @@ export function AppListItem(props: AppListItemProps) {
     </View>
   );
   if (!_interactive) return <View testID={props.testID}>{content}</View>;
-  return (
+  const button = (
     <Pressable
       accessibilityRole="button"
       // On the web the row's name is all it shows (title, subtitle, trailing text), as a
@@ -105,14 +110,25 @@ export function AppListItem(props: AppListItemProps) {
       onPressIn={onPressIn}
       onPressOut={onPressOut}
       testID={props.testID}
+      style={props.trailingControl ? styles.fill : undefined}
     >
       {content}
     </Pressable>
+  );
+  if (!props.trailingControl) return button;
+  return (
+    <View style={styles.withControl}>
+      {button}
+      <View style={styles.control}>{props.trailingControl}</View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   tile: { alignItems: 'center', justifyContent: 'center' },
+  withControl: { flexDirection: 'row', alignItems: 'center' },
+  fill: { flex: 1 },
+  control: { paddingEnd: 16 },
   row: {
     minHeight: 44,
     paddingHorizontal: 16,

@@ -7,12 +7,9 @@ const _makeInert = (node: unknown) => {
     (node as { inert: boolean }).inert = true;
 };
 
-/**
- * Content drawn for the eye only: a control around it speaks and takes the taps for it. With
- * `label` it stays in that control's name as a picture of that label ("Pris").
- */
-export function Decorative({ children, label }: { children: ReactNode; label?: string }) {
-  const hidden = (
+/** Content drawn for the eye only: a control around it speaks and takes the taps for it. */
+export function Decorative({ children }: { children: ReactNode }) {
+  return (
     <View
       ref={_makeInert}
       pointerEvents="none"
@@ -21,12 +18,6 @@ export function Decorative({ children, label }: { children: ReactNode; label?: s
       aria-hidden
     >
       {children}
-    </View>
-  );
-  if (label === undefined) return hidden;
-  return (
-    <View role="img" aria-label={label} pointerEvents="none">
-      {hidden}
     </View>
   );
 }

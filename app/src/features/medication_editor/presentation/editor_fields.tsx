@@ -49,7 +49,8 @@ export function Chip({ text, selected, onTap, accessibilityLabel, multiple }: Ch
   return (
     <Pressable
       accessibilityRole={multiple ? 'checkbox' : 'radio'}
-      accessibilityState={multiple ? { checked: selected } : { selected }}
+      // A radio button is checked, as a checkbox is (ARIA has no selected radio).
+      aria-checked={selected}
       accessibilityLabel={accessibilityLabel ?? text}
       onPress={() => {
         void AppHaptics.selection();

@@ -1,4 +1,4 @@
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Check } from 'phosphor-react-native/src/icons/Check';
 import { CircleIcon as Circle } from 'phosphor-react-native/src/icons/Circle';
 import { Clock } from 'phosphor-react-native/src/icons/Clock';
@@ -13,7 +13,6 @@ import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAnimatedColor } from '@/shared/ui/animation';
 import type { AppIcon } from '@/shared/ui/directional';
 import { AppListIcon, AppListItem } from '@/shared/ui/app_list_item';
-import { Decorative } from '@/shared/ui/decorative';
 import { AppStatBadge } from '@/shared/ui/app_stat_badge';
 import type { RawReminder } from '../data/treatment_repository';
 import { readMedicationRow } from './treatment_rows';
@@ -61,21 +60,6 @@ export function CheckToggle({ checked, onTap }: { checked: boolean; onTap: () =>
   );
 }
 
-/**
- * The check inside a row that opens the same sheet: on the web, where a button may not hold
- * another, it is drawn in the row's button and named there; the platforms keep its own target.
- */
-function RowCheck({ checked, onTap }: { checked: boolean; onTap: () => void }) {
-  const l10n = useAppLocalizations();
-  const check = <CheckToggle checked={checked} onTap={onTap} />;
-  if (Platform.OS !== 'web') return check;
-  return (
-    <Decorative label={checked ? l10n.t('treatment.taken') : l10n.t('treatment.markTaken')}>
-      {check}
-    </Decorative>
-  );
-}
-
 interface MedicationRowProps {
   reminder: RawReminder;
   /** Opens the intake sheet of the dose. */
@@ -99,7 +83,7 @@ export function MedicationRow({ reminder, onOpen, onDetail, badge }: MedicationR
   const status = row.status;
   const control =
     status === undefined || status === 'TAKEN' ? (
-      <RowCheck checked={status === 'TAKEN'} onTap={open} />
+      <CheckToggle checked={status === 'TAKEN'} onTap={open} />
     ) : (
       <Pressable accessibilityRole="button" onPress={open} hitSlop={6}>
         <AppStatBadge
@@ -139,7 +123,7 @@ export function MedicationRow({ reminder, onOpen, onDetail, badge }: MedicationR
         ) : undefined
       }
       leading={<AppListIcon icon={Pill} color={colors.blue} size={30} />}
-      trailing={trailing}
+      trailingControl={trailing}
       onTap={detail}
     />
   );

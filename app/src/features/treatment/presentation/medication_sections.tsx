@@ -76,15 +76,14 @@ function Row({ medication, asNeeded }: { medication: MedicationRecord; asNeeded?
       title={medication.name}
       subtitle={subtitleOf(medication, l10n)}
       leading={<AppListIcon icon={Pill} color={asNeeded ? colors.teal : colors.indigo} size={30} />}
-      trailing={
+      trailing={asNeeded ? undefined : badge}
+      trailingControl={
         asNeeded ? (
           <View style={styles.trailing}>
             {badge}
             <TakeNowButton medication={medication} />
           </View>
-        ) : (
-          badge
-        )
+        ) : undefined
       }
       onTap={() => push(medicationPath(medication.id))}
     />
