@@ -190,7 +190,7 @@ export async function buildApp(
   await app.register(
     async (api: Api) => {
       healthRoutes(api, ctx);
-      demoRoutes(api, ctx);
+      demoRoutes(api, ctx, auth);
       authRoutes(api, ctx, auth);
       await api.register(async (priv: Api) => {
         priv.decorateRequest('user', null);
