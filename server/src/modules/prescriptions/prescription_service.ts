@@ -93,14 +93,13 @@ export function prescriptionService(ctx: AppContext) {
     /** Reads the image's text, in turn with the other patients' readings. */
     async read(user: User, id: string, log: FastifyBaseLogger) {
       const row = await own(user, id);
-      const bytes = await fs
-        .readFile(path.join(config.uploadDir, path.basename(row.file_name)))
-        .catch(() => {
-          throw new HttpError(404, 'FILE_MISSING', 'the uploaded image is no longer available');
-        });
+      const file = path.basename(row.file_name);
+      await fs.access(path.join(config.uploadDir, file)).catch(() => {
+        throw new HttpError(404, 'FILE_MISSING', 'the uploaded image is no longer available');
+      });
       let result;
       try {
-        result = await ctx.ocr.recognize(user.id, bytes);
+        result = await ctx.ocr.recognize(user.id, file);
       } catch (error) {
         if (error instanceof OcrBusyError)
           throw tooMany('OCR_IN_PROGRESS', 'a reading is already running', error.retryAfter);
