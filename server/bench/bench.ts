@@ -72,15 +72,18 @@ const app = await buildApp(config, { db });
 try {
   const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' });
   const appUrl = await app.listen({ port: 0, host: '127.0.0.1' });
-  const session = await (await fetch(`${appUrl}/api/auth/demo-login`, { method: 'POST' })).json();
-  const headers = {
-    authorization: `Bearer ${session.accessToken}`,
-    'content-type': 'application/json',
+  const login = async () => {
+    const session = await (await fetch(`${appUrl}/api/auth/demo-login`, { method: 'POST' })).json();
+    return { authorization: `Bearer ${session.accessToken}`, 'content-type': 'application/json' };
   };
+  // The intakes go to a patient of their own: thousands of intakes on one dose of the reader
+  // would make every later read of it that much longer than a patient's day ever is.
+  const [headers, writer] = [await login(), await login()];
   const now = new Date();
   const window = `from=${localText(now)}&to=${localText(new Date(now.getTime() + 86_400_000))}`;
-  const reminders = await (await fetch(`${appUrl}/api/reminders?${window}`, { headers })).json();
-  const reminderId = reminders[0].id as string;
+  const doses = async (auth: typeof headers) =>
+    (await fetch(`${appUrl}/api/reminders?${window}`, { headers: auth })).json();
+  const reminderId = (await doses(writer))[0].id as string;
 
   const rows = [
     await measure('bare Fastify route', { url: `${bareUrl}/bare` }),
@@ -88,7 +91,7 @@ try {
     await measure('POST /intakes', {
       url: `${appUrl}/api/intakes`,
       method: 'POST',
-      headers,
+      headers: writer,
       body: JSON.stringify({ reminderId, status: 'TAKEN', takenAt: localText(now) }),
     }),
     await measure('GET /reminders, 200 clients', {

@@ -14,9 +14,10 @@ import {
   storeDose,
   type ScheduleRow,
 } from './plan_repository.js';
+import { doseSources, type DoseSources } from './dose_repository.js';
 import {
+  dosesInWindow,
   intakeCounts,
-  remindersBetween,
   storedDoseTimes,
   type IntakeCounts,
   type ReminderRow,
@@ -43,7 +44,8 @@ const byTime = (a: ReminderRow, b: ReminderRow) =>
 
 /**
  * Every dose of [from, to), in time order. During the Ramadan mode's month the doses stand where
- * it moved them; they move by a day at most, so they are planned around the window first.
+ * it moved them; they move by a day at most, so they are planned around the window first. The
+ * read covers that wider window whether the mode is on or not, so that one round trip does.
  */
 export async function dosesBetween(
   db: Db,
@@ -51,37 +53,27 @@ export async function dosesBetween(
   from: Date,
   to: Date,
 ): Promise<ReminderRow[]> {
-  const move = await ramadanMover(db, user);
-  if (!move) return plannedDoses(db, user, from, to);
-  const around = await plannedDoses(
-    db,
-    user,
-    new Date(from.getTime() - DAY_MS),
-    new Date(to.getTime() + DAY_MS),
-  );
-  return around
+  const zone = user.time_zone;
+  const around = { from: new Date(from.getTime() - DAY_MS), to: new Date(to.getTime() + DAY_MS) };
+  const sources = await doseSources(db, user.id, {
+    ...around,
+    firstDay: formatCivilDate(addDays(civilDateAt(around.from, zone), -1)),
+    lastDay: formatCivilDate(addDays(civilDateAt(around.to, zone), 1)),
+  });
+  const move = sources.ramadan ? await ramadanMover(db, user) : null;
+  if (!move) return plannedDoses(sources, zone, from, to);
+  return plannedDoses(sources, zone, around.from, around.to)
     .map(move)
     .filter((r) => r.scheduled_at >= from && r.scheduled_at < to)
     .sort(byTime);
 }
 
 /** Derived doses of [from, to) and stored ones in their place, in time order. */
-async function plannedDoses(
-  db: Db,
-  user: PatientClock,
-  from: Date,
-  to: Date,
-): Promise<ReminderRow[]> {
-  const zone = user.time_zone;
-  const firstDay = formatCivilDate(addDays(civilDateAt(from, zone), -1));
-  const lastDay = formatCivilDate(addDays(civilDateAt(to, zone), 1));
-  const [schedules, stored] = await Promise.all([
-    schedulesOverlapping(db, user.id, from, to, firstDay, lastDay),
-    remindersBetween(db, user.id, from, to),
-  ]);
+function plannedDoses(sources: DoseSources, zone: string, from: Date, to: Date): ReminderRow[] {
+  const stored = dosesInWindow(sources.stored, from, to);
   const storedByDose = new Map(stored.map((r) => [doseKey(r.medication_id, r.scheduled_at), r]));
   const out: ReminderRow[] = [];
-  for (const s of schedules) {
+  for (const s of sources.schedules) {
     for (const at of doseTimes(s.rule, inForce(s, from, to), zone, s.start_date)) {
       const key = doseKey(s.medication_id, at);
       const row = storedByDose.get(key);
