@@ -78,7 +78,10 @@ const serverTestEnv = { NODE_ENV: 'test' };
 const checks = [
   [
     'format',
-    ...npx(['prettier', '--check', 'app', 'server', 'scripts', '--log-level', 'warn'], root),
+    ...npx(
+      ['prettier', '--check', 'app', 'server', 'packages', 'scripts', '--log-level', 'warn'],
+      root,
+    ),
   ],
   ['lint (app)', ...npx(['eslint', '.', '--max-warnings', '0'], app)],
   ['lint (server)', ...npx(['eslint', '.', '--max-warnings', '0'], server)],

@@ -176,16 +176,17 @@ test('in the ten days before the month, Home offers the mode until it is on', as
   await context.close();
 });
 
-/** Amina, with one medication every morning and one every evening. */
+/** Amina, with one medication every morning, one every evening, and one "à jeun". */
 async function patientWithTwoMedications() {
   const email = `amina.ramadan.${Date.now()}@example.com`;
   const password = 'Secret-pass-1';
   await createPatientAccount(server.url, email, password);
   const login = await callApi(server.url, 'POST', '/auth/login', { email, password });
-  for (const [name, time, moment] of [
-    ['Lévothyrox', '08:00', 'MORNING'],
-    ['Amlor', '19:00', 'EVENING'],
-  ]) {
+  for (const [name, time, moment, fasting] of [
+    ['Lévothyrox', '08:00', 'MORNING', false],
+    ['Amlor', '19:00', 'EVENING', false],
+    ['Euthyrox', '07:00', 'MORNING', true],
+  ] as const) {
     const schedule = {
       times: [time],
       moments: [moment],
@@ -195,6 +196,7 @@ async function patientWithTwoMedications() {
       startDate: null,
       duration: null,
       chronic: true,
+      fasting,
     };
     const res = await callApi(
       server.url,
@@ -229,6 +231,7 @@ async function treatmentTimes(page: Page) {
   return {
     morning: clockIn(await row('Lévothyrox').innerText()),
     evening: clockIn(await row('Amlor').innerText()),
+    fasting: clockIn(await row('Euthyrox').innerText()),
   };
 }
 
@@ -244,6 +247,12 @@ test('on a Ramadan day the morning dose is at suhoor and the evening one at ifta
   const iftar = clockIn(await plan('Amlor'), '→ ');
   assert.match(await plan('Lévothyrox'), /^Lévothyrox\s+Sahour/);
   assert.match(await plan('Amlor'), /^Amlor\s+Iftar/);
+  // "À jeun" is not moved alone: it keeps its time and sends the patient to the doctor.
+  assert.match(
+    await plan('Euthyrox'),
+    /^Euthyrox\s+Heure habituelle[^]*Demandez l'avis de votre médecin/,
+  );
+  await screenshot(first.page, 'ramadan-plan-fr-light');
   const saved = first.page.waitForResponse(
     (r) => r.url().endsWith('/api/users/me/ramadan') && r.request().method() === 'PUT',
   );
@@ -251,7 +260,11 @@ test('on a Ramadan day the morning dose is at suhoor and the evening one at ifta
   assert.equal((await saved).status(), 200);
   await first.page.getByRole('button', { name: 'Profil', exact: true }).first().click();
   // The server moved the doses to the same times the phone computed.
-  assert.deepEqual(await treatmentTimes(first.page), { morning: suhoor, evening: iftar });
+  assert.deepEqual(await treatmentTimes(first.page), {
+    morning: suhoor,
+    evening: iftar,
+    fasting: '07:00',
+  });
   // The strip marks the month's days: this whole week is in it.
   await first.page.getByRole('button', { name: 'Sam 20, Ramadan', exact: true }).waitFor(T);
   await first.page.getByRole('button', { name: 'Lun 15, Ramadan', exact: true }).waitFor(T);
@@ -272,7 +285,11 @@ test('on a Ramadan day the morning dose is at suhoor and the evening one at ifta
 
   const after = await openPhone('fr-FR', 'light', new Date('2027-03-15T09:00:00Z'));
   await logIn(after.page, email, password);
-  assert.deepEqual(await treatmentTimes(after.page), { morning: '08:00', evening: '19:00' });
+  assert.deepEqual(await treatmentTimes(after.page), {
+    morning: '08:00',
+    evening: '19:00',
+    fasting: '07:00',
+  });
   await after.page.getByRole('button', { name: 'Lun 15', exact: true }).waitFor(T);
   await after.context.close();
 });

@@ -236,6 +236,8 @@ function plan(want: Want): Schedule {
     startDate: null,
     duration: null,
     chronic: false,
+    fasting: false,
+    intervalHours: null,
     ...want,
   };
 }
@@ -303,7 +305,20 @@ test('reads posology into the schedule a pharmacist would plan', async () => {
     ['Spasfon 80 mg : 1 cp à la demande, 3 fois par jour maximum', asNeeded(3)],
     ['Doliprane 1 g : 1 cp toutes les 6 heures si besoin', asNeeded(4)],
     ['Célestène 2 mg : 1 cp le matin pendant 2 semaines', { duration: { value: 2, unit: 'WEEK' } }],
-    ['Levothyrox 75 µg : 1 cp le matin à jeun, 3 mois', { duration: { value: 3, unit: 'MONTH' } }],
+    [
+      'Levothyrox 75 µg : 1 cp le matin à jeun, 3 mois',
+      { duration: { value: 3, unit: 'MONTH' }, fasting: true },
+    ],
+    // "à jeun" and a fixed interval are kept: a fasting month cannot move such doses alone.
+    ['Euthyrox 50 µg : 1 cp par jour à jeun', { fasting: true }],
+    [
+      'Spasfon 80 mg : 1 cp toutes les 8 heures',
+      { moments: ['MORNING', 'NOON', 'EVENING'], intervalHours: 8 },
+    ],
+    [
+      'Augmentin 1 g : 1 cp toutes les 12 h',
+      { moments: ['MORNING', 'EVENING'], intervalHours: 12 },
+    ],
     ['Kardégic 75 mg : 1 sachet par jour à vie', { unit: 'sachet', chronic: true }],
     ['Tahor 20 mg : 1 cp le soir au long cours', { moments: ['EVENING'], chronic: true }],
     [

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { OcrEngine } from '../src/ocr/index.js';
 import { durationDays, momentsOfFrequency } from '../src/modules/prescriptions/dosage.js';
+import { scheduleFromText } from '../src/schedule/plan.js';
 import {
   demoSession,
   localText,
@@ -329,6 +330,20 @@ test('frequencies and durations are read the way prescriptions write them', () =
   ];
   for (const [duration, expected] of durations)
     assert.equal(durationDays(duration), expected, String(duration));
+  // What an older client's free text says of "à jeun" and of a fixed interval.
+  const flags: Array<[unknown, boolean, number | null]> = [
+    ['1 fois par jour, à jeun', true, null],
+    ['le matin a jeun', true, null],
+    ['1 cp le matin', false, null],
+    ['toutes les 8 heures', false, 8],
+    ['toutes les 12 h, à jeun', true, 12],
+    ['toutes les 48 heures', false, null],
+    [2, false, null],
+  ];
+  for (const [frequency, fasting, intervalHours] of flags) {
+    const s = scheduleFromText(frequency, null, 'MORNING');
+    assert.deepEqual([s.fasting, s.intervalHours], [fasting, intervalHours], String(frequency));
+  }
 });
 
 test('deleting the account removes the stored images too', async () => {

@@ -1,8 +1,8 @@
+import { cityById, prayerTimesOn } from '@kesta/ramadan';
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { formatInZone } from '../src/lib/time.js';
-import { cityById } from '../src/ramadan/cities.js';
-import { prayerTimesOn } from '../src/ramadan/prayer_times.js';
+import { formatInZone, parseDateTime } from '../src/lib/time.js';
+import { doseCounts } from '../src/modules/treatment/dose_service.js';
 import { demoSession, startTestServer, type Session, type TestServer } from './helpers.js';
 
 const ZONE = 'Africa/Casablanca';
@@ -106,4 +106,59 @@ test('a moved dose is recorded where it stands, and turning the mode off brings 
   });
   assert.equal(off.statusCode, 200);
   assert.equal((await day('2027-02-20', 'Lévothyrox'))[0]!.text, 'Lévothyrox 08:00');
+});
+
+test('the summary counts the doses of a Ramadan day at the times they stand', async () => {
+  const on = await send('PUT', '/api/users/me/ramadan', {
+    enabled: true,
+    city: 'marrakech',
+    startDate: '2027-02-08',
+    endDate: '2027-03-09',
+    nightTime: '00:30',
+    choices: {},
+  });
+  assert.equal(on.statusCode, 200, on.body);
+  const user = { id: s.userId, time_zone: ZONE };
+  const at = (text: string) => parseDateTime(text, ZONE)!;
+  const list = async (from: string, to: string) =>
+    (
+      await server.app.inject({ url: `/api/reminders?from=${from}&to=${to}`, headers: s.auth })
+    ).json() as Array<{ intakes: unknown[] }>;
+  /** What the day strip shows as due from `from` to `now`, and what is already acted on after. */
+  const shown = async (from: string, now: string) => {
+    const later = formatInZone(new Date(at(now).getTime() + 2 * 86_400_000), ZONE).slice(0, 19);
+    const acted = (await list(now, later)).filter((r) => r.intakes.length > 0);
+    return (await list(from, now)).length + acted.length;
+  };
+  // Before dawn, after suhoor, after iftar; the night after the month's last day.
+  const cases: Array<[string, string]> = [
+    ['2027-02-20T00:00:00', '2027-02-20T07:10:00'],
+    ['2027-02-20T00:00:00', '2027-02-20T09:10:00'],
+    ['2027-02-20T00:00:00', '2027-02-20T21:10:00'],
+    ['2027-02-19T12:00:00', '2027-02-20T03:10:00'],
+    ['2027-03-09T12:00:00', '2027-03-10T01:10:00'],
+    ['2027-03-10T00:00:00', '2027-03-10T12:10:00'],
+  ];
+  for (const [from, now] of cases) {
+    const counts = await doseCounts(server.db, user, at(from), at(now));
+    assert.equal(counts.total, await shown(from, now), `${from} → ${now}`);
+  }
+  // A dose taken at suhoor counts once, not again when its usual time passes.
+  const [suhoor] = await day('2027-02-21', 'Lévothyrox');
+  const taken = await send('POST', '/api/intakes', { reminderId: suhoor!.id, status: 'TAKEN' });
+  assert.equal(taken.statusCode, 201, taken.body);
+  const before = await doseCounts(
+    server.db,
+    user,
+    at('2027-02-21T00:00:00'),
+    at('2027-02-21T07:10:00'),
+  );
+  const after = await doseCounts(
+    server.db,
+    user,
+    at('2027-02-21T00:00:00'),
+    at('2027-02-21T09:10:00'),
+  );
+  assert.equal(before.taken, 1);
+  assert.deepEqual(after, before);
 });

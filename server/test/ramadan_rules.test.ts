@@ -1,10 +1,15 @@
+import {
+  cityById,
+  doseKey,
+  mapDoses,
+  prayerTimesOn,
+  proposedRamadan,
+  type Slot,
+  type UsualDose,
+} from '@kesta/ramadan';
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { formatInZone, instantAtTime, wallClockAt, type CivilDate } from '../src/lib/time.js';
-import { cityById } from '../src/ramadan/cities.js';
-import { proposedRamadan } from '../src/ramadan/hijri.js';
-import { doseKey, mapDoses, type Slot, type UsualDose } from '../src/ramadan/mapping.js';
-import { prayerTimesOn } from '../src/ramadan/prayer_times.js';
 import { ramadanTransform, type RamadanSetting } from '../src/ramadan/transform.js';
 
 const ZONE = 'Africa/Casablanca';
@@ -39,13 +44,13 @@ test("prayer times match the ministry's published timetables within two minutes"
 });
 
 test('the proposed month is the Hijri Ramadan in progress or the next one', () => {
-  const coming = proposedRamadan(civil('2026-12-20'));
+  const coming = proposedRamadan(civil('2026-12-20'))!;
   assert.equal(coming.start, '2027-02-08');
   const days = (Date.parse(coming.end) - Date.parse(coming.start)) / 86_400_000 + 1;
   assert.ok(days === 29 || days === 30, `${days} days`);
   assert.deepEqual(proposedRamadan(civil('2027-02-20')), coming);
   assert.deepEqual(proposedRamadan(civil(coming.end)), coming);
-  const next = proposedRamadan(civil('2027-03-20'));
+  const next = proposedRamadan(civil('2027-03-20'))!;
   assert.ok(next.start > coming.end && next.start < '2028-03-01', next.start);
 });
 

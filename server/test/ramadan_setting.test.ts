@@ -87,3 +87,92 @@ test('a setting that cannot be right is refused and leaves the stored one', asyn
   }
   assert.equal((await get(other)).json().enabled, true);
 });
+
+test('"à jeun" and a fixed interval, said when a medication is added or changed, reach the review', async () => {
+  const c = await demoSession(server.app);
+  const send = (method: 'POST' | 'PATCH', url: string, body: unknown) =>
+    server.app.inject({
+      method,
+      url: `/api${url}`,
+      payload: JSON.stringify(body),
+      headers: { ...c.auth, 'content-type': 'application/json' },
+    });
+  const schedule = (times: string[], extra: object = {}) => ({
+    times,
+    moments: [],
+    quantity: 1,
+    unit: 'comprimé',
+    recurrence: { kind: 'DAILY' },
+    startDate: null,
+    duration: null,
+    chronic: true,
+    ...extra,
+  });
+  const added: Record<string, string> = {};
+  for (const [name, s] of [
+    ['Euthyrox', schedule(['07:00'], { fasting: true })],
+    ['Augmentin', schedule(['08:00', '20:00'], { intervalHours: 12 })],
+    ['Amlor', schedule(['19:00'])],
+  ] as const) {
+    const res = await send('POST', '/medications', { name, schedule: s });
+    assert.equal(res.statusCode, 201, res.body);
+    added[name] = res.json().id;
+  }
+  const listed = (await server.app.inject({ url: '/api/medications', headers: c.auth })).json();
+  const flags = (name: string) => {
+    const { fasting, intervalHours } = listed.find(
+      (m: { name: string }) => m.name === name,
+    ).schedule;
+    return { fasting, intervalHours };
+  };
+  assert.deepEqual(flags('Euthyrox'), { fasting: true, intervalHours: null });
+  assert.deepEqual(flags('Augmentin'), { fasting: false, intervalHours: 12 });
+  assert.deepEqual(flags('Amlor'), { fasting: false, intervalHours: null });
+
+  // The patient learns that Amlor is "à jeun" too; the review follows the change.
+  const changed = await send('PATCH', `/medications/${added.Amlor}`, {
+    schedule: schedule(['19:00'], { fasting: true }),
+  });
+  assert.equal(changed.statusCode, 200, changed.body);
+  const review = (await get(c)).json().doses as Array<{
+    medicationId: string;
+    fasting: boolean;
+    fixedInterval: boolean;
+  }>;
+  const of = (name: string) =>
+    review
+      .filter((d) => d.medicationId === added[name])
+      .map((d) => ({ fasting: d.fasting, fixedInterval: d.fixedInterval }));
+  assert.deepEqual(of('Euthyrox'), [{ fasting: true, fixedInterval: false }]);
+  assert.deepEqual(of('Augmentin'), [
+    { fasting: false, fixedInterval: true },
+    { fasting: false, fixedInterval: true },
+  ]);
+  assert.deepEqual(of('Amlor'), [{ fasting: true, fixedInterval: false }]);
+  // Out of range, an interval is refused rather than stored.
+  const bad = await send('POST', '/medications', {
+    name: 'X',
+    schedule: schedule(['08:00'], { intervalHours: 24 }),
+  });
+  assert.equal(bad.statusCode, 400);
+});
+
+test('a month that is over leaves the next one off, on its proposed dates', async () => {
+  const c = await demoSession(server.app);
+  const last = {
+    enabled: true,
+    city: 'oujda',
+    startDate: '2026-02-18',
+    endDate: '2026-03-19',
+    nightTime: '00:00',
+    choices: {},
+  };
+  assert.equal((await put(last, c)).statusCode, 200);
+  const view = (await get(c)).json();
+  assert.equal(view.enabled, false);
+  assert.deepEqual(
+    [view.startDate, view.endDate],
+    [view.proposed.startDate, view.proposed.endDate],
+  );
+  assert.deepEqual([view.city, view.nightTime], ['oujda', '00:00']);
+});

@@ -572,5 +572,8 @@ export function scheduleOf(p: Posology): Schedule {
     startDate: null,
     duration: p.chronic ? null : duration,
     chronic: p.chronic,
+    fasting: p.meal === 'à jeun',
+    intervalHours:
+      p.everyHours !== null && p.everyHours >= 1 && p.everyHours < 24 ? p.everyHours : null,
   };
 }

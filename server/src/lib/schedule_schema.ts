@@ -54,4 +54,6 @@ export const ScheduleJson = Type.Object({
   ),
   chronic: Type.Boolean(),
   until: Type.Optional(Nullable(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' }))),
+  fasting: Type.Optional(Type.Boolean()),
+  intervalHours: Type.Optional(Nullable(Type.Integer({ minimum: 1, maximum: 23 }))),
 });

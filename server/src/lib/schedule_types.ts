@@ -42,4 +42,8 @@ export interface Schedule {
   until?: string | null;
   /** "à vie", "au long cours": no end. */
   chronic: boolean;
+  /** "à jeun": on an empty stomach. Absent from schedules stored before it was recorded. */
+  fasting?: boolean;
+  /** "toutes les 8 heures": hours between intakes kept round the clock; null when unsaid. */
+  intervalHours?: number | null;
 }

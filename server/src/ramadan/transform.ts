@@ -1,7 +1,14 @@
-import { civilDateAt, formatCivilDate, wallClockAt } from '../lib/time.js';
-import { cityById, type City } from './cities.js';
-import { mapDoses, slotInstant, type Slot, type UsualDose } from './mapping.js';
-import { prayerTimesOn, type DayPrayers } from './prayer_times.js';
+import {
+  cityById,
+  mapDoses,
+  prayerTimesOn,
+  slotInstant,
+  type DayPrayers,
+  type MoroccanCity,
+  type Slot,
+  type UsualDose,
+} from '@kesta/ramadan';
+import { civilDateAt, formatCivilDate, instantAtTime, wallClockAt } from '../lib/time.js';
 
 export interface RamadanSetting {
   enabled: boolean;
@@ -32,10 +39,12 @@ export function ramadanTransform(
   doses: readonly UsualDose[],
   zone: string,
 ): (dose: DoseOccurrence) => Date {
-  const city: City | undefined = setting?.enabled ? cityById(setting.cityId) : undefined;
+  const city: MoroccanCity | undefined = setting?.enabled ? cityById(setting.cityId) : undefined;
   if (!setting || !city) return (dose) => dose.at;
   const slots = new Map(mapDoses(doses, setting.choices).map((d) => [d.key, d.slot]));
   const prayers = new Map<string, DayPrayers>();
+  const instantAt = (day: Parameters<typeof instantAtTime>[0], time: string) =>
+    instantAtTime(day, time, zone);
   return (dose) => {
     const day = civilDateAt(dose.at, zone);
     const dayText = formatCivilDate(day);
@@ -45,6 +54,13 @@ export function ramadanTransform(
     let p = prayers.get(dayText);
     if (!p) prayers.set(dayText, (p = prayerTimesOn(city, day)));
     const w = wallClockAt(dose.at, zone);
-    return slotInstant(slot, day, `${pad(w.hour)}:${pad(w.minute)}`, p, setting.nightTime, zone);
+    return slotInstant(
+      slot,
+      day,
+      `${pad(w.hour)}:${pad(w.minute)}`,
+      p,
+      setting.nightTime,
+      instantAt,
+    );
   };
 }

@@ -1,6 +1,11 @@
 /** Turning what was prescribed into a schedule the plan can run, with every gap decided. */
 import type { Moment, Schedule } from '../lib/schedule_types.js';
-import { durationDays, momentsOfFrequency } from '../modules/prescriptions/dosage.js';
+import {
+  durationDays,
+  intervalHoursOf,
+  momentsOfFrequency,
+  saysFasting,
+} from '../modules/prescriptions/dosage.js';
 import { endExclusive } from './doses.js';
 
 export const MOMENTS: readonly Moment[] = ['MORNING', 'NOON', 'EVENING', 'BEDTIME'];
@@ -38,6 +43,8 @@ export function planSchedule(input: Schedule, today: string): Schedule {
     moments,
     startDate: input.startDate ?? today,
     chronic: input.chronic,
+    fasting: input.fasting ?? false,
+    intervalHours: input.intervalHours ?? null,
     duration:
       input.chronic || asNeeded || input.until
         ? input.duration
@@ -64,6 +71,8 @@ export function scheduleFromText(
     startDate: null,
     duration: { value: durationDays(duration), unit: 'DAY' },
     chronic: false,
+    fasting: saysFasting(frequency),
+    intervalHours: intervalHoursOf(frequency),
   };
 }
 

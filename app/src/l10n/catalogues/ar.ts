@@ -1,4 +1,5 @@
 import type { Catalogue } from './catalogue';
+import { arTreatment } from './treatment_ar';
 
 // Counted nouns follow Arabic number agreement: the dual for two, the plural from three to ten,
 // the singular accusative from eleven to ninety-nine, the singular genitive from a hundred.
@@ -125,4 +126,36 @@ export const ar: Catalogue = {
     privacyTitle: 'الخصوصية',
     termsTitle: 'شروط الاستخدام',
   },
+  ramadan: {
+    title: 'وضع رمضان',
+    loading: 'جارٍ تحميل وضع رمضان…',
+    loadError: 'تعذّر تحميل وضع رمضان في الوقت الحالي.',
+    saveFailed: 'تعذّر حفظ التعديل.',
+    switchFooter:
+      'خلال الشهر تتبع تذكيراتك الخطة أدناه؛ راجعها قبل تفعيل الوضع. بعد الشهر تعود أوقاتك المعتادة.',
+    cityAndDates: 'المدينة والتواريخ',
+    city: 'المدينة',
+    firstDay: 'اليوم الأول',
+    lastDay: 'اليوم الأخير',
+    datesFooter:
+      'تواريخ مقترحة حسب التقويم الهجري. يحددها المغرب برؤية الهلال: صحّحها بعد الإعلان الرسمي.',
+    timesOn: 'المواقيت · {{day}}',
+    nightTime: 'وقت جرعة الليل',
+    timesFooter:
+      'السحور: 30 دقيقة قبل الفجر. الإفطار: عند المغرب. مواقيت محسوبة لمدينتك وفق وزارة الأوقاف والشؤون الإسلامية.',
+    planHeader: 'جرعاتك خلال الشهر',
+    planFooter: 'المس جرعة لتغيير موعدها.',
+    noDose: 'لا توجد جرعات لتغييرها',
+    askDoctor: 'اطلب رأي طبيبك',
+    slotSuhoor: 'السحور',
+    slotIftar: 'الإفطار',
+    slotAfterIftar: 'بعد الإفطار',
+    slotNight: 'جرعة الليل',
+    slotUsual: 'الوقت المعتاد',
+    cardTitle: 'رمضان على الأبواب',
+    cardMessage: 'انقل جرعاتك إلى السحور والإفطار خلال الشهر.',
+    cardAction: 'إعداد وضع رمضان',
+    stripDay: '{{day}}، رمضان',
+  },
+  ...arTreatment,
 };

@@ -1,4 +1,5 @@
 import type { Catalogue } from './catalogue';
+import { enTreatment } from './treatment_en';
 
 export const en: Catalogue = {
   common: {
@@ -112,4 +113,36 @@ export const en: Catalogue = {
     privacyTitle: 'Privacy',
     termsTitle: 'Terms of service',
   },
+  ramadan: {
+    title: 'Ramadan mode',
+    loading: 'Loading Ramadan mode…',
+    loadError: 'Unable to load Ramadan mode at the moment.',
+    saveFailed: 'The change could not be saved.',
+    switchFooter:
+      'During the month your reminders follow the plan below; check it before turning the mode on. After the month your usual times come back.',
+    cityAndDates: 'City and dates',
+    city: 'City',
+    firstDay: 'First day',
+    lastDay: 'Last day',
+    datesFooter:
+      'Dates proposed by the Hijri calendar. Morocco fixes them by sighting the moon: correct them after the official announcement.',
+    timesOn: 'Times · {{day}}',
+    nightTime: 'Night dose time',
+    timesFooter:
+      'Suhoor: 30 minutes before Fajr. Iftar: at Maghrib. Times computed for your city as the Ministry of Habous and Islamic Affairs does.',
+    planHeader: 'Your doses during the month',
+    planFooter: 'Tap a dose to move it.',
+    noDose: 'No dose to move',
+    askDoctor: "Ask your doctor's advice",
+    slotSuhoor: 'Suhoor',
+    slotIftar: 'Iftar',
+    slotAfterIftar: 'After iftar',
+    slotNight: 'Night dose',
+    slotUsual: 'Usual time',
+    cardTitle: 'Ramadan is coming',
+    cardMessage: 'Move your doses to suhoor and iftar for the month.',
+    cardAction: 'Set up Ramadan mode',
+    stripDay: '{{day}}, Ramadan',
+  },
+  ...enTreatment,
 };

@@ -1,3 +1,5 @@
+import { frTreatment } from './treatment_fr';
+
 /**
  * The reference catalogue. Keys group texts by where they are shown; a key ending in a plural
  * category (`_one`, `_many`, `_other`…) is one form of a counted text, chosen by `count`.
@@ -117,4 +119,36 @@ export const fr = {
     privacyTitle: 'Confidentialité',
     termsTitle: "Conditions d'utilisation",
   },
+  ramadan: {
+    title: 'Mode Ramadan',
+    loading: 'Chargement du mode Ramadan…',
+    loadError: 'Impossible de charger le mode Ramadan pour le moment.',
+    saveFailed: "La modification n'a pas pu être enregistrée.",
+    switchFooter:
+      'Pendant le mois, vos rappels suivent le plan ci-dessous ; vérifiez-le avant d’activer le mode. Après le mois, vos heures habituelles reviennent.',
+    cityAndDates: 'Ville et dates',
+    city: 'Ville',
+    firstDay: 'Premier jour',
+    lastDay: 'Dernier jour',
+    datesFooter:
+      'Dates proposées par le calendrier hégirien. Le Maroc les fixe par l’observation du croissant : corrigez-les après l’annonce officielle.',
+    timesOn: 'Horaires · {{day}}',
+    nightTime: 'Heure de la prise de nuit',
+    timesFooter:
+      'Sahour : 30 minutes avant le Fajr. Iftar : au Maghrib. Heures calculées pour votre ville selon le ministère des Habous et des Affaires islamiques.',
+    planHeader: 'Vos prises pendant le mois',
+    planFooter: 'Touchez une prise pour la déplacer.',
+    noDose: 'Aucune prise à déplacer',
+    askDoctor: "Demandez l'avis de votre médecin",
+    slotSuhoor: 'Sahour',
+    slotIftar: 'Iftar',
+    slotAfterIftar: "Après l'iftar",
+    slotNight: 'Prise de nuit',
+    slotUsual: 'Heure habituelle',
+    cardTitle: 'Le Ramadan approche',
+    cardMessage: "Placez vos prises au sahour et à l'iftar pendant le mois.",
+    cardAction: 'Préparer le mode Ramadan',
+    stripDay: '{{day}}, Ramadan',
+  },
+  ...frTreatment,
 };

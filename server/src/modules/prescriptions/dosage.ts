@@ -49,6 +49,19 @@ export function momentsOfFrequency(frequency: unknown, chosen: Moment): Moment[]
   return [chosen];
 }
 
+/** "à jeun", "a jeun", "fasting": taken on an empty stomach. */
+export function saysFasting(frequency: unknown): boolean {
+  return typeof frequency === 'string' && /(?:^|[\s,;(])[àa]\s+jeun\b|\bfasting\b/i.test(frequency);
+}
+
+/** The hours of "toutes les 8 heures", "every 12 h" when under a day; null otherwise. */
+export function intervalHoursOf(frequency: unknown): number | null {
+  if (typeof frequency !== 'string') return null;
+  const m = /toutes?\s+les\s+(\d+)\s*h/i.exec(frequency) ?? /every\s+(\d+)\s*h/i.exec(frequency);
+  const hours = m ? Number(m[1]) : NaN;
+  return hours >= 1 && hours < 24 ? hours : null;
+}
+
 /** Days a treatment lasts: "7 jours", "2 semaines", "1 mois", a bare number of days; 30 when unsaid. */
 export function durationDays(duration: unknown): number {
   if (typeof duration === 'number' && Number.isFinite(duration)) {

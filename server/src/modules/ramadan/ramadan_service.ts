@@ -1,10 +1,24 @@
+import {
+  DEFAULT_CITY_ID,
+  SLOTS,
+  cityById,
+  doseKey,
+  parseCivilDate,
+  proposedRamadan,
+  type MonthDates,
+  type Slot,
+  type UsualDose,
+} from '@kesta/ramadan';
 import type { Db } from '../../db/database.js';
 import type { User } from '../../db/schema.js';
 import { badRequest } from '../../lib/errors.js';
-import { civilDateAt, formatCivilDate, wallClockAt } from '../../lib/time.js';
-import { DEFAULT_CITY_ID, cityById } from '../../ramadan/cities.js';
-import { proposedRamadan, type DateRange } from '../../ramadan/hijri.js';
-import { SLOTS, doseKey, type Slot, type UsualDose } from '../../ramadan/mapping.js';
+import {
+  addDays,
+  civilDateAt,
+  formatCivilDate,
+  instantAtTime,
+  wallClockAt,
+} from '../../lib/time.js';
 import { ramadanTransform, type RamadanSetting } from '../../ramadan/transform.js';
 import { findRamadanSetting, runningSchedules, saveRamadanSetting } from './ramadan_repository.js';
 
@@ -22,7 +36,7 @@ export interface ReviewDose extends UsualDose {
 
 export interface RamadanView {
   setting: RamadanSetting;
-  proposed: DateRange;
+  proposed: MonthDates;
   doses: ReviewDose[];
 }
 
@@ -43,8 +57,8 @@ export async function loadRamadanSetting(db: Db, user: Patient): Promise<Ramadan
 
 /**
  * The patient's daily doses, as the mapping reads them: one per clock time of each running
- * schedule, with the moment the prescription named for it when it named one per time. Nothing in
- * a schedule says "à jeun" or "every so many hours", so neither flag is raised from it.
+ * schedule, with the moment the prescription named for it when it named one per time, and
+ * whether it is taken "à jeun" or at a fixed interval.
  */
 export async function usualDoses(db: Db, user: Patient): Promise<ReviewDose[]> {
   const rows = await runningSchedules(db, user.id, today(user));
@@ -59,8 +73,8 @@ export async function usualDoses(db: Db, user: Patient): Promise<ReviewDose[]> {
         dose: r.dose,
         time,
         moment: moments.length === times.length ? (moments[i] ?? null) : null,
-        fasting: false,
-        fixedInterval: false,
+        fasting: r.rule.fasting === true,
+        fixedInterval: r.rule.intervalHours != null,
       });
     }
   }
@@ -68,24 +82,24 @@ export async function usualDoses(db: Db, user: Patient): Promise<ReviewDose[]> {
 }
 
 export async function ramadanView(db: Db, user: Patient): Promise<RamadanView> {
-  const proposed = proposedRamadan(civilDateAt(new Date(), user.time_zone));
+  // Node ships the full ICU, with its Hijri calendars.
+  const proposed = proposedRamadan(civilDateAt(new Date(), user.time_zone))!;
   const [stored, doses] = await Promise.all([loadRamadanSetting(db, user), usualDoses(db, user)]);
-  const setting = stored ?? {
-    enabled: false,
-    cityId: DEFAULT_CITY_ID,
-    startDate: proposed.start,
-    endDate: proposed.end,
-    nightTime: DEFAULT_NIGHT_TIME,
-    choices: {},
-  };
+  const coming = { startDate: proposed.start, endDate: proposed.end };
+  // A month that is over is last year's: the next one starts off, on its proposed dates, with
+  // the patient's city, night time and moves kept.
+  const setting = !stored
+    ? {
+        enabled: false,
+        cityId: DEFAULT_CITY_ID,
+        nightTime: DEFAULT_NIGHT_TIME,
+        choices: {},
+        ...coming,
+      }
+    : stored.endDate < today(user)
+      ? { ...stored, enabled: false, ...coming }
+      : stored;
   return { setting, proposed, doses };
-}
-
-function isCalendarDate(text: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return false;
-  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-  return d.toISOString().slice(0, 10) === text;
 }
 
 export async function updateRamadanSetting(
@@ -94,7 +108,7 @@ export async function updateRamadanSetting(
   setting: RamadanSetting,
 ): Promise<RamadanView> {
   if (!cityById(setting.cityId)) throw badRequest('UNKNOWN_CITY', 'city is not in the list');
-  if (!isCalendarDate(setting.startDate) || !isCalendarDate(setting.endDate)) {
+  if (!parseCivilDate(setting.startDate) || !parseCivilDate(setting.endDate)) {
     throw badRequest('INVALID_DATE', 'startDate and endDate are YYYY-MM-DD dates');
   }
   const days = (Date.parse(setting.endDate) - Date.parse(setting.startDate)) / 86_400_000 + 1;
@@ -117,22 +131,34 @@ export async function updateRamadanSetting(
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
+export interface RamadanMover {
+  /** Doses outside these instants never move, and none is moved out of them. */
+  from: Date;
+  to: Date;
+  move: <T extends { medication_id: string; scheduled_at: Date }>(row: T) => T;
+}
+
 /**
  * Where doses fall once the Ramadan mode has moved them; null while it is off. A dose moves by
  * up to a day (a night dose after midnight), so callers derive around their window.
  */
-export async function ramadanMover(
-  db: Db,
-  user: Patient,
-): Promise<(<T extends { medication_id: string; scheduled_at: Date }>(row: T) => T) | null> {
+export async function ramadanMover(db: Db, user: Patient): Promise<RamadanMover | null> {
   const setting = await loadRamadanSetting(db, user);
   if (!setting?.enabled) return null;
   const zone = user.time_zone;
   const move = ramadanTransform(setting, await usualDoses(db, user), zone);
-  return (row) => {
-    const w = wallClockAt(row.scheduled_at, zone);
-    const key = doseKey(row.medication_id, `${pad2(w.hour)}:${pad2(w.minute)}`);
-    const at = move({ key, at: row.scheduled_at });
-    return at.getTime() === row.scheduled_at.getTime() ? row : { ...row, scheduled_at: at };
+  // Stored dates were checked when saved.
+  const day = (text: string, plus: number) =>
+    instantAtTime(addDays(parseCivilDate(text)!, plus), '00:00', zone);
+  return {
+    // From the first day's midnight to the end of the night after the last day.
+    from: day(setting.startDate, 0),
+    to: day(setting.endDate, 2),
+    move: (row) => {
+      const w = wallClockAt(row.scheduled_at, zone);
+      const key = doseKey(row.medication_id, `${pad2(w.hour)}:${pad2(w.minute)}`);
+      const at = move({ key, at: row.scheduled_at });
+      return at.getTime() === row.scheduled_at.getTime() ? row : { ...row, scheduled_at: at };
+    },
   };
 }

@@ -7,7 +7,7 @@ import type { Db } from '../../db/database.js';
 import { addDays, civilDateAt, formatCivilDate } from '../../lib/time.js';
 import { doseId, readDoseId } from '../../schedule/dose_ids.js';
 import { doseTimes } from '../../schedule/doses.js';
-import { ramadanMover } from '../ramadan/ramadan_service.js';
+import { ramadanMover, type RamadanMover } from '../ramadan/ramadan_service.js';
 import {
   scheduleByDoseKey,
   schedulesOverlapping,
@@ -42,10 +42,25 @@ const DAY_MS = 86_400_000;
 const byTime = (a: ReminderRow, b: ReminderRow) =>
   a.scheduled_at.getTime() - b.scheduled_at.getTime() || a.name.localeCompare(b.name);
 
+/** What the doses of [from, to) derive from, with a day either side for the Ramadan moves. */
+async function sourcesAround(
+  db: Db,
+  user: PatientClock,
+  from: Date,
+  to: Date,
+): Promise<DoseSources> {
+  const zone = user.time_zone;
+  const around = { from: new Date(from.getTime() - DAY_MS), to: new Date(to.getTime() + DAY_MS) };
+  return doseSources(db, user.id, {
+    ...around,
+    firstDay: formatCivilDate(addDays(civilDateAt(around.from, zone), -1)),
+    lastDay: formatCivilDate(addDays(civilDateAt(around.to, zone), 1)),
+  });
+}
+
 /**
  * Every dose of [from, to), in time order. During the Ramadan mode's month the doses stand where
- * it moved them; they move by a day at most, so they are planned around the window first. The
- * read covers that wider window whether the mode is on or not, so that one round trip does.
+ * it moved them. One round trip reads what they derive from, whether the mode is on or not.
  */
 export async function dosesBetween(
   db: Db,
@@ -53,17 +68,28 @@ export async function dosesBetween(
   from: Date,
   to: Date,
 ): Promise<ReminderRow[]> {
-  const zone = user.time_zone;
-  const around = { from: new Date(from.getTime() - DAY_MS), to: new Date(to.getTime() + DAY_MS) };
-  const sources = await doseSources(db, user.id, {
-    ...around,
-    firstDay: formatCivilDate(addDays(civilDateAt(around.from, zone), -1)),
-    lastDay: formatCivilDate(addDays(civilDateAt(around.to, zone), 1)),
-  });
-  const move = sources.ramadan ? await ramadanMover(db, user) : null;
-  if (!move) return plannedDoses(sources, zone, from, to);
-  return plannedDoses(sources, zone, around.from, around.to)
-    .map(move)
+  const sources = await sourcesAround(db, user, from, to);
+  const ramadan = sources.ramadan ? await ramadanMover(db, user) : null;
+  return ramadan
+    ? movedDoses(sources, user.time_zone, ramadan, from, to)
+    : plannedDoses(sources, user.time_zone, from, to);
+}
+
+/** Doses move by a day at most, so they are planned around the window first. */
+function movedDoses(
+  sources: DoseSources,
+  zone: string,
+  ramadan: RamadanMover,
+  from: Date,
+  to: Date,
+): ReminderRow[] {
+  return plannedDoses(
+    sources,
+    zone,
+    new Date(from.getTime() - DAY_MS),
+    new Date(to.getTime() + DAY_MS),
+  )
+    .map(ramadan.move)
     .filter((r) => r.scheduled_at >= from && r.scheduled_at < to)
     .sort(byTime);
 }
@@ -123,7 +149,8 @@ export async function storeNamedDose(db: Db, user: PatientClock, id: string): Pr
 
 /**
  * Doses due in the period (from its start, or from the first plan, up to now) and those already
- * acted on, each counted by its latest intake.
+ * acted on, each counted by its latest intake, at the time they stand: during the Ramadan mode's
+ * month, where it moved them.
  */
 export async function doseCounts(
   db: Db,
@@ -132,6 +159,48 @@ export async function doseCounts(
   now: Date,
 ): Promise<IntakeCounts> {
   const start = from ?? new Date(0);
+  const [counts, ramadan] = await Promise.all([
+    usualCounts(db, user, start, from, now),
+    ramadanMover(db, user),
+  ]);
+  if (!ramadan || ramadan.from > now || ramadan.to <= start) return counts;
+  // Every dose the mode moves starts and ends in its month: counted there again as it stands.
+  const sources = await sourcesAround(db, user, ramadan.from, ramadan.to);
+  const usual = plannedDoses(sources, user.time_zone, ramadan.from, ramadan.to);
+  const moved = movedDoses(sources, user.time_zone, ramadan, ramadan.from, ramadan.to);
+  const window = (r: ReminderRow) => r.scheduled_at >= ramadan.from && r.scheduled_at < ramadan.to;
+  const before = tally(usual.filter(window), start, now);
+  const after = tally(moved, start, now);
+  return {
+    total: counts.total - before.total + after.total,
+    taken: counts.taken - before.taken + after.taken,
+    missed: counts.missed - before.missed + after.missed,
+    postponed: counts.postponed - before.postponed + after.postponed,
+  };
+}
+
+/** What the counts hold of these doses: due by now, or already acted on, from `start` on. */
+function tally(doses: readonly ReminderRow[], start: Date, now: Date): IntakeCounts {
+  const out = { total: 0, taken: 0, missed: 0, postponed: 0 };
+  for (const d of doses) {
+    const latest = d.intakes[0]?.status;
+    if (d.scheduled_at < start || (!latest && d.scheduled_at > now)) continue;
+    out.total++;
+    if (latest === 'TAKEN') out.taken++;
+    else if (latest === 'MISSED') out.missed++;
+    else if (latest === 'POSTPONED') out.postponed++;
+  }
+  return out;
+}
+
+/** The counts with every dose at its schedule's clock time. */
+async function usualCounts(
+  db: Db,
+  user: PatientClock,
+  start: Date,
+  from: Date | null,
+  now: Date,
+): Promise<IntakeCounts> {
   const [schedules, stored, counts] = await Promise.all([
     schedulesOverlapping(
       db,

@@ -133,7 +133,7 @@ function AccountSection() {
         onTap={() => push(AppRoutes.profileNotifications)}
       />
       <AppListItem
-        title={l10n.pick('Mode Ramadan', 'Ramadan mode', 'وضع رمضان')}
+        title={l10n.t('ramadan.title')}
         leading={<AppListIcon icon={MoonStars} color={colors.teal} />}
         showChevron
         onTap={() => push(AppRoutes.profileRamadan)}

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { atom, useSetAtom, useStore } from 'jotai';
 import { apiClientProvider } from '@/core/api/api_client';
+import { appEvents } from '@/core/events/app_events';
 import { fetchRamadan, saveRamadan } from '../data/ramadan_repository';
 import type { RamadanSetting, RamadanState } from '../domain/ramadan_setting';
 
@@ -49,6 +50,8 @@ export function useRamadan(onSaveFailed: () => void) {
       saveRamadan(store.get(apiClientProvider), setting).then(
         (state) => {
           bumpRevision((n) => n + 1);
+          // The doses have moved: the reminders on the phone follow.
+          appEvents.emit('dosesChanged');
           if (mounted.current) setLoad({ kind: 'data', state });
         },
         () => {

@@ -47,7 +47,7 @@ function doseFromJson(value: unknown): UsualDose {
     name: str(json, 'name'),
     dose: typeof json.dose === 'string' ? json.dose : '',
     time: str(json, 'time'),
-    moment: typeof moment === 'string' && MOMENTS.includes(moment) ? (moment as Moment) : undefined,
+    moment: typeof moment === 'string' && MOMENTS.includes(moment) ? (moment as Moment) : null,
     fasting: bool(json, 'fasting'),
     fixedInterval: bool(json, 'fixedInterval'),
   };

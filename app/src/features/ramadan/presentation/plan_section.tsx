@@ -29,22 +29,9 @@ export function PlanSection(props: {
     if (slot) props.onMove(dose.key, slot);
   };
   return (
-    <AppListSection
-      header={l10n.pick(
-        'Vos prises pendant le mois',
-        'Your doses during the month',
-        'جرعاتك خلال الشهر',
-      )}
-      footer={l10n.pick(
-        'Touchez une prise pour la déplacer.',
-        'Tap a dose to move it.',
-        'المس جرعة لتغيير موعدها.',
-      )}
-    >
+    <AppListSection header={l10n.t('ramadan.planHeader')} footer={l10n.t('ramadan.planFooter')}>
       {props.doses.length === 0 ? (
-        <AppListItem
-          title={l10n.pick('Aucune prise à déplacer', 'No dose to move', 'لا توجد جرعات لتغييرها')}
-        />
+        <AppListItem title={l10n.t('ramadan.noDose')} />
       ) : (
         props.doses.map((dose) => (
           <AppListItem

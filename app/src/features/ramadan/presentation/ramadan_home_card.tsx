@@ -53,7 +53,7 @@ export function RamadanHomeCard() {
           accessibilityRole="header"
           style={[styles.title, textStyle(AppTypography.headline, { color: colors.css('label') })]}
         >
-          {l10n.pick('Le Ramadan approche', 'Ramadan is coming', 'رمضان على الأبواب')}
+          {l10n.t('ramadan.cardTitle')}
         </Text>
       </View>
       <Text
@@ -62,14 +62,10 @@ export function RamadanHomeCard() {
           textStyle(AppTypography.subheadline, { color: colors.css('secondaryLabel') }),
         ]}
       >
-        {l10n.pick(
-          "Placez vos prises au sahour et à l'iftar pendant le mois.",
-          'Move your doses to suhoor and iftar for the month.',
-          'انقل جرعاتك إلى السحور والإفطار خلال الشهر.',
-        )}
+        {l10n.t('ramadan.cardMessage')}
       </Text>
       <AppButton
-        text={l10n.pick('Préparer le mode Ramadan', 'Set up Ramadan mode', 'إعداد وضع رمضان')}
+        text={l10n.t('ramadan.cardAction')}
         variant="secondary"
         fullWidth
         onPressed={() => push(AppRoutes.profileRamadan)}

@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { appEvents, type AppEvent } from '@/core/events/app_events';
 import { fakeApi, startDevice } from '@/features/auth/testing/auth_test_kit';
 import { renderScreen } from '@/features/profile/testing/profile_test_kit';
 import { RamadanScreen } from './ramadan_screen';
@@ -58,4 +59,18 @@ test('a change the server refuses is undone and said so', async () => {
   expect(await screen.findByText("La modification n'a pas pu être enregistrée.")).toBeTruthy();
   expect(screen.getByRole('switch', { name: 'Mode Ramadan' }).props.value).toBe(false);
   expect(api.calls('PUT /users/me/ramadan')[0]!.body).toMatchObject({ enabled: true });
+});
+
+test('a stored change moves the reminders on the phone too', async () => {
+  const { store } = await startDevice();
+  fakeApi(store, {
+    'GET /users/me/ramadan': { data: STATE },
+    'PUT /users/me/ramadan': { data: { ...STATE, enabled: true } },
+  });
+  const heard: AppEvent[] = [];
+  const stop = appEvents.on((e) => heard.push(e));
+  renderScreen(store, <RamadanScreen />);
+  fireEvent(await screen.findByRole('switch', { name: 'Mode Ramadan' }), 'valueChange', true);
+  await waitFor(() => expect(heard).toContain('dosesChanged'));
+  stop();
 });

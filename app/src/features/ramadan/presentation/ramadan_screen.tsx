@@ -1,4 +1,11 @@
 import { useMemo } from 'react';
+import {
+  MOROCCAN_CITIES,
+  cityById,
+  prayerTimesOn,
+  type DayPrayers,
+  type MoroccanCity,
+} from '@kesta/ramadan';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
@@ -20,8 +27,6 @@ import {
   type CivilDate,
 } from '../domain/civil_date';
 import { mapDoses, slotInstant } from '../domain/dose_mapping';
-import { MOROCCAN_CITIES, cityById, type MoroccanCity } from '../domain/moroccan_cities';
-import { prayerTimesOn, type DayPrayers } from '../domain/prayer_times';
 import type { RamadanSetting, RamadanState } from '../domain/ramadan_setting';
 import { showChoiceSheet } from './choice_sheet';
 import { PlanSection } from './plan_section';
@@ -31,37 +36,13 @@ import { cityName, dayText, ramadanTitle, slotLabel } from './ramadan_texts';
 export function RamadanScreen() {
   const l10n = useAppLocalizations();
   const { load, retry, update } = useRamadan(() =>
-    showAppMessage(
-      l10n.pick(
-        "La modification n'a pas pu être enregistrée.",
-        'The change could not be saved.',
-        'تعذّر حفظ التعديل.',
-      ),
-      { tone: 'error' },
-    ),
+    showAppMessage(l10n.t('ramadan.saveFailed'), { tone: 'error' }),
   );
   let body;
   if (load.kind === 'loading') {
-    body = (
-      <LoadingStateWidget
-        message={l10n.pick(
-          'Chargement du mode Ramadan…',
-          'Loading Ramadan mode…',
-          'جارٍ تحميل وضع رمضان…',
-        )}
-      />
-    );
+    body = <LoadingStateWidget message={l10n.t('ramadan.loading')} />;
   } else if (load.kind === 'error') {
-    body = (
-      <ErrorStateWidget
-        message={l10n.pick(
-          'Impossible de charger le mode Ramadan pour le moment.',
-          'Unable to load Ramadan mode at the moment.',
-          'تعذّر تحميل وضع رمضان في الوقت الحالي.',
-        )}
-        onRetry={retry}
-      />
-    );
+    body = <ErrorStateWidget message={l10n.t('ramadan.loadError')} onRetry={retry} />;
   } else {
     body = <RamadanForm state={load.state} update={update} />;
   }
@@ -113,13 +94,7 @@ function SwitchSection({
   const l10n = useAppLocalizations();
   const title = ramadanTitle(l10n);
   return (
-    <AppListSection
-      footer={l10n.pick(
-        'Pendant le mois, vos rappels suivent le plan ci-dessous ; vérifiez-le avant d’activer le mode. Après le mois, vos heures habituelles reviennent.',
-        'During the month your reminders follow the plan below; check it before turning the mode on. After the month your usual times come back.',
-        'خلال الشهر تتبع تذكيراتك الخطة أدناه؛ راجعها قبل تفعيل الوضع. بعد الشهر تعود أوقاتك المعتادة.',
-      )}
-    >
+    <AppListSection footer={l10n.t('ramadan.switchFooter')}>
       <AppListItem
         title={title}
         trailing={
@@ -148,14 +123,14 @@ function PlaceAndDates({
   const { setting, proposed } = state;
   const pickCity = async () => {
     const id = await showChoiceSheet(
-      l10n.pick('Ville', 'City', 'المدينة'),
+      l10n.t('ramadan.city'),
       MOROCCAN_CITIES.map((c) => ({ value: c.id, title: cityName(l10n, c) })),
       setting.city,
     );
     if (id) update({ city: id });
   };
-  const startLabel = l10n.pick('Premier jour', 'First day', 'اليوم الأول');
-  const endLabel = l10n.pick('Dernier jour', 'Last day', 'اليوم الأخير');
+  const startLabel = l10n.t('ramadan.firstDay');
+  const endLabel = l10n.t('ramadan.lastDay');
   const around = parseCivilDate(proposed.startDate) ?? parseCivilDate(setting.startDate)!;
   const pickStart = async () => {
     const choices = [-2, -1, 0, 1, 2].map((n) => formatCivilDate(addDays(around, n)));
@@ -174,32 +149,22 @@ function PlaceAndDates({
   };
   const pickEnd = async () => {
     const first = parseCivilDate(setting.startDate)!;
-    const choices = [29, 30].map((n) => formatCivilDate(addDays(first, n - 1)));
+    const choices = MONTH_LENGTHS.map((n) => formatCivilDate(addDays(first, n - 1)));
     const end = await showChoiceSheet(
       endLabel,
       choices.map((d, i) => ({
         value: d,
         title: dayText(d),
-        subtitle:
-          i === 0
-            ? l10n.pick('29 jours', '29 days', '29 يومًا')
-            : l10n.pick('30 jours', '30 days', '30 يومًا'),
+        subtitle: l10n.t('units.day', { count: MONTH_LENGTHS[i]! }),
       })),
       setting.endDate,
     );
     if (end) update({ endDate: end });
   };
   return (
-    <AppListSection
-      header={l10n.pick('Ville et dates', 'City and dates', 'المدينة والتواريخ')}
-      footer={l10n.pick(
-        'Dates proposées par le calendrier hégirien. Le Maroc les fixe par l’observation du croissant : corrigez-les après l’annonce officielle.',
-        'Dates proposed by the Hijri calendar. Morocco fixes them by sighting the moon: correct them after the official announcement.',
-        'تواريخ مقترحة حسب التقويم الهجري. يحددها المغرب برؤية الهلال: صحّحها بعد الإعلان الرسمي.',
-      )}
-    >
+    <AppListSection header={l10n.t('ramadan.cityAndDates')} footer={l10n.t('ramadan.datesFooter')}>
       <AppListItem
-        title={l10n.pick('Ville', 'City', 'المدينة')}
+        title={l10n.t('ramadan.city')}
         trailing={<Value text={cityName(l10n, city)} />}
         showChevron
         onTap={() => void pickCity()}
@@ -219,6 +184,9 @@ function PlaceAndDates({
     </AppListSection>
   );
 }
+
+/** A lunar month has 29 or 30 days. */
+const MONTH_LENGTHS = [29, 30] as const;
 
 const dayCount = (start: string, end: string) =>
   Math.round((Date.parse(end) - Date.parse(start)) / 86_400_000) + 1;
@@ -243,7 +211,7 @@ function TimesSection(props: {
 }) {
   const l10n = useAppLocalizations();
   const { prayers, setting } = props;
-  const nightLabel = l10n.pick('Heure de la prise de nuit', 'Night dose time', 'وقت جرعة الليل');
+  const nightLabel = l10n.t('ramadan.nightTime');
   const pickNight = async () => {
     const time = await showChoiceSheet(
       nightLabel,
@@ -255,12 +223,8 @@ function TimesSection(props: {
   const suhoor = clockAt(new Date(prayers.fajr.getTime() - 30 * 60_000));
   return (
     <AppListSection
-      header={`${l10n.pick('Horaires', 'Times', 'المواقيت')} · ${dayText(formatCivilDate(props.day))}`}
-      footer={l10n.pick(
-        'Sahour : 30 minutes avant le Fajr. Iftar : au Maghrib. Heures calculées pour votre ville selon le ministère des Habous et des Affaires islamiques.',
-        'Suhoor: 30 minutes before Fajr. Iftar: at Maghrib. Times computed for your city as the Ministry of Habous and Islamic Affairs does.',
-        'السحور: 30 دقيقة قبل الفجر. الإفطار: عند المغرب. مواقيت محسوبة لمدينتك وفق وزارة الأوقاف والشؤون الإسلامية.',
-      )}
+      header={l10n.t('ramadan.timesOn', { day: dayText(formatCivilDate(props.day)) })}
+      footer={l10n.t('ramadan.timesFooter')}
     >
       <AppListItem title={slotLabel(l10n, 'SUHOOR')} trailing={<Value text={suhoor} ltr />} />
       <AppListItem

@@ -1,28 +1,22 @@
+import type { MoroccanCity } from '@kesta/ramadan';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import type { Slot } from '../domain/dose_mapping';
-import type { MoroccanCity } from '../domain/moroccan_cities';
 
-export const ramadanTitle = (l: AppLocalizations) =>
-  l.pick('Mode Ramadan', 'Ramadan mode', 'وضع رمضان');
+export const ramadanTitle = (l: AppLocalizations) => l.t('ramadan.title');
 
-export function slotLabel(l: AppLocalizations, slot: Slot): string {
-  switch (slot) {
-    case 'SUHOOR':
-      return l.pick('Sahour', 'Suhoor', 'السحور');
-    case 'IFTAR':
-      return l.pick('Iftar', 'Iftar', 'الإفطار');
-    case 'AFTER_IFTAR':
-      return l.pick("Après l'iftar", 'After iftar', 'بعد الإفطار');
-    case 'NIGHT':
-      return l.pick('Prise de nuit', 'Night dose', 'جرعة الليل');
-    case 'USUAL':
-      return l.pick('Heure habituelle', 'Usual time', 'الوقت المعتاد');
-  }
-}
+const SLOT_KEYS = {
+  SUHOOR: 'ramadan.slotSuhoor',
+  IFTAR: 'ramadan.slotIftar',
+  AFTER_IFTAR: 'ramadan.slotAfterIftar',
+  NIGHT: 'ramadan.slotNight',
+  USUAL: 'ramadan.slotUsual',
+} as const satisfies Record<Slot, string>;
 
-export const askDoctor = (l: AppLocalizations) =>
-  l.pick("Demandez l'avis de votre médecin", "Ask your doctor's advice", 'اطلب رأي طبيبك');
+export const slotLabel = (l: AppLocalizations, slot: Slot) => l.t(SLOT_KEYS[slot]);
 
+export const askDoctor = (l: AppLocalizations) => l.t('ramadan.askDoctor');
+
+/** City names are data, kept with the city table in the three languages. */
 export const cityName = (l: AppLocalizations, city: MoroccanCity) =>
   l.pick(city.names.fr, city.names.en, city.names.ar);
 

@@ -15,6 +15,7 @@ import { AppSquircle } from '@/core/theme/app_squircle';
 import { AppTypography, textStyle, withWeight } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
 import type { AppLocalizations } from '@/l10n/app_localizations';
+import type { TextKey } from '@/l10n/catalogues/catalogue';
 import { useAnimatedColor } from '@/shared/ui/animation';
 import { useIsRtl } from '@/shared/ui/directional';
 import { MoonStars } from 'phosphor-react-native/src/icons/MoonStars';
@@ -34,17 +35,7 @@ function scrollToShowDay(index: number, viewport: number): number {
 }
 
 function shortWeekday(index: number, l10n: AppLocalizations): string {
-  const names: readonly [string, string, string][] = [
-    ['Lun', 'Mon', 'الإثنين'],
-    ['Mar', 'Tue', 'الثلاثاء'],
-    ['Mer', 'Wed', 'الأربعاء'],
-    ['Jeu', 'Thu', 'الخميس'],
-    ['Ven', 'Fri', 'الجمعة'],
-    ['Sam', 'Sat', 'السبت'],
-    ['Dim', 'Sun', 'الأحد'],
-  ];
-  const [fr, en, ar] = names[index]!;
-  return l10n.pick(fr, en, ar);
+  return l10n.t(`treatment.weekday${index + 1}` as TextKey);
 }
 
 interface DayChipProps {
@@ -53,11 +44,12 @@ interface DayChipProps {
   selected: boolean;
   today: boolean;
   /** A day of the Ramadan mode's month: a crescent, and the word in its label. */
-  ramadan?: string;
+  ramadan: boolean;
+  label: string;
   onSelect: () => void;
 }
 
-function DayChip({ weekday, day, selected, today, ramadan, onSelect }: DayChipProps) {
+function DayChip({ weekday, day, selected, today, ramadan, label, onSelect }: DayChipProps) {
   const colors = useColors();
   const background = useAnimatedColor(selected ? colors.blue : colors.tertiaryFill, 150);
   const weekdayColor = useAnimatedColor(selected ? WHITE : colors.secondaryLabel, 150);
@@ -67,7 +59,7 @@ function DayChip({ weekday, day, selected, today, ramadan, onSelect }: DayChipPr
     <Pressable
       accessibilityRole="button"
       aria-selected={selected}
-      accessibilityLabel={ramadan ? `${weekday} ${day}${ramadan}` : `${weekday} ${day}`}
+      accessibilityLabel={label}
       onPress={() => {
         void AppHaptics.selection();
         onSelect();
@@ -111,7 +103,6 @@ export function DayStrip({
   isRamadanDay?: (d: Date) => boolean;
 }) {
   const l10n = useAppLocalizations();
-  const ramadan = l10n.pick(', Ramadan', ', Ramadan', '، رمضان');
   const rtl = useIsRtl();
   const scroller = useRef<ScrollView>(null);
   const today = startOfLocalDay(new Date());
@@ -134,17 +125,23 @@ export function DayStrip({
       onLayout={_revealToday}
     >
       <View style={styles.row}>
-        {days.map((date, i) => (
-          <DayChip
-            key={date.getTime()}
-            weekday={shortWeekday(i, l10n)}
-            day={date.getDate()}
-            selected={date.getTime() === selected.getTime()}
-            today={i === todayIndex}
-            ramadan={isRamadanDay?.(date) ? ramadan : undefined}
-            onSelect={() => onSelect(date)}
-          />
-        ))}
+        {days.map((date, i) => {
+          const weekday = shortWeekday(i, l10n);
+          const ramadan = isRamadanDay?.(date) ?? false;
+          const plain = `${weekday} ${date.getDate()}`;
+          return (
+            <DayChip
+              key={date.getTime()}
+              weekday={weekday}
+              day={date.getDate()}
+              selected={date.getTime() === selected.getTime()}
+              today={i === todayIndex}
+              ramadan={ramadan}
+              label={ramadan ? l10n.t('ramadan.stripDay', { day: plain }) : plain}
+              onSelect={() => onSelect(date)}
+            />
+          );
+        })}
       </View>
     </ScrollView>
   );

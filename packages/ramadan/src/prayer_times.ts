@@ -1,12 +1,14 @@
 import { CalculationParameters, Coordinates, Madhab, PrayerTimes } from 'adhan';
-import type { CivilDate } from './civil_date';
-import type { MoroccanCity } from './moroccan_cities';
+import type { MoroccanCity } from './cities.ts';
+import type { CivilDate } from './civil_date.ts';
 
 /**
- * The day's prayers as the Ministry of Habous and Islamic Affairs (habous.gov.ma) publishes them:
- * dawn at 19° below the horizon, nightfall at 17°, the afternoon prayer at one shadow length, the
- * noon call 5 minutes after transit, and sunset at 1.6° below the horizon at sea level, a little
- * lower in the highlands (fitted on the ministry's monthly tables). The server computes the same.
+ * Prayer times as the Ministry of Habous and Islamic Affairs (habous.gov.ma) publishes them for
+ * Morocco: dawn at the sun 19° below the horizon and nightfall at 17°, the afternoon prayer at
+ * one shadow length. Two corrections bring the computation onto the ministry's monthly tables:
+ * the noon prayer is called 5 minutes after the sun's transit, and sunset is taken when the sun
+ * is 1.6° below the horizon at sea level, a little lower in the highlands (fitted on the tables of
+ * Rabat, Marrakech, Arfoud and Ifrane).
  */
 export interface DayPrayers {
   readonly fajr: Date;
@@ -16,6 +18,10 @@ export interface DayPrayers {
   readonly isha: Date;
 }
 
+const FAJR_ANGLE = 19;
+const ISHA_ANGLE = 17;
+const DHUHR_DELAY_MIN = 5;
+/** Elevation (m) → sunset angle (°) read off the ministry's tables; linear in between. */
 const SUNSET_ANGLES: readonly (readonly [number, number])[] = [
   [0, 1.6],
   [466, 1.9],
@@ -23,7 +29,7 @@ const SUNSET_ANGLES: readonly (readonly [number, number])[] = [
   [1665, 2.3],
 ];
 
-function sunsetAngle(elevation: number): number {
+export function sunsetAngle(elevation: number): number {
   let [e0, a0] = SUNSET_ANGLES[0]!;
   if (elevation <= e0) return a0;
   for (const [e1, a1] of SUNSET_ANGLES.slice(1)) {
@@ -34,9 +40,15 @@ function sunsetAngle(elevation: number): number {
 }
 
 export function prayerTimesOn(city: MoroccanCity, day: CivilDate): DayPrayers {
-  const params = new CalculationParameters('Other', 19, 17, 0, sunsetAngle(city.elevation));
+  const params = new CalculationParameters(
+    'Other',
+    FAJR_ANGLE,
+    ISHA_ANGLE,
+    0,
+    sunsetAngle(city.elevation),
+  );
   params.madhab = Madhab.Shafi;
-  params.adjustments.dhuhr = 5;
+  params.adjustments.dhuhr = DHUHR_DELAY_MIN;
   // adhan reads the calendar day from the local fields of the date it is given.
   const date = new Date(day.year, day.month - 1, day.day);
   const t = new PrayerTimes(new Coordinates(city.latitude, city.longitude), date, params);

@@ -1,5 +1,5 @@
-import { addDays, instantAtTime, type CivilDate } from '../lib/time.js';
-import type { DayPrayers } from './prayer_times.js';
+import { addDays, type CivilDate } from './civil_date.ts';
+import type { DayPrayers } from './prayer_times.ts';
 
 /** Where a dose goes while the patient fasts. USUAL keeps its ordinary clock time. */
 export type Slot = 'SUHOOR' | 'IFTAR' | 'AFTER_IFTAR' | 'NIGHT' | 'USUAL';
@@ -10,26 +10,26 @@ export type Moment = 'MORNING' | 'NOON' | 'EVENING' | 'BEDTIME';
 /** One dose of an ordinary day, as the mapping reads it. */
 export interface UsualDose {
   /** Stable name of the dose: its medication and ordinary clock time, "id@HH:MM". */
-  key: string;
-  medicationId: string;
+  readonly key: string;
+  readonly medicationId: string;
   /** Ordinary clock time, "HH:MM". */
-  time: string;
+  readonly time: string;
   /** The moment the prescription named, when it did. */
-  moment: Moment | null;
+  readonly moment: Moment | null;
   /** "à jeun": taken on an empty stomach. */
-  fasting: boolean;
+  readonly fasting: boolean;
   /** Taken every so many hours, round the clock. */
-  fixedInterval: boolean;
+  readonly fixedInterval: boolean;
 }
 
-export interface MappedDose extends UsualDose {
+export type MappedDose<T extends UsualDose = UsualDose> = T & {
   /** What the mapping proposes. */
-  proposed: Slot;
+  readonly proposed: Slot;
   /** Where the dose goes: the patient's choice, else the proposal. */
-  slot: Slot;
-  /** The mapping cannot decide this medication alone: the patient should ask the doctor. */
-  needsAdvice: boolean;
-}
+  readonly slot: Slot;
+  /** The mapping cannot decide this medication alone: "Demandez l'avis de votre médecin". */
+  readonly needsAdvice: boolean;
+};
 
 export const SUHOOR_BEFORE_FAJR_MS = 30 * 60_000;
 export const AFTER_IFTAR_MS = 2 * 3_600_000;
@@ -38,7 +38,7 @@ export function doseKey(medicationId: string, time: string): string {
   return `${medicationId}@${time}`;
 }
 
-/** The moment of a clock time when the prescription named none, on the treatment's groups. */
+/** The moment of a clock time when the prescription named none. */
 export function momentOfTime(time: string): Moment {
   const hour = Number(time.slice(0, 2));
   if (hour < 11) return 'MORNING';
@@ -60,12 +60,13 @@ const NIGHT_ORDER: readonly Slot[] = ['IFTAR', 'AFTER_IFTAR', 'NIGHT', 'SUHOOR']
  * Proposes a slot for each dose, medication by medication. Once or twice a day moves to the
  * night; two doses of one medication never share a slot (the later one takes the next slot of the
  * night). Three or more a day, "à jeun" or a fixed interval keep their times and are flagged.
+ * The patient's choices win over the proposal.
  */
-export function mapDoses(
-  doses: readonly UsualDose[],
+export function mapDoses<T extends UsualDose>(
+  doses: readonly T[],
   choices: Readonly<Record<string, Slot>> = {},
-): MappedDose[] {
-  const byMedication = new Map<string, UsualDose[]>();
+): MappedDose<T>[] {
+  const byMedication = new Map<string, T[]>();
   for (const dose of doses) {
     const list = byMedication.get(dose.medicationId) ?? [];
     list.push(dose);
@@ -101,7 +102,8 @@ export function mapDoses(
 
 /**
  * The instant of a dose on a fasting day. A night time before noon is the small hours after that
- * day's iftar, so it falls on the next calendar day.
+ * day's iftar, so it falls on the next calendar day. `instantAt` places a clock time on a day in
+ * the patient's zone, with the zone rules of the side that asks.
  */
 export function slotInstant(
   slot: Slot,
@@ -109,7 +111,7 @@ export function slotInstant(
   usualTime: string,
   prayers: Pick<DayPrayers, 'fajr' | 'maghrib'>,
   nightTime: string,
-  zone: string,
+  instantAt: (day: CivilDate, time: string) => Date,
 ): Date {
   switch (slot) {
     case 'SUHOOR':
@@ -119,8 +121,8 @@ export function slotInstant(
     case 'AFTER_IFTAR':
       return new Date(prayers.maghrib.getTime() + AFTER_IFTAR_MS);
     case 'NIGHT':
-      return instantAtTime(nightTime < '12:00' ? addDays(day, 1) : day, nightTime, zone);
+      return instantAt(nightTime < '12:00' ? addDays(day, 1) : day, nightTime);
     case 'USUAL':
-      return instantAtTime(day, usualTime, zone);
+      return instantAt(day, usualTime);
   }
 }

@@ -1,13 +1,13 @@
 /**
- * The cities the patient picks from, with what prayer times are computed from. The server keeps
- * the same list (ids, coordinates, elevations) to derive the doses; this copy adds the names.
+ * The Moroccan cities the patient picks from: their names, and the coordinates and elevation
+ * prayer times are computed from. Elevations are rounded: they only nudge the sunset angle.
  */
 export interface MoroccanCity {
   readonly id: string;
   readonly names: { readonly fr: string; readonly en: string; readonly ar: string };
   readonly latitude: number;
   readonly longitude: number;
-  /** Metres above sea level, rounded. */
+  /** Metres above sea level. */
   readonly elevation: number;
 }
 
@@ -49,6 +49,10 @@ export const MOROCCAN_CITIES: readonly MoroccanCity[] = [
   city('guelmim', 'Guelmim', 'Guelmim', 'كلميم', 28.987, -10.0574, 300),
 ];
 
+const BY_ID = new Map(MOROCCAN_CITIES.map((c) => [c.id, c]));
+
 export function cityById(id: string): MoroccanCity | undefined {
-  return MOROCCAN_CITIES.find((c) => c.id === id);
+  return BY_ID.get(id);
 }
+
+export const DEFAULT_CITY_ID = 'casablanca';
