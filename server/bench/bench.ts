@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
-import { sql } from 'kysely';
+import pg from 'pg';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { openDatabase } from '../src/db/database.js';
@@ -126,7 +126,14 @@ try {
 } finally {
   await bare.close();
   await app.close();
-  if (schema) await sql`drop schema ${sql.id(schema)} cascade`.execute(db);
+  // Requests the clients gave up on may still be reading: the pool ends once they are done,
+  // and only then is the schema dropped under them.
   await db.destroy();
+  if (schema) {
+    const admin = new pg.Client({ connectionString: databaseUrl });
+    await admin.connect();
+    await admin.query(`drop schema "${schema}" cascade`);
+    await admin.end();
+  }
   fs.rmSync(dataDir, { recursive: true, force: true });
 }

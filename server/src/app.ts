@@ -143,14 +143,14 @@ export async function buildApp(
   const jobs = shared ? await openJobQueue(db, config.databaseSchema, app.log) : null;
   const workers =
     jobs && engine
-      ? workOcrJobs(jobs, engine, {
+      ? workOcrJobs(jobs.boss, engine, {
           uploadDir: config.uploadDir,
           concurrency: config.ocr.workers,
           log: app.log,
         })
       : null;
   const ocr = jobs
-    ? jobOcrQueue(jobs, db, {
+    ? jobOcrQueue(jobs.boss, db, {
         schema: config.databaseSchema,
         queueMax: config.ocr.queueMax,
         concurrency: Math.max(1, config.ocr.workers),
@@ -250,7 +250,7 @@ export async function buildApp(
   app.addHook('onClose', async () => {
     if (timer) clearInterval(timer);
     await workers?.stop();
-    await jobs?.stop({ graceful: false, close: false });
+    await jobs?.close();
     await ocr.close();
     await engine?.close();
     if (!overrides.db) await db.destroy();

@@ -18,10 +18,10 @@ async function main(): Promise<void> {
     throw new ConfigError('the OCR worker takes its jobs from PostgreSQL: set DATABASE_URL');
   }
   const db = await openDatabase(config, log);
-  const boss = await openJobQueue(db, config.databaseSchema, log);
+  const jobs = await openJobQueue(db, config.databaseSchema, log);
   const size = Math.max(1, config.ocr.workers);
   const engine = createOcrPool(size);
-  const workers = workOcrJobs(boss, engine, {
+  const workers = workOcrJobs(jobs.boss, engine, {
     uploadDir: config.uploadDir,
     concurrency: size,
     log,
@@ -32,7 +32,7 @@ async function main(): Promise<void> {
     stopping = true;
     // The reading in hand is finished and recorded; the waiting ones stay for other workers.
     await workers.stop();
-    await boss.stop({ graceful: false, close: false });
+    await jobs.close();
     await engine.close();
     await db.destroy();
     process.exit(0);

@@ -36,16 +36,30 @@ export interface JobLog {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+export interface JobQueue {
+  boss: PgBoss;
+  /** Stops pg-boss and waits for its queries still running (its maintenance among them). */
+  close(): Promise<void>;
+}
+
 /**
  * pg-boss over our own pool, so it holds no connections of its own and shares the pool's
  * handling of a restarting server. This installation's jobs live in its own schema.
  */
-export async function openJobQueue(db: Db, schema: string | null, log: JobLog): Promise<PgBoss> {
+export async function openJobQueue(db: Db, schema: string | null, log: JobLog): Promise<JobQueue> {
+  const running = new Set<Promise<unknown>>();
+  let closed = false;
   const boss = new PgBoss({
     db: {
-      executeSql: async (text: string, values: unknown[] = []) => {
-        const result = await db.executeQuery(CompiledQuery.raw(text, values));
-        return { rows: result.rows as unknown[] };
+      executeSql: (text: string, values: unknown[] = []) => {
+        if (closed) return Promise.reject(new Error('the job queue is closed'));
+        const query = db
+          .executeQuery(CompiledQuery.raw(text, values))
+          .then((result) => ({ rows: result.rows as unknown[] }));
+        running.add(query);
+        const forget = () => running.delete(query);
+        query.then(forget, forget);
+        return query;
       },
     },
     schema: schema ?? 'pgboss',
@@ -62,7 +76,15 @@ export async function openJobQueue(db: Db, schema: string | null, log: JobLog): 
     retryDelay: 0,
     expireInSeconds: JOB_EXPIRE_SECONDS,
   });
-  return boss;
+  return {
+    boss,
+    async close() {
+      await boss.stop({ graceful: false, close: false });
+      closed = true;
+      // Its maintenance may still be running: the schema it works in may be dropped next.
+      await Promise.allSettled([...running]);
+    },
+  };
 }
 
 export interface JobOcrQueueOptions {
