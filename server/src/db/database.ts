@@ -83,7 +83,9 @@ export async function pingDatabase(db: Db): Promise<void> {
   await sql`select 1`.execute(db);
 }
 
-const isUndefinedTable = (error: unknown) => (error as { code?: unknown }).code === '42P01';
+/** A table or schema that went away while being listed. */
+const isUndefinedTable = (error: unknown) =>
+  ['42P01', '3F000'].includes(String((error as { code?: unknown }).code));
 
 export async function migrate(db: Db, schema: string | null = null): Promise<void> {
   // Named explicitly: the migrator otherwise finds its tables in any schema of the database.
@@ -93,8 +95,9 @@ export async function migrate(db: Db, schema: string | null = null): Promise<voi
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
   let { error, results } = await migrator.migrateToLatest();
-  // The migrator first lists every table of the database; one dropped meanwhile by another
-  // installation on the same server fails that listing, and only that, so it is tried again.
+  // The migrator first lists every table of the database; one dropped meanwhile (with its
+  // schema) by another installation on the same server fails that listing, and only that, so it
+  // is tried again.
   for (
     let attempt = 1;
     attempt < 4 && error && !results?.length && isUndefinedTable(error);

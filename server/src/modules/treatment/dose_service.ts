@@ -10,7 +10,7 @@ import { doseTimes } from '../../schedule/doses.js';
 import { ramadanMover, type RamadanMover } from '../ramadan/ramadan_service.js';
 import {
   scheduleByDoseKey,
-  schedulesOverlapping,
+  schedulesOverlappingQuery,
   storeDose,
   type ScheduleRow,
 } from './plan_repository.js';
@@ -202,14 +202,14 @@ async function usualCounts(
   now: Date,
 ): Promise<IntakeCounts> {
   const [schedules, stored, counts] = await Promise.all([
-    schedulesOverlapping(
+    schedulesOverlappingQuery(
       db,
       user.id,
       start,
       now,
       from ? formatCivilDate(addDays(civilDateAt(start, user.time_zone), -1)) : '0000-01-01',
       formatCivilDate(addDays(civilDateAt(now, user.time_zone), 1)),
-    ),
+    ).execute(),
     storedDoseTimes(db, user.id, start, now),
     intakeCounts(db, user.id, from, now),
   ]);

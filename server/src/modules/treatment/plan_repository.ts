@@ -23,17 +23,6 @@ const SCHEDULE_COLUMNS = [
 ] as const;
 
 /** Schedules of the user in force at some point of [from, to) whose days meet [firstDay, lastDay]. */
-export async function schedulesOverlapping(
-  db: Db,
-  userId: string,
-  from: Date,
-  to: Date,
-  firstDay: string,
-  lastDay: string,
-): Promise<ScheduleWithMedication[]> {
-  return schedulesOverlappingQuery(db, userId, from, to, firstDay, lastDay).execute();
-}
-
 export function schedulesOverlappingQuery(
   db: Db,
   userId: string,
