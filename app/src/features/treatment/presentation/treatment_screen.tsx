@@ -22,7 +22,7 @@ import type { AppIcon } from '@/shared/ui/directional';
 import { ReminderCheckOfferCard } from '@/features/reminders/presentation/reminder_check_offer_card';
 import { TreatmentController, useTreatmentState } from '../application/treatment_controller';
 import type { RawReminder } from '../data/treatment_repository';
-import { useRamadanDays } from '@/features/ramadan/application/use_ramadan_days';
+import { useRamadanDays } from '@/features/ramadan';
 import { DayStrip } from './day_strip';
 import { _openActionSheet, type IntakeAction } from './intake_action_sheet';
 import { MedicationRow } from './medication_row';
