@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhone, screenshot, startServer, type RunningServer } from './harness';
@@ -27,8 +29,11 @@ const PRESCRIPTION_LINES = [
 ];
 
 /** A typed prescription, drawn by the browser itself and captured as a PNG. */
-async function prescriptionPng(): Promise<Buffer> {
-  const page = await browser.newPage({ viewport: { width: 1000, height: 600 } });
+async function prescriptionPng(scale = 1): Promise<Buffer> {
+  const page = await browser.newPage({
+    viewport: { width: 1000, height: 600 },
+    deviceScaleFactor: scale,
+  });
   const lines = PRESCRIPTION_LINES.map((l) => `<p>${l}</p>`).join('');
   await page.setContent(
     `<body style="margin:0;background:#fff"><div id="rx" style="padding:40px;font:26px Arial,sans-serif;color:#111;width:920px">${lines}</div></body>`,
@@ -44,6 +49,28 @@ async function blankPng(): Promise<Buffer> {
   const png = await page.screenshot({ type: 'png' });
   await page.close();
   return png;
+}
+
+/** The file last written under the server's upload folder, wherever it nests it. */
+function newestUpload(dir: string): Buffer {
+  const files = (fs.readdirSync(dir, { recursive: true }) as string[])
+    .map((f) => path.join(dir, f))
+    .filter((f) => fs.statSync(f).isFile());
+  files.sort((a, b) => fs.statSync(b).mtimeMs - fs.statSync(a).mtimeMs);
+  return fs.readFileSync(files[0]!);
+}
+
+/** Width and height of a JPEG, from its start-of-frame segment. */
+function jpegSize(bytes: Buffer): { width: number; height: number } | undefined {
+  for (let i = 2; i + 9 < bytes.length;) {
+    if (bytes[i] !== 0xff) return undefined;
+    const marker = bytes[i + 1]!;
+    if (marker >= 0xc0 && marker <= 0xc3) {
+      return { height: bytes.readUInt16BE(i + 5), width: bytes.readUInt16BE(i + 7) };
+    }
+    i += 2 + bytes.readUInt16BE(i + 2);
+  }
+  return undefined;
 }
 
 /** Every status line the page shows, in order, recorded from the moment this is called. */
@@ -114,23 +141,38 @@ test('a typed prescription goes from the file chooser to the treatment tab', asy
   await settle(page);
   await screenshot(page, 'scan-camera-fr-light');
 
+  // A file that is not an image says so, and the page stays usable.
+  const [wrong] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: /Importer depuis la galerie/ }).click(),
+  ]);
+  await wrong.setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('x') });
+  await page.getByText("Ce fichier n'est pas une image.").waitFor();
+  assert.ok(page.url().endsWith('/scan'));
+
+  // A photo 3,000 px wide is sent as a JPEG of 2,000 px at most on its long side.
+  const photo = await prescriptionPng(3);
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
     page.getByRole('button', { name: /Importer depuis la galerie/ }).click(),
   ]);
-  await chooser.setFiles({
-    name: 'ordonnance.png',
-    mimeType: 'image/png',
-    buffer: await prescriptionPng(),
-  });
+  await chooser.setFiles({ name: 'ordonnance.png', mimeType: 'image/png', buffer: photo });
   await page.waitForURL(/\/scan\/preview$/);
+  const upload = page.waitForRequest((r) => r.url().endsWith('/api/prescriptions/upload'));
   const steps = ["Envoi de l'image…", "Lecture de l'ordonnance…", 'Extraction des médicaments…'];
   const seen = await recordStatusLines(page, steps);
   await page.getByRole('button', { name: "Analyser l'ordonnance" }).click();
   await page.getByText("Lecture de l'ordonnance…").waitFor();
   await screenshot(page, 'scan-preview-reading-fr-light');
 
+  await upload;
   await page.waitForURL(/\/scan\/review$/, { timeout: 90_000 });
+  // What the server keeps is what was sent: a JPEG of 2,000 px on its long side, lighter.
+  const kept = newestUpload(path.join(server.dataDir, 'uploads'));
+  assert.deepEqual(kept.subarray(0, 3), Buffer.from([0xff, 0xd8, 0xff]));
+  const sent = jpegSize(kept)!;
+  assert.equal(Math.max(sent.width, sent.height), 2000, JSON.stringify(sent));
+  assert.ok(kept.length < photo.length, `${kept.length} bytes kept for ${photo.length}`);
   const shown = await seen();
   // Each step is shown in order; a step quicker than a frame may pass unseen.
   assert.deepEqual(
@@ -151,12 +193,41 @@ test('a typed prescription goes from the file chooser to the treatment tab', asy
   await deletes.nth(1).click();
   await page.getByText('Amoxicilline 500 mg', { exact: true }).waitFor({ state: 'detached' });
   assert.equal(await deletes.count(), 2);
+  // Each row says when its reminders ring and for how long.
+  await page.getByText('08:00 · 3 jours · comprimé', { exact: true }).waitFor();
+
+  // The misread dose is corrected in the editor the row opens, prefilled.
+  await page.getByRole('button', { name: /^Spasfon 80 mg/ }).click();
+  const strength = page.getByRole('textbox', { name: 'Dosage (optionnel)', exact: true });
+  assert.equal(await strength.inputValue(), '80 mg');
+  assert.equal(
+    await page.getByRole('textbox', { name: 'Quantité par prise', exact: true }).inputValue(),
+    '2',
+  );
+  await strength.fill('160 mg');
+  await settle(page);
+  await screenshot(page, 'scan-edit-fr-light');
+  await page.getByRole('button', { name: 'Enregistrer', exact: true }).click();
+  await page.getByText('Spasfon 160 mg', { exact: true }).waitFor();
+
+  // A row added by hand, through the same editor.
+  await page.getByRole('button', { name: 'Ajouter manuellement' }).click();
+  await page.getByRole('textbox', { name: 'Nom du médicament', exact: true }).fill('Vitamine D');
+  await page.getByRole('button', { name: 'Enregistrer', exact: true }).click();
+  await page.getByText('Vitamine D', { exact: true }).waitFor();
+  assert.equal(await deletes.count(), 3);
+  await settle(page);
+  await screenshot(page, 'scan-review-edited-fr-light');
 
   await page.getByRole('button', { name: 'Valider le traitement' }).click();
   await page.waitForURL(/\/treatment$/, { timeout: 20_000 });
   await page.getByText('Ordonnance validée. Votre traitement est prêt.').waitFor();
   await page.getByText('Doliprane').first().waitFor({ timeout: 20_000 });
   await page.getByText('Spasfon').first().waitFor();
+  await page
+    .getByText(/160 mg/)
+    .first()
+    .waitFor();
   assert.equal(await page.getByText('Amoxicilline').count(), 0);
   await screenshot(page, 'scan-done-treatment-fr-light');
 
@@ -165,9 +236,12 @@ test('a typed prescription goes from the file chooser to the treatment tab', asy
     `${server.url}/api/reminders?from=${localDay(1)}T00:00:00&to=${localDay(1)}T23:59:59`,
     { headers: { authorization: `Bearer ${token()}` } },
   );
-  const names = ((await res.json()) as { medication?: { name?: string } }[]).map(
-    (r) => r.medication?.name,
+  const planned = (await res.json()) as { medication?: { name?: string; dose?: string } }[];
+  const names = planned.map((r) => r.medication?.name);
+  assert.ok(
+    planned.some((r) => r.medication?.name === 'Spasfon' && r.medication.dose === '160 mg'),
   );
+  assert.ok(names.includes('Vitamine D'), names.join(', '));
   assert.ok(names.includes('Doliprane') && names.includes('Spasfon'), names.join(', '));
   assert.ok(!names.includes('Amoxicilline'), names.join(', '));
   await context.close();

@@ -355,6 +355,14 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0009_medication_box_size': {
+    async up(db: Kysely<unknown>) {
+      // Units in one box, so a refill adds a box to the stock without counting it.
+      await db.schema.alterTable('medications').addColumn('box_size', 'double precision').execute();
+      // How to take it, in the patient's words ("à jeun", "pendant le repas").
+      await db.schema.alterTable('medications').addColumn('note', 'text').execute();
+    },
+  },
   '0010_login_failures': {
     async up(db: Kysely<unknown>) {
       // Failed log-ins per account, shared by every instance: one row per account, holding the

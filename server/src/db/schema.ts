@@ -77,6 +77,10 @@ export interface MedicationsTable {
   stopped_at: ColumnType<Date | null, Date | null | undefined, Date | null>;
   /** Units at hand as the patient counted them; null when not followed. */
   stock: ColumnType<number | null, number | null | undefined, number | null>;
+  /** Units in one box of it, added to the stock at a refill; null when not known. */
+  box_size: ColumnType<number | null, number | null | undefined, number | null>;
+  /** How to take it, as the patient wrote it ("à jeun"); null when nothing was said. */
+  note: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: CreatedAt;
 }
 

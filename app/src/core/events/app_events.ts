@@ -2,7 +2,12 @@
  * What one part of the application announces to the others without knowing them: a dose
  * recorded, a treatment changed, a notification preference switched.
  */
-export type AppEvent = 'dosesChanged' | 'notificationPrefsChanged' | 'treatmentCreated';
+export type AppEvent =
+  | 'dosesChanged'
+  | 'notificationPrefsChanged'
+  | 'treatmentCreated'
+  /** A medication added, edited, stopped or refilled by hand: the reminders re-plan. */
+  | 'treatmentChanged';
 
 type Listener = (event: AppEvent) => void;
 const listeners = new Set<Listener>();

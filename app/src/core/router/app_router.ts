@@ -1,4 +1,4 @@
-import { router, usePathname, type Href } from 'expo-router';
+import { router, useLocalSearchParams, usePathname, type Href } from 'expo-router';
 import { store } from 'expo-router/build/global-state/store';
 import { atom } from 'jotai';
 import { CommonActions } from 'expo-router/react-navigation';
@@ -122,6 +122,16 @@ export function needsSession(path: string): boolean {
   return !_publicPaths.has(path) && !path.startsWith('/dev/');
 }
 
+/** A medication's detail, and its editor. */
+export const medicationPath = (id: string, edit = false) =>
+  `/treatment/medication/${encodeURIComponent(id)}${edit ? '/edit' : ''}`;
+
+/** One parameter of the page's path or query, as text. */
+export function useRouteParam(name: string): string | undefined {
+  const value = useLocalSearchParams()[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
 export const appRouter = { go, push, pop, canPop } as const;
 export type AppRouter = typeof appRouter;
 
@@ -137,6 +147,9 @@ export const AppRoutes = {
   scan: '/scan',
   scanPreview: '/scan/preview',
   scanReview: '/scan/review',
+  /** The review's editor: `?index=` a row, without it a row added by hand. */
+  scanEdit: '/scan/edit',
+  medicationNew: '/treatment/medication/new',
   profileEdit: '/profile/edit',
   profileMedical: '/profile/medical',
   profileNotifications: '/profile/notifications',

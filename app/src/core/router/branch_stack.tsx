@@ -55,5 +55,16 @@ export function TrackingBranchStack() {
   );
 }
 
+/** The treatment tab's stack: the medication editor is a full-screen modal above the tab. */
+export function TreatmentBranchStack() {
+  return (
+    <Stack screenOptions={slidePageOptions(useAppLocalizations().isRtl)}>
+      <Stack.Screen name="index" />
+      <Stack.Screen name="medication/new" options={modalPageOptions} />
+      <Stack.Screen name="medication/[id]/edit" options={modalPageOptions} />
+    </Stack>
+  );
+}
+
 /** A deep link into a branch keeps the branch root below the page it opens. */
 export const unstable_settings = { initialRouteName: 'index' };

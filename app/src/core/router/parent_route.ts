@@ -9,6 +9,8 @@ import { AppRoutes } from './app_router';
 export function parentPath(path: string): string {
   if (path.startsWith(`${AppRoutes.profile}/`)) return AppRoutes.profile;
   if (path.startsWith(`${AppRoutes.tracking}/`)) return AppRoutes.tracking;
+  if (path.startsWith(`${AppRoutes.treatment}/`)) return AppRoutes.treatment;
+  if (path === AppRoutes.scanEdit) return AppRoutes.scanReview;
   return AppRoutes.home;
 }
 

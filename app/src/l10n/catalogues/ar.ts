@@ -1,4 +1,5 @@
 import type { Catalogue } from './catalogue';
+import { arTreatment } from './treatment_ar';
 
 // Counted nouns follow Arabic number agreement: the dual for two, the plural from three to ten,
 // the singular accusative from eleven to ninety-nine, the singular genitive from a hundred.
@@ -157,4 +158,5 @@ export const ar: Catalogue = {
     cardAction: 'إعداد وضع رمضان',
     stripDay: '{{day}}، رمضان',
   },
+  ...arTreatment,
 };

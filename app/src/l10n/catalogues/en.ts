@@ -1,4 +1,5 @@
 import type { Catalogue } from './catalogue';
+import { enTreatment } from './treatment_en';
 
 export const en: Catalogue = {
   common: {
@@ -144,4 +145,5 @@ export const en: Catalogue = {
     cardAction: 'Set up Ramadan mode',
     stripDay: '{{day}}, Ramadan',
   },
+  ...enTreatment,
 };

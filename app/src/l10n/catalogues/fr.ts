@@ -1,3 +1,5 @@
+import { frTreatment } from './treatment_fr';
+
 /**
  * The reference catalogue. Keys group texts by where they are shown; a key ending in a plural
  * category (`_one`, `_many`, `_other`…) is one form of a counted text, chosen by `count`.
@@ -149,4 +151,5 @@ export const fr = {
     cardAction: 'Préparer le mode Ramadan',
     stripDay: '{{day}}, Ramadan',
   },
+  ...frTreatment,
 };

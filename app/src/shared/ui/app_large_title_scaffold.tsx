@@ -12,6 +12,8 @@ export interface AppLargeTitleScaffoldProps {
   title: string;
   /** A control placed before the title in the bar. */
   leading?: ReactNode;
+  /** A control at the end of the bar, level with the large title. */
+  trailing?: ReactNode;
   children?: ReactNode;
   onRefresh?: () => Promise<void>;
   padding?: EdgeInsets;
@@ -29,6 +31,7 @@ const SHRUNK = 20 / 34;
 export function AppLargeTitleScaffold({
   title,
   leading,
+  trailing,
   children,
   onRefresh,
   padding = { horizontal: 16 },
@@ -87,6 +90,7 @@ export function AppLargeTitleScaffold({
       >
         <BarBackground edge="bottom" />
         {leading ? <View style={[styles.leading, { top: top + 10 }]}>{leading}</View> : null}
+        {trailing ? <View style={[styles.trailing, { bottom: 10 }]}>{trailing}</View> : null}
         <Animated.Text
           accessibilityRole="header"
           numberOfLines={1}
@@ -111,5 +115,6 @@ const styles = StyleSheet.create({
   children: { flexGrow: 1, minHeight: 1 },
   bar: { position: 'absolute', top: 0, start: 0, end: 0, justifyContent: 'flex-end' },
   leading: { position: 'absolute', start: 8, height: 44, justifyContent: 'center' },
+  trailing: { position: 'absolute', end: 12, height: 44, justifyContent: 'center', zIndex: 1 },
   title: { marginHorizontal: 16, marginBottom: 12, alignSelf: 'flex-start' },
 });

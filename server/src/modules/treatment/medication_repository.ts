@@ -1,4 +1,4 @@
-import type { Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { Db } from '../../db/database.js';
 import type { MedicationsTable } from '../../db/schema.js';
 
@@ -54,8 +54,29 @@ export async function ownMedication(
 export async function updateMedication(
   db: Db,
   id: string,
-  changes: Partial<Pick<MedicationRow, 'name' | 'dose' | 'form' | 'stock' | 'stopped_at'>>,
+  changes: Partial<
+    Pick<MedicationRow, 'name' | 'dose' | 'form' | 'stock' | 'box_size' | 'note' | 'stopped_at'>
+  >,
 ): Promise<void> {
   if (Object.keys(changes).length === 0) return;
   await db.updateTable('medications').set(changes).where('id', '=', id).execute();
+}
+
+/**
+ * Moves a followed stock by `delta` units, never below zero; a medication whose stock is not
+ * followed (null) stays so. Answers the new stock, undefined when none was changed.
+ */
+export async function addToStock(
+  db: Db,
+  id: string,
+  delta: number,
+): Promise<number | null | undefined> {
+  const row = await db
+    .updateTable('medications')
+    .set((eb) => ({ stock: sql<number>`greatest(0, ${eb.ref('stock')} + ${delta})` }))
+    .where('id', '=', id)
+    .where('stock', 'is not', null)
+    .returning('stock')
+    .executeTakeFirst();
+  return row?.stock;
 }

@@ -4,12 +4,16 @@ import { ScheduleJson } from '../../lib/schedule_schema.js';
 import { currentUser } from '../auth/tokens.js';
 import type { Api, AppContext } from '../context.js';
 import { searchMedications } from './medication_search.js';
+import { takeNow } from './intake_service.js';
 import {
   addMedications,
   changeMedication,
+  checkEnteredSchedule,
   listMedications,
+  refillMedication,
   stopMedication,
 } from './medication_service.js';
+import { Intake, intakeJson } from './treatment_routes.js';
 
 export const MedicationJson = Type.Object({
   id: Type.String(),
@@ -17,6 +21,8 @@ export const MedicationJson = Type.Object({
   dose: Nullable(Type.String()),
   form: Nullable(Type.String()),
   stock: Nullable(Type.Number()),
+  boxSize: Nullable(Type.Number()),
+  note: Nullable(Type.String()),
   prescriptionId: Nullable(Type.String()),
   schedule: Nullable(ScheduleJson),
   moments: Type.Array(Type.String()),
@@ -29,6 +35,8 @@ const Name = Type.String({ minLength: 1, maxLength: 200, pattern: '\\S' });
 const Short = Nullable(Type.String({ maxLength: 100 }));
 const Params = Type.Object({ id: Type.String({ maxLength: 64 }) });
 const Stock = Nullable(Type.Number({ minimum: 0, maximum: 100_000 }));
+const Note = Nullable(Type.String({ maxLength: 200 }));
+const BoxSize = Nullable(Type.Number({ exclusiveMinimum: 0, maximum: 10_000 }));
 
 const clean = (text: string | null | undefined) => {
   if (text === undefined) return undefined;
@@ -80,6 +88,8 @@ export function medicationRoutes(api: Api, ctx: AppContext): void {
             dose: Type.Optional(Short),
             form: Type.Optional(Short),
             stock: Type.Optional(Stock),
+            boxSize: Type.Optional(BoxSize),
+            note: Type.Optional(Note),
             schedule: ScheduleJson,
           },
           { additionalProperties: false },
@@ -90,6 +100,7 @@ export function medicationRoutes(api: Api, ctx: AppContext): void {
     async (request, reply) => {
       const user = currentUser(request);
       const body = request.body;
+      checkEnteredSchedule(body.schedule);
       const [created] = await db.transaction().execute((trx) =>
         addMedications(
           trx,
@@ -100,6 +111,8 @@ export function medicationRoutes(api: Api, ctx: AppContext): void {
               dose: clean(body.dose) ?? null,
               form: clean(body.form) ?? null,
               stock: body.stock ?? null,
+              boxSize: body.boxSize ?? null,
+              note: clean(body.note) ?? null,
               schedule: body.schedule,
             },
           ],
@@ -122,6 +135,8 @@ export function medicationRoutes(api: Api, ctx: AppContext): void {
             dose: Type.Optional(Short),
             form: Type.Optional(Short),
             stock: Type.Optional(Stock),
+            boxSize: Type.Optional(BoxSize),
+            note: Type.Optional(Note),
             schedule: Type.Optional(ScheduleJson),
           },
           { additionalProperties: false },
@@ -131,6 +146,7 @@ export function medicationRoutes(api: Api, ctx: AppContext): void {
     },
     async (request) => {
       const body = request.body;
+      if (body.schedule) checkEnteredSchedule(body.schedule);
       return changeMedication(
         db,
         currentUser(request),
@@ -140,6 +156,8 @@ export function medicationRoutes(api: Api, ctx: AppContext): void {
           dose: clean(body.dose),
           form: clean(body.form),
           stock: body.stock,
+          boxSize: body.boxSize,
+          note: clean(body.note),
           schedule: body.schedule,
         },
         new Date(),
@@ -153,6 +171,23 @@ export function medicationRoutes(api: Api, ctx: AppContext): void {
     async (request, reply) => {
       await stopMedication(db, currentUser(request), request.params.id, new Date());
       return reply.code(204).send(null);
+    },
+  );
+
+  api.post(
+    '/medications/:id/refill',
+    { schema: { params: Params, response: { 200: MedicationJson, ...errorResponses } } },
+    async (request) => refillMedication(db, currentUser(request), request.params.id),
+  );
+
+  // A medication taken when needed has no planned dose: taking it makes one, now.
+  api.post(
+    '/medications/:id/intakes',
+    { schema: { params: Params, response: { 201: Intake, ...errorResponses } } },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const row = await takeNow(db, user, request.params.id, new Date());
+      return reply.code(201).send(intakeJson(row, user.time_zone));
     },
   );
 }

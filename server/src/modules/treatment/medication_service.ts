@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database.js';
-import { notFound } from '../../lib/errors.js';
+import { badRequest, conflict, notFound } from '../../lib/errors.js';
 import { isUuid, newId } from '../../lib/ids.js';
 import type { Schedule } from '../../lib/schedule_types.js';
 import { civilDateAt, formatCivilDate, formatInZone } from '../../lib/time.js';
@@ -30,6 +30,8 @@ export interface MedicationInput {
   form: string | null;
   schedule: Schedule;
   stock?: number | null;
+  boxSize?: number | null;
+  note?: string | null;
 }
 
 export interface MedicationView {
@@ -38,6 +40,8 @@ export interface MedicationView {
   dose: string | null;
   form: string | null;
   stock: number | null;
+  boxSize: number | null;
+  note: string | null;
   prescriptionId: string | null;
   schedule: Schedule | null;
   moments: Schedule['moments'];
@@ -57,6 +61,8 @@ export function medicationView(
     dose: m.dose,
     form: m.form,
     stock: m.stock,
+    boxSize: m.box_size,
+    note: m.note,
     prescriptionId: m.prescription_id,
     // Schedules stored before the flags were recorded say neither.
     schedule: s ? { fasting: false, intervalHours: null, ...s.rule } : null,
@@ -88,6 +94,25 @@ function scheduleRow(
   };
 }
 
+/** More intakes a day than this, entered by hand, is a slip of the finger, not a prescription. */
+export const MAX_TIMES_PER_DAY = 8;
+
+/**
+ * What a patient enters must make a plan: refused otherwise, as the device does, rather than
+ * quietly read (a weekly rhythm without a day would otherwise fall on the start's weekday).
+ */
+export function checkEnteredSchedule(schedule: Schedule): void {
+  if (schedule.times.length > MAX_TIMES_PER_DAY) {
+    throw badRequest('TOO_MANY_TIMES', `at most ${MAX_TIMES_PER_DAY} times a day`);
+  }
+  if (schedule.recurrence.kind === 'WEEKLY' && schedule.recurrence.weekdays.length === 0) {
+    throw badRequest('NO_WEEKDAY', 'a weekly rhythm needs at least one weekday');
+  }
+  if (schedule.until && schedule.startDate && schedule.until < schedule.startDate) {
+    throw badRequest('END_BEFORE_START', 'the end date is before the start date');
+  }
+}
+
 /** Adds medications with their schedules, in the order given; run it inside a transaction. */
 export async function addMedications(
   db: Db,
@@ -105,6 +130,8 @@ export async function addMedications(
     dose: input.dose,
     form: input.form,
     stock: input.stock ?? null,
+    box_size: input.boxSize ?? null,
+    note: input.note ?? null,
     stopped_at: null,
     created_at: new Date(now.getTime() + i),
   }));
@@ -142,11 +169,15 @@ export async function changeMedication(
 ): Promise<MedicationView> {
   return db.transaction().execute(async (trx) => {
     const row = await activeMedication(trx, user, id);
-    const fields: Partial<Pick<MedicationRow, 'name' | 'dose' | 'form' | 'stock'>> = {};
+    const fields: Partial<
+      Pick<MedicationRow, 'name' | 'dose' | 'form' | 'stock' | 'box_size' | 'note'>
+    > = {};
     if (changes.name !== undefined) fields.name = changes.name;
     if (changes.dose !== undefined) fields.dose = changes.dose;
     if (changes.form !== undefined) fields.form = changes.form;
     if (changes.stock !== undefined) fields.stock = changes.stock;
+    if (changes.boxSize !== undefined) fields.box_size = changes.boxSize;
+    if (changes.note !== undefined) fields.note = changes.note;
     await updateMedication(trx, row.id, fields);
     if (changes.schedule) {
       await endSchedules(trx, row.id, now);
@@ -169,4 +200,30 @@ export async function stopMedication(
     await updateMedication(trx, row.id, { stopped_at: now });
     await endSchedules(trx, row.id, now);
   });
+}
+
+/** Adds one box to a followed stock (a stock not followed yet starts from that box). */
+export async function refillMedication(
+  db: Db,
+  user: PatientRef,
+  id: string,
+): Promise<MedicationView> {
+  return db.transaction().execute(async (trx) => {
+    const row = await activeMedication(trx, user, id);
+    if (row.box_size === null) throw conflict('NO_BOX_SIZE', 'the units per box are not known');
+    const stock = (row.stock ?? 0) + row.box_size;
+    await updateMedication(trx, row.id, { stock });
+    const schedules = await currentSchedules(trx, [row.id]);
+    return medicationView({ ...row, stock }, schedules.get(row.id), user.time_zone);
+  });
+}
+
+/** The current schedule of an active medication taken only when needed. */
+export async function asNeededSchedule(db: Db, user: PatientRef, id: string): Promise<ScheduleRow> {
+  const row = await activeMedication(db, user, id);
+  const schedule = (await currentSchedules(db, [row.id])).get(row.id);
+  if (!schedule || schedule.rule.recurrence.kind !== 'AS_NEEDED') {
+    throw conflict('NOT_AS_NEEDED', 'this medication is taken on a schedule');
+  }
+  return schedule;
 }

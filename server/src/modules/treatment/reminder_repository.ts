@@ -237,3 +237,37 @@ export async function storedDoseTimes(
     .where('scheduled_at', '<=', to)
     .execute();
 }
+
+/**
+ * The medication of one of the user's stored doses, the quantity its schedule takes at once and
+ * its latest status; the dose stays locked until the transaction ends, so two intakes on it
+ * count the stock one after the other.
+ */
+export async function doseForStock(
+  db: Db,
+  userId: string,
+  reminderId: string,
+): Promise<{ medication_id: string; quantity: number; latest: string | null } | undefined> {
+  const row = await db
+    .selectFrom('reminders as r')
+    .innerJoin('schedules as s', 's.id', 'r.schedule_id')
+    .select(['r.medication_id', 's.rule'])
+    .select((eb) =>
+      eb
+        .selectFrom('intakes as i')
+        .select('i.status')
+        .whereRef('i.reminder_id', '=', 'r.id')
+        .orderBy('i.seq', 'desc')
+        .limit(1)
+        .as('latest'),
+    )
+    .where('r.id', '=', reminderId)
+    .where('r.user_id', '=', userId)
+    .forUpdate()
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const rule = (typeof row.rule === 'string' ? JSON.parse(row.rule) : row.rule) as {
+    quantity: number | null;
+  };
+  return { medication_id: row.medication_id, quantity: rule.quantity ?? 1, latest: row.latest };
+}

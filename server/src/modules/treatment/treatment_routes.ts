@@ -7,7 +7,8 @@ import { civilDateAt, formatInZone, instantOf, parseDateTime } from '../../lib/t
 import { currentUser } from '../auth/tokens.js';
 import type { Api, AppContext } from '../context.js';
 import { doseCounts, dosesBetween, storeNamedDose } from './dose_service.js';
-import { dueAt, insertOwnIntake, intakeByKey, type IntakeRow } from './reminder_repository.js';
+import { recordIntake } from './intake_service.js';
+import { dueAt, intakeByKey, type IntakeRow } from './reminder_repository.js';
 
 const Status = Type.Union([
   Type.Literal('TAKEN'),
@@ -15,7 +16,7 @@ const Status = Type.Union([
   Type.Literal('POSTPONED'),
 ]);
 
-const Intake = Type.Object({
+export const Intake = Type.Object({
   id: Type.String(),
   reminderId: Type.String(),
   status: Status,
@@ -44,7 +45,7 @@ const DAY_MS = 86_400_000;
 export const MAX_WINDOW_DAYS = 93;
 const MAX_WINDOW_MS = MAX_WINDOW_DAYS * DAY_MS;
 
-function intakeJson(row: IntakeRow, zone: string) {
+export function intakeJson(row: IntakeRow, zone: string) {
   return {
     id: row.id,
     reminderId: row.reminder_id,
@@ -147,7 +148,7 @@ export function treatmentRoutes(api: Api, ctx: AppContext): void {
       }
       // A derived dose gets its row now; unknown and other patients' doses alike get none.
       await storeNamedDose(ctx.db, user, body.reminderId);
-      const row = await insertOwnIntake(ctx.db, {
+      const row = await recordIntake(ctx.db, {
         id: newId(),
         user_id: user.id,
         reminder_id: body.reminderId,

@@ -1,1 +1,1 @@
-export { BranchStack as default, unstable_settings } from '@/core/router/branch_stack';
+export { TreatmentBranchStack as default, unstable_settings } from '@/core/router/branch_stack';

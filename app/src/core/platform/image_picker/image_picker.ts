@@ -1,9 +1,15 @@
 import * as ImagePicker from 'expo-image-picker';
 import * as Linking from 'expo-linking';
-import type { CameraPermission, ImagePickerPort, ImageSource } from './image_picker_port';
+import { downsizeImage } from './image_downsize';
+import {
+  NotAnImageError,
+  type CameraPermission,
+  type ImagePickerPort,
+  type ImageSource,
+} from './image_picker_port';
 import { pickedAsset, platformFailure } from './picker_result';
 
-// No size limit and no quality reduction: the image is sent as the picker delivers it.
+// Taken at full quality; it is downsized and re-encoded once, below.
 const OPTIONS: ImagePicker.ImagePickerOptions = {
   mediaTypes: ['images'],
   allowsMultipleSelection: false,
@@ -19,15 +25,23 @@ export const imagePicker: ImagePickerPort = {
   },
 
   async pickImage(source: ImageSource) {
+    let asset;
     try {
       const result =
         source === 'camera'
           ? await ImagePicker.launchCameraAsync(OPTIONS)
           : await ImagePicker.launchImageLibraryAsync(OPTIONS);
-      const asset = pickedAsset(result);
-      return asset ? { path: asset.uri } : null;
+      asset = pickedAsset(result);
     } catch (error) {
       throw platformFailure(error);
+    }
+    if (!asset) return null;
+    if (asset.type && asset.type !== 'image') throw new NotAnImageError();
+    try {
+      return { path: await downsizeImage(asset.uri, asset.width, asset.height) };
+    } catch {
+      // A format the device cannot decode: the server reads it, or says it cannot.
+      return { path: asset.uri };
     }
   },
 

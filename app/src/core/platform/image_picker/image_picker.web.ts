@@ -1,5 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
-import type { ImagePickerPort, ImageSource } from './image_picker_port';
+import { NotAnImageError, type ImagePickerPort, type ImageSource } from './image_picker_port';
+import { downsizeImage } from './image_downsize.web';
 import { rememberPickedFile } from './picked_files.web';
 import { pickedAsset } from './picker_result';
 
@@ -15,18 +16,31 @@ export const imagePicker: ImagePickerPort = {
 
   async pickImage(source: ImageSource) {
     const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'] };
-    const result =
-      source === 'camera'
-        ? await ImagePicker.launchCameraAsync({
-            ...options,
-            cameraType: ImagePicker.CameraType.back,
-          })
-        : await ImagePicker.launchImageLibraryAsync(options);
+    let result: ImagePicker.ImagePickerResult;
+    try {
+      result =
+        source === 'camera'
+          ? await ImagePicker.launchCameraAsync({
+              ...options,
+              cameraType: ImagePicker.CameraType.back,
+            })
+          : await ImagePicker.launchImageLibraryAsync(options);
+    } catch (error) {
+      // The chooser's filter can be set aside ("all files"): the picker then refuses the type.
+      if (error instanceof Error && /unsupported file type/i.test(error.message)) {
+        throw new NotAnImageError(error.message);
+      }
+      throw error;
+    }
     const asset = pickedAsset(result);
     if (!asset) return null;
-    if (asset.file) rememberPickedFile(asset.uri, asset.file);
     // A blob URL carries no file name: keep the chosen file's own.
-    return { path: asset.uri, name: asset.fileName ?? asset.file?.name };
+    const name = asset.fileName ?? asset.file?.name;
+    if (!asset.file) return { path: asset.uri, name };
+    const sent = await downsizeImage(asset.file, name);
+    const path = sent.blob === asset.file ? asset.uri : URL.createObjectURL(sent.blob);
+    rememberPickedFile(path, sent.blob);
+    return { path, name: sent.name };
   },
 
   async openAppSettings() {},

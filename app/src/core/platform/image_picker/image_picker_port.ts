@@ -16,9 +16,20 @@ export class ImagePickerPlatformError extends Error {
   }
 }
 
+/** The chosen file cannot be read as an image (a PDF, a text file…). */
+export class NotAnImageError extends Error {
+  constructor(message = 'The chosen file is not an image') {
+    super(message);
+    this.name = 'NotAnImageError';
+  }
+}
+
 export interface ImagePickerPort {
   requestCameraPermission(): Promise<CameraPermission>;
-  /** One image as the picker delivers it (rear camera preferred), or nothing when cancelled. */
+  /**
+   * One image (rear camera preferred), at most `MAX_IMAGE_SIDE` pixels on its long side and
+   * re-encoded as JPEG, or nothing when cancelled; `NotAnImageError` for a file that is not one.
+   */
   pickImage(source: ImageSource): Promise<ImageFile | null>;
   openAppSettings(): Promise<void>;
 }

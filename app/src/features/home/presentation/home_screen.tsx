@@ -13,6 +13,7 @@ import { AppListIcon, AppListItem } from '@/shared/ui/app_list_item';
 import { AppListSection } from '@/shared/ui/app_list_section';
 import { AppSkeletonCard } from '@/shared/ui/app_loading_skeleton';
 import { RamadanHomeCard } from '@/features/ramadan';
+import { RefillCard } from '@/features/treatment';
 import { BloodPressurePreview, DailySummaryRow, NextMedicationHero } from './home_cards';
 import { createHomeProviders, type HomeProviders } from './home_providers';
 import { greetingName } from './home_rules';
@@ -96,6 +97,7 @@ function HomePage({ firstName }: { firstName: string | null | undefined }) {
       <View style={styles.stack}>
         <NextMedicationHero providers={providers} />
         <RamadanHomeCard />
+        <RefillCard />
         <DailySummaryRow providers={providers} />
         <BloodPressurePreview providers={providers} />
         <QuickActions />

@@ -27,6 +27,28 @@ function _id(value: unknown): string {
   return value;
 }
 
+/** A row as the medication editor leaves it. */
+export interface EditedMedication {
+  name: string;
+  dose: string | null;
+  form: string | null;
+  schedule: unknown;
+}
+
+function _corrected(m: ScannedMedication, edited: EditedMedication): ScannedMedication {
+  return {
+    ...m,
+    name: edited.name,
+    dose: edited.dose,
+    form: edited.form,
+    schedule: edited.schedule,
+    frequency: null,
+    duration: null,
+    moments: [],
+    checked: true,
+  };
+}
+
 export class ScanController {
   /**
    * Bumped by `setImage` and `reset`: a run started before either is stale, and its later steps
@@ -103,6 +125,25 @@ export class ScanController {
     if (index < 0 || index >= list.length) return;
     this.state = this.state.copyWith({
       extractedMedications: list.filter((_, i) => i !== index),
+    });
+  }
+
+  /**
+   * Puts the patient's correction of row `index` in its place; what the extraction read in
+   * words gives way to the structured fields the editor set, and the row counts as checked.
+   */
+  updateMedication(index: number, edited: EditedMedication): void {
+    const list = this.state.extractedMedications;
+    if (index < 0 || index >= list.length) return;
+    this.state = this.state.copyWith({
+      extractedMedications: list.map((m, i) => (i === index ? _corrected(m, edited) : m)),
+    });
+  }
+
+  /** A row entered by hand in the review. */
+  addMedication(edited: EditedMedication): void {
+    this.state = this.state.copyWith({
+      extractedMedications: [...this.state.extractedMedications, _corrected({}, edited)],
     });
   }
 

@@ -3,7 +3,23 @@ import {
   confidencePercent,
   medicationSubtitle,
   medicationTitle,
+  needsCheck,
 } from './medication_row_text';
+import { lookupAppLocalizations } from '@/l10n/app_localizations';
+
+const fr = lookupAppLocalizations('fr');
+const ar = lookupAppLocalizations('ar');
+const schedule = (recurrence: object, over: object = {}) => ({
+  times: ['08:00', '20:00'],
+  moments: [],
+  quantity: 1,
+  unit: null,
+  recurrence,
+  startDate: null,
+  duration: { value: 10, unit: 'DAY' },
+  chronic: false,
+  ...over,
+});
 
 describe('a review row', () => {
   it.each([
@@ -16,9 +32,45 @@ describe('a review row', () => {
     [{ name: 'Spasfon', dose: 80, frequency: 3, duration: null }, 'Spasfon 80', '3'],
     [{ dose: '1 g' }, ' 1 g', undefined],
     [{ name: 'Vitamine D', frequency: '', duration: '', form: null }, 'Vitamine D', undefined],
+    [
+      { name: 'Augmentin', form: 'comprime', schedule: schedule({ kind: 'DAILY' }) },
+      'Augmentin',
+      '08:00 · 20:00 · 10 jours · comprimé',
+    ],
+    [
+      {
+        name: 'Méthotrexate',
+        schedule: schedule({ kind: 'WEEKLY', weekdays: [7] }, { times: [], chronic: true }),
+      },
+      'Méthotrexate',
+      'Chaque dimanche · Au long cours',
+    ],
+    [
+      { name: 'Doliprane', schedule: schedule({ kind: 'AS_NEEDED', maxPerDay: null }) },
+      'Doliprane',
+      'Si besoin',
+    ],
   ])('%j shows %p over %p', (medication, title, subtitle) => {
     expect(medicationTitle(medication)).toBe(title);
-    expect(medicationSubtitle(medication)).toBe(subtitle);
+    expect(medicationSubtitle(medication, fr)).toBe(subtitle);
+  });
+
+  it('says forms, rhythm and duration in Arabic, the name as written', () => {
+    const m = {
+      name: 'Amlor',
+      form: 'gelule',
+      schedule: schedule({ kind: 'EVERY_N_DAYS', interval: 3 }),
+    };
+    expect(medicationSubtitle(m, ar)).toBe('08:00 · 20:00 · كل 3 أيام · 10 أيام · كبسولة');
+  });
+
+  it.each([
+    [{ confidence: 0.69 }, true],
+    [{ confidence: 0.7 }, false],
+    [{ confidence: 0.5, checked: true }, false],
+    [{}, false],
+  ])('%j is marked to check: %p', (m, marked) => {
+    expect(needsCheck(m)).toBe(marked);
   });
 
   it.each([

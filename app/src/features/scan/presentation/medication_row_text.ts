@@ -1,4 +1,6 @@
 import type { ColorKey } from '@/core/theme/app_colors';
+import { formLabel, readSchedule, scheduleSummary } from '@/features/medication_editor';
+import type { AppLocalizations } from '@/l10n/app_localizations';
 import type { ScannedMedication } from '../domain/scan_state';
 
 /** Any extracted value as the review shows it: nothing for absent values. */
@@ -16,12 +18,33 @@ export function medicationTitle(medication: ScannedMedication): string {
   return dose === '' ? name : `${name} ${dose}`;
 }
 
-/** Frequency, duration and form, those that are not empty, joined by " · ". */
-export function medicationSubtitle(medication: ScannedMedication): string | undefined {
-  const parts = [medication.frequency, medication.duration, medication.form]
-    .map(valueText)
-    .filter((text) => text !== '');
-  return parts.length === 0 ? undefined : parts.join(' · ');
+/**
+ * The reminder times, rhythm and duration the plan will follow, then the form, in the interface
+ * language; a row without a structured schedule shows the frequency and duration as read.
+ */
+export function medicationSubtitle(
+  medication: ScannedMedication,
+  l10n: AppLocalizations,
+): string | undefined {
+  const schedule = readSchedule(medication.schedule);
+  const form = typeof medication.form === 'string' ? formLabel(medication.form, l10n) : '';
+  const parts = schedule
+    ? [scheduleSummary(schedule, l10n), form]
+    : [valueText(medication.frequency), valueText(medication.duration), form];
+  const shown = parts.filter((text) => text !== '');
+  return shown.length === 0 ? undefined : shown.join(' · ');
+}
+
+/** Below this confidence a row read by the extraction is marked for the patient to check. */
+export const CHECK_BELOW = 0.7;
+
+/** True for a row the extraction was unsure of and the patient has not corrected yet. */
+export function needsCheck(medication: ScannedMedication): boolean {
+  return (
+    medication.checked !== true &&
+    typeof medication.confidence === 'number' &&
+    medication.confidence < CHECK_BELOW
+  );
 }
 
 /** The confidence as a whole percentage, halves away from zero; nothing when not a number. */

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { imagePicker } from '@/core/platform/image_picker/image_picker';
-import { ImagePickerPlatformError } from '@/core/platform/image_picker/image_picker_port';
+import {
+  ImagePickerPlatformError,
+  NotAnImageError,
+} from '@/core/platform/image_picker/image_picker_port';
 import { canPop, go, pop, push } from '@/core/router/app_router';
 import { renderApp } from '@/shared/testing/render_app';
 import { AppMessageBarHost, hideAppMessage } from '@/shared/ui/app_message_bar';
@@ -118,6 +121,13 @@ test.each([
     /Importer depuis la galerie/,
     new ImagePickerPlatformError('E_NO_ACCESS', 'no'),
     "Impossible d'accéder à la photothèque. Vérifiez les autorisations dans les réglages.",
+  ],
+  [
+    'the gallery',
+    'a file that is not an image',
+    /Importer depuis la galerie/,
+    new NotAnImageError(),
+    "Ce fichier n'est pas une image.",
   ],
   [
     'the camera',

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { canPop, go, pop } from '@/core/router/app_router';
+import { canPop, go, pop, push } from '@/core/router/app_router';
 import type { AppStore } from '@/core/state/store';
 import { renderApp } from '@/shared/testing/render_app';
 import { flatStyle } from '@/shared/testing/styles';
@@ -11,6 +11,7 @@ import { fakeHttp, storeWithFakeApi, type FakeRoute } from '../testing/scan_fake
 import { ScanReviewScreen } from './scan_review_screen';
 
 jest.mock('@/core/router/app_router', () => ({
+  AppRoutes: { scanEdit: '/scan/edit' },
   go: jest.fn(),
   push: jest.fn(),
   pop: jest.fn(),
@@ -53,7 +54,8 @@ async function show(fields: Partial<ScanStateFields>, validate?: FakeRoute): Pro
   return store;
 }
 
-const deletes = () => screen.queryAllByRole('button', { name: 'Supprimer ce médicament' });
+// By label only: a row's accessible name also takes in the label of the control inside it.
+const deletes = () => screen.queryAllByLabelText('Supprimer ce médicament');
 const confirm = () => screen.queryByRole('button', { name: 'Valider le traitement' });
 
 test('each row shows its title, details and confidence in its colour', async () => {
@@ -86,7 +88,7 @@ test('removing every row leaves the empty state without the confirm button', asy
   ).toBeTruthy();
   expect(confirm()).toBeNull();
   fireEvent.press(screen.getAllByRole('button', { name: 'Ajouter manuellement' })[0]!);
-  expect(go).toHaveBeenCalledWith('/treatment');
+  expect(push).toHaveBeenCalledWith('/scan/edit');
 });
 
 test('an extraction that found nothing says so', async () => {
@@ -129,7 +131,7 @@ test('in Arabic the rows keep their figures and the texts are Arabic', async () 
   );
   renderApp(<ScanReviewScreen />, { store, locale: 'ar' });
   expect(screen.getByText('التحقق من الأدوية')).toBeTruthy();
-  expect(screen.getAllByRole('button', { name: 'حذف هذا الدواء' })).toHaveLength(3);
+  expect(screen.getAllByLabelText('حذف هذا الدواء')).toHaveLength(3);
   expect(flatStyle(screen.getByText('90%')).writingDirection).toBe('ltr');
 });
 

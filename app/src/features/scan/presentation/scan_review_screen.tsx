@@ -6,7 +6,7 @@ import { Check } from 'phosphor-react-native/src/icons/Check';
 import { Pill } from 'phosphor-react-native/src/icons/Pill';
 import { Plus } from 'phosphor-react-native/src/icons/Plus';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
-import { canPop, go, pop } from '@/core/router/app_router';
+import { AppRoutes, canPop, go, pop, push } from '@/core/router/app_router';
 import { useNotifier } from '@/core/state/store';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
@@ -21,7 +21,9 @@ import type { ScanState } from '../domain/scan_state';
 import { MedicationRow } from './medication_row';
 import { reviewStatus, scanTexts, type ScanTexts } from './scan_texts';
 
-const _toTreatment = () => go('/treatment');
+/** A row added by hand, through the same editor as a row read from the prescription. */
+const _addManually = () => push(AppRoutes.scanEdit);
+const _edit = (index: number) => push(`${AppRoutes.scanEdit}?index=${index}`);
 
 /** The review replaced the preview; when the camera screen is not kept below it, reopen it. */
 const _back = () => (canPop() ? pop() : go('/scan'));
@@ -93,7 +95,7 @@ function ReviewContent({ state, texts }: { state: ScanState; texts: ScanTexts })
           iconWeight="regular"
           title={texts.emptyTitle}
           message={state.manualEntryRequired ? texts.emptyManual : texts.emptyNothingFound}
-          action={<AppButton text={texts.addManually} icon={Plus} onPressed={_toTreatment} />}
+          action={<AppButton text={texts.addManually} icon={Plus} onPressed={_addManually} />}
         />
       </View>
     );
@@ -109,6 +111,7 @@ function ReviewContent({ state, texts }: { state: ScanState; texts: ScanTexts })
             medication={medication}
             deleteLabel={texts.deleteMedication}
             onDelete={() => controller.removeMedication(i)}
+            onEdit={() => _edit(i)}
           />
         ))}
       </AppListSection>
@@ -134,7 +137,7 @@ function BottomBar({ state, texts }: { state: ScanState; texts: ScanTexts }) {
         text={texts.addManually}
         variant="tertiary"
         fullWidth
-        onPressed={validating ? undefined : _toTreatment}
+        onPressed={validating ? undefined : _addManually}
       />
     </View>
   );

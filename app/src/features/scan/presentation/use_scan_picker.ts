@@ -3,8 +3,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { imagePicker } from '@/core/platform/image_picker/image_picker';
 import {
   ImagePickerPlatformError,
+  NotAnImageError,
   type ImageSource,
 } from '@/core/platform/image_picker/image_picker_port';
+import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { push } from '@/core/router/app_router';
 import { notifierOf } from '@/core/state/store';
 import { showAppMessage } from '@/shared/ui/app_message_bar';
@@ -17,6 +19,7 @@ import type { ScanTexts } from './scan_texts';
  */
 export function useScanPicker(texts: ScanTexts) {
   const store = useStore();
+  const notImage = useAppLocalizations().t('scanReview.notImage');
   const busy = useRef(false);
   const mounted = useRef(true);
   const [permissionDenied, setPermissionDenied] = useState(false);
@@ -48,7 +51,9 @@ export function useScanPicker(texts: ScanTexts) {
         }
       } catch (error) {
         if (!mounted.current) return;
-        if (error instanceof ImagePickerPlatformError && source === 'camera') {
+        if (error instanceof NotAnImageError) {
+          showAppMessage(notImage, { tone: 'error' });
+        } else if (error instanceof ImagePickerPlatformError && source === 'camera') {
           setPermissionDenied(true);
         } else {
           showError(source);
@@ -57,7 +62,7 @@ export function useScanPicker(texts: ScanTexts) {
         if (mounted.current) busy.current = false;
       }
     },
-    [store, showError],
+    [store, showError, notImage],
   );
 
   const onTakePhoto = useCallback(async () => {

@@ -15,6 +15,7 @@ import { AppSquircle } from '@/core/theme/app_squircle';
 import { AppTypography, textStyle, withWeight } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
 import type { AppLocalizations } from '@/l10n/app_localizations';
+import type { TextKey } from '@/l10n/catalogues/catalogue';
 import { useAnimatedColor } from '@/shared/ui/animation';
 import { useIsRtl } from '@/shared/ui/directional';
 import { MoonStars } from 'phosphor-react-native/src/icons/MoonStars';
@@ -34,17 +35,7 @@ function scrollToShowDay(index: number, viewport: number): number {
 }
 
 function shortWeekday(index: number, l10n: AppLocalizations): string {
-  const names: readonly [string, string, string][] = [
-    ['Lun', 'Mon', 'الإثنين'],
-    ['Mar', 'Tue', 'الثلاثاء'],
-    ['Mer', 'Wed', 'الأربعاء'],
-    ['Jeu', 'Thu', 'الخميس'],
-    ['Ven', 'Fri', 'الجمعة'],
-    ['Sam', 'Sat', 'السبت'],
-    ['Dim', 'Sun', 'الأحد'],
-  ];
-  const [fr, en, ar] = names[index]!;
-  return l10n.pick(fr, en, ar);
+  return l10n.t(`treatment.weekday${index + 1}` as TextKey);
 }
 
 interface DayChipProps {

@@ -49,29 +49,25 @@ function IntakeActionSheet({
       </Text>
       <AppListSection>
         <AppListItem
-          title={l10n.pick('Pris', 'Taken', 'تم تناوله')}
+          title={l10n.t('treatment.taken')}
           leading={<AppListIcon icon={Check} color={colors.green} />}
           onTap={() => act('TAKEN')}
         />
         <AppListItem
-          title={l10n.pick('Reporter', 'Postpone', 'تأجيل')}
-          subtitle={l10n.pick(
-            'Rappel dans 30 minutes',
-            'Reminder in 30 minutes',
-            'تذكير بعد 30 دقيقة',
-          )}
+          title={l10n.t('treatment.postpone')}
+          subtitle={l10n.t('treatment.postponeSubtitle')}
           leading={<AppListIcon icon={Clock} color={colors.orange} />}
           onTap={() => act('POSTPONED', new Date(Date.now() + POSTPONE_MS))}
         />
         <AppListItem
-          title={l10n.pick('Oublié', 'Missed', 'لم يتم تناوله')}
+          title={l10n.t('treatment.missed')}
           leading={<AppListIcon icon={X} color={colors.red} />}
           onTap={() => act('MISSED')}
         />
       </AppListSection>
       <View style={styles.cancel}>
         <AppButton
-          text={l10n.pick('Annuler', 'Cancel', 'إلغاء')}
+          text={l10n.t('treatment.cancel')}
           variant="secondary"
           fullWidth
           onPressed={close}

@@ -20,9 +20,9 @@ import { readMedicationRow } from './treatment_rows';
 const WHITE = '#FFFFFF';
 
 export function _statusLabel(status: string, l10n: AppLocalizations): string {
-  if (status === 'TAKEN') return l10n.pick('Pris', 'Taken', 'تم تناوله');
-  if (status === 'MISSED') return l10n.pick('Oublié', 'Missed', 'لم يتم تناوله');
-  if (status === 'POSTPONED') return l10n.pick('Reporté', 'Postponed', 'مؤجل');
+  if (status === 'TAKEN') return l10n.t('treatment.taken');
+  if (status === 'MISSED') return l10n.t('treatment.missed');
+  if (status === 'POSTPONED') return l10n.t('treatment.postponed');
   return status;
 }
 
@@ -49,11 +49,7 @@ export function CheckToggle({ checked, onTap }: { checked: boolean; onTap: () =>
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={
-        checked
-          ? l10n.pick('Pris', 'Taken', 'تم تناوله')
-          : l10n.pick('Marquer comme pris', 'Mark as taken', 'وضع علامة تم تناوله')
-      }
+      accessibilityLabel={checked ? l10n.t('treatment.taken') : l10n.t('treatment.markTaken')}
       onPress={onTap}
       hitSlop={8}
     >
@@ -66,32 +62,49 @@ export function CheckToggle({ checked, onTap }: { checked: boolean; onTap: () =>
 
 interface MedicationRowProps {
   reminder: RawReminder;
+  /** Opens the intake sheet of the dose. */
   onOpen: (reminderId: string, name: string | undefined) => void;
+  /** Opens the medication's detail; without it a tap on the row opens the sheet. */
+  onDetail?: (medicationId: string) => void;
+  /** A small mark that the stock runs low. */
+  badge?: string;
 }
 
 /** One dose of today, read leniently from the object the back end sent. */
-export function MedicationRow({ reminder, onOpen }: MedicationRowProps) {
+export function MedicationRow({ reminder, onOpen, onDetail, badge }: MedicationRowProps) {
   const colors = useColors();
   const l10n = useAppLocalizations();
   const row = readMedicationRow(reminder);
   const open = () => {
     if (row.id !== undefined) onOpen(row.id, row.name);
   };
+  const detail =
+    onDetail && row.medicationId !== undefined ? () => onDetail(row.medicationId!) : open;
   const status = row.status;
-  const trailing =
+  const control =
     status === undefined || status === 'TAKEN' ? (
       <CheckToggle checked={status === 'TAKEN'} onTap={open} />
     ) : (
-      <AppStatBadge
-        text={
-          status === 'POSTPONED' && row.postponedTime
-            ? l10n.pick('Reporté à ', 'Postponed to ', 'مؤجل إلى ') + row.postponedTime
-            : _statusLabel(status, l10n)
-        }
-        icon={_statusIcon(status)}
-        color={statusColor(status, colors)}
-      />
+      <Pressable accessibilityRole="button" onPress={open} hitSlop={6}>
+        <AppStatBadge
+          text={
+            status === 'POSTPONED' && row.postponedTime
+              ? l10n.t('treatment.postponedTo', { time: row.postponedTime })
+              : _statusLabel(status, l10n)
+          }
+          icon={_statusIcon(status)}
+          color={statusColor(status, colors)}
+        />
+      </Pressable>
     );
+  const trailing = badge ? (
+    <View style={styles.trailing}>
+      <AppStatBadge text={badge} color={colors.orange} />
+      {control}
+    </View>
+  ) : (
+    control
+  );
   return (
     <AppListItem
       title={row.name ?? defaultMedicationName(l10n)}
@@ -111,7 +124,7 @@ export function MedicationRow({ reminder, onOpen }: MedicationRowProps) {
       }
       leading={<AppListIcon icon={Pill} color={colors.blue} size={30} />}
       trailing={trailing}
-      onTap={open}
+      onTap={detail}
     />
   );
 }
@@ -125,6 +138,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  trailing: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   // Times and doses read left to right in every language.
   ltr: { direction: 'ltr' },
   ltrText: { writingDirection: 'ltr' },

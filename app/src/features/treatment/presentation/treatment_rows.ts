@@ -10,13 +10,13 @@ const ORDER: readonly TimeGroup[] = ['matin', 'midi', 'soir', 'coucher'];
 export function _timeGroupLabel(group: TimeGroup, l10n: AppLocalizations): string {
   switch (group) {
     case 'matin':
-      return l10n.pick('Matin', 'Morning', 'الصباح');
+      return l10n.t('treatment.groupMatin');
     case 'midi':
-      return l10n.pick('Midi', 'Noon', 'الظهيرة');
+      return l10n.t('treatment.groupMidi');
     case 'soir':
-      return l10n.pick('Soir', 'Evening', 'المساء');
+      return l10n.t('treatment.groupSoir');
     case 'coucher':
-      return l10n.pick('Coucher', 'Bedtime', 'قبل النوم');
+      return l10n.t('treatment.groupCoucher');
   }
 }
 
@@ -55,6 +55,8 @@ export function _groupByTime(reminders: readonly RawReminder[]): Map<TimeGroup, 
 export interface MedicationRowData {
   /** Undefined when the back end sent no text id: such a row cannot be acted on. */
   id: string | undefined;
+  /** The medication the dose belongs to, for its detail; undefined when not sent. */
+  medicationId: string | undefined;
   /** Undefined when the medication has no name; each place chooses its own default. */
   name: string | undefined;
   dose: string;
@@ -83,6 +85,7 @@ export function readMedicationRow(reminder: RawReminder): MedicationRowData {
   const subtitle = [time ?? '', dose].filter((p) => p !== '').join('  ·  ');
   return {
     id: typeof json.id === 'string' ? json.id : undefined,
+    medicationId: typeof medication.id === 'string' ? medication.id : undefined,
     name: asText(medication.name),
     dose,
     status: typeof status === 'string' ? status : undefined,

@@ -34,12 +34,14 @@ const dose = (id: string, time: string, name: string, status?: string) => ({
   intakes: status ? [{ status }] : [],
 });
 
-async function show(answer: Answerer, locale = 'fr') {
+async function show(answer: Answerer, locale = 'fr', medications: unknown[] = []) {
   const store = createAppStore();
   // The Ramadan mode's own request (for the strip's marks) is left out of what is counted.
   const sent: SentRequest[] = [];
   installFakeTransport(store.get(apiClientProvider), (req) => {
     if (req.url === '/users/me/ramadan') return { status: 404 };
+    // The medication list too, answered here: the tests count the dose requests.
+    if (req.url === '/medications') return { status: 200, data: medications };
     sent.push(req);
     return answer(req);
   });
@@ -180,4 +182,42 @@ test('the list reloads when the calendar day changes while it is open', async ()
   await act(() => jest.advanceTimersByTimeAsync(10 * 3_600_000));
   expect(sent.length).toBe(before + 1);
   expect(sent.at(-1)!.params.from).toBe('2026-03-09T00:00:00.000');
+});
+
+test('a medication taken when needed is listed apart; "Pris maintenant" records it and reloads', async () => {
+  const doliprane = {
+    id: 'm1',
+    name: 'Doliprane',
+    dose: '1 g',
+    form: 'comprime',
+    stock: 4,
+    boxSize: 16,
+    schedule: {
+      times: [],
+      moments: [],
+      quantity: 1,
+      unit: null,
+      recurrence: { kind: 'AS_NEEDED', maxPerDay: 3 },
+      startDate: '2026-03-01',
+      duration: null,
+      chronic: true,
+    },
+  };
+  const sent = await show(
+    (req) => (req.method === 'POST' ? { status: 201, data: {} } : { status: 200, data: [] }),
+    'fr',
+    [doliprane],
+  );
+  expect(screen.getByText('SI BESOIN')).toBeTruthy();
+  // Three a day from four units: one day left, the row says a box is due.
+  expect(screen.getByText('À renouveler')).toBeTruthy();
+  expect(screen.getByText('1 g · comprimé · Si besoin, 3 par jour au plus')).toBeTruthy();
+  expect(screen.queryByText('Aucun traitement actif')).toBeNull();
+  fireEvent.press(screen.getByTestId('take-now-m1'));
+  await act(() => jest.advanceTimersByTimeAsync(300));
+  expect(sent.filter((r) => r.method === 'POST').map((r) => r.url)).toEqual([
+    '/medications/m1/intakes',
+  ]);
+  // The day's doses are read again, once.
+  expect(sent.filter((r) => r.url === '/reminders')).toHaveLength(2);
 });

@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Plus } from 'phosphor-react-native/src/icons/Plus';
 import { Camera } from 'phosphor-react-native/src/icons/Camera';
 import { CloudSun } from 'phosphor-react-native/src/icons/CloudSun';
 import { MoonStars } from 'phosphor-react-native/src/icons/MoonStars';
@@ -8,7 +9,7 @@ import { Sun } from 'phosphor-react-native/src/icons/Sun';
 import { SunHorizon } from 'phosphor-react-native/src/icons/SunHorizon';
 import { WarningCircle } from 'phosphor-react-native/src/icons/WarningCircle';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
-import { AppRoutes, push } from '@/core/router/app_router';
+import { AppRoutes, medicationPath, push } from '@/core/router/app_router';
 import { useNotifier } from '@/core/state/store';
 import { startOfLocalDay } from '@/core/time/local_iso';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
@@ -23,10 +24,13 @@ import { ReminderCheckOfferCard } from '@/features/reminders/presentation/remind
 import { TreatmentController, useTreatmentState } from '../application/treatment_controller';
 import type { RawReminder } from '../data/treatment_repository';
 import { useRamadanDays } from '@/features/ramadan';
+import { MedicationsController, useMedications } from '../application/medications_controller';
+import { isAsNeeded, needsRefill, type MedicationRecord } from '../domain/medication_record';
 import { DayStrip } from './day_strip';
+import { AllMedicationsSection, AsNeededSection } from './medication_sections';
 import { _openActionSheet, type IntakeAction } from './intake_action_sheet';
 import { MedicationRow } from './medication_row';
-import { _groupByTime, _timeGroupLabel, type TimeGroup } from './treatment_rows';
+import { _groupByTime, _timeGroupLabel, readMedicationRow, type TimeGroup } from './treatment_rows';
 
 const _TimeGroupMeta: Record<TimeGroup, { icon: AppIcon }> = {
   matin: { icon: SunHorizon },
@@ -39,9 +43,11 @@ interface TimeSectionProps {
   group: TimeGroup;
   reminders: RawReminder[];
   onOpen: (reminderId: string, name: string | undefined) => void;
+  /** Medications whose stock runs low, by id. */
+  lowStock: ReadonlySet<string>;
 }
 
-function TimeSection({ group, reminders, onOpen }: TimeSectionProps) {
+function TimeSection({ group, reminders, onOpen, lowStock }: TimeSectionProps) {
   const colors = useColors();
   const l10n = useAppLocalizations();
   const Icon = _TimeGroupMeta[group].icon;
@@ -60,7 +66,15 @@ function TimeSection({ group, reminders, onOpen }: TimeSectionProps) {
       </View>
       <AppListSection>
         {reminders.map((reminder, i) => (
-          <MedicationRow key={i} reminder={reminder} onOpen={onOpen} />
+          <MedicationRow
+            key={i}
+            reminder={reminder}
+            onOpen={onOpen}
+            onDetail={(id) => push(medicationPath(id))}
+            badge={
+              lowStock.has(medicationIdOf(reminder)) ? l10n.t('treatment.refillBadge') : undefined
+            }
+          />
         ))}
       </AppListSection>
     </View>
@@ -72,15 +86,11 @@ function EmptyState() {
   return (
     <AppEmptyState
       icon={Prescription}
-      title={l10n.pick('Aucun traitement actif', 'No active treatment', 'لا يوجد علاج نشط')}
-      message={l10n.pick(
-        'Scannez une ordonnance pour commencer votre suivi.',
-        'Scan a prescription to start your tracking.',
-        'امسح وصفة طبية لبدء متابعتك.',
-      )}
+      title={l10n.t('treatment.emptyTitle')}
+      message={l10n.t('treatment.emptyMessage')}
       action={
         <AppButton
-          text={l10n.pick('Scanner une ordonnance', 'Scan a prescription', 'مسح وصفة طبية')}
+          text={l10n.t('treatment.emptyAction')}
           icon={Camera}
           onPressed={() => push(AppRoutes.scan)}
         />
@@ -94,39 +104,77 @@ function ErrorState({ onRetry }: { onRetry: () => void }) {
   return (
     <AppEmptyState
       icon={WarningCircle}
-      title={l10n.pick('Chargement impossible', 'Unable to load', 'تعذّر التحميل')}
-      message={l10n.pick(
-        'Impossible de charger vos traitements pour le moment.',
-        'Unable to load your treatments at the moment.',
-        'تعذّر تحميل علاجاتك في الوقت الحالي.',
-      )}
+      title={l10n.t('treatment.errorTitle')}
+      message={l10n.t('treatment.errorMessage')}
       action={
-        <AppButton
-          text={l10n.pick('Réessayer', 'Retry', 'إعادة المحاولة')}
-          variant="secondary"
-          onPressed={onRetry}
-        />
+        <AppButton text={l10n.t('treatment.retry')} variant="secondary" onPressed={onRetry} />
       }
     />
   );
 }
 
-function Sections({ reminders, onOpen }: Omit<TimeSectionProps, 'group'>) {
-  if (reminders.length === 0) return <EmptyState />;
+function NoDoseToday() {
+  const l10n = useAppLocalizations();
+  return (
+    <AppEmptyState
+      icon={Prescription}
+      title={l10n.t('treatment.noDoseTitle')}
+      message={l10n.t('treatment.noDoseMessage')}
+    />
+  );
+}
+
+function Sections({
+  reminders,
+  onOpen,
+  medications,
+}: Omit<TimeSectionProps, 'group' | 'lowStock'> & { medications: MedicationRecord[] }) {
+  const lowStock = new Set(medications.filter(needsRefill).map((m) => m.id));
+  const groups = [..._groupByTime(reminders)];
+  if (groups.length === 0 && medications.length === 0) return <EmptyState />;
   return (
     <View style={styles.sections}>
-      {[..._groupByTime(reminders)].map(([group, list]) => (
-        <TimeSection key={group} group={group} reminders={list} onOpen={onOpen} />
+      {groups.map(([group, list]) => (
+        <TimeSection
+          key={group}
+          group={group}
+          reminders={list}
+          onOpen={onOpen}
+          lowStock={lowStock}
+        />
       ))}
+      <AsNeededSection medications={medications} />
+      {groups.length === 0 && medications.some((m) => !isAsNeeded(m)) ? <NoDoseToday /> : null}
+      <AllMedicationsSection medications={medications} />
     </View>
   );
 }
+
+/** The large title's add button: a medication entered by hand. */
+function AddButton() {
+  const l10n = useAppLocalizations();
+  const colors = useColors();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={l10n.t('treatment.add')}
+      onPress={() => push(AppRoutes.medicationNew)}
+      hitSlop={8}
+      style={[styles.add, { backgroundColor: colors.css('tertiaryFill') }]}
+    >
+      <Plus size={20} weight="bold" color={colors.css('blue')} />
+    </Pressable>
+  );
+}
+
+const medicationIdOf = (reminder: RawReminder) => readMedicationRow(reminder).medicationId ?? '';
 
 /** Today's doses by moment of the day; each can be marked taken, postponed or missed. */
 export function TreatmentScreen() {
   const l10n = useAppLocalizations();
   const controller = useNotifier(TreatmentController);
   const state = useTreatmentState();
+  const medications = useMedications();
   const [selectedDay, setSelectedDay] = useState(() => startOfLocalDay(new Date()));
   const isRamadanDay = useRamadanDays();
   const selectDay = (day: Date) => {
@@ -134,32 +182,34 @@ export function TreatmentScreen() {
     const today = startOfLocalDay(new Date()).getTime();
     void controller.showDay(day.getTime() === today ? undefined : day).catch(() => undefined);
   };
-  const refresh = useCallback(() => controller.refresh(), [controller]);
+  const medicationsController = useNotifier(MedicationsController);
+  const refresh = useCallback(
+    () =>
+      Promise.all([controller.refresh(), medicationsController.refresh()]).then(() => undefined),
+    [controller, medicationsController],
+  );
   // Sent without waiting; a failed intake is not reported and leaves the list as it was.
   const _onAction: IntakeAction = (reminderId, status, postponedTo) => {
     controller.confirmIntake(reminderId, status, postponedTo).catch(() => undefined);
   };
   const onOpen = (reminderId: string, name: string | undefined) =>
-    void _openActionSheet(
-      reminderId,
-      name,
-      _onAction,
-      l10n.pick('ce médicament', 'this medication', 'هذا الدواء'),
-    );
+    void _openActionSheet(reminderId, name, _onAction, l10n.t('treatment.defaultNameSheet'));
   return (
     <AppLargeTitleScaffold
-      title={l10n.pick('Traitement', 'Treatment', 'العلاج')}
+      title={l10n.t('treatment.title')}
+      trailing={<AddButton />}
       onRefresh={refresh}
     >
       <DayStrip selected={selectedDay} onSelect={selectDay} isRamadanDay={isRamadanDay} />
       <View style={styles.body}>
         <ReminderCheckOfferCard />
-        {state.status === 'loading' ? (
+        {state.status === 'loading' ||
+        (medications.status === 'loading' && !medications.hasValue) ? (
           <AppListSkeleton />
-        ) : state.status === 'error' ? (
+        ) : state.status === 'error' || medications.status === 'error' ? (
           <ErrorState onRetry={() => void refresh()} />
         ) : (
-          <Sections reminders={state.value} onOpen={onOpen} />
+          <Sections reminders={state.value} onOpen={onOpen} medications={medications.value ?? []} />
         )}
       </View>
     </AppLargeTitleScaffold>
@@ -169,6 +219,7 @@ export function TreatmentScreen() {
 const styles = StyleSheet.create({
   body: { marginTop: 24, gap: 24 },
   sections: { gap: 24 },
+  add: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   sectionHeader: {
     flexDirection: 'row',
     alignItems: 'center',

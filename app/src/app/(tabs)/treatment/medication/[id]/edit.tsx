@@ -1,0 +1,1 @@
+export { EditMedicationScreen as default } from '@/features/treatment/presentation/medication_editor_screens';

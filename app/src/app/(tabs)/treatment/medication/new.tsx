@@ -1,0 +1,1 @@
+export { NewMedicationScreen as default } from '@/features/treatment/presentation/medication_editor_screens';

@@ -1,0 +1,106 @@
+import {
+  draftOf,
+  emptyDraft,
+  toPayload,
+  validateDraft,
+  type MedicationDraft,
+} from './medication_draft';
+
+const TODAY = new Date(2026, 11, 20);
+const valid: MedicationDraft = { ...emptyDraft(TODAY), name: 'Amlor' };
+
+describe('the editor refuses what cannot make a plan', () => {
+  it.each<[string, Partial<MedicationDraft>, Record<string, string>]>([
+    ['a valid draft', {}, {}],
+    ['a blank name', { name: '   ' }, { name: 'required' }],
+    ['a zero quantity', { quantity: '0' }, { quantity: 'positive' }],
+    ['a negative quantity', { quantity: '-1' }, { quantity: 'positive' }],
+    ['a half tablet, written with a comma', { quantity: '0,5' }, {}],
+    [
+      'a weekly rhythm without a weekday',
+      { rhythm: 'WEEKLY', weekdays: [] },
+      { weekdays: 'noWeekday' },
+    ],
+    [
+      'an end before the start',
+      { endKind: 'until', until: '2026-12-19' },
+      { until: 'endBeforeStart' },
+    ],
+    ['an end on the start', { endKind: 'until', until: '2026-12-20' }, {}],
+    [
+      'nine times a day',
+      { times: ['06:00', '07:00', '08:00', '09:00', '10:00', '11:00', '12:00', '13:00', '14:00'] },
+      { times: 'tooManyTimes' },
+    ],
+    ['no time', { times: [] }, { times: 'noTime' }],
+    ['a time that is not one', { times: ['25:00'] }, { times: 'timeFormat' }],
+    ['a time typed short', { times: ['8:05'] }, {}],
+    ['as needed, no time needed', { rhythm: 'AS_NEEDED', times: [] }, {}],
+    ['every day of 1', { rhythm: 'EVERY_N_DAYS', interval: '1' }, { interval: 'interval' }],
+    [
+      'a day of the month 32',
+      { rhythm: 'MONTHLY', dayOfMonth: '32' },
+      { dayOfMonth: 'dayOfMonth' },
+    ],
+    ['a 31st of February start', { startDate: '2026-02-31' }, { startDate: 'date' }],
+    ['a box of nothing', { boxSize: '0' }, { boxSize: 'stock' }],
+  ])('%s', (_, changes, errors) => {
+    expect(validateDraft({ ...valid, ...changes })).toEqual(errors);
+  });
+});
+
+it('sends the structured schedule the editor shows', () => {
+  const draft = {
+    ...valid,
+    times: ['20:00', '8:00', '08:00'],
+    rhythm: 'WEEKLY' as const,
+    weekdays: [7 as const, 1 as const],
+    endKind: 'duration' as const,
+    durationValue: '3',
+    durationUnit: 'MONTH' as const,
+    note: ' à jeun ',
+    stock: '28',
+    boxSize: '30',
+  };
+  expect(toPayload(draft)).toEqual({
+    name: 'Amlor',
+    dose: null,
+    form: null,
+    note: 'à jeun',
+    stock: 28,
+    boxSize: 30,
+    schedule: {
+      times: ['08:00', '20:00'],
+      moments: ['MORNING', 'EVENING'],
+      quantity: 1,
+      unit: null,
+      recurrence: { kind: 'WEEKLY', weekdays: [1, 7] },
+      startDate: '2026-12-20',
+      duration: { value: 3, unit: 'MONTH' },
+      chronic: false,
+      until: null,
+    },
+  });
+});
+
+it('starts from what was read, and gives back the same schedule', () => {
+  const schedule = {
+    times: ['08:00', '20:00'],
+    moments: ['MORNING', 'EVENING'],
+    quantity: 2,
+    unit: null,
+    recurrence: { kind: 'DAILY' },
+    startDate: '2026-12-20',
+    duration: { value: 10, unit: 'DAY' },
+    chronic: false,
+    until: null,
+  };
+  const draft = draftOf({ name: 'Augmentin', dose: '1 g', form: 'comprime', schedule }, TODAY);
+  expect(validateDraft(draft)).toEqual({});
+  expect(toPayload(draft).schedule).toEqual(schedule);
+  // Without a schedule, the moments read give the times.
+  expect(draftOf({ name: 'X', moments: ['NOON', 'BEDTIME'] }, TODAY).times).toEqual([
+    '13:00',
+    '22:00',
+  ]);
+});

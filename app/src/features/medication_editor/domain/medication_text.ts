@@ -1,0 +1,112 @@
+/** A medication's form, rhythm and duration said in the interface language; the name stays as written. */
+import type { AppLocalizations } from '@/l10n/app_localizations';
+import type { TextKey } from '@/l10n/catalogues/catalogue';
+import type { Schedule, Weekday } from './schedule';
+
+/** The form codes the extraction gives and the editor offers, most common first. */
+export const FORM_CODES = [
+  'comprime',
+  'gelule',
+  'sachet',
+  'sirop',
+  'gouttes',
+  'ampoule',
+  'injectable',
+  'spray',
+  'pommade',
+  'capsule',
+  'suspension',
+  'solution',
+  'collyre',
+  'inhalateur',
+  'creme',
+  'gel',
+  'lotion',
+  'shampooing',
+  'suppositoire',
+  'ovule',
+  'patch',
+] as const;
+
+const fold = (t: string) =>
+  t
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .trim();
+
+/** The code of a form as stored ("comprime", or a written "Comprimé"); undefined when unknown. */
+export function formCode(form: string | null | undefined): (typeof FORM_CODES)[number] | undefined {
+  if (!form) return undefined;
+  const f = fold(form);
+  return FORM_CODES.find((c) => c === f || `${c}s` === f);
+}
+
+const capitalized = (c: string) => c[0]!.toUpperCase() + c.slice(1);
+
+/** The localized label of a form; a form we do not know is shown as written. */
+export function formLabel(form: string | null | undefined, l10n: AppLocalizations): string {
+  const code = formCode(form);
+  if (!code) return form ?? '';
+  return l10n.t(`medicationEditor.form${capitalized(code)}` as TextKey);
+}
+
+export const weekdayName = (day: Weekday, l10n: AppLocalizations) =>
+  l10n.t(`medicationEditor.day${day}` as TextKey);
+
+/** Days joined as the language joins a list ("lundi et jeudi", "Monday and Thursday"). */
+function listOf(items: string[], language: string): string {
+  try {
+    return new Intl.ListFormat(language, { type: 'conjunction' }).format(items);
+  } catch {
+    return items.join(', ');
+  }
+}
+
+export function rhythmText(schedule: Schedule, l10n: AppLocalizations): string {
+  const r = schedule.recurrence;
+  switch (r.kind) {
+    case 'DAILY':
+      return l10n.t('medicationEditor.daily');
+    case 'EVERY_N_DAYS':
+      return l10n.t('medicationEditor.everyNDays', { count: r.interval });
+    case 'WEEKLY': {
+      const days = [...r.weekdays].sort().map((d) => weekdayName(d, l10n));
+      return l10n.t('medicationEditor.weekly', { days: listOf(days, l10n.localeName) });
+    }
+    case 'MONTHLY':
+      return l10n.t('medicationEditor.monthly', { day: r.dayOfMonth ?? '' });
+    case 'AS_NEEDED':
+      return r.maxPerDay
+        ? l10n.t('medicationEditor.asNeededMax', { max: r.maxPerDay })
+        : l10n.t('medicationEditor.asNeeded');
+  }
+}
+
+/** "dd/mm/yyyy" from "yyyy-mm-dd", read left to right in every language. */
+export const shownDate = (day: string) => day.split('-').reverse().join('/');
+
+/** How long it lasts; undefined when the schedule does not say (taken when needed). */
+export function durationText(schedule: Schedule, l10n: AppLocalizations): string | undefined {
+  if (schedule.recurrence.kind === 'AS_NEEDED') return undefined;
+  if (schedule.chronic) return l10n.t('medicationEditor.chronic');
+  if (schedule.until) return l10n.t('medicationEditor.until', { date: shownDate(schedule.until) });
+  const d = schedule.duration;
+  if (!d) return undefined;
+  if (d.unit === 'WEEK') return l10n.t('medicationEditor.week', { count: d.value });
+  if (d.unit === 'MONTH') return l10n.t('medicationEditor.month', { count: d.value });
+  return l10n.t('units.day', { count: d.value });
+}
+
+/**
+ * One line for a list: the reminder times, the rhythm unless it is every day, and the duration
+ * ("08:00 · 20:00 · 10 jours", "Chaque dimanche", "Si besoin").
+ */
+export function scheduleSummary(schedule: Schedule, l10n: AppLocalizations): string {
+  if (schedule.recurrence.kind === 'AS_NEEDED') return rhythmText(schedule, l10n);
+  const parts = [...schedule.times];
+  if (schedule.recurrence.kind !== 'DAILY') parts.push(rhythmText(schedule, l10n));
+  const duration = durationText(schedule, l10n);
+  if (duration) parts.push(duration);
+  return parts.join(' · ');
+}

@@ -1,0 +1,109 @@
+/** A medication's schedule as the server reads and writes it (the wire shape of `Schedule`). */
+export type Moment = 'MORNING' | 'NOON' | 'EVENING' | 'BEDTIME';
+export type Weekday = 1 | 2 | 3 | 4 | 5 | 6 | 7;
+
+export type Recurrence =
+  | { kind: 'DAILY' }
+  | { kind: 'EVERY_N_DAYS'; interval: number }
+  | { kind: 'WEEKLY'; weekdays: Weekday[] }
+  | { kind: 'MONTHLY'; dayOfMonth: number | null }
+  | { kind: 'AS_NEEDED'; maxPerDay: number | null };
+
+export type DurationUnit = 'DAY' | 'WEEK' | 'MONTH';
+
+export interface Schedule {
+  times: string[];
+  moments: Moment[];
+  quantity: number | null;
+  unit: string | null;
+  recurrence: Recurrence;
+  startDate: string | null;
+  duration: { value: number; unit: DurationUnit } | null;
+  chronic: boolean;
+  until?: string | null;
+}
+
+/** The moment chips and the time each one stands for (the server's defaults). */
+export const MOMENT_TIMES: Readonly<Record<Moment, string>> = {
+  MORNING: '08:00',
+  NOON: '13:00',
+  EVENING: '19:00',
+  BEDTIME: '22:00',
+};
+export const MOMENTS: readonly Moment[] = ['MORNING', 'NOON', 'EVENING', 'BEDTIME'];
+
+/** The moment of the day a clock time falls in, as the treatment tab groups doses. */
+export function momentOf(time: string): Moment {
+  const hour = Number(time.slice(0, 2));
+  if (hour < 11) return 'MORNING';
+  if (hour < 15) return 'NOON';
+  if (hour < 21) return 'EVENING';
+  return 'BEDTIME';
+}
+
+type Json = Record<string, unknown>;
+const isObject = (v: unknown): v is Json =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Reads a schedule leniently; undefined when the value is not one. */
+export function readSchedule(value: unknown): Schedule | undefined {
+  if (!isObject(value) || !isObject(value.recurrence)) return undefined;
+  const kind = value.recurrence.kind;
+  if (
+    typeof kind !== 'string' ||
+    !['DAILY', 'EVERY_N_DAYS', 'WEEKLY', 'MONTHLY', 'AS_NEEDED'].includes(kind)
+  ) {
+    return undefined;
+  }
+  const times = Array.isArray(value.times)
+    ? value.times.filter((t): t is string => typeof t === 'string')
+    : [];
+  const moments = Array.isArray(value.moments)
+    ? (value.moments.filter((m) => MOMENTS.includes(m as Moment)) as Moment[])
+    : [];
+  const duration = isObject(value.duration) ? value.duration : null;
+  return {
+    times,
+    moments,
+    quantity: typeof value.quantity === 'number' ? value.quantity : null,
+    unit: typeof value.unit === 'string' ? value.unit : null,
+    recurrence: value.recurrence as Recurrence,
+    startDate: typeof value.startDate === 'string' ? value.startDate : null,
+    duration:
+      duration && typeof duration.value === 'number'
+        ? { value: duration.value, unit: (duration.unit as DurationUnit) ?? 'DAY' }
+        : null,
+    chronic: value.chronic === true,
+    until: typeof value.until === 'string' ? value.until : null,
+  };
+}
+
+/** Units taken per day on average, for reckoning how long a stock lasts; undefined when unknown. */
+export function dailyUnits(schedule: Schedule): number | undefined {
+  const perIntake = schedule.quantity ?? 1;
+  const perDay = perIntake * schedule.times.length;
+  const r = schedule.recurrence;
+  switch (r.kind) {
+    case 'DAILY':
+      return perDay;
+    case 'EVERY_N_DAYS':
+      return perDay / r.interval;
+    case 'WEEKLY':
+      return (perDay * Math.max(1, r.weekdays.length)) / 7;
+    case 'MONTHLY':
+      return perDay / 30;
+    case 'AS_NEEDED':
+      return r.maxPerDay ? perIntake * r.maxPerDay : undefined;
+  }
+}
+
+/** Whole days a stock covers at this schedule; undefined when the stock is not followed. */
+export function daysOfStock(stock: number | null | undefined, schedule: Schedule | undefined) {
+  if (stock === null || stock === undefined || !schedule) return undefined;
+  const perDay = dailyUnits(schedule);
+  if (!perDay) return undefined;
+  return Math.floor(stock / perDay);
+}
+
+/** A stock lasting this many days or fewer asks for a refill. */
+export const REFILL_DAYS = 7;

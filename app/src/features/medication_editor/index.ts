@@ -1,0 +1,18 @@
+/** The one medication editor, shared by the treatment tab and the scan review. */
+export { MedicationEditor, type MedicationEditorProps } from './presentation/medication_editor';
+export {
+  draftOf,
+  emptyDraft,
+  toPayload,
+  validateDraft,
+  type MedicationDraft,
+  type MedicationPayload,
+} from './domain/medication_draft';
+export {
+  durationText,
+  formLabel,
+  rhythmText,
+  scheduleSummary,
+  shownDate,
+} from './domain/medication_text';
+export { daysOfStock, readSchedule, REFILL_DAYS, type Schedule } from './domain/schedule';

@@ -1,0 +1,75 @@
+/** Recording intakes, with the stock of the medication kept in step on the server. */
+import type { Db } from '../../db/database.js';
+import { conflict } from '../../lib/errors.js';
+import { newId } from '../../lib/ids.js';
+import { addDays, civilDateAt, instantOf } from '../../lib/time.js';
+import { addToStock } from './medication_repository.js';
+import { asNeededSchedule, type PatientRef } from './medication_service.js';
+import { storeDose } from './plan_repository.js';
+import {
+  doseForStock,
+  insertOwnIntake,
+  remindersBetween,
+  type IntakeRow,
+  type NewIntake,
+} from './reminder_repository.js';
+
+/**
+ * Records an intake on a stored dose. A dose newly taken uses one intake's quantity from the
+ * stock; a taken dose marked otherwise gives it back, so a correction does not count twice.
+ */
+export async function recordIntake(db: Db, intake: NewIntake): Promise<IntakeRow | undefined> {
+  return db.transaction().execute(async (trx) => {
+    const dose = await doseForStock(trx, intake.user_id, intake.reminder_id);
+    const row = await insertOwnIntake(trx, intake);
+    if (row && dose) {
+      const was = dose.latest === 'TAKEN';
+      const is = intake.status === 'TAKEN';
+      if (was !== is) await addToStock(trx, dose.medication_id, (is ? -1 : 1) * dose.quantity);
+    }
+    return row;
+  });
+}
+
+/**
+ * A dose of a medication taken when needed, recorded as taken now: it gets a dose of its own at
+ * this instant. The schedule's daily maximum, when it has one, is never exceeded.
+ */
+export async function takeNow(
+  db: Db,
+  user: PatientRef,
+  medicationId: string,
+  now: Date,
+): Promise<IntakeRow> {
+  const schedule = await asNeededSchedule(db, user, medicationId);
+  const max =
+    schedule.rule.recurrence.kind === 'AS_NEEDED' ? schedule.rule.recurrence.maxPerDay : null;
+  if (max !== null) {
+    const today = civilDateAt(now, user.time_zone);
+    const midnight = { ...today, hour: 0, minute: 0, second: 0, millisecond: 0 };
+    const from = instantOf(midnight, user.time_zone);
+    const to = instantOf({ ...midnight, ...addDays(today, 1) }, user.time_zone);
+    const taken = (await remindersBetween(db, user.id, from, to)).filter(
+      (r) => r.medication_id === medicationId && r.intakes[0]?.status === 'TAKEN',
+    );
+    if (taken.length >= max) throw conflict('MAX_PER_DAY', 'the daily maximum is reached');
+  }
+  const reminderId = newId();
+  await storeDose(db, {
+    id: reminderId,
+    user_id: user.id,
+    schedule_id: schedule.id,
+    medication_id: medicationId,
+    scheduled_at: now,
+  });
+  const row = await recordIntake(db, {
+    id: newId(),
+    user_id: user.id,
+    reminder_id: reminderId,
+    status: 'TAKEN',
+    taken_at: now,
+    postponed_to: null,
+    idempotency_key: null,
+  });
+  return row!;
+}

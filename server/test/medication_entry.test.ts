@@ -1,0 +1,158 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { addDays, civilDateAt, formatCivilDate } from '../src/lib/time.js';
+import { demoSession, startTestServer, type Session, type TestServer } from './helpers.js';
+
+const ZONE = 'Africa/Casablanca';
+let server: TestServer;
+let a: Session;
+
+before(async () => {
+  server = await startTestServer();
+  a = await demoSession(server.app);
+});
+after(() => server.close());
+
+const call = (method: string, url: string, s: Session, payload?: object) =>
+  server.app.inject({
+    method: method as 'GET',
+    url: `/api${url}`,
+    headers: s.auth,
+    ...(payload ? { payload } : {}),
+  });
+
+const dayStart = (days: number) =>
+  `${formatCivilDate(addDays(civilDateAt(new Date(), ZONE), days))}T00:00:00.000`;
+
+const schedule = (over: Record<string, unknown> = {}) => ({
+  times: ['00:00', '00:01'],
+  moments: [],
+  quantity: 2,
+  unit: 'comprimé',
+  recurrence: { kind: 'DAILY' },
+  startDate: null,
+  duration: null,
+  chronic: true,
+  ...over,
+});
+
+async function add(body: Record<string, unknown>) {
+  const res = await call('POST', '/medications', a, body);
+  assert.equal(res.statusCode, 201, res.body);
+  return res.json() as { id: string; stock: number | null; boxSize: number | null };
+}
+
+const stockOf = async (id: string) =>
+  (
+    (await call('GET', '/medications', a)).json() as Array<{ id: string; stock: number | null }>
+  ).find((m) => m.id === id)?.stock;
+
+test('what a patient enters must make a plan', async () => {
+  const cases: Array<[string, Record<string, unknown>, number]> = [
+    ['blank name', { name: '   ', schedule: schedule() }, 400],
+    ['no quantity', { name: 'X', schedule: schedule({ quantity: 0 }) }, 400],
+    ['negative quantity', { name: 'X', schedule: schedule({ quantity: -1 }) }, 400],
+    [
+      'weekly without a weekday',
+      { name: 'X', schedule: schedule({ recurrence: { kind: 'WEEKLY', weekdays: [] } }) },
+      400,
+    ],
+    [
+      'end before start',
+      {
+        name: 'X',
+        schedule: schedule({ chronic: false, startDate: '2026-12-20', until: '2026-12-19' }),
+      },
+      400,
+    ],
+    [
+      'nine times a day',
+      {
+        name: 'X',
+        schedule: schedule({ times: Array.from({ length: 9 }, (_, i) => `1${i}:00`) }),
+      },
+      400,
+    ],
+    [
+      'eight times a day',
+      {
+        name: 'X',
+        schedule: schedule({ times: Array.from({ length: 8 }, (_, i) => `1${i}:00`) }),
+      },
+      201,
+    ],
+    ['no box size', { name: 'X', boxSize: 0, schedule: schedule() }, 400],
+  ];
+  for (const [what, body, status] of cases) {
+    assert.equal((await call('POST', '/medications', a, body)).statusCode, status, what);
+  }
+  const med = await add({ name: 'Y', schedule: schedule() });
+  const weekly = { recurrence: { kind: 'WEEKLY', weekdays: [] } };
+  const patch = await call('PATCH', `/medications/${med.id}`, a, { schedule: schedule(weekly) });
+  assert.equal(patch.statusCode, 400);
+});
+
+test('taking a dose counts the stock down on the server; a correction gives it back', async () => {
+  const med = await add({
+    name: 'Amlor',
+    stock: 10,
+    boxSize: 30,
+    note: ' à jeun ',
+    schedule: schedule(),
+  });
+  assert.deepEqual([med.boxSize, (med as { note?: string }).note], [30, 'à jeun']);
+  // Tomorrow's: a plan made now owes nothing earlier today.
+  const doses = (await call('GET', `/reminders?from=${dayStart(1)}&to=${dayStart(2)}`, a))
+    .json()
+    .filter((d: { medication: { id: string } }) => d.medication.id === med.id);
+  assert.equal(doses.length, 2);
+  const intake = (reminderId: string, status: string) =>
+    call('POST', '/intakes', a, { reminderId, status });
+  const steps: Array<[string, string, number]> = [
+    [doses[0].id, 'TAKEN', 8],
+    [doses[0].id, 'TAKEN', 8],
+    [doses[0].id, 'MISSED', 10],
+    [doses[0].id, 'TAKEN', 8],
+    [doses[1].id, 'POSTPONED', 8],
+    [doses[1].id, 'TAKEN', 6],
+  ];
+  for (const [id, status, stock] of steps) {
+    assert.equal((await intake(id, status)).statusCode, 201);
+    assert.equal(await stockOf(med.id), stock, `${status} on ${id}`);
+  }
+
+  const refilled = await call('POST', `/medications/${med.id}/refill`, a);
+  assert.equal(refilled.statusCode, 200);
+  assert.equal(refilled.json().stock, 36);
+
+  // A stock not followed stays unfollowed; a refill needs the size of a box.
+  const untracked = await add({ name: 'Sans stock', schedule: schedule() });
+  assert.equal((await call('POST', `/medications/${untracked.id}/refill`, a)).statusCode, 409);
+  const empty = await add({ name: 'Vide', stock: 1, schedule: schedule({ quantity: 3 }) });
+  const emptyDose = (await call('GET', `/reminders?from=${dayStart(1)}&to=${dayStart(2)}`, a))
+    .json()
+    .find((d: { medication: { id: string } }) => d.medication.id === empty.id);
+  await intake(emptyDose.id, 'TAKEN');
+  assert.equal(await stockOf(empty.id), 0, 'never below zero');
+});
+
+test('a medication taken when needed is recorded now, up to its daily maximum', async () => {
+  const med = await add({
+    name: 'Doliprane',
+    stock: 16,
+    schedule: schedule({ times: [], recurrence: { kind: 'AS_NEEDED', maxPerDay: 2 } }),
+  });
+  for (const expected of [201, 201, 409]) {
+    assert.equal((await call('POST', `/medications/${med.id}/intakes`, a)).statusCode, expected);
+  }
+  assert.equal(await stockOf(med.id), 12);
+  const day = (await call('GET', `/reminders?from=${dayStart(0)}&to=${dayStart(1)}`, a))
+    .json()
+    .filter((d: { medication: { id: string } }) => d.medication.id === med.id);
+  assert.deepEqual(
+    day.map((d: { intakes: Array<{ status: string }> }) => d.intakes[0]?.status),
+    ['TAKEN', 'TAKEN'],
+  );
+  const planned = await add({ name: 'Planifié', schedule: schedule() });
+  assert.equal((await call('POST', `/medications/${planned.id}/intakes`, a)).statusCode, 409);
+});
