@@ -45,83 +45,226 @@ async function serverToday(token: string) {
 const fill = (page: Page, label: string, text: string) =>
   page.getByRole('textbox', { name: label, exact: true }).fill(text);
 
-test('a weekly medication added by hand is planned on its weekday only, reminded, edited and stopped', async () => {
-  const email = `hand-${Date.now()}@example.com`;
-  const password = 'Motdepasse1!';
-  await createPatientAccount(server.url, email, password);
-  const { context, page } = await phone('fr-FR', 'light');
+interface Texts {
+  language: string;
+  haveAccount: string;
+  email: string;
+  password: string;
+  logIn: string;
+  treatmentTab: string;
+  profileTab: string;
+  add: string;
+  save: string;
+  name: string;
+  strength: string;
+  weekly: string;
+  noWeekday: string;
+  days: string[];
+  shortDays: string[];
+  morning: string;
+  addTime: string;
+  time1: string;
+  chronic: string;
+  added: string;
+  bedtime: string;
+  myMedications: string;
+  noDose: string;
+  prefs: string;
+  check: string;
+  edit: string;
+  saved: string;
+  markTaken: string;
+  taken: string;
+  stop: string;
+  stopConfirm: string;
+  stopped: string;
+}
+
+const FR: Texts = {
+  language: 'Français',
+  haveAccount: "J'ai déjà un compte",
+  email: 'Email',
+  password: 'Mot de passe',
+  logIn: 'Se connecter',
+  treatmentTab: 'Traitement',
+  profileTab: 'Profil',
+  add: 'Ajouter un médicament',
+  save: 'Enregistrer',
+  name: 'Nom du médicament',
+  strength: 'Dosage (optionnel)',
+  weekly: 'Certains jours',
+  noWeekday: 'Choisissez au moins un jour.',
+  days: ['lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi', 'dimanche'],
+  shortDays: ['Lun', 'Mar', 'Mer', 'Jeu', 'Ven', 'Sam', 'Dim'],
+  morning: 'Matin 08:00',
+  addTime: 'Ajouter une heure',
+  time1: 'Heure 1',
+  chronic: 'Au long cours',
+  added: 'Médicament ajouté.',
+  bedtime: 'COUCHER',
+  myMedications: 'MES MÉDICAMENTS',
+  noDose: 'Aucune prise ce jour',
+  prefs: 'Préférences de notification',
+  check: 'Vérifier mes rappels',
+  edit: 'Modifier',
+  saved: 'Modifications enregistrées.',
+  markTaken: 'Marquer comme pris',
+  taken: 'Pris',
+  stop: 'Arrêter ce traitement',
+  stopConfirm: 'Arrêter',
+  stopped: 'Traitement arrêté.',
+};
+
+const AR_DAYS = ['الإثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت', 'الأحد'];
+const AR: Texts = {
+  language: 'العربية',
+  haveAccount: 'لدي حساب بالفعل',
+  email: 'البريد الإلكتروني',
+  password: 'كلمة المرور',
+  logIn: 'تسجيل الدخول',
+  treatmentTab: 'العلاج',
+  profileTab: 'الملف الشخصي',
+  add: 'إضافة دواء',
+  save: 'حفظ',
+  name: 'اسم الدواء',
+  strength: 'التركيز (اختياري)',
+  weekly: 'أيام محددة',
+  noWeekday: 'اختر يوماً واحداً على الأقل.',
+  days: AR_DAYS,
+  shortDays: AR_DAYS,
+  morning: 'الصباح 08:00',
+  addTime: 'إضافة وقت',
+  time1: 'الوقت 1',
+  chronic: 'علاج طويل الأمد',
+  added: 'تمت إضافة الدواء.',
+  bedtime: 'قبل النوم',
+  myMedications: 'أدويتي',
+  noDose: 'لا توجد جرعة في هذا اليوم',
+  prefs: 'تفضيلات الإشعارات',
+  check: 'تحقق من تذكيراتي',
+  edit: 'تعديل',
+  saved: 'تم حفظ التعديلات.',
+  markTaken: 'وضع علامة تم تناوله',
+  taken: 'تم تناوله',
+  stop: 'إيقاف هذا العلاج',
+  stopConfirm: 'إيقاف',
+  stopped: 'تم إيقاف العلاج.',
+};
+
+/** Signs a patient in through the log-in page; answers the access token. */
+async function signIn(page: Page, t: Texts, email: string, password: string): Promise<string> {
   await page.goto(server.url);
-  await page.getByRole('button', { name: 'Français', exact: true }).click(T);
-  await page.getByRole('button', { name: "J'ai déjà un compte" }).click(T);
-  await fill(page, 'Email', email);
-  await fill(page, 'Mot de passe', password);
+  await page.getByRole('button', { name: t.language, exact: true }).click(T);
+  await page.getByRole('button', { name: t.haveAccount }).click(T);
+  await fill(page, t.email, email);
+  await fill(page, t.password, password);
   const login = page.waitForResponse((r) => r.url().endsWith('/api/auth/login'));
-  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
+  await page.getByRole('button', { name: t.logIn, exact: true }).click();
   const token = ((await (await login).json()) as { accessToken: string }).accessToken;
   await page.waitForURL('**/home', T);
-  const today = await serverToday(token);
+  return token;
+}
 
-  await page.getByRole('button', { name: 'Traitement', exact: true }).click(T);
-  await page.getByRole('button', { name: 'Ajouter un médicament' }).click(T);
-  const save = page.getByRole('button', { name: 'Enregistrer', exact: true });
-  await save.waitFor(T);
-  assert.equal(await save.isDisabled(), true, 'nothing typed: saving is disabled');
-  await fill(page, 'Nom du médicament', 'Méthot');
-  // The dictionary answers from the third letter.
-  await page.getByRole('button', { name: 'Méthotrexate' }).click(T);
-  await fill(page, 'Dosage (optionnel)', '2,5 mg');
-  await page.getByRole('radio', { name: 'Certains jours' }).click();
-  await page.getByText('Choisissez au moins un jour.').waitFor(T);
-  assert.equal(await save.isDisabled(), true);
-  const dayNames = ['lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi', 'dimanche'];
-  await page.getByRole('checkbox', { name: dayNames[today.weekday - 1], exact: true }).click();
-  // Late enough to be still to come today, and a reminder to schedule.
-  await page.getByRole('checkbox', { name: 'Matin 08:00' }).click();
-  await page.getByRole('button', { name: 'Ajouter une heure' }).click();
-  await fill(page, 'Heure 1', '23:58');
-  await page.getByRole('radio', { name: 'Au long cours' }).click();
-  await screenshot(page, 'medication-editor-fr-light');
-  assert.equal(await save.isDisabled(), false);
-  await save.click();
+const CASES: [string, Texts, string, 'light' | 'dark'][] = [
+  ['fr', FR, 'fr-FR', 'light'],
+  ['ar', AR, 'ar', 'dark'],
+];
 
-  await page.getByText('Médicament ajouté.').waitFor(T);
-  await page.getByRole('heading', { name: 'COUCHER' }).waitFor(T);
-  await page.getByText('23:58  ·  2,5 mg').waitFor(T);
-  await page.getByRole('heading', { name: 'MES MÉDICAMENTS' }).waitFor(T);
-  await screenshot(page, 'treatment-added-fr-light');
-  // Another day of the strip has no dose of it.
-  const other = today.weekday === 1 ? 2 : today.weekday - 1;
-  const short = ['Lun', 'Mar', 'Mer', 'Jeu', 'Ven', 'Sam', 'Dim'][other - 1]!;
-  await page.getByRole('button', { name: new RegExp(`^${short} \\d+$`) }).click();
-  await page.getByText('Aucune prise ce jour').waitFor(T);
-  assert.equal(await page.getByText('23:58  ·  2,5 mg').count(), 0);
+for (const [lang, t, locale, scheme] of CASES) {
+  test(`${lang}: a weekly medication added by hand is planned on its weekday only, reminded, edited and stopped`, async () => {
+    const email = `hand-${lang}-${Date.now()}@example.com`;
+    const password = 'Motdepasse1!';
+    await createPatientAccount(server.url, email, password);
+    const { context, page } = await phone(locale, scheme);
+    const token = await signIn(page, t, email, password);
+    const today = await serverToday(token);
+    const row = `23:58  ·  2,5 mg`;
 
-  // The reminder scheduler re-planned: the dose has its notification.
-  await page.getByRole('button', { name: 'Profil', exact: true }).click(T);
-  await page.getByText('Préférences de notification').click(T);
-  await page.getByText('Vérifier mes rappels').click(T);
-  await page.getByText('Méthotrexate 2,5 mg', { exact: true }).first().waitFor(T);
+    await page.getByRole('button', { name: t.treatmentTab, exact: true }).click(T);
+    await page.getByRole('button', { name: t.add }).click(T);
+    const save = page.getByRole('button', { name: t.save, exact: true });
+    await save.waitFor(T);
+    assert.equal(await save.isDisabled(), true, 'nothing typed: saving is disabled');
+    await fill(page, t.name, 'Méthot');
+    // The dictionary answers from the third letter.
+    await page.getByRole('button', { name: 'Méthotrexate' }).click(T);
+    await fill(page, t.strength, '2,5 mg');
+    await page.getByRole('radio', { name: t.weekly }).click();
+    await page.getByText(t.noWeekday).waitFor(T);
+    assert.equal(await save.isDisabled(), true);
+    await page.getByRole('checkbox', { name: t.days[today.weekday - 1], exact: true }).click();
+    // Late enough to be still to come today, and a reminder to schedule.
+    await page.getByRole('checkbox', { name: t.morning }).click();
+    await page.getByRole('button', { name: t.addTime }).click();
+    await fill(page, t.time1, '23:58');
+    await page.getByRole('radio', { name: t.chronic }).click();
+    await screenshot(page, `medication-editor-${lang}-${scheme}`);
+    assert.equal(await save.isDisabled(), false);
+    await save.click();
 
-  // Detail, edit, stop.
-  await page.goto(`${server.url}/treatment`);
-  await page
-    .getByRole('button', { name: /^Méthotrexate/ })
-    .last()
-    .click(T);
-  await page.getByRole('button', { name: 'Modifier', exact: true }).click(T);
-  await fill(page, 'Dosage (optionnel)', '10 mg');
-  await page.getByRole('button', { name: 'Enregistrer', exact: true }).click();
-  await page.getByText('Modifications enregistrées.').waitFor(T);
-  await page.getByText('10 mg', { exact: true }).waitFor(T);
-  await page.getByRole('button', { name: 'Arrêter ce traitement' }).click(T);
-  await page.waitForTimeout(SHEET_SETTLE_MS);
-  await page.getByRole('button', { name: 'Arrêter', exact: true }).click(T);
-  await page.getByText('Traitement arrêté.').waitFor(T);
-  await page.getByText('Aucun traitement actif').waitFor(T);
-  const listed = await callApi(server.url, 'GET', '/medications', undefined, token);
-  assert.deepEqual(listed.json, []);
-  await context.close();
-});
+    await page.getByText(t.added).waitFor(T);
+    await page.getByRole('heading', { name: t.bedtime }).waitFor(T);
+    await page.getByText(row).waitFor(T);
+    await page.getByRole('heading', { name: t.myMedications }).waitFor(T);
+    await page.waitForTimeout(SHEET_SETTLE_MS);
+    await screenshot(page, `treatment-added-${lang}-${scheme}`);
+    // Another day of the strip has no dose of it.
+    const other = today.weekday === 1 ? 2 : today.weekday - 1;
+    await page.getByRole('button', { name: new RegExp(`^${t.shortDays[other - 1]} \\d+`) }).click();
+    await page.getByText(t.noDose).waitFor(T);
+    assert.equal(await page.getByText(row).count(), 0);
+
+    // The reminder scheduler re-planned: the dose has its notification.
+    await page.getByRole('button', { name: t.profileTab, exact: true }).click(T);
+    await page.getByText(t.prefs).click(T);
+    await page.getByText(t.check).click(T);
+    await page.getByText('Méthotrexate 2,5 mg', { exact: true }).first().waitFor(T);
+
+    // Detail, edit, stop.
+    await page.goto(`${server.url}/treatment`);
+    const open = () =>
+      page
+        .getByRole('button', { name: /^Méthotrexate/ })
+        .last()
+        .click(T);
+    await open();
+    await page.getByRole('button', { name: t.edit, exact: true }).click(T);
+    await fill(page, t.strength, '10 mg');
+    await page.getByRole('button', { name: t.save, exact: true }).click();
+    await page.getByText(t.saved).waitFor(T);
+    await page.getByText('10 mg', { exact: true }).waitFor(T);
+    await screenshot(page, `medication-detail-${lang}-${scheme}`);
+    // Today's dose is taken before the treatment stops: it stays in the history.
+    await page.goto(`${server.url}/treatment`);
+    await page.getByRole('button', { name: t.markTaken, exact: true }).click(T);
+    await page.waitForTimeout(SHEET_SETTLE_MS);
+    await page.getByRole('dialog').getByRole('button', { name: t.taken, exact: true }).click(T);
+    await page.getByRole('button', { name: t.taken, exact: true }).waitFor(T);
+    await open();
+    await page.getByRole('button', { name: t.stop }).click(T);
+    await page.waitForTimeout(SHEET_SETTLE_MS);
+    await page.getByRole('button', { name: t.stopConfirm, exact: true }).click(T);
+    await page.getByText(t.stopped).waitFor(T);
+    await page.getByRole('heading', { name: t.myMedications }).waitFor({ state: 'detached', ...T });
+    // Gone from the treatment and from the coming days; the dose taken today is kept.
+    await page.getByRole('button', { name: t.taken, exact: true }).waitFor(T);
+    const listed = await callApi(server.url, 'GET', '/medications', undefined, token);
+    assert.deepEqual(listed.json, []);
+    const day = (n: number) => new Date(Date.now() + n * 86_400_000).toISOString().slice(0, 10);
+    const weeks = await callApi(
+      server.url,
+      'GET',
+      `/reminders?from=${day(0)}T00:00:00&to=${day(14)}T00:00:00`,
+      undefined,
+      token,
+    );
+    assert.deepEqual(
+      (weeks.json as { intakes: { status: string }[] }[]).map((r) => r.intakes[0]?.status),
+      ['TAKEN'],
+    );
+    await context.close();
+  });
+}
 
 test('in Arabic, dark: a medication taken when needed is recorded at once; a low stock is marked', async () => {
   const { context, page } = await phone('ar', 'dark');
@@ -189,13 +332,7 @@ test('a stock that falls to seven days shows the refill card on the home tab', a
   assert.equal(created.status, 201);
 
   const { context, page } = await phone('fr-FR', 'light');
-  await page.goto(server.url);
-  await page.getByRole('button', { name: 'Français', exact: true }).click(T);
-  await page.getByRole('button', { name: "J'ai déjà un compte" }).click(T);
-  await fill(page, 'Email', email);
-  await fill(page, 'Mot de passe', password);
-  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
-  await page.waitForURL('**/home', T);
+  await signIn(page, FR, email, password);
   await page.getByText('Prises à venir').waitFor(T);
   assert.equal(await page.getByText(/Pensez à renouveler/).count(), 0, 'eight days: no card');
 

@@ -152,7 +152,7 @@ export const arTreatment: Catalogue = {
     everyNDays_few: 'كل {{count}} أيام',
     everyNDays_many: 'كل {{count}} يوماً',
     everyNDays_other: 'كل {{count}} يوم',
-    weekly: 'كل {{days}}',
+    weekly: 'كل أسبوع: {{days}}',
     monthly: 'كل شهر، في اليوم {{day}}',
     asNeeded: 'عند الحاجة',
     asNeededMax: 'عند الحاجة، {{max}} في اليوم كحد أقصى',
