@@ -274,5 +274,18 @@ test('in Arabic, a photo with nothing readable is shown as such, right to left',
   assert.equal(await page.getByRole('button', { name: 'تأكيد العلاج' }).count(), 0);
   await settle(page);
   await screenshot(page, 'scan-review-empty-ar-dark');
+
+  // Entered by hand instead, through the same editor, and said in Arabic.
+  await page.getByRole('button', { name: 'إضافة يدوياً' }).first().click();
+  await page.getByRole('textbox', { name: 'اسم الدواء', exact: true }).fill('Amlor');
+  await page.getByRole('radio', { name: 'كبسولة', exact: true }).click();
+  await page.getByRole('button', { name: 'حفظ', exact: true }).click();
+  await page.getByText('08:00 · علاج طويل الأمد · كبسولة', { exact: true }).waitFor();
+  await settle(page);
+  await screenshot(page, 'scan-review-ar-dark');
+  await page.getByRole('button', { name: 'تأكيد العلاج' }).click();
+  await page.waitForURL(/\/treatment$/, { timeout: 20_000 });
+  // The list kept from before the scan is read again: the new medication is in it.
+  await page.getByText('Amlor').first().waitFor();
   await context.close();
 });

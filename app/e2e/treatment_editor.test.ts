@@ -65,6 +65,7 @@ interface Texts {
   addTime: string;
   time1: string;
   chronic: string;
+  fasting: string;
   added: string;
   bedtime: string;
   myMedications: string;
@@ -100,6 +101,7 @@ const FR: Texts = {
   addTime: 'Ajouter une heure',
   time1: 'Heure 1',
   chronic: 'Au long cours',
+  fasting: 'à jeun',
   added: 'Médicament ajouté.',
   bedtime: 'COUCHER',
   myMedications: 'MES MÉDICAMENTS',
@@ -136,6 +138,7 @@ const AR: Texts = {
   addTime: 'إضافة وقت',
   time1: 'الوقت 1',
   chronic: 'علاج طويل الأمد',
+  fasting: 'على معدة فارغة',
   added: 'تمت إضافة الدواء.',
   bedtime: 'قبل النوم',
   myMedications: 'أدويتي',
@@ -198,11 +201,15 @@ for (const [lang, t, locale, scheme] of CASES) {
     await page.getByRole('button', { name: t.addTime }).click();
     await fill(page, t.time1, '23:58');
     await page.getByRole('radio', { name: t.chronic }).click();
+    await page.getByRole('radio', { name: t.fasting, exact: true }).click();
     await screenshot(page, `medication-editor-${lang}-${scheme}`);
     assert.equal(await save.isDisabled(), false);
     await save.click();
 
     await page.getByText(t.added).waitFor(T);
+    // The note "à jeun" is the schedule's fasting mark, which the Ramadan mode reads.
+    const [added] = (await callApi(server.url, 'GET', '/medications', undefined, token)).json;
+    assert.deepEqual([added.note, added.schedule.fasting], [t.fasting, true]);
     await page.getByRole('heading', { name: t.bedtime }).waitFor(T);
     await page.getByText(row).waitFor(T);
     await page.getByRole('heading', { name: t.myMedications }).waitFor(T);

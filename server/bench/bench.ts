@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
-import { sql } from 'kysely';
+import pg from 'pg';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { openDatabase } from '../src/db/database.js';
@@ -72,15 +72,18 @@ const app = await buildApp(config, { db });
 try {
   const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' });
   const appUrl = await app.listen({ port: 0, host: '127.0.0.1' });
-  const session = await (await fetch(`${appUrl}/api/auth/demo-login`, { method: 'POST' })).json();
-  const headers = {
-    authorization: `Bearer ${session.accessToken}`,
-    'content-type': 'application/json',
+  const login = async () => {
+    const session = await (await fetch(`${appUrl}/api/auth/demo-login`, { method: 'POST' })).json();
+    return { authorization: `Bearer ${session.accessToken}`, 'content-type': 'application/json' };
   };
+  // The intakes go to a patient of their own: thousands of intakes on one dose of the reader
+  // would make every later read of it that much longer than a patient's day ever is.
+  const [headers, writer] = [await login(), await login()];
   const now = new Date();
   const window = `from=${localText(now)}&to=${localText(new Date(now.getTime() + 86_400_000))}`;
-  const reminders = await (await fetch(`${appUrl}/api/reminders?${window}`, { headers })).json();
-  const reminderId = reminders[0].id as string;
+  const doses = async (auth: typeof headers) =>
+    (await fetch(`${appUrl}/api/reminders?${window}`, { headers: auth })).json();
+  const reminderId = (await doses(writer))[0].id as string;
 
   const rows = [
     await measure('bare Fastify route', { url: `${bareUrl}/bare` }),
@@ -88,7 +91,7 @@ try {
     await measure('POST /intakes', {
       url: `${appUrl}/api/intakes`,
       method: 'POST',
-      headers,
+      headers: writer,
       body: JSON.stringify({ reminderId, status: 'TAKEN', takenAt: localText(now) }),
     }),
     await measure('GET /reminders, 200 clients', {
@@ -123,7 +126,14 @@ try {
 } finally {
   await bare.close();
   await app.close();
-  if (schema) await sql`drop schema ${sql.id(schema)} cascade`.execute(db);
+  // Requests the clients gave up on may still be reading: the pool ends once they are done,
+  // and only then is the schema dropped under them.
   await db.destroy();
+  if (schema) {
+    const admin = new pg.Client({ connectionString: databaseUrl });
+    await admin.connect();
+    await admin.query(`drop schema "${schema}" cascade`);
+    await admin.end();
+  }
   fs.rmSync(dataDir, { recursive: true, force: true });
 }

@@ -15,6 +15,7 @@ import { purgeExpiredCredentials, purgeExpiredDemoAccounts } from './db/demo_see
 import { createExtractionProvider, type ExtractionProvider } from './extraction/index.js';
 import { HttpError, installErrorHandler, sendError } from './lib/errors.js';
 import { createOcrPool, createOcrQueue, type OcrEngine } from './ocr/index.js';
+import { jobOcrQueue, openJobQueue, workOcrJobs } from './ocr/jobs.js';
 import { databaseCounters, memoryCounters, rateLimitStore } from './lib/counters.js';
 import { createMailer, type Mailer } from './modules/auth/mailer.js';
 import { accountRoutes } from './modules/account/account_routes.js';
@@ -134,13 +135,32 @@ export async function buildApp(
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   const db = overrides.db ?? (await openDatabase(config, app.log));
-  // Each worker of the pool starts with its first image: an idle server holds none.
-  const ocr = createOcrQueue(overrides.ocr ?? createOcrPool(config.ocr.workers), {
-    concurrency: config.ocr.workers,
-    queueMax: config.ocr.queueMax,
-  });
   // Several instances share a PostgreSQL server; the embedded database has one process.
   const shared = config.databaseUrl !== null;
+  // Each worker of the pool starts with its first image: an idle server holds none.
+  const engine =
+    config.ocr.workers > 0 ? (overrides.ocr ?? createOcrPool(config.ocr.workers)) : null;
+  const jobs = shared ? await openJobQueue(db, config.databaseSchema, app.log) : null;
+  const workers =
+    jobs && engine
+      ? workOcrJobs(jobs.boss, engine, {
+          uploadDir: config.uploadDir,
+          concurrency: config.ocr.workers,
+          log: app.log,
+        })
+      : null;
+  const ocr = jobs
+    ? jobOcrQueue(jobs.boss, db, {
+        schema: config.databaseSchema,
+        queueMax: config.ocr.queueMax,
+        concurrency: Math.max(1, config.ocr.workers),
+        wake: workers?.wake,
+      })
+    : createOcrQueue(engine!, {
+        concurrency: config.ocr.workers,
+        queueMax: config.ocr.queueMax,
+        load: (file) => fs.promises.readFile(path.join(config.uploadDir, path.basename(file))),
+      });
   const counters = shared ? databaseCounters(db) : memoryCounters();
   const ctx: AppContext = {
     config,
@@ -190,7 +210,7 @@ export async function buildApp(
   await app.register(
     async (api: Api) => {
       healthRoutes(api, ctx);
-      demoRoutes(api, ctx);
+      demoRoutes(api, ctx, auth);
       authRoutes(api, ctx, auth);
       await api.register(async (priv: Api) => {
         priv.decorateRequest('user', null);
@@ -229,7 +249,10 @@ export async function buildApp(
   });
   app.addHook('onClose', async () => {
     if (timer) clearInterval(timer);
+    await workers?.stop();
+    await jobs?.close();
     await ocr.close();
+    await engine?.close();
     if (!overrides.db) await db.destroy();
   });
 

@@ -25,7 +25,10 @@ export interface UploadQuota {
 }
 
 export interface OcrSettings {
-  /** Recognition workers in this process. */
+  /**
+   * Recognition workers in this process. With a PostgreSQL server it may be 0: the readings
+   * are then left to the worker processes (`npm run worker`).
+   */
   workers: number;
   /** Readings waiting for a worker past which new ones are refused. */
   queueMax: number;
@@ -160,7 +163,11 @@ export function trustProxyOption(
   return setting;
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
+/** `mail: false` for a process that sends none (the OCR worker). */
+export function loadConfig(
+  env: NodeJS.ProcessEnv = process.env,
+  needs: { mail: boolean } = { mail: true },
+): AppConfig {
   // Production unless development (or the test suite) is asked for by name.
   const mode = env.NODE_ENV || 'production';
   if (!['development', 'production', 'test'].includes(mode)) {
@@ -181,7 +188,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
   if (production && !databaseUrl) {
     throw new ConfigError('DATABASE_URL is required in production');
   }
-  if (production && !smtp) {
+  if (production && !smtp && needs.mail) {
     throw new ConfigError('SMTP_URL and SMTP_FROM are required in production');
   }
   const uploadDir = path.resolve(env.UPLOAD_DIR || path.join(dataDir, 'uploads'));
@@ -196,7 +203,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     env,
     'OCR_WORKERS',
     Math.max(1, Math.min(4, os.availableParallelism() - 1)),
-    1,
+    databaseUrl ? 0 : 1,
     64,
   );
   return {
@@ -224,7 +231,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): AppConfig {
     },
     ocr: {
       workers: ocrWorkers,
-      queueMax: parseInteger(env, 'OCR_QUEUE_MAX', ocrWorkers * 8, 0, 10_000),
+      queueMax: parseInteger(env, 'OCR_QUEUE_MAX', Math.max(1, ocrWorkers) * 8, 0, 10_000),
     },
     rateLimits: {
       login: perMinute('RATE_LIMIT_LOGIN', 10),

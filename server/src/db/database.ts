@@ -5,6 +5,7 @@ import pg from 'pg';
 import type { AppConfig } from '../config.js';
 import { migrationProvider } from './migrations.js';
 import { PGliteDialect } from './pglite_dialect.js';
+import { statementNames } from './prepared.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
@@ -41,6 +42,12 @@ export async function openDatabase(config: AppConfig, log: DbLog = stderrLog): P
     pool.on('error', () => {});
     pool.on('connect', (client) => {
       client.on('error', (error) => log.warn(connectionError(error), 'database connection lost'));
+      // The hot queries go as named statements: parsed and planned once per connection.
+      const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+      client.query = ((text: unknown, values?: unknown, callback?: unknown) => {
+        const name = typeof text === 'string' ? statementNames.get(text) : undefined;
+        return name ? query({ name, text, values }, callback) : query(text, values, callback);
+      }) as typeof client.query;
     });
     const schema = config.databaseSchema;
     if (schema) {
@@ -76,6 +83,10 @@ export async function pingDatabase(db: Db): Promise<void> {
   await sql`select 1`.execute(db);
 }
 
+/** A table or schema that went away while being listed. */
+const isUndefinedTable = (error: unknown) =>
+  ['42P01', '3F000'].includes(String((error as { code?: unknown }).code));
+
 export async function migrate(db: Db, schema: string | null = null): Promise<void> {
   // Named explicitly: the migrator otherwise finds its tables in any schema of the database.
   const migrator = new Migrator({
@@ -83,7 +94,16 @@ export async function migrate(db: Db, schema: string | null = null): Promise<voi
     provider: migrationProvider,
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
-  const { error, results } = await migrator.migrateToLatest();
+  let { error, results } = await migrator.migrateToLatest();
+  // The migrator first lists every table of the database; one dropped meanwhile (with its
+  // schema) by another installation on the same server fails that listing, and only that, so it
+  // is tried again.
+  for (
+    let attempt = 1;
+    attempt < 4 && error && !results?.length && isUndefinedTable(error);
+    attempt++
+  )
+    ({ error, results } = await migrator.migrateToLatest());
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     const why = error instanceof Error ? error.message : String(error ?? 'unknown error');

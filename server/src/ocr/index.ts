@@ -51,8 +51,11 @@ export class OcrQueueFullError extends Error {
 }
 
 export interface OcrQueue {
-  /** Reads the image for that patient, or refuses at once when it cannot be taken now. */
-  recognize(owner: string, image: Buffer): Promise<OcrResult>;
+  /**
+   * Reads a stored image (its name in the upload folder) for that patient, or refuses at once
+   * when it cannot be taken now.
+   */
+  recognize(owner: string, file: string): Promise<OcrResult>;
   close(): Promise<void>;
 }
 
@@ -61,6 +64,8 @@ export interface OcrQueueOptions {
   concurrency: number;
   /** Readings waiting for a free worker past which new ones are refused. */
   queueMax: number;
+  /** The bytes of a stored image. */
+  load(file: string): Promise<Buffer>;
 }
 
 /**
@@ -83,7 +88,7 @@ export function createOcrQueue(engine: OcrEngine, options: OcrQueueOptions): Ocr
   };
 
   return {
-    async recognize(owner, image) {
+    async recognize(owner, file) {
       if (owners.has(owner)) throw new OcrBusyError(retryAfter(0));
       const full = running >= options.concurrency && waiting.length >= options.queueMax;
       if (full) throw new OcrQueueFullError(retryAfter(waiting.length));
@@ -94,7 +99,7 @@ export function createOcrQueue(engine: OcrEngine, options: OcrQueueOptions): Ocr
         running += 1;
         const started = Date.now();
         try {
-          return await engine.recognize(image);
+          return await engine.recognize(await options.load(file));
         } finally {
           running -= 1;
           meanSeconds = meanSeconds * 0.8 + ((Date.now() - started) / 1000) * 0.2;
@@ -104,6 +109,7 @@ export function createOcrQueue(engine: OcrEngine, options: OcrQueueOptions): Ocr
         owners.delete(owner);
       }
     },
-    close: () => engine.close(),
+    // The engine belongs to whoever made it.
+    close: async () => {},
   };
 }

@@ -501,6 +501,7 @@ export const en: Catalogue = {
     datesFooter:
       'Dates proposed by the Hijri calendar. Morocco fixes them by sighting the moon: correct them after the official announcement.',
     timesOn: 'Times · {{day}}',
+    fajr: 'Fajr',
     nightTime: 'Night dose time',
     timesFooter:
       'Suhoor: 30 minutes before Fajr. Iftar: at Maghrib. Times computed for your city as the Ministry of Habous and Islamic Affairs does.',

@@ -518,6 +518,7 @@ export const fr = {
     datesFooter:
       'Dates proposées par le calendrier hégirien. Le Maroc les fixe par l’observation du croissant : corrigez-les après l’annonce officielle.',
     timesOn: 'Horaires · {{day}}',
+    fajr: 'Fajr',
     nightTime: 'Heure de la prise de nuit',
     timesFooter:
       'Sahour : 30 minutes avant le Fajr. Iftar : au Maghrib. Heures calculées pour votre ville selon le ministère des Habous et des Affaires islamiques.',

@@ -3,6 +3,7 @@ import type { Db } from '../../db/database.js';
 import type { Database, User } from '../../db/schema.js';
 import { DEFAULT_TIME_ZONE } from '../../lib/time.js';
 import { newId } from '../../lib/ids.js';
+import { preparedQuery } from '../../db/prepared.js';
 
 type Executor = Db | Transaction<Database>;
 
@@ -243,20 +244,24 @@ export async function insertTokenPair(
 }
 
 /** A current token of that kind with its user; used refresh tokens are found too. */
+// Every signed-in request starts with it.
+const tokenQuery = preparedQuery((db, p: { tokenHash: string; kind: 'access' | 'refresh' }) =>
+  db
+    .selectFrom('auth_tokens as t')
+    .innerJoin('users as u', 'u.id', 't.user_id')
+    .selectAll('u')
+    .select(['t.pair_id', 't.family_id', 't.used_at'])
+    .where('t.token_hash', '=', p.tokenHash)
+    .where('t.kind', '=', p.kind)
+    .where('t.expires_at', '>', sql<Date>`now()`),
+);
+
 export async function tokenByHash(
   db: Executor,
   tokenHash: string,
   kind: 'access' | 'refresh',
 ): Promise<StoredToken | null> {
-  const row = await db
-    .selectFrom('auth_tokens as t')
-    .innerJoin('users as u', 'u.id', 't.user_id')
-    .selectAll('u')
-    .select(['t.pair_id', 't.family_id', 't.used_at'])
-    .where('t.token_hash', '=', tokenHash)
-    .where('t.kind', '=', kind)
-    .where('t.expires_at', '>', sql<Date>`now()`)
-    .executeTakeFirst();
+  const [row] = await tokenQuery(db as Db, { tokenHash, kind });
   if (!row) return null;
   const { pair_id, family_id, used_at, ...user } = row;
   return { user, pairId: pair_id, familyId: family_id, usedAt: used_at };

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
+import { createDemoPatient } from '../../db/demo_seed.js';
 import type { User } from '../../db/schema.js';
 import { HttpError, badRequest, conflict, tooMany, unauthorized } from '../../lib/errors.js';
 import type { AppContext } from '../context.js';
@@ -183,6 +184,12 @@ export function createAuthService(ctx: AppContext) {
       const user = await db.transaction().execute((trx) => repo.createAccount(trx, pending));
       if (!user) throw conflict('EMAIL_TAKEN', 'an account already uses this address');
       return session(user);
+    },
+
+    /** Each visitor gets a private patient: nothing one visitor does shows to another. */
+    async demoLogin(): Promise<SessionAnswer> {
+      const userId = await createDemoPatient(db);
+      return session(await repo.userById(db, userId));
     },
 
     /** Password log-in, refused for a while after repeated failures on the same account. */

@@ -10,13 +10,14 @@ import { doseTimes } from '../../schedule/doses.js';
 import { ramadanMover, type RamadanMover } from '../ramadan/ramadan_service.js';
 import {
   scheduleByDoseKey,
-  schedulesOverlapping,
+  schedulesOverlappingQuery,
   storeDose,
   type ScheduleRow,
 } from './plan_repository.js';
+import { doseSources, type DoseSources } from './dose_repository.js';
 import {
+  dosesInWindow,
   intakeCounts,
-  remindersBetween,
   storedDoseTimes,
   type IntakeCounts,
   type ReminderRow,
@@ -41,9 +42,25 @@ const DAY_MS = 86_400_000;
 const byTime = (a: ReminderRow, b: ReminderRow) =>
   a.scheduled_at.getTime() - b.scheduled_at.getTime() || a.name.localeCompare(b.name);
 
+/** What the doses of [from, to) derive from, with a day either side for the Ramadan moves. */
+async function sourcesAround(
+  db: Db,
+  user: PatientClock,
+  from: Date,
+  to: Date,
+): Promise<DoseSources> {
+  const zone = user.time_zone;
+  const around = { from: new Date(from.getTime() - DAY_MS), to: new Date(to.getTime() + DAY_MS) };
+  return doseSources(db, user.id, {
+    ...around,
+    firstDay: formatCivilDate(addDays(civilDateAt(around.from, zone), -1)),
+    lastDay: formatCivilDate(addDays(civilDateAt(around.to, zone), 1)),
+  });
+}
+
 /**
  * Every dose of [from, to), in time order. During the Ramadan mode's month the doses stand where
- * it moved them.
+ * it moved them. One round trip reads what they derive from, whether the mode is on or not.
  */
 export async function dosesBetween(
   db: Db,
@@ -51,47 +68,38 @@ export async function dosesBetween(
   from: Date,
   to: Date,
 ): Promise<ReminderRow[]> {
-  const ramadan = await ramadanMover(db, user);
-  return ramadan ? movedDoses(db, user, ramadan, from, to) : plannedDoses(db, user, from, to);
+  const sources = await sourcesAround(db, user, from, to);
+  const ramadan = sources.ramadan ? await ramadanMover(db, user) : null;
+  return ramadan
+    ? movedDoses(sources, user.time_zone, ramadan, from, to)
+    : plannedDoses(sources, user.time_zone, from, to);
 }
 
 /** Doses move by a day at most, so they are planned around the window first. */
-async function movedDoses(
-  db: Db,
-  user: PatientClock,
+function movedDoses(
+  sources: DoseSources,
+  zone: string,
   ramadan: RamadanMover,
   from: Date,
   to: Date,
-): Promise<ReminderRow[]> {
-  const around = await plannedDoses(
-    db,
-    user,
+): ReminderRow[] {
+  return plannedDoses(
+    sources,
+    zone,
     new Date(from.getTime() - DAY_MS),
     new Date(to.getTime() + DAY_MS),
-  );
-  return around
+  )
     .map(ramadan.move)
     .filter((r) => r.scheduled_at >= from && r.scheduled_at < to)
     .sort(byTime);
 }
 
 /** Derived doses of [from, to) and stored ones in their place, in time order. */
-async function plannedDoses(
-  db: Db,
-  user: PatientClock,
-  from: Date,
-  to: Date,
-): Promise<ReminderRow[]> {
-  const zone = user.time_zone;
-  const firstDay = formatCivilDate(addDays(civilDateAt(from, zone), -1));
-  const lastDay = formatCivilDate(addDays(civilDateAt(to, zone), 1));
-  const [schedules, stored] = await Promise.all([
-    schedulesOverlapping(db, user.id, from, to, firstDay, lastDay),
-    remindersBetween(db, user.id, from, to),
-  ]);
+function plannedDoses(sources: DoseSources, zone: string, from: Date, to: Date): ReminderRow[] {
+  const stored = dosesInWindow(sources.stored, from, to);
   const storedByDose = new Map(stored.map((r) => [doseKey(r.medication_id, r.scheduled_at), r]));
   const out: ReminderRow[] = [];
-  for (const s of schedules) {
+  for (const s of sources.schedules) {
     for (const at of doseTimes(s.rule, inForce(s, from, to), zone, s.start_date)) {
       const key = doseKey(s.medication_id, at);
       const row = storedByDose.get(key);
@@ -157,10 +165,9 @@ export async function doseCounts(
   ]);
   if (!ramadan || ramadan.from > now || ramadan.to <= start) return counts;
   // Every dose the mode moves starts and ends in its month: counted there again as it stands.
-  const [usual, moved] = await Promise.all([
-    plannedDoses(db, user, ramadan.from, ramadan.to),
-    movedDoses(db, user, ramadan, ramadan.from, ramadan.to),
-  ]);
+  const sources = await sourcesAround(db, user, ramadan.from, ramadan.to);
+  const usual = plannedDoses(sources, user.time_zone, ramadan.from, ramadan.to);
+  const moved = movedDoses(sources, user.time_zone, ramadan, ramadan.from, ramadan.to);
   const window = (r: ReminderRow) => r.scheduled_at >= ramadan.from && r.scheduled_at < ramadan.to;
   const before = tally(usual.filter(window), start, now);
   const after = tally(moved, start, now);
@@ -195,14 +202,14 @@ async function usualCounts(
   now: Date,
 ): Promise<IntakeCounts> {
   const [schedules, stored, counts] = await Promise.all([
-    schedulesOverlapping(
+    schedulesOverlappingQuery(
       db,
       user.id,
       start,
       now,
       from ? formatCivilDate(addDays(civilDateAt(start, user.time_zone), -1)) : '0000-01-01',
       formatCivilDate(addDays(civilDateAt(now, user.time_zone), 1)),
-    ),
+    ).execute(),
     storedDoseTimes(db, user.id, start, now),
     intakeCounts(db, user.id, from, now),
   ]);

@@ -6,14 +6,14 @@ import type { Api, AppContext } from '../context.js';
 import { searchMedications } from './medication_search.js';
 import { takeNow } from './intake_service.js';
 import {
-  addMedications,
   changeMedication,
-  checkEnteredSchedule,
+  createMedication,
   listMedications,
   refillMedication,
   stopMedication,
 } from './medication_service.js';
-import { Intake, intakeJson } from './treatment_routes.js';
+import { intakeJson } from './reminder_service.js';
+import { Intake } from './treatment_routes.js';
 
 export const MedicationJson = Type.Object({
   id: Type.String(),
@@ -98,29 +98,22 @@ export function medicationRoutes(api: Api, ctx: AppContext): void {
       },
     },
     async (request, reply) => {
-      const user = currentUser(request);
       const body = request.body;
-      checkEnteredSchedule(body.schedule);
-      const [created] = await db.transaction().execute((trx) =>
-        addMedications(
-          trx,
-          user,
-          [
-            {
-              name: body.name.trim(),
-              dose: clean(body.dose) ?? null,
-              form: clean(body.form) ?? null,
-              stock: body.stock ?? null,
-              boxSize: body.boxSize ?? null,
-              note: clean(body.note) ?? null,
-              schedule: body.schedule,
-            },
-          ],
-          null,
-          new Date(),
-        ),
+      const created = await createMedication(
+        db,
+        currentUser(request),
+        {
+          name: body.name.trim(),
+          dose: clean(body.dose) ?? null,
+          form: clean(body.form) ?? null,
+          stock: body.stock ?? null,
+          boxSize: body.boxSize ?? null,
+          note: clean(body.note) ?? null,
+          schedule: body.schedule,
+        },
+        new Date(),
       );
-      return reply.code(201).send(created!);
+      return reply.code(201).send(created);
     },
   );
 
@@ -146,7 +139,6 @@ export function medicationRoutes(api: Api, ctx: AppContext): void {
     },
     async (request) => {
       const body = request.body;
-      if (body.schedule) checkEnteredSchedule(body.schedule);
       return changeMedication(
         db,
         currentUser(request),

@@ -144,6 +144,20 @@ export async function addMedications(
   return medications.map((m, i) => medicationView(m, schedules[i], user.time_zone));
 }
 
+/** One medication entered by the patient, its schedule checked as entered. */
+export async function createMedication(
+  db: Db,
+  user: PatientRef,
+  input: MedicationInput,
+  now: Date,
+): Promise<MedicationView> {
+  checkEnteredSchedule(input.schedule);
+  const [created] = await db
+    .transaction()
+    .execute((trx) => addMedications(trx, user, [input], null, now));
+  return created!;
+}
+
 export async function listMedications(db: Db, user: PatientRef): Promise<MedicationView[]> {
   const medications = await currentMedications(db, user.id);
   const schedules = await currentSchedules(
@@ -167,6 +181,7 @@ export async function changeMedication(
   changes: Partial<MedicationInput>,
   now: Date,
 ): Promise<MedicationView> {
+  if (changes.schedule) checkEnteredSchedule(changes.schedule);
   return db.transaction().execute(async (trx) => {
     const row = await activeMedication(trx, user, id);
     const fields: Partial<

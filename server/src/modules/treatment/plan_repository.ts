@@ -23,14 +23,14 @@ const SCHEDULE_COLUMNS = [
 ] as const;
 
 /** Schedules of the user in force at some point of [from, to) whose days meet [firstDay, lastDay]. */
-export async function schedulesOverlapping(
+export function schedulesOverlappingQuery(
   db: Db,
   userId: string,
   from: Date,
   to: Date,
   firstDay: string,
   lastDay: string,
-): Promise<ScheduleWithMedication[]> {
+) {
   return db
     .selectFrom('schedules as s')
     .innerJoin('medications as m', 'm.id', 's.medication_id')
@@ -39,8 +39,21 @@ export async function schedulesOverlapping(
     .where('s.valid_from', '<', to)
     .where((eb) => eb.or([eb('s.valid_until', 'is', null), eb('s.valid_until', '>', from)]))
     .where('s.start_date', '<=', lastDay)
-    .where((eb) => eb.or([eb('s.end_date', 'is', null), eb('s.end_date', '>=', firstDay)]))
-    .execute();
+    .where((eb) => eb.or([eb('s.end_date', 'is', null), eb('s.end_date', '>=', firstDay)]));
+}
+
+/** A schedule row as it comes out of JSON: instants as text. */
+export function scheduleFromJson(
+  row: Omit<ScheduleWithMedication, 'valid_from' | 'valid_until'> & {
+    valid_from: Date | string;
+    valid_until: Date | string | null;
+  },
+): ScheduleWithMedication {
+  return {
+    ...row,
+    valid_from: new Date(row.valid_from),
+    valid_until: row.valid_until === null ? null : new Date(row.valid_until),
+  };
 }
 
 export async function scheduleByDoseKey(

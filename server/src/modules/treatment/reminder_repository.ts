@@ -34,7 +34,13 @@ export async function remindersBetween(
   from: Date,
   to: Date,
 ): Promise<ReminderRow[]> {
-  const rows = await db
+  const rows = await storedDosesQuery(db, userId, from, to).execute();
+  return dosesInWindow(decodeStoredDoses(rows), from, to);
+}
+
+/** Stored doses that may fall in [from, to): scheduled in it, or postponed into it. */
+export function storedDosesQuery(db: Db, userId: string, from: Date, to: Date) {
+  return db
     .selectFrom('reminders as r')
     .innerJoin('medications as m', 'm.id', 'r.medication_id')
     .select([
@@ -72,26 +78,38 @@ export async function remindersBetween(
       ]),
     )
     .orderBy('r.scheduled_at')
-    .orderBy('m.name')
-    .execute();
+    .orderBy('m.name');
+}
+
+export type StoredDoseJson = Omit<ReminderRow, 'scheduled_at' | 'intakes'> & {
+  scheduled_at: Date | string;
+  intakes: IntakeJson[] | string;
+};
+
+/** The rows of `storedDosesQuery`, read directly or through JSON. */
+export function decodeStoredDoses(rows: StoredDoseJson[]): ReminderRow[] {
   const date = (text: string | null) => (text === null ? null : new Date(text));
+  return rows.map((row) => {
+    const intakes = (
+      typeof row.intakes === 'string' ? JSON.parse(row.intakes) : row.intakes
+    ) as IntakeJson[];
+    return {
+      ...row,
+      scheduled_at: new Date(row.scheduled_at),
+      intakes: intakes.map((i) => ({
+        ...i,
+        taken_at: date(i.taken_at),
+        postponed_to: date(i.postponed_to),
+        created_at: new Date(i.created_at),
+      })),
+    };
+  });
+}
+
+/** The doses of [from, to): scheduled in it, or due in it while postponed. */
+export function dosesInWindow(rows: ReminderRow[], from: Date, to: Date): ReminderRow[] {
   const inWindow = (t: Date) => t >= from && t < to;
-  return rows
-    .map((row) => {
-      const intakes = (
-        typeof row.intakes === 'string' ? JSON.parse(row.intakes) : row.intakes
-      ) as IntakeJson[];
-      return {
-        ...row,
-        intakes: intakes.map((i) => ({
-          ...i,
-          taken_at: date(i.taken_at),
-          postponed_to: date(i.postponed_to),
-          created_at: new Date(i.created_at),
-        })),
-      };
-    })
-    .filter((r) => inWindow(r.scheduled_at) || inWindow(dueAt(r)));
+  return rows.filter((r) => inWindow(r.scheduled_at) || inWindow(dueAt(r)));
 }
 
 /** When a dose is expected: its postponed time while the latest intake postpones it. */

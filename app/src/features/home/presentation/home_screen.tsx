@@ -12,7 +12,7 @@ import { AppLargeTitleScaffold } from '@/shared/ui/app_large_title_scaffold';
 import { AppListIcon, AppListItem } from '@/shared/ui/app_list_item';
 import { AppListSection } from '@/shared/ui/app_list_section';
 import { AppSkeletonCard } from '@/shared/ui/app_loading_skeleton';
-import { RamadanHomeCard } from '@/features/ramadan/presentation/ramadan_home_card';
+import { RamadanHomeCard } from '@/features/ramadan';
 import { RefillCard } from '@/features/treatment';
 import { BloodPressurePreview, DailySummaryRow, NextMedicationHero } from './home_cards';
 import { createHomeProviders, type HomeProviders } from './home_providers';

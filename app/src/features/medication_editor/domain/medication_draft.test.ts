@@ -79,8 +79,39 @@ it('sends the structured schedule the editor shows', () => {
       duration: { value: 3, unit: 'MONTH' },
       chronic: false,
       until: null,
+      fasting: true,
     },
   });
+});
+
+it.each([
+  ['à jeun', true],
+  ['A jeun, le matin', true],
+  ['on an empty stomach', true],
+  ['على معدة فارغة', true],
+  ['pendant le repas', false],
+  ['déjeuner', false],
+  ['', false],
+])('the note %p marks the schedule "à jeun": %p', (note, fasting) => {
+  expect(toPayload({ ...valid, note }).schedule.fasting).toBe(fasting);
+});
+
+it('keeps what it does not edit, and shows "à jeun" from the schedule', () => {
+  const schedule = {
+    times: ['00:00', '08:00', '16:00'],
+    moments: [],
+    quantity: 1,
+    unit: null,
+    recurrence: { kind: 'DAILY' },
+    startDate: '2026-12-20',
+    duration: null,
+    chronic: true,
+    fasting: true,
+    intervalHours: 8,
+  };
+  const draft = draftOf({ name: 'Augmentin', schedule }, TODAY, 'على معدة فارغة');
+  expect(draft.note).toBe('على معدة فارغة');
+  expect(toPayload(draft).schedule).toMatchObject({ fasting: true, intervalHours: 8 });
 });
 
 it('starts from what was read, and gives back the same schedule', () => {
@@ -94,6 +125,7 @@ it('starts from what was read, and gives back the same schedule', () => {
     duration: { value: 10, unit: 'DAY' },
     chronic: false,
     until: null,
+    fasting: false,
   };
   const draft = draftOf({ name: 'Augmentin', dose: '1 g', form: 'comprime', schedule }, TODAY);
   expect(validateDraft(draft)).toEqual({});

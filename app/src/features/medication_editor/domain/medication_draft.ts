@@ -31,6 +31,16 @@ export interface MedicationDraft {
   note: string;
   stock: string;
   boxSize: string;
+  /** Carried from the schedule as it was: the editor does not change it. */
+  intervalHours: number | null;
+}
+
+/**
+ * A note saying "à jeun", in any of our languages, marks the schedule as taken on an empty
+ * stomach, which the Ramadan mode keeps at its time.
+ */
+export function saysFasting(note: string): boolean {
+  return /(?:^|[\s,;(])[àa]\s+jeun\b|\bfasting\b|empty stomach|معدة فارغة|على الريق/i.test(note);
 }
 
 /** The fields a message can stand under. */
@@ -92,6 +102,7 @@ export function emptyDraft(today: Date): MedicationDraft {
     note: '',
     stock: '',
     boxSize: '',
+    intervalHours: null,
   };
 }
 
@@ -105,7 +116,7 @@ const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' 
  * A draft from a medication as the server or the extraction gave it (name, dose, form, schedule,
  * stock…); what it lacks keeps the empty draft's value.
  */
-export function draftOf(medication: Json, today: Date): MedicationDraft {
+export function draftOf(medication: Json, today: Date, fastingNote = 'à jeun'): MedicationDraft {
   const draft = emptyDraft(today);
   const schedule = readSchedule(medication.schedule);
   const out: MedicationDraft = {
@@ -151,6 +162,9 @@ export function draftOf(medication: Json, today: Date): MedicationDraft {
     durationValue: schedule.duration ? String(schedule.duration.value) : draft.durationValue,
     durationUnit: schedule.duration?.unit ?? draft.durationUnit,
     until: schedule.until ?? '',
+    // A schedule marked "à jeun" without a note of the patient's says so in the note.
+    note: out.note === '' && schedule.fasting ? fastingNote : out.note,
+    intervalHours: schedule.intervalHours ?? null,
   };
 }
 
@@ -278,6 +292,8 @@ export function toPayload(d: MedicationDraft, unit?: string | null): MedicationP
         end === 'duration' ? { value: Number(d.durationValue), unit: d.durationUnit } : null,
       chronic: end === 'chronic',
       until: end === 'until' ? d.until : null,
+      fasting: saysFasting(d.note),
+      ...(d.intervalHours !== null && !asNeeded ? { intervalHours: d.intervalHours } : {}),
     },
   };
 }

@@ -21,6 +21,10 @@ export interface Schedule {
   duration: { value: number; unit: DurationUnit } | null;
   chronic: boolean;
   until?: string | null;
+  /** "à jeun": on an empty stomach. */
+  fasting?: boolean;
+  /** Hours between intakes kept round the clock ("toutes les 8 heures"); the editor keeps it. */
+  intervalHours?: number | null;
 }
 
 /** The moment chips and the time each one stands for (the server's defaults). */
@@ -75,6 +79,8 @@ export function readSchedule(value: unknown): Schedule | undefined {
         : null,
     chronic: value.chronic === true,
     until: typeof value.until === 'string' ? value.until : null,
+    fasting: value.fasting === true,
+    intervalHours: typeof value.intervalHours === 'number' ? value.intervalHours : null,
   };
 }
 

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import {
   MOROCCAN_CITIES,
+  SUHOOR_BEFORE_FAJR_MS,
   cityById,
   prayerTimesOn,
   type DayPrayers,
@@ -221,13 +222,17 @@ function TimesSection(props: {
     );
     if (time) props.update({ nightTime: time });
   };
-  const suhoor = clockAt(new Date(prayers.fajr.getTime() - 30 * 60_000));
+  const suhoor = clockAt(new Date(prayers.fajr.getTime() - SUHOOR_BEFORE_FAJR_MS));
   return (
     <AppListSection
       header={l10n.t('ramadan.timesOn', { day: dayText(formatCivilDate(props.day)) })}
       footer={l10n.t('ramadan.timesFooter')}
     >
       <AppListItem title={slotLabel(l10n, 'SUHOOR')} trailing={<Value text={suhoor} ltr />} />
+      <AppListItem
+        title={l10n.t('ramadan.fajr')}
+        trailing={<Value text={clockAt(prayers.fajr)} ltr />}
+      />
       <AppListItem
         title={slotLabel(l10n, 'IFTAR')}
         trailing={<Value text={clockAt(prayers.maghrib)} ltr />}

@@ -20,7 +20,10 @@ export function ScanEditScreen() {
   const index = param !== undefined && /^\d+$/.test(param) ? Number(param) : undefined;
   const row = index !== undefined ? list[index] : undefined;
   const initial = useMemo(
-    () => (row ? draftOf(row, new Date()) : emptyDraft(new Date())),
+    () =>
+      row
+        ? draftOf(row, new Date(), l10n.t('medicationEditor.noteFasting'))
+        : emptyDraft(new Date()),
     // Made once, from the row as it was when the editor opened.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [index],

@@ -22,8 +22,15 @@ export const medicationsProvider = atom<AsyncValue<MedicationRecord[]>>(
 export class MedicationsController {
   private builtFor: string | undefined | null = null;
   private generation = 0;
+  /** Set when medications were added elsewhere (a validated prescription) while unwatched. */
+  private stale = false;
 
-  constructor(private readonly store: AppStore) {}
+  constructor(private readonly store: AppStore) {
+    // The scan flow replaces the whole navigation: no screen may be watching when it ends.
+    appEvents.on((e) => {
+      if (e === 'treatmentCreated') this.stale = true;
+    });
+  }
 
   private get repository() {
     return this.store.get(medicationRepositoryProvider);
@@ -35,7 +42,7 @@ export class MedicationsController {
 
   /** The first load for an account; a later call for the same account does nothing. */
   build(account: string | undefined): Promise<void> {
-    if (this.builtFor === account) return Promise.resolve();
+    if (this.builtFor === account && !this.stale) return Promise.resolve();
     if (this.builtFor !== null) this.store.set(medicationsProvider, AsyncValue.loading());
     this.builtFor = account;
     return this.refresh();
@@ -46,6 +53,7 @@ export class MedicationsController {
   /** Reads the list again; calls while one runs share it (the home and treatment tabs both ask). */
   refresh(): Promise<void> {
     this.refreshing ??= (async () => {
+      this.stale = false;
       const generation = ++this.generation;
       const next = await AsyncValue.guard(() => this.repository.list(), this.state);
       if (generation === this.generation) this.store.set(medicationsProvider, next);

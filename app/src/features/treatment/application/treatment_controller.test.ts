@@ -1,5 +1,6 @@
 import { createStore } from 'jotai';
 import { apiClientProvider } from '@/core/api/api_client';
+import { appEvents } from '@/core/events/app_events';
 import { installFakeTransport, type Answerer } from '@/features/reminders/testing/fake_api';
 import { openMemoryStores } from '@/features/reminders/testing/memory_stores';
 import { TreatmentController, treatmentControllerProvider } from './treatment_controller';
@@ -24,6 +25,18 @@ describe('TreatmentController', () => {
     await Promise.all([controller.build(), controller.build()]);
     expect(controller.state).toEqual({ status: 'data', value: today, hasValue: true });
     expect(sent).toHaveLength(1);
+  });
+
+  it('after a prescription is validated elsewhere, the next screen to ask reads the list again', async () => {
+    let data: unknown[] = [];
+    const { controller, sent } = setUp(() => ({ status: 200, data }));
+    await controller.build();
+    data = today;
+    appEvents.emit('treatmentCreated');
+    await controller.build();
+    expect(controller.state.value).toEqual(today);
+    await controller.build();
+    expect(sent).toHaveLength(2);
   });
 
   it('refresh shows loading over the previous list, then the new one', async () => {

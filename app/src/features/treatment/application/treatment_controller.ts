@@ -19,7 +19,16 @@ export class TreatmentController {
   /** The day shown; undefined follows today, whatever the clock says when it loads. */
   private day: Date | undefined;
 
-  constructor(private readonly store: AppStore) {}
+  /** Set when a validated prescription added doses while no screen was watching. */
+  private stale = false;
+
+  constructor(private readonly store: AppStore) {
+    // The scan flow ends by replacing the whole navigation, so the tab is built anew: the
+    // list it kept from before the prescription must not be shown again.
+    appEvents.on((e) => {
+      if (e === 'treatmentCreated') this.stale = true;
+    });
+  }
 
   /** Shows the doses of another day of the strip; today again with undefined. */
   async showDay(day: Date | undefined): Promise<void> {
@@ -42,7 +51,8 @@ export class TreatmentController {
    * afresh, without showing the list of the one before.
    */
   build(account?: string): Promise<void> {
-    if (this.built && account === this.builtFor) return this.built;
+    if (this.built && account === this.builtFor && !this.stale) return this.built;
+    this.stale = false;
     if (this.built) this.store.set(treatmentControllerProvider, AsyncValue.loading());
     this.builtFor = account;
     this.generation++;
@@ -55,6 +65,7 @@ export class TreatmentController {
   /** Reloads the day shown; calls while one runs share it. */
   refresh(): Promise<void> {
     this.refreshing ??= (async () => {
+      this.stale = false;
       this.store.set(treatmentControllerProvider, AsyncValue.loading(this.state));
       await this._load();
     })().finally(() => (this.refreshing = undefined));

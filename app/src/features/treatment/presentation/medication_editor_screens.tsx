@@ -45,7 +45,10 @@ export function EditMedicationScreen() {
   const state = useMedications();
   const medication = state.value?.find((m) => m.id === id);
   const initial = useMemo(
-    () => (medication ? draftOf(medication.json, new Date()) : undefined),
+    () =>
+      medication
+        ? draftOf(medication.json, new Date(), l10n.t('medicationEditor.noteFasting'))
+        : undefined,
     // The draft is made once, from the medication as it was when the editor opened.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [medication?.id],

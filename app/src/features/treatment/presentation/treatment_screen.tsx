@@ -23,7 +23,7 @@ import type { AppIcon } from '@/shared/ui/directional';
 import { ReminderCheckOfferCard } from '@/features/reminders/presentation/reminder_check_offer_card';
 import { TreatmentController, useTreatmentState } from '../application/treatment_controller';
 import type { RawReminder } from '../data/treatment_repository';
-import { useRamadanDays } from '@/features/ramadan/application/use_ramadan_days';
+import { useRamadanDays } from '@/features/ramadan';
 import { MedicationsController, useMedications } from '../application/medications_controller';
 import { isAsNeeded, needsRefill, type MedicationRecord } from '../domain/medication_record';
 import { DayStrip } from './day_strip';

@@ -1,0 +1,3 @@
+export { useRamadanDays } from './application/use_ramadan_days';
+export { RamadanHomeCard } from './presentation/ramadan_home_card';
+export { RamadanScreen } from './presentation/ramadan_screen';

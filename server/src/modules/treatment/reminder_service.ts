@@ -1,0 +1,142 @@
+/** The doses of a window as the app reads them, intakes as it records them, and adherence. */
+import type { Db } from '../../db/database.js';
+import { badRequest, conflict, notFound } from '../../lib/errors.js';
+import { isUuid, newId } from '../../lib/ids.js';
+import { readBound } from '../../lib/period.js';
+import { civilDateAt, formatInZone, instantOf, parseDateTime } from '../../lib/time.js';
+import { doseCounts, dosesBetween, storeNamedDose, type PatientClock } from './dose_service.js';
+import { recordIntake } from './intake_service.js';
+import { dueAt, intakeByKey, type IntakeRow } from './reminder_repository.js';
+
+const DAY_MS = 86_400_000;
+/** Doses are derived on read: a window is at most a quarter of a year. */
+export const MAX_WINDOW_DAYS = 93;
+const MAX_WINDOW_MS = MAX_WINDOW_DAYS * DAY_MS;
+
+export type IntakeStatus = IntakeRow['status'];
+
+export function intakeJson(row: IntakeRow, zone: string) {
+  return {
+    id: row.id,
+    reminderId: row.reminder_id,
+    status: row.status,
+    takenAt: row.taken_at ? formatInZone(row.taken_at, zone) : null,
+    postponedTo: row.postponed_to ? formatInZone(row.postponed_to, zone) : null,
+    createdAt: formatInZone(row.created_at, zone),
+  };
+}
+
+export type IntakeJson = ReturnType<typeof intakeJson>;
+
+/** A key names one intake: resending it answers that intake, reusing it elsewhere is refused. */
+function sameIntake(row: IntakeRow, body: { reminderId: string; status: string }, zone: string) {
+  if (row.reminder_id !== body.reminderId || row.status !== body.status) {
+    throw conflict('IDEMPOTENCY_KEY_REUSED', 'this key was used for another intake');
+  }
+  return intakeJson(row, zone);
+}
+
+/** The doses of [from, to) in the patient's zone; without bounds, their current day. */
+export async function remindersOf(
+  db: Db,
+  user: PatientClock,
+  query: { from?: string; to?: string },
+  now: Date,
+) {
+  const zone = user.time_zone;
+  const today = civilDateAt(now, zone);
+  const from =
+    readBound(query.from, zone, 'from') ??
+    instantOf({ ...today, hour: 0, minute: 0, second: 0, millisecond: 0 }, zone);
+  const to = readBound(query.to, zone, 'to') ?? new Date(from.getTime() + DAY_MS);
+  if (to <= from) throw badRequest('INVALID_RANGE', 'to must be after from');
+  if (to.getTime() - from.getTime() > MAX_WINDOW_MS) {
+    throw badRequest('RANGE_TOO_LARGE', `the window may not exceed ${MAX_WINDOW_DAYS} days`);
+  }
+  const reminders = await dosesBetween(db, user, from, to);
+  return reminders.map((r) => ({
+    id: r.id,
+    scheduledAt: formatInZone(r.scheduled_at, zone),
+    dueAt: formatInZone(dueAt(r), zone),
+    scheduleId: r.schedule_id,
+    medication: { id: r.medication_id, name: r.name, dose: r.dose, form: r.form },
+    intakes: r.intakes.map((i) => intakeJson(i, zone)),
+  }));
+}
+
+export interface IntakeInput {
+  reminderId: string;
+  status: IntakeStatus;
+  takenAt?: string | null;
+  postponedTo?: string | null;
+  idempotencyKey?: string;
+}
+
+/**
+ * Records an intake on one of the patient's doses. `created` is false when the idempotency key
+ * names an intake recorded before: that one is the answer.
+ */
+export async function submitIntake(
+  db: Db,
+  user: PatientClock,
+  body: IntakeInput,
+  nowDate: Date,
+): Promise<{ created: boolean; intake: IntakeJson }> {
+  const zone = user.time_zone;
+  const now = nowDate.getTime();
+  if (!isUuid(body.reminderId)) throw notFound();
+  const key = body.idempotencyKey ?? null;
+  // Checked before the times: a resend days later must still find what it recorded.
+  const recorded = key ? await intakeByKey(db, user.id, key) : undefined;
+  if (recorded) return { created: false, intake: sameIntake(recorded, body, zone) };
+
+  let takenAt: Date | null = null;
+  let postponedTo: Date | null = null;
+  if (body.status === 'TAKEN') {
+    takenAt = body.takenAt ? parseDateTime(body.takenAt, zone) : new Date(now);
+    if (!takenAt) throw badRequest('INVALID_DATE_TIME', 'takenAt is not an ISO-8601 date-time');
+    if (takenAt.getTime() > now + DAY_MS)
+      throw badRequest('TAKEN_IN_FUTURE', 'takenAt is in the future');
+  } else if (body.status === 'POSTPONED') {
+    postponedTo = body.postponedTo
+      ? parseDateTime(body.postponedTo, zone)
+      : new Date(now + 30 * 60_000);
+    if (!postponedTo)
+      throw badRequest('INVALID_DATE_TIME', 'postponedTo is not an ISO-8601 date-time');
+    if (postponedTo.getTime() < now - DAY_MS || postponedTo.getTime() > now + 30 * DAY_MS) {
+      throw badRequest('INVALID_POSTPONEMENT', 'postponedTo is out of range');
+    }
+  }
+  // A derived dose gets its row now; unknown and other patients' doses alike get none.
+  await storeNamedDose(db, user, body.reminderId);
+  const row = await recordIntake(db, {
+    id: newId(),
+    user_id: user.id,
+    reminder_id: body.reminderId,
+    status: body.status,
+    taken_at: takenAt,
+    postponed_to: postponedTo,
+    idempotency_key: key,
+  });
+  if (!row) {
+    // Either not this patient's dose, or the same key sent twice at once.
+    const raced = key ? await intakeByKey(db, user.id, key) : undefined;
+    if (raced) return { created: false, intake: sameIntake(raced, body, zone) };
+    throw notFound();
+  }
+  return { created: true, intake: intakeJson(row, zone) };
+}
+
+/** The counts of the period and the share taken; no dose due yet is no rate at all, not 0 %. */
+export async function adherence(
+  db: Db,
+  user: PatientClock,
+  fromText: string | undefined,
+  now: Date,
+) {
+  const from = readBound(fromText, user.time_zone, 'from');
+  const counts = await doseCounts(db, user, from, now);
+  const adherenceRate =
+    counts.total === 0 ? null : Math.round((counts.taken / counts.total) * 1000) / 10;
+  return { ...counts, adherenceRate };
+}
