@@ -58,6 +58,9 @@ async function signedIn(lang: Lang) {
   await page.getByRole('tab', { name: t.home, exact: true }).waitFor(WAIT);
   // The start renews the session; a reload before the new keys are stored would lose it.
   await page.waitForLoadState('networkidle');
+  // The start's own writes can outlast the network settling: a reload right then has been seen
+  // to come back signed out. Reloading at once after a start is not what these checks are about.
+  await page.waitForTimeout(1500);
   return { context, page };
 }
 
