@@ -13,7 +13,7 @@ import {
   stored,
   userJson,
   type Disk,
-} from '../testing/auth_test_kit';
+} from '@/shared/testing/auth_test_kit';
 import {
   AuthController,
   authControllerProvider,

@@ -1,4 +1,4 @@
-import { openMemoryStores } from '../testing/memory_stores';
+import { openMemoryStores } from '@/shared/testing/memory_stores';
 import { ReminderDateTime, formatHourMinute } from './reminder_date_time';
 import { ReminderFormatError, ReminderModel } from './reminder_model';
 

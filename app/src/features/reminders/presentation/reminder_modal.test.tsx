@@ -5,8 +5,8 @@ import { renderApp } from '@/shared/testing/render_app';
 import { AppSheetHost } from '@/shared/ui/app_sheet';
 import { ReminderDateTime } from '../domain/reminder_date_time';
 import { ReminderModel } from '../domain/reminder_model';
-import { FakePlayer, FakeTts } from '../testing/fake_audio';
-import { openMemoryStores } from '../testing/memory_stores';
+import { FakePlayer, FakeTts } from '@/shared/testing/fake_audio';
+import { openMemoryStores } from '@/shared/testing/memory_stores';
 import { ReminderAudioService } from './reminder_audio_service';
 import { ReminderModal } from './reminder_modal';
 

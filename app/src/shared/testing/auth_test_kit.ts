@@ -2,7 +2,7 @@ import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from '
 import { apiClientProvider } from '@/core/api/api_client';
 import { createAppStore, type AppStore } from '@/core/state/store';
 import { BoxNames, KeyValueStore } from '@/core/storage/key_value_store';
-import { memoryKvPlatform, type MemoryDisk } from '@/core/storage/testing/memory_kv_platform';
+import { memoryKvPlatform, type MemoryDisk } from '@/shared/testing/memory_kv_platform';
 
 /** What each box holds on the simulated device; it outlives a simulated restart. */
 export type Disk = MemoryDisk;
