@@ -1,4 +1,4 @@
-import { DemoSession } from '@/features/demo/data/demo_session';
+import { DemoSession } from '@/features/auth/data/demo_session';
 import { BoxNames, KeyValueStore, StoredTypeError } from './key_value_store';
 import { LocalTrialStorage } from './local_trial_storage';
 import { NotificationPrefs } from './notification_prefs';

@@ -42,7 +42,7 @@ async function signedIn(user: Record<string, unknown>, routes = {}) {
 jest.mock('@/features/reminders/providers/reminder_providers', () => {
   const { atom } = jest.requireActual('jotai');
   const { ReminderAudioService } = jest.requireActual(
-    '@/features/reminders/presentation/reminder_audio_service',
+    '@/features/reminders/application/reminder_audio_service',
   );
   const { FakePlayer, FakeTts } = jest.requireActual('@/shared/testing/fake_audio');
   const spoken: string[] = [];

@@ -1,5 +1,5 @@
 import { BoxNames, KeyValueStore } from '@/core/storage/key_value_store';
-import { ReminderDateTime } from '../domain/reminder_date_time';
+import { ReminderDateTime } from '@/shared/domain/reminder_date_time';
 import type { PlanDose, PlanPrefs } from '../domain/reminder_plan';
 import { openMemoryStores } from '@/shared/testing/memory_stores';
 import { FakeNotifications } from '@/shared/testing/fake_notifications';

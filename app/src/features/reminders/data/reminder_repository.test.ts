@@ -1,5 +1,5 @@
 import { ApiError } from '@/core/api/api_error';
-import { ReminderFormatError } from '../domain/reminder_model';
+import { ReminderFormatError } from '@/shared/domain/reminder_model';
 import { fakeApi } from '@/shared/testing/fake_api';
 import { openMemoryStores } from '@/shared/testing/memory_stores';
 import { ReminderRepository } from './reminder_repository';

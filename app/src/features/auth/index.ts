@@ -1,0 +1,18 @@
+/** The session, as the rest of the application sees it. */
+export {
+  AuthController,
+  authControllerProvider,
+  lastAuthActionProvider,
+  sessionNoticeProvider,
+  type SessionNotice,
+  type SessionState,
+} from './application/auth_controller';
+export { DemoSession } from './data/demo_session';
+export type { AuthSession, AuthUser } from './domain/auth_session';
+export { SessionGuard } from './presentation/session_guard';
+export {
+  errorText,
+  navigateAfterAuth,
+  useIsMounted,
+  useSessionListener,
+} from './presentation/session_listener';
