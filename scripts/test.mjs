@@ -88,6 +88,8 @@ const checks = [
   ['types (app)', ...npx(['tsc', '--noEmit'], app)],
   ['layers (app)', ...npx(['depcruise', 'src', '--config', '.dependency-cruiser.cjs'], app)],
   ['types (server)', ...npx(['tsc', '--noEmit'], server)],
+  // Unused files, dependencies and exports, in every workspace (knip.jsonc).
+  ['unused code (knip)', ...npx(['knip', '--no-progress'], root)],
 ];
 
 // Two waves, so that the test runners do not compete with the type checker and the bundler
