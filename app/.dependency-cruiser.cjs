@@ -116,11 +116,18 @@ module.exports = {
       },
     }),
     production({
-      name: 'domain-knows-no-data-nor-theme',
-      comment: 'Not even for a type: the domain is below the data layer and knows no colours.',
+      name: 'domain-knows-no-other-layer',
+      comment: 'Not even for a type: the domain is the bottom of its feature.',
       severity: 'error',
       from: { path: layer('domain') },
-      to: { path: [layer('(data|application|presentation|providers)'), '^src/core/theme/'] },
+      to: { path: layer('(data|application|presentation|providers)') },
+    }),
+    production({
+      name: 'domain-knows-no-theme',
+      comment: 'Colours are chosen by the screens.',
+      severity: 'error',
+      from: { path: layer('domain') },
+      to: { path: '^src/core/theme/', dependencyTypesNot: ['type-only'] },
     }),
     production({
       name: 'data-is-below-application',
@@ -139,7 +146,7 @@ module.exports = {
   options: {
     doNotFollow: { path: 'node_modules' },
     // Test files stand outside the layering (nothing imports them); the kits they use do not.
-    exclude: { path: ['(^|/)node_modules/', '\\.test\\.tsx?$'] },
+    exclude: { path: '\\.test\\.tsx?$' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {

@@ -4,11 +4,9 @@ export {
   authControllerProvider,
   lastAuthActionProvider,
   sessionNoticeProvider,
-  type SessionNotice,
-  type SessionState,
 } from './application/auth_controller';
 export { DemoSession } from './data/demo_session';
-export type { AuthSession, AuthUser } from './domain/auth_session';
+export type { AuthSession } from './domain/auth_session';
 export { SessionGuard } from './presentation/session_guard';
 export {
   errorText,
