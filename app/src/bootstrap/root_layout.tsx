@@ -1,10 +1,10 @@
 import { Provider } from 'jotai';
 import { useEffect, useState } from 'react';
-import type { AppStore } from '../state/store';
-import { useAppFonts } from '../theme/fonts';
+import type { AppStore } from '@/core/state/store';
+import { useAppFonts } from '@/core/theme/fonts';
 import { main } from './main';
 import { StartupErrorScreen } from './startup_error_screen';
-import { ValtiroApp } from './valtiro_app';
+import { KestaApp } from './kesta_app';
 
 type Startup =
   | { status: 'starting' }
@@ -31,7 +31,7 @@ export function RootLayout() {
   if (startup.status === 'starting' || !fontsReady) return null;
   return (
     <Provider store={startup.store}>
-      <ValtiroApp />
+      <KestaApp />
     </Provider>
   );
 }
