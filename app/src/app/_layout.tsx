@@ -1,2 +1,1 @@
 export { RootLayout as default } from '@/bootstrap/root_layout';
-export { RouteErrorBoundary as ErrorBoundary } from '@/shared/widgets/route_error_boundary';

@@ -8,7 +8,6 @@ export const fr = {
   common: {
     back: 'Retour',
     retry: 'Réessayer',
-    connection: 'Problème de connexion. Vérifiez votre accès internet et réessayez.',
     cancel: 'Annuler',
   },
   tabs: {
