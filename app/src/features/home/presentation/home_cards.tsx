@@ -9,16 +9,13 @@ import { withOpacity, type Argb } from '@/core/theme/app_colors';
 import { AppSquircle } from '@/core/theme/app_squircle';
 import { AppTypography, textStyle, withWeight } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
-import { formatHourMinute } from '@/features/reminders/domain/reminder_date_time';
+import { formatHourMinute } from '@/shared/domain/reminder_date_time';
 import { AppCard } from '@/shared/ui/app_card';
 import { AppListIcon } from '@/shared/ui/app_list_item';
 import { AppStatBadge } from '@/shared/ui/app_stat_badge';
 import type { AppIcon } from '@/shared/ui/directional';
 import type { HomeProviders } from './home_providers';
-import {
-  _categoryFor,
-  bpAdviceFor,
-} from '@/features/blood_pressure/domain/blood_pressure_category';
+import { _categoryFor, bpAdviceFor } from '@/features/blood_pressure';
 import { ABSENT, latestReadingOf } from './home_rules';
 
 export const _formatHour = formatHourMinute;

@@ -1,7 +1,7 @@
 import { atom, type Atom } from 'jotai';
 import { atomWithRefresh, unwrap } from 'jotai/utils';
-import { bloodPressureRepositoryProvider } from '@/features/blood_pressure/data/blood_pressure_repository';
-import { reminderRepositoryProvider } from '@/features/reminders/providers/reminder_providers';
+import { bloodPressureRepositoryProvider } from '@/features/blood_pressure';
+import { reminderRepositoryProvider } from '@/features/reminders';
 import { adherenceOf, sortByScheduledAt } from './home_rules';
 
 export type Settled<T> =

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { AppRoutes, push } from '@/core/router/app_router';
-import { reminderCheckTitle } from '@/features/reminders/presentation/reminder_check_screen';
+import { reminderCheckTitle } from '@/features/reminders';
 import type { Box } from '@/core/storage/key_value_store';
 import { NotificationPrefs, type NotificationPrefKey } from '@/core/storage/notification_prefs';
 import { AppListItem } from '@/shared/ui/app_list_item';

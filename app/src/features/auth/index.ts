@@ -1,0 +1,16 @@
+/** The session, as the rest of the application sees it. */
+export {
+  AuthController,
+  authControllerProvider,
+  lastAuthActionProvider,
+  sessionNoticeProvider,
+} from './application/auth_controller';
+export { DemoSession } from './data/demo_session';
+export type { AuthSession } from './domain/auth_session';
+export { SessionGuard } from './presentation/session_guard';
+export {
+  errorText,
+  navigateAfterAuth,
+  useIsMounted,
+  useSessionListener,
+} from './presentation/session_listener';
