@@ -1,3 +1,4 @@
+import { useIsMounted } from '@/core/state/use_is_mounted';
 import { useAtomValue, useStore } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,7 +16,6 @@ import {
 import {
   errorText,
   navigateAfterAuth,
-  useIsMounted,
   useSessionListener,
 } from '@/features/auth/presentation/session_listener';
 import { AppButton } from '@/shared/ui/app_button';

@@ -26,7 +26,7 @@ import {
   type NameError,
 } from '../domain/patient_record';
 import { ProfileScroll, RecordPage } from './profile_page';
-import { useIsMounted } from './use_mounted';
+import { useIsMounted } from '@/core/state/use_is_mounted';
 import { usePatientRecord, usePatientRecordSave } from './use_patient_record';
 
 const EARLIEST_BIRTH = new Date(1900, 0, 1);

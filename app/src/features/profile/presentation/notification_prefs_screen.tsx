@@ -11,7 +11,7 @@ import { AppListSection } from '@/shared/ui/app_list_section';
 import { AppToggle } from '@/shared/ui/app_toggle';
 import { LoadingStateWidget } from '@/shared/widgets/loading_state_widget';
 import { ProfilePage, ProfileScroll } from './profile_page';
-import { useIsMounted } from './use_mounted';
+import { useIsMounted } from '@/core/state/use_is_mounted';
 
 type Prefs = Record<NotificationPrefKey, boolean>;
 

@@ -6,7 +6,7 @@ import { showAppMessage } from '@/shared/ui/app_message_bar';
 import { fetchPatientRecord, patchPatientRecord } from '../data/profile_api';
 import type { PatientRecord } from '../domain/patient_record';
 import { showUpdateFailed } from './profile_messages';
-import { useIsMounted } from './use_mounted';
+import { useIsMounted } from '@/core/state/use_is_mounted';
 
 /**
  * Loads the patient record when the screen opens, and again on retry. `apply` copies the
