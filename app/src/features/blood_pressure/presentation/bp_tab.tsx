@@ -19,7 +19,7 @@ import {
   type JsonArray,
   type JsonObject,
 } from '../data/blood_pressure_repository';
-import { _categoryFor } from '../domain/blood_pressure_category';
+import { bpLevelColor, bpLevelFor, bpLevelLabel } from '../domain/blood_pressure_category';
 import { readAverages, readMeasure, type MeasureView } from '../domain/measure_fields';
 import { _subtitleFor } from '../domain/measure_subtitle';
 import { BPChart } from './bp_chart';
@@ -78,14 +78,15 @@ function HistorySection({ measures }: { measures: MeasureView[] }) {
   return (
     <AppListSection header={l10n.t('bloodPressure.history')}>
       {measures.slice(0, HISTORY_ROWS).map((m, i) => {
-        const category = _categoryFor(m.systolic, m.diastolic, l10n);
+        const level = bpLevelFor(m.systolic, m.diastolic);
+        const tint = bpLevelColor[level](colors);
         return (
           <AppListItem
             key={i}
             title={l10n.bidi(`${m.systolic}/${m.diastolic} mmHg`)}
             subtitle={_subtitleFor(m, l10n)}
-            leading={<AppListIcon icon={Heartbeat} color={category.color(colors)} size={30} />}
-            trailing={<AppStatBadge text={category.label} color={category.color(colors)} />}
+            leading={<AppListIcon icon={Heartbeat} color={tint} size={30} />}
+            trailing={<AppStatBadge text={bpLevelLabel(level, l10n)} color={tint} />}
           />
         );
       })}

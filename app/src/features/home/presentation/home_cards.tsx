@@ -15,10 +15,7 @@ import { AppListIcon } from '@/shared/ui/app_list_item';
 import { AppStatBadge } from '@/shared/ui/app_stat_badge';
 import type { AppIcon } from '@/shared/ui/directional';
 import type { HomeProviders } from './home_providers';
-import {
-  _categoryFor,
-  bpAdviceFor,
-} from '@/features/blood_pressure/domain/blood_pressure_category';
+import { bpAdviceFor, bpLevelColor, bpLevelFor, bpLevelLabel } from '@/features/blood_pressure';
 import { ABSENT, latestReadingOf } from './home_rules';
 
 export const _formatHour = formatHourMinute;
@@ -174,9 +171,9 @@ export function BloodPressurePreview({ providers }: { providers: HomeProviders }
   const l10n = useAppLocalizations();
   const summary = useAtomValue(providers.bpSummaryValue);
   const reading = summary.state === 'hasData' ? latestReadingOf(summary.data) : undefined;
-  const category = reading ? _categoryFor(reading.systolic, reading.diastolic, l10n) : undefined;
-  const categoryLabel = category?.label ?? '';
-  const advice = category && bpAdviceFor(category.level, l10n);
+  const level = reading ? bpLevelFor(reading.systolic, reading.diastolic) : undefined;
+  const categoryLabel = level ? bpLevelLabel(level, l10n) : '';
+  const advice = level && bpAdviceFor(level, l10n);
   const a11y = reading
     ? l10n.t(advice ? 'home.bpLabelAdvice' : 'home.bpLabel', {
         systolic: reading.systolic,
@@ -218,7 +215,7 @@ export function BloodPressurePreview({ providers }: { providers: HomeProviders }
               </Text>
             )}
           </View>
-          {category ? <AppStatBadge text={categoryLabel} color={category.color(colors)} /> : null}
+          {level ? <AppStatBadge text={categoryLabel} color={bpLevelColor[level](colors)} /> : null}
         </View>
         {advice ? (
           <Text

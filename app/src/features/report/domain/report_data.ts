@@ -1,5 +1,5 @@
 import type { Feeling } from '@/core/api/contract';
-import { bpLevelFor, type BPLevel } from '@/features/blood_pressure/domain/blood_pressure_category';
+import { bpLevelFor, type BPLevel } from '@/features/blood_pressure';
 import { FEELINGS } from '@/features/blood_pressure/domain/new_measure';
 import { asJsonObject, readMeasure } from '@/features/blood_pressure/domain/measure_fields';
 import { formatHourMinute, ReminderDateTime } from '@/features/reminders/domain/reminder_date_time';

@@ -1,4 +1,4 @@
-import { BP_LEVELS, bpLevelLabel } from '@/features/blood_pressure/domain/blood_pressure_category';
+import { BP_LEVELS, bpLevelLabel } from '@/features/blood_pressure';
 import { feelingLabel } from '@/features/blood_pressure/domain/new_measure';
 import { averageOf, type ReadingAverage } from '@/features/blood_pressure/domain/reading_average';
 import type { AppLocalizations } from '@/l10n/app_localizations';
