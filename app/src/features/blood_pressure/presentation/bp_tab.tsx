@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ChartLine } from 'phosphor-react-native/src/icons/ChartLine';
 import { Heartbeat } from 'phosphor-react-native/src/icons/Heartbeat';
 import { Plus } from 'phosphor-react-native/src/icons/Plus';
+import { useAsyncLoad } from '@/core/state/use_async_load';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { AppRoutes, push } from '@/core/router/app_router';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
@@ -26,7 +27,6 @@ import { BPChart } from './bp_chart';
 import { HeroBPCard } from './hero_bp_card';
 import { periodStart } from './period';
 import { RangeSelector, StatCard, TrackingLoadError, type TabProps } from './tracking_parts';
-import { useLatestLoad } from './use_latest_load';
 
 const HISTORY_ROWS = 10;
 
@@ -135,7 +135,7 @@ function Loaded({
 export function BPTab(props: TabProps) {
   const store = useStore();
   const l10n = useAppLocalizations();
-  const state = useLatestLoad(async () => {
+  const { state } = useAsyncLoad(async () => {
     const repository = store.get(bloodPressureRepositoryProvider);
     const from = periodStart(props.range);
     const [measures, summary] = await Promise.all([

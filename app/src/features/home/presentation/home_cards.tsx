@@ -30,7 +30,7 @@ export function NextMedicationHero({ providers }: { providers: HomeProviders }) 
   const colors = useColors();
   const l10n = useAppLocalizations();
   const upcoming = useAtomValue(providers.upcomingValue);
-  const next = upcoming.state === 'hasData' ? upcoming.data[0] : undefined;
+  const next = upcoming.status === 'data' ? upcoming.value[0] : undefined;
   const dark = colors.brightness === 'dark';
   const label = colors.css('label');
   const a11y = next
@@ -146,7 +146,7 @@ export function DailySummaryRow({ providers }: { providers: HomeProviders }) {
   const l10n = useAppLocalizations();
   const adherence = useAtomValue(providers.adherenceValue);
   const upcoming = useAtomValue(providers.upcomingValue);
-  const rate = adherence.state === 'hasData' ? adherence.data : undefined;
+  const rate = adherence.status === 'data' ? adherence.value : undefined;
   return (
     <View style={styles.summaryRow}>
       <SummaryCard
@@ -157,7 +157,7 @@ export function DailySummaryRow({ providers }: { providers: HomeProviders }) {
       />
       <SummaryCard
         label={l10n.t('home.upcomingDoses')}
-        value={upcoming.state === 'hasData' ? String(upcoming.data.length) : ABSENT}
+        value={upcoming.status === 'data' ? String(upcoming.value.length) : ABSENT}
         icon={Pill}
         color={colors.blue}
       />
@@ -170,7 +170,7 @@ export function BloodPressurePreview({ providers }: { providers: HomeProviders }
   const colors = useColors();
   const l10n = useAppLocalizations();
   const summary = useAtomValue(providers.bpSummaryValue);
-  const reading = summary.state === 'hasData' ? latestReadingOf(summary.data) : undefined;
+  const reading = summary.status === 'data' ? latestReadingOf(summary.value) : undefined;
   const level = reading ? bpLevelFor(reading.systolic, reading.diastolic) : undefined;
   const categoryLabel = level ? bpLevelLabel(level, l10n) : '';
   const advice = level && bpAdviceFor(level, l10n);
