@@ -68,11 +68,7 @@ function useEditProfileForm() {
   const { setText: setLast } = lastName;
   const { setText: setPhone } = phone;
 
-  const {
-    loading,
-    loadFailed,
-    retry: load,
-  } = usePatientRecord((record) => {
+  const { state, retry: load } = usePatientRecord((record) => {
     setFirst(record.firstName);
     setLast(record.lastName);
     setPhone(record.phone);
@@ -107,8 +103,7 @@ function useEditProfileForm() {
     setErrors((e) => (e[field] ? { ...e, [field]: undefined } : e));
 
   return {
-    loading,
-    loadFailed,
+    state,
     saving,
     errors,
     firstName,
