@@ -87,6 +87,8 @@ const checks = [
   ['lint (server)', ...npx(['eslint', '.', '--max-warnings', '0'], server)],
   ['types (app)', ...npx(['tsc', '--noEmit'], app)],
   ['types (server)', ...npx(['tsc', '--noEmit'], server)],
+  // Unused files, dependencies and exports, in every workspace (knip.jsonc).
+  ['unused code (knip)', ...npx(['knip', '--no-progress'], root)],
 ];
 
 // Two waves, so that the test runners do not compete with the type checker and the bundler

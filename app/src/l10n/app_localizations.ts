@@ -67,8 +67,6 @@ const VARIANTS = {
   fr: new AppLocalizationsFr(),
 };
 
-export const supportedLocales: readonly LanguageCode[] = ['fr', 'ar', 'en'];
-
 /** Canonical language code of a locale text ("iw" reads as "he"; region dropped). */
 export function canonicalLanguage(locale: string): string {
   try {

@@ -1,4 +1,4 @@
-import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+import type { ColumnType, Generated, Selectable } from 'kysely';
 import type { Schedule } from '../lib/schedule_types.js';
 
 type CreatedAt = ColumnType<Date, Date | undefined, never>;
@@ -200,4 +200,3 @@ export interface Database {
 }
 
 export type User = Selectable<UsersTable>;
-export type NewReminder = Insertable<RemindersTable>;

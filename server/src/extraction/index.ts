@@ -1,10 +1,7 @@
 import { createRuleBasedExtraction } from './rule_based.js';
 import type { ExtractionProvider } from './types.js';
 
-export type { ExtractedMedication, ExtractionProvider, ExtractionResult, Moment } from './types.js';
-export { MEDICATION_FORMS, type MedicationForm } from './forms.js';
-export { MedicationDictionary } from './dictionary.js';
-export { createRuleBasedExtraction } from './rule_based.js';
+export type { ExtractedMedication, ExtractionProvider } from './types.js';
 
 export interface ExtractionOptions {
   /** An external extraction service, used instead of the rules. */

@@ -22,15 +22,6 @@ function zoneRules(zone: string): moment.MomentZone {
   return z;
 }
 
-export function isValidTimeZone(zone: string): boolean {
-  try {
-    zoneRules(zone);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 export interface WallClock {
   year: number;
   month: number;

@@ -1,7 +1,7 @@
 import { createTesseractEngine, type TesseractOptions } from './tesseract_engine.js';
 import type { OcrEngine, OcrResult } from './types.js';
 
-export type { OcrEngine, OcrResult, OcrWord } from './types.js';
+export type { OcrEngine, OcrResult } from './types.js';
 export { UnreadableImageError } from './prepare_image.js';
 export type { TesseractOptions } from './tesseract_engine.js';
 

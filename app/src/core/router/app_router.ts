@@ -1,6 +1,5 @@
 import { router, useLocalSearchParams, usePathname, type Href } from 'expo-router';
 import { store } from 'expo-router/build/global-state/store';
-import { atom } from 'jotai';
 import { CommonActions } from 'expo-router/react-navigation';
 
 /**
@@ -131,12 +130,6 @@ export function useRouteParam(name: string): string | undefined {
   const value = useLocalSearchParams()[name];
   return Array.isArray(value) ? value[0] : value;
 }
-
-export const appRouter = { go, push, pop, canPop } as const;
-export type AppRouter = typeof appRouter;
-
-/** The one router of the application (the route table itself lives in `src/app`). */
-export const appRouterProvider = atom<AppRouter>(appRouter);
 
 /** Every path of the route table. */
 export const AppRoutes = {

@@ -60,8 +60,6 @@ export const AppTypography = {
   titleNumeral: style('InterTight', 34, null, 600, -0.4, true),
 } as const;
 
-export type TypeStyleName = keyof typeof AppTypography;
-
 /** The style at another weight (the face's family changes with it). */
 export function withWeight(base: AppTextStyle, weight: FontWeight): AppTextStyle {
   return {

@@ -1,13 +1,6 @@
 /** The one medication editor, shared by the treatment tab and the scan review. */
-export { MedicationEditor, type MedicationEditorProps } from './presentation/medication_editor';
-export {
-  draftOf,
-  emptyDraft,
-  toPayload,
-  validateDraft,
-  type MedicationDraft,
-  type MedicationPayload,
-} from './domain/medication_draft';
+export { MedicationEditor } from './presentation/medication_editor';
+export { draftOf, emptyDraft, type MedicationPayload } from './domain/medication_draft';
 export {
   durationText,
   formLabel,

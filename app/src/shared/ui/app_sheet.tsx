@@ -1,12 +1,4 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppShadows } from '@/core/theme/app_shadows';
@@ -98,15 +90,6 @@ function _remove(id: number) {
   entry.resolve(entry.value);
 }
 
-const SheetCloseContext = createContext<Close | null>(null);
-
-/** The function that closes the sheet this component is shown in (with an optional result). */
-export function useAppSheetClose<T = unknown>(): (value?: T) => void {
-  const close = useContext(SheetCloseContext);
-  return (close ?? noop) as (value?: T) => void;
-}
-const noop = () => undefined;
-
 /** Where sheets are drawn: mount once, above the routes, inside the theme and locale. */
 export function AppSheetHost() {
   const list = useSyncExternalStore(
@@ -184,9 +167,7 @@ function SheetLayer({ entry }: { entry: Entry }) {
           },
         ]}
       >
-        <SheetCloseContext.Provider value={close}>
-          {entry.builder(close)}
-        </SheetCloseContext.Provider>
+        {entry.builder(close)}
       </Animated.View>
     </View>
   );

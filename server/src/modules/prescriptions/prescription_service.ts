@@ -128,5 +128,3 @@ export function prescriptionService(ctx: AppContext) {
     },
   };
 }
-
-export type PrescriptionService = ReturnType<typeof prescriptionService>;

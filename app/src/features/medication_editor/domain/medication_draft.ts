@@ -242,8 +242,6 @@ export function validateDraft(d: MedicationDraft): DraftErrors {
   return errors;
 }
 
-export const isValidDraft = (d: MedicationDraft) => Object.keys(validateDraft(d)).length === 0;
-
 /** The medication as the server takes it; only for a draft without errors. */
 export interface MedicationPayload {
   name: string;

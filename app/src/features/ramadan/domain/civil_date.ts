@@ -1,13 +1,7 @@
 import { TZDate } from '@date-fns/tz';
 import type { CivilDate } from '@kesta/ramadan';
 
-export {
-  addDays,
-  daysBetween,
-  formatCivilDate,
-  parseCivilDate,
-  type CivilDate,
-} from '@kesta/ramadan';
+export { addDays, formatCivilDate, parseCivilDate, type CivilDate } from '@kesta/ramadan';
 
 /** Calendar days and clock times in the patient's zone, with the device's current IANA rules. */
 export const PATIENT_ZONE = 'Africa/Casablanca';

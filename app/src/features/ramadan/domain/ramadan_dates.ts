@@ -1,6 +1,6 @@
 import { daysBetween, type CivilDate } from '@kesta/ramadan';
 
-export { proposedRamadan, type MonthDates } from '@kesta/ramadan';
+export { proposedRamadan } from '@kesta/ramadan';
 
 /** The Home card offers the mode in the ten days before the month starts. */
 export const OFFER_DAYS_BEFORE = 10;

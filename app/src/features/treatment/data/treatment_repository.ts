@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
-import type { IntakeRequest, IntakeStatus } from '@/core/api/contract';
+import type { IntakeRequest } from '@/core/api/contract';
 import { startOfLocalDay, toLocalIsoString } from '@/core/time/local_iso';
 
 const DAY_MS = 86_400_000;
@@ -34,8 +34,6 @@ export class TreatmentRepository {
     await this.client.post('/intakes', body as unknown as IntakeRequest);
   }
 }
-
-export type { IntakeStatus };
 
 export const treatmentRepositoryProvider = atom(
   (get) => new TreatmentRepository(get(apiClientProvider)),
