@@ -86,6 +86,7 @@ const checks = [
   ['lint (app)', ...npx(['eslint', '.', '--max-warnings', '0'], app)],
   ['lint (server)', ...npx(['eslint', '.', '--max-warnings', '0'], server)],
   ['types (app)', ...npx(['tsc', '--noEmit'], app)],
+  ['layers (app)', ...npx(['depcruise', 'src', '--config', '.dependency-cruiser.cjs'], app)],
   ['types (server)', ...npx(['tsc', '--noEmit'], server)],
   // Unused files, dependencies and exports, in every workspace (knip.jsonc).
   ['unused code (knip)', ...npx(['knip', '--no-progress'], root)],

@@ -2,9 +2,9 @@
 // writes an unchanged plan costs (it must cost none). Run: npm run bench -w app
 import type { Box } from '@/core/storage/key_value_store';
 import { ReminderScheduler } from '@/features/reminders/application/reminder_scheduler';
-import { ReminderDateTime } from '@/features/reminders/domain/reminder_date_time';
+import { ReminderDateTime } from '@/shared/domain/reminder_date_time';
 import type { PlanDose } from '@/features/reminders/domain/reminder_plan';
-import { FakeNotifications } from '@/features/reminders/testing/fake_notifications';
+import { FakeNotifications } from '@/shared/testing/fake_notifications';
 
 function memoryBox(): Box {
   const map = new Map<string, string>();

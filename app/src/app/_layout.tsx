@@ -1,1 +1,1 @@
-export { RootLayout as default } from '@/core/bootstrap/root_layout';
+export { RootLayout as default } from '@/bootstrap/root_layout';

@@ -1,8 +1,9 @@
 import type { TextKey } from './catalogues/catalogue';
 import { formatDate, formatNumber, intlLocale, isolateLatinRuns } from './formats';
+import type { LanguageCode } from './language_code';
 import { translate } from './texts';
 
-export type LanguageCode = 'fr' | 'en' | 'ar';
+export type { LanguageCode };
 
 /**
  * The language in force and its texts: `t(key, values)` reads the per-language catalogues;

@@ -1,4 +1,4 @@
-import type { LanguageCode } from './app_localizations';
+import type { LanguageCode } from './language_code';
 
 // Moroccan conventions: ar-MA writes the months as they are said here (يناير… ماي… غشت… دجنبر),
 // and every language keeps Western digits, as Moroccan apps and prescriptions do.

@@ -1,5 +1,5 @@
 import { createInstance, type TOptions } from 'i18next';
-import type { LanguageCode } from './app_localizations';
+import type { LanguageCode } from './language_code';
 import { ar } from './catalogues/ar';
 import type { TextKey } from './catalogues/catalogue';
 import { en } from './catalogues/en';

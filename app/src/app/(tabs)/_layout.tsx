@@ -1,1 +1,1 @@
-export { ShellLayout as default, unstable_settings } from '@/core/router/shell_layout';
+export { ShellLayout as default, unstable_settings } from '@/bootstrap/shell_layout';

@@ -1,1 +1,1 @@
-export { GalleryScreen as default } from '@/shared/gallery/gallery_screen';
+export { GalleryScreen as default } from '@/features/gallery/presentation/gallery_screen';

@@ -2,7 +2,7 @@ import { lookupAppLocalizations } from '@/l10n/app_localizations';
 import { devicePrimaryLocale } from '../platform/localization/device_locale';
 import { createAppStore } from '../state/store';
 import { BoxNames, KeyValueStore } from '../storage/key_value_store';
-import { memoryKvPlatform } from '../storage/testing/memory_kv_platform';
+import { memoryKvPlatform } from '@/shared/testing/memory_kv_platform';
 import { appLocalizations } from './l10n_extension';
 import {
   LocaleController,

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { localeProvider } from '@/core/i18n/locale_service';
 import type { AppStore } from '@/core/state/store';
-import { startDevice, putStored, type Disk } from '@/features/auth/testing/auth_test_kit';
+import { startDevice, putStored, type Disk } from '@/shared/testing/auth_test_kit';
 import { BoxNames } from '@/core/storage/key_value_store';
 import { AppSheetHost } from '@/shared/ui/app_sheet';
 import { go, push } from './app_router';

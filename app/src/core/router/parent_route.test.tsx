@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { localeProvider } from '@/core/i18n/locale_service';
 import type { AppStore } from '@/core/state/store';
 import { BoxNames } from '@/core/storage/key_value_store';
-import { putStored, startDevice, type Disk } from '@/features/auth/testing/auth_test_kit';
+import { putStored, startDevice, type Disk } from '@/shared/testing/auth_test_kit';
 import { AppNavBar } from '@/shared/ui/app_nav_bar';
 import { NotFoundScreen } from '@/shared/widgets/not_found_screen';
 import { push } from './app_router';

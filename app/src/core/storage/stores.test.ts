@@ -1,8 +1,8 @@
-import { DemoSession } from '@/features/demo/data/demo_session';
+import { DemoSession } from '@/features/auth/data/demo_session';
 import { BoxNames, KeyValueStore, StoredTypeError } from './key_value_store';
 import { LocalTrialStorage } from './local_trial_storage';
 import { NotificationPrefs } from './notification_prefs';
-import { memoryKvPlatform, type MemoryDisk } from './testing/memory_kv_platform';
+import { memoryKvPlatform, type MemoryDisk } from '@/shared/testing/memory_kv_platform';
 import { TokenStorage } from './token_storage';
 
 async function start(disk?: MemoryDisk) {

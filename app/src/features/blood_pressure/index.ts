@@ -1,5 +1,9 @@
 // What other features may use of blood pressure.
 export {
+  BloodPressureRepository,
+  bloodPressureRepositoryProvider,
+} from './data/blood_pressure_repository';
+export {
   BP_LEVELS,
   bpAdviceFor,
   bpLevelColor,
@@ -7,3 +11,7 @@ export {
   bpLevelLabel,
   type BPLevel,
 } from './domain/blood_pressure_category';
+export { chartGeometry } from './domain/bp_chart_geometry';
+export { asJsonObject, readMeasure } from './domain/measure_fields';
+export { FEELINGS, feelingLabel } from './domain/new_measure';
+export { averageOf, type ReadingAverage } from './domain/reading_average';

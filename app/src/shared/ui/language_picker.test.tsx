@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { localeProvider } from '@/core/i18n/locale_service';
 import { BoxNames } from '@/core/storage/key_value_store';
-import { startDevice, stored } from '@/features/auth/testing/auth_test_kit';
-import { renderScreen, settle } from '@/features/auth/testing/screen_kit';
+import { startDevice, stored } from '@/shared/testing/auth_test_kit';
+import { renderScreen, settle } from '@/shared/testing/screen_kit';
 import { LanguagePicker } from './language_picker';
 
 jest.mock('@/core/platform/haptics/haptics', () => ({

@@ -1,4 +1,3 @@
-import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,8 +6,6 @@ import { House } from 'phosphor-react-native/src/icons/House';
 import { Pill } from 'phosphor-react-native/src/icons/Pill';
 import { User } from 'phosphor-react-native/src/icons/User';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
-import { isDemoModeProvider } from '@/features/demo/application/demo_mode';
-import { DemoBadge } from '@/features/demo/presentation/demo_badge';
 import { APP_TAB_BAR_HEIGHT, AppTabBar, TabBarInsetContext } from '../ui/app_tab_bar';
 
 /** The shell's navigation handle: which branch is shown and how to switch. */
@@ -44,23 +41,26 @@ export function ShellTabBar({ navigationShell }: { navigationShell: NavigationSh
 
 /**
  * The frame of the tab shell: the branch content (`children`, which carries the tab bar) and,
- * in demonstration mode, the badge above it inside the top safe area. Content extends behind
- * the tab bar and learns the space it covers from `useTabBarInset`.
+ * when given, a banner above it inside the top safe area (the demonstration badge). Content
+ * extends behind the tab bar and learns the space it covers from `useTabBarInset`.
  */
-export function ScaffoldWithNavBar({ children }: { children: ReactNode }) {
-  const demo = useAtomValue(isDemoModeProvider);
+export function ScaffoldWithNavBar({
+  children,
+  banner,
+}: {
+  children: ReactNode;
+  banner?: ReactNode;
+}) {
   const insets = useSafeAreaInsets();
   const tabBarInset = APP_TAB_BAR_HEIGHT + insets.bottom;
   const content = (
     <TabBarInsetContext.Provider value={tabBarInset}>{children}</TabBarInsetContext.Provider>
   );
-  if (!demo) return <View style={styles.fill}>{content}</View>;
+  if (!banner) return <View style={styles.fill}>{content}</View>;
   return (
     <View style={styles.fill}>
-      <View style={{ paddingTop: insets.top + 4, paddingBottom: 4 }}>
-        <DemoBadge />
-      </View>
-      {/* The badge already accounts for the top safe area. */}
+      <View style={{ paddingTop: insets.top + 4, paddingBottom: 4 }}>{banner}</View>
+      {/* The banner already accounts for the top safe area. */}
       <SafeAreaInsetsContext.Provider value={{ ...insets, top: 0 }}>
         <View style={styles.fill}>{content}</View>
       </SafeAreaInsetsContext.Provider>

@@ -1,1 +1,7 @@
-export { TrackingScreen as default } from '@/features/blood_pressure/presentation/tracking_screen';
+import { TrackingScreen } from '@/features/blood_pressure/presentation/tracking_screen';
+import { DoctorReportButton } from '@/features/report';
+
+/** The tracking tab, the doctor's report under it: the report reads the tracking's data. */
+export default function TrackingRoute() {
+  return <TrackingScreen footer={<DoctorReportButton />} />;
+}

@@ -1,6 +1,6 @@
 import { notifierOf, type AppStore } from '@/core/state/store';
 import { BoxNames } from '@/core/storage/key_value_store';
-import { DemoSession } from '@/features/demo/data/demo_session';
+import { DemoSession } from '@/features/auth/data/demo_session';
 import {
   DisclaimerStatusNotifier,
   disclaimerStatusProvider,
@@ -13,7 +13,7 @@ import {
   stored,
   userJson,
   type Disk,
-} from '../testing/auth_test_kit';
+} from '@/shared/testing/auth_test_kit';
 import {
   AuthController,
   authControllerProvider,

@@ -2,7 +2,8 @@ import { atom } from 'jotai';
 import { apiClientProvider, setSessionRefresher } from '@/core/api/api_client';
 import { ApiError } from '@/core/api/api_error';
 import { AsyncValue } from '@/core/state/async_value';
-import { notifierOf, type AppStore } from '@/core/state/store';
+import { sessionEvents } from '@/core/events/session_events';
+import type { AppStore } from '@/core/state/store';
 import { BoxNames, KeyValueStore } from '@/core/storage/key_value_store';
 import {
   localTrialStorageProvider,
@@ -13,8 +14,7 @@ import {
   type SessionUserStorage,
 } from '@/core/storage/session_user_storage';
 import { tokenStorageProvider, type TokenStorage } from '@/core/storage/token_storage';
-import { DemoSession } from '@/features/demo/data/demo_session';
-import { DisclaimerStatusNotifier } from '@/features/profile/application/disclaimer_provider';
+import { DemoSession } from '../data/demo_session';
 import { authRepositoryProvider } from '../data/auth_repository';
 import { AuthSession, AuthUser } from '../domain/auth_session';
 
@@ -199,8 +199,7 @@ export class AuthController {
       if (accessToken === undefined || refreshToken === undefined) {
         throw new Error('The demonstration login answered without both tokens');
       }
-      await this._persistSession(session);
-      await DemoSession.setDemoSession(true);
+      await this._enterAccount(session, { demo: true });
       return session;
     });
   }
@@ -278,14 +277,17 @@ export class AuthController {
     return true;
   }
 
-  /** A real sign-in: the demonstration ends, and a status read under another account goes. */
-  private async _enterAccount(session: AuthSession): Promise<void> {
+  /**
+   * A sign-in: a real one ends the demonstration, and what was kept for another account goes
+   * (the listeners of the announcement decide what that is).
+   */
+  private async _enterAccount(session: AuthSession, { demo = false } = {}): Promise<void> {
     const previous = this.state.value;
     await this._persistSession(session);
-    await DemoSession.setDemoSession(session.user?.isDemo ?? false);
-    if (previous?.accessToken !== undefined && previous.user?.id !== session.user?.id) {
-      await notifierOf(this.store, DisclaimerStatusNotifier).forgetForNewAccount();
-    }
+    await DemoSession.setDemoSession(demo || (session.user?.isDemo ?? false));
+    const accountChanged =
+      previous?.accessToken !== undefined && previous.user?.id !== session.user?.id;
+    await sessionEvents.announce({ kind: 'signedIn', store: this.store, accountChanged });
   }
 
   private async _endLocally(): Promise<void> {
@@ -293,7 +295,7 @@ export class AuthController {
     await this._users.clear();
     await this._trial.disable();
     await DemoSession.setDemoSession(false);
-    await notifierOf(this.store, DisclaimerStatusNotifier).reset();
+    await sessionEvents.announce({ kind: 'signedOut', store: this.store });
     this.store.set(_state, AsyncValue.data<AuthSession | null>(null));
   }
 

@@ -1,6 +1,6 @@
 import { AuthRepository } from './auth_repository';
 import { apiClientProvider } from '@/core/api/api_client';
-import { fakeApi, sessionJson, startDevice, userJson } from '../testing/auth_test_kit';
+import { fakeApi, sessionJson, startDevice, userJson } from '@/shared/testing/auth_test_kit';
 
 async function repository(routes: Parameters<typeof fakeApi>[1]) {
   const { store } = await startDevice();

@@ -4,8 +4,8 @@ import { haptics } from '@/core/platform/haptics/haptics';
 import { go, push } from '@/core/router/app_router';
 import { BoxNames } from '@/core/storage/key_value_store';
 import { WelcomeScreen } from '@/features/onboarding/presentation/welcome_screen';
-import { fakeApi, putStored, sessionJson, startDevice } from '../testing/auth_test_kit';
-import { renderScreen, settle } from '../testing/screen_kit';
+import { fakeApi, putStored, sessionJson, startDevice } from '@/shared/testing/auth_test_kit';
+import { renderScreen, settle } from '@/shared/testing/screen_kit';
 import { LoginScreen } from './login_screen';
 
 // Keeps the native notification module out; the reminders service gets a fake where it matters.

@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
-import { notifierOf, type AppStore } from '@/core/state/store';
-import { DisclaimerStatusNotifier } from '@/features/profile/application/disclaimer_provider';
+import { signedInDestination } from '@/core/router/signed_in_destination';
+import type { AppStore } from '@/core/state/store';
 import {
   authControllerProvider,
   lastAuthActionProvider,
@@ -55,14 +55,14 @@ export async function navigateAfterAuth(
   isMounted: () => boolean,
   go: (path: string) => void,
 ): Promise<void> {
-  let acknowledged: boolean;
+  let path: string;
   try {
-    acknowledged = await notifierOf(store, DisclaimerStatusNotifier).future();
+    path = await signedInDestination.of(store);
   } catch {
     // Only an unusable local store gets here; the user stays where they are.
     return;
   }
-  if (isMounted()) go(acknowledged ? '/home' : '/disclaimer-gate');
+  if (isMounted()) go(path);
 }
 
 /** The text of a failure, for the diagnostic lines. */

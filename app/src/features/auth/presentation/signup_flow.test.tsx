@@ -12,8 +12,8 @@ import {
   type Disk,
   type FakeAnswer,
   type SentRequest,
-} from '../testing/auth_test_kit';
-import { renderScreen, settle } from '../testing/screen_kit';
+} from '@/shared/testing/auth_test_kit';
+import { renderScreen, settle } from '@/shared/testing/screen_kit';
 import { filterCode } from './otp_code';
 import { SignupScreen } from './signup_screen';
 import { VerifyEmailScreen } from './verify_email_screen';

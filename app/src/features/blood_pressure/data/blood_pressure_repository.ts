@@ -1,8 +1,10 @@
 import { atom } from 'jotai';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import type { IsoDateTime } from '@/core/api/contract';
+import type { JsonObject } from '../domain/measure_fields';
 
-export type JsonObject = Record<string, unknown>;
+export type { JsonObject };
+
 export type JsonArray = unknown[];
 
 // An empty body reaches us as null, undefined or '' depending on the transport.

@@ -1,5 +1,6 @@
 import { parseISO } from 'date-fns';
-import type { JsonObject } from '../data/blood_pressure_repository';
+
+export type JsonObject = Record<string, unknown>;
 
 /** A JSON number as a whole number, any fraction dropped; anything else is absent. */
 export function wholeNumber(value: unknown): number | undefined {

@@ -5,12 +5,8 @@ import { AppColorTokens, cssColor } from '@/core/theme/app_colors';
 import { createAppStore } from '@/core/state/store';
 import { renderApp } from '@/shared/testing/render_app';
 import { AppMessageBarHost, hideAppMessage } from '@/shared/ui/app_message_bar';
-import {
-  installFakeTransport,
-  type FakeAnswer,
-  type SentRequest,
-} from '@/features/reminders/testing/fake_api';
-import { openMemoryStores } from '@/features/reminders/testing/memory_stores';
+import { installFakeTransport, type FakeAnswer, type SentRequest } from '@/shared/testing/fake_api';
+import { openMemoryStores } from '@/shared/testing/memory_stores';
 import { AddBloodPressureScreen } from './add_blood_pressure_screen';
 
 jest.mock('@/core/platform/haptics/haptics', () => ({

@@ -5,12 +5,8 @@ import { apiClientProvider } from '@/core/api/api_client';
 import { AppColorTokens, cssColor } from '@/core/theme/app_colors';
 import { createAppStore } from '@/core/state/store';
 import { renderApp } from '@/shared/testing/render_app';
-import {
-  installFakeTransport,
-  type Answerer,
-  type SentRequest,
-} from '@/features/reminders/testing/fake_api';
-import { openMemoryStores } from '@/features/reminders/testing/memory_stores';
+import { installFakeTransport, type Answerer, type SentRequest } from '@/shared/testing/fake_api';
+import { openMemoryStores } from '@/shared/testing/memory_stores';
 import { TrackingScreen } from './tracking_screen';
 
 jest.mock('@/core/platform/haptics/haptics', () => ({

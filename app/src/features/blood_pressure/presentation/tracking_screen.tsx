@@ -1,5 +1,5 @@
 import { usePathname } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Plus } from 'phosphor-react-native/src/icons/Plus';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
@@ -7,7 +7,6 @@ import { AppRoutes, push } from '@/core/router/app_router';
 import { AppButton } from '@/shared/ui/app_button';
 import { AppLargeTitleScaffold } from '@/shared/ui/app_large_title_scaffold';
 import { AppSegmentedControl } from '@/shared/ui/app_segmented_control';
-import { DoctorReportButton } from '@/features/report';
 import { AdherenceTab } from './adherence_tab';
 import { BPTab } from './bp_tab';
 import type { Range } from './tracking_parts';
@@ -37,8 +36,11 @@ function useAddPageClosed(onClosed: () => void) {
   }, [pathname]);
 }
 
-/** The tracking tab: blood pressure or adherence over a shared period. */
-export function TrackingScreen() {
+/**
+ * The tracking tab: blood pressure or adherence over a shared period, then `footer` (the
+ * doctor's report: that feature reads this one, so it is given here, not imported).
+ */
+export function TrackingScreen({ footer }: { footer?: ReactNode }) {
   const l10n = useAppLocalizations();
   const [view, setView] = useState<TrackingView>('tension');
   const [range, setRange] = useState<Range>('7');
@@ -72,7 +74,7 @@ export function TrackingScreen() {
             onPressed={() => push(AppRoutes.addBloodPressure)}
           />
         )}
-        <DoctorReportButton />
+        {footer}
       </View>
     </AppLargeTitleScaffold>
   );

@@ -11,7 +11,7 @@ import {
   startDevice,
   userJson,
   type Disk,
-} from '@/features/auth/testing/auth_test_kit';
+} from '@/shared/testing/auth_test_kit';
 import { isDemoModeProvider } from './demo_mode';
 
 jest.mock('@/core/platform/notifications/notifications', () => ({ notifications: {} }));

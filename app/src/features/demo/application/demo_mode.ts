@@ -1,6 +1,5 @@
 import { atom } from 'jotai';
-import { authControllerProvider } from '@/features/auth/application/auth_controller';
-import { DemoSession } from '../data/demo_session';
+import { authControllerProvider, DemoSession } from '@/features/auth';
 
 /**
  * True while the demonstration account is in use. A signed-in user says it directly; a session

@@ -9,7 +9,7 @@ import { withOpacity, type Argb } from '@/core/theme/app_colors';
 import { AppSquircle } from '@/core/theme/app_squircle';
 import { AppTypography, textStyle, withWeight } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
-import { formatHourMinute } from '@/features/reminders/domain/reminder_date_time';
+import { formatHourMinute } from '@/shared/domain/reminder_date_time';
 import { AppCard } from '@/shared/ui/app_card';
 import { AppListIcon } from '@/shared/ui/app_list_item';
 import { AppStatBadge } from '@/shared/ui/app_stat_badge';

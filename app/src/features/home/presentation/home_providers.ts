@@ -1,7 +1,7 @@
 import { atomWithRefresh } from 'jotai/utils';
 import { asyncValueAtom } from '@/core/state/async_value_atom';
-import { bloodPressureRepositoryProvider } from '@/features/blood_pressure/data/blood_pressure_repository';
-import { reminderRepositoryProvider } from '@/features/reminders/providers/reminder_providers';
+import { bloodPressureRepositoryProvider } from '@/features/blood_pressure';
+import { reminderRepositoryProvider } from '@/features/reminders';
 import { adherenceOf, sortByScheduledAt } from './home_rules';
 
 /**

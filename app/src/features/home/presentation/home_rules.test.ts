@@ -1,5 +1,5 @@
-import { ReminderDateTime } from '@/features/reminders/domain/reminder_date_time';
-import { ReminderModel } from '@/features/reminders/domain/reminder_model';
+import { ReminderDateTime } from '@/shared/domain/reminder_date_time';
+import { ReminderModel } from '@/shared/domain/reminder_model';
 import { adherenceOf, greetingName, latestReadingOf, sortByScheduledAt } from './home_rules';
 
 describe('home rules', () => {

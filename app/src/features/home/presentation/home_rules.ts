@@ -1,4 +1,4 @@
-import type { ReminderModel } from '@/features/reminders/domain/reminder_model';
+import type { ReminderModel } from '@/shared/domain/reminder_model';
 
 /** Earliest due first (a postponed dose at its new time); a copy, the list is left alone. */
 export function sortByScheduledAt(reminders: readonly ReminderModel[]): ReminderModel[] {

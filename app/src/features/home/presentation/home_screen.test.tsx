@@ -3,12 +3,8 @@ import { RefreshControl } from 'react-native';
 import { apiClientProvider } from '@/core/api/api_client';
 import { createAppStore, notifierOf } from '@/core/state/store';
 import { AuthController } from '@/features/auth/application/auth_controller';
-import {
-  installFakeTransport,
-  type FakeAnswer,
-  type SentRequest,
-} from '@/features/reminders/testing/fake_api';
-import { openMemoryStores } from '@/features/reminders/testing/memory_stores';
+import { installFakeTransport, type FakeAnswer, type SentRequest } from '@/shared/testing/fake_api';
+import { openMemoryStores } from '@/shared/testing/memory_stores';
 import { renderApp } from '@/shared/testing/render_app';
 import { inheritedStyle } from '@/shared/testing/styles';
 import { HomeScreen } from './home_screen';

@@ -7,7 +7,7 @@ import { useClockRefresh } from '@/core/time/use_clock_refresh';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { AppRoutes, go, push } from '@/core/router/app_router';
 import { useColors } from '@/core/theme/theme_provider';
-import { authControllerProvider } from '@/features/auth/application/auth_controller';
+import { authControllerProvider } from '@/features/auth';
 import { AppLargeTitleScaffold } from '@/shared/ui/app_large_title_scaffold';
 import { AppListIcon, AppListItem } from '@/shared/ui/app_list_item';
 import { AppListSection } from '@/shared/ui/app_list_section';

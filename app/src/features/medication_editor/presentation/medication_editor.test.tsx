@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { apiClientProvider } from '@/core/api/api_client';
 import { createAppStore } from '@/core/state/store';
-import { installFakeTransport, type SentRequest } from '@/features/reminders/testing/fake_api';
-import { openMemoryStores } from '@/features/reminders/testing/memory_stores';
+import { installFakeTransport, type SentRequest } from '@/shared/testing/fake_api';
+import { openMemoryStores } from '@/shared/testing/memory_stores';
 import { renderApp } from '@/shared/testing/render_app';
 import { AppMessageBarHost, hideAppMessage } from '@/shared/ui/app_message_bar';
 import { emptyDraft } from '../domain/medication_draft';

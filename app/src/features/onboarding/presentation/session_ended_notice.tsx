@@ -4,11 +4,7 @@ import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { useNotifier } from '@/core/state/store';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
-import {
-  AuthController,
-  authControllerProvider,
-  sessionNoticeProvider,
-} from '@/features/auth/application/auth_controller';
+import { AuthController, authControllerProvider, sessionNoticeProvider } from '@/features/auth';
 import { AppButton } from '@/shared/ui/app_button';
 
 /**

@@ -4,7 +4,7 @@ import { haptics } from '@/core/platform/haptics/haptics';
 import { go, push } from '@/core/router/app_router';
 import { createAppStore, notifierOf } from '@/core/state/store';
 import { BoxNames, KeyValueStore } from '@/core/storage/key_value_store';
-import { memoryKvPlatform } from '@/core/storage/testing/memory_kv_platform';
+import { memoryKvPlatform } from '@/shared/testing/memory_kv_platform';
 import {
   AuthController,
   authControllerProvider,
@@ -17,8 +17,8 @@ import {
   stored,
   userJson,
   type Disk,
-} from '@/features/auth/testing/auth_test_kit';
-import { renderScreen, settle } from '@/features/auth/testing/screen_kit';
+} from '@/shared/testing/auth_test_kit';
+import { renderScreen, settle } from '@/shared/testing/screen_kit';
 import { WelcomeScreen } from './welcome_screen';
 
 // Keeps the native notification module out; the reminders service gets a fake where it matters.

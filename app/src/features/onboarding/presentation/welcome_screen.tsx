@@ -12,12 +12,10 @@ import {
   AuthController,
   authControllerProvider,
   lastAuthActionProvider,
-} from '@/features/auth/application/auth_controller';
-import {
   errorText,
   navigateAfterAuth,
   useSessionListener,
-} from '@/features/auth/presentation/session_listener';
+} from '@/features/auth';
 import { AppButton } from '@/shared/ui/app_button';
 import { showAppMessage } from '@/shared/ui/app_message_bar';
 import { FaceSwitcher } from './face_switcher';

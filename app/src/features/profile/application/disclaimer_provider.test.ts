@@ -7,7 +7,7 @@ import {
   stored,
   type Disk,
   type FakeAnswer,
-} from '@/features/auth/testing/auth_test_kit';
+} from '@/shared/testing/auth_test_kit';
 import { DisclaimerStatusNotifier, disclaimerStatusProvider } from './disclaimer_provider';
 
 const BOX = BoxNames.disclaimer;

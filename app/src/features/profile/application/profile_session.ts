@@ -1,6 +1,5 @@
 import { atom } from 'jotai';
-import { authControllerProvider } from '@/features/auth/application/auth_controller';
-import type { AuthSession } from '@/features/auth/domain/auth_session';
+import { authControllerProvider, type AuthSession } from '@/features/auth';
 import type { ProfileNames } from '../domain/profile_identity';
 
 interface SavedNames {

@@ -3,8 +3,8 @@ import { go } from '@/core/router/app_router';
 import { BoxNames } from '@/core/storage/key_value_store';
 import { notifierOf } from '@/core/state/store';
 import { AuthController } from '@/features/auth/application/auth_controller';
-import { fakeApi, sessionJson, startDevice, stored } from '@/features/auth/testing/auth_test_kit';
-import { renderScreen } from '../testing/profile_test_kit';
+import { fakeApi, sessionJson, startDevice, stored } from '@/shared/testing/auth_test_kit';
+import { renderScreen } from '@/shared/testing/profile_test_kit';
 import { DeleteAccountScreen } from './delete_account_screen';
 
 jest.mock('@/core/router/app_router', () => ({

@@ -10,7 +10,7 @@ import { cssColor, withOpacity } from '@/core/theme/app_colors';
 import { AppSquircle } from '@/core/theme/app_squircle';
 import { AppTypography, textStyle, withWeight } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
-import { AuthController } from '@/features/auth/application/auth_controller';
+import { AuthController } from '@/features/auth';
 import { AppButton } from '@/shared/ui/app_button';
 import { AppInput, useTextController } from '@/shared/ui/app_input';
 import { showAppMessage } from '@/shared/ui/app_message_bar';

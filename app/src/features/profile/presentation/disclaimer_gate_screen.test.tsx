@@ -2,13 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { go } from '@/core/router/app_router';
 import { notifierOf } from '@/core/state/store';
 import { BoxNames } from '@/core/storage/key_value_store';
-import {
-  fakeApi,
-  startDevice,
-  stored,
-  type FakeAnswer,
-} from '@/features/auth/testing/auth_test_kit';
-import { renderScreen, settle } from '@/features/auth/testing/screen_kit';
+import { fakeApi, startDevice, stored, type FakeAnswer } from '@/shared/testing/auth_test_kit';
+import { renderScreen, settle } from '@/shared/testing/screen_kit';
 import { DisclaimerStatusNotifier } from '../application/disclaimer_provider';
 import { DisclaimerGateScreen } from './disclaimer_gate_screen';
 import { requestNotificationPermission } from './notification_permission';

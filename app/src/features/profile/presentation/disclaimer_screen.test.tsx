@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
-import { startDevice } from '@/features/auth/testing/auth_test_kit';
-import { renderScreen } from '@/features/auth/testing/screen_kit';
+import { startDevice } from '@/shared/testing/auth_test_kit';
+import { renderScreen } from '@/shared/testing/screen_kit';
 import { DisclaimerScreen } from './disclaimer_screen';
 
 jest.mock('@/core/router/app_router', () => ({ go: jest.fn(), push: jest.fn(), pop: jest.fn() }));

@@ -5,10 +5,10 @@ import { Platform, Text } from 'react-native';
 import { pop } from '@/core/router/app_router';
 import { notifierOf } from '@/core/state/store';
 import { AuthController } from '@/features/auth/application/auth_controller';
-import { fakeApi, sessionJson, startDevice } from '@/features/auth/testing/auth_test_kit';
+import { fakeApi, sessionJson, startDevice } from '@/shared/testing/auth_test_kit';
 import { datePickerProvider } from '../application/date_picker_provider';
 import { profileNamesProvider } from '../application/profile_session';
-import { renderScreen } from '../testing/profile_test_kit';
+import { renderScreen } from '@/shared/testing/profile_test_kit';
 import { EditProfileScreen } from './edit_profile_screen';
 
 jest.mock('@/core/router/app_router', () => ({

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { fakeApi, startDevice } from '@/features/auth/testing/auth_test_kit';
-import { renderScreen } from '../testing/profile_test_kit';
+import { fakeApi, startDevice } from '@/shared/testing/auth_test_kit';
+import { renderScreen } from '@/shared/testing/profile_test_kit';
 import { MedicalInfoScreen } from './medical_info_screen';
 
 async function open(record: unknown) {

@@ -1,4 +1,4 @@
-import { reminderPlatform } from '@/features/reminders/application/reminder_runtime';
+import { reminderPlatform } from '@/features/reminders';
 
 /** Asks for the permission to post notifications; true when granted. */
 export function requestNotificationPermission(): Promise<boolean> {

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { BoxNames } from '@/core/storage/key_value_store';
-import { putStored, startDevice, stored } from '@/features/auth/testing/auth_test_kit';
-import { renderScreen } from '../testing/profile_test_kit';
+import { putStored, startDevice, stored } from '@/shared/testing/auth_test_kit';
+import { renderScreen } from '@/shared/testing/profile_test_kit';
 import { NotificationPrefsScreen } from './notification_prefs_screen';
 
 const switches = () => screen.getAllByRole('switch').map((s) => s.props.value as boolean);

@@ -9,10 +9,10 @@ import {
   startDevice,
   stored,
   userJson,
-} from '@/features/auth/testing/auth_test_kit';
+} from '@/shared/testing/auth_test_kit';
 import type { FileExportPort } from '@/core/platform/file_export/file_export_port';
 import { fileExportProvider } from '../application/export_data';
-import { renderScreen } from '../testing/profile_test_kit';
+import { renderScreen } from '@/shared/testing/profile_test_kit';
 import { ProfileScreen } from './profile_screen';
 
 jest.mock('@/core/router/app_router', () => ({
@@ -42,9 +42,9 @@ async function signedIn(user: Record<string, unknown>, routes = {}) {
 jest.mock('@/features/reminders/providers/reminder_providers', () => {
   const { atom } = jest.requireActual('jotai');
   const { ReminderAudioService } = jest.requireActual(
-    '@/features/reminders/presentation/reminder_audio_service',
+    '@/features/reminders/application/reminder_audio_service',
   );
-  const { FakePlayer, FakeTts } = jest.requireActual('@/features/reminders/testing/fake_audio');
+  const { FakePlayer, FakeTts } = jest.requireActual('@/shared/testing/fake_audio');
   const spoken: string[] = [];
   const service = new ReminderAudioService({
     player: new FakePlayer(spoken),

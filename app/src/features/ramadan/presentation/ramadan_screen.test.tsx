@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { appEvents, type AppEvent } from '@/core/events/app_events';
-import { fakeApi, startDevice } from '@/features/auth/testing/auth_test_kit';
-import { renderScreen } from '@/features/profile/testing/profile_test_kit';
+import { fakeApi, startDevice } from '@/shared/testing/auth_test_kit';
+import { renderScreen } from '@/shared/testing/profile_test_kit';
 import { RamadanScreen } from './ramadan_screen';
 
 const dose = (key: string, medicationId: string, name: string, time: string) => ({

@@ -6,8 +6,8 @@ import type { Box } from '@/core/storage/key_value_store';
 import { toLocalIsoString } from '@/core/time/local_iso';
 import type { IntakeOutbox, OutboxEntry } from '../data/intake_outbox';
 import { newIntakeKey } from '../data/intake_outbox';
-import { ReminderDateTime } from '../domain/reminder_date_time';
-import { IntakeStatus } from '../domain/reminder_model';
+import { ReminderDateTime } from '@/shared/domain/reminder_date_time';
+import { IntakeStatus } from '@/shared/domain/reminder_model';
 import { planNotifications, type PlanPrefs } from '../domain/reminder_plan';
 import { readRemembered, rememberDose, toLocal, type SchedulerTexts } from './reminder_scheduler';
 

@@ -12,8 +12,8 @@ import {
   sessionJson,
   startDevice,
   type Disk,
-} from '@/features/auth/testing/auth_test_kit';
-import { FakeNotifications } from '../testing/fake_notifications';
+} from '@/shared/testing/auth_test_kit';
+import { FakeNotifications } from '@/shared/testing/fake_notifications';
 import { ReminderCheckOffer, reminderCheckOfferProvider } from './reminder_check_offer';
 import { PostponeDelay, reminderPlatform, startReminderScheduling } from './reminder_runtime';
 

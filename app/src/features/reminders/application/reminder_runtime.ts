@@ -9,10 +9,10 @@ import type { AppStore } from '@/core/state/store';
 import { onReturnToForeground } from '@/core/time/use_clock_refresh';
 import { BoxNames, KeyValueStore } from '@/core/storage/key_value_store';
 import { NotificationPrefs } from '@/core/storage/notification_prefs';
-import { authControllerProvider } from '@/features/auth/application/auth_controller';
+import { authControllerProvider } from '@/features/auth';
 import { IntakeOutbox, type OutboxEntry } from '../data/intake_outbox';
 import { ReminderRepository } from '../data/reminder_repository';
-import { ReminderDateTime } from '../domain/reminder_date_time';
+import { ReminderDateTime } from '@/shared/domain/reminder_date_time';
 import type { PlanDose, PlanPrefs } from '../domain/reminder_plan';
 import {
   DEFAULT_POSTPONE_MINUTES,

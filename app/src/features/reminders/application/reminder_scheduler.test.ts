@@ -1,8 +1,8 @@
 import { BoxNames, KeyValueStore } from '@/core/storage/key_value_store';
-import { ReminderDateTime } from '../domain/reminder_date_time';
+import { ReminderDateTime } from '@/shared/domain/reminder_date_time';
 import type { PlanDose, PlanPrefs } from '../domain/reminder_plan';
-import { openMemoryStores } from '../testing/memory_stores';
-import { FakeNotifications } from '../testing/fake_notifications';
+import { openMemoryStores } from '@/shared/testing/memory_stores';
+import { FakeNotifications } from '@/shared/testing/fake_notifications';
 import { ReminderScheduler, type SchedulerTexts } from './reminder_scheduler';
 
 const NOW = new Date('2026-12-20T09:00:00.000Z');

@@ -1,7 +1,7 @@
 import { ApiError } from '@/core/api/api_error';
 import type { IntakeRequest } from '@/core/api/contract';
 import { BoxNames, KeyValueStore } from '@/core/storage/key_value_store';
-import { openMemoryStores } from '../testing/memory_stores';
+import { openMemoryStores } from '@/shared/testing/memory_stores';
 import { IntakeOutbox, newIntakeKey, type OutboxEntry } from './intake_outbox';
 
 const entry = (n: number): OutboxEntry => ({

@@ -1,7 +1,7 @@
 import { ApiError } from '@/core/api/api_error';
-import { ReminderFormatError } from '../domain/reminder_model';
-import { fakeApi } from '../testing/fake_api';
-import { openMemoryStores } from '../testing/memory_stores';
+import { ReminderFormatError } from '@/shared/domain/reminder_model';
+import { fakeApi } from '@/shared/testing/fake_api';
+import { openMemoryStores } from '@/shared/testing/memory_stores';
 import { ReminderRepository } from './reminder_repository';
 
 const reminder = (id: string, intakes: unknown = null) => ({

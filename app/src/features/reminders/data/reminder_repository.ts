@@ -1,6 +1,7 @@
 import type { ApiClient } from '@/core/api/api_client';
+import { appLocalizations } from '@/core/i18n/l10n_extension';
 import { toLocalIsoString } from '@/core/time/local_iso';
-import { ReminderModel } from '../domain/reminder_model';
+import { ReminderModel } from '@/shared/domain/reminder_model';
 import { PLAN_HORIZON_MS, type PlanDose } from '../domain/reminder_plan';
 
 export const DAY_MS = 86_400_000;
@@ -18,7 +19,7 @@ export class ReminderRepository {
     const body = response.data ?? [];
     if (!Array.isArray(body)) throw new TypeError('GET /reminders did not answer a list');
     // Converted as a whole first: one malformed element fails the list.
-    const reminders = body.map((json) => ReminderModel.fromJson(json));
+    const reminders = body.map((json) => ReminderModel.fromJson(json, appLocalizations()));
     // A postponed dose is pending again at its new time.
     return reminders.filter(
       (r) =>
@@ -38,7 +39,7 @@ export class ReminderRepository {
     const body = response.data ?? [];
     if (!Array.isArray(body)) throw new TypeError('GET /reminders did not answer a list');
     return body.map((json) => {
-      const r = ReminderModel.fromJson(json);
+      const r = ReminderModel.fromJson(json, appLocalizations());
       return {
         reminderId: r.id,
         name: r.name,

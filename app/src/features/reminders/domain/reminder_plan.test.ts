@@ -1,4 +1,4 @@
-import { ReminderDateTime } from './reminder_date_time';
+import { ReminderDateTime } from '@/shared/domain/reminder_date_time';
 import {
   PLAN_LIMIT,
   planNotifications,

@@ -1,4 +1,4 @@
-import { ReminderDateTime } from './reminder_date_time';
+import { ReminderDateTime } from '@/shared/domain/reminder_date_time';
 
 /** iOS keeps 64 pending local notifications: a few stay free for the test one and others. */
 export const PLAN_LIMIT = 60;

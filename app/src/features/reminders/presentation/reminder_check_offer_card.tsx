@@ -9,7 +9,7 @@ import {
   ReminderCheckOffer,
   reminderCheckOfferProvider,
 } from '../application/reminder_check_offer';
-import { reminderCheckTitle } from './reminder_check_screen';
+import { reminderCheckTitle } from './reminder_check_title';
 
 /** Offered once after the first treatment: a way to see that its reminders will ring. */
 export function ReminderCheckOfferCard() {

@@ -24,10 +24,7 @@ import {
   type ReminderCheck,
 } from '../application/reminder_check';
 import { reminderPlatform } from '../application/reminder_runtime';
-
-export function reminderCheckTitle(l10n: AppLocalizations): string {
-  return l10n.t('reminders.checkMyReminders');
-}
+import { reminderCheckTitle } from './reminder_check_title';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

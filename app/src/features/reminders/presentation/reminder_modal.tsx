@@ -16,9 +16,9 @@ import { AppButton } from '@/shared/ui/app_button';
 import { AppListIcon, AppListItem } from '@/shared/ui/app_list_item';
 import { AppSheet, showAppSheet } from '@/shared/ui/app_sheet';
 import { DirectionalFlip } from '@/shared/ui/directional';
-import { formatHourMinute } from '../domain/reminder_date_time';
-import type { ReminderModel } from '../domain/reminder_model';
-import type { ReminderAudioService } from './reminder_audio_service';
+import { formatHourMinute } from '@/shared/domain/reminder_date_time';
+import type { ReminderModel } from '@/shared/domain/reminder_model';
+import type { ReminderAudioService } from '../application/reminder_audio_service';
 import { ReminderDelayPicker } from './reminder_delay_picker';
 
 export const AUTO_CLOSE_MS = 60_000;

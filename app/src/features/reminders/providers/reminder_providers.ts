@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { apiClientProvider } from '@/core/api/api_client';
 import { ReminderRepository } from '../data/reminder_repository';
-import { ReminderAudioService } from '../presentation/reminder_audio_service';
+import { ReminderAudioService } from '../application/reminder_audio_service';
 
 export const reminderRepositoryProvider = atom(
   (get) => new ReminderRepository(get(apiClientProvider)),

@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 import { documentPrinter } from '@/core/platform/print/document_printer';
 import type { DocumentPrinterPort } from '@/core/platform/print/document_printer_port';
 import type { AppStore } from '@/core/state/store';
+import { AppColorTokens, cssColor, withOpacity } from '@/core/theme/app_colors';
 import { startOfLocalDay, toLocalIsoString } from '@/core/time/local_iso';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { reportRepositoryProvider, type ReportRepository } from '../data/report_repository';
@@ -12,6 +13,7 @@ import {
   treatmentOf,
   type ReportData,
 } from '../domain/report_data';
+import type { ChartInk } from '../domain/report_chart_svg';
 import { reportHtml } from '../domain/report_html';
 import { reportTexts } from '../domain/report_texts';
 
@@ -54,6 +56,16 @@ export async function loadReportData(
   };
 }
 
+const _paper = AppColorTokens.light;
+/** The chart in the light colours: the report is meant for paper. */
+export const PAPER_INK: ChartInk = {
+  grid: cssColor(_paper.opaqueSeparator),
+  label: cssColor(_paper.secondaryLabel),
+  reference: cssColor(withOpacity(_paper.red, 0.5)),
+  systolic: cssColor(_paper.blue),
+  diastolic: cssColor(_paper.teal),
+};
+
 /**
  * Builds the report of the last `days` days and hands it to the patient. Call it from the tap
  * itself (see `DocumentPrinterPort.present`).
@@ -61,7 +73,7 @@ export async function loadReportData(
 export function openDoctorReport(store: AppStore, days: ReportPeriod, l10n: AppLocalizations) {
   const t = reportTexts(l10n);
   const html = loadReportData(store.get(reportRepositoryProvider), days).then((data) =>
-    reportHtml(data, l10n),
+    reportHtml(data, l10n, PAPER_INK),
   );
   const stamp = toLocalIsoString(new Date()).slice(0, 10);
   return store.get(documentPrinterProvider).present(html, {

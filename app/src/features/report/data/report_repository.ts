@@ -1,9 +1,8 @@
 import { atom } from 'jotai';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { toLocalIsoString } from '@/core/time/local_iso';
-import { BloodPressureRepository } from '@/features/blood_pressure/data/blood_pressure_repository';
-import { fetchPatientRecord } from '@/features/profile/data/profile_api';
-import type { PatientRecord } from '@/features/profile/domain/patient_record';
+import { BloodPressureRepository } from '@/features/blood_pressure';
+import { fetchPatientRecord, type PatientRecord } from '@/features/profile';
 
 const DAY_MS = 86_400_000;
 /** The longest window asked of GET /reminders at once; the server refuses long ones. */

@@ -1,21 +1,28 @@
-import { AppColorTokens, cssColor, withOpacity } from '@/core/theme/app_colors';
-import { chartGeometry } from '@/features/blood_pressure/domain/bp_chart_geometry';
+import { chartGeometry } from '@/features/blood_pressure';
 import type { ReportReading } from './report_data';
 
 const WIDTH = 680;
 const HEIGHT = 220;
 const STRIP = 36;
-const c = AppColorTokens.light;
+
+/** The chart's colours as CSS values; the report takes the light ones (it is meant for paper). */
+export interface ChartInk {
+  grid: string;
+  label: string;
+  reference: string;
+  systolic: string;
+  diastolic: string;
+}
 
 /**
- * The readings' chart as an SVG element, on the same axis as the app's chart, in the light
- * colours (it is meant for paper). Time runs in the reading direction; the drawing itself is
+ * The readings' chart as an SVG element, on the same axis as the app's chart, in `ink`. Time runs in the reading direction; the drawing itself is
  * laid out left to right, so the labels' anchors do not flip with the document.
  */
 export function reportChartSvg(
   readings: readonly ReportReading[],
   rtl: boolean,
   label: string,
+  ink: ChartInk,
 ): string {
   const series = [...readings].reverse();
   const plot = WIDTH - STRIP;
@@ -26,20 +33,20 @@ export function reportChartSvg(
   const grid = g.gridLines
     .map(
       (l) =>
-        `<line x1="${plotX}" x2="${plotX + plot}" y1="${l.y}" y2="${l.y}" stroke="${cssColor(c.opaqueSeparator)}" stroke-width="0.5"/>` +
-        `<text x="${labelX}" y="${l.y + 4}" font-size="11" text-anchor="end" fill="${cssColor(c.secondaryLabel)}">${l.value}</text>`,
+        `<line x1="${plotX}" x2="${plotX + plot}" y1="${l.y}" y2="${l.y}" stroke="${ink.grid}" stroke-width="0.5"/>` +
+        `<text x="${labelX}" y="${l.y + 4}" font-size="11" text-anchor="end" fill="${ink.label}">${l.value}</text>`,
     )
     .join('');
   const refs = g.referenceLines
     .map(
       (l) =>
-        `<line x1="${plotX}" x2="${plotX + plot}" y1="${l.y}" y2="${l.y}" stroke="${cssColor(withOpacity(c.red, 0.5))}" stroke-width="1" stroke-dasharray="4 4"/>`,
+        `<line x1="${plotX}" x2="${plotX + plot}" y1="${l.y}" y2="${l.y}" stroke="${ink.reference}" stroke-width="1" stroke-dasharray="4 4"/>`,
     )
     .join('');
   const dots = (points: { x: number; y: number }[], color: string) =>
     points.map((p) => `<circle cx="${p.x}" cy="${p.y}" r="2.5" fill="${color}"/>`).join('');
-  const blue = cssColor(c.blue);
-  const teal = cssColor(c.teal);
+  const blue = ink.systolic;
+  const teal = ink.diastolic;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${WIDTH} ${HEIGHT}" width="100%" role="img" aria-label="${label}" style="direction:ltr">` +
     grid +

@@ -1,8 +1,12 @@
 import type { Feeling } from '@/core/api/contract';
-import { bpLevelFor, type BPLevel } from '@/features/blood_pressure';
-import { FEELINGS } from '@/features/blood_pressure/domain/new_measure';
-import { asJsonObject, readMeasure } from '@/features/blood_pressure/domain/measure_fields';
-import { formatHourMinute, ReminderDateTime } from '@/features/reminders/domain/reminder_date_time';
+import {
+  bpLevelFor,
+  type BPLevel,
+  FEELINGS,
+  asJsonObject,
+  readMeasure,
+} from '@/features/blood_pressure';
+import { formatHourMinute, ReminderDateTime } from '@/shared/domain/reminder_date_time';
 
 export interface ReportPatient {
   name: string;

@@ -1,6 +1,7 @@
 import { lookupAppLocalizations } from '@/l10n/app_localizations';
 import { reminderWindows } from '../data/report_repository';
 import { adherenceOf, ageOn, readingsOf, treatmentOf, type ReportData } from './report_data';
+import { PAPER_INK } from '../application/doctor_report';
 import { reportHtml } from './report_html';
 
 const NOW = new Date(2026, 11, 20, 12, 0);
@@ -79,7 +80,7 @@ function row(html: string, first: string): string[] {
 
 describe('doctor report', () => {
   test('in French: the patient, averages morning and evening, categories, adherence, treatment', () => {
-    const html = reportHtml(fixture(), lookupAppLocalizations('fr'));
+    const html = reportHtml(fixture(), lookupAppLocalizations('fr'), PAPER_INK);
     expect(html).toMatch(/^<!DOCTYPE html><html lang="fr" dir="ltr">/);
     expect(html).toContain('Amina Alaoui');
     expect(html).toContain('54 ans');
@@ -141,7 +142,7 @@ describe('doctor report', () => {
   });
 
   test('in Arabic: right to left, Arabic texts, the same figures left to right', () => {
-    const html = reportHtml(fixture(), lookupAppLocalizations('ar'));
+    const html = reportHtml(fixture(), lookupAppLocalizations('ar'), PAPER_INK);
     expect(html).toMatch(/^<!DOCTYPE html><html lang="ar" dir="rtl">/);
     expect(html).toContain('<h1>تقرير للطبيب</h1>');
     expect(html).toContain('Amina Alaoui');
@@ -163,6 +164,7 @@ describe('doctor report', () => {
         treatment: treatmentOf([], 7),
       },
       lookupAppLocalizations('fr'),
+      PAPER_INK,
     );
     for (const text of [
       'Aucune mesure sur la période.',

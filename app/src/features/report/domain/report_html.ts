@@ -1,9 +1,13 @@
-import { BP_LEVELS, bpLevelLabel } from '@/features/blood_pressure';
-import { feelingLabel } from '@/features/blood_pressure/domain/new_measure';
-import { averageOf, type ReadingAverage } from '@/features/blood_pressure/domain/reading_average';
+import {
+  BP_LEVELS,
+  bpLevelLabel,
+  feelingLabel,
+  averageOf,
+  type ReadingAverage,
+} from '@/features/blood_pressure';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { rateOf, type DoseCounts, type ReportData, type ReportReading } from './report_data';
-import { reportChartSvg } from './report_chart_svg';
+import { reportChartSvg, type ChartInk } from './report_chart_svg';
 import { reportTexts, type ReportTexts } from './report_texts';
 
 /** Every text that reaches the document goes through here: patients type names and allergies. */
@@ -65,7 +69,12 @@ function averageRow(label: string, a: ReadingAverage | undefined, t: ReportTexts
   ];
 }
 
-function bloodPressureSection(data: ReportData, t: ReportTexts, l10n: AppLocalizations): string {
+function bloodPressureSection(
+  data: ReportData,
+  t: ReportTexts,
+  l10n: AppLocalizations,
+  ink: ChartInk,
+): string {
   const readings = data.readings;
   if (readings.length === 0) {
     return `<section><h2>${t.bloodPressure}</h2><p>${t.noReading}</p></section>`;
@@ -89,7 +98,7 @@ function bloodPressureSection(data: ReportData, t: ReportTexts, l10n: AppLocaliz
   const chart =
     readings.length < 2
       ? ''
-      : `<figure>${reportChartSvg(readings, l10n.isRtl, escapeHtml(t.bloodPressure))}` +
+      : `<figure>${reportChartSvg(readings, l10n.isRtl, escapeHtml(t.bloodPressure), ink)}` +
         `<figcaption><span class="dot sys"></span>${t.systolic}` +
         `<span class="dot dia"></span>${t.diastolic}</figcaption></figure>`;
   const rows = readings.map((r) => [
@@ -202,9 +211,9 @@ footer { margin-top: 24px; color: #555; font-size: 10.5px; border-top: 1px solid
 
 /**
  * The report as one self-contained HTML document (no script, no outside resource), in the
- * language of `l10n`; Arabic reads right to left.
+ * language of `l10n`; Arabic reads right to left. The chart is drawn in `ink`.
  */
-export function reportHtml(data: ReportData, l10n: AppLocalizations): string {
+export function reportHtml(data: ReportData, l10n: AppLocalizations, ink: ChartInk): string {
   const t = reportTexts(l10n);
   const lang = l10n.localeName;
   const dir = l10n.isRtl ? 'rtl' : 'ltr';
@@ -217,7 +226,7 @@ export function reportHtml(data: ReportData, l10n: AppLocalizations): string {
     `<p>${escapeHtml(t.period('\u2066' + dayText(data.from) + '\u2069', '\u2066' + dayText(data.to) + '\u2069', data.days))}</p>` +
     `<p class="muted">${escapeHtml(t.createdWith('\u2066' + dayText(data.to) + '\u2069'))}</p></header>` +
     patientSection(data, t) +
-    bloodPressureSection(data, t, l10n) +
+    bloodPressureSection(data, t, l10n, ink) +
     adherenceSection(data, t) +
     treatmentSection(data, t) +
     `<footer><p>${escapeHtml(t.source)}</p><p>${escapeHtml(t.disclaimer)}</p></footer>` +

@@ -5,8 +5,8 @@ import type {
   PresentOptions,
 } from '@/core/platform/print/document_printer_port';
 import { createAppStore } from '@/core/state/store';
-import { installFakeTransport, type SentRequest } from '@/features/reminders/testing/fake_api';
-import { openMemoryStores } from '@/features/reminders/testing/memory_stores';
+import { installFakeTransport, type SentRequest } from '@/shared/testing/fake_api';
+import { openMemoryStores } from '@/shared/testing/memory_stores';
 import { renderApp } from '@/shared/testing/render_app';
 import { AppMessageBarHost, hideAppMessage } from '@/shared/ui/app_message_bar';
 import { AppSheetHost } from '@/shared/ui/app_sheet';

@@ -4,7 +4,7 @@ import { appEvents } from '@/core/events/app_events';
 import { useClockRefresh } from '@/core/time/use_clock_refresh';
 import { AsyncValue } from '@/core/state/async_value';
 import { notifierOf, useNotifier, type AppStore } from '@/core/state/store';
-import { authControllerProvider } from '@/features/auth/application/auth_controller';
+import { authControllerProvider } from '@/features/auth';
 import type { MedicationPayload } from '@/features/medication_editor';
 import { medicationRepositoryProvider } from '../data/medication_repository';
 import type { MedicationRecord } from '../domain/medication_record';

@@ -1,8 +1,8 @@
 import { createStore } from 'jotai';
 import { apiClientProvider } from '@/core/api/api_client';
 import { appEvents } from '@/core/events/app_events';
-import { installFakeTransport, type Answerer } from '@/features/reminders/testing/fake_api';
-import { openMemoryStores } from '@/features/reminders/testing/memory_stores';
+import { installFakeTransport, type Answerer } from '@/shared/testing/fake_api';
+import { openMemoryStores } from '@/shared/testing/memory_stores';
 import { TreatmentController, treatmentControllerProvider } from './treatment_controller';
 
 function setUp(answer: Answerer) {

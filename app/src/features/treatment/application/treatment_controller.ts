@@ -4,7 +4,7 @@ import { useClockRefresh } from '@/core/time/use_clock_refresh';
 import { appEvents } from '@/core/events/app_events';
 import { AsyncValue } from '@/core/state/async_value';
 import { useNotifier, type AppStore } from '@/core/state/store';
-import { authControllerProvider } from '@/features/auth/application/auth_controller';
+import { authControllerProvider } from '@/features/auth';
 import { treatmentRepositoryProvider, type RawReminder } from '../data/treatment_repository';
 
 /** Today's reminder objects, unconverted, in the order received. */

@@ -1,4 +1,4 @@
-import { fakeApi } from '@/features/reminders/testing/fake_api';
+import { fakeApi } from '@/shared/testing/fake_api';
 import { TreatmentRepository } from './treatment_repository';
 
 describe('TreatmentRepository', () => {

@@ -8,7 +8,7 @@ import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import type { AppColorTokens } from '@/core/theme/app_colors';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
-import { defaultMedicationName } from '@/features/reminders/domain/reminder_model';
+import { defaultMedicationName } from '@/shared/domain/reminder_model';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { useAnimatedColor } from '@/shared/ui/animation';
 import type { AppIcon } from '@/shared/ui/directional';

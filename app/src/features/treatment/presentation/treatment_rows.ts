@@ -1,5 +1,5 @@
 import type { AppLocalizations } from '@/l10n/app_localizations';
-import { ReminderDateTime, formatHourMinute } from '@/features/reminders/domain/reminder_date_time';
+import { ReminderDateTime, formatHourMinute } from '@/shared/domain/reminder_date_time';
 import type { RawReminder } from '../data/treatment_repository';
 
 /** The four moments of the day. */

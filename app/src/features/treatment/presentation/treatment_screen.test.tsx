@@ -3,12 +3,8 @@ import { haptics } from '@/core/platform/haptics/haptics';
 import { apiClientProvider } from '@/core/api/api_client';
 import { createAppStore } from '@/core/state/store';
 import { toLocalIsoString } from '@/core/time/local_iso';
-import {
-  installFakeTransport,
-  type Answerer,
-  type SentRequest,
-} from '@/features/reminders/testing/fake_api';
-import { openMemoryStores } from '@/features/reminders/testing/memory_stores';
+import { installFakeTransport, type Answerer, type SentRequest } from '@/shared/testing/fake_api';
+import { openMemoryStores } from '@/shared/testing/memory_stores';
 import { AppSheetHost } from '@/shared/ui/app_sheet';
 import { renderApp } from '@/shared/testing/render_app';
 import { flatStyle, inheritedStyle } from '@/shared/testing/styles';

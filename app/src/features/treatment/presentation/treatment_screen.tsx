@@ -20,7 +20,7 @@ import { AppLargeTitleScaffold } from '@/shared/ui/app_large_title_scaffold';
 import { AppListSection } from '@/shared/ui/app_list_section';
 import { AppListSkeleton } from '@/shared/ui/app_loading_skeleton';
 import type { AppIcon } from '@/shared/ui/directional';
-import { ReminderCheckOfferCard } from '@/features/reminders/presentation/reminder_check_offer_card';
+import { ReminderCheckOfferCard } from '@/features/reminders';
 import { TreatmentController, useTreatmentState } from '../application/treatment_controller';
 import type { RawReminder } from '../data/treatment_repository';
 import { useRamadanDays } from '@/features/ramadan';

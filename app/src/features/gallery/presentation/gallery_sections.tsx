@@ -19,23 +19,27 @@ import { Warning } from 'phosphor-react-native/src/icons/Warning';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
-import { AppAnimatedNumber } from '../ui/app_animated_number';
-import { AppButton } from '../ui/app_button';
-import { AppCard } from '../ui/app_card';
-import { AppEmptyState } from '../ui/app_empty_state';
-import { AppInput, useTextController } from '../ui/app_input';
-import { AppListIcon, AppListItem } from '../ui/app_list_item';
-import { AppListSection } from '../ui/app_list_section';
-import { AppListSkeleton, AppSkeletonCard, AppSkeletonLine } from '../ui/app_loading_skeleton';
-import { showAppMessage } from '../ui/app_message_bar';
-import { AppSegmentedControl } from '../ui/app_segmented_control';
-import { AppSheet, showAppSheet } from '../ui/app_sheet';
-import { AppStatBadge } from '../ui/app_stat_badge';
-import { AppTabBar } from '../ui/app_tab_bar';
-import { AppToggle } from '../ui/app_toggle';
-import { DirectionalFlip, useTextStart } from '../ui/directional';
-import { ErrorStateWidget } from '../widgets/error_state_widget';
-import { LoadingStateWidget } from '../widgets/loading_state_widget';
+import { AppAnimatedNumber } from '@/shared/ui/app_animated_number';
+import { AppButton } from '@/shared/ui/app_button';
+import { AppCard } from '@/shared/ui/app_card';
+import { AppEmptyState } from '@/shared/ui/app_empty_state';
+import { AppInput, useTextController } from '@/shared/ui/app_input';
+import { AppListIcon, AppListItem } from '@/shared/ui/app_list_item';
+import { AppListSection } from '@/shared/ui/app_list_section';
+import {
+  AppListSkeleton,
+  AppSkeletonCard,
+  AppSkeletonLine,
+} from '@/shared/ui/app_loading_skeleton';
+import { showAppMessage } from '@/shared/ui/app_message_bar';
+import { AppSegmentedControl } from '@/shared/ui/app_segmented_control';
+import { AppSheet, showAppSheet } from '@/shared/ui/app_sheet';
+import { AppStatBadge } from '@/shared/ui/app_stat_badge';
+import { AppTabBar } from '@/shared/ui/app_tab_bar';
+import { AppToggle } from '@/shared/ui/app_toggle';
+import { DirectionalFlip, useTextStart } from '@/shared/ui/directional';
+import { ErrorStateWidget } from '@/shared/widgets/error_state_widget';
+import { LoadingStateWidget } from '@/shared/widgets/loading_state_widget';
 
 const noop = () => undefined;
 

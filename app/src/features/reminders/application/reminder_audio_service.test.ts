@@ -1,6 +1,6 @@
 import { NotificationPrefs } from '@/core/storage/notification_prefs';
-import { FakePlayer, FakeTts } from '../testing/fake_audio';
-import { openMemoryStores } from '../testing/memory_stores';
+import { FakePlayer, FakeTts } from '@/shared/testing/fake_audio';
+import { openMemoryStores } from '@/shared/testing/memory_stores';
 import { REMINDER_PROMPTS, ReminderAudioService } from './reminder_audio_service';
 
 const PROMPTS = [100, 101, 102];

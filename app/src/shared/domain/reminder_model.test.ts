@@ -1,4 +1,5 @@
-import { openMemoryStores } from '../testing/memory_stores';
+import { appLocalizations } from '@/core/i18n/l10n_extension';
+import { openMemoryStores } from '@/shared/testing/memory_stores';
 import { ReminderDateTime, formatHourMinute } from './reminder_date_time';
 import { ReminderFormatError, ReminderModel } from './reminder_model';
 
@@ -14,7 +15,7 @@ describe('ReminderModel.fromJson', () => {
   beforeEach(() => openMemoryStores('fr'));
 
   it('reads a full reminder object', () => {
-    const r = ReminderModel.fromJson(valid);
+    const r = ReminderModel.fromJson(valid, appLocalizations());
     expect([r.id, r.name, r.dose, r.status]).toEqual(['r1', 'Amlodipine', '5 mg', undefined]);
     expect(formatHourMinute(r.scheduledAt)).toBe('08:05');
   });
@@ -25,7 +26,7 @@ describe('ReminderModel.fromJson', () => {
     ['ar', 'دواء'],
   ] as const)('names a reminder without medication in %s', async (language, name) => {
     await openMemoryStores(language);
-    const r = ReminderModel.fromJson({ ...valid, medication: null });
+    const r = ReminderModel.fromJson({ ...valid, medication: null }, appLocalizations());
     expect([r.name, r.dose]).toEqual([name, '']);
   });
 
@@ -36,7 +37,7 @@ describe('ReminderModel.fromJson', () => {
     [{ intakes: [{ status: 'TAKEN' }, { status: 'MISSED' }] }, 'TAKEN'],
     [{ intakes: [{ status: 'LATE' }] }, 'LATE'],
   ])('takes the status of the first intake (%j)', (patch, status) => {
-    expect(ReminderModel.fromJson({ ...valid, ...patch }).status).toBe(status);
+    expect(ReminderModel.fromJson({ ...valid, ...patch }, appLocalizations()).status).toBe(status);
   });
 
   it.each([
@@ -55,7 +56,7 @@ describe('ReminderModel.fromJson', () => {
     ['a numeric scheduleId', { ...valid, scheduleId: 3 }],
     ['a numeric first status', { ...valid, intakes: [{ status: 1 }] }],
   ])('fails on %s', (_case, json) => {
-    expect(() => ReminderModel.fromJson(json)).toThrow(ReminderFormatError);
+    expect(() => ReminderModel.fromJson(json, appLocalizations())).toThrow(ReminderFormatError);
   });
 });
 

@@ -1,6 +1,7 @@
-import { ReminderAudioService } from '@/features/reminders/presentation/reminder_audio_service';
-import { BoxNames, KeyValueStore } from '../storage/key_value_store';
-import { createAppStore, type AppStore } from '../state/store';
+import { ReminderAudioService } from '@/features/reminders';
+import { BoxNames, KeyValueStore } from '@/core/storage/key_value_store';
+import { createAppStore, type AppStore } from '@/core/state/store';
+import { wireFeatures } from './feature_wiring';
 
 /** Boxes read synchronously from the first frame on, opened in this order. */
 export const STARTUP_BOXES = [
@@ -41,6 +42,7 @@ async function _startup(): Promise<AppStore> {
     else await KeyValueStore.openBox(name);
   }
   await _prewarmSpeech();
+  wireFeatures();
   return createAppStore();
 }
 

@@ -5,12 +5,12 @@ import { notifierOf, type AppStore } from '@/core/state/store';
 import {
   startReminderScheduling,
   type ReminderRuntimeOptions,
-} from '@/features/reminders/application/reminder_runtime';
-import { ReminderDateTime } from '@/features/reminders/domain/reminder_date_time';
-import { ReminderModel } from '@/features/reminders/domain/reminder_model';
-import { ReminderModal } from '@/features/reminders/presentation/reminder_modal';
-import { reminderAudioServiceProvider } from '@/features/reminders/providers/reminder_providers';
-import { TreatmentController } from '@/features/treatment/application/treatment_controller';
+  ReminderModal,
+  reminderAudioServiceProvider,
+} from '@/features/reminders';
+import { ReminderDateTime } from '@/shared/domain/reminder_date_time';
+import { ReminderModel } from '@/shared/domain/reminder_model';
+import { TreatmentController } from '@/features/treatment';
 import { showAppMessage } from '@/shared/ui/app_message_bar';
 
 /** Where the reminders meet the screens: a tapped notification opens the reminder sheet. */

@@ -1,6 +1,8 @@
 import { Tabs } from 'expo-router/js-tabs';
 import type { BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
 import { CommonActions } from 'expo-router/react-navigation';
+import { useAtomValue } from 'jotai';
+import { DemoBadge, isDemoModeProvider } from '@/features/demo';
 import { ScaffoldWithNavBar, ShellTabBar } from '@/shared/widgets/scaffold_with_nav_bar';
 
 /** Branch route names, in tab order. */
@@ -21,8 +23,9 @@ function TabBar({ state, navigation }: BottomTabBarProps) {
 
 /** The stateful tab shell: one branch per tab, each with its own stack; no switch animation. */
 export function ShellLayout() {
+  const demo = useAtomValue(isDemoModeProvider);
   return (
-    <ScaffoldWithNavBar>
+    <ScaffoldWithNavBar banner={demo ? <DemoBadge /> : undefined}>
       <Tabs
         tabBar={(props) => <TabBar {...props} />}
         backBehavior="none"

@@ -1,15 +1,9 @@
 import { createApiClient } from '@/core/api/api_client';
-import { defineNotificationTask } from '@/core/platform/notifications/background_task';
 import { BoxNames, KeyValueStore } from '@/core/storage/key_value_store';
 import { TokenStorage } from '@/core/storage/token_storage';
-import { IntakeOutbox } from '@/features/reminders/data/intake_outbox';
-import { handleNotificationResponse } from '@/features/reminders/application/notification_responses';
-import {
-  PostponeDelay,
-  readPlanPrefs,
-  reminderPlatform,
-  schedulerTexts,
-} from '@/features/reminders/application/reminder_runtime';
+import { IntakeOutbox } from '../data/intake_outbox';
+import { handleNotificationResponse } from './notification_responses';
+import { PostponeDelay, readPlanPrefs, reminderPlatform, schedulerTexts } from './reminder_runtime';
 
 const BOXES = [
   BoxNames.secureTokens,
@@ -39,5 +33,3 @@ export async function handleInBackground(
     texts: schedulerTexts,
   });
 }
-
-defineNotificationTask(handleInBackground);

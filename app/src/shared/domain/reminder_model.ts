@@ -1,4 +1,3 @@
-import { appLocalizations } from '@/core/i18n/l10n_extension';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { ReminderDateTime } from './reminder_date_time';
 
@@ -33,8 +32,8 @@ function requiredText(json: JsonObject, key: string): string {
   return value;
 }
 
-/** "Medication" in the language in force, or in `l10n` when a screen gives its own. */
-export function defaultMedicationName(l10n: AppLocalizations = appLocalizations()): string {
+/** "Medication" in the language of `l10n`: the name of a dose without a medication. */
+export function defaultMedicationName(l10n: AppLocalizations): string {
   return l10n.t('reminders.medication');
 }
 
@@ -52,7 +51,7 @@ export class ReminderModel {
   ) {}
 
   /** Builds a record from one reminder object; throws `ReminderFormatError` on a malformed one. */
-  static fromJson(json: unknown): ReminderModel {
+  static fromJson(json: unknown, l10n: AppLocalizations): ReminderModel {
     if (!isObject(json)) throw new ReminderFormatError('reminder is not an object');
     const rawMedication = json.medication ?? null;
     if (rawMedication !== null && !isObject(rawMedication)) {
@@ -61,7 +60,7 @@ export class ReminderModel {
     const medication: JsonObject = rawMedication ?? {};
     const id = requiredText(json, 'id');
     optionalText(medication, 'id', 'medication');
-    const name = optionalText(medication, 'name', 'medication') ?? defaultMedicationName();
+    const name = optionalText(medication, 'name', 'medication') ?? defaultMedicationName(l10n);
     const dose = optionalText(medication, 'dose', 'medication') ?? '';
     optionalText(medication, 'form', 'medication');
     const scheduledAtText = requiredText(json, 'scheduledAt');

@@ -1,9 +1,9 @@
-import { ReminderAudioService } from '@/features/reminders/presentation/reminder_audio_service';
-import type { KvPlatform } from '../platform/kv/box_backend';
-import { KeyValueStore } from '../storage/key_value_store';
+import { ReminderAudioService } from '@/features/reminders/application/reminder_audio_service';
+import type { KvPlatform } from '@/core/platform/kv/box_backend';
+import { KeyValueStore } from '@/core/storage/key_value_store';
 import { _resetStartupForTests, main } from './main';
 
-jest.mock('../platform/notifications/notifications', () => ({
+jest.mock('@/core/platform/notifications/notifications', () => ({
   notifications: {
     initialize: jest.fn(async () => undefined),
     launchResponse: jest.fn(async () => undefined),

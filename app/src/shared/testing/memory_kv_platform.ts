@@ -1,4 +1,4 @@
-import type { BoxBackend, KvPlatform } from '../../platform/kv/box_backend';
+import type { BoxBackend, KvPlatform } from '@/core/platform/kv/box_backend';
 
 /** What each box holds on a simulated device; pass the same disk again to simulate a restart. */
 export type MemoryDisk = Map<string, Map<string, string>>;

@@ -1,13 +1,14 @@
 import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import { wireFeatures } from '@/bootstrap/feature_wiring';
 import { apiClientProvider } from '@/core/api/api_client';
 import { createAppStore, type AppStore } from '@/core/state/store';
 import { BoxNames, KeyValueStore } from '@/core/storage/key_value_store';
-import { memoryKvPlatform, type MemoryDisk } from '@/core/storage/testing/memory_kv_platform';
+import { memoryKvPlatform, type MemoryDisk } from '@/shared/testing/memory_kv_platform';
 
 /** What each box holds on the simulated device; it outlives a simulated restart. */
 export type Disk = MemoryDisk;
 
-/** Starts the application's storage as start-up does, on an in-memory device. */
+/** Starts the application's storage and wiring as start-up does, on an in-memory device. */
 export async function startDevice(
   disk: Disk = new Map(),
 ): Promise<{ disk: Disk; store: AppStore }> {
@@ -24,6 +25,7 @@ export async function startDevice(
   ]) {
     await KeyValueStore.openBox(name);
   }
+  wireFeatures();
   return { disk, store: createAppStore() };
 }
 

@@ -1,10 +1,10 @@
 import { Platform } from 'react-native';
 import { Redirect } from 'expo-router';
 import { go, push } from '@/core/router/app_router';
-import { DemoBadge } from '@/features/demo/presentation/demo_badge';
-import { AppButton } from '../ui/app_button';
-import { AppLargeTitleScaffold } from '../ui/app_large_title_scaffold';
-import { AppNavBar } from '../ui/app_nav_bar';
+import { DemoBadge } from '@/features/demo';
+import { AppButton } from '@/shared/ui/app_button';
+import { AppLargeTitleScaffold } from '@/shared/ui/app_large_title_scaffold';
+import { AppNavBar } from '@/shared/ui/app_nav_bar';
 import {
   BadgesSection,
   ButtonsSection,

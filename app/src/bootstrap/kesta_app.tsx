@@ -3,14 +3,14 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { SessionGuard } from '@/features/auth/presentation/session_guard';
+import { SessionGuard } from '@/features/auth';
 import { AppMessageBarHost } from '@/shared/ui/app_message_bar';
 import { AppSheetHost } from '@/shared/ui/app_sheet';
-import { RootStack } from '../router/root_stack';
+import { RootStack } from '@/core/router/root_stack';
 import { GestureRoot } from './gesture_root';
 import { ReminderRuntimeHost } from './reminder_ui';
-import { useAppLocalizations } from '../i18n/l10n_extension';
-import { AppThemeProvider, useAppTheme } from '../theme/theme_provider';
+import { useAppLocalizations } from '@/core/i18n/l10n_extension';
+import { AppThemeProvider, useAppTheme } from '@/core/theme/theme_provider';
 
 function useDocumentLocale(lang: string, rtl: boolean, title: string) {
   useEffect(() => {
@@ -59,7 +59,7 @@ const navigationFonts = {
 };
 
 /** The application root: locale, reading direction, themes and the route table. */
-export function ValtiroApp() {
+export function KestaApp() {
   return (
     <GestureRoot>
       <SafeAreaProvider>

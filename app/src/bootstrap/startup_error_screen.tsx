@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { AppColorTokens } from '../theme/app_colors';
+import { AppColorTokens } from '@/core/theme/app_colors';
 
 /**
  * Shown when local storage or notifications cannot be prepared. No catalogue is available yet,

@@ -1,11 +1,11 @@
 import { useFonts } from 'expo-font';
 import { Provider } from 'jotai';
 import { useEffect, useState } from 'react';
-import type { AppStore } from '../state/store';
-import { appFonts } from '../theme/fonts';
+import type { AppStore } from '@/core/state/store';
+import { appFonts } from '@/core/theme/fonts';
 import { main } from './main';
 import { StartupErrorScreen } from './startup_error_screen';
-import { ValtiroApp } from './valtiro_app';
+import { KestaApp } from './kesta_app';
 
 type Startup =
   | { status: 'starting' }
@@ -33,7 +33,7 @@ export function RootLayout() {
   if (startup.status === 'starting' || (!fontsLoaded && !fontError)) return null;
   return (
     <Provider store={startup.store}>
-      <ValtiroApp />
+      <KestaApp />
     </Provider>
   );
 }

@@ -1,0 +1,5 @@
+/** What other features and the composition root use of the profile. */
+export { disclaimerDestination, disclaimerFollowsSession } from './application/disclaimer_session';
+export { fetchPatientRecord } from './data/profile_api';
+export type { PatientRecord } from './domain/patient_record';
+export { ProfilePage, ProfileScroll } from './presentation/profile_page';

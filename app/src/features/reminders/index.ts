@@ -1,0 +1,15 @@
+/** What the rest of the application uses of the reminders. */
+export { handleInBackground } from './application/background_response';
+export { ReminderAudioService } from './application/reminder_audio_service';
+export {
+  reminderPlatform,
+  startReminderScheduling,
+  type ReminderRuntimeOptions,
+} from './application/reminder_runtime';
+export {
+  reminderAudioServiceProvider,
+  reminderRepositoryProvider,
+} from './providers/reminder_providers';
+export { ReminderCheckOfferCard } from './presentation/reminder_check_offer_card';
+export { reminderCheckTitle } from './presentation/reminder_check_title';
+export { ReminderModal } from './presentation/reminder_modal';

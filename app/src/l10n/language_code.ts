@@ -1,0 +1,2 @@
+/** The languages the catalogues are written in. */
+export type LanguageCode = 'fr' | 'en' | 'ar';
