@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { openPhone, PHONE, screenshot, withServerAndBrowser, type RunningServer } from './harness';
+import {
+  openPhone,
+  PHONE,
+  screenshot,
+  signInDemo,
+  withServerAndBrowser,
+  type RunningServer,
+} from './harness';
 
 let server: RunningServer;
 let browser: Browser;
@@ -43,24 +50,10 @@ async function signedIn(lang: Lang) {
     locale: t.locale,
     colorScheme: t.scheme,
   });
-  await page.getByRole('button', { name: t.language }).click(WAIT);
-  const login = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/auth/demo-login');
-  await page.getByRole('button', { name: t.demo }).click();
-  const { accessToken } = (await (await login).json()) as { accessToken: string };
-  const ack = await fetch(`${server.url}/api/users/me/disclaimer-acknowledge`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${accessToken}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ version: '1.0' }),
-  });
-  assert.equal(ack.status, 200);
+  await signInDemo(page, server.url, { language: t.language, continue: t.demo });
   // A fresh start restores the stored session and opens the tabs.
   await page.goto(`${server.url}/home`);
   await page.getByRole('tab', { name: t.home, exact: true }).waitFor(WAIT);
-  // The start renews the session; a reload before the new keys are stored would lose it.
-  await page.waitForLoadState('networkidle');
-  // The start's own writes can outlast the network settling: a reload right then has been seen
-  // to come back signed out. Reloading at once after a start is not what these checks are about.
-  await page.waitForTimeout(1500);
   return { context, page };
 }
 

@@ -29,6 +29,7 @@ function recordingPlatform(failOn?: string): KvPlatform {
       return {
         get: () => undefined,
         set: async () => {},
+        setAll: async () => {},
         remove: async () => {},
         clear: async () => {},
         keys: () => [],

@@ -42,6 +42,13 @@ export class Box {
     return this.backend.set(key, JSON.stringify(value));
   }
 
+  putAll(values: Record<string, BoxValue | null>): Promise<void> {
+    const entries = Object.fromEntries(
+      Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)]),
+    );
+    return this.backend.setAll(entries);
+  }
+
   delete(key: string): Promise<void> {
     return this.backend.remove(key);
   }

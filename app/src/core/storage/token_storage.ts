@@ -7,9 +7,9 @@ const REFRESH = 'refreshToken';
 export class TokenStorage {
   constructor(private readonly box: Box) {}
 
-  async saveTokens(accessToken: string, refreshToken: string): Promise<void> {
-    await this.box.put(ACCESS, accessToken);
-    await this.box.put(REFRESH, refreshToken);
+  /** Both at once: an access token without its refresh token would be a session that cannot last. */
+  saveTokens(accessToken: string, refreshToken: string): Promise<void> {
+    return this.box.putAll({ [ACCESS]: accessToken, [REFRESH]: refreshToken });
   }
 
   get accessToken(): string | undefined {

@@ -13,6 +13,9 @@ export function memoryKvPlatform(disk: MemoryDisk = new Map()): KvPlatform {
       const backend: BoxBackend = {
         get: (k) => map.get(k),
         set: async (k, v) => void map.set(k, v),
+        setAll: async (entries) => {
+          for (const [k, v] of Object.entries(entries)) map.set(k, v);
+        },
         remove: async (k) => void map.delete(k),
         clear: async () => map.clear(),
         keys: () => [...map.keys()],

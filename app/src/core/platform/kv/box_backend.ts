@@ -2,6 +2,8 @@
 export interface BoxBackend {
   get(key: string): string | undefined;
   set(key: string, value: string): Promise<void>;
+  /** Several values in one write: a page closed midway keeps all of them or none. */
+  setAll(entries: Record<string, string>): Promise<void>;
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
   keys(): string[];

@@ -6,6 +6,9 @@ function backend(mmkv: MMKV): BoxBackend {
   return {
     get: (key) => mmkv.getString(key),
     set: async (key, value) => mmkv.set(key, value),
+    setAll: async (entries) => {
+      for (const [key, value] of Object.entries(entries)) mmkv.set(key, value);
+    },
     remove: async (key) => {
       mmkv.remove(key);
     },

@@ -1,5 +1,7 @@
+import { Box } from '@/core/storage/key_value_store';
+import { TokenStorage } from '@/core/storage/token_storage';
 import { createWebKvPlatform } from './kv_platform.web';
-import { createWebCipher, type CryptoKeyStore } from './web_cipher';
+import { createWebCipher, type CryptoKeyStore, type WebCipher } from './web_cipher';
 
 // Stands in for the browser: localStorage as a map, IndexedDB as a map of CryptoKey objects.
 function browser() {
@@ -15,8 +17,9 @@ function browser() {
     save: async (id, key) => void keys.set(id, key),
   };
   // Each call is a new page load: a fresh cipher and platform over the same stored data.
-  const boot = () => createWebKvPlatform(() => ({ storage, cipher: createWebCipher(keyStore) }));
-  return { local, keys, boot };
+  const boot = (cipher: WebCipher = createWebCipher(keyStore)) =>
+    createWebKvPlatform(() => ({ storage, cipher }));
+  return { local, keys, keyStore, boot };
 }
 
 const TOKEN = 'tok_9f8e7d6c5b4a';
@@ -55,4 +58,60 @@ it('keeps plain boxes as readable JSON, and clearing removes the entry', async (
   await box.clear();
   expect(page.local.size).toBe(0);
   expect(box.get('selected_locale')).toBeUndefined();
+});
+
+// Encryption that only starts when the test lets it, as on a busy page.
+function heldCipher(inner: WebCipher) {
+  const held: (() => void)[] = [];
+  const cipher: WebCipher = {
+    decrypt: (box, sealed) => inner.decrypt(box, sealed),
+    encrypt: async (box, plain) => {
+      await new Promise<void>((release) => held.push(release));
+      return inner.encrypt(box, plain);
+    },
+  };
+  /** Lets the held encryptions go, the newest first, until `writes` are done. */
+  const drain = async (writes: Promise<unknown>) => {
+    let done = false;
+    void writes.finally(() => (done = true));
+    while (!done) {
+      held.pop()?.();
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  };
+  return { cipher, held, drain };
+}
+
+describe('writes to an encrypted box while earlier ones are still being sealed', () => {
+  it('keeps the last value, even when an earlier sealing finishes after a later one', async () => {
+    const page = browser();
+    const slow = heldCipher(createWebCipher(page.keyStore));
+    const box = await page.boot(slow.cipher).open('secure_tokens', { encrypted: true });
+    await slow.drain(
+      Promise.all([box.set('refreshToken', '"first"'), box.set('refreshToken', '"second"')]),
+    );
+    const reopened = await page.boot().open('secure_tokens', { encrypted: true });
+    expect(reopened.get('refreshToken')).toBe('"second"');
+  });
+
+  it('does not bring values back after a clear that came later', async () => {
+    const page = browser();
+    const slow = heldCipher(createWebCipher(page.keyStore));
+    const box = await page.boot(slow.cipher).open('secure_tokens', { encrypted: true });
+    await slow.drain(Promise.all([box.set('accessToken', JSON.stringify(TOKEN)), box.clear()]));
+    expect(page.local.size).toBe(0);
+  });
+
+  it('stores both tokens in one write, so a page closed midway keeps both or neither', async () => {
+    const page = browser();
+    const slow = heldCipher(createWebCipher(page.keyStore));
+    const box = await page.boot(slow.cipher).open('secure_tokens', { encrypted: true });
+    const saving = new TokenStorage(new Box('secure_tokens', box)).saveTokens('a', 'r');
+    // The page closes as soon as the first sealing is written.
+    await new Promise((r) => setTimeout(r, 0));
+    slow.held.shift()!();
+    await Promise.race([saving, new Promise((r) => setTimeout(r, 50))]);
+    const reopened = await page.boot().open('secure_tokens', { encrypted: true });
+    expect([reopened.get('accessToken'), reopened.get('refreshToken')]).toEqual(['"a"', '"r"']);
+  });
 });

@@ -24,23 +24,40 @@ export function createWebKvPlatform(deps: () => WebKvDeps): KvPlatform {
         values = JSON.parse(text) as Record<string, string>;
       }
       const map = new Map(Object.entries(values));
-      const persist = async () => {
-        const text = JSON.stringify(Object.fromEntries(map));
-        storage.setItem(storageKey(name), encrypted ? await cipher.encrypt(name, text) : text);
+      // Writes run one after another, each storing the map as it is when it runs: an encryption
+      // finishing late can neither put back an older map nor undo a clear that came after it.
+      let queue: Promise<void> = Promise.resolve();
+      const write = (step: () => Promise<void>) => {
+        const run = queue.then(step);
+        queue = run.catch(() => {});
+        return run;
       };
+      const persist = () =>
+        write(async () => {
+          if (map.size === 0) {
+            storage.removeItem(storageKey(name));
+            return;
+          }
+          const text = JSON.stringify(Object.fromEntries(map));
+          storage.setItem(storageKey(name), encrypted ? await cipher.encrypt(name, text) : text);
+        });
       const box: BoxBackend = {
         get: (key) => map.get(key),
-        set: async (key, value) => {
+        set: (key, value) => {
           map.set(key, value);
-          await persist();
+          return persist();
         },
-        remove: async (key) => {
+        setAll: (entries) => {
+          for (const [key, value] of Object.entries(entries)) map.set(key, value);
+          return persist();
+        },
+        remove: (key) => {
           map.delete(key);
-          await persist();
+          return persist();
         },
-        clear: async () => {
+        clear: () => {
           map.clear();
-          storage.removeItem(storageKey(name));
+          return persist();
         },
         keys: () => [...map.keys()],
       };
