@@ -1,3 +1,4 @@
+import { useIsMounted } from '@/core/state/use_is_mounted';
 import { useAtomValue, useStore } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -13,7 +14,6 @@ import {
   lastAuthActionProvider,
   errorText,
   navigateAfterAuth,
-  useIsMounted,
   useSessionListener,
 } from '@/features/auth';
 import { AppButton } from '@/shared/ui/app_button';
