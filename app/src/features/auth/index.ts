@@ -8,9 +8,4 @@ export {
 export { DemoSession } from './data/demo_session';
 export type { AuthSession } from './domain/auth_session';
 export { SessionGuard } from './presentation/session_guard';
-export {
-  errorText,
-  navigateAfterAuth,
-  useIsMounted,
-  useSessionListener,
-} from './presentation/session_listener';
+export { errorText, navigateAfterAuth, useSessionListener } from './presentation/session_listener';

@@ -4,9 +4,9 @@ export {
   bloodPressureRepositoryProvider,
 } from './data/blood_pressure_repository';
 export {
-  _categoryFor,
   BP_LEVELS,
   bpAdviceFor,
+  bpLevelColor,
   bpLevelFor,
   bpLevelLabel,
   type BPLevel,

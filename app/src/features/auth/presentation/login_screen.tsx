@@ -1,3 +1,4 @@
+import { useIsMounted } from '@/core/state/use_is_mounted';
 import { useAtomValue, useStore } from 'jotai';
 import { EnvelopeSimple } from 'phosphor-react-native/src/icons/EnvelopeSimple';
 import { LockSimple } from 'phosphor-react-native/src/icons/LockSimple';
@@ -17,13 +18,7 @@ import { AuthHeading, AuthPage } from './auth_page';
 import { emailError, emailPlaceholder, passwordError } from './credentials';
 import { fieldIcon } from './field_icon';
 import { PasswordToggle } from './password_toggle';
-import {
-  errorText,
-  isOutcomeOf,
-  navigateAfterAuth,
-  useIsMounted,
-  useSessionListener,
-} from './session_listener';
+import { errorText, isOutcomeOf, navigateAfterAuth, useSessionListener } from './session_listener';
 
 const MailIcon = fieldIcon(EnvelopeSimple);
 const LockIcon = fieldIcon(LockSimple);

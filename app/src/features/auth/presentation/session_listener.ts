@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { signedInDestination } from '@/core/router/signed_in_destination';
 import type { AppStore } from '@/core/state/store';
 import {
@@ -44,18 +44,6 @@ export function isOutcomeOf(
     state.status !== 'loading' &&
     store.get(lastAuthActionProvider) === action
   );
-}
-
-/** A function telling whether the calling screen is still shown. */
-export function useIsMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
 }
 
 /**

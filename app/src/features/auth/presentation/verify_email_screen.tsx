@@ -1,3 +1,4 @@
+import { useIsMounted } from '@/core/state/use_is_mounted';
 import { useAtomValue, useStore } from 'jotai';
 import { Info } from 'phosphor-react-native/src/icons/Info';
 import { useEffect, useRef, useState, type RefObject } from 'react';
@@ -20,12 +21,7 @@ import { AuthHeading, AuthPage } from './auth_page';
 import { OTP_LENGTH } from './otp_code';
 import { OtpField } from './otp_field';
 import { showAppMessage } from '@/shared/ui/app_message_bar';
-import {
-  isOutcomeOf,
-  navigateAfterAuth,
-  useIsMounted,
-  useSessionListener,
-} from './session_listener';
+import { isOutcomeOf, navigateAfterAuth, useSessionListener } from './session_listener';
 
 /**
  * Goes on only when the verification this screen sent has produced the verified account's

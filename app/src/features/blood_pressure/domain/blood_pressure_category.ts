@@ -1,13 +1,6 @@
 import type { AppColorTokens, Argb } from '@/core/theme/app_colors';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
-export interface BPCategory {
-  readonly level: BPLevel;
-  readonly label: string;
-  /** Picks the colour from the theme in force, so it follows light and dark. */
-  readonly color: (colors: AppColorTokens) => Argb;
-}
-
 /** Lowest to highest; the order is the one a report lists them in. */
 export const BP_LEVELS = [
   'hypotension',
@@ -59,6 +52,7 @@ export function bpLevelFor(systolic: number, diastolic?: number): BPLevel {
   return low ? 'hypotension' : 'normal';
 }
 
+/** Picks the colour from the theme in force, so it follows light and dark. */
 export const bpLevelColor: Record<BPLevel, (colors: AppColorTokens) => Argb> = {
   hypotension: (c) => c.indigo,
   normal: (c) => c.green,
@@ -89,13 +83,4 @@ export function bpLevelLabel(level: BPLevel, l10n: AppLocalizations): string {
 export function bpAdviceFor(level: BPLevel, l10n: AppLocalizations): string | undefined {
   if (level !== 'grade3') return undefined;
   return l10n.t('bloodPressure.veryHighBloodPressure');
-}
-
-export function _categoryFor(
-  systolic: number,
-  diastolic: number,
-  l10n: AppLocalizations,
-): BPCategory {
-  const level = bpLevelFor(systolic, diastolic);
-  return { level, label: bpLevelLabel(level, l10n), color: bpLevelColor[level] };
 }

@@ -1,6 +1,6 @@
 import { AppColorTokens } from '@/core/theme/app_colors';
 import { lookupAppLocalizations } from '@/l10n/app_localizations';
-import { _categoryFor, bpAdviceFor, bpLevelFor } from './blood_pressure_category';
+import { bpAdviceFor, bpLevelColor, bpLevelFor, bpLevelLabel } from './blood_pressure_category';
 import { readAverages, readIntakeFigures, readMeasure, rateLevelFor } from './measure_fields';
 import { _subtitleFor, measureMoment } from './measure_subtitle';
 import { averageOf, chartSummary } from './reading_average';
@@ -50,10 +50,10 @@ describe('blood-pressure category (ESH 2023 office categories)', () => {
     [210, 55, 'grade3', 'Haute (grade 3)', 'red'],
     [85, 86, 'highNormal', 'Élevée', 'orange'],
   ] as const)('%d/%d is %s', (systolic, diastolic, level, label, color) => {
-    const category = _categoryFor(systolic, diastolic, fr);
-    expect([category.level, category.label]).toEqual([level, label]);
-    expect(category.color(light)).toBe(light[color]);
-    expect(category.color(dark)).toBe(dark[color]);
+    const found = bpLevelFor(systolic, diastolic);
+    expect([found, bpLevelLabel(found, fr)]).toEqual([level, label]);
+    expect(bpLevelColor[found](light)).toBe(light[color]);
+    expect(bpLevelColor[found](dark)).toBe(dark[color]);
   });
 
   test('without a diastolic value the systolic one decides alone', () => {
@@ -66,8 +66,8 @@ describe('blood-pressure category (ESH 2023 office categories)', () => {
   });
 
   test('labels and the grade 3 advice follow the language', () => {
-    expect([en, ar].map((l) => _categoryFor(50, 30, l).label)).toEqual(['Low', 'منخفض']);
-    expect([en, ar].map((l) => _categoryFor(165, 80, l).label)).toEqual([
+    expect([en, ar].map((l) => bpLevelLabel(bpLevelFor(50, 30), l))).toEqual(['Low', 'منخفض']);
+    expect([en, ar].map((l) => bpLevelLabel(bpLevelFor(165, 80), l))).toEqual([
       'High (grade 2)',
       'عالٍ (الدرجة 2)',
     ]);

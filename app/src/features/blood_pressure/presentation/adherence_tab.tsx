@@ -1,5 +1,6 @@
 import { useStore } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
+import { useAsyncLoad } from '@/core/state/use_async_load';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import type { AppColorTokens } from '@/core/theme/app_colors';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
@@ -17,7 +18,6 @@ import {
 import { AdherenceRing } from './adherence_ring';
 import { periodStart } from './period';
 import { RangeSelector, StatCard, TrackingLoadError, type TabProps } from './tracking_parts';
-import { useLatestLoad } from './use_latest_load';
 
 const RATE_COLOR: Record<RateLevel, (c: AppColorTokens) => number> = {
   good: (c) => c.green,
@@ -88,7 +88,7 @@ function Counts({ figures }: { figures: IntakeFigures }) {
 export function AdherenceTab(props: TabProps) {
   const store = useStore();
   const l10n = useAppLocalizations();
-  const state = useLatestLoad(
+  const { state } = useAsyncLoad(
     () => store.get(bloodPressureRepositoryProvider).getIntakeSummary(periodStart(props.range)),
     `${props.range}:${props.reloadTick}`,
   );

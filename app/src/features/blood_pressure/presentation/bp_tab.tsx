@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ChartLine } from 'phosphor-react-native/src/icons/ChartLine';
 import { Heartbeat } from 'phosphor-react-native/src/icons/Heartbeat';
 import { Plus } from 'phosphor-react-native/src/icons/Plus';
+import { useAsyncLoad } from '@/core/state/use_async_load';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { AppRoutes, push } from '@/core/router/app_router';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
@@ -19,14 +20,13 @@ import {
   type JsonArray,
   type JsonObject,
 } from '../data/blood_pressure_repository';
-import { _categoryFor } from '../domain/blood_pressure_category';
+import { bpLevelColor, bpLevelFor, bpLevelLabel } from '../domain/blood_pressure_category';
 import { readAverages, readMeasure, type MeasureView } from '../domain/measure_fields';
 import { _subtitleFor } from '../domain/measure_subtitle';
 import { BPChart } from './bp_chart';
 import { HeroBPCard } from './hero_bp_card';
 import { periodStart } from './period';
 import { RangeSelector, StatCard, TrackingLoadError, type TabProps } from './tracking_parts';
-import { useLatestLoad } from './use_latest_load';
 
 const HISTORY_ROWS = 10;
 
@@ -78,14 +78,15 @@ function HistorySection({ measures }: { measures: MeasureView[] }) {
   return (
     <AppListSection header={l10n.t('bloodPressure.history')}>
       {measures.slice(0, HISTORY_ROWS).map((m, i) => {
-        const category = _categoryFor(m.systolic, m.diastolic, l10n);
+        const level = bpLevelFor(m.systolic, m.diastolic);
+        const tint = bpLevelColor[level](colors);
         return (
           <AppListItem
             key={i}
             title={l10n.bidi(`${m.systolic}/${m.diastolic} mmHg`)}
             subtitle={_subtitleFor(m, l10n)}
-            leading={<AppListIcon icon={Heartbeat} color={category.color(colors)} size={30} />}
-            trailing={<AppStatBadge text={category.label} color={category.color(colors)} />}
+            leading={<AppListIcon icon={Heartbeat} color={tint} size={30} />}
+            trailing={<AppStatBadge text={bpLevelLabel(level, l10n)} color={tint} />}
           />
         );
       })}
@@ -134,7 +135,7 @@ function Loaded({
 export function BPTab(props: TabProps) {
   const store = useStore();
   const l10n = useAppLocalizations();
-  const state = useLatestLoad(async () => {
+  const { state } = useAsyncLoad(async () => {
     const repository = store.get(bloodPressureRepositoryProvider);
     const from = periodStart(props.range);
     const [measures, summary] = await Promise.all([

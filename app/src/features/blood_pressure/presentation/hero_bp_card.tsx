@@ -9,7 +9,12 @@ import { AppAnimatedNumber } from '@/shared/ui/app_animated_number';
 import { AppCard } from '@/shared/ui/app_card';
 import { AppStatBadge } from '@/shared/ui/app_stat_badge';
 import { useIsRtl } from '@/shared/ui/directional';
-import { _categoryFor, bpAdviceFor } from '../domain/blood_pressure_category';
+import {
+  bpAdviceFor,
+  bpLevelColor,
+  bpLevelFor,
+  bpLevelLabel,
+} from '../domain/blood_pressure_category';
 import type { MeasureView } from '../domain/measure_fields';
 import { ShrinkToFit } from './shrink_to_fit';
 
@@ -18,9 +23,9 @@ export function HeroBPCard({ measure }: { measure: MeasureView }) {
   const colors = useColors();
   const l10n = useAppLocalizations();
   const rtl = useIsRtl();
-  const category = _categoryFor(measure.systolic, measure.diastolic, l10n);
-  const advice = bpAdviceFor(category.level, l10n);
-  const tint = category.color(colors);
+  const level = bpLevelFor(measure.systolic, measure.diastolic);
+  const advice = bpAdviceFor(level, l10n);
+  const tint = bpLevelColor[level](colors);
   const big = textStyle(AppTypography.displayNumeral, { color: cssColor(tint) });
   const unit = textStyle(AppTypography.callout, {
     fontSize: 16,
@@ -37,7 +42,7 @@ export function HeroBPCard({ measure }: { measure: MeasureView }) {
         >
           {l10n.t('bloodPressure.lastMeasurement')}
         </Text>
-        <AppStatBadge text={category.label} color={tint} icon={Heartbeat} />
+        <AppStatBadge text={bpLevelLabel(level, l10n)} color={tint} icon={Heartbeat} />
       </View>
       <ShrinkToFit>
         <AppAnimatedNumber value={measure.systolic} style={big} />

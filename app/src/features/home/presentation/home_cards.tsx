@@ -15,7 +15,7 @@ import { AppListIcon } from '@/shared/ui/app_list_item';
 import { AppStatBadge } from '@/shared/ui/app_stat_badge';
 import type { AppIcon } from '@/shared/ui/directional';
 import type { HomeProviders } from './home_providers';
-import { _categoryFor, bpAdviceFor } from '@/features/blood_pressure';
+import { bpAdviceFor, bpLevelColor, bpLevelFor, bpLevelLabel } from '@/features/blood_pressure';
 import { ABSENT, latestReadingOf } from './home_rules';
 
 export const _formatHour = formatHourMinute;
@@ -30,7 +30,7 @@ export function NextMedicationHero({ providers }: { providers: HomeProviders }) 
   const colors = useColors();
   const l10n = useAppLocalizations();
   const upcoming = useAtomValue(providers.upcomingValue);
-  const next = upcoming.state === 'hasData' ? upcoming.data[0] : undefined;
+  const next = upcoming.status === 'data' ? upcoming.value[0] : undefined;
   const dark = colors.brightness === 'dark';
   const label = colors.css('label');
   const a11y = next
@@ -146,7 +146,7 @@ export function DailySummaryRow({ providers }: { providers: HomeProviders }) {
   const l10n = useAppLocalizations();
   const adherence = useAtomValue(providers.adherenceValue);
   const upcoming = useAtomValue(providers.upcomingValue);
-  const rate = adherence.state === 'hasData' ? adherence.data : undefined;
+  const rate = adherence.status === 'data' ? adherence.value : undefined;
   return (
     <View style={styles.summaryRow}>
       <SummaryCard
@@ -157,7 +157,7 @@ export function DailySummaryRow({ providers }: { providers: HomeProviders }) {
       />
       <SummaryCard
         label={l10n.t('home.upcomingDoses')}
-        value={upcoming.state === 'hasData' ? String(upcoming.data.length) : ABSENT}
+        value={upcoming.status === 'data' ? String(upcoming.value.length) : ABSENT}
         icon={Pill}
         color={colors.blue}
       />
@@ -170,10 +170,10 @@ export function BloodPressurePreview({ providers }: { providers: HomeProviders }
   const colors = useColors();
   const l10n = useAppLocalizations();
   const summary = useAtomValue(providers.bpSummaryValue);
-  const reading = summary.state === 'hasData' ? latestReadingOf(summary.data) : undefined;
-  const category = reading ? _categoryFor(reading.systolic, reading.diastolic, l10n) : undefined;
-  const categoryLabel = category?.label ?? '';
-  const advice = category && bpAdviceFor(category.level, l10n);
+  const reading = summary.status === 'data' ? latestReadingOf(summary.value) : undefined;
+  const level = reading ? bpLevelFor(reading.systolic, reading.diastolic) : undefined;
+  const categoryLabel = level ? bpLevelLabel(level, l10n) : '';
+  const advice = level && bpAdviceFor(level, l10n);
   const a11y = reading
     ? l10n.t(advice ? 'home.bpLabelAdvice' : 'home.bpLabel', {
         systolic: reading.systolic,
@@ -215,7 +215,7 @@ export function BloodPressurePreview({ providers }: { providers: HomeProviders }
               </Text>
             )}
           </View>
-          {category ? <AppStatBadge text={categoryLabel} color={category.color(colors)} /> : null}
+          {level ? <AppStatBadge text={categoryLabel} color={bpLevelColor[level](colors)} /> : null}
         </View>
         {advice ? (
           <Text

@@ -1,23 +1,8 @@
-import { atom, type Atom } from 'jotai';
-import { atomWithRefresh, unwrap } from 'jotai/utils';
+import { atomWithRefresh } from 'jotai/utils';
+import { asyncValueAtom } from '@/core/state/async_value_atom';
 import { bloodPressureRepositoryProvider } from '@/features/blood_pressure';
 import { reminderRepositoryProvider } from '@/features/reminders';
 import { adherenceOf, sortByScheduledAt } from './home_rules';
-
-export type Settled<T> =
-  { state: 'loading' } | { state: 'hasData'; data: T } | { state: 'hasError'; error: unknown };
-
-/** Reads an asynchronous provider without suspending; a refresh shows loading again. */
-function settled<T>(source: Atom<Promise<T>>): Atom<Settled<T>> {
-  const outcome = atom(async (get): Promise<Settled<T>> => {
-    try {
-      return { state: 'hasData', data: await get(source) };
-    } catch (error) {
-      return { state: 'hasError', error };
-    }
-  });
-  return unwrap(outcome, (): Settled<T> => ({ state: 'loading' }));
-}
 
 /**
  * The home page's three providers. A page makes its own set when it is created and drops it
@@ -38,9 +23,9 @@ export function createHomeProviders() {
     adherence: _homeAdherenceProvider,
     bpSummary: _homeBpSummaryProvider,
     // Read without suspending: each card shows its own loading and failure.
-    upcomingValue: settled(_homeUpcomingProvider),
-    adherenceValue: settled(_homeAdherenceProvider),
-    bpSummaryValue: settled(_homeBpSummaryProvider),
+    upcomingValue: asyncValueAtom(_homeUpcomingProvider),
+    adherenceValue: asyncValueAtom(_homeAdherenceProvider),
+    bpSummaryValue: asyncValueAtom(_homeBpSummaryProvider),
   };
 }
 

@@ -1,3 +1,4 @@
+import { useIsMounted } from '@/core/state/use_is_mounted';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -14,7 +15,6 @@ import {
   lastAuthActionProvider,
   errorText,
   navigateAfterAuth,
-  useIsMounted,
   useSessionListener,
 } from '@/features/auth';
 import { AppButton } from '@/shared/ui/app_button';

@@ -17,7 +17,7 @@ import { showAppMessage } from '@/shared/ui/app_message_bar';
 import { deleteAccount } from '../data/profile_api';
 import { deletionConfirmed, deletionWord } from '../domain/delete_confirmation';
 import { ProfilePage, ProfileScroll } from './profile_page';
-import { useIsMounted } from './use_mounted';
+import { useIsMounted } from '@/core/state/use_is_mounted';
 
 /** Deletes the account on the server once the confirmation word is typed, then signs out. */
 export function DeleteAccountScreen() {

@@ -13,7 +13,7 @@ import { AppShadows } from '@/core/theme/app_shadows';
 import { AppSquircle } from '@/core/theme/app_squircle';
 import { AppTypography, textStyle, withWeight } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
-import { useIsMounted } from '@/features/auth';
+import { useIsMounted } from '@/core/state/use_is_mounted';
 import { AppButton } from '@/shared/ui/app_button';
 import { AppCard } from '@/shared/ui/app_card';
 import { showAppMessage } from '@/shared/ui/app_message_bar';

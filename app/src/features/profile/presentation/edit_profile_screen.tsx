@@ -26,7 +26,7 @@ import {
   type NameError,
 } from '../domain/patient_record';
 import { ProfileScroll, RecordPage } from './profile_page';
-import { useIsMounted } from './use_mounted';
+import { useIsMounted } from '@/core/state/use_is_mounted';
 import { usePatientRecord, usePatientRecordSave } from './use_patient_record';
 
 const EARLIEST_BIRTH = new Date(1900, 0, 1);
@@ -68,11 +68,7 @@ function useEditProfileForm() {
   const { setText: setLast } = lastName;
   const { setText: setPhone } = phone;
 
-  const {
-    loading,
-    loadFailed,
-    retry: load,
-  } = usePatientRecord((record) => {
+  const { state, retry: load } = usePatientRecord((record) => {
     setFirst(record.firstName);
     setLast(record.lastName);
     setPhone(record.phone);
@@ -107,8 +103,7 @@ function useEditProfileForm() {
     setErrors((e) => (e[field] ? { ...e, [field]: undefined } : e));
 
   return {
-    loading,
-    loadFailed,
+    state,
     saving,
     errors,
     firstName,

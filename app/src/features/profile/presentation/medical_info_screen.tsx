@@ -54,11 +54,7 @@ function useMedicalForm() {
   const { setText: setName } = contactName;
   const { setText: setPhone } = contactPhone;
 
-  const {
-    loading,
-    loadFailed,
-    retry: load,
-  } = usePatientRecord((record) => {
+  const { state, retry: load } = usePatientRecord((record) => {
     setAllergies(record.allergies);
     setConditions(record.conditions);
     setName(record.emergencyContactName);
@@ -77,8 +73,7 @@ function useMedicalForm() {
     );
 
   return {
-    loading,
-    loadFailed,
+    state,
     saving,
     allergies,
     conditions,

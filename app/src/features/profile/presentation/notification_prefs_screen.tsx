@@ -1,17 +1,15 @@
 import { Platform } from 'react-native';
-import { useEffect, useState } from 'react';
 
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { AppRoutes, push } from '@/core/router/app_router';
 import { reminderCheckTitle } from '@/features/reminders';
-import type { Box } from '@/core/storage/key_value_store';
 import { NotificationPrefs, type NotificationPrefKey } from '@/core/storage/notification_prefs';
 import { AppListItem } from '@/shared/ui/app_list_item';
 import { AppListSection } from '@/shared/ui/app_list_section';
 import { AppToggle } from '@/shared/ui/app_toggle';
 import { LoadingStateWidget } from '@/shared/widgets/loading_state_widget';
 import { ProfilePage, ProfileScroll } from './profile_page';
-import { useIsMounted } from './use_mounted';
+import { useAsyncLoad } from '@/core/state/use_async_load';
 
 type Prefs = Record<NotificationPrefKey, boolean>;
 
@@ -61,28 +59,21 @@ export function NotificationPrefsScreen() {
 }
 
 function usePrefs() {
-  const isMounted = useIsMounted();
-  const [box, setBox] = useState<Box | undefined>();
-  const [prefs, setPrefs] = useState<Prefs | undefined>();
-  useEffect(() => {
-    // A box that cannot be opened, or holds a value that is not a flag, leaves the spinner.
-    NotificationPrefs.open()
-      .then((opened) => {
-        const read: Prefs = {
-          reminders: NotificationPrefs.read('reminders'),
-          darijaSound: NotificationPrefs.read('darijaSound'),
-          vibration: NotificationPrefs.read('vibration'),
-        };
-        if (!isMounted()) return;
-        setBox(opened);
-        setPrefs(read);
-      })
-      .catch(() => undefined);
-  }, [isMounted]);
+  // A box that cannot be opened, or holds a value that is not a flag, leaves the spinner.
+  const { state, set: show } = useAsyncLoad(async (): Promise<Prefs> => {
+    await NotificationPrefs.open();
+    return {
+      reminders: NotificationPrefs.read('reminders'),
+      darijaSound: NotificationPrefs.read('darijaSound'),
+      vibration: NotificationPrefs.read('vibration'),
+    };
+  });
+  const prefs = state.status === 'data' ? state.value : undefined;
   const set = (key: NotificationPrefKey, value: boolean) => {
-    setPrefs((p) => (p ? { ...p, [key]: value } : p));
+    if (!prefs) return;
+    show({ ...prefs, [key]: value });
     // Written in the background; a failed write keeps the switch as shown.
-    if (box) NotificationPrefs.write(key, value).catch(() => undefined);
+    NotificationPrefs.write(key, value).catch(() => undefined);
   };
   return { prefs, set };
 }

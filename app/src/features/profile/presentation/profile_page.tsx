@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
+import type { AsyncValue } from '@/core/state/async_value';
 import { useColors } from '@/core/theme/theme_provider';
 import { AppNavBar } from '@/shared/ui/app_nav_bar';
 import { ErrorStateWidget } from '@/shared/widgets/error_state_widget';
@@ -30,12 +31,12 @@ export function RecordPage({
   title: string;
   loadingMessage: string;
   failureMessage: string;
-  record: { loading: boolean; loadFailed: boolean; load: () => void };
+  record: { state: AsyncValue<unknown>; load: () => void };
   children: ReactNode;
 }) {
   let body;
-  if (record.loading) body = <LoadingStateWidget message={loadingMessage} />;
-  else if (record.loadFailed)
+  if (record.state.status === 'loading') body = <LoadingStateWidget message={loadingMessage} />;
+  else if (record.state.status === 'error')
     body = <ErrorStateWidget message={failureMessage} onRetry={record.load} />;
   else body = children;
   return <ProfilePage title={title}>{body}</ProfilePage>;

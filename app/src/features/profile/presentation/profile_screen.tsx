@@ -28,7 +28,7 @@ import { exportAccountData, fileExportProvider } from '../application/export_dat
 import { isDemoModeProvider } from '@/features/demo';
 import { _showLanguageSheet } from './language_sheet';
 import { ProfileHeader } from './profile_header';
-import { useIsMounted } from './use_mounted';
+import { useIsMounted } from '@/core/state/use_is_mounted';
 
 const VERSION = '0.1.0';
 

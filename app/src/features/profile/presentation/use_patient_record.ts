@@ -1,50 +1,30 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'jotai';
 import { apiClientProvider } from '@/core/api/api_client';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
+import { useAsyncLoad } from '@/core/state/use_async_load';
 import { showAppMessage } from '@/shared/ui/app_message_bar';
 import { fetchPatientRecord, patchPatientRecord } from '../data/profile_api';
 import type { PatientRecord } from '../domain/patient_record';
 import { showUpdateFailed } from './profile_messages';
-import { useIsMounted } from './use_mounted';
+import { useIsMounted } from '@/core/state/use_is_mounted';
 
 /**
  * Loads the patient record when the screen opens, and again on retry. `apply` copies the
- * record into the form; it runs in the same update that ends the loading state.
+ * record into the form as the loading state ends, so both show in the same render.
  */
 export function usePatientRecord(apply: (record: PatientRecord) => void) {
   const store = useStore();
-  const isMounted = useIsMounted();
-  const [loading, setLoading] = useState(true);
-  const [loadFailed, setLoadFailed] = useState(false);
   const applyRef = useRef(apply);
   useEffect(() => {
     applyRef.current = apply;
   });
-
-  const fetchRecord = useCallback(() => {
-    fetchPatientRecord(store.get(apiClientProvider)).then(
-      (record) => {
-        if (!isMounted()) return;
-        applyRef.current(record);
-        setLoading(false);
-      },
-      () => {
-        if (!isMounted()) return;
-        setLoading(false);
-        setLoadFailed(true);
-      },
-    );
-  }, [store, isMounted]);
-
-  useEffect(fetchRecord, [fetchRecord]);
-
-  const retry = () => {
-    setLoading(true);
-    setLoadFailed(false);
-    fetchRecord();
-  };
-  return { loading, loadFailed, retry };
+  const { state, reload } = useAsyncLoad(async () => {
+    const record = await fetchPatientRecord(store.get(apiClientProvider));
+    applyRef.current(record);
+    return record;
+  });
+  return { state, retry: reload };
 }
 
 /**

@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import { apiClientProvider } from '@/core/api/api_client';
+import { useAsyncLoad } from '@/core/state/use_async_load';
 import { fetchRamadan } from '../data/ramadan_repository';
 import { ramadanRevisionProvider } from './use_ramadan';
 
@@ -14,19 +14,10 @@ const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(
 export function useRamadanDays(): (day: Date) => boolean {
   const store = useStore();
   const revision = useAtomValue(ramadanRevisionProvider);
-  const [range, setRange] = useState<{ start: string; end: string } | null>(null);
-  useEffect(() => {
-    let live = true;
-    fetchRamadan(store.get(apiClientProvider)).then(
-      ({ setting }) =>
-        live &&
-        setRange(setting.enabled ? { start: setting.startDate, end: setting.endDate } : null),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [store, revision]);
+  // A failed read keeps the days known before (none at first).
+  const { state } = useAsyncLoad(() => fetchRamadan(store.get(apiClientProvider)), `${revision}`);
+  const setting = state.value?.setting;
+  const range = setting?.enabled ? { start: setting.startDate, end: setting.endDate } : null;
   return (day) => {
     if (!range) return false;
     const text = dayText(day);

@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAtomValue, useStore } from 'jotai';
 import { MoonStars } from 'phosphor-react-native/src/icons/MoonStars';
 import { apiClientProvider } from '@/core/api/api_client';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
+import { useAsyncLoad } from '@/core/state/use_async_load';
 import { AppRoutes, push } from '@/core/router/app_router';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
@@ -20,23 +20,17 @@ import { isOfferPeriod, proposedRamadan } from '../domain/ramadan_dates';
  */
 function useRamadanOffer(): boolean {
   const store = useStore();
-  const [offer, setOffer] = useState(false);
   const revision = useAtomValue(ramadanRevisionProvider);
-  useEffect(() => {
+  // A failed read keeps the answer before (no card at first).
+  const { state } = useAsyncLoad(async () => {
     const today = civilDateAt(new Date());
     const coming = proposedRamadan(today);
     const start = coming && parseCivilDate(coming.start);
-    if (!start || !isOfferPeriod(today, start)) return;
-    let live = true;
-    fetchRamadan(store.get(apiClientProvider)).then(
-      (state) => live && setOffer(!state.setting.enabled),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [store, revision]);
-  return offer;
+    if (!start || !isOfferPeriod(today, start)) return false;
+    const { setting } = await fetchRamadan(store.get(apiClientProvider));
+    return !setting.enabled;
+  }, `${revision}`);
+  return state.value ?? false;
 }
 
 /** The Home card that offers the Ramadan mode before the month. */

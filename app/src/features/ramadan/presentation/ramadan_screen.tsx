@@ -40,12 +40,12 @@ export function RamadanScreen() {
     showAppMessage(l10n.t('ramadan.saveFailed'), { tone: 'error' }),
   );
   let body;
-  if (load.kind === 'loading') {
+  if (load.status === 'loading') {
     body = <LoadingStateWidget message={l10n.t('ramadan.loading')} />;
-  } else if (load.kind === 'error') {
+  } else if (load.status === 'error') {
     body = <ErrorStateWidget message={l10n.t('ramadan.loadError')} onRetry={retry} />;
   } else {
-    body = <RamadanForm state={load.state} update={update} />;
+    body = <RamadanForm state={load.value} update={update} />;
   }
   return <ProfilePage title={ramadanTitle(l10n)}>{body}</ProfilePage>;
 }

@@ -1,11 +1,12 @@
 import { tzOffset } from '@date-fns/tz';
 import { useStore } from 'jotai';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import type {
   PendingNotification,
   PermissionState,
   SettingState,
 } from '@/core/platform/notifications/notifications_port';
+import { useAsyncLoad } from '@/core/state/use_async_load';
 import { channelIdFor, zoneDataDisagreement } from '../domain/reminder_plan';
 import { REMINDER_CATEGORY, channelFor } from './reminder_scheduler';
 import {
@@ -48,25 +49,15 @@ function useScheduler() {
   return useStore().get(reminderSchedulerProvider);
 }
 
-/** What the check screen shows, read again after every change of the schedule. */
+/**
+ * What the check screen shows, read again after every change of the schedule; a read again
+ * keeps the check before on screen while it runs, and when it fails.
+ */
 export function useReminderCheck() {
   const scheduler = useScheduler();
-  const [check, setCheck] = useState<ReminderCheck | undefined>();
-  const [failed, setFailed] = useState(false);
-  const load = useCallback(() => {
-    readCheck(scheduler).then(
-      (c) => {
-        setFailed(false);
-        setCheck(c);
-      },
-      () => setFailed(true),
-    );
-  }, [scheduler]);
-  useEffect(() => {
-    load();
-    return scheduler.subscribe(load);
-  }, [load, scheduler]);
-  return { check, failed, load };
+  const { state, reload } = useAsyncLoad(() => readCheck(scheduler));
+  useEffect(() => scheduler.subscribe(reload), [reload, scheduler]);
+  return { state, load: reload };
 }
 
 /** A real notification with the three buttons, ten seconds from now; it records nothing. */

@@ -141,7 +141,8 @@ export function ReminderCheckScreen() {
   const l10n = useAppLocalizations();
   const colors = useColors();
   const insets = useSafeAreaInsets();
-  const { check, failed, load } = useReminderCheck();
+  const { state, load } = useReminderCheck();
+  const check = state.value;
   const sendTest = async () => {
     try {
       await sendTestReminder(l10n.t('reminders.testReminder'));
@@ -151,7 +152,7 @@ export function ReminderCheckScreen() {
     }
   };
   let body;
-  if (failed && !check) {
+  if (state.status === 'error' && !check) {
     body = <ErrorStateWidget message={l10n.t('reminders.unableToReadYour')} onRetry={load} />;
   } else if (!check) {
     body = <LoadingStateWidget message={l10n.t('reminders.loadingYourReminders')} />;

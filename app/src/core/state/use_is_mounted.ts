@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-/** Tells, after an awaited step, whether the screen is still shown. */
+/** A function telling, after an awaited step, whether the calling screen is still shown. */
 export function useIsMounted(): () => boolean {
   const mounted = useRef(false);
   useEffect(() => {

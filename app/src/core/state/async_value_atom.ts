@@ -1,0 +1,34 @@
+import { atom, type Atom } from 'jotai';
+import { unwrap } from 'jotai/utils';
+import { AsyncValue } from './async_value';
+
+type Outcome<T> = { readonly value: T } | { readonly error: unknown };
+
+/**
+ * Reads an asynchronous atom without suspending, as an `AsyncValue`: loading until its promise
+ * settles, then data or error. A refresh of the source shows loading again with the value before,
+ * and a failure keeps that value too.
+ */
+export function asyncValueAtom<T>(source: Atom<Promise<T>>): Atom<AsyncValue<T>> {
+  const outcome = atom(async (get): Promise<Outcome<T>> => {
+    try {
+      return { value: await get(source) };
+    } catch (error) {
+      return { error };
+    }
+  });
+  const settled = unwrap(outcome, () => undefined);
+  const shown: Atom<AsyncValue<T>> = atom((get) => {
+    // An atom may read its own last value; the first read has none.
+    let previous: AsyncValue<T> | undefined;
+    try {
+      previous = get(shown);
+    } catch {
+      previous = undefined;
+    }
+    const now = get(settled);
+    if (now === undefined) return AsyncValue.loading(previous);
+    return 'error' in now ? AsyncValue.error(now.error, previous) : AsyncValue.data(now.value);
+  });
+  return shown;
+}
