@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { openPhone, screenshot, withServerAndBrowser, type RunningServer } from './harness';
+import {
+  acceptDisclaimer,
+  countCalls,
+  openPhone,
+  screenshot,
+  withServerAndBrowser,
+  type RunningServer,
+} from './harness';
 
 let server: RunningServer;
 let browser: Browser;
@@ -69,31 +76,6 @@ async function chooseLanguage(page: Page, t: Texts) {
 }
 
 /** Counts the calls the page makes to one API path. */
-function countCalls(page: Page, path: string): () => number {
-  let count = 0;
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === `/api${path}`) count += 1;
-  });
-  return () => count;
-}
-
-async function acceptDisclaimer(page: Page, t: Texts, shot?: string) {
-  const acknowledgements = countCalls(page, '/users/me/disclaimer-acknowledge');
-  await page.getByRole('heading', { name: t.gateHeading }).waitFor(WAIT);
-  assert.equal(new URL(page.url()).pathname, '/disclaimer-gate');
-  const confirm = page.getByRole('button', { name: t.confirm });
-  assert.equal(await confirm.isDisabled(), true);
-  const accept = page.getByRole('switch', { name: t.accept });
-  assert.equal(await accept.getAttribute('aria-checked'), 'false');
-  await accept.click();
-  assert.equal(await accept.getAttribute('aria-checked'), 'true');
-  assert.equal(await confirm.isEnabled(), true);
-  if (shot) await screenshot(page, shot);
-  await confirm.click();
-  await page.waitForURL('**/home', WAIT);
-  assert.equal(acknowledgements(), 1);
-}
-
 async function logIn(page: Page, t: Texts, email: string, password: string) {
   await page.getByRole('button', { name: t.haveAccount }).click();
   await field(page, t.email).fill(email);

@@ -11,6 +11,7 @@ import {
   openPhone,
   PHONE,
   screenshot,
+  signInDemo,
   withServerAndBrowser,
   type PageOptions,
   type RunningServer,
@@ -59,19 +60,10 @@ async function openTracking(
     locale: lang === 'ar' ? 'ar-MA' : 'fr-FR',
     ...options,
   });
-  await page.getByRole('button', { name: t.language }).click({ timeout: 30_000 });
-  const login = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/auth/demo-login');
-  await page.getByRole('button', { name: t.demo }).click();
-  const { accessToken } = (await (await login).json()) as { accessToken: string };
-  // The disclaimer gate belongs to another flow: acknowledge it for this patient directly.
-  const ack = await fetch(`${server.url}/api/users/me/disclaimer-acknowledge`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${accessToken}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ version: '1.0' }),
+  const { accessToken } = await signInDemo(page, server.url, {
+    language: t.language,
+    continue: t.demo,
   });
-  assert.ok(ack.ok, `disclaimer acknowledgement answered ${ack.status}`);
-  // Moved on from the welcome screen: the session is stored.
-  await page.waitForURL((u) => u.pathname === '/home' || u.pathname === '/disclaimer-gate');
   await prepare?.(accessToken);
   const refused: string[] = [];
   page.on('response', (r) => {

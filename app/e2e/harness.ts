@@ -220,3 +220,37 @@ export async function signInDemo(
   });
   return { accessToken };
 }
+
+/** How many calls the page has made to the API path since now. */
+export function countCalls(page: Page, path: string): () => number {
+  let count = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === `/api${path}`) count += 1;
+  });
+  return () => count;
+}
+
+/**
+ * Accepts the disclaimer on its gate (switch, then confirm) and checks it is acknowledged once
+ * on the server; `shot` names a screenshot of the gate ready to confirm.
+ */
+export async function acceptDisclaimer(
+  page: Page,
+  t: { gateHeading: string; accept: string; confirm: string },
+  shot?: string,
+) {
+  const acknowledgements = countCalls(page, '/users/me/disclaimer-acknowledge');
+  await page.getByRole('heading', { name: t.gateHeading }).waitFor({ timeout: 30_000 });
+  assert.equal(new URL(page.url()).pathname, '/disclaimer-gate');
+  const confirm = page.getByRole('button', { name: t.confirm });
+  assert.equal(await confirm.isDisabled(), true);
+  const accept = page.getByRole('switch', { name: t.accept });
+  assert.equal(await accept.getAttribute('aria-checked'), 'false');
+  await accept.click();
+  assert.equal(await accept.getAttribute('aria-checked'), 'true');
+  assert.equal(await confirm.isEnabled(), true);
+  if (shot) await screenshot(page, shot);
+  await confirm.click();
+  await page.waitForURL('**/home', { timeout: 30_000 });
+  assert.equal(acknowledgements(), 1);
+}

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
+  acceptDisclaimer,
   callApi,
   openPhone,
   screenshot,
@@ -90,14 +91,6 @@ async function enterDemonstration(page: Page, t: Texts) {
   await page.getByRole('button', { name: t.continue }).click();
   await acceptDisclaimer(page, t);
   await page.getByRole('button', { name: t.badge }).waitFor(WAIT);
-}
-
-async function acceptDisclaimer(page: Page, t: Texts) {
-  await page.getByRole('heading', { name: t.gateHeading }).waitFor(WAIT);
-  assert.equal(new URL(page.url()).pathname, '/disclaimer-gate');
-  await page.getByRole('switch', { name: t.accept }).click();
-  await page.getByRole('button', { name: t.confirm }).click();
-  await page.waitForURL('**/home', WAIT);
 }
 
 /** Revokes on the server the newest session the page holds, as a log-out elsewhere would. */
