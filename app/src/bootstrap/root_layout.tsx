@@ -1,8 +1,7 @@
-import { useFonts } from 'expo-font';
 import { Provider } from 'jotai';
 import { useEffect, useState } from 'react';
 import type { AppStore } from '@/core/state/store';
-import { appFonts } from '@/core/theme/fonts';
+import { useAppFonts } from '@/core/theme/fonts';
 import { main } from './main';
 import { StartupErrorScreen } from './startup_error_screen';
 import { KestaApp } from './kesta_app';
@@ -15,7 +14,7 @@ type Startup =
 /** Runs start-up, then mounts the root inside the application's store. */
 export function RootLayout() {
   const [startup, setStartup] = useState<Startup>({ status: 'starting' });
-  const [fontsLoaded, fontError] = useFonts(appFonts);
+  const fontsReady = useAppFonts();
 
   useEffect(() => {
     let live = true;
@@ -29,8 +28,7 @@ export function RootLayout() {
   }, []);
 
   if (startup.status === 'failed') return <StartupErrorScreen error={startup.error} />;
-  // A missing font falls back to the system face rather than blocking the application.
-  if (startup.status === 'starting' || (!fontsLoaded && !fontError)) return null;
+  if (startup.status === 'starting' || !fontsReady) return null;
   return (
     <Provider store={startup.store}>
       <KestaApp />

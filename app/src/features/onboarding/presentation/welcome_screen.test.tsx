@@ -172,6 +172,24 @@ describe('a session found at launch', () => {
     expect(api.calls('GET /users/me/disclaimer-status')).toHaveLength(1);
   });
 
+  it('a session restored before the screen is first shown goes on too', async () => {
+    const disk = chosen();
+    putStored(disk, BoxNames.secureTokens, 'accessToken', 'a');
+    putStored(disk, BoxNames.secureTokens, 'refreshToken', 'r');
+    const { store } = await startDevice(disk);
+    fakeApi(store, { 'GET /users/me/disclaimer-status': { data: { acknowledged: true } } });
+    // Another subscriber (the root's session guard) has the session restored first.
+    store.sub(authControllerProvider, () => undefined);
+    await settle();
+    expect(store.get(authControllerProvider)).toMatchObject({
+      status: 'data',
+      value: { isAuthenticated: true },
+    });
+    renderScreen(<WelcomeScreen />, store, store.get(localeProvider));
+    await settle();
+    expect(go).toHaveBeenCalledWith('/home');
+  });
+
   it('after a logout the screen stays on the actions', async () => {
     const { store } = await startDevice(chosen());
     fakeApi(store, { 'POST /auth/login': { data: sessionJson() } });

@@ -1,5 +1,6 @@
 import { useIsMounted } from '@/core/state/use_is_mounted';
 import { useAtomValue, useStore } from 'jotai';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
@@ -118,6 +119,15 @@ export function WelcomeScreen() {
       void navigateAfterAuth(store, isMounted, go);
     }
   });
+
+  // A session restored before this screen was first shown is sent on too: on the web the
+  // screen's code arrives on demand, possibly after the start-up has restored the session.
+  useEffect(() => {
+    const state = store.get(authControllerProvider);
+    if (state.status === 'data' && state.value?.isAuthenticated) {
+      void navigateAfterAuth(store, isMounted, go);
+    }
+  }, [store, isMounted]);
 
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: colors.css('groupedBackground') }]}>
