@@ -2,5 +2,9 @@
 // not strip the Flow types of React Native's own setup files.
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  return {
+    presets: ['babel-preset-expo'],
+    // Metro splits `import()` itself; Jest, without ES modules in its VM, needs it as `require`.
+    env: { test: { plugins: ['@babel/plugin-transform-dynamic-import'] } },
+  };
 };
