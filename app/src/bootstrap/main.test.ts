@@ -66,10 +66,10 @@ it('runs the steps in order and opens the start-up boxes, the tokens box encrypt
   await expect(runWith(recordingPlatform())).resolves.toBeDefined();
   expect(steps).toEqual([
     'store',
+    'open app_preferences',
     'open secure_tokens (encrypted)',
     'open local_trial',
     'open notification_prefs',
-    'open app_preferences',
     'open session',
     'open intake_outbox',
     'open reminder_schedule',
@@ -94,7 +94,7 @@ it('stops when a box cannot be opened', async () => {
 it('starts with an empty tokens box when the stored one cannot be read', async () => {
   jest.spyOn(ReminderAudioService.prototype, 'prewarm').mockResolvedValue(undefined);
   await expect(runWith(recordingPlatform('secure_tokens'))).resolves.toBeDefined();
-  expect(steps.slice(1, 4)).toEqual([
+  expect(steps.slice(2, 5)).toEqual([
     'open secure_tokens (encrypted)',
     'discard secure_tokens',
     'open secure_tokens (encrypted)',

@@ -26,14 +26,18 @@ async function _startup(): Promise<AppStore> {
   // The React Native runtime is bound to the platform before this bundle runs, so platform
   // services can already be called here.
   await KeyValueStore.init();
+  // The language is read first, so that its texts are fetched while the other boxes open and
+  // speech warms up; the first screen waits for them and is written in it from its first frame.
+  await KeyValueStore.openBox(BoxNames.appPreferences);
+  const texts = loadAppLocalizations();
+  // Awaited below; a box failing first must not leave its failure unhandled.
+  texts.catch(() => undefined);
   for (const name of STARTUP_BOXES) {
     // Tokens that can no longer be read are a lost session, not a dead start.
     if (name === BoxNames.secureTokens) await KeyValueStore.openOrDiscard(name);
     else await KeyValueStore.openBox(name);
   }
-  // The stored or device language is known now; its texts arrive while speech warms up, so the
-  // first screen is written in it from its first frame.
-  await Promise.all([_prewarmSpeech(), loadAppLocalizations()]);
+  await Promise.all([_prewarmSpeech(), texts]);
   wireFeatures();
   return createAppStore();
 }
