@@ -7,6 +7,7 @@ export const ar: Catalogue = {
   common: {
     back: 'رجوع',
     retry: 'إعادة المحاولة',
+    connection: 'مشكلة في الاتصال. تحقق من اتصالك بالإنترنت وحاول مرة أخرى.',
     cancel: 'إلغاء',
   },
   tabs: {

@@ -5,6 +5,7 @@ export const en: Catalogue = {
   common: {
     back: 'Back',
     retry: 'Retry',
+    connection: 'Connection problem. Check your internet access and try again.',
     cancel: 'Cancel',
   },
   tabs: {

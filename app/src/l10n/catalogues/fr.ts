@@ -8,6 +8,7 @@ export const fr = {
   common: {
     back: 'Retour',
     retry: 'Réessayer',
+    connection: 'Problème de connexion. Vérifiez votre accès internet et réessayez.',
     cancel: 'Annuler',
   },
   tabs: {
