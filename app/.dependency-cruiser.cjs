@@ -116,18 +116,11 @@ module.exports = {
       },
     }),
     production({
-      name: 'domain-knows-no-other-layer',
-      comment: 'Not even for a type: the domain is the bottom of its feature.',
+      name: 'domain-knows-no-data-nor-theme',
+      comment: 'Not even for a type: the domain is the bottom of its feature and knows no colours.',
       severity: 'error',
       from: { path: layer('domain') },
-      to: { path: layer('(data|application|presentation|providers)') },
-    }),
-    production({
-      name: 'domain-knows-no-theme',
-      comment: 'Colours are chosen by the screens.',
-      severity: 'error',
-      from: { path: layer('domain') },
-      to: { path: '^src/core/theme/', dependencyTypesNot: ['type-only'] },
+      to: { path: [layer('(data|application|presentation|providers)'), '^src/core/theme/'] },
     }),
     production({
       name: 'data-is-below-application',

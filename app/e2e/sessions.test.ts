@@ -72,17 +72,48 @@ type Texts = (typeof T)[keyof typeof T];
 const field = (page: Page, label: string) =>
   page.getByRole('textbox', { name: label, exact: true });
 
-/** Keeps the refresh token of every session the page is given, newest last. */
-function watchSessions(page: Page): string[] {
+/**
+ * Keeps the refresh token of every session the page is given, newest last, and knows when the
+ * page has no API call on its way.
+ */
+function watchSessions(page: Page) {
   const refreshTokens: string[] = [];
-  page.on('response', async (response) => {
+  let inFlight = 0;
+  let pending: Promise<unknown> = Promise.resolve();
+  const isApi = (url: string) => new URL(url).pathname.startsWith('/api/');
+  page.on('request', (request) => {
+    if (isApi(request.url())) inFlight += 1;
+  });
+  const done = (request: { url(): string }) => {
+    if (isApi(request.url())) inFlight -= 1;
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  page.on('response', (response) => {
     const path = new URL(response.url()).pathname;
     if (!/^\/api\/auth\/(demo-login|login|signup\/verify|refresh)$/.test(path)) return;
     if (response.status() !== 200) return;
-    const body = (await response.json().catch(() => null)) as { refreshToken?: string } | null;
-    if (body?.refreshToken) refreshTokens.push(body.refreshToken);
+    pending = Promise.all([
+      pending,
+      response
+        .json()
+        .catch(() => null)
+        .then((body: { refreshToken?: string } | null) => {
+          if (body?.refreshToken) refreshTokens.push(body.refreshToken);
+        }),
+    ]);
   });
-  return refreshTokens;
+  return {
+    refreshTokens,
+    /** Resolves once no API call has been on its way for a moment and every token is read. */
+    async settled() {
+      for (let quiet = 0; quiet < 5;) {
+        await page.waitForTimeout(100);
+        quiet = inFlight === 0 ? quiet + 1 : 0;
+      }
+      await pending;
+    },
+  };
 }
 
 async function enterDemonstration(page: Page, t: Texts) {
@@ -93,9 +124,15 @@ async function enterDemonstration(page: Page, t: Texts) {
   await page.getByRole('button', { name: t.badge }).waitFor(WAIT);
 }
 
-/** Revokes on the server the newest session the page holds, as a log-out elsewhere would. */
-async function revokeOnServer(tokens: string[]) {
-  const refreshToken = tokens.at(-1);
+/**
+ * Revokes on the server the newest session the page holds, as a log-out elsewhere would. The
+ * page's own calls are let finish first: one answered after the revocation would end the session
+ * in the app before the reload that the checks use to make the next call, and a reload forgets
+ * the notice.
+ */
+async function revokeOnServer(sessions: ReturnType<typeof watchSessions>) {
+  await sessions.settled();
+  const refreshToken = sessions.refreshTokens.at(-1);
   assert.ok(refreshToken, 'the page was given a session');
   const out = await callApi(server.url, 'POST', '/auth/logout', { refreshToken });
   assert.equal(out.status, 204);
@@ -159,8 +196,9 @@ describe('sessions that hold', () => {
       await screenshot(page, `sessions-profile-after-reload-${lang}-light`);
 
       // The session ends on the server: the next call cannot renew it, and the app says so.
-      await revokeOnServer(sessions);
       await page.getByRole('tab', { name: lang === 'fr' ? 'Accueil' : 'الرئيسية' }).click();
+      await page.waitForURL('**/home', WAIT);
+      await revokeOnServer(sessions);
       await page.reload();
       await page.getByText(t.expired).waitFor(WAIT);
       assert.equal(new URL(page.url()).pathname, '/');
@@ -204,7 +242,7 @@ describe('sessions that hold', () => {
     await page.getByRole('button', { name: T.fr.continue }).waitFor(WAIT);
     // The log-out ended the session on the server too.
     const replay = await callApi(server.url, 'POST', '/auth/refresh', {
-      refreshToken: sessions.at(-1),
+      refreshToken: sessions.refreshTokens.at(-1),
     });
     assert.equal(replay.status, 401);
 

@@ -1,18 +1,7 @@
 import { ReminderAudioService } from '@/features/reminders';
-import { BoxNames, KeyValueStore } from '@/core/storage/key_value_store';
+import { BoxNames, KeyValueStore, STARTUP_BOXES } from '@/core/storage/key_value_store';
 import { createAppStore, type AppStore } from '@/core/state/store';
 import { wireFeatures } from './feature_wiring';
-
-/** Boxes read synchronously from the first frame on, opened in this order. */
-export const STARTUP_BOXES = [
-  BoxNames.secureTokens,
-  BoxNames.localTrial,
-  BoxNames.notificationPrefs,
-  BoxNames.appPreferences,
-  BoxNames.session,
-  BoxNames.intakeOutbox,
-  BoxNames.reminderSchedule,
-] as const;
 
 const PREWARM_LIMIT_MS = 3000;
 

@@ -75,6 +75,17 @@ export const BoxNames = {
   reminderSchedule: 'reminder_schedule',
 } as const;
 
+/** Boxes read synchronously from the first frame on, opened at start-up in this order. */
+export const STARTUP_BOXES = [
+  BoxNames.secureTokens,
+  BoxNames.localTrial,
+  BoxNames.notificationPrefs,
+  BoxNames.appPreferences,
+  BoxNames.session,
+  BoxNames.intakeOutbox,
+  BoxNames.reminderSchedule,
+] as const;
+
 const ENCRYPTED = new Set<string>([BoxNames.secureTokens]);
 
 let platform: KvPlatform = defaultPlatform;

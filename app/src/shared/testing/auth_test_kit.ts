@@ -2,7 +2,7 @@ import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from '
 import { wireFeatures } from '@/bootstrap/feature_wiring';
 import { apiClientProvider } from '@/core/api/api_client';
 import { createAppStore, type AppStore } from '@/core/state/store';
-import { BoxNames, KeyValueStore } from '@/core/storage/key_value_store';
+import { KeyValueStore, STARTUP_BOXES } from '@/core/storage/key_value_store';
 import { memoryKvPlatform, type MemoryDisk } from '@/shared/testing/memory_kv_platform';
 
 /** What each box holds on the simulated device; it outlives a simulated restart. */
@@ -14,17 +14,7 @@ export async function startDevice(
 ): Promise<{ disk: Disk; store: AppStore }> {
   KeyValueStore.resetForTests();
   await KeyValueStore.init(memoryKvPlatform(disk));
-  for (const name of [
-    BoxNames.secureTokens,
-    BoxNames.localTrial,
-    BoxNames.notificationPrefs,
-    BoxNames.appPreferences,
-    BoxNames.session,
-    BoxNames.intakeOutbox,
-    BoxNames.reminderSchedule,
-  ]) {
-    await KeyValueStore.openBox(name);
-  }
+  for (const name of STARTUP_BOXES) await KeyValueStore.openBox(name);
   wireFeatures();
   return { disk, store: createAppStore() };
 }

@@ -1,4 +1,3 @@
-import type { AppColorTokens, Argb } from '@/core/theme/app_colors';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 /** Lowest to highest; the order is the one a report lists them in. */
@@ -51,16 +50,6 @@ export function bpLevelFor(systolic: number, diastolic?: number): BPLevel {
   const low = systolic < LOW_SYSTOLIC || (diastolic !== undefined && diastolic < LOW_DIASTOLIC);
   return low ? 'hypotension' : 'normal';
 }
-
-/** Picks the colour from the theme in force, so it follows light and dark. */
-export const bpLevelColor: Record<BPLevel, (colors: AppColorTokens) => Argb> = {
-  hypotension: (c) => c.indigo,
-  normal: (c) => c.green,
-  highNormal: (c) => c.orange,
-  grade1: (c) => c.red,
-  grade2: (c) => c.red,
-  grade3: (c) => c.red,
-};
 
 export function bpLevelLabel(level: BPLevel, l10n: AppLocalizations): string {
   switch (level) {

@@ -1,6 +1,7 @@
 import { AppColorTokens } from '@/core/theme/app_colors';
 import { lookupAppLocalizations } from '@/l10n/app_localizations';
-import { bpAdviceFor, bpLevelColor, bpLevelFor, bpLevelLabel } from './blood_pressure_category';
+import { bpLevelColor } from '../presentation/bp_level_color';
+import { bpAdviceFor, bpLevelFor, bpLevelLabel } from './blood_pressure_category';
 import { readAverages, readIntakeFigures, readMeasure, rateLevelFor } from './measure_fields';
 import { _subtitleFor, measureMoment } from './measure_subtitle';
 import { averageOf, chartSummary } from './reading_average';

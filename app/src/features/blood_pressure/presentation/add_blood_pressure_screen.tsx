@@ -15,7 +15,8 @@ import { showAppMessage } from '@/shared/ui/app_message_bar';
 import { AppNavBar } from '@/shared/ui/app_nav_bar';
 import { AppSegmentedControl } from '@/shared/ui/app_segmented_control';
 import { useMeasureForm, type MeasureFormTexts } from '../application/use_measure_form';
-import { bpLevelColor, bpLevelFor } from '../domain/blood_pressure_category';
+import { bpLevelFor } from '../domain/blood_pressure_category';
+import { bpLevelColor } from './bp_level_color';
 import {
   FEELINGS,
   feelingLabel,

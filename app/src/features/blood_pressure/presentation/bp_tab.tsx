@@ -20,7 +20,8 @@ import {
   type JsonArray,
   type JsonObject,
 } from '../data/blood_pressure_repository';
-import { bpLevelColor, bpLevelFor, bpLevelLabel } from '../domain/blood_pressure_category';
+import { bpLevelFor, bpLevelLabel } from '../domain/blood_pressure_category';
+import { bpLevelColor } from './bp_level_color';
 import { readAverages, readMeasure, type MeasureView } from '../domain/measure_fields';
 import { _subtitleFor } from '../domain/measure_subtitle';
 import { BPChart } from './bp_chart';

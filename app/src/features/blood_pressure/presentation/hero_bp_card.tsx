@@ -9,13 +9,9 @@ import { AppAnimatedNumber } from '@/shared/ui/app_animated_number';
 import { AppCard } from '@/shared/ui/app_card';
 import { AppStatBadge } from '@/shared/ui/app_stat_badge';
 import { useIsRtl } from '@/shared/ui/directional';
-import {
-  bpAdviceFor,
-  bpLevelColor,
-  bpLevelFor,
-  bpLevelLabel,
-} from '../domain/blood_pressure_category';
+import { bpAdviceFor, bpLevelFor, bpLevelLabel } from '../domain/blood_pressure_category';
 import type { MeasureView } from '../domain/measure_fields';
+import { bpLevelColor } from './bp_level_color';
 import { ShrinkToFit } from './shrink_to_fit';
 
 /** The newest measure in large figures, coloured by its category. */
