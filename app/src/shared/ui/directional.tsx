@@ -2,11 +2,11 @@ import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 
-/** A line-icon glyph component (every Phosphor icon fits). */
+/** A line-icon glyph component (every Phosphor icon fits), in a weight the build keeps. */
 export type AppIcon = ComponentType<{
   size?: number;
   color?: string;
-  weight?: 'thin' | 'light' | 'regular' | 'bold' | 'fill' | 'duotone';
+  weight?: 'thin' | 'regular' | 'bold' | 'fill';
 }>;
 
 /** True while the interface is laid out right to left. */
