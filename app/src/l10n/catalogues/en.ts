@@ -7,6 +7,8 @@ export const en: Catalogue = {
     retry: 'Retry',
     connection: 'Connection problem. Check your internet access and try again.',
     cancel: 'Cancel',
+    languageUnavailable:
+      'This language could not be loaded. Check your internet access and try again.',
   },
   tabs: {
     home: 'Home',

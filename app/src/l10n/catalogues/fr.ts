@@ -10,6 +10,8 @@ export const fr = {
     retry: 'Réessayer',
     connection: 'Problème de connexion. Vérifiez votre accès internet et réessayez.',
     cancel: 'Annuler',
+    languageUnavailable:
+      'Impossible de charger cette langue. Vérifiez votre accès internet et réessayez.',
   },
   tabs: {
     home: 'Accueil',
