@@ -10,4 +10,7 @@ import './src/app/(tabs)/profile/_layout';
 import './src/app/(tabs)/tracking/_layout';
 import './src/app/(tabs)/treatment/_layout';
 import './src/app/_layout';
+// And the page at "/", where a visit without a session starts: its screen does not wait for the
+// start-up to be over before its own code is fetched.
+import './src/app/index';
 import 'expo-router/entry';
