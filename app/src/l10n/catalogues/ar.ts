@@ -128,6 +128,7 @@ export const ar: Catalogue = {
     backToProfile: 'الملف الشخصي',
     privacyTitle: 'الخصوصية',
     termsTitle: 'شروط الاستخدام',
+    loading: 'جارٍ التحميل…',
   },
   home: {
     title: 'الرئيسية',

@@ -116,6 +116,7 @@ export const en: Catalogue = {
     backToProfile: 'Profile',
     privacyTitle: 'Privacy',
     termsTitle: 'Terms of service',
+    loading: 'Loading…',
   },
   home: {
     title: 'Home',

@@ -122,6 +122,7 @@ export const fr = {
     backToProfile: 'Profil',
     privacyTitle: 'Confidentialité',
     termsTitle: "Conditions d'utilisation",
+    loading: 'Chargement…',
   },
   home: {
     title: 'Accueil',
