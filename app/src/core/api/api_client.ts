@@ -1,9 +1,3 @@
-import {
-  AxiosError,
-  create as createAxios,
-  type AxiosInstance,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import { atom } from 'jotai';
 import { tokenStorageProvider, type TokenStorage } from '../storage/token_storage';
 import { ApiError } from './api_error';
@@ -15,31 +9,56 @@ export const UPLOAD_TIMEOUT_MS = 120_000;
 /** Reading a photographed page takes the server seconds, more on a busy machine. */
 export const READING_TIMEOUT_MS = 60_000;
 
-export type ApiClient = AxiosInstance;
+type ParamValue = string | number | boolean | null | undefined;
 
-function toApiError(error: unknown): unknown {
-  if (!(error instanceof AxiosError)) return error;
-  const method = (error.config?.method ?? 'get').toUpperCase();
-  const path = error.config?.url ?? '';
-  if (error.response) {
-    const retryAfter = (error.response.headers as Record<string, unknown> | undefined)?.[
-      'retry-after'
-    ];
-    return ApiError.status(error.response.status, method, path, retryAfter);
-  }
-  if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
-    return ApiError.timeout(method, path, error.config?.timeout ?? JSON_TIMEOUT_MS);
-  }
-  return ApiError.network(method, path);
+export interface RequestOptions {
+  /** The query; absent and null values are left out. */
+  params?: Readonly<Record<string, ParamValue>>;
+  /** Milliseconds for the whole exchange; uploads always get `UPLOAD_TIMEOUT_MS`. */
+  timeout?: number;
+  /** The session calls themselves: a refusal of theirs must not start a refresh. */
+  skipAuthRefresh?: boolean;
 }
 
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** The session calls themselves: a refusal of theirs must not start a refresh. */
-    skipAuthRefresh?: boolean;
-    /** Set on the one repeat of a request after a refresh. */
-    retriedAfterRefresh?: boolean;
-  }
+export interface ApiResponse<T = unknown> {
+  status: number;
+  /** The decoded JSON body; the text itself when it is not JSON, '' when there is none. */
+  data: T;
+}
+
+/** One request as it leaves the client: `fetch`'s arguments, plus the time it is given. */
+export interface HttpRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: string | FormData;
+  signal: AbortSignal;
+  timeout: number;
+}
+
+/** The part of `fetch`'s Response the client reads. */
+export interface HttpResponse {
+  status: number;
+  headers: { get(name: string): string | null };
+  text(): Promise<string>;
+}
+
+export type Transport = (request: HttpRequest) => Promise<HttpResponse>;
+
+const fetchTransport: Transport = ({ url, timeout: _timeout, ...init }) => fetch(url, init);
+
+export interface ApiClient {
+  get<T = unknown>(url: string, options?: RequestOptions): Promise<ApiResponse<T>>;
+  delete<T = unknown>(url: string, options?: RequestOptions): Promise<ApiResponse<T>>;
+  post<T = unknown>(url: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse<T>>;
+  put<T = unknown>(url: string, body?: unknown, options?: RequestOptions): Promise<ApiResponse<T>>;
+  patch<T = unknown>(
+    url: string,
+    body?: unknown,
+    options?: RequestOptions,
+  ): Promise<ApiResponse<T>>;
+  /** Where requests go: the platform's `fetch`, or a test's fake server. */
+  transport: Transport;
 }
 
 /** Renews the session when the server refuses an access token. */
@@ -55,29 +74,60 @@ export function setSessionRefresher(client: ApiClient, refresher: SessionRefresh
   _refreshers.set(client, refresher);
 }
 
-const _bearer = (config: InternalAxiosRequestConfig): string | undefined => {
-  const header = config.headers?.get?.('Authorization');
-  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : undefined;
-};
+// The characters axios leaves readable in a query, so the server's logs read as before.
+const _encode = (value: string): string =>
+  encodeURIComponent(value)
+    .replace(/%3A/gi, ':')
+    .replace(/%24/g, '$')
+    .replace(/%2C/gi, ',')
+    .replace(/%20/g, '+');
 
-export function createApiClient(tokens: TokenStorage, baseURL: string = apiBaseUrl()): ApiClient {
-  const client = createAxios({
-    baseURL,
-    timeout: JSON_TIMEOUT_MS,
-    headers: { 'Content-Type': 'application/json' },
-    responseType: 'json',
-    validateStatus: (status) => status >= 200 && status < 300,
+function _url(baseURL: string, path: string, params: RequestOptions['params']): string {
+  const url = /^[a-z][a-z\d+.-]*:\/\//i.test(path)
+    ? path
+    : `${baseURL.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+  const query = Object.entries(params ?? {})
+    .filter((entry): entry is [string, string | number | boolean] => entry[1] != null)
+    .map(([key, value]) => `${_encode(key)}=${_encode(String(value))}`)
+    .join('&');
+  return query ? `${url}${url.includes('?') ? '&' : '?'}${query}` : url;
+}
+
+function _decode(text: string): unknown {
+  if (text === '') return '';
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** Runs `exchange`, failing with a time-out once `ms` have passed even if the transport hangs on. */
+async function _withTimeout<T>(
+  ms: number,
+  controller: AbortController,
+  onTimeout: () => Error,
+  exchange: () => Promise<T>,
+): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(onTimeout());
+    }, ms);
   });
-  client.interceptors.request.use((config: InternalAxiosRequestConfig) => {
-    // Read at send time, so a sign-in or sign-out applies to the very next request.
-    const token = tokens.accessToken;
-    if (token) config.headers.set('Authorization', `Bearer ${token}`);
-    if (typeof FormData !== 'undefined' && config.data instanceof FormData) {
-      config.headers.setContentType(false);
-      config.timeout = UPLOAD_TIMEOUT_MS;
-    }
-    return config;
-  });
+  try {
+    return await Promise.race([exchange(), expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export function createApiClient(
+  tokens: TokenStorage,
+  baseURL: string = apiBaseUrl(),
+  transport: Transport = fetchTransport,
+): ApiClient {
   // Calls refused at once share one refresh; each is then sent again, once.
   let inflight: Promise<boolean> | undefined;
   const renew = (sentToken: string): Promise<boolean> => {
@@ -94,23 +144,90 @@ export function createApiClient(tokens: TokenStorage, baseURL: string = apiBaseU
       });
     return inflight;
   };
-  client.interceptors.response.use(undefined, async (error: unknown) => {
-    const config = error instanceof AxiosError ? error.config : undefined;
-    const sentToken = config ? _bearer(config) : undefined;
-    if (
-      error instanceof AxiosError &&
-      error.response?.status === 401 &&
-      config &&
-      sentToken &&
-      !config.skipAuthRefresh &&
-      !config.retriedAfterRefresh &&
-      (await renew(sentToken))
-    ) {
-      return client.request({ ...config, retriedAfterRefresh: true });
+
+  async function send<T>(
+    method: string,
+    path: string,
+    body: unknown,
+    options: RequestOptions,
+    retriedAfterRefresh = false,
+  ): Promise<ApiResponse<T>> {
+    const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
+    // Read at send time, so a sign-in or sign-out applies to the very next request.
+    const token = tokens.accessToken;
+    if (token) headers.Authorization = `Bearer ${token}`;
+    let payload: string | FormData | undefined;
+    let timeout = options.timeout ?? JSON_TIMEOUT_MS;
+    if (typeof FormData !== 'undefined' && body instanceof FormData) {
+      // The platform writes the multipart type with its boundary.
+      payload = body;
+      timeout = UPLOAD_TIMEOUT_MS;
+    } else if (body !== undefined) {
+      payload = JSON.stringify(body);
+      headers['Content-Type'] = 'application/json';
     }
-    throw toApiError(error);
-  });
+    const controller = new AbortController();
+    const request: HttpRequest = {
+      url: _url(baseURL, path, options.params),
+      method,
+      headers,
+      body: payload,
+      signal: controller.signal,
+      timeout,
+    };
+    const { status, retryAfter, data } = await _withTimeout(
+      timeout,
+      controller,
+      () => ApiError.timeout(method, path, timeout),
+      async () => {
+        try {
+          const response = await client.transport(request);
+          const text = await response.text();
+          return {
+            status: response.status,
+            retryAfter: response.headers.get('retry-after') ?? undefined,
+            data: _decode(text),
+          };
+        } catch (error) {
+          throw _transportError(error, method, path, timeout);
+        }
+      },
+    );
+    if (status >= 200 && status < 300) return { status, data: data as T };
+    if (
+      status === 401 &&
+      token &&
+      !options.skipAuthRefresh &&
+      !retriedAfterRefresh &&
+      (await renew(token))
+    ) {
+      return send(method, path, body, options, true);
+    }
+    throw ApiError.status(status, method, path, retryAfter);
+  }
+
+  const client: ApiClient = {
+    transport,
+    get: (url, options = {}) => send('GET', url, undefined, options),
+    delete: (url, options = {}) => send('DELETE', url, undefined, options),
+    post: (url, body, options = {}) => send('POST', url, body, options),
+    put: (url, body, options = {}) => send('PUT', url, body, options),
+    patch: (url, body, options = {}) => send('PATCH', url, body, options),
+  };
   return client;
+}
+
+/**
+ * `fetch` fails with a TypeError when the server cannot be reached and with an AbortError when
+ * its signal fires (only the time-out fires it); anything else is not the transport's.
+ */
+function _transportError(error: unknown, method: string, path: string, timeout: number): unknown {
+  // By name: the polyfills' errors are not always of this realm's Error.
+  const name = typeof error === 'object' && error !== null ? (error as Error).name : undefined;
+  if (name === 'AbortError' || name === 'TimeoutError')
+    return ApiError.timeout(method, path, timeout);
+  if (name === 'TypeError') return ApiError.network(method, path);
+  return error;
 }
 
 export const apiClientProvider = atom((get) => createApiClient(get(tokenStorageProvider)));

@@ -1,8 +1,8 @@
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { wireFeatures } from '@/bootstrap/feature_wiring';
 import { apiClientProvider } from '@/core/api/api_client';
 import { createAppStore, type AppStore } from '@/core/state/store';
 import { KeyValueStore, STARTUP_BOXES } from '@/core/storage/key_value_store';
+import { fakeTransport, transportFailure } from '@/shared/testing/fake_api';
 import { memoryKvPlatform, type MemoryDisk } from '@/shared/testing/memory_kv_platform';
 
 /** What each box holds on the simulated device; it outlives a simulated restart. */
@@ -48,27 +48,15 @@ type Route = (request: SentRequest) => FakeAnswer | Promise<FakeAnswer>;
  */
 export function fakeApi(store: AppStore, routes: Record<string, Route | FakeAnswer> = {}) {
   const sent: SentRequest[] = [];
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const request: SentRequest = {
-      method: (config.method ?? 'get').toUpperCase(),
-      url: config.url ?? '',
-      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
-      authorization: config.headers.get('Authorization')?.toString(),
-    };
+  store.get(apiClientProvider).transport = fakeTransport(async (received) => {
+    const { method, path, body, authorization } = received;
+    const request: SentRequest = { method, url: path, body, authorization };
     sent.push(request);
     const route = routes[`${request.method} ${request.url}`];
     const answer = typeof route === 'function' ? await route(request) : (route ?? { status: 404 });
-    if (answer instanceof Error) {
-      throw new AxiosError(answer.message, AxiosError.ERR_NETWORK, config);
-    }
-    const status = answer.status ?? 200;
-    const response = { status, statusText: '', data: answer.data, headers: {}, config };
-    if (status >= 300) {
-      throw new AxiosError('failed', AxiosError.ERR_BAD_RESPONSE, config, null, response);
-    }
-    return response;
-  };
-  store.get(apiClientProvider).defaults.adapter = adapter;
+    if (answer instanceof Error) return transportFailure.unreachable(answer.message);
+    return { status: answer.status ?? 200, data: answer.data };
+  });
   return {
     sent,
     routes,

@@ -1,6 +1,67 @@
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import { createApiClient, type ApiClient } from '@/core/api/api_client';
+import { apiBaseUrl } from '@/core/api/api_base_url';
+import {
+  createApiClient,
+  type ApiClient,
+  type HttpRequest,
+  type Transport,
+} from '@/core/api/api_client';
 import type { TokenStorage } from '@/core/storage/token_storage';
+
+/** A request as a fake server reads it: the path below the API base, the query apart. */
+export interface ReceivedRequest {
+  method: string;
+  /** Still percent-encoded, as it went on the wire. */
+  path: string;
+  params: Record<string, string>;
+  /** Decoded JSON, the FormData itself, or undefined when nothing was sent. */
+  body: unknown;
+  authorization: string | undefined;
+  timeout: number;
+}
+
+/** A status with a body (sent as JSON; none when undefined), or what `fetch` rejects with. */
+export type TransportAnswer =
+  { status: number; data?: unknown; headers?: Record<string, string> } | Error;
+
+/** The errors `fetch` gives: an unreachable server, and its signal fired by the time-out. */
+export const transportFailure = {
+  unreachable: (message = 'Network request failed') => new TypeError(message),
+  timedOut: () => Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' }),
+};
+
+function received(request: HttpRequest, base: string): ReceivedRequest {
+  const url = new URL(request.url);
+  const root = new URL(base).pathname.replace(/\/+$/, '');
+  const { body } = request;
+  return {
+    method: request.method,
+    path: url.pathname.startsWith(root) ? url.pathname.slice(root.length) : url.pathname,
+    params: Object.fromEntries(url.searchParams),
+    body: typeof body === 'string' ? JSON.parse(body) : body,
+    authorization: request.headers.Authorization,
+    timeout: request.timeout,
+  };
+}
+
+/** A transport answering every request with `answer`, in place of the network. */
+export function fakeTransport(
+  answer: (request: ReceivedRequest) => TransportAnswer | Promise<TransportAnswer>,
+  base: string = apiBaseUrl(),
+): Transport {
+  return async (request) => {
+    const result = await answer(received(request, base));
+    if (result instanceof Error) throw result;
+    const text = result.data === undefined ? '' : JSON.stringify(result.data);
+    const headers = new Map(
+      Object.entries(result.headers ?? {}).map(([name, value]) => [name.toLowerCase(), value]),
+    );
+    return {
+      status: result.status,
+      headers: { get: (name) => headers.get(name.toLowerCase()) ?? null },
+      text: async () => text,
+    };
+  };
+}
 
 export interface SentRequest {
   method: string;
@@ -9,45 +70,31 @@ export interface SentRequest {
   body: unknown;
 }
 
-export type FakeAnswer = { status: number; data?: unknown } | Error;
+export type FakeAnswer = TransportAnswer;
+export type Answerer = (req: SentRequest) => FakeAnswer | Promise<FakeAnswer>;
 
 /**
  * The real API client with its transport replaced: every request is recorded and answered by
- * `answer`, so interceptors and error conversion still run.
+ * `answer`, so token handling and error conversion still run.
  */
 export function fakeApi(answer: Answerer): { client: ApiClient; sent: SentRequest[] } {
   const tokens = { accessToken: 'token' } as unknown as TokenStorage;
-  const client = createApiClient(tokens, 'http://api.test/api');
-  return { client, sent: installFakeTransport(client, answer) };
+  const base = 'http://api.test/api';
+  const client = createApiClient(tokens, base);
+  return { client, sent: installFakeTransport(client, answer, base) };
 }
 
-export type Answerer = (req: SentRequest) => FakeAnswer | Promise<FakeAnswer>;
-
 /** Replaces the transport of an existing client (for instance the store's own). */
-export function installFakeTransport(client: ApiClient, answer: Answerer): SentRequest[] {
+export function installFakeTransport(
+  client: ApiClient,
+  answer: Answerer,
+  base?: string,
+): SentRequest[] {
   const sent: SentRequest[] = [];
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const req: SentRequest = {
-      method: (config.method ?? 'get').toUpperCase(),
-      url: config.url ?? '',
-      params: (config.params ?? {}) as Record<string, string>,
-      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
-    };
+  client.transport = fakeTransport(({ method, path, params, body }) => {
+    const req: SentRequest = { method, url: path, params, body };
     sent.push(req);
-    const result = await answer(req);
-    if (result instanceof Error) throw result;
-    const response = {
-      data: result.data === undefined ? '' : result.data,
-      status: result.status,
-      statusText: String(result.status),
-      headers: {},
-      config,
-      request: {},
-    };
-    const ok = config.validateStatus ? config.validateStatus(result.status) : true;
-    if (ok) return response;
-    throw new AxiosError('failed', 'ERR_BAD_RESPONSE', config, {}, response);
-  };
-  client.defaults.adapter = adapter;
+    return answer(req);
+  }, base);
   return sent;
 }

@@ -352,7 +352,8 @@ describe('renewing the session', () => {
         data: sessionJson({ accessToken: 'access-2', refreshToken: 'refresh-2' }),
       },
     });
-    const answers = await Promise.all([client.get('/patients/me'), client.get('/patients/me')]);
+    const me = () => client.get<{ firstName: string }>('/patients/me');
+    const answers = await Promise.all([me(), me()]);
     expect(answers.map((a) => a.data.firstName)).toEqual(['Amina', 'Amina']);
     expect(api.calls('POST /auth/refresh').map((r) => r.body)).toEqual([{ refreshToken: 'old-r' }]);
     expect(stored(disk, TOKENS, 'accessToken')).toBe('access-2');

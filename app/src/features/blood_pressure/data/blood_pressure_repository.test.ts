@@ -1,4 +1,3 @@
-import { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { createApiClient } from '@/core/api/api_client';
 import { ApiError } from '@/core/api/api_error';
 import type { TokenStorage } from '@/core/storage/token_storage';
@@ -6,22 +5,15 @@ import { BloodPressureRepository } from './blood_pressure_repository';
 
 const BASE = 'https://api.test/api';
 
-/** A client whose transport answers `respond(config)` and records every request's full URL. */
-function fakeRepository(respond: (config: InternalAxiosRequestConfig) => [number, unknown]) {
+/** A client whose transport answers `[status, body]` and records every request's full URL. */
+function fakeRepository(respond: () => [number, unknown]) {
   const urls: URL[] = [];
-  const client = createApiClient({ accessToken: 'tok' } as TokenStorage, BASE);
-  const adapter: AxiosAdapter = async (config) => {
-    urls.push(new URL(client.getUri(config)));
-    const [status, data] = respond(config);
-    const response = { data, status, statusText: '', headers: {}, config };
-    const valid = config.validateStatus?.(status) ?? true;
-    if (!valid) {
-      const { AxiosError } = jest.requireActual('axios');
-      throw new AxiosError('fail', 'ERR_BAD_RESPONSE', config, {}, response);
-    }
-    return response;
-  };
-  client.defaults.adapter = adapter;
+  const client = createApiClient({ accessToken: 'tok' } as TokenStorage, BASE, async (request) => {
+    urls.push(new URL(request.url));
+    const [status, data] = respond();
+    const text = data === undefined ? '' : JSON.stringify(data);
+    return { status, headers: { get: () => null }, text: async () => text };
+  });
   return { repository: new BloodPressureRepository(client), urls };
 }
 

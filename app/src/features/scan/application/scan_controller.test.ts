@@ -1,5 +1,5 @@
-import { AxiosError } from 'axios';
 import { notifierOf, type AppStore } from '@/core/state/store';
+import { transportFailure } from '@/shared/testing/fake_api';
 import type { ScanState } from '../domain/scan_state';
 import { fakeHttp, gate, storeWithFakeApi, type FakeRoute } from '../testing/scan_fakes';
 import { ScanController, scanControllerProvider } from './scan_controller';
@@ -33,7 +33,7 @@ function server(overrides: Record<string, FakeRoute> = {}) {
 }
 
 async function setUp(http = server(), locale: 'fr' | 'ar' = 'fr') {
-  const store = await storeWithFakeApi(http.adapter, locale);
+  const store = await storeWithFakeApi(http.transport, locale);
   const controller = notifierOf(store, ScanController);
   const seen: ScanState[] = [];
   store.sub(scanControllerProvider, () => seen.push(store.get(scanControllerProvider)));
@@ -102,8 +102,8 @@ describe('processImage', () => {
     expect(controller.state.manualEntryRequired).toBe(expected);
   });
 
-  const timeout = () => new AxiosError('timeout of 120000ms exceeded', AxiosError.ECONNABORTED);
-  const unreachable = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+  const timeout = () => transportFailure.timedOut();
+  const unreachable = () => transportFailure.unreachable();
   it.each([
     ['upload', 'a time-out', timeout, MESSAGES.connection],
     ['upload', 'an unreachable server', unreachable, MESSAGES.connection],
@@ -208,7 +208,7 @@ describe('validatePrescription', () => {
     ]);
     await controller.validatePrescription();
     expect(controller.state.step).toBe('done');
-    const body = JSON.parse(sent.at(-1)!.data as string) as { medications: object[] };
+    const body = sent.at(-1)!.data as { medications: object[] };
     expect(sent.at(-1)!.url).toBe('/prescriptions/rx-1/validate');
     expect(body.medications.map((m) => Object.keys(m))).toEqual(
       Array(3).fill(['name', 'dose', 'form', 'frequency', 'duration', 'moment']),
@@ -250,7 +250,7 @@ describe('validatePrescription', () => {
       { name: 'Méthotrexate', dose: '2,5 mg', frequency: '1 fois par semaine', schedule: weekly },
     ]);
     await controller.validatePrescription();
-    const body = JSON.parse(sent.at(-1)!.data as string) as {
+    const body = sent.at(-1)!.data as {
       medications: Record<string, unknown>[];
     };
     expect(Object.keys(body.medications[0]!)).toEqual([

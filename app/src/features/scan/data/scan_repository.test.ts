@@ -16,7 +16,7 @@ const { appendImageFile } = jest.requireMock('@/core/platform/image_picker/image
 
 async function repositoryWith(routes: Parameters<typeof fakeHttp>[0]) {
   const http = fakeHttp(routes);
-  const store = await storeWithFakeApi(http.adapter);
+  const store = await storeWithFakeApi(http.transport);
   return { ...http, repository: new ScanRepository(store.get(apiClientProvider)) };
 }
 
@@ -74,7 +74,7 @@ describe('the prescription calls', () => {
       moment: 'MORNING',
     };
     await repository.validatePrescription('rx-9', [item]);
-    expect(JSON.parse(sent[2]!.data as string)).toEqual({ medications: [item] });
+    expect(sent[2]!.data).toEqual({ medications: [item] });
     expect(sent[1]!.data).toBeUndefined();
     // The reading runs OCR on the server: it gets more than the 10 s of an ordinary call.
     expect(sent.map((c) => c.timeout)).toEqual([60_000, 10_000, 10_000]);

@@ -32,7 +32,7 @@ const picker = imagePicker as jest.Mocked<typeof imagePicker>;
 const IMAGE = { path: 'file:///cache/IMG_5.jpg' };
 
 async function show() {
-  const store = await storeWithFakeApi(fakeHttp({}).adapter);
+  const store = await storeWithFakeApi(fakeHttp({}).transport);
   renderApp(
     <>
       <ScanCameraScreen />

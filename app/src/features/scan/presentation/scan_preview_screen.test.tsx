@@ -37,7 +37,7 @@ function slowServer() {
 }
 
 async function show(http = fakeHttp({}), withImage = true) {
-  const store = await storeWithFakeApi(http.adapter);
+  const store = await storeWithFakeApi(http.transport);
   if (withImage) notifierOf(store, ScanController).setImage({ path: 'file:///cache/rx.jpg' });
   renderApp(<ScanPreviewScreen />, { store });
   return store;

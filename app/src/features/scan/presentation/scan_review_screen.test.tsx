@@ -34,7 +34,7 @@ beforeEach(() => {
 
 async function show(fields: Partial<ScanStateFields>, validate?: FakeRoute): Promise<AppStore> {
   const http = fakeHttp(validate ? { 'POST /prescriptions/rx-1/validate': validate } : {});
-  const store = await storeWithFakeApi(http.adapter);
+  const store = await storeWithFakeApi(http.transport);
   store.set(
     scanControllerProvider,
     new ScanState({
@@ -124,7 +124,7 @@ test('while extracting the review shows its own placeholder line and no buttons'
 });
 
 test('in Arabic the rows keep their figures and the texts are Arabic', async () => {
-  const store = await storeWithFakeApi(fakeHttp({}).adapter, 'ar');
+  const store = await storeWithFakeApi(fakeHttp({}).transport, 'ar');
   store.set(
     scanControllerProvider,
     new ScanState({ step: 'reviewing', extractedMedications: MEDICATIONS }),

@@ -136,7 +136,13 @@ test('on a Sunday the strip runs Monday to Sunday; choosing Wednesday moves only
   fireEvent.press(button('Mer 4'));
   expect(selected()).toEqual(['Mer 4']);
   expect(haptics.selection).toHaveBeenCalled();
-  expect(sent).toHaveLength(1);
+  // The chosen day's doses are fetched; the highlight stays where it was put.
+  await act(() => jest.advanceTimersByTimeAsync(300));
+  expect(sent.map((r) => r.params.from)).toEqual([
+    '2026-03-08T00:00:00.000',
+    '2026-03-04T00:00:00.000',
+  ]);
+  expect(selected()).toEqual(['Mer 4']);
 });
 
 test('in Arabic the moments read in Arabic and times and doses stay left to right', async () => {
