@@ -1,5 +1,6 @@
 const common = {
   setupFiles: ['<rootDir>/jest/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest/texts.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     // expo-router's testing library lives at the root and must find the app's copy.

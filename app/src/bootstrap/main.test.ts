@@ -1,6 +1,9 @@
 import { ReminderAudioService } from '@/features/reminders/application/reminder_audio_service';
 import type { KvPlatform } from '@/core/platform/kv/box_backend';
+import { devicePrimaryLocale } from '@/core/platform/localization/device_locale';
 import { KeyValueStore } from '@/core/storage/key_value_store';
+import { hasTexts, TextsUnavailableError } from '@/l10n/texts';
+import { forgetTexts, LANGUAGES, textsOffline } from '@/shared/testing/texts_kit';
 import { _resetStartupForTests, main } from './main';
 
 jest.mock('@/core/platform/notifications/notifications', () => ({
@@ -11,9 +14,14 @@ jest.mock('@/core/platform/notifications/notifications', () => ({
   },
 }));
 
+jest.mock('@/core/platform/localization/device_locale', () => ({
+  devicePrimaryLocale: jest.fn(() => 'fr-FR'),
+}));
+
 const steps: string[] = [];
 
-function recordingPlatform(failOn?: string): KvPlatform {
+/** A device whose boxes all read `values` (raw JSON by key). */
+function recordingPlatform(failOn?: string, values: Record<string, string> = {}): KvPlatform {
   const discarded = new Set<string>();
   return {
     async init() {
@@ -27,7 +35,7 @@ function recordingPlatform(failOn?: string): KvPlatform {
       steps.push(encrypted ? `open ${name} (encrypted)` : `open ${name}`);
       if (name === failOn && !discarded.has(name)) throw new Error(`cannot open ${name}`);
       return {
-        get: () => undefined,
+        get: (key) => values[key],
         set: async () => {},
         setAll: async () => {},
         remove: async () => {},
@@ -101,4 +109,26 @@ it('runs once per process', async () => {
   expect(main()).toBe(first);
   await first;
   expect(steps.filter((s) => s === 'store')).toHaveLength(1);
+});
+
+describe("the first screen's language", () => {
+  it.each([
+    ['stored Arabic', 'ar', 'fr-FR', 'ar'],
+    ['stored English', 'en', 'ar-MA', 'en'],
+    ['nothing stored, Arabic device', undefined, 'ar-MA', 'ar'],
+    ['nothing stored, French device', undefined, 'fr-FR', 'fr'],
+  ])('%s: start-up ends with its texts in, and only those', async (_n, stored, locale, shown) => {
+    jest.spyOn(ReminderAudioService.prototype, 'prewarm').mockResolvedValue(undefined);
+    (devicePrimaryLocale as jest.Mock).mockReturnValue(locale);
+    forgetTexts();
+    const values = stored ? { selected_locale: JSON.stringify(stored) } : undefined;
+    await runWith(recordingPlatform(undefined, values));
+    expect(LANGUAGES.filter(hasTexts)).toEqual([shown]);
+  });
+
+  it('fails start-up rather than show a screen without its texts', async () => {
+    jest.spyOn(ReminderAudioService.prototype, 'prewarm').mockResolvedValue(undefined);
+    textsOffline('fr');
+    await expect(runWith(recordingPlatform())).rejects.toBeInstanceOf(TextsUnavailableError);
+  });
 });

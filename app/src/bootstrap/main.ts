@@ -1,4 +1,5 @@
 import { ReminderAudioService } from '@/features/reminders';
+import { loadAppLocalizations } from '@/core/i18n/l10n_extension';
 import { BoxNames, KeyValueStore, STARTUP_BOXES } from '@/core/storage/key_value_store';
 import { createAppStore, type AppStore } from '@/core/state/store';
 import { wireFeatures } from './feature_wiring';
@@ -30,7 +31,9 @@ async function _startup(): Promise<AppStore> {
     if (name === BoxNames.secureTokens) await KeyValueStore.openOrDiscard(name);
     else await KeyValueStore.openBox(name);
   }
-  await _prewarmSpeech();
+  // The stored or device language is known now; its texts arrive while speech warms up, so the
+  // first screen is written in it from its first frame.
+  await Promise.all([_prewarmSpeech(), loadAppLocalizations()]);
   wireFeatures();
   return createAppStore();
 }

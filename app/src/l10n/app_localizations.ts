@@ -82,6 +82,14 @@ export function isSupportedLocale(locale: string): boolean {
   return canonicalLanguage(locale) in VARIANTS;
 }
 
+/**
+ * The language a stored or device code shows. Only this system's controls write the stored
+ * code; a foreign value left on the device shows the reference language instead of failing.
+ */
+export function shownLanguage(locale: string): LanguageCode {
+  return isSupportedLocale(locale) ? lookupAppLocalizations(locale).localeName : 'fr';
+}
+
 export function lookupAppLocalizations(locale: string): AppLocalizations {
   const code = canonicalLanguage(locale);
   for (const candidate of ['ar', 'en', 'fr'] as const) {

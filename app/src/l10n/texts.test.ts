@@ -1,5 +1,6 @@
+import { forgetTexts, textsOffline } from '@/shared/testing/texts_kit';
 import { lookupAppLocalizations, type LanguageCode } from './app_localizations';
-import { translate } from './texts';
+import { hasTexts, loadTexts, translate, TextsUnavailableError } from './texts';
 
 test.each<[LanguageCode, Parameters<typeof translate>[1], number, string]>([
   ['fr', 'units.day', 0, '0 jour'],
@@ -43,4 +44,25 @@ it('gives each language its own text through the localizations in force', () => 
   expect(lookupAppLocalizations('ar').t('notFound.title')).toBe('الصفحة غير موجودة');
   expect(lookupAppLocalizations('fr-MA').t('notFound.title')).toBe('Page introuvable');
   expect(lookupAppLocalizations('en').t('tabs.tracking')).toBe('Tracking');
+});
+
+describe('fetching a catalogue', () => {
+  it('leaves a language unreadable, never shown as keys, until its catalogue is in', async () => {
+    forgetTexts('ar', 'en');
+    expect(() => translate('ar', 'tabs.home')).toThrow('"ar"');
+    await loadTexts('ar');
+    expect(translate('ar', 'tabs.home')).toBe('الرئيسية');
+    expect([hasTexts('ar'), hasTexts('en')]).toEqual([true, false]);
+  });
+
+  it('names the language it could not fetch, and fetches it on the next try', async () => {
+    const network = textsOffline('ar');
+    const failed = loadTexts('ar');
+    await expect(failed).rejects.toBeInstanceOf(TextsUnavailableError);
+    await expect(failed).rejects.toMatchObject({ language: 'ar' });
+    expect(hasTexts('ar')).toBe(false);
+    network.online();
+    await loadTexts('ar');
+    expect(lookupAppLocalizations('ar').t('tabs.home')).toBe('الرئيسية');
+  });
 });

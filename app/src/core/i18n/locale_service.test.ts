@@ -3,6 +3,8 @@ import { devicePrimaryLocale } from '../platform/localization/device_locale';
 import { createAppStore } from '../state/store';
 import { BoxNames, KeyValueStore } from '../storage/key_value_store';
 import { memoryKvPlatform } from '@/shared/testing/memory_kv_platform';
+import { forgetTexts, textsOffline } from '@/shared/testing/texts_kit';
+import { hasTexts, TextsUnavailableError } from '@/l10n/texts';
 import { appLocalizations } from './l10n_extension';
 import {
   LocaleController,
@@ -54,6 +56,40 @@ describe('setLocale', () => {
     await new LocaleController(store).setLocale('ar');
     expect(seen).toEqual(['ar']);
     expect(appLocalizations().localeName).toBe('ar');
+  });
+
+  it("fetches the language's texts before anything turns to it", async () => {
+    device.mockReturnValue('fr-FR');
+    forgetTexts('ar', 'en');
+    const store = createAppStore();
+    const seen: [string, boolean][] = [];
+    store.sub(localeProvider, () => seen.push([store.get(localeProvider), hasTexts('ar')]));
+    await new LocaleController(store).setLocale('ar-MA');
+    expect(seen).toEqual([['ar', true]]);
+    expect(appLocalizations().t('tabs.home')).toBe('الرئيسية');
+    expect(hasTexts('en')).toBe(false);
+  });
+
+  it('keeps the language in force when the texts cannot be fetched, and can try again', async () => {
+    device.mockReturnValue('fr-FR');
+    const store = createAppStore();
+    const controller = new LocaleController(store);
+    const network = textsOffline('ar');
+    await expect(controller.setLocale('ar')).rejects.toBeInstanceOf(TextsUnavailableError);
+    expect([store.get(localeProvider), LocaleService.savedCode]).toEqual(['fr', undefined]);
+    expect(store.get(localeChosenProvider)).toBe(false);
+    network.online();
+    await controller.setLocale('ar');
+    expect([store.get(localeProvider), LocaleService.savedCode]).toEqual(['ar', 'ar']);
+  });
+
+  it('lets the last choice win over one still fetching its texts', async () => {
+    device.mockReturnValue('fr-FR');
+    forgetTexts('ar');
+    const store = createAppStore();
+    const controller = new LocaleController(store);
+    await Promise.all([controller.setLocale('ar'), controller.setLocale('fr')]);
+    expect([store.get(localeProvider), LocaleService.savedCode]).toEqual(['fr', 'fr']);
   });
 
   it('changes nothing when the choice cannot be stored', async () => {

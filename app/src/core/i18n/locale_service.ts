@@ -1,6 +1,7 @@
 import type { AppStore } from '../state/store';
 import { atomWithLazy } from 'jotai/utils';
-import { canonicalLanguage } from '@/l10n/app_localizations';
+import { canonicalLanguage, shownLanguage } from '@/l10n/app_localizations';
+import { loadTexts } from '@/l10n/texts';
 import { devicePrimaryLocale } from '../platform/localization/device_locale';
 import { BoxNames, KeyValueStore } from '../storage/key_value_store';
 
@@ -43,8 +44,18 @@ export class LocaleController {
     return this.store.get(localeProvider);
   }
 
+  private _latest = 0;
+
+  /**
+   * Fetches the language's texts, then stores and applies it: the interface never turns to a
+   * language it cannot write. A failed fetch (`TextsUnavailableError`) changes nothing; a choice
+   * made while an earlier one is still fetching wins over it.
+   */
   async setLocale(locale: string): Promise<void> {
     const code = canonicalLanguage(locale);
+    const request = ++this._latest;
+    await loadTexts(shownLanguage(code));
+    if (request !== this._latest) return;
     await LocaleService.persist(code);
     this.store.set(localeChosenProvider, true);
     if (code !== canonicalLanguage(this.state)) this.store.set(localeProvider, code);

@@ -8,6 +8,7 @@ export const ar: Catalogue = {
     back: 'رجوع',
     retry: 'إعادة المحاولة',
     cancel: 'إلغاء',
+    languageUnavailable: 'تعذّر تحميل هذه اللغة. تحقق من اتصالك بالإنترنت وحاول مرة أخرى.',
   },
   tabs: {
     home: 'الرئيسية',

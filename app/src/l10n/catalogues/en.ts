@@ -6,6 +6,8 @@ export const en: Catalogue = {
     back: 'Back',
     retry: 'Retry',
     cancel: 'Cancel',
+    languageUnavailable:
+      'This language could not be loaded. Check your internet access and try again.',
   },
   tabs: {
     home: 'Home',

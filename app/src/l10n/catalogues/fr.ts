@@ -9,6 +9,8 @@ export const fr = {
     back: 'Retour',
     retry: 'Réessayer',
     cancel: 'Annuler',
+    languageUnavailable:
+      'Impossible de charger cette langue. Vérifiez votre accès internet et réessayez.',
   },
   tabs: {
     home: 'Accueil',

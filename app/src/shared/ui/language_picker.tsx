@@ -1,26 +1,52 @@
 import { useAtomValue } from 'jotai';
+import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { LocaleController, localeProvider } from '@/core/i18n/locale_service';
 import { useNotifier } from '@/core/state/store';
 import { canonicalLanguage } from '@/l10n/app_localizations';
+import { TextsUnavailableError } from '@/l10n/texts';
 import { AppSegmentedControl, type AppSegment } from './app_segmented_control';
+import { hideAppMessage, showAppMessage } from './app_message_bar';
 
 const SEGMENTS: readonly AppSegment<string>[] = [
   { value: 'fr', text: 'Français' },
   { value: 'ar', text: 'العربية' },
 ];
 
+/**
+ * Changes the language; resolves true once it is stored and applied. When its texts cannot be
+ * fetched the language in force stays, the patient is told in it, and the choice can be made again.
+ */
+export function useChooseLanguage(): (code: string) => Promise<boolean> {
+  const controller = useNotifier(LocaleController);
+  const l10n = useAppLocalizations();
+  return async (code) => {
+    try {
+      await controller.setLocale(code);
+      // A message still shown is written in the language just left.
+      hideAppMessage();
+      return true;
+    } catch (error) {
+      if (!(error instanceof TextsUnavailableError)) throw error;
+      showAppMessage(l10n.t('common.languageUnavailable'), { tone: 'error' });
+      return false;
+    }
+  };
+}
+
 export interface LanguagePickerProps {
   /** Called with the new language code once it is stored and applied. */
   onChanged?: (locale: string) => void;
+  /** Called once the patient has been told that the language could not be fetched. */
+  onFailed?: () => void;
 }
 
 /** French or Arabic, as a two-segment control; English in force shows "Français" selected. */
-export function LanguagePicker({ onChanged }: LanguagePickerProps) {
+export function LanguagePicker({ onChanged, onFailed }: LanguagePickerProps) {
   const locale = useAtomValue(localeProvider);
-  const controller = useNotifier(LocaleController);
+  const choose = useChooseLanguage();
   const change = async (code: string) => {
-    await controller.setLocale(code);
-    onChanged?.(code);
+    if (await choose(code)) onChanged?.(code);
+    else onFailed?.();
   };
   return (
     <AppSegmentedControl

@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { LocaleController } from '@/core/i18n/locale_service';
-import { useNotifier } from '@/core/state/store';
 import { AppHaptics } from '@/core/theme/app_haptics';
 import { AppSquircle } from '@/core/theme/app_squircle';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
+import { useChooseLanguage } from '@/shared/ui/language_picker';
 import { useTween } from '@/shared/ui/pressable_scale';
 import { WelcomeEmblem } from './welcome_emblem';
 
@@ -66,10 +65,10 @@ function LanguageButton({ name, code, direction, onTap }: LanguageButtonProps) {
  */
 export function LanguageGate() {
   const colors = useColors();
-  const locale = useNotifier(LocaleController);
+  const chooseLanguage = useChooseLanguage();
   const choose = async (code: 'fr' | 'ar') => {
     void AppHaptics.selection();
-    await locale.setLocale(code);
+    await chooseLanguage(code);
   };
   const centred = { textAlign: 'center' } as const;
   return (

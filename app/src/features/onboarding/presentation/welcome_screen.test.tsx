@@ -19,6 +19,7 @@ import {
   type Disk,
 } from '@/shared/testing/auth_test_kit';
 import { renderScreen, settle } from '@/shared/testing/screen_kit';
+import { textsOffline } from '@/shared/testing/texts_kit';
 import { WelcomeScreen } from './welcome_screen';
 
 // Keeps the native notification module out; the reminders service gets a fake where it matters.
@@ -85,6 +86,24 @@ describe('the language gate', () => {
     await settle();
     expect(stored(disk, PREFS, 'selected_locale')).toBe('ar');
     expect(store.get(localeProvider)).toBe('ar');
+  });
+
+  it('a language that cannot be fetched is said so in the one in force, until chosen again', async () => {
+    const { store, disk } = await open(new Map());
+    const network = textsOffline('ar');
+    fireEvent.press(screen.getByRole('button', { name: 'العربية' }));
+    await settle();
+    const message =
+      'Impossible de charger cette langue. Vérifiez votre accès internet et réessayez.';
+    expect(screen.getByText(message)).toBeTruthy();
+    expect([store.get(localeProvider), store.get(localeChosenProvider)]).toEqual(['fr', false]);
+    expect(stored(disk, PREFS, 'selected_locale')).toBeUndefined();
+
+    network.online();
+    fireEvent.press(screen.getByRole('button', { name: 'العربية' }));
+    await settle();
+    expect(store.get(localeProvider)).toBe('ar');
+    expect(screen.queryByText(message)).toBeNull();
   });
 
   it('a touch that ends off the tile chooses nothing', async () => {

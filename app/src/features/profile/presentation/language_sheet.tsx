@@ -7,13 +7,16 @@ import { LanguagePicker } from '@/shared/ui/language_picker';
 
 /**
  * Presents the language choice; resolves true when a language was chosen (the sheet then
- * closes by itself), undefined when it was dismissed.
+ * closes by itself), false when its texts could not be fetched (the sheet gives way to the
+ * message saying so), undefined when it was dismissed.
  */
 export function _showLanguageSheet(): Promise<boolean | undefined> {
-  return showAppSheet<boolean>((close) => <LanguageSheet onChanged={() => close(true)} />);
+  return showAppSheet<boolean>((close) => (
+    <LanguageSheet onChanged={() => close(true)} onFailed={() => close(false)} />
+  ));
 }
 
-function LanguageSheet({ onChanged }: { onChanged: () => void }) {
+function LanguageSheet({ onChanged, onFailed }: { onChanged: () => void; onFailed: () => void }) {
   const l10n = useAppLocalizations();
   const colors = useColors();
   return (
@@ -24,7 +27,7 @@ function LanguageSheet({ onChanged }: { onChanged: () => void }) {
       >
         {l10n.t('profile.appLanguage')}
       </Text>
-      <LanguagePicker onChanged={onChanged} />
+      <LanguagePicker onChanged={onChanged} onFailed={onFailed} />
     </View>
   );
 }

@@ -13,6 +13,7 @@ import {
 import type { FileExportPort } from '@/core/platform/file_export/file_export_port';
 import { fileExportProvider } from '../application/export_data';
 import { renderScreen } from '@/shared/testing/profile_test_kit';
+import { textsOffline } from '@/shared/testing/texts_kit';
 import { ProfileScreen } from './profile_screen';
 
 jest.mock('@/core/router/app_router', () => ({
@@ -129,6 +130,30 @@ test('choosing Arabic in the language sheet closes it and confirms in Arabic', a
   expect(screen.getByText('الملف الشخصي')).toBeTruthy();
   expect(stored(disk, BoxNames.appPreferences, 'selected_locale')).toBe('ar');
   await waitFor(() => expect(screen.queryByRole('button', { name: 'Français' })).toBeNull());
+});
+
+test('a language that cannot be fetched leaves the profile in French, says why, and can be chosen again', async () => {
+  const { store, disk } = await signedIn({ firstName: 'Amina' });
+  renderScreen(store, <ProfileScreen />);
+  const network = textsOffline('ar');
+  fireEvent.press(screen.getByRole('button', { name: "Langue de l'application" }));
+  fireEvent.press(await screen.findByRole('button', { name: 'العربية' }));
+  expect(
+    await screen.findByText(
+      'Impossible de charger cette langue. Vérifiez votre accès internet et réessayez.',
+    ),
+  ).toBeTruthy();
+  // The sheet gives way, so that the message is not hidden under it.
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'العربية' })).toBeNull());
+  expect(screen.getByText('Profil')).toBeTruthy();
+  expect(stored(disk, BoxNames.appPreferences, 'selected_locale')).toBeUndefined();
+
+  network.online();
+  fireEvent.press(screen.getByRole('button', { name: "Langue de l'application" }));
+  expect(await screen.findByRole('button', { name: 'Français' })).toBeSelected();
+  fireEvent.press(screen.getByRole('button', { name: 'العربية' }));
+  expect(await screen.findByText('تم تغيير اللغة')).toBeTruthy();
+  expect(stored(disk, BoxNames.appPreferences, 'selected_locale')).toBe('ar');
 });
 
 test('the demo test reminder opens the reminder sheet and sends nothing', async () => {

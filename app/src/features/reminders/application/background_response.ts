@@ -1,4 +1,5 @@
 import { createApiClient } from '@/core/api/api_client';
+import { loadAppLocalizations } from '@/core/i18n/l10n_extension';
 import { BoxNames, KeyValueStore } from '@/core/storage/key_value_store';
 import { TokenStorage } from '@/core/storage/token_storage';
 import { IntakeOutbox } from '../data/intake_outbox';
@@ -19,6 +20,8 @@ export async function handleInBackground(
 ) {
   if (!KeyValueStore.isOpen(BoxNames.secureTokens)) await KeyValueStore.init();
   for (const name of BOXES) await KeyValueStore.openBox(name);
+  // Rescheduled reminders are written in the patient's language, whose texts may not be in yet.
+  await loadAppLocalizations();
   const tokens = new TokenStorage(KeyValueStore.box(BoxNames.secureTokens));
   return handleNotificationResponse(response, {
     platform: reminderPlatform.current,

@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 import { appEvents } from '@/core/events/app_events';
-import { LocaleController } from '@/core/i18n/locale_service';
+import { LocaleController, LocaleService } from '@/core/i18n/locale_service';
 import { notifierOf } from '@/core/state/store';
 import { BoxNames } from '@/core/storage/key_value_store';
 import { NotificationPrefs } from '@/core/storage/notification_prefs';
@@ -14,6 +14,8 @@ import {
   type Disk,
 } from '@/shared/testing/auth_test_kit';
 import { FakeNotifications } from '@/shared/testing/fake_notifications';
+import { forgetTexts } from '@/shared/testing/texts_kit';
+import { handleInBackground } from './background_response';
 import { ReminderCheckOffer, reminderCheckOfferProvider } from './reminder_check_offer';
 import { PostponeDelay, reminderPlatform, startReminderScheduling } from './reminder_runtime';
 
@@ -140,6 +142,18 @@ test('"Reporté" offline rings again after the last chosen delay and is sent onc
   expect(device.intakes.map((i) => [i.body.status, i.body.postponedTo])).toEqual([
     ['POSTPONED', toLocalIsoString(moved.at)],
   ]);
+});
+
+test('"Reporté" pressed while the application is closed rings again in the stored language', async () => {
+  const device = await signedInDevice([reminder('r1', minutes(5))]);
+  const pressed = platform.held.get('dose:r1')!;
+  stop?.();
+  // A later process, started for the button alone: no screen has fetched any texts.
+  await LocaleService.persist('ar');
+  forgetTexts();
+  device.setOnline(false);
+  await handleInBackground({ data: pressed.data, actionId: 'POSTPONED', deliveryId: 'bg1' });
+  expect(platform.held.get('dose:r1')!.title).toBe('تذكير بالدواء');
 });
 
 test('after another account signs in, an old notification records nothing', async () => {
