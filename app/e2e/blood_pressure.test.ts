@@ -170,7 +170,12 @@ test('a reading added from the home quick action is on top of tracking', async (
 
 test('the adherence view shows the ring and the counts', async () => {
   const { context, page } = await openTracking('fr');
-  const summary = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/intakes/summary');
+  // The view's own figures, over its period: the home page asks the same path for all time, and
+  // one of its answers can still arrive once the view is open.
+  const summary = page.waitForResponse((r) => {
+    const url = new URL(r.url());
+    return url.pathname === '/api/intakes/summary' && url.searchParams.has('from');
+  });
   await page.getByRole('button', { name: TEXTS.fr.adherence, exact: true }).click();
   const figures = (await (await summary).json()) as { adherenceRate: number };
   await page.getByText('sur les 7 derniers jours').waitFor();

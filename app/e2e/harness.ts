@@ -8,7 +8,9 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 const appDir = path.resolve(__dirname, '..');
 const serverDir = path.resolve(appDir, '..', 'server');
-export const artifactsDir = path.resolve(appDir, '..', 'artifacts', 'e2e');
+/** Screenshots and printed files; KESTA_E2E_ARTIFACTS gives copies of a file run side by side their own. */
+export const artifactsDir =
+  process.env.KESTA_E2E_ARTIFACTS ?? path.resolve(appDir, '..', 'artifacts', 'e2e');
 
 export const PHONE = { width: 390, height: 844 };
 

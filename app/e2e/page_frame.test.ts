@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 import {
   openPhone,
   PHONE,
@@ -29,6 +29,8 @@ const TEXTS = {
     home: 'Accueil',
     notFound: 'Page introuvable',
     backHome: "Retour à l'accueil",
+    connection: 'Problème de connexion. Vérifiez votre accès internet et réessayez.',
+    retry: 'Réessayer',
   },
   ar: {
     locale: 'ar-MA',
@@ -39,6 +41,8 @@ const TEXTS = {
     home: 'الرئيسية',
     notFound: 'الصفحة غير موجودة',
     backHome: 'العودة إلى الرئيسية',
+    connection: 'مشكلة في الاتصال. تحقق من اتصالك بالإنترنت وحاول مرة أخرى.',
+    retry: 'إعادة المحاولة',
   },
 } as const;
 type Lang = keyof typeof TEXTS;
@@ -90,6 +94,26 @@ for (const lang of ['fr', 'ar'] as const) {
     // The page below is the profile tab, with its bar.
     await page.getByRole('tab', { name: t.home, exact: true }).waitFor(WAIT);
     await screenshot(page, `frame-back-to-profile-${lang}-${t.scheme}`);
+    await context.close();
+  });
+
+  test(`${lang}: a tab whose code cannot be fetched offers to retry, and opens once it can`, async () => {
+    const t = TEXTS[lang];
+    const { context, page } = await signedIn(lang);
+    // The connection drops: no script not fetched yet arrives.
+    const scripts = '**/_expo/static/js/web/*.js';
+    const offline = (route: Route) => route.abort('internetdisconnected');
+    await page.route(scripts, offline);
+    await page.getByRole('tab', { name: t.profile, exact: true }).click();
+    await page.getByText(t.connection).waitFor(WAIT);
+    // Only that tab's part of the page: the bar stays, to go elsewhere.
+    await page.getByRole('tab', { name: t.home, exact: true }).waitFor(WAIT);
+    await screenshot(page, `frame-offline-${lang}-${t.scheme}`);
+    await page.unroute(scripts, offline);
+    await page.getByRole('button', { name: t.retry }).click();
+    await page.getByRole('heading', { name: t.profile }).first().waitFor(WAIT);
+    assert.equal(new URL(page.url()).pathname, '/profile');
+    assert.equal(await page.getByText(t.connection).count(), 0);
     await context.close();
   });
 

@@ -1,1 +1,1 @@
-export { RamadanScreen as default } from '@/features/ramadan';
+export { RamadanScreen as default } from '@/features/ramadan/presentation/ramadan_screen';

@@ -10,7 +10,6 @@ export {
   bpLevelLabel,
   type BPLevel,
 } from './domain/blood_pressure_category';
-export { chartGeometry } from './domain/bp_chart_geometry';
 export { bpLevelColor } from './presentation/bp_level_color';
 export { asJsonObject, readMeasure } from './domain/measure_fields';
 export { FEELINGS, feelingLabel } from './domain/new_measure';

@@ -1,3 +1,2 @@
 export { useRamadanDays } from './application/use_ramadan_days';
 export { RamadanHomeCard } from './presentation/ramadan_home_card';
-export { RamadanScreen } from './presentation/ramadan_screen';

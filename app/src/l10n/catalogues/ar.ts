@@ -7,6 +7,7 @@ export const ar: Catalogue = {
   common: {
     back: 'رجوع',
     retry: 'إعادة المحاولة',
+    connection: 'مشكلة في الاتصال. تحقق من اتصالك بالإنترنت وحاول مرة أخرى.',
     cancel: 'إلغاء',
     languageUnavailable: 'تعذّر تحميل هذه اللغة. تحقق من اتصالك بالإنترنت وحاول مرة أخرى.',
   },
@@ -127,6 +128,7 @@ export const ar: Catalogue = {
     backToProfile: 'الملف الشخصي',
     privacyTitle: 'الخصوصية',
     termsTitle: 'شروط الاستخدام',
+    loading: 'جارٍ التحميل…',
   },
   home: {
     title: 'الرئيسية',

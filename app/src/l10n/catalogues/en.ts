@@ -5,6 +5,7 @@ export const en: Catalogue = {
   common: {
     back: 'Back',
     retry: 'Retry',
+    connection: 'Connection problem. Check your internet access and try again.',
     cancel: 'Cancel',
     languageUnavailable:
       'This language could not be loaded. Check your internet access and try again.',
@@ -115,6 +116,7 @@ export const en: Catalogue = {
     backToProfile: 'Profile',
     privacyTitle: 'Privacy',
     termsTitle: 'Terms of service',
+    loading: 'Loading…',
   },
   home: {
     title: 'Home',

@@ -8,6 +8,7 @@ export const fr = {
   common: {
     back: 'Retour',
     retry: 'Réessayer',
+    connection: 'Problème de connexion. Vérifiez votre accès internet et réessayez.',
     cancel: 'Annuler',
     languageUnavailable:
       'Impossible de charger cette langue. Vérifiez votre accès internet et réessayez.',
@@ -121,6 +122,7 @@ export const fr = {
     backToProfile: 'Profil',
     privacyTitle: 'Confidentialité',
     termsTitle: "Conditions d'utilisation",
+    loading: 'Chargement…',
   },
   home: {
     title: 'Accueil',

@@ -25,7 +25,7 @@ import {
   seriesFromMeasures,
   type ChartGeometry,
   type SeriesValues,
-} from '../domain/bp_chart_geometry';
+} from '@/shared/domain/bp_chart_geometry';
 import { LegendDot } from './tracking_parts';
 import { useTween } from './use_tween';
 

@@ -1,5 +1,6 @@
 import type { LanguageCode } from '@/l10n/app_localizations';
-import { bodyLines, privacyPolicy, termsOfService, type LegalContext } from './legal_texts';
+import { bodyLines } from './legal_body';
+import { privacyPolicy, termsOfService, type LegalContext } from './legal_texts';
 
 const CONTEXTS: Record<LanguageCode, LegalContext> = {
   fr: { language: 'fr', product: 'Kesta', contact: 'aide@exemple.ma' },

@@ -1,12 +1,21 @@
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
+import { useAsyncLoad } from '@/core/state/use_async_load';
 import { AppTypography, textStyle, type AppTextStyle } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
-import { bodyLines, type LegalDocument } from '../domain/legal_texts';
+import { ErrorStateWidget } from '@/shared/widgets/error_state_widget';
+import { LoadingStateWidget } from '@/shared/widgets/loading_state_widget';
+import { bodyLines } from '../domain/legal_body';
+import type { LegalContext, LegalDocument } from '../domain/legal_texts';
 import { supportContact } from '../domain/support_contact';
 
+// Long and rarely read: on the web the texts are fetched when a legal page first opens, not with
+// the application.
+const loadLegalTexts = () => import('../domain/legal_texts');
+type LegalTexts = Awaited<ReturnType<typeof loadLegalTexts>>;
+
 /** What the texts insert for the language in force. */
-export function useLegalContext() {
+function useLegalContext(): LegalContext {
   const l10n = useAppLocalizations();
   return {
     language: l10n.localeName,
@@ -27,14 +36,26 @@ export interface LegalLook {
   lead?: number;
 }
 
-/** A legal text: page heading, last-updated line, numbered sections. */
-export function LegalDocumentView({
-  document,
+/** The legal text `pick` chooses, once the texts are there, with Retry if they cannot be fetched. */
+export function LoadedLegalDocument({
+  pick,
   look,
 }: {
-  document: LegalDocument;
+  pick: (texts: LegalTexts, context: LegalContext) => LegalDocument;
   look: LegalLook;
 }) {
+  const l10n = useAppLocalizations();
+  const context = useLegalContext();
+  const { state, reload } = useAsyncLoad(loadLegalTexts);
+  if (state.status === 'loading') return <LoadingStateWidget message={l10n.t('legal.loading')} />;
+  if (state.status === 'error') {
+    return <ErrorStateWidget message={l10n.t('common.connection')} onRetry={reload} />;
+  }
+  return <LegalDocumentView document={pick(state.value, context)} look={look} />;
+}
+
+/** A legal text: page heading, last-updated line, numbered sections. */
+function LegalDocumentView({ document, look }: { document: LegalDocument; look: LegalLook }) {
   const colors = useColors();
   const bodyStyle = textStyle(look.body, {
     color: colors.css('secondaryLabel'),

@@ -1,21 +1,19 @@
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
-import { privacyPolicy } from '../domain/legal_texts';
-import { LegalDocumentView, useLegalContext } from './legal_document_view';
+import { LoadedLegalDocument } from './legal_document_view';
 import { ProfilePage, ProfileScroll } from './profile_page';
 
 /** The privacy policy, built into the application, in the interface language. */
 export function PrivacyPolicyScreen() {
   const l10n = useAppLocalizations();
   const colors = useColors();
-  const document = privacyPolicy(useLegalContext());
   const body = AppTypography.callout;
   return (
     <ProfilePage title={l10n.t('legal.privacyTitle')}>
       <ProfileScroll padding={16} bottom={32}>
-        <LegalDocumentView
-          document={document}
+        <LoadedLegalDocument
+          pick={(texts, context) => texts.privacyPolicy(context)}
           look={{
             body,
             bodyLineHeight: 1.6,

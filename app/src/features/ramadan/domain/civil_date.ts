@@ -1,7 +1,13 @@
 import { TZDate } from '@date-fns/tz';
-import type { CivilDate } from '@kesta/ramadan';
+import type { CivilDate } from '@kesta/ramadan/civil_date';
 
-export { addDays, formatCivilDate, parseCivilDate, type CivilDate } from '@kesta/ramadan';
+// Not the package's root: it brings the prayer-time tables, which only the Ramadan page needs.
+export {
+  addDays,
+  formatCivilDate,
+  parseCivilDate,
+  type CivilDate,
+} from '@kesta/ramadan/civil_date';
 
 /** Calendar days and clock times in the patient's zone, with the device's current IANA rules. */
 export const PATIENT_ZONE = 'Africa/Casablanca';

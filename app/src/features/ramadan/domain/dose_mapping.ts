@@ -1,14 +1,14 @@
+import type { CivilDate, DayPrayers } from '@kesta/ramadan';
+// Not the package's root: it brings the prayer-time tables, which only the Ramadan page needs.
 import {
   slotInstant as slotInstantIn,
-  type CivilDate,
-  type DayPrayers,
   type MappedDose as Mapped,
   type Slot,
   type UsualDose as Dose,
-} from '@kesta/ramadan';
+} from '@kesta/ramadan/mapping';
 import { instantAtTime } from './civil_date';
 
-export { SLOTS, mapDoses, type Moment, type Slot } from '@kesta/ramadan';
+export { SLOTS, mapDoses, type Moment, type Slot } from '@kesta/ramadan/mapping';
 
 /** A daily dose as the review shows it: the server's mapping input, with what it is. */
 export interface UsualDose extends Dose {

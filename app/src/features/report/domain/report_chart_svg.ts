@@ -1,4 +1,4 @@
-import { chartGeometry } from '@/features/blood_pressure';
+import { chartGeometry } from '@/shared/domain/bp_chart_geometry';
 import type { ReportReading } from './report_data';
 
 const WIDTH = 680;
