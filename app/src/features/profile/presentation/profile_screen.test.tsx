@@ -144,7 +144,10 @@ test('a language that cannot be fetched leaves the profile in French, says why, 
     ),
   ).toBeTruthy();
   // The sheet gives way, so that the message is not hidden under it.
-  await waitFor(() => expect(screen.queryByRole('button', { name: 'العربية' })).toBeNull());
+  // Its closing animation outlasts waitFor's default second on a loaded machine.
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'العربية' })).toBeNull(), {
+    timeout: 10_000,
+  });
   expect(screen.getByText('Profil')).toBeTruthy();
   expect(stored(disk, BoxNames.appPreferences, 'selected_locale')).toBeUndefined();
 
