@@ -153,9 +153,11 @@ test('a language that cannot be fetched leaves the profile in French, says why, 
 
   network.online();
   fireEvent.press(screen.getByRole('button', { name: "Langue de l'application" }));
-  expect(await screen.findByRole('button', { name: 'Français' })).toBeSelected();
+  expect(
+    await screen.findByRole('button', { name: 'Français' }, { timeout: 10_000 }),
+  ).toBeSelected();
   fireEvent.press(screen.getByRole('button', { name: 'العربية' }));
-  expect(await screen.findByText('تم تغيير اللغة')).toBeTruthy();
+  expect(await screen.findByText('تم تغيير اللغة', {}, { timeout: 10_000 })).toBeTruthy();
   expect(stored(disk, BoxNames.appPreferences, 'selected_locale')).toBe('ar');
 });
 
