@@ -60,6 +60,14 @@ it('keeps plain boxes as readable JSON, and clearing removes the entry', async (
   expect(box.get('selected_locale')).toBeUndefined();
 });
 
+/** Waits for a condition that asynchronous work (real sealing, however slow) makes true. */
+async function until(condition: () => boolean) {
+  for (let waited = 0; !condition(); waited += 5) {
+    if (waited > 10_000) throw new Error('the condition never held');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
 // Encryption that only starts when the test lets it, as on a busy page.
 function heldCipher(inner: WebCipher) {
   const held: (() => void)[] = [];
@@ -106,11 +114,11 @@ describe('writes to an encrypted box while earlier ones are still being sealed',
     const page = browser();
     const slow = heldCipher(createWebCipher(page.keyStore));
     const box = await page.boot(slow.cipher).open('secure_tokens', { encrypted: true });
-    const saving = new TokenStorage(new Box('secure_tokens', box)).saveTokens('a', 'r');
+    void new TokenStorage(new Box('secure_tokens', box)).saveTokens('a', 'r');
     // The page closes as soon as the first sealing is written.
-    await new Promise((r) => setTimeout(r, 0));
+    await until(() => slow.held.length > 0);
     slow.held.shift()!();
-    await Promise.race([saving, new Promise((r) => setTimeout(r, 50))]);
+    await until(() => page.local.size > 0);
     const reopened = await page.boot().open('secure_tokens', { encrypted: true });
     expect([reopened.get('accessToken'), reopened.get('refreshToken')]).toEqual(['"a"', '"r"']);
   });
