@@ -26,6 +26,7 @@ const TEXTS = {
     language: 'Français',
     demo: 'Continuer sans compte',
     profile: 'Profil',
+    tracking: 'Suivi',
     home: 'Accueil',
     notFound: 'Page introuvable',
     backHome: "Retour à l'accueil",
@@ -38,6 +39,7 @@ const TEXTS = {
     language: 'العربية',
     demo: 'المتابعة بدون حساب',
     profile: 'الملف الشخصي',
+    tracking: 'المتابعة',
     home: 'الرئيسية',
     notFound: 'الصفحة غير موجودة',
     backHome: 'العودة إلى الرئيسية',
@@ -84,18 +86,24 @@ test('the privacy policy scrolls with the wheel down to its last section', async
 });
 
 for (const lang of ['fr', 'ar'] as const) {
-  test(`${lang}: opened straight on /profile/edit, the back control leads to the profile tab`, async () => {
-    const t = TEXTS[lang];
-    const { context, page } = await signedIn(lang);
-    await page.goto(`${server.url}/profile/edit`);
-    await page.getByRole('button', { name: t.profile, exact: true }).click(WAIT);
-    await page.waitForURL(/\/profile$/, WAIT);
-    await page.getByRole('heading', { name: t.profile }).first().waitFor(WAIT);
-    // The page below is the profile tab, with its bar.
-    await page.getByRole('tab', { name: t.home, exact: true }).waitFor(WAIT);
-    await screenshot(page, `frame-back-to-profile-${lang}-${t.scheme}`);
-    await context.close();
-  });
+  // A page above the tabs, and one inside a tab's own stack, whose page below is that tab's first.
+  for (const { path, tab } of [
+    { path: '/profile/edit', tab: 'profile' },
+    { path: '/tracking/blood-pressure/add', tab: 'tracking' },
+  ] as const) {
+    test(`${lang}: opened straight on ${path}, the back control leads to the ${tab} tab`, async () => {
+      const t = TEXTS[lang];
+      const { context, page } = await signedIn(lang);
+      await page.goto(`${server.url}${path}`);
+      await page.getByRole('button', { name: t[tab], exact: true }).click(WAIT);
+      await page.waitForURL(new RegExp(`/${tab}$`), WAIT);
+      await page.getByRole('heading', { name: t[tab] }).first().waitFor(WAIT);
+      // The page below is the tab's own, with the bar.
+      await page.getByRole('tab', { name: t.home, exact: true }).waitFor(WAIT);
+      await screenshot(page, `frame-back-to-${tab}-${lang}-${t.scheme}`);
+      await context.close();
+    });
+  }
 
   test(`${lang}: a tab whose code cannot be fetched offers to retry, and opens once it can`, async () => {
     const t = TEXTS[lang];
