@@ -73,6 +73,8 @@ test('the privacy policy scrolls with the wheel down to its last section', async
   await page.goto(`${server.url}/profile/privacy`);
   const headings = page.getByRole('heading');
   await headings.first().waitFor(WAIT);
+  // The text itself is fetched with the page: its sections come after the loading line.
+  await page.getByText('Chargement…').waitFor({ state: 'hidden', ...WAIT });
   const last = (await headings.last().textContent())!;
   assert.equal(await inView(page, last), false);
   await page.mouse.move(PHONE.width / 2, PHONE.height / 2);
