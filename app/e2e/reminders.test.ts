@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
   PHONE,
+  countCalls,
   screenshot,
   withServerAndBrowser,
   type PageOptions,
@@ -94,15 +95,29 @@ async function openTreatment(page: Page, t: Texts): Promise<void> {
   await page.getByRole('progressbar').waitFor({ state: 'detached', ...T });
 }
 
-test('home greets Samir with the next dose and the adherence figure', async () => {
-  const { context, page } = await openPhone(browser, server.url, { locale: 'fr-FR' });
-  await enterDemo(page, FR);
-  const hero = page.getByLabel(/^Prochaine prise : .+, .+, à \d\d:\d\d$/);
-  await hero.waitFor(T);
+/** Waits for each Home card to show what the server answered. */
+async function homeCardsShown(page: Page): Promise<void> {
+  await page.getByLabel(/^Prochaine prise : .+, .+, à \d\d:\d\d$/).waitFor(T);
   await page.getByLabel(/^Adhérence : \d{1,3}%$/).waitFor(T);
   await page.getByLabel(/^Prises à venir : [1-9]\d*$/).waitFor(T);
   await page.getByLabel(/^Tension artérielle : \d+ sur \d+ mmHg, /).waitFor(T);
+}
+
+test('home greets Samir with the next dose and the adherence figure, asking each once a load', async () => {
+  const { context, page } = await openPhone(browser, server.url, { locale: 'fr-FR' });
+  const asked = ['/intakes/summary', '/blood-pressure/summary', '/medications'].map((path) =>
+    countCalls(page, path),
+  );
+  // The values shown answer the last of any repeated requests: by then all have been sent.
+  const counts = () => asked.map((count) => count());
+  await enterDemo(page, FR);
+  await homeCardsShown(page);
+  assert.deepEqual(counts(), [1, 1, 1]);
   await screenshot(page, 'home-fr-light');
+  // A page load restores the session and loads the code of the route it opens.
+  await page.reload();
+  await homeCardsShown(page);
+  assert.deepEqual(counts(), [2, 2, 2]);
   await context.close();
 });
 

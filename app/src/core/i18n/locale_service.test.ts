@@ -48,7 +48,7 @@ describe('setLocale', () => {
     expect(store.get(localeProvider)).toBe('fr');
     expect(store.get(localeChosenProvider)).toBe(false);
 
-    await new LocaleController(store).setLocale('fr');
+    expect(await new LocaleController(store).setLocale('fr')).toBe(true);
     expect(LocaleService.savedCode).toBe('fr');
     expect(store.get(localeChosenProvider)).toBe(true);
     expect(seen).toEqual([]);
@@ -83,14 +83,21 @@ describe('setLocale', () => {
     expect([store.get(localeProvider), LocaleService.savedCode]).toEqual(['ar', 'ar']);
   });
 
-  it('lets the last choice win over one still fetching its texts', async () => {
-    device.mockReturnValue('fr-FR');
-    forgetTexts('ar');
-    const store = createAppStore();
-    const controller = new LocaleController(store);
-    await Promise.all([controller.setLocale('ar'), controller.setLocale('fr')]);
-    expect([store.get(localeProvider), LocaleService.savedCode]).toEqual(['fr', 'fr']);
-  });
+  it.each([
+    ['arrive', () => forgetTexts('ar')],
+    ['cannot be fetched', () => void textsOffline('ar')],
+  ])(
+    'lets the last choice win over one whose texts then %s; only the last reports applied',
+    async (_name, arabic) => {
+      device.mockReturnValue('fr-FR');
+      arabic();
+      const store = createAppStore();
+      const controller = new LocaleController(store);
+      const reports = await Promise.all([controller.setLocale('ar'), controller.setLocale('fr')]);
+      expect(reports).toEqual([false, true]);
+      expect([store.get(localeProvider), LocaleService.savedCode]).toEqual(['fr', 'fr']);
+    },
+  );
 
   it('changes nothing when the choice cannot be stored', async () => {
     device.mockReturnValue('fr-FR');

@@ -48,16 +48,24 @@ export class LocaleController {
 
   /**
    * Fetches the language's texts, then stores and applies it: the interface never turns to a
-   * language it cannot write. A failed fetch (`TextsUnavailableError`) changes nothing; a choice
-   * made while an earlier one is still fetching wins over it.
+   * language it cannot write. Resolves true once applied, false when a later choice was made
+   * meanwhile: that one wins, and reports for itself (whether this fetch succeeded or not). A
+   * failed fetch of the latest choice (`TextsUnavailableError`) changes nothing.
    */
-  async setLocale(locale: string): Promise<void> {
+  async setLocale(locale: string): Promise<boolean> {
     const code = canonicalLanguage(locale);
     const request = ++this._latest;
-    await loadTexts(shownLanguage(code));
-    if (request !== this._latest) return;
+    const overtaken = () => request !== this._latest;
+    try {
+      await loadTexts(shownLanguage(code));
+    } catch (error) {
+      if (overtaken()) return false;
+      throw error;
+    }
+    if (overtaken()) return false;
     await LocaleService.persist(code);
     this.store.set(localeChosenProvider, true);
     if (code !== canonicalLanguage(this.state)) this.store.set(localeProvider, code);
+    return true;
   }
 }

@@ -85,6 +85,19 @@ describe('asyncValueAtom', () => {
     expect(shape(store.get(shown))).toBe('data 4');
   });
 
+  test('a read with no subscriber asks nothing; subscribers ask once between them', async () => {
+    const a = answers<number>();
+    const shown = asyncValueAtom(atom(() => a.ask()));
+    const store = createStore();
+    expect(shape(store.get(shown))).toBe('loading -');
+    expect(a.asked()).toBe(0);
+    store.sub(shown, () => undefined);
+    store.sub(shown, () => undefined);
+    expect(a.asked()).toBe(1);
+    await a.settle(0, { value: 5 });
+    expect(shape(store.get(shown))).toBe('data 5');
+  });
+
   test('a first failure has no value', async () => {
     const shown = asyncValueAtom(atom(() => Promise.reject(new Error('offline'))));
     const store = createStore();

@@ -7,9 +7,13 @@ type Outcome<T> = { readonly value: T } | { readonly error: unknown };
 /**
  * Reads an asynchronous atom without suspending, as an `AsyncValue`: loading until its promise
  * settles, then data or error. A refresh of the source shows loading again with the value before,
- * and a failure keeps that value too.
+ * and a failure keeps that value too. The source is first read once something subscribes (a
+ * render React has committed), not by a mere read: React may render a screen and drop that render
+ * unshown, and the source read there would be read again by the render that replaces it.
  */
 export function asyncValueAtom<T>(source: Atom<Promise<T>>): Atom<AsyncValue<T>> {
+  const subscribed = atom(false);
+  subscribed.onMount = (set) => set(true);
   const outcome = atom(async (get): Promise<Outcome<T>> => {
     try {
       return { value: await get(source) };
@@ -26,7 +30,7 @@ export function asyncValueAtom<T>(source: Atom<Promise<T>>): Atom<AsyncValue<T>>
     } catch {
       previous = undefined;
     }
-    const now = get(settled);
+    const now = get(subscribed) ? get(settled) : undefined;
     if (now === undefined) return AsyncValue.loading(previous);
     return 'error' in now ? AsyncValue.error(now.error, previous) : AsyncValue.data(now.value);
   });

@@ -1,8 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { localeProvider } from '@/core/i18n/locale_service';
 import { BoxNames } from '@/core/storage/key_value_store';
+import * as texts from '@/l10n/texts';
 import { startDevice, stored } from '@/shared/testing/auth_test_kit';
 import { renderScreen, settle } from '@/shared/testing/screen_kit';
+import { forgetTexts } from '@/shared/testing/texts_kit';
 import { LanguagePicker } from './language_picker';
 
 jest.mock('@/core/platform/haptics/haptics', () => ({
@@ -10,7 +12,10 @@ jest.mock('@/core/platform/haptics/haptics', () => ({
 }));
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 it('with English in force shows French selected, ignores it, and switches to Arabic', async () => {
   const { store, disk } = await startDevice();
@@ -28,4 +33,35 @@ it('with English in force shows French selected, ignores it, and switches to Ara
   expect(store.get(localeProvider)).toBe('ar');
   expect(onChanged).toHaveBeenCalledWith('ar');
   expect(screen.getByRole('button', { name: 'العربية' })).toBeSelected();
+});
+
+it('a choice overtaken while its texts arrive reports nothing; the last reports once applied', async () => {
+  const { store } = await startDevice();
+  forgetTexts('ar');
+  let arrive!: () => void;
+  const arriving = new Promise<void>((resolve) => (arrive = resolve));
+  const load = texts.loadTexts;
+  jest.spyOn(texts, 'loadTexts').mockImplementation(async (language) => {
+    await arriving;
+    return load(language);
+  });
+  const applied: string[] = [];
+  const onFailed = jest.fn();
+  renderScreen(
+    <LanguagePicker
+      onChanged={() => applied.push(store.get(localeProvider))}
+      onFailed={onFailed}
+    />,
+    store,
+    'fr',
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'العربية' }));
+  fireEvent.press(screen.getByRole('button', { name: 'العربية' }));
+  await settle();
+  expect(applied).toEqual([]);
+
+  await act(async () => arrive());
+  await settle();
+  expect(applied).toEqual(['ar']);
+  expect(onFailed).not.toHaveBeenCalled();
 });

@@ -13,22 +13,26 @@ const SEGMENTS: readonly AppSegment<string>[] = [
 ];
 
 /**
- * Changes the language; resolves true once it is stored and applied. When its texts cannot be
- * fetched the language in force stays, the patient is told in it, and the choice can be made again.
+ * How a choice of language ended: stored and applied; its texts could not be fetched (the
+ * language in force stays, the patient is told in it, and the choice can be made again); or
+ * overtaken by a later choice, which reports for itself.
  */
-export function useChooseLanguage(): (code: string) => Promise<boolean> {
+type LanguageChoice = 'applied' | 'unavailable' | 'overtaken';
+
+/** Changes the language and tells how the choice ended. */
+export function useChooseLanguage(): (code: string) => Promise<LanguageChoice> {
   const controller = useNotifier(LocaleController);
   const l10n = useAppLocalizations();
   return async (code) => {
     try {
-      await controller.setLocale(code);
+      if (!(await controller.setLocale(code))) return 'overtaken';
       // A message still shown is written in the language just left.
       hideAppMessage();
-      return true;
+      return 'applied';
     } catch (error) {
       if (!(error instanceof TextsUnavailableError)) throw error;
       showAppMessage(l10n.t('common.languageUnavailable'), { tone: 'error' });
-      return false;
+      return 'unavailable';
     }
   };
 }
@@ -45,8 +49,9 @@ export function LanguagePicker({ onChanged, onFailed }: LanguagePickerProps) {
   const locale = useAtomValue(localeProvider);
   const choose = useChooseLanguage();
   const change = async (code: string) => {
-    if (await choose(code)) onChanged?.(code);
-    else onFailed?.();
+    const choice = await choose(code);
+    if (choice === 'applied') onChanged?.(code);
+    if (choice === 'unavailable') onFailed?.();
   };
   return (
     <AppSegmentedControl

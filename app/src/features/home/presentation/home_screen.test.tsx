@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { lazy, Suspense, type ReactElement } from 'react';
 import { RefreshControl } from 'react-native';
 import { apiClientProvider } from '@/core/api/api_client';
 import { createAppStore, notifierOf } from '@/core/state/store';
@@ -35,7 +36,10 @@ const defaults: Routes = {
   'GET /blood-pressure/summary': ok({ latest: { systolic: 128.6, diastolic: 86.2 } }),
 };
 
-async function show(routes: Routes = {}, options: { signIn?: boolean; locale?: string } = {}) {
+async function show(
+  routes: Routes = {},
+  options: { signIn?: boolean; locale?: string; page?: ReactElement } = {},
+) {
   const store = createAppStore();
   const table = { ...defaults, ...routes };
   const sent = installFakeTransport(store.get(apiClientProvider), (req: SentRequest) => {
@@ -44,7 +48,7 @@ async function show(routes: Routes = {}, options: { signIn?: boolean; locale?: s
   if (options.signIn !== false) {
     await notifierOf(store, AuthController).login('s@x.ma', 'secret');
   }
-  renderApp(<HomeScreen />, { store, locale: options.locale ?? 'fr' });
+  renderApp(options.page ?? <HomeScreen />, { store, locale: options.locale ?? 'fr' });
   await act(() => jest.advanceTimersByTimeAsync(50));
   return { sent, table };
 }
@@ -135,6 +139,34 @@ test('each card fetches once, and pull-to-refresh fetches each again', async () 
   });
   expect([count('GET /reminders'), count('GET /intakes/summary')]).toEqual([2, 2]);
   expect(label('Adhérence : 100%')).toBeTruthy();
+});
+
+test('a render thrown away before it is shown asks the server nothing', async () => {
+  // As on the web, where a route's code arrives later: React renders the page beside it, drops
+  // that render, and renders the page again once the code is there.
+  const Arriving = lazy(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    return { default: () => null };
+  });
+  const { sent } = await show(
+    {},
+    {
+      page: (
+        <Suspense fallback={null}>
+          <HomeScreen />
+          <Arriving />
+        </Suspense>
+      ),
+    },
+  );
+  expect(sent.map((r) => `${r.method} ${r.url}`).sort()).toEqual([
+    'GET /blood-pressure/summary',
+    'GET /intakes/summary',
+    'GET /medications',
+    'GET /reminders',
+    'POST /auth/login',
+  ]);
+  expect(label('Adhérence : 87%')).toBeTruthy();
 });
 
 test('in Arabic the texts are Arabic and the reading stays left to right', async () => {
