@@ -1,6 +1,7 @@
 // Defined before the routes load: Android starts this bundle without a screen to deliver a
 // reminder's button pressed while the application was closed.
 import './src/bootstrap/notification_task';
+import './src/bootstrap/early_start';
 // On the web every route file comes in a chunk of its own, except these: expo-router reads a
 // layout's initial route (`unstable_settings`) only when the layout is loaded as it builds the
 // route table; without it a nested page opened directly has no page below to go back to.

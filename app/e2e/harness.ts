@@ -54,6 +54,7 @@ export async function startServer(): Promise<RunningServer> {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let log = '';
+  let stopping = false;
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`server did not start:\n${log}`)), 60_000);
     const onData = (chunk: Buffer) => {
@@ -66,15 +67,21 @@ export async function startServer(): Promise<RunningServer> {
     };
     child.stdout?.on('data', onData);
     child.stderr?.on('data', onData);
-    child.on('exit', (code) => {
+    child.on('exit', (code, signal) => {
       clearTimeout(timer);
       reject(new Error(`server exited with ${code}:\n${log}`));
+      // Once started, the checks that follow fail only as refused connections: say why here.
+      if (!stopping)
+        console.error(
+          `the test server exited (${signal ?? code}) while in use:\n${log.slice(-8000)}`,
+        );
     });
   });
   return {
     url,
     dataDir,
     async stop() {
+      stopping = true;
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
         child.kill('SIGTERM');

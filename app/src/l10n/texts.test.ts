@@ -66,3 +66,38 @@ describe('fetching a catalogue', () => {
     expect(lookupAppLocalizations('ar').t('tabs.home')).toBe('الرئيسية');
   });
 });
+
+it('reads every plural form on an engine without Intl.PluralRules, as on the phones', async () => {
+  const engines = Intl.PluralRules;
+  // Hermes, the phones' engine, has none.
+  Object.defineProperty(Intl, 'PluralRules', { value: undefined, configurable: true });
+  try {
+    let texts!: typeof import('./texts');
+    await jest.isolateModulesAsync(async () => {
+      texts = await import('./texts');
+    });
+    await Promise.all([texts.loadTexts('ar'), texts.loadTexts('fr')]);
+    const days = (language: LanguageCode, count: number) =>
+      texts.translate(language, 'units.day', { count });
+    expect([0, 1, 2, 3, 11, 100].map((n) => days('ar', n))).toEqual([
+      '0 يوم',
+      'يوم واحد',
+      'يومان',
+      '3 أيام',
+      '11 يوماً',
+      '100 يوم',
+    ]);
+    expect([0, 1_000_000].map((n) => days('fr', n))).toEqual(['0 jour', '1000000 de jours']);
+  } finally {
+    Object.defineProperty(Intl, 'PluralRules', { value: engines, configurable: true });
+  }
+});
+
+it('fills each placeholder and leaves one without a value visible', () => {
+  expect(
+    translate('fr', 'home.nextDoseLabel', { name: 'Amlodipine', dose: '5 mg', time: '08:00' }),
+  ).toBe('Prochaine prise : Amlodipine, 5 mg, à 08:00');
+  expect(translate('fr', 'home.nextDoseLabelNoDose', { name: 'Amlodipine' })).toBe(
+    'Prochaine prise : Amlodipine, à {{time}}',
+  );
+});

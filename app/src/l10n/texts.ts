@@ -1,6 +1,6 @@
-import { createInstance, type TOptions } from 'i18next';
 import type { LanguageCode } from './language_code';
-import type { Catalogue, TextKey } from './catalogues/catalogue';
+import { flatten, type Catalogue, type TextKey } from './catalogues/catalogue';
+import { pluralRules, type PluralSelector } from './plural_rules';
 
 // Each catalogue is its own chunk on the web, so a first load carries only the language it
 // shows; the phones bundle them all, behind the same asynchronous path.
@@ -10,18 +10,11 @@ const LOADERS: Record<LanguageCode, () => Promise<Catalogue>> = {
   ar: () => import('./catalogues/ar').then((m) => m.ar),
 };
 
-// One instance for the whole application, filled language by language as catalogues arrive.
-// Plural forms come from Intl.PluralRules.
-const _texts = createInstance();
-void _texts.init({
-  resources: {},
-  lng: 'fr',
-  // Every catalogue holds every key: a missing text is a fault to see, not another language.
-  fallbackLng: false,
-  initAsync: false,
-  interpolation: { escapeValue: false },
-  returnNull: false,
-});
+// Each language's texts by dotted key, filled as catalogues arrive. A counted text is read in
+// the form the language's plural rules name for its count, as the catalogues are written.
+const _texts = new Map<LanguageCode, { texts: Map<string, string>; plural: PluralSelector }>();
+
+const PLACEHOLDER = /\{\{\s*([\w.]+)\s*\}\}/g;
 
 const _loading = new Map<LanguageCode, Promise<void>>();
 
@@ -37,7 +30,7 @@ export class TextsUnavailableError extends Error {
 }
 
 export function hasTexts(language: LanguageCode): boolean {
-  return _texts.hasResourceBundle(language, 'translation');
+  return _texts.has(language);
 }
 
 /**
@@ -50,7 +43,11 @@ export function loadTexts(language: LanguageCode): Promise<void> {
   if (!loading) {
     loading = LOADERS[language]()
       .then(
-        (catalogue) => void _texts.addResourceBundle(language, 'translation', catalogue),
+        (catalogue) =>
+          void _texts.set(language, {
+            texts: flatten(catalogue),
+            plural: pluralRules(language),
+          }),
         (cause: unknown) => {
           throw new TextsUnavailableError(language, { cause });
         },
@@ -68,13 +65,23 @@ export function translate(
   values?: Record<string, string | number>,
 ): string {
   // Reading a language before its catalogue is in would show keys: fail where it happens.
-  if (!hasTexts(language)) throw new Error(`the texts of "${language}" are not loaded`);
-  return _texts.getFixedT(language)(key, values as TOptions);
+  const loaded = _texts.get(language);
+  if (!loaded) throw new Error(`the texts of "${language}" are not loaded`);
+  const count = values?.count;
+  const text =
+    (typeof count === 'number' ? loaded.texts.get(`${key}_${loaded.plural(count)}`) : undefined) ??
+    loaded.texts.get(key) ??
+    key;
+  if (!values) return text;
+  // A value not given leaves its placeholder visible, a fault to see rather than a blank.
+  return text.replace(PLACEHOLDER, (placeholder, name: string) =>
+    name in values ? String(values[name]) : placeholder,
+  );
 }
 
 export function _forgetTextsForTests(languages: readonly LanguageCode[]): void {
   for (const language of languages) {
-    _texts.removeResourceBundle(language, 'translation');
+    _texts.delete(language);
     _loading.delete(language);
   }
 }

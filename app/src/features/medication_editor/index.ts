@@ -1,5 +1,5 @@
 /** The one medication editor, shared by the treatment tab and the scan review. */
-export { MedicationEditor } from './presentation/medication_editor';
+export { MedicationEditor } from './presentation/deferred_medication_editor';
 export { draftOf, emptyDraft, type MedicationPayload } from './domain/medication_draft';
 export {
   durationText,

@@ -12,4 +12,4 @@ export {
 } from './providers/reminder_providers';
 export { ReminderCheckOfferCard } from './presentation/reminder_check_offer_card';
 export { reminderCheckTitle } from './presentation/reminder_check_title';
-export { ReminderModal } from './presentation/reminder_modal';
+export { ReminderModal } from './presentation/deferred_reminder_modal';
