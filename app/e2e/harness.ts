@@ -4,7 +4,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Request,
+} from 'playwright-core';
 
 const appDir = path.resolve(__dirname, '..');
 const serverDir = path.resolve(appDir, '..', 'server');
@@ -230,13 +236,43 @@ export async function signInDemo(
   return { accessToken };
 }
 
-/** How many calls the page has made to the API path since now. */
-export function countCalls(page: Page, path: string): () => number {
+/** How many calls the page has made to the API path since now (those `only` keeps, if given). */
+export function countCalls(
+  page: Page,
+  path: string,
+  only: (url: URL) => boolean = () => true,
+): () => number {
   let count = 0;
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname === `/api${path}`) count += 1;
+    const url = new URL(request.url());
+    if (url.pathname === `/api${path}` && only(url)) count += 1;
   });
   return () => count;
+}
+
+/**
+ * Watches the page's API calls from now; `idle()` resolves once none has been on its way for
+ * half a second, for checks on calls that nothing on the screen answers.
+ */
+export function watchApiIdle(page: Page): { idle(): Promise<void> } {
+  let inFlight = 0;
+  const isApi = (request: Request) => new URL(request.url()).pathname.startsWith('/api/');
+  page.on('request', (request) => {
+    if (isApi(request)) inFlight += 1;
+  });
+  const done = (request: Request) => {
+    if (isApi(request)) inFlight -= 1;
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    async idle() {
+      for (let quiet = 0; quiet < 5;) {
+        await page.waitForTimeout(100);
+        quiet = inFlight === 0 ? quiet + 1 : 0;
+      }
+    },
+  };
 }
 
 /**

@@ -8,6 +8,7 @@ import {
   withServerAndBrowser,
   type PageOptions,
   type RunningServer,
+  watchApiIdle,
 } from './harness';
 
 let server: RunningServer;
@@ -103,21 +104,34 @@ async function homeCardsShown(page: Page): Promise<void> {
   await page.getByLabel(/^Tension artérielle : \d+ sur \d+ mmHg, /).waitFor(T);
 }
 
+/** The reminders of the week ahead, which the notifications are planned from. */
+const weekAhead = (url: URL) => {
+  const [from, to] = ['from', 'to'].map((k) => Date.parse(`${url.searchParams.get(k)}Z`));
+  return Math.round((to! - from!) / 86_400_000) === 7;
+};
+
 test('home greets Samir with the next dose and the adherence figure, asking each once a load', async () => {
   const { context, page } = await openPhone(browser, server.url, { locale: 'fr-FR' });
+  const api = watchApiIdle(page);
   const asked = ['/intakes/summary', '/blood-pressure/summary', '/medications'].map((path) =>
     countCalls(page, path),
   );
+  const planned = countCalls(page, '/reminders', weekAhead);
   // The values shown answer the last of any repeated requests: by then all have been sent.
   const counts = () => asked.map((count) => count());
   await enterDemo(page, FR);
   await homeCardsShown(page);
   assert.deepEqual(counts(), [1, 1, 1]);
   await screenshot(page, 'home-fr-light');
-  // A page load restores the session and loads the code of the route it opens.
+  // A page load restores the session and loads the code of the route it opens; the server then
+  // confirms the user it restored, which must not plan the week again.
+  const confirmed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/auth/me');
   await page.reload();
   await homeCardsShown(page);
+  await confirmed;
+  await api.idle();
   assert.deepEqual(counts(), [2, 2, 2]);
+  assert.equal(planned(), 2, 'the week planned once at sign-in and once on the page load');
   await context.close();
 });
 

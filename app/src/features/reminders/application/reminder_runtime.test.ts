@@ -1,16 +1,21 @@
 import { AppState } from 'react-native';
+import { apiClientProvider } from '@/core/api/api_client';
 import { appEvents } from '@/core/events/app_events';
 import { LocaleController, LocaleService } from '@/core/i18n/locale_service';
-import { notifierOf } from '@/core/state/store';
+import { notifierOf, type AppStore } from '@/core/state/store';
 import { BoxNames } from '@/core/storage/key_value_store';
 import { NotificationPrefs } from '@/core/storage/notification_prefs';
 import { toLocalIsoString } from '@/core/time/local_iso';
-import { AuthController } from '@/features/auth/application/auth_controller';
+import {
+  AuthController,
+  authControllerProvider,
+} from '@/features/auth/application/auth_controller';
 import {
   fakeApi,
   putStored,
   sessionJson,
   startDevice,
+  userJson,
   type Disk,
 } from '@/shared/testing/auth_test_kit';
 import { FakeNotifications } from '@/shared/testing/fake_notifications';
@@ -51,6 +56,7 @@ async function signedInDevice(doses: unknown[]) {
   const disk: Disk = new Map();
   putStored(disk, BoxNames.secureTokens, 'accessToken', 'access-a');
   putStored(disk, BoxNames.secureTokens, 'refreshToken', 'refresh-a');
+  putStored(disk, BoxNames.session, 'user', JSON.stringify(userJson()));
   const { store } = await startDevice(disk);
   const intakes: { body: Record<string, string>; authorization?: string }[] = [];
   let online = true;
@@ -65,7 +71,13 @@ async function signedInDevice(doses: unknown[]) {
       });
       return { status: 201, data: {} };
     },
-    'POST /auth/login': { data: sessionJson({ accessToken: 'access-b' }) },
+    'POST /auth/login': {
+      data: sessionJson({ accessToken: 'access-b', user: userJson({ id: 'u2', email: 'b@x.ma' }) }),
+    },
+    'GET /auth/me': { data: userJson({ firstName: 'Aminata' }) },
+    'POST /auth/refresh': { data: sessionJson({ accessToken: 'access-2' }) },
+    'GET /patients/me': (request) =>
+      request.authorization === 'Bearer access-2' ? { data: {} } : { status: 401 },
   });
   stop = startReminderScheduling(store);
   await settle();
@@ -79,6 +91,7 @@ async function signedInDevice(doses: unknown[]) {
   };
 }
 
+const auth = (device: { store: AppStore }) => notifierOf(device.store, AuthController);
 const heldIds = async () => (await platform.pending()).map((p) => p.id);
 
 test('a restored session schedules at start-up; logging out clears everything it left', async () => {
@@ -97,6 +110,26 @@ test('a restored session schedules at start-up; logging out clears everything it
   expect(await heldIds()).toEqual([]);
   expect(platform.writes.at(-1)).toBe('cancelAll');
   expect(disk.get(BoxNames.reminderSchedule)?.size).toBe(0);
+});
+
+type Device = Awaited<ReturnType<typeof signedInDevice>>;
+
+test.each([
+  ['the server confirms the restored user', 0, (d: Device) => auth(d).refreshUser()],
+  ['the tokens are renewed', 0, (d: Device) => d.store.get(apiClientProvider).get('/patients/me')],
+  ['another account signs in', 1, (d: Device) => auth(d).login('b@x.ma', 'secret-password')],
+] as const)('%s: the plan is asked for again %i time(s)', async (_name, again, change) => {
+  const device = await signedInDevice([reminder('r1', minutes(60))]);
+  const asked = () => device.api.calls('GET /reminders').length;
+  expect(asked()).toBe(1);
+  // The controller renews the client's tokens once it exists, as at the application's start.
+  auth(device);
+  const before = device.store.get(authControllerProvider).value;
+  await change(device);
+  await settle();
+  expect(device.store.get(authControllerProvider).value).not.toBe(before);
+  expect(asked()).toBe(1 + again);
+  expect(await heldIds()).toEqual(['dose:r1']);
 });
 
 test('"Pris" records the dose once, with a key, and the dose leaves the plan', async () => {

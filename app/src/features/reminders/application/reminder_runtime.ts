@@ -98,10 +98,11 @@ export interface ReminderRuntimeOptions {
 }
 
 /**
- * Runs the reminders for whoever is signed in: a session arriving (sign-in, verification,
- * demo entry, restored at start-up) schedules, any session leaving (log-out, deletion,
- * expiry) clears, and every later change of doses, language or preferences, and each return
- * to the foreground, reschedules. Returns the function that stops it.
+ * Runs the reminders for whoever is signed in: a session arriving, or another account's
+ * (sign-in, verification, demo entry, restored at start-up) schedules, any session leaving
+ * (log-out, deletion, expiry) clears, and every later change of doses, language or
+ * preferences, and each return to the foreground, reschedules. Returns the function that
+ * stops it.
  */
 export function startReminderScheduling(
   store: AppStore,
@@ -111,6 +112,9 @@ export function startReminderScheduling(
   const scheduler = store.get(reminderSchedulerProvider);
   const outbox = store.get(intakeOutboxProvider);
   let signedIn: boolean | undefined;
+  // Whose doses are planned. Renewed tokens, or the profile the server confirms after a
+  // restart, replace the session object of the same account: its plan stands.
+  let plannedUser: string | undefined;
 
   const refresh = async () => {
     try {
@@ -130,7 +134,10 @@ export function startReminderScheduling(
     if (state.status !== 'data') return;
     const now = state.value?.accessToken !== undefined;
     if (now) {
+      const user = state.value?.user?.id;
+      if (signedIn === true && user === plannedUser) return;
       signedIn = true;
+      plannedUser = user;
       void refresh();
     } else if (signedIn !== false) {
       // Also at a start-up without a session: what an expired one left must not ring.
