@@ -6,6 +6,7 @@ import {
   callApi,
   openPhone,
   screenshot,
+  watchApiIdle,
   withServerAndBrowser,
   type RunningServer,
 } from './harness';
@@ -78,17 +79,8 @@ const field = (page: Page, label: string) =>
  */
 function watchSessions(page: Page) {
   const refreshTokens: string[] = [];
-  let inFlight = 0;
+  const api = watchApiIdle(page);
   let pending: Promise<unknown> = Promise.resolve();
-  const isApi = (url: string) => new URL(url).pathname.startsWith('/api/');
-  page.on('request', (request) => {
-    if (isApi(request.url())) inFlight += 1;
-  });
-  const done = (request: { url(): string }) => {
-    if (isApi(request.url())) inFlight -= 1;
-  };
-  page.on('requestfinished', done);
-  page.on('requestfailed', done);
   page.on('response', (response) => {
     const path = new URL(response.url()).pathname;
     if (!/^\/api\/auth\/(demo-login|login|signup\/verify|refresh)$/.test(path)) return;
@@ -107,10 +99,7 @@ function watchSessions(page: Page) {
     refreshTokens,
     /** Resolves once no API call has been on its way for a moment and every token is read. */
     async settled() {
-      for (let quiet = 0; quiet < 5;) {
-        await page.waitForTimeout(100);
-        quiet = inFlight === 0 ? quiet + 1 : 0;
-      }
+      await api.idle();
       await pending;
     },
   };
