@@ -1,5 +1,4 @@
-import Stack from 'expo-router/js-stack';
-import { TransitionPresets } from 'expo-router/build/react-navigation/stack';
+import { pageTransitions, Stack } from './page_stack';
 import { useAppLocalizations } from '../i18n/l10n_extension';
 
 /**
@@ -20,21 +19,21 @@ export function slidePageOptions(rtl: boolean) {
         headerShown: false,
         gestureEnabled: true,
         animation: 'slide_from_left',
-        ...TransitionPresets.SlideFromLeftIOS,
+        ...pageTransitions.slideFromLeft,
       } as const)
     : ({
         ...pageFrame,
         headerShown: false,
         gestureEnabled: true,
         animation: 'slide_from_right',
-        ...TransitionPresets.SlideFromRightIOS,
+        ...pageTransitions.slideFromRight,
       } as const);
 }
 
 /** A page that slides up from the bottom and is dismissed downwards, with no edge swipe. */
 export const modalPageOptions = {
   ...pageFrame,
-  ...TransitionPresets.ModalSlideFromBottomIOS,
+  ...pageTransitions.modalFromBottom,
   animation: 'slide_from_bottom',
   headerShown: false,
   gestureEnabled: false,

@@ -1,6 +1,6 @@
-import Stack from 'expo-router/js-stack';
 import { useAppLocalizations } from '../i18n/l10n_extension';
 import { modalPageOptions, slidePageOptions } from './branch_stack';
+import { Stack } from './page_stack';
 
 /** The root stack: pages above the tab shell, "/scan" as a full-screen modal. */
 export function RootStack() {
