@@ -246,6 +246,8 @@ for (const [lang, t, locale, scheme] of CASES) {
     await page.getByRole('button', { name: t.markTaken, exact: true }).click(T);
     await page.waitForTimeout(SHEET_SETTLE_MS);
     await page.getByRole('dialog').getByRole('button', { name: t.taken, exact: true }).click(T);
+    // The sheet's own button bears the same name until the sheet has gone.
+    await page.getByRole('dialog').waitFor({ state: 'detached', ...T });
     await page.getByRole('button', { name: t.taken, exact: true }).waitFor(T);
     await open();
     await page.getByRole('button', { name: t.stop }).click(T);
