@@ -202,28 +202,11 @@ function SlideStackView({
   );
 }
 
-function SlideStackNavigator({
-  id,
-  initialRouteName,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-  UNSTABLE_routeNamesChangeBehavior,
-}: NavigatorProps) {
-  const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder(StackRouter, {
-    id,
-    initialRouteName,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-    UNSTABLE_routeNamesChangeBehavior,
-  });
+function SlideStackNavigator(options: NavigatorProps) {
+  const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder(
+    StackRouter,
+    options,
+  );
 
   // A tap on the tab already shown takes its stack back to the tab's root, as on the phones.
   useEffect(
@@ -250,9 +233,7 @@ function SlideStackNavigator({
   );
 }
 
-const SlideStack = withLayoutContext(createNavigatorFactory(SlideStackNavigator)().Navigator);
-
-export const Stack = SlideStack;
+export const Stack = withLayoutContext(createNavigatorFactory(SlideStackNavigator)().Navigator);
 
 // The phones' presets drive their stack's own interpolators; here `animation` says it all.
 export const pageTransitions = { slideFromRight: {}, slideFromLeft: {}, modalFromBottom: {} };
