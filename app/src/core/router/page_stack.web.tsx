@@ -92,16 +92,18 @@ function nextStage(stage: Stage, pages: Page[], top: Page): Stage {
   };
 }
 
-function keyframes(transition: Transition, width: number, height: number) {
+// Each page fills the stack, so a share of its own size is a share of the stack's: nothing to
+// measure before the first frame.
+function keyframes(transition: Transition) {
   const { animation, opening } = transition;
   const slide =
     animation === 'slide_from_bottom'
-      ? `translateY(${height}px)`
-      : `translateX(${animation === 'slide_from_left' ? -width : width}px)`;
+      ? 'translateY(100%)'
+      : `translateX(${animation === 'slide_from_left' ? '-' : ''}100%)`;
   const aside =
     animation === 'slide_from_bottom'
       ? null
-      : `translateX(${(animation === 'slide_from_left' ? 1 : -1) * width * PARALLAX}px)`;
+      : `translateX(${(animation === 'slide_from_left' ? 1 : -1) * PARALLAX * 100}%)`;
   const moving = [{ transform: slide }, { transform: 'none' }];
   const under = aside ? [{ transform: 'none' }, { transform: aside }] : null;
   if (opening) return { moving, under };
@@ -141,8 +143,7 @@ function SlideStackView({
     if (!transition) return;
     const moving = nodes.current.get(transition.moving);
     const under = nodes.current.get(transition.under);
-    const frame = (moving ?? under)?.parentElement?.getBoundingClientRect();
-    const frames = keyframes(transition, frame?.width ?? 0, frame?.height ?? 0);
+    const frames = keyframes(transition);
     const options = { duration: PAGE_TRANSITION_MS, fill: 'both' as const };
     const running = [
       moving?.animate(frames.moving, {
