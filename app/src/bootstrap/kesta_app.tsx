@@ -2,7 +2,6 @@ import { ThemeProvider } from 'expo-router/react-navigation';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SessionGuard } from '@/features/auth';
 import { AppMessageBarHost } from '@/shared/ui/app_message_bar';
 import { AppSheetHost } from '@/shared/ui/app_sheet';
@@ -61,12 +60,12 @@ const navigationFonts = {
 /** The application root: locale, reading direction, themes and the route table. */
 export function KestaApp() {
   return (
+    // The router's root already provides the safe area on every platform; a second provider
+    // would only measure the window again, with a forced layout, just after the first frame.
     <GestureRoot>
-      <SafeAreaProvider>
-        <AppThemeProvider>
-          <Themed />
-        </AppThemeProvider>
-      </SafeAreaProvider>
+      <AppThemeProvider>
+        <Themed />
+      </AppThemeProvider>
     </GestureRoot>
   );
 }

@@ -34,11 +34,22 @@ export function reminderRuntimeOptions(store: AppStore): ReminderRuntimeOptions 
 }
 
 /**
- * Starts the reminders with the first frame. Rendered after the route table, so the screens
- * subscribe to the session state before it is restored and see it arrive.
+ * Starts the reminders just after the first frame. Rendered after the route table, so the
+ * screens subscribe to the session state before it is restored and see it arrive.
  */
 export function ReminderRuntimeHost(): null {
   const store = useStore();
-  useEffect(() => startReminderScheduling(store, reminderRuntimeOptions(store)), [store]);
+  useEffect(() => {
+    // A task of its own rather than part of the first frame's effects: a tap on the first
+    // screen is answered first, and planning the doses does not need to be sooner.
+    let stop: (() => void) | undefined;
+    const timer = setTimeout(() => {
+      stop = startReminderScheduling(store, reminderRuntimeOptions(store));
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+      stop?.();
+    };
+  }, [store]);
   return null;
 }
