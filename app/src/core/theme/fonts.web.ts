@@ -8,6 +8,7 @@
 // for the few symbols outside both cuts (arrows). Arabic is in none of them and is drawn in the
 // system's face, as on the phones.
 import { Asset } from 'expo-asset';
+// The ranges of the cuts, the same for Inter and Inter Tight.
 import scripts from '@fontsource/inter/unicode.json';
 import { appFonts } from './font_faces';
 
@@ -48,16 +49,16 @@ const SYMBOLS = 'U+2190-21FF';
 let declared = false;
 
 /** The @font-face rules of every face: each cut for its range, the full face for the symbols. */
-function fontFaceRules(uri: (module: number) => string): string[] {
+function fontFaceRules(): string[] {
   return Object.entries(CUTS).flatMap(([family, [latin, latinExt]]) => {
-    const face = (src: string, format: string, range: string) =>
+    const face = (module: number, format: string, range: string) =>
       `@font-face{font-family:${JSON.stringify(family)};` +
-      `src:url(${JSON.stringify(src)}) format(${JSON.stringify(format)});` +
+      `src:url(${JSON.stringify(Asset.fromModule(module).uri)}) format(${JSON.stringify(format)});` +
       `font-display:swap;unicode-range:${range}}`;
     return [
-      face(uri(latin), 'woff2', scripts.latin),
-      face(uri(latinExt), 'woff2', scripts['latin-ext']),
-      face(uri(appFonts[family as Family]), 'truetype', SYMBOLS),
+      face(latin, 'woff2', scripts.latin),
+      face(latinExt, 'woff2', scripts['latin-ext']),
+      face(appFonts[family as Family], 'truetype', SYMBOLS),
     ];
   });
 }
@@ -67,7 +68,7 @@ function declareFaces(): void {
   declared = true;
   const style = document.createElement('style');
   style.id = 'app-fonts';
-  style.textContent = fontFaceRules((module) => Asset.fromModule(module).uri).join('\n');
+  style.textContent = fontFaceRules().join('\n');
   document.head.appendChild(style);
 }
 
