@@ -43,6 +43,26 @@ test('a client route is served the application shell', async () => {
 test('the first screen draws its Latin text in the web cuts of the Inter faces', async () => {
   const { context, page } = await openPhone(browser, server.url);
   await page.getByRole('heading', { name: 'Kesta' }).waitFor({ timeout: 20_000 });
+  await page.evaluate(() => document.fonts.ready);
+  const fetched = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => e as PerformanceResourceTiming)
+      .filter((e) => /\.(ttf|woff2)$/.test(new URL(e.name).pathname))
+      .map((e) => ({
+        file: new URL(e.name).pathname.split('/').pop() ?? '',
+        bytes: e.encodedBodySize,
+      })),
+  );
+  // Read before the arrow below asks for the full face.
+  const cuts = fetched.filter((f) => f.file.endsWith('.woff2'));
+  assert.ok(!fetched.some((f) => f.file.endsWith('.ttf')), JSON.stringify(fetched));
+  // The heading, the body text and the buttons: three faces, their Latin cuts only.
+  assert.equal(cuts.length, 3, JSON.stringify(fetched));
+  assert.ok(
+    cuts.every((f) => f.file.includes('-latin-') && f.bytes < 40_000),
+    JSON.stringify(cuts),
+  );
   await page.evaluate(async () => {
     // An arrow is outside both cuts: the full face must still draw it.
     const arrow = document.createElement('span');
@@ -77,22 +97,5 @@ test('the first screen draws its Latin text in the web cuts of the Inter faces',
   // Inter has no Arabic: the system's face draws it, without fetching Inter's other cuts.
   assert.ok(!(await drawnIn('arabic')).some((name) => name.startsWith('Inter')));
 
-  const fetched = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((e) => e as PerformanceResourceTiming)
-      .filter((e) => /\.(ttf|woff2)$/.test(new URL(e.name).pathname))
-      .map((e) => ({
-        file: new URL(e.name).pathname.split('/').pop() ?? '',
-        bytes: e.encodedBodySize,
-      })),
-  );
-  const cuts = fetched.filter((f) => f.file.endsWith('.woff2'));
-  // The heading, the body text and the buttons: three faces, their Latin cuts only.
-  assert.equal(cuts.length, 3, JSON.stringify(fetched));
-  assert.ok(
-    cuts.every((f) => f.file.includes('-latin-') && f.bytes < 40_000),
-    JSON.stringify(cuts),
-  );
   await context.close();
 });
