@@ -35,7 +35,13 @@ export function usePressed(interactive: boolean, haptic: () => Promise<void>) {
 /** An animated value that follows `target` with an implicit tween, so a quick tap dips and returns. */
 export function useTween(target: number, duration: number, native = nativeDriver) {
   const value = useState(() => new Animated.Value(target))[0];
+  // Where the value rests or is heading. A surface mounts at rest: a tween to where it already
+  // is would still run every frame of its duration, and on the web each frame re-renders the
+  // view, for every button and row of a screen just shown.
+  const heading = useRef(target);
   useEffect(() => {
+    if (heading.current === target) return;
+    heading.current = target;
     const animation = Animated.timing(value, {
       toValue: target,
       duration,
@@ -43,7 +49,11 @@ export function useTween(target: number, duration: number, native = nativeDriver
       useNativeDriver: native,
     });
     animation.start();
-    return () => animation.stop();
+    return () => {
+      animation.stop();
+      // Stopped part-way: the next run must move it again, even to the same target.
+      heading.current = Number.NaN;
+    };
   }, [target, duration, native, value]);
   return value;
 }
