@@ -7,16 +7,22 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const shown = (value: Animated.Value) =>
-  (value as unknown as { __getValue(): number }).__getValue();
-
-test('a tween rests on mount and runs only towards a new target', () => {
+/** A tween mounted at `target`, with the animations it starts recorded. */
+function mountTween(target: number, duration: number) {
   jest.useFakeTimers();
   const timing = jest.spyOn(Animated, 'timing');
-  const { result, rerender } = renderHook(
-    ({ target, duration }) => useTween(target, duration, false),
-    { initialProps: { target: 1, duration: 90 } },
+  const hook = renderHook(
+    (props: { target: number; duration: number }) => useTween(props.target, props.duration, false),
+    {
+      initialProps: { target, duration },
+    },
   );
+  const shown = () => (hook.result.current as unknown as { __getValue(): number }).__getValue();
+  return { timing, shown, rerender: hook.rerender };
+}
+
+test('a tween rests on mount and runs only towards a new target', () => {
+  const { timing, shown, rerender } = mountTween(1, 90);
   // Every pressable surface mounts at rest: nothing may run frame after frame for it.
   rerender({ target: 1, duration: 90 });
   expect(timing).not.toHaveBeenCalled();
@@ -25,16 +31,11 @@ test('a tween rests on mount and runs only towards a new target', () => {
   expect(timing).toHaveBeenCalledTimes(1);
   expect(timing.mock.calls[0]![1]).toMatchObject({ toValue: 0.97, duration: 90 });
   act(() => jest.advanceTimersByTime(500));
-  expect(shown(result.current)).toBeCloseTo(0.97);
+  expect(shown()).toBeCloseTo(0.97);
 });
 
 test('a tween stopped part-way runs again towards the same target', () => {
-  jest.useFakeTimers();
-  const timing = jest.spyOn(Animated, 'timing');
-  const { result, rerender } = renderHook(
-    ({ target, duration }) => useTween(target, duration, false),
-    { initialProps: { target: 0, duration: 300 } },
-  );
+  const { timing, shown, rerender } = mountTween(0, 300);
   rerender({ target: 1, duration: 300 });
   act(() => jest.advanceTimersByTime(50));
   // The new duration restarts the effect, which stops the running tween where it is.
@@ -42,5 +43,5 @@ test('a tween stopped part-way runs again towards the same target', () => {
   expect(timing).toHaveBeenCalledTimes(2);
   expect(timing.mock.calls[1]![1]).toMatchObject({ toValue: 1, duration: 120 });
   act(() => jest.advanceTimersByTime(500));
-  expect(shown(result.current)).toBeCloseTo(1);
+  expect(shown()).toBeCloseTo(1);
 });
