@@ -453,3 +453,14 @@ test('whatever a posology line says, its schedule is one validation takes as it 
     { numRuns: 300 },
   );
 });
+
+test('a capsule is read as a gélule, the one name the app offers for it', async () => {
+  const cases: [string, string | null][] = [
+    ['Utrogestan 200 mg capsule : 1 capsule le soir', 'gélule'],
+    ['Roaccutane 20 mg 1 caps/j', null],
+  ];
+  for (const [line, unit] of cases) {
+    const m = await only(line);
+    assert.deepEqual([m.form, m.schedule.unit], ['gelule', unit], line);
+  }
+});

@@ -318,19 +318,48 @@ test('medications are the owner’s only', async () => {
   );
 });
 
-test('the dictionary is searched by start, without accents or case, and forgives a slip', async () => {
-  const cases: Array<[string, string]> = [
-    ['dolip', 'Doliprane'],
-    ['DOLIPRANE', 'Doliprane'],
-    ['paracetamol', 'Paracétamol'],
-    ['amoxiciline', 'Amoxicilline'],
-  ];
-  for (const [q, first] of cases) {
+test('the dictionary answers names and substances that start with the query, else close spellings marked as such', async () => {
+  type Found = { name: string; inn: string | null; forms: string[]; match: string };
+  const search = async (q: string) => {
     const res = await call('GET', `/medications/search?q=${encodeURIComponent(q)}`, a);
-    assert.equal(res.statusCode, 200);
-    assert.equal(res.json()[0]?.name, first, q);
+    assert.equal(res.statusCode, 200, res.body);
+    return res.json() as Found[];
+  };
+  // [query, what kind of answer, the names answered (in order)]
+  const cases: Array<[string, 'PREFIX' | 'FUZZY', string[]]> = [
+    // Brands and substances by their start, then by substance; never Amiodarone or Allopurinol.
+    ['amlo', 'PREFIX', ['Amlor', 'Amlodipine', 'Exforge']],
+    // Not Gardénal (phenobarbital), however close it looks.
+    ['kard', 'PREFIX', ['Kardégic']],
+    // Every metformin, a combination among them; no Métoprolol, Méthotrexate, Métoclopramide.
+    ['metf', 'PREFIX', ['Metformine', 'Galvumet', 'Glucophage', 'Janumet', 'Stagid']],
+    // The second substance of a combination.
+    ['valsart', 'PREFIX', ['Valsartan', 'Co-Tareg', 'Exforge', 'Tareg']],
+    // Accents and case ignored, both ways.
+    ['PARACÉTAMOL', 'PREFIX', ['Paracétamol']],
+    ['kardegic', 'PREFIX', ['Kardégic']],
+    // A slip with no name starting so: offered, but as a question.
+    ['amlodpine', 'FUZZY', ['Amlodipine', 'Amlor', 'Exforge']],
+    ['glucofage', 'FUZZY', ['Glucophage']],
+    // French names written in Arabic letters, as patients in Morocco write them.
+    ['أملور', 'PREFIX', ['Amlor']],
+    ['دوليبران', 'PREFIX', ['Doliprane']],
+    ['كارديجيك', 'PREFIX', ['Kardégic']],
+    ['باراسيتامول', 'PREFIX', ['Paracétamol']],
+  ];
+  for (const [q, match, names] of cases) {
+    const found = await search(q);
+    assert.ok(
+      found.every((f) => f.match === match),
+      `${q}: ${found.map((f) => `${f.name} ${f.match}`).join(', ')}`,
+    );
+    assert.deepEqual(found.map((f) => f.name).slice(0, names.length), names, q);
+    if (q === 'metf' || q === 'valsart') assert.equal(found.length, names.length, q);
   }
-  const wide = (await call('GET', '/medications/search?q=a', a)).json();
-  assert.equal(wide.length, 20);
-  assert.deepEqual((await call('GET', '/medications/search?q=zzzzzz', a)).json(), []);
+  // Each answer carries its substance, and one form name per form.
+  const [amlor] = await search('amlor');
+  assert.deepEqual({ name: amlor!.name, inn: amlor!.inn }, { name: 'Amlor', inn: 'amlodipine' });
+  assert.deepEqual((await search('utrogestan'))[0]!.forms, ['gelule']);
+  assert.equal((await search('a')).length, 20);
+  assert.deepEqual(await search('zzzzzz'), []);
 });

@@ -41,9 +41,10 @@ const WORDS: Record<string, MedicationForm | 'gel?' | 'cuillere'> = {
   gels: 'gelule',
   gelule: 'gelule',
   gelules: 'gelule',
-  caps: 'capsule',
-  capsule: 'capsule',
-  capsules: 'capsule',
+  // One form for the patient: a capsule is offered and read as a "gélule".
+  caps: 'gelule',
+  capsule: 'gelule',
+  capsules: 'gelule',
   sachet: 'sachet',
   sachets: 'sachet',
   sach: 'sachet',

@@ -47,11 +47,10 @@ const INTAKE = String.raw`cp|cps|cpr|comprimes?|gel|gelules?|sachets?|amp|ampoul
 /** Each way of writing an intake unit, brought to the singular French word. */
 const UNIT_WORDS: [RegExp, string][] = [
   [/^(?:cp|cps|cpr|comprimes?)$/, 'comprimé'],
-  [/^(?:gel|gelules?)$/, 'gélule'],
+  [/^(?:gel|gelules?|capsules?)$/, 'gélule'],
   [/^sachets?$/, 'sachet'],
   [/^(?:amp|ampoules?)$/, 'ampoule'],
   [/^(?:suppos?|suppositoires?)$/, 'suppositoire'],
-  [/^capsules?$/, 'capsule'],
   [/^cuilleres?\s+a\s+soupe$/, 'cuillère à soupe'],
   [/^cuilleres?\s+a\s+cafe$/, 'cuillère à café'],
   [/^cuilleres?(?:\s+mesures?)?$/, 'cuillère mesure'],

@@ -3,7 +3,7 @@ import { Nullable, errorResponses } from '../../lib/schemas.js';
 import { ScheduleJson } from '../../lib/schedule_schema.js';
 import { currentUser } from '../auth/tokens.js';
 import type { Api, AppContext } from '../context.js';
-import { searchMedications } from './medication_search.js';
+import { offeredForms, searchMedications } from './medication_search.js';
 import { takeNow } from './intake_service.js';
 import {
   changeMedication,
@@ -64,6 +64,8 @@ export function medicationRoutes(api: Api, ctx: AppContext): void {
               name: Type.String(),
               inn: Nullable(Type.String()),
               forms: Type.Array(Type.String()),
+              // FUZZY: no name or substance starts with the query; these only look close.
+              match: Type.Union([Type.Literal('PREFIX'), Type.Literal('FUZZY')]),
             }),
           ),
           ...errorResponses,
@@ -71,10 +73,11 @@ export function medicationRoutes(api: Api, ctx: AppContext): void {
       },
     },
     async (request) =>
-      searchMedications(request.query.q).map((e) => ({
-        name: e.name,
-        inn: e.inn ?? null,
-        forms: e.forms,
+      searchMedications(request.query.q).map(({ entry, match }) => ({
+        name: entry.name,
+        inn: entry.inn ?? null,
+        forms: offeredForms(entry.forms),
+        match,
       })),
   );
 
