@@ -443,6 +443,7 @@ export const ar: Catalogue = {
     demo: 'العرض التجريبي',
     testAReminderNow: 'جرّب تذكيراً الآن',
     unavailableInDemoMode: 'غير متاح في الوضع التجريبي',
+    demoAccount: 'حساب تجريبي',
     data: 'البيانات',
     exportMyData: 'تصدير بياناتي',
     footer: '{{name}} · الإصدار {{version}}',

@@ -404,6 +404,7 @@ export const en: Catalogue = {
     demo: 'Demo',
     testAReminderNow: 'Test a reminder now',
     unavailableInDemoMode: 'Unavailable in demo mode',
+    demoAccount: 'Demonstration account',
     data: 'Data',
     exportMyData: 'Export my data',
     footer: '{{name}} · Version {{version}}',

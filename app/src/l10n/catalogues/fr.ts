@@ -420,6 +420,7 @@ export const fr = {
     demo: 'Démonstration',
     testAReminderNow: 'Tester un rappel maintenant',
     unavailableInDemoMode: 'Indisponible en mode démonstration',
+    demoAccount: 'Compte de démonstration',
     data: 'Données',
     exportMyData: 'Exporter mes données',
     footer: '{{name}} · Version {{version}}',

@@ -121,6 +121,8 @@ export const arTreatment: Catalogue = {
     stock: 'الوحدات المتوفرة',
     boxSize: 'الوحدات في العلبة',
     saveFailed: 'فشل الحفظ. ما أدخلته محفوظ؛ حاول مرة أخرى.',
+    didYouMean: 'هل تقصد…',
+    fixErrors: 'صحّح الحقول المشار إليها بالأحمر.',
     errorRequired: 'أدخل اسم الدواء.',
     errorPositive: 'أدخل كمية أكبر من صفر.',
     errorTimeFormat: 'وقت غير صالح: اكتبه بصيغة HH:MM.',

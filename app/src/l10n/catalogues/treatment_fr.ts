@@ -117,6 +117,8 @@ export const frTreatment = {
     stock: 'Unités en stock',
     boxSize: 'Unités par boîte',
     saveFailed: "L'enregistrement a échoué. Vos saisies sont conservées ; réessayez.",
+    didYouMean: 'Vouliez-vous dire…',
+    fixErrors: 'Corrigez les champs signalés en rouge.',
     errorRequired: 'Indiquez le nom du médicament.',
     errorPositive: 'Indiquez une quantité supérieure à zéro.',
     errorTimeFormat: 'Heure invalide : écrivez-la HH:MM.',

@@ -5,6 +5,8 @@ export interface DictionaryMatch {
   name: string;
   inn: string | null;
   forms: string[];
+  /** Only close to what was typed, which no name or substance starts with: a question. */
+  fuzzy: boolean;
 }
 
 /** The medication dictionary of the server, searched by what the patient types. */
@@ -17,10 +19,18 @@ export class MedicationSearchRepository {
     });
     const body = response.data;
     if (!Array.isArray(body)) return [];
-    return body.filter(
-      (m): m is DictionaryMatch =>
-        typeof m === 'object' && m !== null && typeof m.name === 'string',
-    );
+    return body
+      .filter(
+        (m): m is Record<string, unknown> & { name: string } =>
+          typeof m === 'object' && m !== null && typeof m.name === 'string',
+      )
+      .map((m) => ({
+        name: m.name,
+        inn: typeof m.inn === 'string' ? m.inn : null,
+        forms: Array.isArray(m.forms) ? m.forms.filter((f) => typeof f === 'string') : [],
+        // An answer that does not say how it matched is not trusted as a match.
+        fuzzy: m.match !== 'PREFIX',
+      }));
   }
 }
 

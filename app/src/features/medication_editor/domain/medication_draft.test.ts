@@ -136,3 +136,14 @@ it('starts from what was read, and gives back the same schedule', () => {
     '22:00',
   ]);
 });
+
+it.each([
+  ['capsule', 'gelule'],
+  ['Capsules', 'gelule'],
+  ['Gélule', 'gelule'],
+  ['comprimés', 'comprime'],
+  ['gouttes', 'gouttes'],
+  ['ampoule buvable', 'ampoule buvable'],
+])('holds the form %s as %s, one form under one name', (form, held) => {
+  expect(draftOf({ name: 'Utrogestan', form }, TODAY).form).toBe(held);
+});

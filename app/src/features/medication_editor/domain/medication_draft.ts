@@ -1,3 +1,4 @@
+import { formCode } from './medication_text';
 import {
   MOMENT_TIMES,
   momentOf,
@@ -123,7 +124,11 @@ export function draftOf(medication: Json, today: Date, fastingNote = 'à jeun'):
     ...draft,
     name: text(medication.name),
     strength: text(medication.dose),
-    form: typeof medication.form === 'string' && medication.form !== '' ? medication.form : null,
+    // A known form is held by its code, so that a "capsule" read from a scan is saved a gélule.
+    form:
+      typeof medication.form === 'string' && medication.form !== ''
+        ? (formCode(medication.form) ?? medication.form)
+        : null,
     note: text(medication.note),
     stock: numberText(medication.stock as number | null),
     boxSize: numberText(medication.boxSize as number | null),

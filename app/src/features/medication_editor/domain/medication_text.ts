@@ -14,7 +14,6 @@ export const FORM_CODES = [
   'injectable',
   'spray',
   'pommade',
-  'capsule',
   'suspension',
   'solution',
   'collyre',
@@ -35,11 +34,15 @@ const fold = (t: string) =>
     .toLowerCase()
     .trim();
 
+/** Other names of one form: a capsule is a "gélule" to the patient, one choice, one label. */
+const SAME_FORM: Record<string, (typeof FORM_CODES)[number]> = { capsule: 'gelule' };
+
 /** The code of a form as stored ("comprime", or a written "Comprimé"); undefined when unknown. */
 export function formCode(form: string | null | undefined): (typeof FORM_CODES)[number] | undefined {
   if (!form) return undefined;
   const f = fold(form);
-  return FORM_CODES.find((c) => c === f || `${c}s` === f);
+  const singular = f.endsWith('s') ? f.slice(0, -1) : f;
+  return SAME_FORM[f] ?? SAME_FORM[singular] ?? FORM_CODES.find((c) => c === f || c === singular);
 }
 
 const capitalized = (c: string) => c[0]!.toUpperCase() + c.slice(1);
@@ -50,6 +53,26 @@ export function formLabel(form: string | null | undefined, l10n: AppLocalization
   if (!code) return form ?? '';
   return l10n.t(`medicationEditor.form${capitalized(code)}` as TextKey);
 }
+
+// A quick phrase of the note ("à jeun") is added beside what the patient wrote, never over it.
+const PHRASE_SEPARATOR = ', ';
+const noteParts = (note: string) =>
+  note
+    .split(/\s*[,;]\s*/)
+    .map((p) => p.trim())
+    .filter(Boolean);
+const samePhrase = (a: string, b: string) => fold(a) === fold(b);
+
+export const noteHas = (note: string, phrase: string) =>
+  noteParts(note).some((p) => samePhrase(p, phrase));
+
+export const withPhrase = (note: string, phrase: string) =>
+  note.trim() === '' ? phrase : `${note.trim()}${PHRASE_SEPARATOR}${phrase}`;
+
+export const withoutPhrase = (note: string, phrase: string) =>
+  noteParts(note)
+    .filter((p) => !samePhrase(p, phrase))
+    .join(PHRASE_SEPARATOR);
 
 export const weekdayName = (day: Weekday, l10n: AppLocalizations) =>
   l10n.t(`medicationEditor.day${day}` as TextKey);

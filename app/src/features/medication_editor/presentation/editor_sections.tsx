@@ -15,7 +15,14 @@ import {
   type MedicationDraft,
   type Rhythm,
 } from '../domain/medication_draft';
-import { FORM_CODES, formCode, formLabel } from '../domain/medication_text';
+import {
+  FORM_CODES,
+  formCode,
+  formLabel,
+  noteHas,
+  withPhrase,
+  withoutPhrase,
+} from '../domain/medication_text';
 import { MOMENT_TIMES, MOMENTS, type Moment, type Weekday } from '../domain/schedule';
 import { Chip, ChipRow, DateField, FieldGroup } from './editor_fields';
 
@@ -23,7 +30,8 @@ export interface SectionProps {
   draft: MedicationDraft;
   errors: DraftErrors;
   errorText: (field: keyof DraftErrors) => string | undefined;
-  change: (changes: Partial<MedicationDraft>) => void;
+  /** `touch` false: a change the patient did not type (a new empty row), not judged yet. */
+  change: (changes: Partial<MedicationDraft>, touch?: boolean) => void;
   l10n: AppLocalizations;
 }
 
@@ -115,7 +123,7 @@ export function TimesField({ draft, errorText, change, l10n }: SectionProps) {
           text={l10n.t('medicationEditor.addTime')}
           icon={Plus}
           variant="tertiary"
-          onPressed={() => change({ times: [...times, ''] })}
+          onPressed={() => change({ times: [...times, ''] }, false)}
         />
       ) : null}
     </FieldGroup>
@@ -149,14 +157,17 @@ export function RhythmField(props: SectionProps) {
               text={l10n.t(key)}
               selected={draft.rhythm === value}
               onTap={() =>
-                change({
-                  rhythm: value,
-                  // A rhythm with reminders needs a time: the morning one, until changed.
-                  times:
-                    value !== 'AS_NEEDED' && draft.times.length === 0
-                      ? [MOMENT_TIMES.MORNING]
-                      : draft.times,
-                })
+                change(
+                  {
+                    rhythm: value,
+                    // A rhythm with reminders needs a time: the morning one, until changed.
+                    times:
+                      value !== 'AS_NEEDED' && draft.times.length === 0
+                        ? [MOMENT_TIMES.MORNING]
+                        : draft.times,
+                  },
+                  false,
+                )
               }
             />
           ))}
@@ -289,6 +300,7 @@ export function PeriodFields({ draft, errorText, change, l10n }: SectionProps) {
 
 export function NoteField({ draft, change, l10n }: SectionProps) {
   const quick = [l10n.t('medicationEditor.noteFasting'), l10n.t('medicationEditor.noteMeal')];
+  const note = draft.note;
   return (
     <View style={styles.note}>
       <AppInput
@@ -302,9 +314,14 @@ export function NoteField({ draft, change, l10n }: SectionProps) {
         {quick.map((text) => (
           <Chip
             key={text}
+            multiple
             text={text}
-            selected={draft.note === text}
-            onTap={() => change({ note: draft.note === text ? '' : text })}
+            selected={noteHas(note, text)}
+            onTap={() =>
+              change({
+                note: noteHas(note, text) ? withoutPhrase(note, text) : withPhrase(note, text),
+              })
+            }
           />
         ))}
       </ChipRow>

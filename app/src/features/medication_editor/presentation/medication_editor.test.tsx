@@ -19,12 +19,24 @@ beforeEach(async () => {
 });
 afterEach(() => jest.useRealTimers());
 
-function show(onSave: jest.Mock, locale = 'fr') {
+type Found = { name: string; inn: string | null; forms: string[]; match: string };
+const doliprane: Found = {
+  name: 'Doliprane',
+  inn: 'paracétamol',
+  forms: ['comprime'],
+  match: 'PREFIX',
+};
+
+function show(
+  onSave: jest.Mock,
+  locale = 'fr',
+  answer: (q: string) => Found[] = () => [doliprane],
+) {
   const store = createAppStore();
   const sent: SentRequest[] = [];
   installFakeTransport(store.get(apiClientProvider), (req) => {
     sent.push(req);
-    return { status: 200, data: [{ name: 'Doliprane', inn: 'paracétamol', forms: ['comprime'] }] };
+    return { status: 200, data: answer(req.params.q ?? '') };
   });
   renderApp(
     <>
@@ -58,22 +70,86 @@ test('the name is looked up from the third letter, once typing pauses, and a mat
   expect(screen.getByRole('radio', { name: 'comprimé' })).toBeChecked();
 });
 
-test('saving stays disabled while a field is wrong, each saying why, in Arabic too', async () => {
-  show(jest.fn(), 'ar');
+test('names only close to what was typed are asked about apart, each with its substance', async () => {
+  const amlor = { name: 'Amlor', inn: 'amlodipine', forms: ['gelule'] };
+  const answers: Record<string, Found[]> = {
+    amlo: [{ ...amlor, match: 'PREFIX' }],
+    amlodpine: [
+      { name: 'Amlodipine', inn: null, forms: ['comprime'], match: 'FUZZY' },
+      { ...amlor, match: 'FUZZY' },
+    ],
+    // An answer mixing both kinds shows only the names that start with the query.
+    amio: [
+      { name: 'Amiodarone', inn: null, forms: ['comprime'], match: 'PREFIX' },
+      { ...amlor, match: 'FUZZY' },
+    ],
+  };
+  show(jest.fn(), 'fr', (q) => answers[q] ?? []);
+  const type = async (q: string) => {
+    fireEvent.changeText(field('Nom du médicament'), q);
+    await act(() => jest.advanceTimersByTimeAsync(400));
+  };
+  const offered = () =>
+    screen.queryAllByRole('button', { name: /^Am/ }).map((b) => b.props.accessibilityLabel);
+  await type('amlo');
+  expect(screen.queryByText('Vouliez-vous dire…')).toBeNull();
+  expect(screen.getByText('amlodipine')).toBeTruthy();
+  await type('amlodpine');
+  expect(screen.getByText('Vouliez-vous dire…')).toBeTruthy();
+  expect(screen.getByText('amlodipine')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: /^Amlor/ }));
+  expect(field('Nom du médicament').props.value).toBe('Amlor');
+  expect(screen.getByRole('radio', { name: 'gélule' })).toBeChecked();
+  await type('amio');
+  expect(screen.queryByText('Vouliez-vous dire…')).toBeNull();
+  expect(offered()).toHaveLength(1);
+  expect(screen.queryByText('amlodipine')).toBeNull();
+});
+
+test('a wrong field says so once changed, or at a save that sends nothing, in Arabic too', async () => {
+  const onSave = jest.fn();
+  show(onSave, 'ar');
   const arSave = () => screen.getByRole('button', { name: 'حفظ' });
-  expect(arSave()).toBeDisabled();
-  // An untouched empty name is not yet called an error.
+  // Untouched, the empty name and the weekday choice are not yet called errors.
+  fireEvent.press(screen.getByRole('radio', { name: 'أيام محددة' }));
   expect(screen.queryByText('أدخل اسم الدواء.')).toBeNull();
-  fireEvent.changeText(field('اسم الدواء'), ' ');
-  expect(screen.getByText('أدخل اسم الدواء.')).toBeTruthy();
-  fireEvent.changeText(field('اسم الدواء'), 'Amlor');
+  expect(screen.queryByText('اختر يوماً واحداً على الأقل.')).toBeNull();
   fireEvent.changeText(field('الكمية في كل جرعة'), '0');
   expect(screen.getByText('أدخل كمية أكبر من صفر.')).toBeTruthy();
-  fireEvent.changeText(field('الكمية في كل جرعة'), '1');
-  expect(arSave()).toBeEnabled();
-  fireEvent.press(screen.getByRole('radio', { name: 'أيام محددة' }));
+  expect(screen.queryByText('أدخل اسم الدواء.')).toBeNull();
+  await act(async () => fireEvent.press(arSave()));
+  expect(onSave).not.toHaveBeenCalled();
+  expect(screen.getByText('أدخل اسم الدواء.')).toBeTruthy();
   expect(screen.getByText('اختر يوماً واحداً على الأقل.')).toBeTruthy();
-  expect(arSave()).toBeDisabled();
+  expect(screen.getByText('صحّح الحقول المشار إليها بالأحمر.')).toBeTruthy();
+  fireEvent.changeText(field('اسم الدواء'), 'Amlor');
+  fireEvent.changeText(field('الكمية في كل جرعة'), '1');
+  fireEvent.press(screen.getByRole('checkbox', { name: 'الإثنين' }));
+  expect(screen.queryByText('اختر يوماً واحداً على الأقل.')).toBeNull();
+  await act(async () => fireEvent.press(arSave()));
+  expect(onSave).toHaveBeenCalledWith(
+    expect.objectContaining({
+      name: 'Amlor',
+      schedule: expect.objectContaining({ recurrence: { kind: 'WEEKLY', weekdays: [1] } }),
+    }),
+  );
+});
+
+test('a quick phrase of the note is added beside what was typed, and taken back alone', async () => {
+  const onSave = jest.fn().mockResolvedValue(undefined);
+  show(onSave);
+  fireEvent.changeText(field('Nom du médicament'), 'Amlor');
+  fireEvent.changeText(field('Note (optionnel)'), 'avec un grand verre d’eau');
+  fireEvent.press(screen.getByRole('checkbox', { name: 'à jeun' }));
+  expect(field('Note (optionnel)').props.value).toBe('avec un grand verre d’eau, à jeun');
+  expect(screen.getByRole('checkbox', { name: 'à jeun' })).toBeChecked();
+  fireEvent.press(screen.getByRole('checkbox', { name: 'à jeun' }));
+  expect(field('Note (optionnel)').props.value).toBe('avec un grand verre d’eau');
+  fireEvent.press(screen.getByRole('checkbox', { name: 'pendant le repas' }));
+  await act(async () => fireEvent.press(save()));
+  expect(onSave).toHaveBeenCalledWith(
+    expect.objectContaining({ note: 'avec un grand verre d’eau, pendant le repas' }),
+  );
 });
 
 test('a save that fails keeps what was typed and says so', async () => {

@@ -2,14 +2,11 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Check } from 'phosphor-react-native/src/icons/Check';
-import { MagnifyingGlass } from 'phosphor-react-native/src/icons/MagnifyingGlass';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { useColors } from '@/core/theme/theme_provider';
 import type { TextKey } from '@/l10n/catalogues/catalogue';
 import { AppButton } from '@/shared/ui/app_button';
 import { AppInput } from '@/shared/ui/app_input';
-import { AppListItem } from '@/shared/ui/app_list_item';
-import { AppListSection } from '@/shared/ui/app_list_section';
 import { showAppMessage } from '@/shared/ui/app_message_bar';
 import { AppNavBar } from '@/shared/ui/app_nav_bar';
 import {
@@ -17,10 +14,10 @@ import {
   validateDraft,
   type DraftError,
   type DraftErrors,
+  type DraftField,
   type MedicationDraft,
   type MedicationPayload,
 } from '../domain/medication_draft';
-import { formCode } from '../domain/medication_text';
 import {
   FormField,
   NoteField,
@@ -30,7 +27,7 @@ import {
   TimesField,
   type SectionProps,
 } from './editor_sections';
-import { useNameSearch } from './use_name_search';
+import { NameField } from './name_field';
 
 const ERROR_KEYS: Record<DraftError, TextKey> = {
   required: 'medicationEditor.errorRequired',
@@ -59,79 +56,62 @@ export interface MedicationEditorProps {
   onBack?: () => void;
 }
 
-function NameField({ draft, errorText, change, l10n, next }: SectionProps & { next: () => void }) {
-  const colors = useColors();
-  const [typing, setTyping] = useState(false);
-  const matches = useNameSearch(draft.name, typing);
-  return (
-    <View style={styles.name}>
-      <AppInput
-        labelText={l10n.t('medicationEditor.name')}
-        hintText={l10n.t('medicationEditor.nameHint')}
-        prefixIcon={MagnifyingGlass}
-        value={draft.name}
-        maxLength={200}
-        onChanged={(name) => {
-          setTyping(true);
-          change({ name });
-        }}
-        errorText={errorText('name')}
-        textInputAction="next"
-        onSubmitted={next}
-      />
-      {matches.length > 0 ? (
-        <AppListSection>
-          {matches.map((m) => (
-            <AppListItem
-              key={m.name}
-              title={m.name}
-              subtitle={m.inn ?? undefined}
-              leading={<MagnifyingGlass size={18} color={colors.css('secondaryLabel')} />}
-              onTap={() => {
-                setTyping(false);
-                const form = draft.form ?? m.forms.map((f) => formCode(f)).find(Boolean) ?? null;
-                change({ name: m.name, form });
-              }}
-            />
-          ))}
-        </AppListSection>
-      ) : null}
-    </View>
-  );
-}
+// The fields a change of the draft touches; a field not touched yet keeps its error to itself.
+const TOUCHES: Partial<Record<keyof MedicationDraft, DraftField>> = {
+  name: 'name',
+  quantity: 'quantity',
+  times: 'times',
+  interval: 'interval',
+  weekdays: 'weekdays',
+  dayOfMonth: 'dayOfMonth',
+  maxPerDay: 'maxPerDay',
+  startDate: 'startDate',
+  durationValue: 'duration',
+  until: 'until',
+  stock: 'stock',
+  boxSize: 'boxSize',
+};
 
 function useDraft(initial: MedicationDraft) {
   const [draft, setDraft] = useState(initial);
-  const [nameTouched, setNameTouched] = useState(initial.name !== '');
+  const [touched, setTouched] = useState<ReadonlySet<DraftField>>(() => new Set());
+  const [saveTried, setSaveTried] = useState(false);
   const errors: DraftErrors = validateDraft(draft);
-  const change = (changes: Partial<MedicationDraft>) => {
-    if ('name' in changes) setNameTouched(true);
+  const change = (changes: Partial<MedicationDraft>, touch = true) => {
+    const fields = Object.keys(changes).flatMap((k) => TOUCHES[k as keyof MedicationDraft] ?? []);
+    if (touch && fields.length > 0) setTouched((t) => new Set([...t, ...fields]));
     setDraft((d) => ({ ...d, ...changes }));
   };
-  return { draft, errors, change, nameTouched };
+  const shown = (field: DraftField) => saveTried || touched.has(field);
+  return { draft, errors, change, shown, trySave: () => setSaveTried(true) };
 }
 
 /**
  * The one medication editor: name with dictionary suggestions, strength, form, quantity, times,
- * rhythm, period, note and stock. Saving stays disabled while a field is wrong, and each wrong
- * field says why (an empty name only once the patient has typed in it).
+ * rhythm, period, note and stock. A wrong field says why once the patient has changed it, and
+ * every one does at a save, which sends nothing while one is wrong.
  */
 export function MedicationEditor(props: MedicationEditorProps) {
   const l10n = useAppLocalizations();
   const colors = useColors();
   const insets = useSafeAreaInsets();
-  const { draft, errors, change, nameTouched } = useDraft(props.initial);
+  const { draft, errors, change, shown, trySave } = useDraft(props.initial);
   const [saving, setSaving] = useState(false);
   const strength = useRef<TextInput>(null);
   const quantity = useRef<TextInput>(null);
   const errorText = (field: keyof DraftErrors) => {
     const error = errors[field];
-    if (!error || (field === 'name' && !nameTouched)) return undefined;
+    if (!error || !shown(field)) return undefined;
     return l10n.t(ERROR_KEYS[error]);
   };
   const section: SectionProps = { draft, errors, errorText, change, l10n };
   const valid = Object.keys(errors).length === 0;
   const save = async () => {
+    if (!valid) {
+      trySave();
+      showAppMessage(l10n.t('medicationEditor.fixErrors'), { tone: 'error' });
+      return;
+    }
     setSaving(true);
     try {
       await props.onSave(toPayload(draft));
@@ -185,7 +165,7 @@ export function MedicationEditor(props: MedicationEditorProps) {
           icon={Check}
           fullWidth
           isLoading={saving}
-          onPressed={valid && !saving ? () => void save() : undefined}
+          onPressed={saving ? undefined : () => void save()}
         />
       </ScrollView>
     </View>
@@ -195,6 +175,5 @@ export function MedicationEditor(props: MedicationEditorProps) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { paddingHorizontal: 16, paddingTop: 20, gap: 20 },
-  name: { gap: 8 },
   ltr: { direction: 'ltr' },
 });

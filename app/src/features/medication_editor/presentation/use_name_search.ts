@@ -28,7 +28,10 @@ export function useNameSearch(query: string, enabled: boolean): DictionaryMatch[
       repository
         .search(q)
         .then((answer) => {
-          const matches = answer.filter((m) => m.name.toLowerCase() !== q.toLowerCase());
+          const other = answer.filter((m) => m.name.toLowerCase() !== q.toLowerCase());
+          // A look-alike never sits among names that start with what was typed.
+          const starting = other.filter((m) => !m.fuzzy);
+          const matches = starting.length > 0 ? starting : other;
           if (live) setFound({ q, matches: matches.slice(0, 5) });
         })
         .catch(() => live && setFound({ q, matches: [] }));
