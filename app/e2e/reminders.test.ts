@@ -174,21 +174,29 @@ test('the treatment tab lists today by moment; taken shows the check, postponed 
   await context.close();
 });
 
-test('on a Sunday the day strip starts scrolled to today, in French and in Arabic', async () => {
-  for (const [t, locale, sunday] of [
-    [FR, 'fr-FR', 'Dim 20'],
-    [AR, 'ar-MA', 'الأحد 20'],
+test('on a Sunday the day strip shows today and the coming days, in French and in Arabic', async () => {
+  for (const [t, locale, sunday, monday] of [
+    [FR, 'fr-FR', 'Dim 20', 'Lun 21'],
+    [AR, 'ar-MA', 'الأحد 20', 'الإثنين 21'],
   ] as const) {
     const { context, page } = await openPhone(browser, server.url, { locale });
-    // Seven chips are wider than the phone, and Sunday is the last of them.
     await context.clock.setFixedTime(new Date('2026-12-20T10:00:00+01:00'));
     await page.reload();
     await enterDemo(page, t);
     await openTreatment(page, t);
     const chip = page.getByRole('button', { name: sunday, exact: true });
     assert.equal(await chip.getAttribute('aria-pressed'), 'true');
-    const box = await chip.boundingBox();
-    assert.ok(box && box.x >= 0 && box.x + box.width <= PHONE.width, `${sunday} at x=${box?.x}`);
+    const today = await chip.boundingBox();
+    const tomorrow = await page.getByRole('button', { name: monday, exact: true }).boundingBox();
+    for (const [name, box] of [
+      [sunday, today],
+      [monday, tomorrow],
+    ] as const) {
+      assert.ok(box && box.x >= 0 && box.x + box.width <= PHONE.width, `${name} at x=${box?.x}`);
+    }
+    // Tomorrow comes after today in the reading direction.
+    const rtl = locale.startsWith('ar');
+    assert.ok(rtl ? tomorrow!.x < today!.x : tomorrow!.x > today!.x, `${locale} order`);
     await screenshot(page, `treatment-sunday-${locale}`);
     await context.close();
   }

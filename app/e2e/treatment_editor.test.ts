@@ -59,6 +59,7 @@ interface Texts {
   strength: string;
   weekly: string;
   noWeekday: string;
+  nameRequired: string;
   days: string[];
   shortDays: string[];
   morning: string;
@@ -95,6 +96,7 @@ const FR: Texts = {
   strength: 'Dosage (optionnel)',
   weekly: 'Certains jours',
   noWeekday: 'Choisissez au moins un jour.',
+  nameRequired: 'Indiquez le nom du médicament.',
   days: ['lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi', 'dimanche'],
   shortDays: ['Lun', 'Mar', 'Mer', 'Jeu', 'Ven', 'Sam', 'Dim'],
   morning: 'Matin 08:00',
@@ -132,6 +134,7 @@ const AR: Texts = {
   strength: 'التركيز (اختياري)',
   weekly: 'أيام محددة',
   noWeekday: 'اختر يوماً واحداً على الأقل.',
+  nameRequired: 'أدخل اسم الدواء.',
   days: AR_DAYS,
   shortDays: AR_DAYS,
   morning: 'الصباح 08:00',
@@ -187,21 +190,26 @@ for (const [lang, t, locale, scheme] of CASES) {
     await page.getByRole('button', { name: t.add }).click(T);
     const save = page.getByRole('button', { name: t.save, exact: true });
     await save.waitFor(T);
-    assert.equal(await save.isDisabled(), true, 'nothing typed: saving is disabled');
+    await page.getByRole('radio', { name: t.weekly }).click();
+    // Nothing is called wrong before the patient has touched it; a save says what is, and
+    // sends nothing.
+    await page.getByRole('checkbox', { name: t.days[0], exact: true }).waitFor(T);
+    assert.equal(await page.getByText(t.noWeekday).count(), 0);
+    assert.equal(await page.getByText(t.nameRequired).count(), 0);
+    await save.click();
+    await page.getByText(t.noWeekday).waitFor(T);
+    await page.getByText(t.nameRequired).waitFor(T);
     await fill(page, t.name, 'Méthot');
     // The dictionary answers from the third letter.
     await page.getByRole('button', { name: 'Méthotrexate', exact: true }).click(T);
     await fill(page, t.strength, '2,5 mg');
-    await page.getByRole('radio', { name: t.weekly }).click();
-    await page.getByText(t.noWeekday).waitFor(T);
-    assert.equal(await save.isDisabled(), true);
     await page.getByRole('checkbox', { name: t.days[today.weekday - 1], exact: true }).click();
     // Late enough to be still to come today, and a reminder to schedule.
     await page.getByRole('checkbox', { name: t.morning }).click();
     await page.getByRole('button', { name: t.addTime }).click();
     await fill(page, t.time1, '23:58');
     await page.getByRole('radio', { name: t.chronic }).click();
-    await page.getByRole('radio', { name: t.fasting, exact: true }).click();
+    await page.getByRole('checkbox', { name: t.fasting, exact: true }).click();
     await screenshot(page, `medication-editor-${lang}-${scheme}`);
     assert.equal(await save.isDisabled(), false);
     await save.click();

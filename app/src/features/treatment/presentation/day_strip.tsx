@@ -19,7 +19,7 @@ import type { TextKey } from '@/l10n/catalogues/catalogue';
 import { useAnimatedColor } from '@/shared/ui/animation';
 import { useIsRtl } from '@/shared/ui/directional';
 import { MoonStars } from 'phosphor-react-native/src/icons/MoonStars';
-import { weekDays } from './treatment_rows';
+import { isoWeekday, stripDays } from './treatment_rows';
 import { chosenState } from '@/shared/ui/toggle_state';
 
 const WHITE = 0xffffffff;
@@ -27,16 +27,16 @@ const CHIP_WIDTH = 52;
 const CHIP_GAP = 8;
 
 /**
- * How far the strip must scroll from its start so that today's chip (0 = Monday) is in full
- * view in a strip `viewport` wide; 0 when it already is.
+ * How far the strip must scroll from its start so that the chip at `index` is in full view in a
+ * strip `viewport` wide; 0 when it already is.
  */
 function scrollToShowDay(index: number, viewport: number): number {
   const end = (index + 1) * CHIP_WIDTH + index * CHIP_GAP;
   return Math.max(0, end - viewport);
 }
 
-function shortWeekday(index: number, l10n: AppLocalizations): string {
-  return l10n.t(`treatment.weekday${index + 1}` as TextKey);
+function shortWeekday(day: Date, l10n: AppLocalizations): string {
+  return l10n.t(`treatment.weekday${isoWeekday(day)}` as TextKey);
 }
 
 interface DayChipProps {
@@ -97,7 +97,7 @@ function DayChip({ weekday, day, selected, today, ramadan, label, onSelect }: Da
   );
 }
 
-/** The seven days of this week; choosing one shows its doses. */
+/** A week around today, the coming days included; choosing one shows its doses. */
 export function DayStrip({
   selected,
   onSelect,
@@ -111,11 +111,11 @@ export function DayStrip({
   const rtl = useIsRtl();
   const scroller = useRef<ScrollView>(null);
   const today = startOfLocalDay(new Date());
-  const days = weekDays(today);
+  const days = stripDays(today);
   const todayIndex = days.findIndex((d) => d.getTime() === today.getTime());
-  // Seven chips are wider than a phone: late in the week, today would start out of sight.
+  // Seven chips are wider than a small phone: today and tomorrow are brought into view.
   const _revealToday = (e: LayoutChangeEvent) => {
-    const offset = scrollToShowDay(todayIndex, e.nativeEvent.layout.width);
+    const offset = scrollToShowDay(todayIndex + 1, e.nativeEvent.layout.width);
     if (offset === 0) return;
     // A right-to-left page on the web counts its scroll position leftwards, in negatives.
     if (rtl && Platform.OS === 'web') scroller.current?.scrollTo({ x: -offset, animated: false });
@@ -131,7 +131,7 @@ export function DayStrip({
     >
       <View style={styles.row}>
         {days.map((date, i) => {
-          const weekday = shortWeekday(i, l10n);
+          const weekday = shortWeekday(date, l10n);
           const ramadan = isRamadanDay?.(date) ?? false;
           const plain = `${weekday} ${date.getDate()}`;
           return (

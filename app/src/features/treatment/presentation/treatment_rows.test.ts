@@ -1,4 +1,4 @@
-import { _groupByTime, readMedicationRow, weekDays } from './treatment_rows';
+import { _groupByTime, isoWeekday, readMedicationRow, stripDays } from './treatment_rows';
 
 const at = (time: string) => ({ id: time, scheduledAt: `2026-03-02T${time}` });
 
@@ -61,21 +61,61 @@ describe('readMedicationRow', () => {
   });
 });
 
-describe('weekDays', () => {
-  it('on a Sunday gives Monday to that Sunday, at local midnight', () => {
-    const days = weekDays(new Date(2026, 2, 8)); // Sunday 8 March 2026
-    expect(days.map((d) => [d.getDay(), d.getDate(), d.getHours()])).toEqual([
-      [1, 2, 0],
-      [2, 3, 0],
-      [3, 4, 0],
-      [4, 5, 0],
-      [5, 6, 0],
-      [6, 7, 0],
-      [0, 8, 0],
-    ]);
-  });
+describe('stripDays', () => {
+  // [what, today, the days shown as [weekday, date]]
+  it.each([
+    [
+      'a Sunday',
+      new Date(2026, 2, 8, 14, 10),
+      [
+        [4, 5],
+        [5, 6],
+        [6, 7],
+        [0, 8],
+        [1, 9],
+        [2, 10],
+        [3, 11],
+      ],
+    ],
+    [
+      'a Monday',
+      new Date(2026, 2, 9, 0, 0, 1),
+      [
+        [5, 6],
+        [6, 7],
+        [0, 8],
+        [1, 9],
+        [2, 10],
+        [3, 11],
+        [4, 12],
+      ],
+    ],
+    // Across the end of a month.
+    [
+      'the end of a month',
+      new Date(2026, 1, 27),
+      [
+        [2, 24],
+        [3, 25],
+        [4, 26],
+        [5, 27],
+        [6, 28],
+        [0, 1],
+        [1, 2],
+      ],
+    ],
+  ])(
+    'on %s shows three days back, today and three to come, at local midnight',
+    (_what, today, expected) => {
+      const days = stripDays(today);
+      expect(days.map((d) => [d.getDay(), d.getDate()])).toEqual(expected);
+      expect(days.every((d) => d.getHours() === 0 && d.getMinutes() === 0)).toBe(true);
+      expect(days[3]!.getDate()).toBe(today.getDate());
+    },
+  );
 
-  it('on a Monday starts with that day', () => {
-    expect(weekDays(new Date(2026, 2, 2))[0]!.getDate()).toBe(2);
-  });
+  it.each([
+    [new Date(2026, 2, 8), 7],
+    [new Date(2026, 2, 9), 1],
+  ])('numbers %s as ISO weekday %i', (day, n) => expect(isoWeekday(day)).toBe(n));
 });

@@ -95,12 +95,19 @@ export function readMedicationRow(reminder: RawReminder): MedicationRowData {
   };
 }
 
+/** Days of the strip before today; as many and one more come after it. */
+export const STRIP_DAYS_BEFORE = 3;
+export const STRIP_LENGTH = 7;
+
 /**
- * Monday to Sunday of the week holding `today`, as local midnights. Counted in calendar days, not
- * in 24-hour steps, so a week with a clock change still gives midnights.
+ * The week the strip shows: a few days back, today, and the days to come, so that tomorrow is
+ * there on a Sunday too. Local midnights counted in calendar days, not in 24-hour steps, so a
+ * week with a clock change still gives midnights.
  */
-export function weekDays(today: Date): Date[] {
-  const weekday = today.getDay() === 0 ? 7 : today.getDay();
+export function stripDays(today: Date): Date[] {
   const [y, m, d] = [today.getFullYear(), today.getMonth(), today.getDate()];
-  return Array.from({ length: 7 }, (_, i) => new Date(y, m, d - (weekday - 1) + i));
+  return Array.from({ length: STRIP_LENGTH }, (_, i) => new Date(y, m, d - STRIP_DAYS_BEFORE + i));
 }
+
+/** 1 for Monday to 7 for Sunday. */
+export const isoWeekday = (day: Date) => (day.getDay() === 0 ? 7 : day.getDay());

@@ -127,22 +127,22 @@ test('a failed load shows the error block, whose retry loads again', async () =>
   expect(screen.getByText('Aucun traitement actif')).toBeTruthy();
 });
 
-test('on a Sunday the strip runs Monday to Sunday; choosing Wednesday moves only the highlight', async () => {
+test('on a Sunday the strip shows the coming days; choosing tomorrow shows its doses', async () => {
   const sent = await show(() => ({ status: 200, data: [] }));
-  const chips = ['Lun 2', 'Mar 3', 'Mer 4', 'Jeu 5', 'Ven 6', 'Sam 7', 'Dim 8'];
+  const chips = ['Jeu 5', 'Ven 6', 'Sam 7', 'Dim 8', 'Lun 9', 'Mar 10', 'Mer 11'];
   const selected = () =>
     chips.filter((name) => screen.getByRole('button', { name }).props.accessibilityState.selected);
   expect(selected()).toEqual(['Dim 8']);
-  fireEvent.press(button('Mer 4'));
-  expect(selected()).toEqual(['Mer 4']);
+  fireEvent.press(button('Lun 9'));
+  expect(selected()).toEqual(['Lun 9']);
   expect(haptics.selection).toHaveBeenCalled();
   // The chosen day's doses are fetched; the highlight stays where it was put.
   await act(() => jest.advanceTimersByTimeAsync(300));
   expect(sent.map((r) => r.params.from)).toEqual([
     '2026-03-08T00:00:00.000',
-    '2026-03-04T00:00:00.000',
+    '2026-03-09T00:00:00.000',
   ]);
-  expect(selected()).toEqual(['Mer 4']);
+  expect(selected()).toEqual(['Lun 9']);
 });
 
 test('in Arabic the moments read in Arabic and times and doses stay left to right', async () => {
