@@ -97,17 +97,27 @@ function MessageBar({ message }: { message: AppMessage }) {
           styles.bar,
           AppSquircle.squircle(14),
           { backgroundColor: dark ? 'rgb(44, 44, 46)' : 'rgb(242, 242, 247)', opacity: appear },
-          accent ? { borderStartWidth: 4, borderStartColor: accent } : null,
         ]}
       >
-        <Text
-          style={[
-            start,
-            textStyle(AppTypography.subheadline, { color: dark ? '#FFFFFF' : '#000000' }),
-          ]}
-        >
-          {message.text}
-        </Text>
+        {/* The stripe is clipped by the bar's corners (a border would run past their curve); the
+            shadow stays outside, on the bar. */}
+        <View style={[styles.clip, AppSquircle.squircle(14)]}>
+          {accent ? (
+            <View
+              testID="app-message-stripe"
+              style={[styles.stripe, { backgroundColor: accent }]}
+            />
+          ) : null}
+          <Text
+            style={[
+              styles.text,
+              start,
+              textStyle(AppTypography.subheadline, { color: dark ? '#FFFFFF' : '#000000' }),
+            ]}
+          >
+            {message.text}
+          </Text>
+        </View>
       </Animated.View>
     </View>
   );
@@ -115,9 +125,8 @@ function MessageBar({ message }: { message: AppMessage }) {
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', start: 16, end: 16 },
-  bar: {
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    boxShadow: '0px 4px 16px 0px rgba(0, 0, 0, 0.18)',
-  },
+  bar: { boxShadow: '0px 4px 16px 0px rgba(0, 0, 0, 0.18)' },
+  clip: { overflow: 'hidden' },
+  stripe: { position: 'absolute', top: 0, bottom: 0, start: 0, width: 4 },
+  text: { paddingHorizontal: 16, paddingVertical: 12 },
 });

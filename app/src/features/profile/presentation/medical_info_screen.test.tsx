@@ -31,7 +31,6 @@ test('the duplicate rule: same text refused and kept in the input, other case ad
 
   fireEvent.changeText(screen.getByPlaceholderText('Ajouter une condition'), 'Asthme');
   fireEvent.press(screen.getByRole('button', { name: 'Ajouter une condition' }));
-  fireEvent.changeText(screen.getByPlaceholderText('Ajouter une condition'), 'non ajouté');
   fireEvent.changeText(screen.getByPlaceholderText('Téléphone du contact'), '   ');
   fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
 
@@ -39,6 +38,29 @@ test('the duplicate rule: same text refused and kept in the input, other case ad
   expect(JSON.stringify(api.calls('PATCH /patients/me').map((r) => r.body))).toBe(
     '[{"allergies":["Pollen","pollen"],"conditions":["Asthme"],"emergencyContactName":"Fatima","emergencyContactPhone":null}]',
   );
+});
+
+test('saving adds what is left typed in an add field, and the return key adds it too', async () => {
+  const api = await open({ allergies: ['Pollen'], conditions: ['Asthme'] });
+  const allergy = screen.getByPlaceholderText('Ajouter une allergie');
+  fireEvent.changeText(allergy, 'Arachide');
+  fireEvent(allergy, 'submitEditing');
+  expect(screen.getByText('Arachide')).toBeTruthy();
+  // Typed, never added by its button: one new, one already in the list.
+  fireEvent.changeText(allergy, ' Pénicilline ');
+  fireEvent.changeText(screen.getByPlaceholderText('Ajouter une condition'), 'Asthme');
+  fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
+
+  expect(await screen.findByText('Informations médicales mises à jour.')).toBeTruthy();
+  const [body] = api.calls('PATCH /patients/me').map((r) => r.body);
+  expect(body).toMatchObject({
+    allergies: ['Pollen', 'Arachide', 'Pénicilline'],
+    conditions: ['Asthme'],
+  });
+  // Shown as entries of their lists, the add fields empty.
+  expect(screen.getByText('Pénicilline')).toBeTruthy();
+  expect(screen.queryByDisplayValue(' Pénicilline ')).toBeNull();
+  expect(screen.queryByDisplayValue('Asthme')).toBeNull();
 });
 
 test('removing a tag changes only the screen until it is saved', async () => {

@@ -28,7 +28,10 @@ export function MedicalInfoScreen() {
 
 type MedicalFormState = ReturnType<typeof useMedicalForm>;
 
-/** A list edited through its add input: entries are added only by the add button. */
+/**
+ * A list edited through its add input. What is left typed in the input when the patient saves
+ * is added too (the list to send is `withTyped()`): nothing typed is silently dropped.
+ */
 function useTagList() {
   const [list, setList] = useState<readonly string[]>([]);
   const input = useTextController();
@@ -38,8 +41,17 @@ function useTagList() {
     setList(next);
     input.setText('');
   };
+  const withTyped = (): readonly string[] => {
+    const next = addTag(list, input.text) ?? list;
+    // Added, or already there: either way the entry is in the list shown and sent.
+    if (input.text.trim() !== '') {
+      setList(next);
+      input.setText('');
+    }
+    return next;
+  };
   const remove = (entry: string) => setList((l) => removeTag(l, entry));
-  return { list, setList, input, add, remove };
+  return { list, setList, input, add, withTyped, remove };
 }
 
 function useMedicalForm() {
@@ -64,8 +76,8 @@ function useMedicalForm() {
   const submit = () =>
     save(
       medicalPatch({
-        allergies: allergies.list,
-        conditions: conditions.list,
+        allergies: allergies.withTyped(),
+        conditions: conditions.withTyped(),
         emergencyContactName: contactName.text,
         emergencyContactPhone: contactPhone.text,
       }),

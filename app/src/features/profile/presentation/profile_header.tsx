@@ -5,16 +5,21 @@ import { cssColor, withOpacity } from '@/core/theme/app_colors';
 import { AppSquircle } from '@/core/theme/app_squircle';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
+import { isDemoModeProvider } from '@/features/demo';
 import { AppCard } from '@/shared/ui/app_card';
 import { profileNamesProvider } from '../application/profile_session';
 import { profileDisplayName, profileEmailLine, profileInitials } from '../domain/profile_identity';
 
-/** The patient's card at the top of the profile: initials, name and e-mail. */
+/**
+ * The patient's card at the top of the profile: initials, name and e-mail. A demonstration
+ * account's address is a technical one, made for it: the card says what the account is instead.
+ */
 export function ProfileHeader() {
   const l10n = useAppLocalizations();
   const colors = useColors();
   const user = useAtomValue(profileNamesProvider);
-  const email = profileEmailLine(user);
+  const isDemo = useAtomValue(isDemoModeProvider);
+  const email = isDemo ? l10n.t('profile.demoAccount') : profileEmailLine(user);
   return (
     <AppCard radius={18} padding={24}>
       <View style={styles.row}>

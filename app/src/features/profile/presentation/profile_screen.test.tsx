@@ -80,8 +80,15 @@ test('a signed-in patient sees the card, the menus and the log-out button', asyn
 });
 
 test('demo mode adds its section, makes the data rows inert and offers to quit', async () => {
-  const { store, disk, api } = await signedIn({ firstName: 'Samir', isDemo: true });
+  const { store, disk, api } = await signedIn({
+    firstName: 'Samir',
+    email: 'demo-1f2e@demo.kesta.invalid',
+    isDemo: true,
+  });
   renderScreen(store, <ProfileScreen />);
+  // The account is named for what it is, not by its technical address.
+  expect(screen.getByText('Compte de démonstration')).toBeTruthy();
+  expect(screen.queryByText('demo-1f2e@demo.kesta.invalid')).toBeNull();
   expect(screen.getByText('DÉMONSTRATION')).toBeTruthy();
   expect(screen.getAllByText('Indisponible en mode démonstration')).toHaveLength(2);
   expect(screen.queryByRole('button', { name: 'Exporter mes données' })).toBeNull();

@@ -58,6 +58,7 @@ export function TagSection(props: TagSectionProps) {
         controller={props.input}
         hintText={props.addText}
         textInputAction="done"
+        onSubmitted={props.onAdd}
         suffix={<AddButton label={props.addText} onTap={props.onAdd} />}
       />
     </View>
