@@ -87,16 +87,19 @@ test('a signed-up patient edits, exports, switches to Arabic and deletes the acc
   assert.equal(record.json.dateOfBirth, '1985-03-07');
   assert.equal(record.json.firstName, 'Yasmine');
 
-  // Add an allergy, leave, come back: it was saved.
+  // Add an allergy, type a condition without its add button, save, leave, come back: both
+  // were saved.
   await button(page, 'Informations médicales').click();
   await page.getByPlaceholder('Ajouter une allergie').fill('Pénicilline');
   await button(page, 'Ajouter une allergie').click();
+  await page.getByPlaceholder('Ajouter une condition').fill('Asthme');
   await button(page, 'Enregistrer').click();
   await page.getByText('Informations médicales mises à jour.').waitFor();
   await screenshot(page, 'medical-fr-light');
   await button(page, 'Profil').click();
   await button(page, 'Informations médicales').click();
   await page.getByText('Pénicilline', { exact: true }).waitFor();
+  await page.getByText('Asthme', { exact: true }).waitFor();
   await button(page, 'Profil').click();
 
   // Export: the file offered is the server's document.

@@ -99,8 +99,8 @@ function MessageBar({ message }: { message: AppMessage }) {
           { backgroundColor: dark ? 'rgb(44, 44, 46)' : 'rgb(242, 242, 247)', opacity: appear },
         ]}
       >
-        {/* The stripe is clipped by the bar's corners (a border would run past their curve); the
-            shadow stays outside, on the bar. */}
+        {/* The stripe stands inside the bar, clear of its rounded ends (a border ran past their
+            curve), and is clipped by them besides; the shadow stays outside, on the bar. */}
         <View style={[styles.clip, AppSquircle.squircle(14)]}>
           {accent ? (
             <View
@@ -111,6 +111,7 @@ function MessageBar({ message }: { message: AppMessage }) {
           <Text
             style={[
               styles.text,
+              accent ? styles.withStripe : null,
               start,
               textStyle(AppTypography.subheadline, { color: dark ? '#FFFFFF' : '#000000' }),
             ]}
@@ -127,6 +128,7 @@ const styles = StyleSheet.create({
   layer: { position: 'absolute', start: 16, end: 16 },
   bar: { boxShadow: '0px 4px 16px 0px rgba(0, 0, 0, 0.18)' },
   clip: { overflow: 'hidden' },
-  stripe: { position: 'absolute', top: 0, bottom: 0, start: 0, width: 4 },
+  stripe: { position: 'absolute', top: 10, bottom: 10, start: 10, width: 4, borderRadius: 2 },
   text: { paddingHorizontal: 16, paddingVertical: 12 },
+  withStripe: { paddingStart: 22 },
 });
