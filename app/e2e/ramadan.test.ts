@@ -265,9 +265,9 @@ test('on a Ramadan day the morning dose is at suhoor and the evening one at ifta
     evening: iftar,
     fasting: '07:00',
   });
-  // The strip marks the month's days: this whole week is in it.
+  // The strip marks the month's days: every day it shows is in it.
   await first.page.getByRole('button', { name: 'Sam 20, Ramadan', exact: true }).waitFor(T);
-  await first.page.getByRole('button', { name: 'Lun 15, Ramadan', exact: true }).waitFor(T);
+  await first.page.getByRole('button', { name: 'Mer 17, Ramadan', exact: true }).waitFor(T);
   await screenshot(first.page, 'ramadan-treatment-day-fr-light');
   await first.context.close();
 
