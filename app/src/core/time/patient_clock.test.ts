@@ -1,3 +1,7 @@
+/**
+ * @jest-environment ./jest/device_zone_env.js
+ */
+import { setDeviceZone } from '@/shared/testing/device_zone';
 import rules from './zone_rules.json';
 import { zoneRulesFromPackage } from './zone_rules_source';
 import {
@@ -14,11 +18,7 @@ test('the bundled zone rules are those of the package the server reads', () => {
 });
 
 describe('Moroccan wall time, whatever the device believes', () => {
-  // Node 20's own ICU (tz 2025c) still puts Casablanca at +01:00 in 2027: the old phone.
-  const deviceZone = process.env.TZ;
-  afterEach(() => {
-    process.env.TZ = deviceZone;
-  });
+  // Node's own ICU (tz 2025c) still puts Casablanca at +01:00 in 2027: the old phone.
 
   test.each([
     // instant, offset east, wall clock
@@ -29,7 +29,7 @@ describe('Moroccan wall time, whatever the device believes', () => {
     ['2026-02-20T08:00:00.000Z', 0, '2026-02-20 08:00'],
   ])('%s is %i minutes east', (text, offset, shown) => {
     for (const tz of ['Africa/Casablanca', 'UTC', 'Asia/Tokyo']) {
-      process.env.TZ = tz;
+      setDeviceZone(tz);
       const w = wallClockAt(new Date(text));
       const pad = (n: number) => String(n).padStart(2, '0');
       expect(zoneOffsetMinutes(new Date(text))).toBe(offset);
@@ -39,7 +39,7 @@ describe('Moroccan wall time, whatever the device believes', () => {
   });
 
   test('the patient day and its bounds are Moroccan midnights on a phone at +01:00', () => {
-    process.env.TZ = 'Africa/Casablanca';
+    setDeviceZone('Africa/Casablanca');
     // 23:30 on the 3rd in Morocco is already the 4th on the phone's old clock.
     const late = new Date('2027-01-03T23:30:00Z');
     expect(late.getDate()).toBe(4);
