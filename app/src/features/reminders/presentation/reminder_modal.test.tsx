@@ -108,10 +108,11 @@ scenario('cancelling the delay picker leaves the modal open with no answer', asy
   expect(onAction).not.toHaveBeenCalled();
 });
 
-for (const [due, from] of [
+const delayCases: [string, string][] = [
   ['2026-03-02T09:15:00Z', 'the tap, the dose being due'],
   ['2026-03-02T10:00:00Z', 'the dose, still ahead: never earlier than planned'],
-]) {
+];
+for (const [due, from] of delayCases) {
   scenario(`choosing 60 minutes reports POSTPONED one hour after ${from}`, async () => {
     const { onAction, isClosed } = await open('5 mg', 'fr', due);
     fireEvent.press(button('Reporté'));
