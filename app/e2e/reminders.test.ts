@@ -106,7 +106,7 @@ async function homeCardsShown(page: Page): Promise<void> {
 
 /** The reminders of the week ahead, which the notifications are planned from. */
 const weekAhead = (url: URL) => {
-  const [from, to] = ['from', 'to'].map((k) => Date.parse(`${url.searchParams.get(k)}Z`));
+  const [from, to] = ['from', 'to'].map((k) => Date.parse(url.searchParams.get(k) ?? ''));
   return Math.round((to! - from!) / 86_400_000) === 7;
 };
 

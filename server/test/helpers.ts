@@ -98,7 +98,7 @@ export async function demoSession(app: FastifyInstance): Promise<Session> {
   };
 }
 
-/** Local wall-clock text as the app sends it. */
+/** Wall-clock text in the zone without an offset, as versions of the app before instants sent it. */
 export function localText(date: Date, zone = 'Africa/Casablanca'): string {
   return formatInZone(date, zone).slice(0, 23);
 }

@@ -2,6 +2,7 @@ import { useStore } from 'jotai';
 import { useEffect } from 'react';
 import { appLocalizations } from '@/core/i18n/l10n_extension';
 import { notifierOf, type AppStore } from '@/core/state/store';
+import { zoneOffsetMinutes } from '@/core/time/patient_clock';
 import {
   startReminderScheduling,
   type ReminderRuntimeOptions,
@@ -16,9 +17,11 @@ import { showAppMessage } from '@/shared/ui/app_message_bar';
 /** Where the reminders meet the screens: a tapped notification opens the reminder sheet. */
 export function reminderRuntimeOptions(store: AppStore): ReminderRuntimeOptions {
   return {
-    onOpen: ({ reminderId, name, dose }) => {
+    onOpen: ({ reminderId, name, dose, at }) => {
+      // The time the dose was due, on the patient's clock: the tap may come much later.
+      const planned = ReminderDateTime.atOffset(at, zoneOffsetMinutes(at));
       void ReminderModal.show({
-        reminder: new ReminderModel(reminderId, name, dose, ReminderDateTime.local(new Date())),
+        reminder: new ReminderModel(reminderId, name, dose, planned),
         audioService: store.get(reminderAudioServiceProvider),
         onAction: (id, status, { postponedTo }) => {
           notifierOf(store, TreatmentController)

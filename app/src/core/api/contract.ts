@@ -1,6 +1,7 @@
 /**
- * What the application sends to the back end's REST interface. Date-times sent are local
- * ISO-8601 text without zone designator. Each repository reads the answers it needs itself.
+ * What the application sends to the back end's REST interface. Date-times sent are instants,
+ * ISO-8601 in UTC with "Z" (`toInstantText`); a calendar day is its date. Each repository reads
+ * the answers it needs itself.
  */
 
 export type IsoDateTime = string;

@@ -1,4 +1,4 @@
-import { startOfLocalDay, toLocalIsoString } from './local_iso';
+import { toLocalIsoString } from './local_iso';
 
 describe('local ISO-8601 text', () => {
   it.each([
@@ -28,12 +28,6 @@ describe('local ISO-8601 text', () => {
 
   it('has no zone designator, whatever the zone', () => {
     expect(toLocalIsoString(new Date())).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
-  });
-
-  it('starts the day at local midnight', () => {
-    expect(toLocalIsoString(startOfLocalDay(new Date(2026, 5, 1, 23, 59, 59, 999)))).toBe(
-      '2026-06-01T00:00:00.000',
-    );
   });
 
   it('refuses an invalid date rather than sending "NaN"', () => {

@@ -2,8 +2,10 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /**
  * Local wall-clock ISO-8601 text without zone designator, with milliseconds always and
- * microseconds only when not zero. JavaScript dates stop at milliseconds, so `micros` carries a
- * finer part when a caller has one.
+ * microseconds only when not zero. Only for a calendar day held as a local midnight (a date of
+ * birth from the picker), whose date part is all the server keeps: an instant is sent with
+ * `toInstantText`, never in the device's wall-clock time. JavaScript dates stop at
+ * milliseconds, so `micros` carries a finer part when a caller has one.
  */
 export function toLocalIsoString(date: Date, micros = 0): string {
   if (Number.isNaN(date.getTime())) throw new RangeError('Invalid date');
@@ -14,9 +16,4 @@ export function toLocalIsoString(date: Date, micros = 0): string {
     `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
     `.${pad(date.getMilliseconds(), 3)}`;
   return micros === 0 ? base : `${base}${pad(micros, 3)}`;
-}
-
-/** Local midnight at the start of the day containing `date`. */
-export function startOfLocalDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }

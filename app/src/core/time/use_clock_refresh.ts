@@ -1,10 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 import { appEvents } from '../events/app_events';
+import { patientDayBounds, patientDayOf } from './patient_clock';
 
 /**
- * Calls `refresh` when the application comes back to the foreground, when the calendar day
- * changes while it is open, and when a dose is recorded anywhere (a notification included).
+ * Calls `refresh` when the application comes back to the foreground, when the patient's
+ * calendar day changes while it is open (Moroccan midnight, not the device's), and when a dose is recorded anywhere (a notification included).
  */
 export function useClockRefresh(refresh: () => void): void {
   const latest = useRef(refresh);
@@ -15,7 +16,7 @@ export function useClockRefresh(refresh: () => void): void {
     let timer: ReturnType<typeof setTimeout>;
     const atMidnight = () => {
       const now = new Date();
-      const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+      const next = patientDayBounds(patientDayOf(now)).to;
       // A second past midnight, so the new day is the one read.
       timer = setTimeout(
         () => {

@@ -12,6 +12,18 @@ export class ReminderDateTime {
     private readonly written?: { hour: number; minute: number; offsetMinutes: number },
   ) {}
 
+  /**
+   * The clock as written (a "Z" text on the UTC clock, a local text as it is), held in a
+   * device-local date so that the usual formatting shows it; for display only, never an instant.
+   */
+  get wallClock(): Date {
+    if (!this.isUtc) return new Date(this.instant.getTime());
+    const c = new Date(this.instant.getTime() + (this.written?.offsetMinutes ?? 0) * 60_000);
+    const local = new Date(2000, 0, 1, c.getUTCHours(), c.getUTCMinutes(), c.getUTCSeconds());
+    local.setFullYear(c.getUTCFullYear(), c.getUTCMonth(), c.getUTCDate());
+    return local;
+  }
+
   /** Minutes east of UTC as the text wrote them ("+01:00" → 60, "Z" → 0); none for local time. */
   get writtenOffsetMinutes(): number | undefined {
     return this.written?.offsetMinutes;
@@ -23,6 +35,16 @@ export class ReminderDateTime {
 
   static utc(date: Date): ReminderDateTime {
     return new ReminderDateTime(new Date(date.getTime()), true);
+  }
+
+  /** An instant as it reads on a clock `offsetMinutes` east of UTC, as if written so. */
+  static atOffset(date: Date, offsetMinutes: number): ReminderDateTime {
+    const clock = new Date(date.getTime() + offsetMinutes * 60_000);
+    return new ReminderDateTime(new Date(date.getTime()), true, {
+      hour: clock.getUTCHours(),
+      minute: clock.getUTCMinutes(),
+      offsetMinutes,
+    });
   }
 
   get hour(): number {

@@ -6,16 +6,6 @@ import { readAverages, readIntakeFigures, readMeasure, rateLevelFor } from './me
 import { _subtitleFor, measureMoment } from './measure_subtitle';
 import { averageOf, chartSummary } from './reading_average';
 
-/** The instant written as wall-clock time in a zone 5 hours ahead of this machine's. */
-function isoElsewhere(local: Date): string {
-  const offsetMin = -local.getTimezoneOffset() + 300;
-  const wall = new Date(local.getTime() + offsetMin * 60_000).toISOString().slice(0, 19);
-  const sign = offsetMin >= 0 ? '+' : '-';
-  const abs = Math.abs(offsetMin);
-  const hh = String(Math.floor(abs / 60)).padStart(2, '0');
-  return `${wall}${sign}${hh}:${String(abs % 60).padStart(2, '0')}`;
-}
-
 const fr = lookupAppLocalizations('fr');
 const en = lookupAppLocalizations('en');
 const ar = lookupAppLocalizations('ar');
@@ -150,13 +140,14 @@ describe('history subtitle', () => {
     expect(_subtitleFor(measure, l10n)).toBe(text);
   });
 
-  test('a date with a zone is shown in local time, without pulse', () => {
-    const measure = readMeasure({
-      systolic: 130,
-      diastolic: 80,
-      createdAt: isoElsewhere(new Date(2027, 0, 1, 0, 5)),
-    });
-    expect(_subtitleFor(measure, fr)).toBe('1 janv. à 00:05');
+  test.each([
+    // The patient's clock as the server wrote it, whatever the device's zone: no conversion.
+    ['2027-01-01T00:05:00.000+00:00', '1 janv. à 00:05'],
+    ['2026-06-30T23:50:00.000+01:00', '30 juin à 23:50'],
+    ['2027-01-01T05:05:00+05:00', '1 janv. à 05:05'],
+  ])('%s is shown as written, without pulse', (createdAt, text) => {
+    const measure = readMeasure({ systolic: 130, diastolic: 80, createdAt });
+    expect(_subtitleFor(measure, fr)).toBe(text);
   });
 
   test('pulse only, and neither date nor pulse', () => {

@@ -1,4 +1,4 @@
-import { parseISO } from 'date-fns/parseISO';
+import { ReminderDateTime } from '@/shared/domain/reminder_date_time';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -23,15 +23,16 @@ export interface MeasureView {
   systolic: number;
   diastolic: number;
   pulse?: number;
-  /** When the measure was taken, or else stored; absent when neither parses. */
+  /**
+   * When the measure was taken, or else stored, on the clock the server wrote it with (the
+   * patient's zone), not the device's: for display only. Absent when neither parses.
+   */
   date?: Date;
 }
 
 function parseDate(value: unknown): Date | undefined {
   if (typeof value !== 'string') return undefined;
-  // parseISO reads a text without zone as local time and one with a zone as that instant.
-  const date = parseISO(value);
-  return Number.isNaN(date.getTime()) ? undefined : date;
+  return ReminderDateTime.tryParse(value)?.wallClock;
 }
 
 /**

@@ -3,7 +3,7 @@ import type { MeasureView } from './measure_fields';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** Day, month and time of a measure in local time: "5 mars à 08:30", "5 دجنبر في 08:30". */
+/** Day, month and time of a measure on the clock it was written with: "5 mars à 08:30", "5 دجنبر في 08:30". */
 export function measureMoment(date: Date, l10n: AppLocalizations): string {
   return l10n.t('bloodPressure.dateAtTime', {
     date: l10n.formatDate(date, { day: 'numeric', month: 'short' }),

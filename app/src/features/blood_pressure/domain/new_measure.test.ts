@@ -6,7 +6,7 @@ import {
   type ValidationTexts,
 } from './new_measure';
 
-const NOW = new Date(2026, 2, 5, 8, 30, 15, 42);
+const NOW = new Date(Date.UTC(2026, 2, 5, 8, 30, 15, 42));
 
 describe('new measure body', () => {
   test('always six keys in order, nulls kept, the value sent for "Fatigué"', () => {
@@ -16,7 +16,7 @@ describe('new measure body', () => {
     );
     expect(JSON.stringify(body)).toBe(
       '{"systolic":135,"diastolic":85,"pulse":null,"feeling":"Fatigue","note":null,' +
-        '"measuredAt":"2026-03-05T08:30:15.042"}',
+        '"measuredAt":"2026-03-05T08:30:15.042Z"}',
     );
   });
 

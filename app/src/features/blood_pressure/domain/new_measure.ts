@@ -1,5 +1,5 @@
 import type { Feeling, NewMeasureRequest } from '@/core/api/contract';
-import { toLocalIsoString } from '@/core/time/local_iso';
+import { toInstantText } from '@/core/time/instant_text';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 export const FEELINGS: readonly Feeling[] = ['Bien', 'Normal', 'Fatigue', 'Mal'];
@@ -59,7 +59,7 @@ export function buildMeasureBody(form: MeasureForm, now: Date = new Date()): New
     pulse: form.pulse === '' ? null : required(form.pulse, 'pulse'),
     feeling: form.feeling,
     note: form.note === '' ? null : form.note,
-    measuredAt: toLocalIsoString(now),
+    measuredAt: toInstantText(now),
   };
 }
 

@@ -106,7 +106,7 @@ test('saving sends the six keys in order, "Fatigué" as "Fatigue", then confirms
     note: null,
   });
   expect((req!.body as { measuredAt: string }).measuredAt).toMatch(
-    /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/,
+    /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/,
   );
 });
 

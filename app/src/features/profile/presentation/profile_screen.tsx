@@ -16,6 +16,7 @@ import { AppRoutes, go, push } from '@/core/router/app_router';
 import { notifierOf } from '@/core/state/store';
 import { useColors } from '@/core/theme/theme_provider';
 import { AuthController } from '@/features/auth';
+import { zoneOffsetMinutes } from '@/core/time/patient_clock';
 import { ReminderDateTime } from '@/shared/domain/reminder_date_time';
 import { ReminderModel } from '@/shared/domain/reminder_model';
 import { ReminderModal, reminderAudioServiceProvider } from '@/features/reminders';
@@ -168,12 +169,9 @@ function LegalSection() {
 
 /** The sample dose the demonstration offers to ring now. */
 function _testReminder(): ReminderModel {
-  return new ReminderModel(
-    'demo-test-reminder',
-    'Amlodipine',
-    '5 mg',
-    ReminderDateTime.local(new Date()),
-  );
+  const now = new Date();
+  const shown = ReminderDateTime.atOffset(now, zoneOffsetMinutes(now));
+  return new ReminderModel('demo-test-reminder', 'Amlodipine', '5 mg', shown);
 }
 
 /**

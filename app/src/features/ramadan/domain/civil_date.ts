@@ -1,5 +1,5 @@
-import { TZDate } from '@date-fns/tz';
 import type { CivilDate } from '@kesta/ramadan/civil_date';
+import { PATIENT_ZONE, instantOf, wallClockAt } from '@/core/time/patient_clock';
 
 // Not the package's root: it brings the prayer-time tables, which only the Ramadan page needs.
 export {
@@ -9,24 +9,24 @@ export {
   type CivilDate,
 } from '@kesta/ramadan/civil_date';
 
-/** Calendar days and clock times in the patient's zone, with the device's current IANA rules. */
-export const PATIENT_ZONE = 'Africa/Casablanca';
+// Calendar days and clock times in the patient's zone, with the project's own IANA rules: a
+// phone's zone data may be years old.
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
 export function civilDateAt(instant: Date, zone = PATIENT_ZONE): CivilDate {
-  const t = new TZDate(instant.getTime(), zone);
-  return { year: t.getFullYear(), month: t.getMonth() + 1, day: t.getDate() };
+  const { year, month, day } = wallClockAt(instant, zone);
+  return { year, month, day };
 }
 
 /** "HH:MM" of an instant on the zone's clock. */
 export function clockAt(instant: Date, zone = PATIENT_ZONE): string {
-  const t = new TZDate(instant.getTime(), zone);
-  return `${pad(t.getHours())}:${pad(t.getMinutes())}`;
+  const t = wallClockAt(instant, zone);
+  return `${pad(t.hour)}:${pad(t.minute)}`;
 }
 
 /** The instant of a clock time ("08:00") on a day in the zone. */
 export function instantAtTime(day: CivilDate, time: string, zone = PATIENT_ZONE): Date {
-  const [h, m] = time.split(':').map(Number) as [number, number];
-  return new Date(new TZDate(day.year, day.month - 1, day.day, h, m, zone).getTime());
+  const [hour, minute] = time.split(':').map(Number) as [number, number];
+  return instantOf({ ...day, hour, minute }, zone);
 }

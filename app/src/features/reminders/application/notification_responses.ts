@@ -3,9 +3,10 @@ import type {
   NotificationsPort,
 } from '@/core/platform/notifications/notifications_port';
 import type { Box } from '@/core/storage/key_value_store';
-import { toLocalIsoString } from '@/core/time/local_iso';
+import { toInstantText } from '@/core/time/instant_text';
 import type { IntakeOutbox, OutboxEntry } from '../data/intake_outbox';
 import { newIntakeKey } from '../data/intake_outbox';
+import { postponedTime } from '@/shared/domain/postpone';
 import { ReminderDateTime } from '@/shared/domain/reminder_date_time';
 import { IntakeStatus } from '@/shared/domain/reminder_model';
 import { planNotifications, type PlanPrefs } from '../domain/reminder_plan';
@@ -26,7 +27,7 @@ export interface ResponseContext {
 
 export type ResponseOutcome =
   | { kind: 'ignored' }
-  | { kind: 'open'; reminderId: string; name: string; dose: string }
+  | { kind: 'open'; reminderId: string; name: string; dose: string; at: Date }
   | { kind: 'recorded'; status: string; refused: OutboxEntry[]; pending: number };
 
 const STATUSES = new Set<string>(Object.values(IntakeStatus));
@@ -48,7 +49,8 @@ export async function handleNotificationResponse(
   const dose = readRemembered(ctx.registry, data.reminderId);
   if (!dose) return { kind: 'ignored' };
   if (response.actionId === undefined) {
-    return { kind: 'open', reminderId: data.reminderId, name: dose.name, dose: dose.dose };
+    const at = new Date(dose.at);
+    return { kind: 'open', reminderId: data.reminderId, name: dose.name, dose: dose.dose, at };
   }
   if (!STATUSES.has(response.actionId)) return { kind: 'ignored' };
   const seen = SEEN + response.deliveryId;
@@ -61,10 +63,10 @@ export async function handleNotificationResponse(
     reminderId: data.reminderId,
     status,
   };
-  if (status === 'TAKEN') entry.takenAt = toLocalIsoString(now);
+  if (status === 'TAKEN') entry.takenAt = toInstantText(now);
   if (status === 'POSTPONED') {
-    const at = new Date(now.getTime() + ctx.postponeMinutes() * 60_000);
-    entry.postponedTo = toLocalIsoString(at);
+    const at = postponedTime(new Date(dose.at), now, ctx.postponeMinutes());
+    entry.postponedTo = toInstantText(at);
     await _ringAgain(ctx, data.reminderId, dose, at, now);
   }
   await ctx.outbox.enqueue(entry);

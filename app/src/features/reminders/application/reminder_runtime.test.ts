@@ -147,7 +147,7 @@ test('"Pris" records the dose once, with a key, and the dose leaves the plan', a
   expect(device.intakes.map((i) => i.body.status)).toEqual(['TAKEN', 'TAKEN']);
   const [first] = device.intakes;
   expect(first!.body.idempotencyKey).toMatch(/^.{8,64}$/);
-  expect(first!.body.takenAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+  expect(first!.body.takenAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
   expect(await heldIds()).toEqual(['dose:r2']);
 });
 
@@ -158,7 +158,8 @@ test('"Reporté" offline rings again after the last chosen delay and is sent onc
   platform.press('dose:r1', 'POSTPONED');
   await settle();
   const moved = platform.held.get('dose:r1')!;
-  expect(Math.round((moved.at.getTime() - Date.now()) / 60_000)).toBe(10);
+  // Counted from the dose's time, 5 minutes ahead: never earlier than planned.
+  expect(Math.round((moved.at.getTime() - Date.now()) / 60_000)).toBe(15);
   expect(device.intakes).toEqual([]);
   // Still offline: a sync from a stale list keeps the postponement, not the old time.
   await notifierOf(device.store, LocaleController).setLocale('en');
@@ -173,7 +174,7 @@ test('"Reporté" offline rings again after the last chosen delay and is sent onc
   appStateListener?.('active');
   await settle();
   expect(device.intakes.map((i) => [i.body.status, i.body.postponedTo])).toEqual([
-    ['POSTPONED', toLocalIsoString(moved.at)],
+    ['POSTPONED', moved.at.toISOString()],
   ]);
 });
 

@@ -8,7 +8,10 @@ export interface OutboxEntry {
   key: string;
   reminderId: string;
   status: IntakeStatus;
-  /** Local wall-clock texts, as every date-time is sent. */
+  /**
+   * Instants in UTC; an entry queued by an older version holds wall-clock text without an offset,
+   * which the server still reads on the patient's clock.
+   */
   takenAt?: string;
   postponedTo?: string;
 }

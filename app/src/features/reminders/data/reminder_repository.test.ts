@@ -14,11 +14,11 @@ const reminder = (id: string, intakes: unknown = null) => ({
 describe('ReminderRepository.getUpcoming', () => {
   beforeEach(async () => {
     await openMemoryStores('fr');
-    jest.useFakeTimers({ now: new Date(2026, 2, 2, 21, 15, 30, 250) });
+    jest.useFakeTimers({ now: new Date(Date.UTC(2026, 2, 2, 21, 15, 30, 250)) });
   });
   afterEach(() => jest.useRealTimers());
 
-  it('asks for the next 24 hours in local text and keeps pending and postponed doses in order', async () => {
+  it('asks for the next 24 hours as instants and keeps pending and postponed doses in order', async () => {
     const { client, sent } = fakeApi(() => ({
       status: 200,
       data: [
@@ -38,7 +38,7 @@ describe('ReminderRepository.getUpcoming', () => {
       {
         method: 'GET',
         url: '/reminders',
-        params: { from: '2026-03-02T21:15:30.250', to: '2026-03-03T21:15:30.250' },
+        params: { from: '2026-03-02T21:15:30.250Z', to: '2026-03-03T21:15:30.250Z' },
         body: undefined,
       },
     ]);

@@ -1,6 +1,6 @@
 import type { ApiClient } from '@/core/api/api_client';
 import { appLocalizations } from '@/core/i18n/l10n_extension';
-import { toLocalIsoString } from '@/core/time/local_iso';
+import { toInstantText } from '@/core/time/instant_text';
 import { ReminderModel } from '@/shared/domain/reminder_model';
 import { PLAN_HORIZON_MS, type PlanDose } from '../domain/reminder_plan';
 
@@ -14,7 +14,7 @@ export class ReminderRepository {
     const now = new Date();
     const to = new Date(now.getTime() + DAY_MS);
     const response = await this.client.get<unknown>('/reminders', {
-      params: { from: toLocalIsoString(now), to: toLocalIsoString(to) },
+      params: { from: toInstantText(now), to: toInstantText(to) },
     });
     const body = response.data ?? [];
     if (!Array.isArray(body)) throw new TypeError('GET /reminders did not answer a list');
@@ -32,8 +32,8 @@ export class ReminderRepository {
   async getPlanDoses(now: Date): Promise<PlanDose[]> {
     const response = await this.client.get<unknown>('/reminders', {
       params: {
-        from: toLocalIsoString(now),
-        to: toLocalIsoString(new Date(now.getTime() + PLAN_HORIZON_MS)),
+        from: toInstantText(now),
+        to: toInstantText(new Date(now.getTime() + PLAN_HORIZON_MS)),
       },
     });
     const body = response.data ?? [];

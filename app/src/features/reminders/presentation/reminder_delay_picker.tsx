@@ -9,22 +9,19 @@ import { useColors } from '@/core/theme/theme_provider';
 import { AppButton } from '@/shared/ui/app_button';
 import { AppListIcon, AppListItem } from '@/shared/ui/app_list_item';
 import { AppSheet, showAppSheet } from '@/shared/ui/app_sheet';
+import { postponedTime } from '@/shared/domain/postpone';
 import { PostponeDelay } from '../application/reminder_runtime';
 
 export const DELAY_CHOICES_MINUTES = [10, 30, 60] as const;
 
-function minutesFromNow(minutes: number): Date {
-  return new Date(Date.now() + minutes * 60_000);
-}
-
-function DelayPickerSheet({ close }: { close: (value?: Date) => void }) {
+function DelayPickerSheet({ close, due }: { close: (value?: Date) => void; due?: Date }) {
   const colors = useColors();
   const l10n = useAppLocalizations();
   const choose = (minutes: number) => {
     void AppHaptics.selection();
     // A postponement from a notification reuses the patient's last choice.
     PostponeDelay.write(minutes).catch(() => undefined);
-    close(minutesFromNow(minutes));
+    close(postponedTime(due, new Date(), minutes));
   };
   return (
     <AppSheet padding={{ start: 16, end: 16, top: 12, bottom: 20 }}>
@@ -68,10 +65,13 @@ function DelayPickerSheet({ close }: { close: (value?: Date) => void }) {
   );
 }
 
-/** Asks how long to postpone: 10, 30 or 60 minutes from now; nothing when cancelled. */
+/**
+ * Asks how long to postpone: 10, 30 or 60 minutes from now, or from `due` when the dose is not
+ * due yet; nothing when cancelled.
+ */
 export const ReminderDelayPicker = {
-  show(): Promise<Date | undefined> {
-    return showAppSheet<Date>((close) => <DelayPickerSheet close={close} />);
+  show(due?: Date): Promise<Date | undefined> {
+    return showAppSheet<Date>((close) => <DelayPickerSheet close={close} due={due} />);
   },
 };
 

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { haptics } from '@/core/platform/haptics/haptics';
-import { toLocalIsoString } from '@/core/time/local_iso';
 import { renderApp } from '@/shared/testing/render_app';
 import { AppSheetHost } from '@/shared/ui/app_sheet';
 import { ReminderDateTime } from '@/shared/domain/reminder_date_time';
@@ -16,7 +15,7 @@ jest.mock('@/core/platform/haptics/haptics', () => ({
 
 const settle = () => act(() => jest.advanceTimersByTimeAsync(400));
 
-async function open(dose = '5 mg', locale = 'fr') {
+async function open(dose = '5 mg', locale = 'fr', due = '2026-03-02T09:15:00Z') {
   const log: string[] = [];
   const audioService = new ReminderAudioService({
     player: new FakePlayer(log),
@@ -25,12 +24,7 @@ async function open(dose = '5 mg', locale = 'fr') {
     random: () => 0,
   });
   const onAction = jest.fn();
-  const reminder = new ReminderModel(
-    'r1',
-    'Amlodipine',
-    dose,
-    ReminderDateTime.parse('2026-03-02T09:15:00Z'),
-  );
+  const reminder = new ReminderModel('r1', 'Amlodipine', dose, ReminderDateTime.parse(due));
   renderApp(<AppSheetHost />, { locale });
   let closed = false;
   act(() => {
@@ -114,22 +108,25 @@ scenario('cancelling the delay picker leaves the modal open with no answer', asy
   expect(onAction).not.toHaveBeenCalled();
 });
 
-scenario('choosing 60 minutes reports POSTPONED one hour after the tap', async () => {
-  const { onAction, isClosed } = await open();
-  fireEvent.press(button('Reporté'));
-  await settle();
-  const tappedAt = Date.now();
-  fireEvent.press(button('60 minutes'));
-  await settle();
-  expect(onAction).toHaveBeenCalledTimes(1);
-  const [id, status, { postponedTo }] = onAction.mock.calls[0];
-  expect([id, status, toLocalIsoString(postponedTo)]).toEqual([
-    'r1',
-    'POSTPONED',
-    toLocalIsoString(new Date(tappedAt + 3_600_000)),
-  ]);
-  expect(isClosed()).toBe(true);
-});
+const delayCases: [string, string][] = [
+  ['2026-03-02T09:15:00Z', 'the tap, the dose being due'],
+  ['2026-03-02T10:00:00Z', 'the dose, still ahead: never earlier than planned'],
+];
+for (const [due, from] of delayCases) {
+  scenario(`choosing 60 minutes reports POSTPONED one hour after ${from}`, async () => {
+    const { onAction, isClosed } = await open('5 mg', 'fr', due);
+    fireEvent.press(button('Reporté'));
+    await settle();
+    const tappedAt = Date.now();
+    fireEvent.press(button('60 minutes'));
+    await settle();
+    expect(onAction).toHaveBeenCalledTimes(1);
+    const [id, status, { postponedTo }] = onAction.mock.calls[0];
+    const start = Math.max(tappedAt, Date.parse(due));
+    expect([id, status, postponedTo]).toEqual(['r1', 'POSTPONED', new Date(start + 3_600_000)]);
+    expect(isClosed()).toBe(true);
+  });
+}
 
 scenario('a delay chosen after the modal closed itself is ignored', async () => {
   const { onAction, isClosed } = await open();

@@ -76,7 +76,7 @@ function ReminderModalSheet(props: ReminderModalProps & { close: () => void }) {
     void audioService.playReminderAudio(reminder.name).catch(() => undefined);
   };
   const _showDelayPicker = async () => {
-    const postponedTo = await ReminderDelayPicker.show();
+    const postponedTo = await ReminderDelayPicker.show(reminder.dueAt.instant);
     if (postponedTo && shownRef.current) _handleAction('POSTPONED', postponedTo);
   };
   const label = colors.css('label');

@@ -3,7 +3,7 @@ import { documentPrinter } from '@/core/platform/print/document_printer';
 import type { DocumentPrinterPort } from '@/core/platform/print/document_printer_port';
 import type { AppStore } from '@/core/state/store';
 import { AppColorTokens, cssColor, withOpacity } from '@/core/theme/app_colors';
-import { startOfLocalDay, toLocalIsoString } from '@/core/time/local_iso';
+import { patientDayBounds, patientDayOf } from '@/core/time/patient_clock';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { reportRepositoryProvider, type ReportRepository } from '../data/report_repository';
 import {
@@ -26,6 +26,12 @@ export type ReportPeriod = (typeof REPORT_PERIODS)[number];
 /** Where the report goes; tests put a recording one in its place. */
 export const documentPrinterProvider = atom<DocumentPrinterPort>(documentPrinter);
 
+const _pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** The patient's day in a file name, "2027-01-03". */
+const _dayStamp = (d: Date) =>
+  `${_pad(d.getFullYear(), 4)}-${_pad(d.getMonth() + 1)}-${_pad(d.getDate())}`;
+
 /** Everything the report shows, read from the server in one go. */
 export async function loadReportData(
   repository: ReportRepository,
@@ -33,7 +39,7 @@ export async function loadReportData(
   now: Date = new Date(),
 ): Promise<ReportData> {
   const from = new Date(now.getTime() - days * DAY_MS);
-  const today = startOfLocalDay(now);
+  const today = patientDayBounds(patientDayOf(now)).from;
   const [record, measures, past, coming] = await Promise.all([
     repository.patient(),
     repository.measures(from),
@@ -48,8 +54,8 @@ export async function loadReportData(
       conditions: record.conditions,
     },
     days,
-    from,
-    to: now,
+    from: patientDayOf(from),
+    to: patientDayOf(now),
     readings: readingsOf(measures),
     adherence: adherenceOf(past, now),
     treatment: treatmentOf(coming, TREATMENT_DAYS),
@@ -75,7 +81,7 @@ export function openDoctorReport(store: AppStore, days: ReportPeriod, l10n: AppL
   const html = loadReportData(store.get(reportRepositoryProvider), days).then((data) =>
     reportHtml(data, l10n, PAPER_INK),
   );
-  const stamp = toLocalIsoString(new Date()).slice(0, 10);
+  const stamp = _dayStamp(patientDayOf(new Date()));
   return store.get(documentPrinterProvider).present(html, {
     fileName: `kesta_${l10n.t('report.fileStem')}_${stamp}.pdf`,
     title: t.title,

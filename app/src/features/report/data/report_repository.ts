@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
-import { toLocalIsoString } from '@/core/time/local_iso';
+import { toInstantText } from '@/core/time/instant_text';
 import { BloodPressureRepository } from '@/features/blood_pressure';
 import { fetchPatientRecord, type PatientRecord } from '@/features/profile';
 
@@ -31,7 +31,7 @@ export class ReportRepository {
   }
 
   measures(from: Date): Promise<unknown[]> {
-    return this.bloodPressure.getMeasures(toLocalIsoString(from));
+    return this.bloodPressure.getMeasures(toInstantText(from));
   }
 
   /** The reminders of [from, to) with their intakes, asked window by window. */
@@ -39,7 +39,7 @@ export class ReportRepository {
     const answers = await Promise.all(
       reminderWindows(from, to).map(async (w) => {
         const response = await this.client.get<unknown>('/reminders', {
-          params: { from: toLocalIsoString(w.from), to: toLocalIsoString(w.to) },
+          params: { from: toInstantText(w.from), to: toInstantText(w.to) },
         });
         const body = response.data ?? [];
         if (!Array.isArray(body)) throw new TypeError('GET /reminders did not answer a list');

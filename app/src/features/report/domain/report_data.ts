@@ -61,6 +61,7 @@ export interface TreatmentLine {
 export interface ReportData {
   patient: ReportPatient;
   days: number;
+  /** The period's first and last days on the patient's calendar (see `patientDayOf`). */
   from: Date;
   to: Date;
   /** Newest first. */

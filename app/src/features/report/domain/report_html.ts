@@ -28,7 +28,7 @@ const timeText = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}`;
 /** "2026-12-05" as the server wrote it, shown as the other dates. */
 const writtenDay = (day: string) => day.split('-').reverse().join('/');
 
-/** Morning before noon, evening from 18:00, in the device's local time. */
+/** Morning before noon, evening from 18:00, on the clock the reading was written with. */
 export function periodAverages(readings: readonly ReportReading[]) {
   const dated = readings.filter((r) => r.date);
   return {

@@ -4,14 +4,14 @@ import { TreatmentRepository } from './treatment_repository';
 describe('TreatmentRepository', () => {
   afterEach(() => jest.useRealTimers());
 
-  it('asks for today from local midnight to 24 hours later and returns the body unchanged', async () => {
-    jest.useFakeTimers({ now: new Date(2026, 2, 2, 14, 10, 20, 5) });
+  it("asks for the patient's day from Moroccan midnight to the next and returns the body unchanged", async () => {
+    jest.useFakeTimers({ now: new Date(Date.UTC(2026, 2, 2, 14, 10, 20, 5)) });
     const body = [{ id: 'a', scheduledAt: 'bad', intakes: [{ status: 'TAKEN' }] }, 42];
     const { client, sent } = fakeApi(() => ({ status: 200, data: body }));
     await expect(new TreatmentRepository(client).getTodayReminders()).resolves.toEqual(body);
     expect(sent[0]!.params).toEqual({
-      from: '2026-03-02T00:00:00.000',
-      to: '2026-03-03T00:00:00.000',
+      from: '2026-03-02T00:00:00.000Z',
+      to: '2026-03-03T00:00:00.000Z',
     });
   });
 
@@ -29,12 +29,16 @@ describe('TreatmentRepository', () => {
   });
 
   it.each([
-    ['TAKEN', new Date(2026, 2, 2, 15, 0), { takenAt: '2026-03-02T14:10:20.005' }],
-    ['POSTPONED', new Date(2026, 2, 2, 14, 40, 20, 5), { postponedTo: '2026-03-02T14:40:20.005' }],
+    ['TAKEN', new Date(2026, 2, 2, 15, 0), { takenAt: '2026-03-02T14:10:20.005Z' }],
+    [
+      'POSTPONED',
+      new Date(Date.UTC(2026, 2, 2, 14, 40, 20, 5)),
+      { postponedTo: '2026-03-02T14:40:20.005Z' },
+    ],
     ['POSTPONED', undefined, {}],
     ['MISSED', new Date(2026, 2, 2, 15, 0), {}],
   ])('posts the intake body for %s (postponedTo %s)', async (status, postponedTo, extra) => {
-    jest.useFakeTimers({ now: new Date(2026, 2, 2, 14, 10, 20, 5) });
+    jest.useFakeTimers({ now: new Date(Date.UTC(2026, 2, 2, 14, 10, 20, 5)) });
     const { client, sent } = fakeApi(() => ({ status: 201, data: { id: 'i1' } }));
     await new TreatmentRepository(client).confirmIntake('r1', status, postponedTo);
     expect(sent).toEqual([

@@ -1,9 +1,8 @@
 import { atom } from 'jotai';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import type { IntakeRequest } from '@/core/api/contract';
-import { startOfLocalDay, toLocalIsoString } from '@/core/time/local_iso';
-
-const DAY_MS = 86_400_000;
+import { toInstantText } from '@/core/time/instant_text';
+import { patientDayBounds, patientDayOf } from '@/core/time/patient_clock';
 
 /** Today's reminder objects as the back end sent them; the screen reads them leniently. */
 export type RawReminder = unknown;
@@ -12,15 +11,17 @@ export class TreatmentRepository {
   constructor(private readonly client: ApiClient) {}
 
   async getTodayReminders(): Promise<RawReminder[]> {
-    return this.getDayReminders(new Date());
+    return this.getDayReminders(patientDayOf(new Date()));
   }
 
-  /** The doses of the calendar day holding `day`: past ones with their status. */
+  /**
+   * The doses of a patient's calendar day (held as in `patientDayOf`), from its Moroccan
+   * midnight to the next: past ones with their status.
+   */
   async getDayReminders(day: Date): Promise<RawReminder[]> {
-    const from = startOfLocalDay(day);
-    const to = new Date(from.getTime() + DAY_MS);
+    const { from, to } = patientDayBounds(day);
     const response = await this.client.get<unknown>('/reminders', {
-      params: { from: toLocalIsoString(from), to: toLocalIsoString(to) },
+      params: { from: toInstantText(from), to: toInstantText(to) },
     });
     const body = response.data ?? [];
     if (!Array.isArray(body)) throw new TypeError('GET /reminders did not answer a list');
@@ -29,8 +30,8 @@ export class TreatmentRepository {
 
   async confirmIntake(reminderId: string, status: string, postponedTo?: Date): Promise<void> {
     const body: Record<string, string> = { reminderId, status };
-    if (status === 'TAKEN') body.takenAt = toLocalIsoString(new Date());
-    if (status === 'POSTPONED' && postponedTo) body.postponedTo = toLocalIsoString(postponedTo);
+    if (status === 'TAKEN') body.takenAt = toInstantText(new Date());
+    if (status === 'POSTPONED' && postponedTo) body.postponedTo = toInstantText(postponedTo);
     await this.client.post('/intakes', body as unknown as IntakeRequest);
   }
 }

@@ -8,7 +8,7 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { startOfLocalDay } from '@/core/time/local_iso';
+import { patientDayOf } from '@/core/time/patient_clock';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { AppHaptics } from '@/core/theme/app_haptics';
 import { AppSquircle } from '@/core/theme/app_squircle';
@@ -110,7 +110,7 @@ export function DayStrip({
   const l10n = useAppLocalizations();
   const rtl = useIsRtl();
   const scroller = useRef<ScrollView>(null);
-  const today = startOfLocalDay(new Date());
+  const today = patientDayOf(new Date());
   const days = stripDays(today);
   const todayIndex = days.findIndex((d) => d.getTime() === today.getTime());
   // Seven chips are wider than a small phone: today and tomorrow are brought into view.

@@ -11,14 +11,17 @@ import { AppButton } from '@/shared/ui/app_button';
 import { AppListIcon, AppListItem } from '@/shared/ui/app_list_item';
 import { AppListSection } from '@/shared/ui/app_list_section';
 import { showAppSheet } from '@/shared/ui/app_sheet';
+import { postponedTime } from '@/shared/domain/postpone';
 
 export type IntakeAction = (reminderId: string, status: string, postponedTo?: Date) => void;
 
-const POSTPONE_MS = 30 * 60_000;
+const POSTPONE_MINUTES = 30;
 
 interface IntakeActionSheetProps {
   reminderId: string;
   medicationName: string;
+  /** When the dose is expected: a postponement is counted from it while it is still ahead. */
+  due: Date | undefined;
   onAction: IntakeAction;
   close: () => void;
 }
@@ -27,6 +30,7 @@ interface IntakeActionSheetProps {
 function IntakeActionSheet({
   reminderId,
   medicationName,
+  due,
   onAction,
   close,
 }: IntakeActionSheetProps) {
@@ -57,7 +61,7 @@ function IntakeActionSheet({
           title={l10n.t('treatment.postpone')}
           subtitle={l10n.t('treatment.postponeSubtitle')}
           leading={<AppListIcon icon={Clock} color={colors.orange} />}
-          onTap={() => act('POSTPONED', new Date(Date.now() + POSTPONE_MS))}
+          onTap={() => act('POSTPONED', postponedTime(due, new Date(), POSTPONE_MINUTES))}
         />
         <AppListItem
           title={l10n.t('treatment.missed')}
@@ -79,15 +83,15 @@ function IntakeActionSheet({
 
 /** Opens the sheet; the name falls back to "this medication" when the reminder has none. */
 export function _openActionSheet(
-  reminderId: string,
-  name: string | undefined,
+  dose: { reminderId: string; name: string | undefined; due: Date | undefined },
   onAction: IntakeAction,
   fallbackName: string,
 ): Promise<void> {
   return showAppSheet<void>((close) => (
     <IntakeActionSheet
-      reminderId={reminderId}
-      medicationName={name ?? fallbackName}
+      reminderId={dose.reminderId}
+      medicationName={dose.name ?? fallbackName}
+      due={dose.due}
       onAction={onAction}
       close={() => close()}
     />

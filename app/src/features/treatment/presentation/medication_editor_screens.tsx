@@ -9,6 +9,7 @@ import {
   canPop,
 } from '@/core/router/app_router';
 import { useNotifier } from '@/core/state/store';
+import { patientDayOf } from '@/core/time/patient_clock';
 import { draftOf, emptyDraft, MedicationEditor } from '@/features/medication_editor';
 import { AppListSkeleton } from '@/shared/ui/app_loading_skeleton';
 import { showAppMessage } from '@/shared/ui/app_message_bar';
@@ -21,7 +22,7 @@ const _close = (fallback: string) => (canPop() ? pop() : go(fallback));
 export function NewMedicationScreen() {
   const l10n = useAppLocalizations();
   const controller = useNotifier(MedicationsController);
-  const initial = useMemo(() => emptyDraft(new Date()), []);
+  const initial = useMemo(() => emptyDraft(patientDayOf(new Date())), []);
   return (
     <MedicationEditor
       title={l10n.t('medicationEditor.titleNew')}
@@ -47,7 +48,7 @@ export function EditMedicationScreen() {
   const initial = useMemo(
     () =>
       medication
-        ? draftOf(medication.json, new Date(), l10n.t('medicationEditor.noteFasting'))
+        ? draftOf(medication.json, patientDayOf(new Date()), l10n.t('medicationEditor.noteFasting'))
         : undefined,
     // The draft is made once, from the medication as it was when the editor opened.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -63,7 +63,7 @@ export function CheckToggle({ checked, onTap }: { checked: boolean; onTap: () =>
 interface MedicationRowProps {
   reminder: RawReminder;
   /** Opens the intake sheet of the dose. */
-  onOpen: (reminderId: string, name: string | undefined) => void;
+  onOpen: (reminderId: string, name: string | undefined, due: Date | undefined) => void;
   /** Opens the medication's detail; without it a tap on the row opens the sheet. */
   onDetail?: (medicationId: string) => void;
   /** A small mark that the stock runs low. */
@@ -76,7 +76,7 @@ export function MedicationRow({ reminder, onOpen, onDetail, badge }: MedicationR
   const l10n = useAppLocalizations();
   const row = readMedicationRow(reminder);
   const open = () => {
-    if (row.id !== undefined) onOpen(row.id, row.name);
+    if (row.id !== undefined) onOpen(row.id, row.name, row.due);
   };
   const detail =
     onDetail && row.medicationId !== undefined ? () => onDetail(row.medicationId!) : open;

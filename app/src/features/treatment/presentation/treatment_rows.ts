@@ -63,6 +63,8 @@ export interface MedicationRowData {
   status: string | undefined;
   /** The new time of a postponed dose, as the server wrote it. */
   postponedTime: string | undefined;
+  /** When the dose is expected now (its postponed time while postponed), if known. */
+  due: Date | undefined;
   time: string | undefined;
   /** Time and dose, the non-empty ones joined by a spaced middle dot. */
   subtitle: string | undefined;
@@ -80,6 +82,7 @@ export function readMedicationRow(reminder: RawReminder): MedicationRowData {
       ? ReminderDateTime.tryParse(postponedRaw)
       : undefined;
   const at = scheduledAtOf(reminder);
+  const due = typeof json.dueAt === 'string' ? ReminderDateTime.tryParse(json.dueAt) : undefined;
   const time = at ? formatHourMinute(at) : undefined;
   const dose = asText(medication.dose) ?? '';
   const subtitle = [time ?? '', dose].filter((p) => p !== '').join('  ·  ');
@@ -90,6 +93,7 @@ export function readMedicationRow(reminder: RawReminder): MedicationRowData {
     dose,
     status: typeof status === 'string' ? status : undefined,
     postponedTime: postponedTo ? formatHourMinute(postponedTo) : undefined,
+    due: (due ?? postponedTo ?? at)?.instant,
     time,
     subtitle: subtitle === '' ? undefined : subtitle,
   };

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { haptics } from '@/core/platform/haptics/haptics';
 import { apiClientProvider } from '@/core/api/api_client';
 import { createAppStore } from '@/core/state/store';
-import { toLocalIsoString } from '@/core/time/local_iso';
 import { installFakeTransport, type Answerer, type SentRequest } from '@/shared/testing/fake_api';
 import { openMemoryStores } from '@/shared/testing/memory_stores';
 import { AppSheetHost } from '@/shared/ui/app_sheet';
@@ -76,19 +75,22 @@ test('statuses: a green check when taken, a badge with the text otherwise', asyn
   expect(screen.getByText('LATE')).toBeTruthy();
 });
 
-test('"Reporter" sends 30 minutes later, reloads, and shows the postponed badge', async () => {
+test.each([
+  // Due already: 30 minutes from the tap. Still ahead: 30 minutes after it was due, never before.
+  ['09:00', '2026-03-08T14:40:20.850Z'],
+  ['18:00', '2026-03-08T18:30:00.000Z'],
+])('"Reporter" on a dose of %s sends %s, reloads, and shows the badge', async (time, to) => {
   let postponed = false;
   const sent = await show((req) => {
     if (req.method === 'POST') {
       postponed = true;
       return { status: 201, data: {} };
     }
-    return { status: 200, data: [dose('a', '18:00', 'Amlodipine', postponed ? 'POSTPONED' : '')] };
+    return { status: 200, data: [dose('a', time, 'Amlodipine', postponed ? 'POSTPONED' : '')] };
   });
   fireEvent.press(button('Amlodipine'));
   await act(() => jest.advanceTimersByTimeAsync(300));
   expect(screen.getByText('Rappel dans 30 minutes')).toBeTruthy();
-  const tappedAt = Date.now();
   fireEvent.press(button('Reporter'));
   expect(haptics.heavyImpact).toHaveBeenCalledTimes(1);
   await act(() => jest.advanceTimersByTimeAsync(300));
@@ -97,7 +99,7 @@ test('"Reporter" sends 30 minutes later, reloads, and shows the postponed badge'
     body: {
       reminderId: 'a',
       status: 'POSTPONED',
-      postponedTo: toLocalIsoString(new Date(tappedAt + 30 * 60_000)),
+      postponedTo: to,
     },
   });
   expect(sent).toHaveLength(3);
@@ -139,8 +141,8 @@ test('on a Sunday the strip shows the coming days; choosing tomorrow shows its d
   // The chosen day's doses are fetched; the highlight stays where it was put.
   await act(() => jest.advanceTimersByTimeAsync(300));
   expect(sent.map((r) => r.params.from)).toEqual([
-    '2026-03-08T00:00:00.000',
-    '2026-03-09T00:00:00.000',
+    '2026-03-08T00:00:00.000Z',
+    '2026-03-09T00:00:00.000Z',
   ]);
   expect(selected()).toEqual(['Lun 9']);
 });
@@ -155,7 +157,7 @@ test('in Arabic the moments read in Arabic and times and doses stay left to righ
 
 test('a day chosen in the strip shows its doses; a postponed one its new time', async () => {
   const sent = await show((req) =>
-    req.params.from === '2026-03-06T00:00:00.000'
+    req.params.from === '2026-03-06T00:00:00.000Z'
       ? {
           status: 200,
           data: [
@@ -170,8 +172,8 @@ test('a day chosen in the strip shows its doses; a postponed one its new time', 
   fireEvent.press(screen.getByLabelText('Ven 6'));
   await act(() => jest.advanceTimersByTimeAsync(300));
   expect(sent.at(-1)!.params).toEqual({
-    from: '2026-03-06T00:00:00.000',
-    to: '2026-03-07T00:00:00.000',
+    from: '2026-03-06T00:00:00.000Z',
+    to: '2026-03-07T00:00:00.000Z',
   });
   expect(screen.getByText('Reporté à 08:30')).toBeTruthy();
   expect(screen.queryByText('Amlodipine')).toBeNull();
@@ -183,7 +185,7 @@ test('the list reloads when the calendar day changes while it is open', async ()
   // Sunday 14:10 to Monday 00:00:01.
   await act(() => jest.advanceTimersByTimeAsync(10 * 3_600_000));
   expect(sent.length).toBe(before + 1);
-  expect(sent.at(-1)!.params.from).toBe('2026-03-09T00:00:00.000');
+  expect(sent.at(-1)!.params.from).toBe('2026-03-09T00:00:00.000Z');
 });
 
 test('a medication taken when needed is listed apart; "Pris maintenant" records it and reloads', async () => {

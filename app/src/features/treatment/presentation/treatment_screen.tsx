@@ -11,7 +11,7 @@ import { WarningCircle } from 'phosphor-react-native/src/icons/WarningCircle';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { AppRoutes, medicationPath, push } from '@/core/router/app_router';
 import { useNotifier } from '@/core/state/store';
-import { startOfLocalDay } from '@/core/time/local_iso';
+import { patientDayOf } from '@/core/time/patient_clock';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
 import { AppButton } from '@/shared/ui/app_button';
@@ -42,7 +42,7 @@ const _TimeGroupMeta: Record<TimeGroup, { icon: AppIcon }> = {
 interface TimeSectionProps {
   group: TimeGroup;
   reminders: RawReminder[];
-  onOpen: (reminderId: string, name: string | undefined) => void;
+  onOpen: (reminderId: string, name: string | undefined, due: Date | undefined) => void;
   /** Medications whose stock runs low, by id. */
   lowStock: ReadonlySet<string>;
 }
@@ -175,11 +175,11 @@ export function TreatmentScreen() {
   const controller = useNotifier(TreatmentController);
   const state = useTreatmentState();
   const medications = useMedications();
-  const [selectedDay, setSelectedDay] = useState(() => startOfLocalDay(new Date()));
+  const [selectedDay, setSelectedDay] = useState(() => patientDayOf(new Date()));
   const isRamadanDay = useRamadanDays();
   const selectDay = (day: Date) => {
     setSelectedDay(day);
-    const today = startOfLocalDay(new Date()).getTime();
+    const today = patientDayOf(new Date()).getTime();
     void controller.showDay(day.getTime() === today ? undefined : day).catch(() => undefined);
   };
   const medicationsController = useNotifier(MedicationsController);
@@ -192,8 +192,12 @@ export function TreatmentScreen() {
   const _onAction: IntakeAction = (reminderId, status, postponedTo) => {
     controller.confirmIntake(reminderId, status, postponedTo).catch(() => undefined);
   };
-  const onOpen = (reminderId: string, name: string | undefined) =>
-    void _openActionSheet(reminderId, name, _onAction, l10n.t('treatment.defaultNameSheet'));
+  const onOpen = (reminderId: string, name: string | undefined, due: Date | undefined) =>
+    void _openActionSheet(
+      { reminderId, name, due },
+      _onAction,
+      l10n.t('treatment.defaultNameSheet'),
+    );
   return (
     <AppLargeTitleScaffold
       title={l10n.t('treatment.title')}
