@@ -451,6 +451,7 @@ export const ar: Catalogue = {
   },
   auth: {
     emailIsRequired: 'البريد الإلكتروني مطلوب.',
+    sessionLocked: 'تعذّرت قراءة جلستك حاليًا: افتح قفل الهاتف وعُد إلى Kesta. بياناتك محفوظة.',
     invalidEmail: 'بريد إلكتروني غير صالح.',
     passwordMustBeAt: 'يجب أن تحتوي كلمة المرور على 8 أحرف على الأقل.',
     loginFailedPleaseCheck: 'تعذّر تسجيل الدخول. يرجى التحقق من بياناتك.',

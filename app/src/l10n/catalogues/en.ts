@@ -412,6 +412,8 @@ export const en: Catalogue = {
   },
   auth: {
     emailIsRequired: 'Email is required.',
+    sessionLocked:
+      'Your session cannot be read right now: unlock the phone and come back to Kesta. Your data is kept.',
     invalidEmail: 'Invalid email.',
     passwordMustBeAt: 'Password must be at least 8 characters.',
     loginFailedPleaseCheck: 'Login failed. Please check your credentials.',

@@ -428,6 +428,8 @@ export const fr = {
   },
   auth: {
     emailIsRequired: 'Email requis.',
+    sessionLocked:
+      "Votre session ne peut pas être lue pour l'instant : déverrouillez le téléphone et revenez dans Kesta. Vos données sont conservées.",
     invalidEmail: 'Email invalide.',
     passwordMustBeAt: 'Le mot de passe doit contenir au moins 8 caractères.',
     loginFailedPleaseCheck: 'Connexion impossible. Vérifiez vos identifiants.',

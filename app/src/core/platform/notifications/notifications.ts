@@ -5,12 +5,11 @@ import { Linking, Platform } from 'react-native';
 import type {
   ChannelSpec,
   LocalNotification,
-  NotificationData,
-  NotificationResponse,
   NotificationsPort,
   PendingNotification,
   SettingState,
 } from './notifications_port';
+import { decodeResponse, readData } from './response_decoder';
 
 // Loaded when first used, not when the reminders feature is imported: tests and screens that
 // only pass through here do not start the native module.
@@ -57,24 +56,6 @@ function channelInput(channel: ChannelSpec): ExpoNotifications.NotificationChann
   };
 }
 
-function readData(raw: unknown): NotificationData | undefined {
-  if (typeof raw !== 'object' || raw === null) return undefined;
-  const { reminderId, kind, fingerprint } = raw as Record<string, unknown>;
-  if (typeof reminderId !== 'string' || (kind !== 'dose' && kind !== 'test')) return undefined;
-  return { reminderId, kind, fingerprint: typeof fingerprint === 'string' ? fingerprint : '' };
-}
-
-/** The response as the reminders feature reads it; also what the background task is given. */
-export function readResponse(response: ExpoNotifications.NotificationResponse) {
-  const Notifications = expo();
-  const action = response.actionIdentifier;
-  return {
-    data: readData(response.notification.request.content.data),
-    actionId: action === Notifications.DEFAULT_ACTION_IDENTIFIER ? undefined : action,
-    deliveryId: `${response.notification.request.identifier}@${response.notification.date}`,
-  } satisfies NotificationResponse;
-}
-
 const handled = new Set<string>();
 
 export const notifications: NotificationsPort = {
@@ -93,8 +74,8 @@ export const notifications: NotificationsPort = {
       Notifications.dismissNotificationAsync(response.notification.request.identifier).catch(
         () => undefined,
       );
-      const read = readResponse(response);
-      if (handled.has(read.deliveryId)) return;
+      const read = decodeResponse(response);
+      if (!read || handled.has(read.deliveryId)) return;
       handled.add(read.deliveryId);
       onResponse(read);
     });
@@ -104,8 +85,8 @@ export const notifications: NotificationsPort = {
     const Notifications = expo();
     const last = await Notifications.getLastNotificationResponseAsync();
     if (!last) return undefined;
-    const read = readResponse(last);
-    if (handled.has(read.deliveryId)) return undefined;
+    const read = decodeResponse(last);
+    if (!read || handled.has(read.deliveryId)) return undefined;
     handled.add(read.deliveryId);
     await Notifications.clearLastNotificationResponseAsync?.();
     return read;

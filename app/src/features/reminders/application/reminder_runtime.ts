@@ -151,7 +151,10 @@ export function startReminderScheduling(
     platform,
     registry: KeyValueStore.box(BoxNames.reminderSchedule),
     outbox,
-    signedIn: () => signedIn === true,
+    // An iPhone woken on its lock screen may not read the tokens yet: this session's doses
+    // (the only ones in the registry) are still recorded, and sent once they can be read.
+    signedIn: () => signedIn === true || KeyValueStore.isWithheld(BoxNames.secureTokens),
+    canSend: () => !KeyValueStore.isWithheld(BoxNames.secureTokens),
     postponeMinutes: PostponeDelay.read,
     prefs: readPlanPrefs,
     texts: schedulerTexts,
