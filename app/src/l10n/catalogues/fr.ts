@@ -168,6 +168,10 @@ export const fr = {
     notifications: 'Notifications',
     alarmsReminders: 'Alarmes et rappels',
     allowItSoReminders: "À autoriser pour que les rappels sonnent à l'heure",
+    exactAlarmsRefused: 'Refusées : les rappels peuvent sonner en retard',
+    exactAlarmsOffTitle: 'Les rappels peuvent sonner en retard',
+    exactAlarmsOffBody:
+      'Autorisez « Alarmes et rappels » pour Kesta dans les réglages du téléphone.',
     batteryOptimisation: 'Optimisation de la batterie',
     exemptKestaSoThat: 'Retirez Kesta de l’optimisation pour ne manquer aucun rappel',
     nextReminders: 'Prochains rappels',

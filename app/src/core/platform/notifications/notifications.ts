@@ -1,5 +1,6 @@
 import type * as ExpoNotifications from 'expo-notifications';
 import type * as ExpoIntentLauncher from 'expo-intent-launcher';
+import { requireOptionalNativeModule } from 'expo';
 import Constants from 'expo-constants';
 import { Linking, Platform } from 'react-native';
 import type {
@@ -176,8 +177,12 @@ export const notifications: NotificationsPort = {
   async exactAlarms(): Promise<SettingState> {
     if (!isAndroid || Number(Platform.Version) < EXACT_ALARM_RESTRICTED_FROM) return 'unsupported';
     // expo-notifications asks the system itself (exact when allowed, inexact otherwise) but
-    // tells JavaScript nothing: the check screen leads to the setting instead.
-    return 'unknown';
+    // tells JavaScript nothing: the application's own module (modules/kesta-alarms) does.
+    const alarms = requireOptionalNativeModule<{ canScheduleExactAlarms(): boolean }>(
+      'KestaAlarms',
+    );
+    if (!alarms) return 'unknown';
+    return alarms.canScheduleExactAlarms() ? 'granted' : 'denied';
   },
 
   async openExactAlarmSettings() {

@@ -226,3 +226,19 @@ test('the check is offered once, after the first treatment is created', async ()
   await settle();
   expect(store.get(reminderCheckOfferProvider)).toBe(false);
 });
+
+test('a return after the exact-alarm permission was given back sets every alarm again', async () => {
+  platform.exact = 'denied';
+  await signedInDevice([reminder('r1', minutes(60)), reminder('r2', minutes(120))]);
+  // Android dropped the alarms when the permission went; expo's list still names them.
+  platform.loseAlarms();
+  appStateListener?.('background');
+  appStateListener?.('active');
+  await settle();
+  expect(platform.alarms.size).toBe(0);
+  platform.exact = 'granted';
+  appStateListener?.('background');
+  appStateListener?.('active');
+  await settle();
+  expect([...platform.alarms].sort()).toEqual(['dose:r1', 'dose:r2']);
+});

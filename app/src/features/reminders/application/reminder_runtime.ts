@@ -168,6 +168,18 @@ export function startReminderScheduling(
     }
   };
 
+  // What lets alarms ring; a change (a permission given or taken back in the settings, which
+  // on Android drops the alarms already set) re-arms the whole plan at the return.
+  const access = async () => `${await platform.permission()} ${await platform.exactAlarms()}`;
+  let lastAccess: Promise<string | undefined> = access().catch(() => undefined);
+  const onForeground = async () => {
+    const before = await lastAccess;
+    lastAccess = access().catch(() => undefined);
+    const now = await lastAccess;
+    if (before !== undefined && now !== undefined && now !== before) scheduler.rearm();
+    whenSignedIn();
+  };
+
   const stops = [
     store.sub(authControllerProvider, onSession),
     store.sub(localeProvider, whenSignedIn),
@@ -176,7 +188,7 @@ export function startReminderScheduling(
       whenSignedIn();
     }),
   ];
-  const appState = onReturnToForeground(whenSignedIn);
+  const appState = onReturnToForeground(() => void onForeground());
   onSession();
   void platform
     .initialize((response) => void respond(response).catch(() => undefined))

@@ -183,3 +183,34 @@ test('runs asked for during a run fold into one more', async () => {
     dose: '850 mg',
   });
 });
+
+test.each<[string, (next: ReminderScheduler) => Promise<unknown>]>([
+  ['a cold start', (next) => next.sync()],
+  [
+    'a return after a permission change',
+    async (next) => {
+      await next.sync();
+      platform.loseAlarms();
+      next.rearm();
+      return next.sync();
+    },
+  ],
+])('alarms lost while the list stays are set again by %s', async (_name, run) => {
+  await scheduler.sync();
+  // A force stop: expo's list of requests survives, the alarm manager holds nothing.
+  platform.loseAlarms();
+  expect(await held()).toHaveLength(3);
+  await scheduler.sync();
+  expect(platform.alarms.size).toBe(0);
+  const next = new ReminderScheduler({
+    platform,
+    loadDoses: async () => doses as PlanDose[],
+    prefs: () => prefs,
+    texts: () => texts,
+    registry: KeyValueStore.box(BoxNames.reminderSchedule),
+    now: () => NOW,
+  });
+  await run(next);
+  expect([...platform.alarms].sort()).toEqual(['dose:a', 'dose:b', 'dose:c']);
+  expect(platform.categories.get('dose_reminder')).toEqual(texts.actions);
+});

@@ -56,12 +56,17 @@ export function channelFor(
 
 /**
  * Keeps the platform's pending notifications equal to the plan, touching only what differs:
- * an unchanged plan costs one read and no write.
+ * an unchanged plan costs one read and no write. The pending list is not proof that an alarm
+ * is set (on Android it is expo's own store, kept through a force stop, a revoked exact-alarm
+ * permission or a restore from a backup, when the alarm manager holds nothing): the first run
+ * of each process, and the run after `rearm()`, schedule the whole plan again.
  */
 export class ReminderScheduler {
   private running: Promise<SyncOutcome> | undefined;
   private queued: Promise<SyncOutcome> | undefined;
   private generation = 0;
+  /** True until the plan has been scheduled whole once in this process. */
+  private rearmWanted = true;
   private actionsSet: string | undefined;
   private readonly listeners = new Set<() => void>();
   /** The doses of the last successful fetch, for the check screen. */
@@ -93,6 +98,11 @@ export class ReminderScheduler {
       },
     );
     return this.queued;
+  }
+
+  /** The next run schedules every planned notification again, held or not. */
+  rearm(): void {
+    this.rearmWanted = true;
   }
 
   /** Cancels every notification and forgets the session's doses; a sync under way is dropped. */
@@ -133,18 +143,26 @@ export class ReminderScheduler {
     this.lastDoses = doses;
     const texts = this.deps.texts();
     const planned = planNotifications({ doses, prefs: this.deps.prefs(), texts, now });
-    return this.apply(planned, texts, generation);
+    const rearming = this.rearmWanted;
+    this.rearmWanted = false;
+    const outcome = await this.apply(planned, texts, generation, rearming);
+    if (rearming && outcome.status !== 'applied') this.rearmWanted = true;
+    return outcome;
   }
 
-  /** Makes the platform hold exactly `planned` among the dose notifications. */
+  /**
+   * Makes the platform hold exactly `planned` among the dose notifications; `rearm` schedules
+   * each of them again even when the platform lists it already.
+   */
   async apply(
     planned: readonly PlannedNotification[],
     texts: SchedulerTexts,
     generation = this.generation,
+    rearm = false,
   ): Promise<SyncOutcome> {
     const { platform } = this.deps;
     const actionsKey = JSON.stringify(texts.actions);
-    if (planned.length > 0 && this.actionsSet !== actionsKey) {
+    if (planned.length > 0 && (rearm || this.actionsSet !== actionsKey)) {
       await platform.setActions(REMINDER_CATEGORY, texts.actions);
       this.actionsSet = actionsKey;
     }
@@ -162,7 +180,7 @@ export class ReminderScheduler {
     let scheduled = 0;
     let skipped = 0;
     for (const n of planned) {
-      if (held.get(n.id)?.data?.fingerprint === n.fingerprint) continue;
+      if (!rearm && held.get(n.id)?.data?.fingerprint === n.fingerprint) continue;
       try {
         await platform.schedule(toLocal(n, texts));
         scheduled++;

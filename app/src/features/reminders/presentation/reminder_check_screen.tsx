@@ -70,11 +70,26 @@ function SettingsSection({ check, reload }: { check: ReminderCheck; reload: () =
             : () => void platform.requestPermission().finally(reload)
         }
       />
-      {check.exactAlarms === 'unsupported' ? null : (
+      {check.exactAlarms === 'unsupported' ? null : check.exactAlarms === 'granted' ? (
         <AppListItem
           title={l10n.t('reminders.alarmsReminders')}
-          subtitle={l10n.t('reminders.allowItSoReminders')}
+          subtitle={l10n.t('reminders.allowed')}
           leading={<AppListIcon icon={Alarm} color={colors.blue} />}
+        />
+      ) : (
+        <AppListItem
+          title={l10n.t('reminders.alarmsReminders')}
+          subtitle={
+            check.exactAlarms === 'denied'
+              ? l10n.t('reminders.exactAlarmsRefused')
+              : l10n.t('reminders.allowItSoReminders')
+          }
+          leading={
+            <AppListIcon
+              icon={Alarm}
+              color={check.exactAlarms === 'denied' ? colors.red : colors.blue}
+            />
+          }
           trailing={<Text style={{ color: colors.css('blue') }}>{open}</Text>}
           onTap={() => void platform.openExactAlarmSettings().catch(() => undefined)}
         />
