@@ -1,5 +1,5 @@
 /** What the rest of the application uses of the reminders. */
-export { handleInBackground } from './application/background_response';
+export { handleInBackground, refreshInBackground } from './application/background_response';
 export { ReminderAudioService } from './application/reminder_audio_service';
 export {
   reminderPlatform,

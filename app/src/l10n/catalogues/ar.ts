@@ -156,6 +156,7 @@ export const ar: Catalogue = {
   reminders: {
     medicationReminder: 'تذكير بالدواء',
     medicationReminders: 'تذكيرات الأدوية',
+    openKestaToKeep: 'افتح Kesta لتواصل تلقّي تذكيراتك',
     notificationsForMedicationIntake: 'إشعارات لتذكيرات تناول الأدوية',
     taken: 'تم تناوله',
     missed: 'لم يتم تناوله',

@@ -144,6 +144,7 @@ export const en: Catalogue = {
   reminders: {
     medicationReminder: 'Medication reminder',
     medicationReminders: 'Medication reminders',
+    openKestaToKeep: 'Open Kesta to keep receiving your reminders',
     notificationsForMedicationIntake: 'Notifications for medication intake reminders',
     taken: 'Taken',
     missed: 'Missed',

@@ -151,6 +151,7 @@ export const fr = {
   reminders: {
     medicationReminder: 'Rappel médicament',
     medicationReminders: 'Rappels médicaments',
+    openKestaToKeep: 'Ouvrez Kesta pour continuer à recevoir vos rappels',
     notificationsForMedicationIntake: 'Notifications pour les rappels de prises de médicaments',
     taken: 'Pris',
     missed: 'Oublié',

@@ -119,7 +119,8 @@ export const notifications: NotificationsPort = {
         title: n.title,
         body: n.body,
         data: { ...n.data },
-        categoryIdentifier: n.categoryId,
+        ...(n.categoryId ? { categoryIdentifier: n.categoryId } : {}),
+        ...(n.timeSensitive ? { interruptionLevel: 'timeSensitive' as const } : {}),
         // iOS reads the sound here, Android from the channel.
         sound: n.channel.sound,
         vibrate: n.channel.vibrationPattern ? [...n.channel.vibrationPattern] : undefined,

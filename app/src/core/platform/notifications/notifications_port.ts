@@ -15,8 +15,8 @@ export interface NotificationAction {
 /** What a notification carries back when it is tapped. */
 export interface NotificationData {
   reminderId: string;
-  /** A test notification records nothing. */
-  kind: 'dose' | 'test';
+  /** A test notification records nothing; `planEnd` says the plan ends, opening the app. */
+  kind: 'dose' | 'test' | 'planEnd';
   fingerprint: string;
 }
 
@@ -37,8 +37,10 @@ export interface LocalNotification {
   channel: ChannelSpec;
   /** The instant at which it is shown, once. */
   at: Date;
-  /** The buttons' group, set with `setActions`. */
-  categoryId: string;
+  /** The buttons' group, set with `setActions`; none for a notification without buttons. */
+  categoryId?: string;
+  /** iOS: may break through a Focus (needs the time-sensitive entitlement). */
+  timeSensitive?: boolean;
 }
 
 export interface PendingNotification {

@@ -9,11 +9,14 @@ function record(value: unknown): Record<string, unknown> | undefined {
     : undefined;
 }
 
+const KINDS = new Set<unknown>(['dose', 'test', 'planEnd'] satisfies NotificationData['kind'][]);
+
 export function readData(raw: unknown): NotificationData | undefined {
   const fields = record(raw);
   if (!fields) return undefined;
-  const { reminderId, kind, fingerprint } = fields;
-  if (typeof reminderId !== 'string' || (kind !== 'dose' && kind !== 'test')) return undefined;
+  const { reminderId, fingerprint } = fields;
+  const kind = fields.kind as NotificationData['kind'];
+  if (typeof reminderId !== 'string' || !KINDS.has(kind)) return undefined;
   return { reminderId, kind, fingerprint: typeof fingerprint === 'string' ? fingerprint : '' };
 }
 

@@ -10,8 +10,8 @@ import { AuthController, authControllerProvider } from '@/features/auth';
 import { fakeApi, putStored, stored, userJson, type Disk } from '@/shared/testing/auth_test_kit';
 import { FakeKeychain, keychainKvPlatform } from '@/shared/testing/fake_keychain';
 import { FakeNotifications } from '@/shared/testing/fake_notifications';
-import { handleInBackground } from './background_response';
-import { reminderPlatform, startReminderScheduling } from './reminder_runtime';
+import { handleInBackground, refreshInBackground } from './background_response';
+import { backgroundRefresh, reminderPlatform, startReminderScheduling } from './reminder_runtime';
 
 jest.mock('@/core/platform/notifications/notifications', () => ({ notifications: {} }));
 
@@ -32,6 +32,7 @@ let stops: (() => void)[] = [];
 beforeEach(() => {
   platform = new FakeNotifications();
   reminderPlatform.current = platform;
+  backgroundRefresh.current = { start: async () => undefined, stop: async () => undefined };
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest
     .spyOn(AppState, 'addEventListener')
@@ -135,4 +136,32 @@ test('a task woken before the first unlock records the intake and sends it later
   expect(outcome).toMatchObject({ kind: 'recorded', status: 'MISSED', pending: 1 });
   expect(device.api.sent).toEqual([]);
   expect(stored(disk, BoxNames.secureTokens, 'accessToken')).toBe('access-a');
+});
+
+test('the periodic refresh tops the plan up for a patient who never opens the application', async () => {
+  const { disk, keychain } = await signedInPhone();
+  const device = await start(disk, keychain);
+  const day = 86_400_000;
+  // Days later: the server lists a full week ahead again.
+  device.server.list = [
+    reminder('r1', minutes(60)),
+    reminder('w1', new Date(Date.now() + 3 * day)),
+    reminder('w2', new Date(Date.now() + 6.5 * day)),
+  ];
+  await expect(refreshInBackground({ transport: device.transport })).resolves.toMatchObject({
+    status: 'applied',
+  });
+  expect([...platform.held.keys()].sort()).toEqual(['dose:r1', 'dose:w1', 'dose:w2', 'plan-end']);
+  const end = platform.held.get('plan-end')!;
+  expect(end.body).toBe('Ouvrez Kesta pour continuer à recevoir vos rappels');
+  expect(end.at.getTime()).toBe(platform.held.get('dose:w2')!.at.getTime() + 15 * 60_000);
+});
+
+test('the refresh without a session, or with its tokens unreadable, does nothing', async () => {
+  const { disk, keychain } = await signedInPhone();
+  keychain.state = 'beforeFirstUnlock';
+  const device = await start(disk, keychain);
+  await expect(refreshInBackground({ transport: device.transport })).resolves.toBeUndefined();
+  expect(device.api.sent).toEqual([]);
+  expect(platform.held.has('dose:r1')).toBe(true);
 });

@@ -22,7 +22,12 @@ import { FakeNotifications } from '@/shared/testing/fake_notifications';
 import { forgetTexts } from '@/shared/testing/texts_kit';
 import { handleInBackground } from './background_response';
 import { ReminderCheckOffer, reminderCheckOfferProvider } from './reminder_check_offer';
-import { PostponeDelay, reminderPlatform, startReminderScheduling } from './reminder_runtime';
+import {
+  PostponeDelay,
+  backgroundRefresh,
+  reminderPlatform,
+  startReminderScheduling,
+} from './reminder_runtime';
 
 jest.mock('@/core/platform/notifications/notifications', () => ({ notifications: {} }));
 
@@ -37,10 +42,16 @@ const reminder = (id: string, at: Date, intakes: unknown[] = []) => ({
 let platform: FakeNotifications;
 let stop: (() => void) | undefined;
 let appStateListener: ((state: string) => void) | undefined;
+let refreshAsked: string[];
 
 beforeEach(() => {
   platform = new FakeNotifications();
   reminderPlatform.current = platform;
+  refreshAsked = [];
+  backgroundRefresh.current = {
+    start: async () => void refreshAsked.push('start'),
+    stop: async () => void refreshAsked.push('stop'),
+  };
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     appStateListener = listener as (state: string) => void;
     return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
@@ -105,8 +116,10 @@ test('a restored session schedules at start-up; logging out clears everything it
     'Oublié',
     'Reporté',
   ]);
+  expect(refreshAsked).toEqual(['start']);
   await notifierOf(store, AuthController).logout();
   await settle();
+  expect(refreshAsked).toEqual(['start', 'stop']);
   expect(await heldIds()).toEqual([]);
   expect(platform.writes.at(-1)).toBe('cancelAll');
   expect(disk.get(BoxNames.reminderSchedule)?.size).toBe(0);

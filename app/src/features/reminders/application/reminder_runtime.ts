@@ -3,6 +3,10 @@ import { apiClientProvider } from '@/core/api/api_client';
 import { appEvents } from '@/core/events/app_events';
 import { appLocalizations } from '@/core/i18n/l10n_extension';
 import { localeProvider } from '@/core/i18n/locale_service';
+import {
+  startBackgroundRefresh,
+  stopBackgroundRefresh,
+} from '@/core/platform/background_refresh/background_refresh';
 import { notifications } from '@/core/platform/notifications/notifications';
 import type { NotificationsPort } from '@/core/platform/notifications/notifications_port';
 import type { AppStore } from '@/core/state/store';
@@ -25,6 +29,11 @@ import { ReminderScheduler, type SchedulerTexts } from './reminder_scheduler';
 
 /** The platform the reminders run on; tests put a fake in its place before the first read. */
 export const reminderPlatform: { current: NotificationsPort } = { current: notifications };
+
+/** The system's periodic refresh of the plan, asked for while a session lasts. */
+export const backgroundRefresh = {
+  current: { start: startBackgroundRefresh, stop: stopBackgroundRefresh },
+};
 
 const POSTPONE_KEY = 'postponeMinutes';
 
@@ -59,6 +68,7 @@ export function schedulerTexts(): SchedulerTexts {
       { id: 'MISSED', title: l10n.t('reminders.missed') },
       { id: 'POSTPONED', title: l10n.t('reminders.postponed') },
     ],
+    planEnd: l10n.t('reminders.openKestaToKeep'),
   };
 }
 
@@ -139,9 +149,11 @@ export function startReminderScheduling(
       signedIn = true;
       plannedUser = user;
       void refresh();
+      void backgroundRefresh.current.start().catch(() => undefined);
     } else if (signedIn !== false) {
       // Also at a start-up without a session: what an expired one left must not ring.
       signedIn = false;
+      void backgroundRefresh.current.stop().catch(() => undefined);
       void scheduler.clear().catch(() => undefined);
       void outbox.clear().catch(() => undefined);
     }

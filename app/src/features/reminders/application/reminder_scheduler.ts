@@ -6,6 +6,8 @@ import type {
 } from '@/core/platform/notifications/notifications_port';
 import type { Box } from '@/core/storage/key_value_store';
 import {
+  channelIdFor,
+  planEndTime,
   planNotifications,
   type PlanDose,
   type PlannedNotification,
@@ -13,6 +15,8 @@ import {
 } from '../domain/reminder_plan';
 
 export const REMINDER_CATEGORY = 'dose_reminder';
+/** The last notification of a plan, replaced at each plan: the reminders stop after it. */
+export const PLAN_END_ID = 'plan-end';
 /** The Darija prompt bundled as a notification sound (Android raw resource, iOS file). */
 export const DARIJA_SOUND = 'reminder_darija.wav';
 export const VIBRATION_PATTERN: readonly number[] = [0, 300, 100, 300];
@@ -24,6 +28,8 @@ export interface SchedulerTexts {
   channelName: string;
   channelDescription: string;
   actions: readonly NotificationAction[];
+  /** "Ouvrez Kesta pour continuer à recevoir vos rappels". */
+  planEnd: string;
 }
 
 export interface SchedulerDeps {
@@ -166,10 +172,10 @@ export class ReminderScheduler {
       await platform.setActions(REMINDER_CATEGORY, texts.actions);
       this.actionsSet = actionsKey;
     }
-    const held = new Map(
-      (await platform.pending()).filter((p) => p.data?.kind === 'dose').map((p) => [p.id, p]),
-    );
+    const pending = await platform.pending();
+    const held = new Map(pending.filter((p) => p.data?.kind === 'dose').map((p) => [p.id, p]));
     if (generation !== this.generation) return { status: 'dropped' };
+    await this._applyPlanEnd(planned, texts, pending, rearm);
     const wanted = new Set(planned.map((n) => n.id));
     let cancelled = 0;
     for (const id of held.keys()) {
@@ -192,6 +198,35 @@ export class ReminderScheduler {
     await this._remember(planned);
     this._changed();
     return { status: 'applied', scheduled, cancelled, skipped };
+  }
+
+  /** The plan's last notification: at its new time, or gone when the plan does not end early. */
+  private async _applyPlanEnd(
+    planned: readonly PlannedNotification[],
+    texts: SchedulerTexts,
+    pending: readonly { id: string; data?: { fingerprint: string } }[],
+    rearm: boolean,
+  ): Promise<void> {
+    const { platform } = this.deps;
+    const at = planEndTime(planned, this.now());
+    const held = pending.find((p) => p.id === PLAN_END_ID);
+    if (!at) {
+      if (held) await platform.cancel(PLAN_END_ID).catch(() => undefined);
+      return;
+    }
+    const fingerprint = JSON.stringify([at.getTime(), texts.planEnd]);
+    if (!rearm && held?.data?.fingerprint === fingerprint) return;
+    const channelId = channelIdFor('default', false);
+    await platform
+      .schedule({
+        id: PLAN_END_ID,
+        title: texts.channelName,
+        body: texts.planEnd,
+        at,
+        data: { reminderId: PLAN_END_ID, kind: 'planEnd', fingerprint },
+        channel: channelFor({ channelId, sound: 'default', vibrate: false }, texts),
+      })
+      .catch(() => undefined);
   }
 
   private async _remember(planned: readonly PlannedNotification[]): Promise<void> {
@@ -237,5 +272,6 @@ export function toLocal(n: PlannedNotification, texts: SchedulerTexts): LocalNot
     data: { reminderId: n.reminderId, kind: 'dose', fingerprint: n.fingerprint },
     channel: channelFor(n, texts),
     categoryId: REMINDER_CATEGORY,
+    timeSensitive: true,
   };
 }
