@@ -1,5 +1,6 @@
 /** What the rest of the application uses of the reminders. */
 export { handleInBackground, refreshInBackground } from './application/background_response';
+export { askNotificationsIfNeverAsked } from './application/reminder_permission';
 export { ReminderAudioService } from './application/reminder_audio_service';
 export {
   reminderPlatform,

@@ -177,9 +177,17 @@ export const fr = {
     exemptKestaSoThat: 'Retirez Kesta de l’optimisation pour ne manquer aucun rappel',
     nextReminders: 'Prochains rappels',
     asThePhoneHas: 'Tels que le téléphone les a programmés.',
+    asThisPageHas: 'Tels que cette page les a programmés.',
+    pageRingsOnlyWhileOpen:
+      'Dans {{browser}}, les rappels ne sonnent que tant que cette page est ouverte.',
+    thisBrowser: 'ce navigateur',
+    allowInBrowserSettings:
+      'Autorisez les notifications de ce site dans les réglages de votre navigateur.',
     noReminderScheduled: 'Aucun rappel programmé',
     testReminder: 'Rappel de test',
     aTestReminderWill: 'Un rappel de test sonnera dans 10 secondes.',
+    testReminderCannotRing:
+      'Les notifications sont refusées : le rappel de test ne peut pas sonner.',
     theTestReminderCould: "Le rappel de test n'a pas pu être programmé.",
     unableToReadYour: 'Impossible de lire vos rappels.',
     loadingYourReminders: 'Chargement de vos rappels…',

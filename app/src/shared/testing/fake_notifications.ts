@@ -67,8 +67,19 @@ export class FakeNotifications implements NotificationsPort {
     return this.permissionState;
   }
   async requestPermission() {
+    // As on the platforms, a refusal is final: the system asks no more.
+    if (this.permissionState === 'denied') return false;
     this.permissionState = 'granted';
     return true;
+  }
+  /** Set to a browser's name to play the web's service. */
+  browser: string | undefined | null = null;
+  async openNotificationSettings() {
+    this.writes.push('open notification settings');
+    return this.browser === null;
+  }
+  pageHost() {
+    return this.browser === null ? undefined : { browser: this.browser };
   }
   async exactAlarms() {
     return this.exact;

@@ -175,6 +175,29 @@ export const notifications: NotificationsPort = {
     return result.status === Notifications.PermissionStatus.GRANTED;
   },
 
+  async openNotificationSettings() {
+    if (!isAndroid) {
+      // iOS: the application's page of the Settings app, with its Notifications row.
+      await Linking.openSettings();
+      return true;
+    }
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const launcher = require('expo-intent-launcher') as typeof ExpoIntentLauncher;
+    const id = Constants.expoConfig?.android?.package;
+    try {
+      await launcher.startActivityAsync('android.settings.APP_NOTIFICATION_SETTINGS', {
+        extra: { 'android.provider.extra.APP_PACKAGE': id },
+      });
+    } catch {
+      await Linking.openSettings();
+    }
+    return true;
+  },
+
+  pageHost() {
+    return undefined;
+  },
+
   async exactAlarms(): Promise<SettingState> {
     if (!isAndroid || Number(Platform.Version) < EXACT_ALARM_RESTRICTED_FROM) return 'unsupported';
     // expo-notifications asks the system itself (exact when allowed, inexact otherwise) but

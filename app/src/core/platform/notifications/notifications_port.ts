@@ -72,6 +72,13 @@ export interface NotificationsPort {
   permission(): Promise<PermissionState>;
   /** Asks for the permission to show notifications; true exactly when it is granted. */
   requestPermission(): Promise<boolean>;
+  /** The system's notification settings of this application; false where there are none. */
+  openNotificationSettings(): Promise<boolean>;
+  /**
+   * In a browser, where reminders ring only while the page is open: the browser's name when
+   * it is known. Nothing on a phone.
+   */
+  pageHost(): { browser: string | undefined } | undefined;
   /** Android 12+: whether alarms may ring at their exact time. */
   exactAlarms(): Promise<SettingState>;
   openExactAlarmSettings(): Promise<void>;

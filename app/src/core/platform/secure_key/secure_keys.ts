@@ -54,10 +54,12 @@ export function secureKeysOn(keychain: Keychain) {
         // The old item, or the data under a key not yet stored, stays for another try.
         throw new KeyUnreadableError(id, error);
       }
+      if (!legacy) return key;
+      // The old item goes only once its copy is known to be there.
       if ((await read(migratedName(id), id)) !== key) {
-        throw new KeyUnreadableError(id, new Error('the key written could not be read back'));
+        throw new KeyUnreadableError(id, new Error('the key copied could not be read back'));
       }
-      if (legacy) await keychain.deleteItemAsync(id).catch(() => undefined);
+      await keychain.deleteItemAsync(id).catch(() => undefined);
       return key;
     },
   };
