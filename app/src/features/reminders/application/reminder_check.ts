@@ -84,6 +84,8 @@ export async function sendTestReminder(name: string): Promise<'scheduled' | 'ref
     data: { reminderId: 'test-reminder', kind: 'test', fingerprint: '' },
     channel: channelFor({ channelId, sound, vibrate: prefs.vibration }, texts),
     categoryId: REMINDER_CATEGORY,
+    // Rings as a dose reminder does, through a Focus too.
+    timeSensitive: true,
   });
   return 'scheduled';
 }

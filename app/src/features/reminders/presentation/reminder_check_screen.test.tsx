@@ -63,5 +63,5 @@ test('allowed: the test reminder is scheduled and said to ring', async () => {
   fireEvent.press(screen.getByText('Envoyer un rappel de test'));
   await settle();
   expect(screen.getByText('Un rappel de test sonnera dans 10 secondes.')).toBeTruthy();
-  expect(platform.held.has('test-reminder')).toBe(true);
+  expect(platform.held.get('test-reminder')?.timeSensitive).toBe(true);
 });
