@@ -234,10 +234,12 @@ test('with notifications refused in the browser, the check says so and what the 
   const page = await context.newPage();
   // Refused as a patient refuses them: the browser's own setting for the site, not a stand-in.
   const cdp = await context.newCDPSession(page);
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
   await cdp.send('Browser.setPermission', {
     permission: { name: 'notifications' },
     setting: 'denied',
     origin: server.url,
+    browserContextId: targetInfo.browserContextId,
   });
   await signInDemo(page, server.url, { language: 'Français', continue: 'Continuer sans compte' });
   if (page.url().endsWith('/disclaimer-gate')) {
