@@ -53,10 +53,15 @@ async function start(disk: Disk, keychain: FakeKeychain) {
   }
   wireFeatures();
   const store = createAppStore();
-  const server = { list: [reminder('r1', minutes(60))] as unknown[], intakes: [] as unknown[] };
+  const server = {
+    list: [reminder('r1', minutes(60))] as unknown[],
+    intakes: [] as unknown[],
+    intakeStatus: 201,
+  };
   const api = fakeApi(store, {
     'GET /reminders': () => ({ data: server.list }),
     'POST /intakes': (request) => {
+      if (server.intakeStatus >= 400) return { status: server.intakeStatus };
       server.intakes.push(request.body);
       return { status: 201, data: {} };
     },
@@ -164,4 +169,23 @@ test('the refresh without a session, or with its tokens unreadable, does nothing
   await expect(refreshInBackground({ transport: device.transport })).resolves.toBeUndefined();
   expect(device.api.sent).toEqual([]);
   expect(platform.held.has('dose:r1')).toBe(true);
+});
+
+test('an intake the server refuses while the application is closed is told at the next start', async () => {
+  const { disk, keychain } = await signedInPhone();
+  const device = await start(disk, keychain);
+  device.server.intakeStatus = 422;
+  const outcome = await handleInBackground(decodeResponse(androidTaskPayload('TAKEN'))!, {
+    transport: device.transport,
+  });
+  expect(outcome).toMatchObject({ kind: 'recorded', refused: [{ reminderId: 'r1' }] });
+  const onRefused = jest.fn();
+  stops.push(startReminderScheduling(device.store, { onRefused }));
+  await settle();
+  expect(onRefused).toHaveBeenCalledTimes(1);
+  for (const stop of stops) stop();
+  stops = [];
+  stops.push(startReminderScheduling((await start(disk, keychain)).store, { onRefused }));
+  await settle();
+  expect(onRefused).toHaveBeenCalledTimes(1);
 });

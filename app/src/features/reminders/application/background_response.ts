@@ -7,6 +7,7 @@ import { AuthController } from '@/features/auth';
 import { handleNotificationResponse, type ResponseOutcome } from './notification_responses';
 import {
   PostponeDelay,
+  RefusedWhileClosed,
   intakeOutboxProvider,
   readPlanPrefs,
   reminderPlatform,
@@ -55,10 +56,11 @@ async function replan(store: AppStore): Promise<SyncOutcome | undefined> {
   if (tokensWithheld() || store.get(tokenStorageProvider).accessToken === undefined) {
     return undefined;
   }
-  await store
+  const sent = await store
     .get(intakeOutboxProvider)
     .flush()
     .catch(() => undefined);
+  await RefusedWhileClosed.add(sent?.refused.length ?? 0);
   return store.get(reminderSchedulerProvider).sync();
 }
 
@@ -83,7 +85,11 @@ export async function handleInBackground(
     prefs: readPlanPrefs,
     texts: schedulerTexts,
   });
-  if (outcome.kind === 'recorded') await replan(store).catch(() => undefined);
+  if (outcome.kind === 'recorded') {
+    // Dropped for good by the server (4xx): said when the application next shows a screen.
+    await RefusedWhileClosed.add(outcome.refused.length);
+    await replan(store).catch(() => undefined);
+  }
   return outcome;
 }
 

@@ -49,6 +49,23 @@ export const PostponeDelay = {
   },
 };
 
+const REFUSED_KEY = 'intakesRefusedWhileClosed';
+
+/** Intakes the server refused while no screen could say so: told at the next start. */
+export const RefusedWhileClosed = {
+  async add(count: number): Promise<void> {
+    if (count === 0) return;
+    const box = KeyValueStore.box(BoxNames.appPreferences);
+    await box.put(REFUSED_KEY, String((Number(box.getText(REFUSED_KEY)) || 0) + count));
+  },
+  async take(): Promise<number> {
+    const box = KeyValueStore.box(BoxNames.appPreferences);
+    const count = Number(box.getText(REFUSED_KEY)) || 0;
+    if (count > 0) await box.delete(REFUSED_KEY);
+    return count;
+  },
+};
+
 export function readPlanPrefs(): PlanPrefs {
   return {
     reminders: NotificationPrefs.read('reminders'),
@@ -202,6 +219,9 @@ export function startReminderScheduling(
   ];
   const appState = onReturnToForeground(() => void onForeground());
   onSession();
+  void RefusedWhileClosed.take()
+    .then((count) => count > 0 && options.onRefused?.([]))
+    .catch(() => undefined);
   void platform
     .initialize((response) => void respond(response).catch(() => undefined))
     .then(() => platform.launchResponse())
