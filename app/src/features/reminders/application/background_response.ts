@@ -80,7 +80,6 @@ export async function handleInBackground(
     outbox: store.get(intakeOutboxProvider),
     // Only this session's doses are in the registry: unreadable tokens still record them.
     signedIn: () => tokensWithheld() || tokens.accessToken !== undefined,
-    canSend: () => !tokensWithheld(),
     postponeMinutes: PostponeDelay.read,
     prefs: readPlanPrefs,
     texts: schedulerTexts,

@@ -18,8 +18,6 @@ export interface ResponseContext {
   registry: Box;
   outbox: IntakeOutbox;
   signedIn: () => boolean;
-  /** False while the session's tokens cannot be read: the intake waits in the outbox. */
-  canSend?: () => boolean;
   postponeMinutes: () => number;
   prefs: () => PlanPrefs;
   texts: () => SchedulerTexts;
@@ -70,9 +68,6 @@ export async function handleNotificationResponse(
     await _ringAgain(ctx, data.reminderId, dose, at, now);
   }
   await ctx.outbox.enqueue(entry);
-  if (ctx.canSend?.() === false) {
-    return { kind: 'recorded', status, refused: [], pending: ctx.outbox.entries().length };
-  }
   const result = await ctx.outbox.flush();
   return { kind: 'recorded', status, refused: result.refused, pending: result.pending };
 }

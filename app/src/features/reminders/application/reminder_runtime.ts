@@ -102,7 +102,12 @@ export function withUnsent(doses: PlanDose[], unsent: readonly OutboxEntry[]): P
 }
 
 export const intakeOutboxProvider = atom((get) =>
-  IntakeOutbox.sendingWith(KeyValueStore.box(BoxNames.intakeOutbox), get(apiClientProvider)),
+  IntakeOutbox.sendingWith(
+    KeyValueStore.box(BoxNames.intakeOutbox),
+    get(apiClientProvider),
+    // Sent without its session, an intake would be refused and dropped: it waits.
+    () => KeyValueStore.isWithheld(BoxNames.secureTokens),
+  ),
 );
 
 export const reminderSchedulerProvider = atom((get) => {
@@ -183,7 +188,6 @@ export function startReminderScheduling(
     // An iPhone woken on its lock screen may not read the tokens yet: this session's doses
     // (the only ones in the registry) are still recorded, and sent once they can be read.
     signedIn: () => signedIn === true || KeyValueStore.isWithheld(BoxNames.secureTokens),
-    canSend: () => !KeyValueStore.isWithheld(BoxNames.secureTokens),
     postponeMinutes: PostponeDelay.read,
     prefs: readPlanPrefs,
     texts: schedulerTexts,
