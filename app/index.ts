@@ -1,5 +1,6 @@
-// Defined before the routes load: Android starts this bundle without a screen to deliver a
-// reminder's button pressed while the application was closed.
+// Defined before the routes load: the system starts this bundle without a screen to deliver a
+// reminder's button pressed while the application was closed (Android) and for the periodic
+// refresh of the plan.
 import './src/bootstrap/notification_task';
 import './src/bootstrap/early_start';
 // On the web every route file comes in a chunk of its own, except these: expo-router reads a

@@ -6,6 +6,7 @@ import {
   callApi,
   createPatientAccount,
   screenshot,
+  signInDemo,
   withServerAndBrowser,
   type RunningServer,
 } from './harness';
@@ -225,5 +226,45 @@ test('the demonstration account gets its reminders too, in Arabic, dark', async 
   // The page slides in over 350 ms.
   await page.waitForTimeout(600);
   await screenshot(page, 'reminder-check-ar-dark');
+  await context.close();
+});
+
+test('with notifications refused in the browser, the check says so and what the page can do', async () => {
+  const context = await browser.newContext({ viewport: PHONE, locale: 'fr-FR', hasTouch: true });
+  const page = await context.newPage();
+  // Refused as a patient refuses them: the browser's own setting for the site, not a stand-in.
+  const cdp = await context.newCDPSession(page);
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  await cdp.send('Browser.setPermission', {
+    permission: { name: 'notifications' },
+    setting: 'denied',
+    origin: server.url,
+    browserContextId: targetInfo.browserContextId,
+  });
+  await signInDemo(page, server.url, { language: 'Français', continue: 'Continuer sans compte' });
+  if (page.url().endsWith('/disclaimer-gate')) {
+    await page.getByRole('switch', { name: "J'ai lu et compris" }).click();
+    await page.getByRole('button', { name: "J'ai compris et j'accepte" }).click();
+  }
+  await page.waitForURL('**/home', T);
+  assert.equal(await page.evaluate(() => Notification.permission), 'denied');
+  await openCheck(page);
+  await page.getByText('Refusées', { exact: true }).waitFor(T);
+  await page
+    .getByText('Dans Chrome, les rappels ne sonnent que tant que cette page est ouverte.')
+    .waitFor(T);
+  await page.getByText('Tels que cette page les a programmés.').waitFor(T);
+  assert.equal(await page.getByText('Tels que le téléphone les a programmés.').count(), 0);
+  await page.waitForTimeout(600);
+  await screenshot(page, 'reminder-check-refused-fr-light');
+  await page.getByText('Refusées', { exact: true }).click();
+  await page
+    .getByText('Autorisez les notifications de ce site dans les réglages de votre navigateur.')
+    .waitFor(T);
+  await page.getByRole('button', { name: 'Envoyer un rappel de test' }).click();
+  await page
+    .getByText('Les notifications sont refusées : le rappel de test ne peut pas sonner.')
+    .waitFor(T);
+  assert.equal(await page.getByText('Un rappel de test sonnera dans 10 secondes.').count(), 0);
   await context.close();
 });

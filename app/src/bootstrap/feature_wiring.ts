@@ -1,6 +1,20 @@
 import { sessionEvents } from '@/core/events/session_events';
 import { signedInDestination } from '@/core/router/signed_in_destination';
+import type { AppStore } from '@/core/state/store';
 import { disclaimerDestination, disclaimerFollowsSession } from '@/features/profile';
+import { askNotificationsIfNeverAsked } from '@/features/reminders';
+
+const GATE = '/disclaimer-gate';
+
+/**
+ * Where a new session lands. The disclaimer gate asks for notifications once it is accepted;
+ * a sign-in that passes no gate asks on its way in, on a device never asked.
+ */
+async function signedInLanding(store: AppStore): Promise<string> {
+  const destination = await disclaimerDestination(store);
+  if (destination !== GATE) void askNotificationsIfNeverAsked().catch(() => undefined);
+  return destination;
+}
 
 let wired = false;
 
@@ -9,5 +23,5 @@ export function wireFeatures(): void {
   if (wired) return;
   wired = true;
   sessionEvents.on(disclaimerFollowsSession);
-  signedInDestination.set(disclaimerDestination);
+  signedInDestination.set(signedInLanding);
 }

@@ -1,4 +1,4 @@
-import type { BoxBackend, KvPlatform } from '../platform/kv/box_backend';
+import { KeyUnreadableError, type BoxBackend, type KvPlatform } from '../platform/kv/box_backend';
 import { kvPlatform as defaultPlatform } from '../platform/kv/kv_platform';
 
 export type BoxValue = string | boolean;
@@ -88,11 +88,45 @@ export const STARTUP_BOXES = [
 
 const ENCRYPTED = new Set<string>([BoxNames.secureTokens]);
 
+/** A box whose key cannot be read yet: the data stays where it is, reads find nothing. */
+export class BoxWithheldError extends Error {
+  constructor(name: string) {
+    super(`Box "${name}" cannot be read until its key can`);
+    this.name = 'BoxWithheldError';
+  }
+}
+
+/** Stands for a withheld box until its key can be read; then it is the real one. */
+class DeferredBackend implements BoxBackend {
+  inner: BoxBackend | undefined;
+  constructor(private readonly name: string) {}
+  private writable(): BoxBackend {
+    if (!this.inner) throw new BoxWithheldError(this.name);
+    return this.inner;
+  }
+  get = (key: string) => this.inner?.get(key);
+  set = async (key: string, value: string) => this.writable().set(key, value);
+  setAll = async (entries: Record<string, string>) => this.writable().setAll(entries);
+  remove = async (key: string) => this.writable().remove(key);
+  clear = async () => this.writable().clear();
+  keys = () => this.inner?.keys() ?? [];
+}
+
 let platform: KvPlatform = defaultPlatform;
 let initialised = false;
 const open = new Map<string, Promise<Box>>();
 const ready = new Map<string, Box>();
 const discarded = new Set<string>();
+const withheld = new Map<string, DeferredBackend>();
+
+function withhold(name: string): Box {
+  const deferred = new DeferredBackend(name);
+  withheld.set(name, deferred);
+  const box = new Box(name, deferred);
+  open.set(name, Promise.resolve(box));
+  ready.set(name, box);
+  return box;
+}
 
 export const KeyValueStore = {
   async init(custom?: KvPlatform): Promise<void> {
@@ -119,12 +153,15 @@ export const KeyValueStore = {
 
   /**
    * Opens a box, or, when its stored data cannot be read (an encryption key lost with part of
-   * the browser's storage), discards that data and opens it empty; `wasDiscarded` tells.
+   * the browser's storage), discards that data and opens it empty; `wasDiscarded` tells. A key
+   * that cannot be read now (a locked iPhone) is no lost key: the box is withheld, its data
+   * kept, and `retryWithheld` opens it later.
    */
   async openOrDiscard(name: string): Promise<Box> {
     try {
       return await KeyValueStore.openBox(name);
-    } catch {
+    } catch (error) {
+      if (error instanceof KeyUnreadableError) return withhold(name);
       await platform.discard(name);
       discarded.add(name);
       return KeyValueStore.openBox(name);
@@ -133,6 +170,25 @@ export const KeyValueStore = {
 
   wasDiscarded(name: string): boolean {
     return discarded.has(name);
+  },
+
+  isWithheld(name: string): boolean {
+    return withheld.has(name);
+  },
+
+  /** Tries the withheld boxes again; true when at least one of them can now be read. */
+  async retryWithheld(): Promise<boolean> {
+    let opened = false;
+    for (const [name, deferred] of [...withheld]) {
+      try {
+        deferred.inner = await platform.open(name, { encrypted: ENCRYPTED.has(name) });
+        withheld.delete(name);
+        opened = true;
+      } catch {
+        // Still unreadable: kept for the next try.
+      }
+    }
+    return opened;
   },
 
   /** A box that is already open; asking for one that is not is a programming error. */
@@ -151,6 +207,7 @@ export const KeyValueStore = {
     open.clear();
     ready.clear();
     discarded.clear();
+    withheld.clear();
     initialised = false;
     platform = defaultPlatform;
   },

@@ -1,5 +1,6 @@
 /** What the rest of the application uses of the reminders. */
-export { handleInBackground } from './application/background_response';
+export { handleInBackground, refreshInBackground } from './application/background_response';
+export { askNotificationsIfNeverAsked } from './application/reminder_permission';
 export { ReminderAudioService } from './application/reminder_audio_service';
 export {
   reminderPlatform,
@@ -10,6 +11,7 @@ export {
   reminderAudioServiceProvider,
   reminderRepositoryProvider,
 } from './providers/reminder_providers';
+export { ExactAlarmNotice } from './presentation/exact_alarm_notice';
 export { ReminderCheckOfferCard } from './presentation/reminder_check_offer_card';
 export { reminderCheckTitle } from './presentation/reminder_check_title';
 export { ReminderModal } from './presentation/deferred_reminder_modal';

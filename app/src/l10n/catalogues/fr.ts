@@ -151,6 +151,7 @@ export const fr = {
   reminders: {
     medicationReminder: 'Rappel médicament',
     medicationReminders: 'Rappels médicaments',
+    openKestaToKeep: 'Ouvrez Kesta pour continuer à recevoir vos rappels',
     notificationsForMedicationIntake: 'Notifications pour les rappels de prises de médicaments',
     taken: 'Pris',
     missed: 'Oublié',
@@ -168,13 +169,25 @@ export const fr = {
     notifications: 'Notifications',
     alarmsReminders: 'Alarmes et rappels',
     allowItSoReminders: "À autoriser pour que les rappels sonnent à l'heure",
+    exactAlarmsRefused: 'Refusées : les rappels peuvent sonner en retard',
+    exactAlarmsOffTitle: 'Les rappels peuvent sonner en retard',
+    exactAlarmsOffBody:
+      'Autorisez « Alarmes et rappels » pour Kesta dans les réglages du téléphone.',
     batteryOptimisation: 'Optimisation de la batterie',
     exemptKestaSoThat: 'Retirez Kesta de l’optimisation pour ne manquer aucun rappel',
     nextReminders: 'Prochains rappels',
     asThePhoneHas: 'Tels que le téléphone les a programmés.',
+    asThisPageHas: 'Tels que cette page les a programmés.',
+    pageRingsOnlyWhileOpen:
+      'Dans {{browser}}, les rappels ne sonnent que tant que cette page est ouverte.',
+    thisBrowser: 'ce navigateur',
+    allowInBrowserSettings:
+      'Autorisez les notifications de ce site dans les réglages de votre navigateur.',
     noReminderScheduled: 'Aucun rappel programmé',
     testReminder: 'Rappel de test',
     aTestReminderWill: 'Un rappel de test sonnera dans 10 secondes.',
+    testReminderCannotRing:
+      'Les notifications sont refusées : le rappel de test ne peut pas sonner.',
     theTestReminderCould: "Le rappel de test n'a pas pu être programmé.",
     unableToReadYour: 'Impossible de lire vos rappels.',
     loadingYourReminders: 'Chargement de vos rappels…',
@@ -429,6 +442,8 @@ export const fr = {
   },
   auth: {
     emailIsRequired: 'Email requis.',
+    sessionLocked:
+      "Votre session ne peut pas être lue pour l'instant : déverrouillez le téléphone et revenez dans Kesta. Vos données sont conservées.",
     invalidEmail: 'Email invalide.',
     passwordMustBeAt: 'Le mot de passe doit contenir au moins 8 caractères.',
     loginFailedPleaseCheck: 'Connexion impossible. Vérifiez vos identifiants.',

@@ -15,3 +15,14 @@ export interface KvPlatform {
   /** Removes a box's stored data, readable or not, so it can be opened empty. */
   discard(name: string): Promise<void>;
 }
+
+/**
+ * The keychain could not be read (an iPhone locked since it started, a keystore busy): the key
+ * may well exist, so the box's data must be kept and read again later, never taken as lost.
+ */
+export class KeyUnreadableError extends Error {
+  constructor(name: string, cause: unknown) {
+    super(`The key of box "${name}" cannot be read now: ${String(cause)}`);
+    this.name = 'KeyUnreadableError';
+  }
+}

@@ -1,7 +1,7 @@
 import type * as ExpoNotifications from 'expo-notifications';
 import type * as ExpoTaskManager from 'expo-task-manager';
 import { Platform } from 'react-native';
-import { readResponse } from './notifications';
+import { decodeResponse } from './response_decoder';
 import type { NotificationResponse } from './notifications_port';
 
 export const NOTIFICATION_TASK = 'kesta-notification-response';
@@ -19,17 +19,22 @@ export function defineNotificationTask(
   const TaskManager = require('expo-task-manager') as typeof ExpoTaskManager;
   const Notifications = require('expo-notifications') as typeof ExpoNotifications;
   /* eslint-enable @typescript-eslint/no-require-imports */
-  TaskManager.defineTask<ExpoNotifications.NotificationTaskPayload>(
-    NOTIFICATION_TASK,
-    async ({ data, error }) => {
-      // Notifications received arrive here too; only answers to them are of interest.
-      if (error || !data || !('actionIdentifier' in data)) return;
-      const response = data as ExpoNotifications.NotificationResponse;
-      await Notifications.dismissNotificationAsync(response.notification.request.identifier).catch(
-        () => undefined,
-      );
-      await handler(readResponse(response));
-    },
-  );
+  TaskManager.defineTask<unknown>(NOTIFICATION_TASK, async ({ data, error }) => {
+    // Notifications received arrive here too; only answers to them are of interest.
+    if (error || typeof data !== 'object' || data === null || !('actionIdentifier' in data)) return;
+    const response = decodeResponse(data);
+    if (!response) return;
+    const identifier = (data as { notification?: { request?: { identifier?: unknown } } })
+      .notification?.request?.identifier;
+    if (typeof identifier === 'string') {
+      await Notifications.dismissNotificationAsync(identifier).catch(() => undefined);
+    }
+    try {
+      await handler(response);
+    } catch (failure) {
+      // Logged, not thrown: the task manager would only log it less clearly.
+      console.log(`Kesta notifications: a background response failed: ${String(failure)}`);
+    }
+  });
   Notifications.registerTaskAsync(NOTIFICATION_TASK).catch(() => undefined);
 }

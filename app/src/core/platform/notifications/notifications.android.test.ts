@@ -13,12 +13,15 @@ jest.mock('expo-notifications', () => ({
   getAllScheduledNotificationsAsync: jest.fn(async () => []),
 }));
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({})) }));
+jest.mock('expo', () => ({ requireOptionalNativeModule: jest.fn(() => null) }));
 jest.mock('expo-constants', () => ({ expoConfig: { android: { package: 'ma.kesta.app' } } }));
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const expo = require('expo-notifications');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const launcher = require('expo-intent-launcher');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const expoCore = require('expo');
 
 const at = new Date(Date.now() + 3_600_000);
 const dose = (sound: string, vibration: number[] | null): LocalNotification => ({
@@ -73,7 +76,18 @@ test('the buttons record in the background instead of opening the application', 
 test('exact alarms from Android 12 on lead to the page of this application', async () => {
   const version = Platform.Version;
   Object.defineProperty(Platform, 'Version', { value: 34, configurable: true });
+  // A build without the application's alarm module cannot tell.
   await expect(notifications.exactAlarms()).resolves.toBe('unknown');
+  for (const [allowed, state] of [
+    [false, 'denied'],
+    [true, 'granted'],
+  ] as const) {
+    expoCore.requireOptionalNativeModule.mockReturnValueOnce({
+      canScheduleExactAlarms: () => allowed,
+    });
+    await expect(notifications.exactAlarms()).resolves.toBe(state);
+  }
+  expect(expoCore.requireOptionalNativeModule).toHaveBeenCalledWith('KestaAlarms');
   Object.defineProperty(Platform, 'Version', { value: 30, configurable: true });
   await expect(notifications.exactAlarms()).resolves.toBe('unsupported');
   Object.defineProperty(Platform, 'Version', { value: version, configurable: true });

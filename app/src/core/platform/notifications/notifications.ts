@@ -1,16 +1,16 @@
 import type * as ExpoNotifications from 'expo-notifications';
 import type * as ExpoIntentLauncher from 'expo-intent-launcher';
+import { requireOptionalNativeModule } from 'expo';
 import Constants from 'expo-constants';
 import { Linking, Platform } from 'react-native';
 import type {
   ChannelSpec,
   LocalNotification,
-  NotificationData,
-  NotificationResponse,
   NotificationsPort,
   PendingNotification,
   SettingState,
 } from './notifications_port';
+import { decodeResponse, readData } from './response_decoder';
 
 // Loaded when first used, not when the reminders feature is imported: tests and screens that
 // only pass through here do not start the native module.
@@ -57,24 +57,6 @@ function channelInput(channel: ChannelSpec): ExpoNotifications.NotificationChann
   };
 }
 
-function readData(raw: unknown): NotificationData | undefined {
-  if (typeof raw !== 'object' || raw === null) return undefined;
-  const { reminderId, kind, fingerprint } = raw as Record<string, unknown>;
-  if (typeof reminderId !== 'string' || (kind !== 'dose' && kind !== 'test')) return undefined;
-  return { reminderId, kind, fingerprint: typeof fingerprint === 'string' ? fingerprint : '' };
-}
-
-/** The response as the reminders feature reads it; also what the background task is given. */
-export function readResponse(response: ExpoNotifications.NotificationResponse) {
-  const Notifications = expo();
-  const action = response.actionIdentifier;
-  return {
-    data: readData(response.notification.request.content.data),
-    actionId: action === Notifications.DEFAULT_ACTION_IDENTIFIER ? undefined : action,
-    deliveryId: `${response.notification.request.identifier}@${response.notification.date}`,
-  } satisfies NotificationResponse;
-}
-
 const handled = new Set<string>();
 
 export const notifications: NotificationsPort = {
@@ -93,8 +75,8 @@ export const notifications: NotificationsPort = {
       Notifications.dismissNotificationAsync(response.notification.request.identifier).catch(
         () => undefined,
       );
-      const read = readResponse(response);
-      if (handled.has(read.deliveryId)) return;
+      const read = decodeResponse(response);
+      if (!read || handled.has(read.deliveryId)) return;
       handled.add(read.deliveryId);
       onResponse(read);
     });
@@ -104,8 +86,8 @@ export const notifications: NotificationsPort = {
     const Notifications = expo();
     const last = await Notifications.getLastNotificationResponseAsync();
     if (!last) return undefined;
-    const read = readResponse(last);
-    if (handled.has(read.deliveryId)) return undefined;
+    const read = decodeResponse(last);
+    if (!read || handled.has(read.deliveryId)) return undefined;
     handled.add(read.deliveryId);
     await Notifications.clearLastNotificationResponseAsync?.();
     return read;
@@ -137,7 +119,8 @@ export const notifications: NotificationsPort = {
         title: n.title,
         body: n.body,
         data: { ...n.data },
-        categoryIdentifier: n.categoryId,
+        ...(n.categoryId ? { categoryIdentifier: n.categoryId } : {}),
+        ...(n.timeSensitive ? { interruptionLevel: 'timeSensitive' as const } : {}),
         // iOS reads the sound here, Android from the channel.
         sound: n.channel.sound,
         vibrate: n.channel.vibrationPattern ? [...n.channel.vibrationPattern] : undefined,
@@ -192,11 +175,38 @@ export const notifications: NotificationsPort = {
     return result.status === Notifications.PermissionStatus.GRANTED;
   },
 
+  async openNotificationSettings() {
+    if (!isAndroid) {
+      // iOS: the application's page of the Settings app, with its Notifications row.
+      await Linking.openSettings();
+      return true;
+    }
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const launcher = require('expo-intent-launcher') as typeof ExpoIntentLauncher;
+    const id = Constants.expoConfig?.android?.package;
+    try {
+      await launcher.startActivityAsync('android.settings.APP_NOTIFICATION_SETTINGS', {
+        extra: { 'android.provider.extra.APP_PACKAGE': id },
+      });
+    } catch {
+      await Linking.openSettings();
+    }
+    return true;
+  },
+
+  pageHost() {
+    return undefined;
+  },
+
   async exactAlarms(): Promise<SettingState> {
     if (!isAndroid || Number(Platform.Version) < EXACT_ALARM_RESTRICTED_FROM) return 'unsupported';
     // expo-notifications asks the system itself (exact when allowed, inexact otherwise) but
-    // tells JavaScript nothing: the check screen leads to the setting instead.
-    return 'unknown';
+    // tells JavaScript nothing: the application's own module (modules/kesta-alarms) does.
+    const alarms = requireOptionalNativeModule<{ canScheduleExactAlarms(): boolean }>(
+      'KestaAlarms',
+    );
+    if (!alarms) return 'unknown';
+    return alarms.canScheduleExactAlarms() ? 'granted' : 'denied';
   },
 
   async openExactAlarmSettings() {

@@ -1,4 +1,4 @@
-import { notifications } from './notifications.web';
+import { browserName, notifications } from './notifications.web';
 import type { LocalNotification } from './notifications_port';
 
 class FakeNotification {
@@ -98,4 +98,32 @@ test('without the permission nothing is shown; the request answers granted or no
   await expect(notifications.permission()).resolves.toBe('denied');
   FakeNotification.permission = 'granted';
   await expect(notifications.requestPermission()).resolves.toBe(true);
+});
+
+test.each([
+  [
+    'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) HeadlessChrome/131.0.0.0 Safari/537.36',
+    'Chrome',
+  ],
+  [
+    'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36 Edg/131.0.0.0',
+    'Edge',
+  ],
+  ['Mozilla/5.0 (Android 14; Mobile; rv:133.0) Gecko/133.0 Firefox/133.0', 'Firefox'],
+  [
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.1 Mobile/15E148 Safari/604.1',
+    'Safari',
+  ],
+  [
+    'Mozilla/5.0 (Linux; Android 14; SM-S918B) AppleWebKit/537.36 (KHTML, like Gecko) SamsungBrowser/26.0 Chrome/122.0.0.0 Mobile Safari/537.36',
+    'Samsung Internet',
+  ],
+  ['curl/8.5.0', undefined],
+])('the browser of %s is %s', (userAgent, name) => {
+  expect(browserName(userAgent)).toBe(name);
+});
+
+test('a page has no settings to open: the caller says where to allow notifications', async () => {
+  await expect(notifications.openNotificationSettings()).resolves.toBe(false);
+  expect(notifications.pageHost()).toHaveProperty('browser');
 });

@@ -9,6 +9,20 @@ let responseHandler: ((response: NotificationResponse) => void) | undefined;
 const timers = new Map<string, { timer: ReturnType<typeof setTimeout>; n: LocalNotification }>();
 const shown = new Map<string, Notification>();
 
+/** The browser a user agent names, for a sentence; undefined when it is not one of these. */
+export function browserName(userAgent: string): string | undefined {
+  // Order matters: each of these also names the engines it is built on.
+  const known: [RegExp, string][] = [
+    [/\bEdgA?\//, 'Edge'],
+    [/\bOPR\//, 'Opera'],
+    [/\bSamsungBrowser\//, 'Samsung Internet'],
+    [/\b(Firefox|FxiOS)\//, 'Firefox'],
+    [/\b(HeadlessChrome|Chrome|CriOS)\//, 'Chrome'],
+    [/\bVersion\/[\d.]+.*\bSafari\//, 'Safari'],
+  ];
+  return known.find(([pattern]) => pattern.test(userAgent))?.[1];
+}
+
 const api = () => (typeof Notification !== 'undefined' ? Notification : undefined);
 
 function show(n: LocalNotification): void {
@@ -87,6 +101,17 @@ export const notifications: NotificationsPort = {
     } catch {
       return false;
     }
+  },
+
+  async openNotificationSettings() {
+    // A page cannot open its browser's settings.
+    return false;
+  },
+
+  pageHost() {
+    return {
+      browser: browserName(globalThis.navigator?.userAgent ?? ''),
+    };
   },
 
   async exactAlarms() {

@@ -15,8 +15,8 @@ export interface NotificationAction {
 /** What a notification carries back when it is tapped. */
 export interface NotificationData {
   reminderId: string;
-  /** A test notification records nothing. */
-  kind: 'dose' | 'test';
+  /** A test notification records nothing; `planEnd` says the plan ends, opening the app. */
+  kind: 'dose' | 'test' | 'planEnd';
   fingerprint: string;
 }
 
@@ -37,8 +37,10 @@ export interface LocalNotification {
   channel: ChannelSpec;
   /** The instant at which it is shown, once. */
   at: Date;
-  /** The buttons' group, set with `setActions`. */
-  categoryId: string;
+  /** The buttons' group, set with `setActions`; none for a notification without buttons. */
+  categoryId?: string;
+  /** iOS: may break through a Focus (needs the time-sensitive entitlement). */
+  timeSensitive?: boolean;
 }
 
 export interface PendingNotification {
@@ -70,6 +72,13 @@ export interface NotificationsPort {
   permission(): Promise<PermissionState>;
   /** Asks for the permission to show notifications; true exactly when it is granted. */
   requestPermission(): Promise<boolean>;
+  /** The system's notification settings of this application; false where there are none. */
+  openNotificationSettings(): Promise<boolean>;
+  /**
+   * In a browser, where reminders ring only while the page is open: the browser's name when
+   * it is known. Nothing on a phone.
+   */
+  pageHost(): { browser: string | undefined } | undefined;
   /** Android 12+: whether alarms may ring at their exact time. */
   exactAlarms(): Promise<SettingState>;
   openExactAlarmSettings(): Promise<void>;

@@ -78,6 +78,9 @@ export const authControllerProvider = atom(
   (get) => get(_state),
   (get, set, _build: typeof BUILD) => {
     if (get(_built)) return;
+    // Tokens that cannot be read yet are no signed-out patient: the state stays loading, so
+    // nothing signs out or clears the reminders, and the next build after they open restores.
+    if (KeyValueStore.isWithheld(BoxNames.secureTokens)) return;
     set(_built, true);
     try {
       if (KeyValueStore.wasDiscarded(BoxNames.secureTokens)) {
@@ -121,6 +124,17 @@ export class AuthController {
   build(): SessionState {
     this.store.set(authControllerProvider, BUILD);
     return this.state;
+  }
+
+  /**
+   * Reads tokens again that could not be read at start-up (a phone woken while locked); the
+   * session is restored once they can. True when it was.
+   */
+  async reopenWithheldTokens(): Promise<boolean> {
+    if (!KeyValueStore.isWithheld(BoxNames.secureTokens)) return false;
+    if (!(await KeyValueStore.retryWithheld())) return false;
+    this.build();
+    return true;
   }
 
   async login(email: string, password: string): Promise<void> {
@@ -224,6 +238,8 @@ export class AuthController {
   /** The session could not be renewed: signed out, with a word on the welcome screen. */
   async expire(): Promise<void> {
     this.build();
+    // Unreadable for now is not over: the session is judged once its tokens can be read.
+    if (KeyValueStore.isWithheld(BoxNames.secureTokens)) return;
     if (this.state.value === null && !this._tokens.accessToken) return;
     const wasDemo = this.state.value?.user?.isDemo ?? DemoSession.isDemoSession;
     // Set first, so the welcome screen has it from its first frame.

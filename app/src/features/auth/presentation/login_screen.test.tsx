@@ -6,6 +6,8 @@ import { BoxNames } from '@/core/storage/key_value_store';
 import { WelcomeScreen } from '@/features/onboarding/presentation/welcome_screen';
 import { fakeApi, putStored, sessionJson, startDevice } from '@/shared/testing/auth_test_kit';
 import { renderScreen, settle } from '@/shared/testing/screen_kit';
+import { reminderPlatform } from '@/features/reminders';
+import { FakeNotifications } from '@/shared/testing/fake_notifications';
 import { LoginScreen } from './login_screen';
 
 // Keeps the native notification module out; the reminders service gets a fake where it matters.
@@ -113,17 +115,27 @@ it('a refused login shows the failure message, logs it, and enables the button a
 });
 
 it.each([
-  [true, '/home'],
-  [false, '/disclaimer-gate'],
-])('a login with the disclaimer acknowledged %s goes to %s', async (acknowledged, path) => {
-  await open({
-    'POST /auth/login': { data: sessionJson() },
-    'GET /users/me/disclaimer-status': { data: { acknowledged } },
-  });
-  fill('amina@example.com', 'password');
-  await settle();
-  expect(go).toHaveBeenCalledWith(path);
-});
+  [true, '/home', 'undetermined', 'granted'],
+  // The gate asks once the disclaimer is accepted.
+  [false, '/disclaimer-gate', 'undetermined', 'undetermined'],
+  // Answered once on this device: not asked again.
+  [true, '/home', 'denied', 'denied'],
+] as const)(
+  'a login with the disclaimer acknowledged %s goes to %s; notifications %s become %s',
+  async (acknowledged, path, before, after) => {
+    const platform = new FakeNotifications();
+    reminderPlatform.current = platform;
+    platform.permissionState = before;
+    await open({
+      'POST /auth/login': { data: sessionJson() },
+      'GET /users/me/disclaimer-status': { data: { acknowledged } },
+    });
+    fill('amina@example.com', 'password');
+    await settle();
+    expect(go).toHaveBeenCalledWith(path);
+    expect(platform.permissionState).toBe(after);
+  },
+);
 
 it('the eye shows and hides the password, with a light tick', async () => {
   await open();

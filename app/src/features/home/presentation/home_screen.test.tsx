@@ -1,9 +1,11 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { lazy, Suspense, type ReactElement } from 'react';
 import { RefreshControl } from 'react-native';
 import { apiClientProvider } from '@/core/api/api_client';
 import { createAppStore, notifierOf } from '@/core/state/store';
 import { AuthController } from '@/features/auth/application/auth_controller';
+import { reminderPlatform } from '@/features/reminders';
+import { FakeNotifications } from '@/shared/testing/fake_notifications';
 import { installFakeTransport, type FakeAnswer, type SentRequest } from '@/shared/testing/fake_api';
 import { openMemoryStores } from '@/shared/testing/memory_stores';
 import { renderApp } from '@/shared/testing/render_app';
@@ -175,4 +177,23 @@ test('in Arabic the texts are Arabic and the reading stays left to right', async
   expect(label('ضغط الدم: 128 على 86 mmHg، مرتفع')).toBeTruthy();
   expect(inheritedStyle(screen.getByText('128/86'), 'direction')).toBe('ltr');
   expect(screen.getByText('إجراءات سريعة')).toBeTruthy();
+});
+
+test('without the exact-alarm permission, Home says so and leads to the setting', async () => {
+  const platform = new FakeNotifications();
+  const before = reminderPlatform.current;
+  reminderPlatform.current = platform;
+  try {
+    platform.exact = 'denied';
+    await show();
+    expect(screen.getByText('Les rappels peuvent sonner en retard')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Ouvrir le réglage')));
+    expect(platform.writes).toContain('open exact alarms');
+    platform.exact = 'granted';
+    screen.unmount();
+    await show();
+    expect(screen.queryByText('Les rappels peuvent sonner en retard')).toBeNull();
+  } finally {
+    reminderPlatform.current = before;
+  }
 });

@@ -13,6 +13,7 @@ import { AppListIcon, AppListItem } from '@/shared/ui/app_list_item';
 import { AppListSection } from '@/shared/ui/app_list_section';
 import { AppSkeletonCard } from '@/shared/ui/app_loading_skeleton';
 import { RamadanHomeCard } from '@/features/ramadan';
+import { ExactAlarmNotice } from '@/features/reminders';
 import { RefillCard } from '@/features/treatment';
 import { BloodPressurePreview, DailySummaryRow, NextMedicationHero } from './home_cards';
 import { createHomeProviders, type HomeProviders } from './home_providers';
@@ -83,6 +84,7 @@ function HomePage({ firstName }: { firstName: string | null | undefined }) {
       onRefresh={refresh}
     >
       <View style={styles.stack}>
+        <ExactAlarmNotice />
         <NextMedicationHero providers={providers} />
         <RamadanHomeCard />
         <RefillCard />

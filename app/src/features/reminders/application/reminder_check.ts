@@ -26,6 +26,8 @@ export interface ReminderCheck {
   next: PendingNotification[];
   /** Offsets in minutes east of UTC, when the server and this phone disagree on the zone. */
   zoneData: { server: number; device: number } | undefined;
+  /** In a browser: reminders ring only while the page is open. */
+  page: { browser: string | undefined } | undefined;
 }
 
 async function readCheck(scheduler: ReturnType<typeof useScheduler>): Promise<ReminderCheck> {
@@ -42,7 +44,7 @@ async function readCheck(scheduler: ReturnType<typeof useScheduler>): Promise<Re
     .slice(0, 5);
   const written = scheduler.lastDoses.map((d) => d.scheduledAt);
   const zoneData = zoneDataDisagreement(written, (at) => tzOffset(PATIENT_ZONE, at));
-  return { permission, exactAlarms, battery, next, zoneData };
+  return { permission, exactAlarms, battery, next, zoneData, page: platform.pageHost() };
 }
 
 function useScheduler() {
@@ -60,10 +62,15 @@ export function useReminderCheck() {
   return { state, load: reload };
 }
 
-/** A real notification with the three buttons, ten seconds from now; it records nothing. */
-export async function sendTestReminder(name: string): Promise<void> {
+/**
+ * A real notification with the three buttons, ten seconds from now; it records nothing.
+ * Nothing is scheduled, and `refused` answered, when notifications are not allowed.
+ */
+export async function sendTestReminder(name: string): Promise<'scheduled' | 'refused'> {
   const platform = reminderPlatform.current;
-  if ((await platform.permission()) !== 'granted') await platform.requestPermission();
+  if ((await platform.permission()) !== 'granted' && !(await platform.requestPermission())) {
+    return 'refused';
+  }
   const texts = schedulerTexts();
   const prefs = readPlanPrefs();
   const sound = prefs.darijaSound ? 'darija' : 'default';
@@ -77,5 +84,8 @@ export async function sendTestReminder(name: string): Promise<void> {
     data: { reminderId: 'test-reminder', kind: 'test', fingerprint: '' },
     channel: channelFor({ channelId, sound, vibrate: prefs.vibration }, texts),
     categoryId: REMINDER_CATEGORY,
+    // Rings as a dose reminder does, through a Focus too.
+    timeSensitive: true,
   });
+  return 'scheduled';
 }

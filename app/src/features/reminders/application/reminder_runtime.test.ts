@@ -22,7 +22,12 @@ import { FakeNotifications } from '@/shared/testing/fake_notifications';
 import { forgetTexts } from '@/shared/testing/texts_kit';
 import { handleInBackground } from './background_response';
 import { ReminderCheckOffer, reminderCheckOfferProvider } from './reminder_check_offer';
-import { PostponeDelay, reminderPlatform, startReminderScheduling } from './reminder_runtime';
+import {
+  PostponeDelay,
+  backgroundRefresh,
+  reminderPlatform,
+  startReminderScheduling,
+} from './reminder_runtime';
 
 jest.mock('@/core/platform/notifications/notifications', () => ({ notifications: {} }));
 
@@ -37,10 +42,16 @@ const reminder = (id: string, at: Date, intakes: unknown[] = []) => ({
 let platform: FakeNotifications;
 let stop: (() => void) | undefined;
 let appStateListener: ((state: string) => void) | undefined;
+let refreshAsked: string[];
 
 beforeEach(() => {
   platform = new FakeNotifications();
   reminderPlatform.current = platform;
+  refreshAsked = [];
+  backgroundRefresh.current = {
+    start: async () => void refreshAsked.push('start'),
+    stop: async () => void refreshAsked.push('stop'),
+  };
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     appStateListener = listener as (state: string) => void;
     return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
@@ -105,8 +116,10 @@ test('a restored session schedules at start-up; logging out clears everything it
     'Oublié',
     'Reporté',
   ]);
+  expect(refreshAsked).toEqual(['start']);
   await notifierOf(store, AuthController).logout();
   await settle();
+  expect(refreshAsked).toEqual(['start', 'stop']);
   expect(await heldIds()).toEqual([]);
   expect(platform.writes.at(-1)).toBe('cancelAll');
   expect(disk.get(BoxNames.reminderSchedule)?.size).toBe(0);
@@ -226,4 +239,20 @@ test('the check is offered once, after the first treatment is created', async ()
   appEvents.emit('treatmentCreated');
   await settle();
   expect(store.get(reminderCheckOfferProvider)).toBe(false);
+});
+
+test('a return after the exact-alarm permission was given back sets every alarm again', async () => {
+  platform.exact = 'denied';
+  await signedInDevice([reminder('r1', minutes(60)), reminder('r2', minutes(120))]);
+  // Android dropped the alarms when the permission went; expo's list still names them.
+  platform.loseAlarms();
+  appStateListener?.('background');
+  appStateListener?.('active');
+  await settle();
+  expect(platform.alarms.size).toBe(0);
+  platform.exact = 'granted';
+  appStateListener?.('background');
+  appStateListener?.('active');
+  await settle();
+  expect([...platform.alarms].sort()).toEqual(['dose:r1', 'dose:r2']);
 });

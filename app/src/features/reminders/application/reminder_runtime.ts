@@ -3,6 +3,10 @@ import { apiClientProvider } from '@/core/api/api_client';
 import { appEvents } from '@/core/events/app_events';
 import { appLocalizations } from '@/core/i18n/l10n_extension';
 import { localeProvider } from '@/core/i18n/locale_service';
+import {
+  startBackgroundRefresh,
+  stopBackgroundRefresh,
+} from '@/core/platform/background_refresh/background_refresh';
 import { notifications } from '@/core/platform/notifications/notifications';
 import type { NotificationsPort } from '@/core/platform/notifications/notifications_port';
 import type { AppStore } from '@/core/state/store';
@@ -26,6 +30,11 @@ import { ReminderScheduler, type SchedulerTexts } from './reminder_scheduler';
 /** The platform the reminders run on; tests put a fake in its place before the first read. */
 export const reminderPlatform: { current: NotificationsPort } = { current: notifications };
 
+/** The system's periodic refresh of the plan, asked for while a session lasts. */
+export const backgroundRefresh = {
+  current: { start: startBackgroundRefresh, stop: stopBackgroundRefresh },
+};
+
 const POSTPONE_KEY = 'postponeMinutes';
 
 export const PostponeDelay = {
@@ -37,6 +46,23 @@ export const PostponeDelay = {
   },
   write(minutes: number): Promise<void> {
     return KeyValueStore.box(BoxNames.appPreferences).put(POSTPONE_KEY, String(minutes));
+  },
+};
+
+const REFUSED_KEY = 'intakesRefusedWhileClosed';
+
+/** Intakes the server refused while no screen could say so: told at the next start. */
+export const RefusedWhileClosed = {
+  async add(count: number): Promise<void> {
+    if (count === 0) return;
+    const box = KeyValueStore.box(BoxNames.appPreferences);
+    await box.put(REFUSED_KEY, String((Number(box.getText(REFUSED_KEY)) || 0) + count));
+  },
+  async take(): Promise<number> {
+    const box = KeyValueStore.box(BoxNames.appPreferences);
+    const count = Number(box.getText(REFUSED_KEY)) || 0;
+    if (count > 0) await box.delete(REFUSED_KEY);
+    return count;
   },
 };
 
@@ -59,6 +85,7 @@ export function schedulerTexts(): SchedulerTexts {
       { id: 'MISSED', title: l10n.t('reminders.missed') },
       { id: 'POSTPONED', title: l10n.t('reminders.postponed') },
     ],
+    planEnd: l10n.t('reminders.openKestaToKeep'),
   };
 }
 
@@ -75,7 +102,12 @@ export function withUnsent(doses: PlanDose[], unsent: readonly OutboxEntry[]): P
 }
 
 export const intakeOutboxProvider = atom((get) =>
-  IntakeOutbox.sendingWith(KeyValueStore.box(BoxNames.intakeOutbox), get(apiClientProvider)),
+  IntakeOutbox.sendingWith(
+    KeyValueStore.box(BoxNames.intakeOutbox),
+    get(apiClientProvider),
+    // Sent without its session, an intake would be refused and dropped: it waits.
+    () => KeyValueStore.isWithheld(BoxNames.secureTokens),
+  ),
 );
 
 export const reminderSchedulerProvider = atom((get) => {
@@ -139,9 +171,11 @@ export function startReminderScheduling(
       signedIn = true;
       plannedUser = user;
       void refresh();
+      void backgroundRefresh.current.start().catch(() => undefined);
     } else if (signedIn !== false) {
       // Also at a start-up without a session: what an expired one left must not ring.
       signedIn = false;
+      void backgroundRefresh.current.stop().catch(() => undefined);
       void scheduler.clear().catch(() => undefined);
       void outbox.clear().catch(() => undefined);
     }
@@ -151,7 +185,9 @@ export function startReminderScheduling(
     platform,
     registry: KeyValueStore.box(BoxNames.reminderSchedule),
     outbox,
-    signedIn: () => signedIn === true,
+    // An iPhone woken on its lock screen may not read the tokens yet: this session's doses
+    // (the only ones in the registry) are still recorded, and sent once they can be read.
+    signedIn: () => signedIn === true || KeyValueStore.isWithheld(BoxNames.secureTokens),
     postponeMinutes: PostponeDelay.read,
     prefs: readPlanPrefs,
     texts: schedulerTexts,
@@ -165,6 +201,18 @@ export function startReminderScheduling(
     }
   };
 
+  // What lets alarms ring; a change (a permission given or taken back in the settings, which
+  // on Android drops the alarms already set) re-arms the whole plan at the return.
+  const access = async () => `${await platform.permission()} ${await platform.exactAlarms()}`;
+  let lastAccess: Promise<string | undefined> = access().catch(() => undefined);
+  const onForeground = async () => {
+    const before = await lastAccess;
+    lastAccess = access().catch(() => undefined);
+    const now = await lastAccess;
+    if (before !== undefined && now !== undefined && now !== before) scheduler.rearm();
+    whenSignedIn();
+  };
+
   const stops = [
     store.sub(authControllerProvider, onSession),
     store.sub(localeProvider, whenSignedIn),
@@ -173,8 +221,11 @@ export function startReminderScheduling(
       whenSignedIn();
     }),
   ];
-  const appState = onReturnToForeground(whenSignedIn);
+  const appState = onReturnToForeground(() => void onForeground());
   onSession();
+  void RefusedWhileClosed.take()
+    .then((count) => count > 0 && options.onRefused?.([]))
+    .catch(() => undefined);
   void platform
     .initialize((response) => void respond(response).catch(() => undefined))
     .then(() => platform.launchResponse())

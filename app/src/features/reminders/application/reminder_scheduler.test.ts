@@ -12,6 +12,7 @@ const texts: SchedulerTexts = {
   channelName: 'Rappels médicaments',
   channelDescription: '',
   actions: [{ id: 'TAKEN', title: 'Pris' }],
+  planEnd: 'Ouvrez Kesta pour continuer à recevoir vos rappels',
 };
 
 function dose(id: string, at: string, extra: Partial<PlanDose> = {}): PlanDose {
@@ -182,4 +183,77 @@ test('runs asked for during a run fold into one more', async () => {
     name: 'Metformine',
     dose: '850 mg',
   });
+});
+
+test.each<[string, (next: ReminderScheduler) => Promise<unknown>]>([
+  ['a cold start', (next) => next.sync()],
+  [
+    'a return after a permission change',
+    async (next) => {
+      await next.sync();
+      platform.loseAlarms();
+      next.rearm();
+      return next.sync();
+    },
+  ],
+])('alarms lost while the list stays are set again by %s', async (_name, run) => {
+  await scheduler.sync();
+  // A force stop: expo's list of requests survives, the alarm manager holds nothing.
+  platform.loseAlarms();
+  expect(await held()).toHaveLength(3);
+  await scheduler.sync();
+  expect(platform.alarms.size).toBe(0);
+  const next = new ReminderScheduler({
+    platform,
+    loadDoses: async () => doses as PlanDose[],
+    prefs: () => prefs,
+    texts: () => texts,
+    registry: KeyValueStore.box(BoxNames.reminderSchedule),
+    now: () => NOW,
+  });
+  await run(next);
+  expect([...platform.alarms].sort()).toEqual(['dose:a', 'dose:b', 'dose:c']);
+  expect(platform.categories.get('dose_reminder')).toEqual(texts.actions);
+});
+
+const planEnd = () => {
+  const n = platform.held.get('plan-end');
+  return n && `${n.at.toISOString()} ${n.body} ${n.categoryId ?? 'no buttons'}`;
+};
+
+test('a plan that fills the window ends with "Ouvrez Kesta…", moved at each plan', async () => {
+  doses = [dose('a', hours(1)), dose('z', hours(6 * 24 + 2))];
+  await scheduler.sync();
+  const after = (h: number) => new Date(Date.parse(hours(h)) + 15 * 60_000).toISOString();
+  expect(planEnd()).toBe(
+    `${after(6 * 24 + 2)} Ouvrez Kesta pour continuer à recevoir vos rappels no buttons`,
+  );
+  // Sorted last: nothing of the plan rings after it.
+  expect((await platform.pending()).at(-1)?.id).toBe('plan-end');
+  doses = [dose('a', hours(1)), dose('z', hours(6 * 24 + 9))];
+  await scheduler.sync();
+  expect(planEnd()).toMatch(after(6 * 24 + 9));
+  expect([...platform.held.keys()].filter((id) => id === 'plan-end')).toHaveLength(1);
+  // The treatment now ends in two days: no word of a plan running out.
+  doses = [dose('a', hours(1)), dose('b', hours(48))];
+  await scheduler.sync();
+  expect(planEnd()).toBeUndefined();
+});
+
+test('a plan cut at the limit ends just after its last dose', async () => {
+  doses = Array.from({ length: 70 }, (_, i) =>
+    dose(`d${String(i).padStart(2, '0')}`, hours(i + 1)),
+  );
+  await scheduler.sync();
+  expect([...platform.held.values()].filter((n) => n.data.kind === 'dose')).toHaveLength(60);
+  expect(platform.held.get('plan-end')?.at.toISOString()).toBe(
+    new Date(Date.parse(hours(60)) + 15 * 60_000).toISOString(),
+  );
+});
+
+test('dose reminders break through a Focus; the plan-end one does not', async () => {
+  doses = [dose('a', hours(1)), dose('z', hours(6 * 24 + 2))];
+  await scheduler.sync();
+  expect(platform.held.get('dose:a')?.timeSensitive).toBe(true);
+  expect(platform.held.get('plan-end')?.timeSensitive).toBeUndefined();
 });

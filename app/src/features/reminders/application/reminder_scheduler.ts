@@ -6,6 +6,8 @@ import type {
 } from '@/core/platform/notifications/notifications_port';
 import type { Box } from '@/core/storage/key_value_store';
 import {
+  channelIdFor,
+  planEndTime,
   planNotifications,
   type PlanDose,
   type PlannedNotification,
@@ -13,6 +15,8 @@ import {
 } from '../domain/reminder_plan';
 
 export const REMINDER_CATEGORY = 'dose_reminder';
+/** The last notification of a plan, replaced at each plan: the reminders stop after it. */
+export const PLAN_END_ID = 'plan-end';
 /** The Darija prompt bundled as a notification sound (Android raw resource, iOS file). */
 export const DARIJA_SOUND = 'reminder_darija.wav';
 export const VIBRATION_PATTERN: readonly number[] = [0, 300, 100, 300];
@@ -24,6 +28,8 @@ export interface SchedulerTexts {
   channelName: string;
   channelDescription: string;
   actions: readonly NotificationAction[];
+  /** "Ouvrez Kesta pour continuer à recevoir vos rappels". */
+  planEnd: string;
 }
 
 export interface SchedulerDeps {
@@ -56,12 +62,17 @@ export function channelFor(
 
 /**
  * Keeps the platform's pending notifications equal to the plan, touching only what differs:
- * an unchanged plan costs one read and no write.
+ * an unchanged plan costs one read and no write. The pending list is not proof that an alarm
+ * is set (on Android it is expo's own store, kept through a force stop, a revoked exact-alarm
+ * permission or a restore from a backup, when the alarm manager holds nothing): the first run
+ * of each process, and the run after `rearm()`, schedule the whole plan again.
  */
 export class ReminderScheduler {
   private running: Promise<SyncOutcome> | undefined;
   private queued: Promise<SyncOutcome> | undefined;
   private generation = 0;
+  /** True until the plan has been scheduled whole once in this process. */
+  private rearmWanted = true;
   private actionsSet: string | undefined;
   private readonly listeners = new Set<() => void>();
   /** The doses of the last successful fetch, for the check screen. */
@@ -93,6 +104,11 @@ export class ReminderScheduler {
       },
     );
     return this.queued;
+  }
+
+  /** The next run schedules every planned notification again, held or not. */
+  rearm(): void {
+    this.rearmWanted = true;
   }
 
   /** Cancels every notification and forgets the session's doses; a sync under way is dropped. */
@@ -133,25 +149,33 @@ export class ReminderScheduler {
     this.lastDoses = doses;
     const texts = this.deps.texts();
     const planned = planNotifications({ doses, prefs: this.deps.prefs(), texts, now });
-    return this.apply(planned, texts, generation);
+    const rearming = this.rearmWanted;
+    this.rearmWanted = false;
+    const outcome = await this.apply(planned, texts, generation, rearming);
+    if (rearming && outcome.status !== 'applied') this.rearmWanted = true;
+    return outcome;
   }
 
-  /** Makes the platform hold exactly `planned` among the dose notifications. */
+  /**
+   * Makes the platform hold exactly `planned` among the dose notifications; `rearm` schedules
+   * each of them again even when the platform lists it already.
+   */
   async apply(
     planned: readonly PlannedNotification[],
     texts: SchedulerTexts,
     generation = this.generation,
+    rearm = false,
   ): Promise<SyncOutcome> {
     const { platform } = this.deps;
     const actionsKey = JSON.stringify(texts.actions);
-    if (planned.length > 0 && this.actionsSet !== actionsKey) {
+    if (planned.length > 0 && (rearm || this.actionsSet !== actionsKey)) {
       await platform.setActions(REMINDER_CATEGORY, texts.actions);
       this.actionsSet = actionsKey;
     }
-    const held = new Map(
-      (await platform.pending()).filter((p) => p.data?.kind === 'dose').map((p) => [p.id, p]),
-    );
+    const pending = await platform.pending();
+    const held = new Map(pending.filter((p) => p.data?.kind === 'dose').map((p) => [p.id, p]));
     if (generation !== this.generation) return { status: 'dropped' };
+    await this._applyPlanEnd(planned, texts, pending, rearm);
     const wanted = new Set(planned.map((n) => n.id));
     let cancelled = 0;
     for (const id of held.keys()) {
@@ -162,7 +186,7 @@ export class ReminderScheduler {
     let scheduled = 0;
     let skipped = 0;
     for (const n of planned) {
-      if (held.get(n.id)?.data?.fingerprint === n.fingerprint) continue;
+      if (!rearm && held.get(n.id)?.data?.fingerprint === n.fingerprint) continue;
       try {
         await platform.schedule(toLocal(n, texts));
         scheduled++;
@@ -174,6 +198,35 @@ export class ReminderScheduler {
     await this._remember(planned);
     this._changed();
     return { status: 'applied', scheduled, cancelled, skipped };
+  }
+
+  /** The plan's last notification: at its new time, or gone when the plan does not end early. */
+  private async _applyPlanEnd(
+    planned: readonly PlannedNotification[],
+    texts: SchedulerTexts,
+    pending: readonly { id: string; data?: { fingerprint: string } }[],
+    rearm: boolean,
+  ): Promise<void> {
+    const { platform } = this.deps;
+    const at = planEndTime(planned, this.now());
+    const held = pending.find((p) => p.id === PLAN_END_ID);
+    if (!at) {
+      if (held) await platform.cancel(PLAN_END_ID).catch(() => undefined);
+      return;
+    }
+    const fingerprint = JSON.stringify([at.getTime(), texts.planEnd]);
+    if (!rearm && held?.data?.fingerprint === fingerprint) return;
+    const channelId = channelIdFor('default', false);
+    await platform
+      .schedule({
+        id: PLAN_END_ID,
+        title: texts.channelName,
+        body: texts.planEnd,
+        at,
+        data: { reminderId: PLAN_END_ID, kind: 'planEnd', fingerprint },
+        channel: channelFor({ channelId, sound: 'default', vibrate: false }, texts),
+      })
+      .catch(() => undefined);
   }
 
   private async _remember(planned: readonly PlannedNotification[]): Promise<void> {
@@ -219,5 +272,6 @@ export function toLocal(n: PlannedNotification, texts: SchedulerTexts): LocalNot
     data: { reminderId: n.reminderId, kind: 'dose', fingerprint: n.fingerprint },
     channel: channelFor(n, texts),
     categoryId: REMINDER_CATEGORY,
+    timeSensitive: true,
   };
 }

@@ -41,12 +41,18 @@ export class IntakeOutbox {
   constructor(
     private readonly box: Box,
     private readonly send: (request: IntakeRequest) => Promise<void>,
+    /** True while nothing may be sent (the session's tokens cannot be read yet). */
+    private readonly held: () => boolean = () => false,
   ) {}
 
-  static sendingWith(box: Box, client: ApiClient): IntakeOutbox {
-    return new IntakeOutbox(box, async (request) => {
-      await client.post('/intakes', request);
-    });
+  static sendingWith(box: Box, client: ApiClient, held?: () => boolean): IntakeOutbox {
+    return new IntakeOutbox(
+      box,
+      async (request) => {
+        await client.post('/intakes', request);
+      },
+      held,
+    );
   }
 
   entries(): OutboxEntry[] {
@@ -79,6 +85,7 @@ export class IntakeOutbox {
   private async _flush(): Promise<FlushResult> {
     const result: FlushResult = { sent: 0, refused: [], pending: 0 };
     const keys = this._keys();
+    if (this.held()) return { ...result, pending: keys.length };
     for (const [i, k] of keys.entries()) {
       const entry = JSON.parse(this.box.getText(k)!) as OutboxEntry;
       try {

@@ -123,3 +123,24 @@ export function zoneDataDisagreement(
   }
   return undefined;
 }
+
+/** How long after the last planned dose the patient is told that the plan ends there. */
+export const PLAN_END_AFTER_MS = 15 * 60_000;
+const LAST_DAY_MS = 86_400_000;
+
+/**
+ * When to say "open Kesta to keep receiving your reminders": just after the last planned
+ * dose, when the plan ends because the phone holds no more (the limit is reached, or the
+ * last dose falls in the last day of the horizon), not when the treatment itself ends.
+ */
+export function planEndTime(
+  planned: readonly Pick<PlannedNotification, 'at'>[],
+  now: Date,
+  limit = PLAN_LIMIT,
+): Date | undefined {
+  const last = planned.at(-1);
+  if (!last) return undefined;
+  const full =
+    planned.length >= limit || last.at.getTime() >= now.getTime() + PLAN_HORIZON_MS - LAST_DAY_MS;
+  return full ? new Date(last.at.getTime() + PLAN_END_AFTER_MS) : undefined;
+}

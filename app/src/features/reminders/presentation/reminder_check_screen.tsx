@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Alarm } from 'phosphor-react-native/src/icons/Alarm';
 import { BatteryHigh } from 'phosphor-react-native/src/icons/BatteryHigh';
 import { Bell } from 'phosphor-react-native/src/icons/Bell';
+import { Browser } from 'phosphor-react-native/src/icons/Browser';
 import { Globe } from 'phosphor-react-native/src/icons/Globe';
 import { Pill } from 'phosphor-react-native/src/icons/Pill';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
@@ -57,6 +58,16 @@ function SettingsSection({ check, reload }: { check: ReminderCheck; reload: () =
     undetermined: l10n.t('reminders.notAskedYet'),
   }[check.permission];
   const open = l10n.t('reminders.openTheSetting');
+  const onNotifications = async () => {
+    if (check.permission === 'undetermined') {
+      await platform.requestPermission();
+      return;
+    }
+    // Refused: the system asks no more, only its settings can allow them again.
+    if (!(await platform.openNotificationSettings())) {
+      showAppMessage(l10n.t('reminders.allowInBrowserSettings'));
+    }
+  };
   return (
     <AppListSection header={l10n.t('reminders.phoneSettings')}>
       <AppListItem
@@ -67,14 +78,32 @@ function SettingsSection({ check, reload }: { check: ReminderCheck; reload: () =
         onTap={
           check.permission === 'granted'
             ? undefined
-            : () => void platform.requestPermission().finally(reload)
+            : () =>
+                void onNotifications()
+                  .catch(() => undefined)
+                  .finally(reload)
         }
       />
-      {check.exactAlarms === 'unsupported' ? null : (
+      {check.exactAlarms === 'unsupported' ? null : check.exactAlarms === 'granted' ? (
         <AppListItem
           title={l10n.t('reminders.alarmsReminders')}
-          subtitle={l10n.t('reminders.allowItSoReminders')}
+          subtitle={l10n.t('reminders.allowed')}
           leading={<AppListIcon icon={Alarm} color={colors.blue} />}
+        />
+      ) : (
+        <AppListItem
+          title={l10n.t('reminders.alarmsReminders')}
+          subtitle={
+            check.exactAlarms === 'denied'
+              ? l10n.t('reminders.exactAlarmsRefused')
+              : l10n.t('reminders.allowItSoReminders')
+          }
+          leading={
+            <AppListIcon
+              icon={Alarm}
+              color={check.exactAlarms === 'denied' ? colors.red : colors.blue}
+            />
+          }
           trailing={<Text style={{ color: colors.css('blue') }}>{open}</Text>}
           onTap={() => void platform.openExactAlarmSettings().catch(() => undefined)}
         />
@@ -92,13 +121,13 @@ function SettingsSection({ check, reload }: { check: ReminderCheck; reload: () =
   );
 }
 
-function NextSection({ next }: { next: PendingNotification[] }) {
+function NextSection({ next, inPage }: { next: PendingNotification[]; inPage: boolean }) {
   const l10n = useAppLocalizations();
   const colors = useColors();
   return (
     <AppListSection
       header={l10n.t('reminders.nextReminders')}
-      footer={l10n.t('reminders.asThePhoneHas')}
+      footer={l10n.t(inPage ? 'reminders.asThisPageHas' : 'reminders.asThePhoneHas')}
     >
       {next.length === 0 ? (
         <AppListItem title={l10n.t('reminders.noReminderScheduled')} />
@@ -136,6 +165,22 @@ function ZoneDataLine({ zoneData }: { zoneData: ReminderCheck['zoneData'] }) {
   );
 }
 
+/** In a browser, reminders ring only while the page is open: said first, naming the browser. */
+function PageLine({ page }: { page: ReminderCheck['page'] }) {
+  const l10n = useAppLocalizations();
+  const colors = useColors();
+  if (!page) return null;
+  const browser = page.browser ?? l10n.t('reminders.thisBrowser');
+  return (
+    <AppListSection>
+      <AppListItem
+        title={l10n.t('reminders.pageRingsOnlyWhileOpen', { browser })}
+        leading={<AppListIcon icon={Browser} color={colors.orange} />}
+      />
+    </AppListSection>
+  );
+}
+
 /** Whether reminders can reach the patient, what is scheduled, and a test that rings. */
 export function ReminderCheckScreen() {
   const l10n = useAppLocalizations();
@@ -145,11 +190,15 @@ export function ReminderCheckScreen() {
   const check = state.value;
   const sendTest = async () => {
     try {
-      await sendTestReminder(l10n.t('reminders.testReminder'));
-      showAppMessage(l10n.t('reminders.aTestReminderWill'), { tone: 'success' });
+      const outcome = await sendTestReminder(l10n.t('reminders.testReminder'));
+      if (outcome === 'refused') {
+        showAppMessage(l10n.t('reminders.testReminderCannotRing'), { tone: 'error' });
+      } else showAppMessage(l10n.t('reminders.aTestReminderWill'), { tone: 'success' });
     } catch {
       showAppMessage(l10n.t('reminders.theTestReminderCould'), { tone: 'error' });
     }
+    // Asking may have changed the permission.
+    load();
   };
   let body;
   if (state.status === 'error' && !check) {
@@ -159,9 +208,10 @@ export function ReminderCheckScreen() {
   } else {
     body = (
       <ScrollView contentContainerStyle={[styles.scroll, { paddingBottom: 16 + insets.bottom }]}>
+        <PageLine page={check.page} />
         <ZoneDataLine zoneData={check.zoneData} />
         <SettingsSection check={check} reload={load} />
-        <NextSection next={check.next} />
+        <NextSection next={check.next} inPage={check.page !== undefined} />
         <AppButton
           text={l10n.t('reminders.sendATestReminder')}
           icon={Bell}
