@@ -114,9 +114,11 @@ test('a new patient sees the doses in "Vérifier mes rappels"; taken, postponed,
   const before = await nextRows(page);
   assert.equal(before.length, 5);
   assert.equal(await page.getByText('Amlodipine 5 mg', { exact: true }).count(), 5);
-  // The browser has today's rules for Morocco (+00:00): a server on older data is told apart.
+  // The check tells apart a browser whose own zone data disagrees with the server's (Chromium
+  // builds that predate Morocco's move to +00:00 still say +01:00).
+  const browserOffset = await page.evaluate(() => -new Date().getTimezoneOffset());
   const disagree = page.getByText(/ne concordent pas/);
-  assert.equal(await disagree.count(), offsetMinutes === 0 ? 0 : 1);
+  assert.equal(await disagree.count(), browserOffset === offsetMinutes ? 0 : 1);
   await screenshot(page, 'reminder-check-fr-light');
 
   const now = new Date();

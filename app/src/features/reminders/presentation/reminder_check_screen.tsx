@@ -8,6 +8,7 @@ import { Browser } from 'phosphor-react-native/src/icons/Browser';
 import { Globe } from 'phosphor-react-native/src/icons/Globe';
 import { Pill } from 'phosphor-react-native/src/icons/Pill';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
+import { patientDayOf, wallClockAt } from '@/core/time/patient_clock';
 import type { PendingNotification } from '@/core/platform/notifications/notifications_port';
 
 import { useColors } from '@/core/theme/theme_provider';
@@ -29,17 +30,21 @@ import { reminderCheckTitle } from './reminder_check_title';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** "Aujourd'hui", "Demain" or the weekday and date, then the time, on this phone's clock. */
+/**
+ * "Aujourd'hui", "Demain" or the weekday and date, then the time, on the patient's clock: a phone
+ * with old zone data would otherwise show every row an hour off.
+ */
 function dayAndTime(at: Date, l10n: AppLocalizations, now = new Date()): [string, string] {
-  const day = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-  const days = Math.round((day(at) - day(now)) / 86_400_000);
+  const day = patientDayOf(at);
+  const days = Math.round((day.getTime() - patientDayOf(now).getTime()) / 86_400_000);
   const label =
     days === 0
       ? l10n.t('reminders.today')
       : days === 1
         ? l10n.t('reminders.tomorrow')
-        : l10n.formatDate(at, { weekday: 'long', day: 'numeric', month: 'long' });
-  return [label, `${pad(at.getHours())}:${pad(at.getMinutes())}`];
+        : l10n.formatDate(day, { weekday: 'long', day: 'numeric', month: 'long' });
+  const clock = wallClockAt(at);
+  return [label, `${pad(clock.hour)}:${pad(clock.minute)}`];
 }
 
 function offsetText(minutes: number): string {
