@@ -5,6 +5,8 @@ export {
 } from './data/blood_pressure_repository';
 export {
   BP_LEVELS,
+  atOrAboveHomeThreshold,
+  HOME_THRESHOLD,
   bpAdviceFor,
   bpLevelFor,
   bpLevelLabel,

@@ -201,12 +201,10 @@ export const en: Catalogue = {
   bloodPressure: {
     low: 'Low',
     normal: 'Normal',
-    elevated: 'Elevated',
-    highGrade1: 'High (grade 1)',
-    highGrade2: 'High (grade 2)',
-    highGrade3: 'High (grade 3)',
+    homeHypertension: 'Hypertension (home reading)',
+    highGrade3: 'Severe hypertension',
     veryHighBloodPressure:
-      'Very high blood pressure: contact your doctor, or call 141 if you have symptoms.',
+      'Rest for 5 minutes and measure again. If it stays as high, or if you have chest pain, a severe headache, trouble seeing or speaking, or weakness on one side, call 141.',
     well: 'Well',
     normal2: 'Normal',
     tired: 'Tired',
@@ -279,6 +277,9 @@ export const en: Catalogue = {
     wholePeriod: 'Whole period',
     morningBefore1200: 'Morning (before 12:00)',
     eveningFrom1800: 'Evening (from 18:00)',
+    homeThreshold: 'Home threshold 135/85',
+    atOrAboveThreshold: 'At or above',
+    belowThreshold: 'Below',
     readings: 'Readings',
     systolic: 'Systolic',
     diastolic: 'Diastolic',
@@ -333,7 +334,7 @@ export const en: Catalogue = {
     treatmentWindow_one: 'Doses planned over the next day.',
     treatmentWindow_other: 'Doses planned over the next {{count}} days.',
     source:
-      'Blood-pressure categories: office thresholds of the 2023 ESH guidelines (J Hypertens 2023;41:1874-2071), the higher of the two values deciding; hypotension below 90/60 mmHg. Readings taken by the patient at home.',
+      'Blood-pressure categories: home self-measurement thresholds of the 2023 ESH guidelines (J Hypertens 2023;41:1874-2071): hypertension from 135/85 mmHg, the higher of the two values deciding; alert from 180/110 mmHg; hypotension below 90/60 mmHg. Readings taken by the patient at home.',
   },
   profile: {
     delete: 'DELETE',

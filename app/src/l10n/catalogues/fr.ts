@@ -208,12 +208,10 @@ export const fr = {
   bloodPressure: {
     low: 'Basse',
     normal: 'Normale',
-    elevated: 'Élevée',
-    highGrade1: 'Haute (grade 1)',
-    highGrade2: 'Haute (grade 2)',
-    highGrade3: 'Haute (grade 3)',
+    homeHypertension: 'Hypertension (mesure à domicile)',
+    highGrade3: 'Hypertension sévère',
     veryHighBloodPressure:
-      'Tension très élevée : contactez votre médecin ou appelez le 141 en cas de symptômes.',
+      "Reposez-vous 5 minutes et reprenez la mesure. Si elle reste aussi haute, ou en cas de douleur dans la poitrine, de maux de tête violents, de trouble de la vue ou de la parole, ou de faiblesse d'un côté, appelez le 141.",
     well: 'Bien',
     normal2: 'Normal',
     tired: 'Fatigué',
@@ -288,6 +286,9 @@ export const fr = {
     wholePeriod: 'Toute la période',
     morningBefore1200: 'Matin (avant 12 h)',
     eveningFrom1800: 'Soir (à partir de 18 h)',
+    homeThreshold: 'Seuil à domicile 135/85',
+    atOrAboveThreshold: 'Atteint ou dépasse',
+    belowThreshold: 'En dessous',
     readings: 'Mesures',
     systolic: 'Systolique',
     diastolic: 'Diastolique',
@@ -348,7 +349,7 @@ export const fr = {
     treatmentWindow_many: 'Prises prévues dans les {{count}} prochains jours.',
     treatmentWindow_other: 'Prises prévues dans les {{count}} prochains jours.',
     source:
-      'Catégories de tension : mesure au cabinet selon les recommandations ESH 2023 (J Hypertens 2023;41:1874-2071), la plus haute des deux valeurs décide ; hypotension sous 90/60 mmHg. Mesures prises par le patient à domicile.',
+      "Catégories de tension : seuils de l'automesure à domicile des recommandations ESH 2023 (J Hypertens 2023;41:1874-2071) : hypertension à partir de 135/85 mmHg, la plus haute des deux valeurs décidant ; alerte à partir de 180/110 mmHg ; hypotension sous 90/60 mmHg. Mesures prises par le patient à domicile.",
   },
   profile: {
     delete: 'SUPPRIMER',

@@ -73,13 +73,16 @@ test('greets by first name and shows the earliest dose, the count, adherence and
   expect(label('Prochaine prise : Amlodipine, 5 mg, à 08:00')).toBeTruthy();
   expect(label('Prises à venir : 3')).toBeTruthy();
   expect(label('Adhérence : 87%')).toBeTruthy();
-  expect(label('Tension artérielle : 128 sur 86 mmHg, Élevée')).toBeTruthy();
+  expect(
+    label('Tension artérielle : 128 sur 86 mmHg, Hypertension (mesure à domicile)'),
+  ).toBeTruthy();
   expect(screen.getByText('128/86')).toBeTruthy();
 });
 
 test.each([
   [50, 30, 'Basse'],
-  [118, 95, 'Haute (grade 1)'],
+  [118, 95, 'Hypertension (mesure à domicile)'],
+  [134, 84, 'Normale'],
 ])('the badge reads both values: %d/%d is %s', async (systolic, diastolic, category) => {
   await show({ 'GET /blood-pressure/summary': ok({ latest: { systolic, diastolic } }) });
   expect(label(`Tension artérielle : ${systolic} sur ${diastolic} mmHg, ${category}`)).toBeTruthy();
@@ -89,9 +92,11 @@ test.each([
 test('a grade 3 reading carries the advice to call', async () => {
   await show({ 'GET /blood-pressure/summary': ok({ latest: { systolic: 150, diastolic: 112 } }) });
   const advice =
-    'Tension très élevée : contactez votre médecin ou appelez le 141 en cas de symptômes.';
+    "Reposez-vous 5 minutes et reprenez la mesure. Si elle reste aussi haute, ou en cas de douleur dans la poitrine, de maux de tête violents, de trouble de la vue ou de la parole, ou de faiblesse d'un côté, appelez le 141.";
   expect(screen.getByText(advice)).toBeTruthy();
-  expect(label(`Tension artérielle : 150 sur 112 mmHg, Haute (grade 3). ${advice}`)).toBeTruthy();
+  expect(
+    label(`Tension artérielle : 150 sur 112 mmHg, Hypertension sévère. ${advice}`),
+  ).toBeTruthy();
 });
 
 test('failures show "—" and the empty states, with no error text', async () => {

@@ -60,7 +60,7 @@ function fixture(): ReportData {
     to: NOW,
     readings: readingsOf([
       measure('2026-12-19T07:30:00', 190, 112, 80, 'Fatigue'),
-      measure('2026-12-18T20:00:00', 130, 85, 72, 'Normal'),
+      measure('2026-12-18T20:00:00', 130, 84, 72, 'Normal'),
       measure('2026-12-18T08:00:00', 150, 95, 70, 'Bien'),
     ]),
     adherence: adherenceOf(past, NOW),
@@ -87,24 +87,41 @@ describe('doctor report', () => {
     expect(html).toContain('Pénicilline, &lt;img src=x onerror=alert(1)&gt;');
     expect(html).not.toMatch(/<img|<script/);
     // 190/112, 130/85 and 150/95: the whole period, then the two mornings, then the evening.
-    expect(row(html, 'Toute la période')).toEqual(['Toute la période', '157/97', '74', '3']);
-    expect(row(html, 'Matin (avant 12 h)')).toEqual(['Matin (avant 12 h)', '170/104', '75', '2']);
+    // Each average against the home threshold of 135/85.
+    expect(row(html, 'Toute la période')).toEqual([
+      'Toute la période',
+      '157/97',
+      'Atteint ou dépasse',
+      '74',
+      '3',
+    ]);
+    expect(row(html, 'Matin (avant 12 h)')).toEqual([
+      'Matin (avant 12 h)',
+      '170/104',
+      'Atteint ou dépasse',
+      '75',
+      '2',
+    ]);
     expect(row(html, 'Soir (à partir de 18 h)')).toEqual([
       'Soir (à partir de 18 h)',
-      '130/85',
+      '130/84',
+      'En dessous',
       '72',
       '1',
     ]);
-    expect(row(html, 'Haute (grade 3)')).toEqual(['Haute (grade 3)', '1']);
-    expect(row(html, 'Élevée')).toEqual(['Élevée', '1']);
-    expect(row(html, 'Normale')).toEqual(['Normale', '0']);
+    expect(row(html, 'Hypertension sévère')).toEqual(['Hypertension sévère', '1']);
+    expect(row(html, 'Hypertension (mesure à domicile)')).toEqual([
+      'Hypertension (mesure à domicile)',
+      '1',
+    ]);
+    expect(row(html, 'Normale')).toEqual(['Normale', '1']);
     expect(row(html, '19/12/2026')).toEqual([
       '19/12/2026',
       '07:30',
       '190/112',
       '80',
       'Fatigué',
-      'Haute (grade 3)',
+      'Hypertension sévère',
     ]);
     expect(html).toContain('<svg');
     // Each medication by its latest intake: one of two taken.
@@ -138,7 +155,9 @@ describe('doctor report', () => {
       'Tous les jours',
     ]);
     expect(row(html, 'Metformine')).toEqual(['Metformine', '850 mg', '13:00', '1 jour sur 3']);
-    expect(html).toContain('ESH 2023');
+    expect(html).toContain(
+      'automesure à domicile des recommandations ESH 2023 (J Hypertens 2023;41:1874-2071) : hypertension à partir de 135/85 mmHg',
+    );
   });
 
   test('in Arabic: right to left, Arabic texts, the same figures left to right', () => {
@@ -147,10 +166,16 @@ describe('doctor report', () => {
     expect(html).toContain('<h1>تقرير للطبيب</h1>');
     expect(html).toContain('Amina Alaoui');
     expect(html).toContain('54 سنة');
-    expect(row(html, 'كامل الفترة')).toEqual(['كامل الفترة', '157/97', '74', '3']);
+    expect(row(html, 'كامل الفترة')).toEqual([
+      'كامل الفترة',
+      '157/97',
+      'يبلغها أو يتجاوزها',
+      '74',
+      '3',
+    ]);
     expect(row(html, 'الصباح (قبل 12:00)')[1]).toBe('170/104');
     expect(html).toContain('<bdi dir="ltr">157/97</bdi>');
-    expect(row(html, 'عالٍ (الدرجة 3)')).toEqual(['عالٍ (الدرجة 3)', '1']);
+    expect(row(html, 'ارتفاع شديد في الضغط')).toEqual(['ارتفاع شديد في الضغط', '1']);
     expect(row(html, 'المجموع').at(-1)).toBe('50 %');
   });
 

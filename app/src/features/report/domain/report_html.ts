@@ -1,4 +1,5 @@
 import {
+  atOrAboveHomeThreshold,
   BP_LEVELS,
   bpLevelLabel,
   feelingLabel,
@@ -59,11 +60,13 @@ function patientSection(data: ReportData, t: ReportTexts): string {
   return `<section><h2>${t.patient}</h2><dl>${dl}</dl></section>`;
 }
 
+/** An average with its place against the home threshold, which the doctor reads it by. */
 function averageRow(label: string, a: ReadingAverage | undefined, t: ReportTexts): string[] {
-  if (!a) return [label, t.none, t.none, '0'];
+  if (!a) return [label, t.none, t.none, t.none, '0'];
   return [
     label,
     ltr(`${a.systolic}/${a.diastolic}`),
+    atOrAboveHomeThreshold(a) ? t.atOrAboveThreshold : t.belowThreshold,
     a.pulse === undefined ? t.none : ltr(String(a.pulse)),
     ltr(String(a.count)),
   ];
@@ -81,7 +84,7 @@ function bloodPressureSection(
   }
   const av = periodAverages(readings);
   const averages = table(
-    [t.averages, t.pressure, t.pulse, t.count],
+    [t.averages, t.pressure, t.homeThreshold, t.pulse, t.count],
     [
       averageRow(t.whole, av.whole, t),
       averageRow(t.morning, av.morning, t),
