@@ -177,7 +177,7 @@ test('a render thrown away before it is shown asks the server nothing', async ()
 test('in Arabic the texts are Arabic and the reading stays left to right', async () => {
   await show({}, { locale: 'ar' });
   expect(screen.getByText('مرحباً Samir')).toBeTruthy();
-  expect(label('ضغط الدم: 128 على 86 mmHg، مرتفع')).toBeTruthy();
+  expect(label('ضغط الدم: 128 على 86 mmHg، ارتفاع الضغط (قياس في المنزل)')).toBeTruthy();
   expect(inheritedStyle(screen.getByText('128/86'), 'direction')).toBe('ltr');
   expect(screen.getByText('إجراءات سريعة')).toBeTruthy();
 });
