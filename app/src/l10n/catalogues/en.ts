@@ -75,9 +75,9 @@ export const en: Catalogue = {
     companionTitle: 'Companion tool',
     companionBody:
       '{{name}} is a companion tool and in no way replaces the advice of a healthcare professional. This application is not a medical device.',
-    aiTitle: 'Artificial intelligence',
+    aiTitle: 'Automatic reading',
     aiBody:
-      'Information extracted by artificial intelligence must always be verified by you or your doctor before use. Errors may occur during automatic medication extraction.',
+      'Information from the automatic reading of the prescription must always be verified by you or your doctor before use. Errors may occur when the medications are read automatically.',
     dutiesTitle: 'User responsibilities',
     dutiesBody:
       'You must always:\n- Verify the extracted or entered information\n- Consult your doctor before any change to your treatment\n- Never change your treatment without medical advice',
@@ -427,7 +427,7 @@ export const en: Catalogue = {
     hidePassword: 'Hide password',
     accountCreationFailedPlease: 'Account creation failed. Please try again.',
     aiExtractsOnlyThe:
-      'AI extracts only the information from your prescription. You always validate before creating the schedule.',
+      'The automatic reading takes only the information on your prescription. You always confirm before the schedule is created.',
     firstName: 'First name',
     lastName: 'Last name',
     yourHealthSpace: 'Your health space',

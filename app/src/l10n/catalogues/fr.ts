@@ -82,9 +82,9 @@ export const fr = {
     companionTitle: "Outil d'accompagnement",
     companionBody:
       "{{name}} est un outil d'accompagnement et ne remplace en aucun cas l'avis d'un professionnel de santé. Cette application n'est pas un dispositif médical.",
-    aiTitle: 'Intelligence artificielle',
+    aiTitle: 'Lecture automatique',
     aiBody:
-      "Les informations extraites par intelligence artificielle doivent toujours être vérifiées par vous-même ou par votre médecin avant utilisation. Des erreurs peuvent survenir lors de l'extraction automatique des médicaments.",
+      "Les informations issues de la lecture automatique de l'ordonnance doivent toujours être vérifiées par vous-même ou par votre médecin avant utilisation. Des erreurs peuvent survenir lors de la lecture automatique des médicaments.",
     dutiesTitle: "Responsabilités de l'utilisateur",
     dutiesBody:
       'Vous devez toujours :\n- Vérifier les informations extraites ou saisies\n- Consulter votre médecin avant toute modification de traitement\n- Ne jamais modifier votre traitement sans avis médical',
@@ -442,7 +442,7 @@ export const fr = {
     hidePassword: 'Masquer le mot de passe',
     accountCreationFailedPlease: 'Création du compte impossible. Réessayez.',
     aiExtractsOnlyThe:
-      "L'IA extrait uniquement les informations de votre ordonnance. Vous validez toujours avant de créer le planning.",
+      'La lecture automatique relève uniquement les informations de votre ordonnance. Vous validez toujours avant de créer le planning.',
     firstName: 'Prénom',
     lastName: 'Nom',
     yourHealthSpace: 'Votre espace santé',
