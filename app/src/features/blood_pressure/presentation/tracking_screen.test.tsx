@@ -283,6 +283,6 @@ describe('adherence view', () => {
   test('in Arabic the period line and the counts read in Arabic', async () => {
     await showAdherence({ total: 3, taken: 3, adherenceRate: 100 }, 'ar');
     expect(await screen.findByText('خلال آخر 7 أيام')).toBeTruthy();
-    expect(screen.getByText('تم تناوله')).toBeTruthy();
+    expect(screen.getByText('المأخوذة')).toBeTruthy();
   });
 });

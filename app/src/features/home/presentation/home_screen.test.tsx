@@ -72,7 +72,7 @@ test('greets by first name and shows the earliest dose, the count, adherence and
   expect(screen.getByText('Bonjour Samir')).toBeTruthy();
   expect(label('Prochaine prise : Amlodipine, 5 mg, à 08:00')).toBeTruthy();
   expect(label('Prises à venir : 3')).toBeTruthy();
-  expect(label('Adhérence : 87%')).toBeTruthy();
+  expect(label('Observance : 87%')).toBeTruthy();
   expect(
     label('Tension artérielle : 128 sur 86 mmHg, Hypertension (mesure à domicile)'),
   ).toBeTruthy();
@@ -107,7 +107,7 @@ test('failures show "—" and the empty states, with no error text', async () =>
   });
   expect(label('Prochaine prise : aucun traitement actif')).toBeTruthy();
   expect(label('Prises à venir : —')).toBeTruthy();
-  expect(label('Adhérence : —')).toBeTruthy();
+  expect(label('Observance : —')).toBeTruthy();
   expect(label('Tension artérielle : aucune mesure enregistrée')).toBeTruthy();
 });
 
@@ -117,14 +117,14 @@ test('no upcoming dose counts 0; a missing rate and a null latest read as absent
     'GET /blood-pressure/summary': ok({ latest: null }),
   });
   expect(label('Prises à venir : 0')).toBeTruthy();
-  expect(label('Adhérence : —')).toBeTruthy();
+  expect(label('Observance : —')).toBeTruthy();
   expect(screen.getByText('Aucune mesure enregistrée')).toBeTruthy();
   expect(screen.getByText('Aucun traitement actif')).toBeTruthy();
 });
 
-test('a session without a user is greeted as Patient', async () => {
+test('a session without a user is greeted without a name', async () => {
   await show({}, { signIn: false });
-  expect(screen.getByText('Bonjour Patient')).toBeTruthy();
+  expect(screen.getByText('Bonjour')).toBeTruthy();
 });
 
 test('a time sent with Z shows its UTC hour', async () => {
@@ -143,7 +143,7 @@ test('each card fetches once, and pull-to-refresh fetches each again', async () 
     await jest.advanceTimersByTimeAsync(50);
   });
   expect([count('GET /reminders'), count('GET /intakes/summary')]).toEqual([2, 2]);
-  expect(label('Adhérence : 100%')).toBeTruthy();
+  expect(label('Observance : 100%')).toBeTruthy();
 });
 
 test('a render thrown away before it is shown asks the server nothing', async () => {
@@ -171,7 +171,7 @@ test('a render thrown away before it is shown asks the server nothing', async ()
     'GET /reminders',
     'POST /auth/login',
   ]);
-  expect(label('Adhérence : 87%')).toBeTruthy();
+  expect(label('Observance : 87%')).toBeTruthy();
 });
 
 test('in Arabic the texts are Arabic and the reading stays left to right', async () => {

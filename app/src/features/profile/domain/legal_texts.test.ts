@@ -1,4 +1,5 @@
 import type { LanguageCode } from '@/l10n/app_localizations';
+import { followsFrenchTypography } from '@/l10n/typography';
 import { bodyLines } from './legal_body';
 import { privacyPolicy, termsOfService, type LegalContext } from './legal_texts';
 
@@ -114,12 +115,22 @@ describe.each(['fr', 'en', 'ar'] as const)('legal texts in %s', (language) => {
   });
 
   test('the sentences that carry the rules are there word for word', () => {
+    // Read with plain spaces: the no-break ones of French typography are checked below.
+    const plain = (text: string) => text.replace(/[\u00a0\u202f]/g, ' ');
     for (const [at, sentence] of REQUIRED[language].privacy) {
-      expect(privacy.sections[at]!.body).toContain(sentence);
+      expect(plain(privacy.sections[at]!.body)).toContain(sentence);
     }
     for (const [at, sentence] of REQUIRED[language].terms) {
-      expect(terms.sections[at]!.body).toContain(sentence);
+      expect(plain(terms.sections[at]!.body)).toContain(sentence);
     }
+  });
+
+  test('French is typeset as the catalogues are', () => {
+    const text = all.map((s) => `${s.title}\n${s.body}`).join('\n');
+    if (language === 'fr') {
+      expect(followsFrenchTypography(text)).toBe(true);
+      expect(text).toContain('\u00a0: ');
+    } else expect(text).not.toMatch(/[\u00a0\u202f]/);
   });
 
   test('the contact address closes the contact sections and the controller section', () => {

@@ -1,4 +1,5 @@
 import type { LanguageCode } from '@/l10n/app_localizations';
+import { frenchTypography } from '@/l10n/typography';
 
 /** One numbered section: a heading and a plain-text body ("- " lines are bullets). */
 export interface LegalSection {
@@ -85,6 +86,19 @@ const LAST_UPDATED: Record<LanguageCode, string> = {
 
 const sections = (pairs: [string, string][]): LegalSection[] =>
   pairs.map(([title, body]) => ({ title, body }));
+
+/** French as the catalogues are typeset; the other languages as written. */
+function typeset(language: LanguageCode, document: LegalDocument): LegalDocument {
+  if (language !== 'fr') return document;
+  return {
+    heading: frenchTypography(document.heading),
+    lastUpdated: frenchTypography(document.lastUpdated),
+    sections: document.sections.map((s) => ({
+      title: frenchTypography(s.title),
+      body: frenchTypography(s.body),
+    })),
+  };
+}
 
 function privacyFr(p: string, contact: string, o: Operator): LegalSection[] {
   return sections([
@@ -491,17 +505,17 @@ export function privacyPolicy({
   contact,
   operator,
 }: LegalContext): LegalDocument {
-  return {
+  return typeset(language, {
     heading: HEADINGS.privacy[language],
     lastUpdated: LAST_UPDATED[language],
     sections: PRIVACY[language](product, contact, operatorIn(operator, language)),
-  };
+  });
 }
 
 export function termsOfService({ language, product, contact }: LegalContext): LegalDocument {
-  return {
+  return typeset(language, {
     heading: HEADINGS.terms[language],
     lastUpdated: LAST_UPDATED[language],
     sections: TERMS[language](product, contact),
-  };
+  });
 }

@@ -29,9 +29,9 @@ test('the duplicate rule: same text refused and kept in the input, other case ad
   expect(screen.getByText('pollen')).toBeTruthy();
   expect(screen.queryByDisplayValue('pollen')).toBeNull();
 
-  fireEvent.changeText(screen.getByPlaceholderText('Ajouter une condition'), 'Asthme');
-  fireEvent.press(screen.getByRole('button', { name: 'Ajouter une condition' }));
-  fireEvent.changeText(screen.getByPlaceholderText('Ajouter une condition'), 'non ajouté');
+  fireEvent.changeText(screen.getByPlaceholderText('Ajouter un antécédent'), 'Asthme');
+  fireEvent.press(screen.getByRole('button', { name: 'Ajouter un antécédent' }));
+  fireEvent.changeText(screen.getByPlaceholderText('Ajouter un antécédent'), 'non ajouté');
   fireEvent.changeText(screen.getByPlaceholderText('Téléphone du contact'), '   ');
   fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
 

@@ -35,11 +35,11 @@ import { confirmStop } from './stop_confirmation';
 export function stockText(m: MedicationRecord, l10n: AppLocalizations): string | undefined {
   if (m.stock === null) return undefined;
   const days = daysLeft(m);
-  const stock = String(m.stock);
+  // The count picks the form: "1 unité", "5 unités", "وحدتان".
   return days === undefined
-    ? l10n.t('treatment.stockUnitsOnly', { stock })
+    ? l10n.t('treatment.stockUnitsOnly', { count: m.stock })
     : l10n.t('treatment.stockUnits', {
-        stock,
+        count: m.stock,
         left: l10n.t('treatment.daysLeft', { count: days }),
       });
 }
@@ -87,7 +87,7 @@ function Actions({ medication }: { medication: MedicationRecord }) {
     try {
       await controller.refill(medication.id);
       const after = controller.state.value?.find((m) => m.id === medication.id);
-      showAppMessage(l10n.t('treatment.refilled', { stock: String(after?.stock ?? '') }), {
+      showAppMessage(l10n.t('treatment.refilled', { count: after?.stock ?? 0 }), {
         tone: 'success',
       });
     } catch {
