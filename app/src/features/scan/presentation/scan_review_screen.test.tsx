@@ -54,7 +54,7 @@ async function show(fields: Partial<ScanStateFields>, validate?: FakeRoute): Pro
   return store;
 }
 
-// By label only: a row's accessible name also takes in the label of the control inside it.
+// By label: the delete controls, one beside each row.
 const deletes = () => screen.queryAllByLabelText('Supprimer ce médicament');
 const confirm = () => screen.queryByRole('button', { name: 'Valider le traitement' });
 
@@ -73,6 +73,11 @@ test('each row shows its title, details and confidence in its colour', async () 
   // Each delete control sits beside its row's button, not inside it.
   const button = screen.getAllByRole('button').find((b) => within(b).queryByText('Amlor 5 mg'))!;
   expect(within(button).queryByLabelText('Supprimer ce médicament')).toBeNull();
+});
+
+test('opened with no scan behind it (a reload), the review sends back to the scan start', async () => {
+  await show({ step: 'idle', prescriptionId: undefined, extractedMedications: [] });
+  expect(go).toHaveBeenCalledWith('/scan');
 });
 
 test('removing every row leaves the empty state without the confirm button', async () => {
