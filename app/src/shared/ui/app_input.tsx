@@ -142,13 +142,15 @@ export function AppInput({ ref, ...props }: AppInputProps) {
           numberOfLines={1}
           accessibilityLabel={props.accessibilityLabel ?? labelText ?? props.hintText}
           testID={props.testID}
-          // The web reads the element's own direction; iOS reads the style.
+          // The web reads the element's own direction (a style would override it); iOS the style.
           {...({ dir: direction } as object)}
           style={[
             styles.text,
             noWebFocusRing,
             textStyle(AppTypography.body, { color: colors.css('label') }),
-            obscureText ? styles.ltrText : [start, { writingDirection: direction }],
+            obscureText
+              ? styles.ltrText
+              : [start, Platform.OS === 'web' ? null : { writingDirection: direction }],
           ]}
         />
         {suffix ? <View style={styles.fixed}>{suffix}</View> : null}
