@@ -6,7 +6,6 @@ export {
 export {
   BP_LEVELS,
   atOrAboveHomeThreshold,
-  HOME_THRESHOLD,
   bpAdviceFor,
   bpLevelFor,
   bpLevelLabel,

@@ -22,7 +22,7 @@ const DIASTOLIC: readonly [number, BPLevel][] = [
 const LOW_SYSTOLIC = 90;
 const LOW_DIASTOLIC = 60;
 /** The home threshold, for the report's comparison of its averages. */
-export const HOME_THRESHOLD = { systolic: 135, diastolic: 85 } as const;
+const HOME_THRESHOLD = { systolic: 135, diastolic: 85 } as const;
 
 function levelOf(value: number, table: readonly [number, BPLevel][]): BPLevel {
   return table.find(([bound]) => value >= bound)?.[1] ?? 'normal';
