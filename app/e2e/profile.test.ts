@@ -158,7 +158,7 @@ test('in demo mode the data rows are inert and the button quits the demo', async
   await sheet.getByText('Amlodipine', { exact: true }).waitFor();
   await sheet.getByText('5 mg', { exact: true }).waitFor();
   await screenshot(page, 'test-reminder-fr-dark');
-  await sheet.getByRole('button', { name: 'Pris' }).click();
+  await sheet.getByRole('button', { name: 'Pris', exact: true }).click();
   await sheet.waitFor({ state: 'detached' });
 
   await button(page, 'Préférences de notification').click();

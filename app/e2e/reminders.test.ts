@@ -98,10 +98,10 @@ async function openTreatment(page: Page, t: Texts): Promise<void> {
 
 /** Waits for each Home card to show what the server answered. */
 async function homeCardsShown(page: Page): Promise<void> {
-  await page.getByLabel(/^Prochaine prise : .+, .+, à \d\d:\d\d$/).waitFor(T);
+  await page.getByLabel(/^Prochaine prise\s:\s.+, .+, à \d\d:\d\d$/).waitFor(T);
   await page.getByLabel(/^Observance\s:\s\d{1,3}%$/).waitFor(T);
-  await page.getByLabel(/^Prises à venir : [1-9]\d*$/).waitFor(T);
-  await page.getByLabel(/^Tension artérielle : \d+ sur \d+ mmHg, /).waitFor(T);
+  await page.getByLabel(/^Prises à venir\s:\s[1-9]\d*$/).waitFor(T);
+  await page.getByLabel(/^Tension artérielle\s:\s\d+ sur \d+ mmHg, /).waitFor(T);
 }
 
 /** The reminders of the week ahead, which the notifications are planned from. */
