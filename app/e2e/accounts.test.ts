@@ -54,7 +54,7 @@ const AR: Texts = {
   continue: 'المتابعة بدون حساب',
   haveAccount: 'لدي حساب بالفعل',
   create: 'إنشاء حساب',
-  gateHeading: 'إشعار طبي',
+  gateHeading: 'تحذير طبي',
   accept: 'قرأت وفهمت',
   confirm: 'فهمت وأوافق',
   badge: 'الوضع التجريبي',
@@ -142,7 +142,7 @@ describe('an account', () => {
     const { context, page } = await openPhone(browser, server.url, { locale: 'ar-MA' });
     await chooseLanguage(page, AR);
     await page.getByRole('button', { name: AR.create, exact: true }).click();
-    await field(page, 'الاسم الأول').fill('نادية');
+    await field(page, 'الاسم الشخصي').fill('نادية');
     await field(page, AR.email).fill(`  ${email}  `);
     await field(page, AR.password).fill(password);
     // Passwords and codes read left to right inside the Arabic layout.

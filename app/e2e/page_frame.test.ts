@@ -147,3 +147,52 @@ for (const lang of ['fr', 'ar'] as const) {
     await context.close();
   });
 }
+
+test('the editor: an Arabic name runs right to left, and the last button clears the tab bar at full scroll', async () => {
+  const { context, page } = await signedIn('fr');
+  const warnings: string[] = [];
+  page.on('console', (m) => warnings.push(m.text()));
+  await page.getByRole('tab', { name: 'Traitement', exact: true }).click();
+  await page.getByRole('button', { name: 'Ajouter un médicament' }).click(WAIT);
+  const name = page.getByRole('textbox', { name: 'Nom du médicament', exact: true });
+  await name.waitFor(WAIT);
+  const direction = () => name.evaluate((e) => getComputedStyle(e).direction);
+  assert.equal(await direction(), 'ltr', 'empty, the field reads as the French screen');
+  await name.fill('باراسيتامول');
+  assert.equal(await direction(), 'rtl', 'an Arabic name runs from the right');
+  await name.fill('Doliprane');
+  assert.equal(await direction(), 'ltr');
+
+  const save = page.getByRole('button', { name: 'Enregistrer', exact: true });
+  await page.mouse.move(PHONE.width / 2, PHONE.height / 2);
+  let before = -1;
+  for (let i = 0; i < 40; i++) {
+    const y = (await save.boundingBox())!.y;
+    if (y === before) break;
+    before = y;
+    await page.mouse.wheel(0, 800);
+    await page.waitForTimeout(80);
+  }
+  const button = (await save.boundingBox())!;
+  const bar = (await page.getByRole('tablist').boundingBox())!;
+  assert.ok(
+    button.y + button.height <= bar.y,
+    `button ends at ${button.y + button.height}, bar starts at ${bar.y}`,
+  );
+  // Nothing lies over it: the tap reaches the button itself.
+  await save.click({ trial: true, timeout: 3_000 });
+  await screenshot(page, 'editor-bottom-fr-light');
+
+  // A sheet on the web closes with Escape, without react-native-web's BackHandler.
+  await page.getByRole('tab', { name: 'Suivi', exact: true }).click();
+  await page.getByRole('button', { name: 'Rapport pour le médecin', exact: true }).click(WAIT);
+  const period = page.getByRole('button', { name: '30 derniers jours', exact: true });
+  await period.waitFor(WAIT);
+  await page.keyboard.press('Escape');
+  await period.waitFor({ state: 'detached', ...WAIT });
+  assert.deepEqual(
+    warnings.filter((w) => w.includes('BackHandler')),
+    [],
+  );
+  await context.close();
+});

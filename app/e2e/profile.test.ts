@@ -92,7 +92,7 @@ test('a signed-up patient edits, exports, switches to Arabic and deletes the acc
   await button(page, 'Informations médicales').click();
   await page.getByPlaceholder('Ajouter une allergie').fill('Pénicilline');
   await button(page, 'Ajouter une allergie').click();
-  await page.getByPlaceholder('Ajouter une condition').fill('Asthme');
+  await page.getByPlaceholder('Ajouter un antécédent').fill('Asthme');
   await button(page, 'Enregistrer').click();
   await page.getByText('Informations médicales mises à jour.').waitFor();
   await screenshot(page, 'medical-fr-light');
@@ -161,7 +161,7 @@ test('in demo mode the data rows are inert and the button quits the demo', async
   await sheet.getByText('Amlodipine', { exact: true }).waitFor();
   await sheet.getByText('5 mg', { exact: true }).waitFor();
   await screenshot(page, 'test-reminder-fr-dark');
-  await sheet.getByRole('button', { name: 'Pris' }).click();
+  await sheet.getByRole('button', { name: 'Pris', exact: true }).click();
   await sheet.waitFor({ state: 'detached' });
 
   await button(page, 'Préférences de notification').click();

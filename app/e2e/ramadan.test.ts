@@ -56,7 +56,7 @@ const FR: Texts = {
 const AR: Texts = {
   language: 'العربية',
   demo: 'المتابعة بدون حساب',
-  greeting: 'مرحباً Samir',
+  greeting: 'مرحباً سمير',
   profile: 'الملف الشخصي',
   ramadan: 'وضع رمضان',
 };

@@ -55,7 +55,7 @@ const AR: Texts = {
   language: 'العربية',
   demo: 'المتابعة بدون حساب',
   treatmentTab: 'العلاج',
-  greeting: 'مرحباً Samir',
+  greeting: 'مرحباً سمير',
 };
 
 /**
@@ -98,10 +98,10 @@ async function openTreatment(page: Page, t: Texts): Promise<void> {
 
 /** Waits for each Home card to show what the server answered. */
 async function homeCardsShown(page: Page): Promise<void> {
-  await page.getByLabel(/^Prochaine prise : .+, .+, à \d\d:\d\d$/).waitFor(T);
-  await page.getByLabel(/^Adhérence : \d{1,3}%$/).waitFor(T);
-  await page.getByLabel(/^Prises à venir : [1-9]\d*$/).waitFor(T);
-  await page.getByLabel(/^Tension artérielle : \d+ sur \d+ mmHg, /).waitFor(T);
+  await page.getByLabel(/^Prochaine prise\s:\s.+, .+, à \d\d:\d\d$/).waitFor(T);
+  await page.getByLabel(/^Observance\s:\s\d{1,3}%$/).waitFor(T);
+  await page.getByLabel(/^Prises à venir\s:\s[1-9]\d*$/).waitFor(T);
+  await page.getByLabel(/^Tension artérielle\s:\s\d+ sur \d+ mmHg, /).waitFor(T);
 }
 
 /** The reminders of the week ahead, which the notifications are planned from. */
@@ -220,7 +220,7 @@ test('in Arabic, dark: home and treatment read right to left', async () => {
   await sheet.getByRole('heading', { name: 'حان وقت دوائك' }).waitFor(T);
   await page.waitForTimeout(SHEET_SETTLE_MS);
   await screenshot(page, 'reminder-sheet-ar-dark');
-  await sheet.getByRole('button', { name: 'مؤجل', exact: true }).click();
+  await sheet.getByRole('button', { name: 'تأجيل', exact: true }).click();
   await page.getByRole('button', { name: '10 دقائق' }).waitFor(T);
   await page.waitForTimeout(SHEET_SETTLE_MS);
   await screenshot(page, 'reminder-delay-picker-ar-dark');
@@ -262,7 +262,7 @@ test('the test reminder opens the reminder sheet, plays a Darija prompt, and its
   assert.match(played[0]!, /^started .*reminder_(main|dont_forget|this_is_your_reminder).*\.mp4/);
   assert.equal(played[1], 'speak Amlodipine');
 
-  await sheet.getByRole('button', { name: 'Reporté', exact: true }).click();
+  await sheet.getByRole('button', { name: 'Reporter', exact: true }).click();
   const picker = page.getByRole('dialog').last();
   await picker.getByRole('heading', { name: 'Reporter le rappel' }).waitFor(T);
   for (const n of [10, 30, 60])

@@ -119,7 +119,7 @@ const FR: Texts = {
   stopped: 'Traitement arrêté.',
 };
 
-const AR_DAYS = ['الإثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت', 'الأحد'];
+const AR_DAYS = ['الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت', 'الأحد'];
 const AR: Texts = {
   language: 'العربية',
   haveAccount: 'لدي حساب بالفعل',
@@ -311,7 +311,7 @@ test('in Arabic, dark: a medication taken when needed is recorded at once; a low
     .getByRole('button', { name: /^Doliprane/ })
     .last()
     .click(T);
-  await page.getByText('9 وحدة · تبقى 3 أيام').waitFor(T);
+  await page.getByText('9 وحدات · تبقى 3 أيام').waitFor(T);
   await page.getByRole('button', { name: 'اشتريت علبة جديدة' }).click(T);
   await page.getByText('تم تحديث المخزون: 25 وحدة.').waitFor(T);
   await screenshot(page, 'medication-detail-ar-dark');

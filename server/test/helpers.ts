@@ -19,14 +19,20 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A mailer that keeps every code it is asked to send, newest last. */
-export function recordingMailer(): Mailer & { sent: Array<[string, string]> } {
+/** A mailer that keeps every code it is asked to send, newest last, and the language asked. */
+export function recordingMailer(): Mailer & {
+  sent: Array<[string, string]>;
+  languages: Array<string | undefined>;
+} {
   const sent: Array<[string, string]> = [];
+  const languages: Array<string | undefined> = [];
   return {
     enabled: true,
     sent,
-    async sendVerificationCode(to, code) {
+    languages,
+    async sendVerificationCode(to, code, language) {
       sent.push([to, code]);
+      languages.push(language);
     },
   };
 }

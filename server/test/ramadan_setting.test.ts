@@ -176,3 +176,57 @@ test('a month that is over leaves the next one off, on its proposed dates', asyn
   );
   assert.deepEqual([view.city, view.nightTime], ['oujda', '00:00']);
 });
+
+test('the plan holds the doses of the month: a course over before it is left out, one ending in it shows its last day', async () => {
+  const c = await demoSession(server.app);
+  const course = (name: string, startDate: string, days: number, times: string[]) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/medications',
+      payload: JSON.stringify({
+        name,
+        schedule: {
+          times,
+          moments: [],
+          quantity: 1,
+          unit: 'comprimé',
+          recurrence: { kind: 'DAILY' },
+          startDate,
+          duration: { value: days, unit: 'DAY' },
+          chronic: false,
+        },
+      }),
+      headers: { ...c.auth, 'content-type': 'application/json' },
+    });
+  for (const [name, start, days] of [
+    ['Amoxicilline', '2027-01-03', 30],
+    ['Augmentin', '2027-01-20', 30],
+    ['Prednisolone', '2027-02-20', 10],
+    ['Azithromycine', '2027-03-10', 3],
+  ] as const) {
+    assert.equal((await course(name, start, days, ['14:00'])).statusCode, 201);
+  }
+  const month = { startDate: '2027-02-08', endDate: '2027-03-09' };
+  const saved = await put(
+    { enabled: false, city: 'rabat', nightTime: '23:00', choices: {}, ...month },
+    c,
+  );
+  assert.equal(saved.statusCode, 200, saved.body);
+  const doses = (saved.json().doses as { name: string; lastDay: string | null }[]).filter((d) =>
+    ['Amoxicilline', 'Augmentin', 'Prednisolone', 'Azithromycine'].includes(d.name),
+  );
+  // Ended on 1 February, starting the day after the month: no dose in it.
+  assert.deepEqual(
+    doses.map((d) => [d.name, d.lastDay]),
+    [
+      ['Augmentin', '2027-02-18'],
+      ['Prednisolone', '2027-03-01'],
+    ],
+  );
+  // The demonstration's treatments without end carry none.
+  assert.ok(
+    (saved.json().doses as { name: string; lastDay: string | null }[]).some(
+      (d) => d.lastDay === null,
+    ),
+  );
+});

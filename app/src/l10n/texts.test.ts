@@ -96,8 +96,8 @@ it('reads every plural form on an engine without Intl.PluralRules, as on the pho
 it('fills each placeholder and leaves one without a value visible', () => {
   expect(
     translate('fr', 'home.nextDoseLabel', { name: 'Amlodipine', dose: '5 mg', time: '08:00' }),
-  ).toBe('Prochaine prise : Amlodipine, 5 mg, à 08:00');
+  ).toBe('Prochaine prise\u00a0: Amlodipine, 5 mg, à 08:00');
   expect(translate('fr', 'home.nextDoseLabelNoDose', { name: 'Amlodipine' })).toBe(
-    'Prochaine prise : Amlodipine, à {{time}}',
+    'Prochaine prise\u00a0: Amlodipine, à {{time}}',
   );
 });

@@ -1,6 +1,7 @@
 import type { LanguageCode } from './language_code';
 import { flatten, type Catalogue, type TextKey } from './catalogues/catalogue';
 import { pluralRules, type PluralSelector } from './plural_rules';
+import { frenchTypography } from './typography';
 
 // Each catalogue is its own chunk on the web, so a first load carries only the language it
 // shows; the phones bundle them all, behind the same asynchronous path.
@@ -12,6 +13,7 @@ const LOADERS: Record<LanguageCode, () => Promise<Catalogue>> = {
 
 // Each language's texts by dotted key, filled as catalogues arrive. A counted text is read in
 // the form the language's plural rules name for its count, as the catalogues are written.
+// French texts are typeset as they arrive, whoever wrote them.
 const _texts = new Map<LanguageCode, { texts: Map<string, string>; plural: PluralSelector }>();
 
 const PLACEHOLDER = /\{\{\s*([\w.]+)\s*\}\}/g;
@@ -45,7 +47,7 @@ export function loadTexts(language: LanguageCode): Promise<void> {
       .then(
         (catalogue) =>
           void _texts.set(language, {
-            texts: flatten(catalogue),
+            texts: typeset(language, flatten(catalogue)),
             plural: pluralRules(language),
           }),
         (cause: unknown) => {
@@ -56,6 +58,12 @@ export function loadTexts(language: LanguageCode): Promise<void> {
     _loading.set(language, loading);
   }
   return loading;
+}
+
+function typeset(language: LanguageCode, texts: Map<string, string>): Map<string, string> {
+  if (language !== 'fr') return texts;
+  for (const [key, text] of texts) texts.set(key, frenchTypography(text));
+  return texts;
 }
 
 /** The text of `key` in `language`, its placeholders filled from `values` (`count` picks the form). */

@@ -20,10 +20,11 @@ make_prompt() {
 
 # "Please, it is time to take your medicine."
 make_prompt reminder_main "عافاك، دابا وقت الدوا ديالك"
-# "Don't forget your medicine."
-make_prompt reminder_dont_forget "ما تنساش الدوا ديالك"
-# "This is your reminder for the medicine."
-make_prompt reminder_this_is_your_reminder "هادا هو التذكير ديالك ديال الدوا"
+# "Don't forget your medicine", in the plural of politeness, which speaks to a woman and a man
+# alike.
+make_prompt reminder_dont_forget "ما تنساوش الدوا ديالكم"
+# "Medicine time has come", as it is said here rather than translated word for word.
+make_prompt reminder_this_is_your_reminder "جا الوقت ديال الدوا"
 
 # The main prompt again as the notification sound: iOS and Android both play 16-bit PCM WAV.
 ffmpeg -loglevel error -y -i reminder_main.mp4 -ac 1 -ar 22050 -c:a pcm_s16le \

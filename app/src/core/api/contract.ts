@@ -19,10 +19,13 @@ export interface SignupCodeRequest {
   firstName: string;
   lastName: string;
   phone: string;
+  /** The interface language: the e-mail with the code is written in it. */
+  language: 'fr' | 'en' | 'ar';
 }
 export interface SignupResendRequest {
   email: string;
   signupTicket: string;
+  language: 'fr' | 'en' | 'ar';
 }
 export interface SignupVerifyRequest {
   email: string;

@@ -5,6 +5,7 @@ export {
 } from './data/blood_pressure_repository';
 export {
   BP_LEVELS,
+  atOrAboveHomeThreshold,
   bpAdviceFor,
   bpLevelFor,
   bpLevelLabel,

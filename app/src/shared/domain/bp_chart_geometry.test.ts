@@ -31,12 +31,12 @@ describe('chart geometry', () => {
   const pair = (systolic: number, diastolic: number) => ({ systolic, diastolic });
 
   test.each([
-    ['usual readings', [pair(128, 82), pair(135, 86)], { min: 60, max: 160, step: 20 }],
-    ['low outlier', [pair(50, 30), pair(120, 80)], { min: 25, max: 150, step: 25 }],
+    ['usual readings', [pair(128, 82), pair(135, 86)], { min: 60, max: 140, step: 20 }],
+    ['low outlier', [pair(50, 30), pair(120, 80)], { min: 20, max: 140, step: 20 }],
     ['high outlier', [pair(210, 95), pair(130, 85)], { min: 75, max: 225, step: 25 }],
     ['both', [pair(50, 30), pair(210, 95)], { min: 0, max: 250, step: 50 }],
     ['extremes the server stores', [pair(300, 200), pair(50, 30)], { min: 0, max: 400, step: 100 }],
-    ['a single low reading', [pair(95, 62)], { min: 40, max: 160, step: 20 }],
+    ['a single low reading', [pair(95, 62)], { min: 40, max: 140, step: 20 }],
   ])('%s: round bounds holding every reading and both reference lines', (_name, series, bounds) => {
     expect(axisBounds(series)).toEqual(bounds);
     const g = chartGeometry(series, WIDTH);
@@ -48,7 +48,7 @@ describe('chart geometry', () => {
     expect(g.gridLines.length).toBeLessThanOrEqual(7);
     expect(g.gridLines.at(0)!.value).toBe(bounds.min);
     expect(g.gridLines.at(-1)!.value).toBe(bounds.max);
-    expect(g.referenceLines.map((l) => l.value)).toEqual([90, 140]);
+    expect(g.referenceLines.map((l) => l.value)).toEqual([85, 135]);
   });
 
   test('right to left, the oldest reading is at the right and a touch reads it there', () => {

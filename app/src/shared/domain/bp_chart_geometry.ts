@@ -2,8 +2,8 @@ import { area, curveCardinal, line } from 'd3-shape';
 
 export const CHART_HEIGHT = 200;
 export const LABEL_STRIP = 32;
-/** The grade 1 thresholds, diastolic and systolic; always inside the axis. */
-export const REFERENCE_LINES = [90, 140] as const;
+/** The home hypertension thresholds (ESH 2023), diastolic and systolic; always inside the axis. */
+export const REFERENCE_LINES = [85, 135] as const;
 /** Room above and below the plot so dots at the bounds are not cut in half. */
 const INSET = 4;
 /** Room in mmHg between the extreme readings and the axis bounds. */

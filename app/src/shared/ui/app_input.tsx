@@ -13,7 +13,7 @@ import { AppSquircle } from '@/core/theme/app_squircle';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
 import { useAnimatedColor } from './animation';
-import { LTR_DIR, useTextStart, type AppIcon } from './directional';
+import { LTR_DIR, useIsRtl, useTextStart, type AppIcon } from './directional';
 
 /** The screen-owned text of a field (see `useTextController`). */
 export interface AppTextController {
@@ -65,7 +65,9 @@ export interface AppInputProps {
 /**
  * A filled text field 50 high with an optional label above and an error or helper line below.
  * Its border is red with an error (also while focused), blue while focused, else invisible.
- * Obscured fields are always laid out left to right.
+ * Obscured fields are always laid out left to right. Any other field takes the direction of
+ * what is typed (its first strong character: an Arabic name runs from the right in a French
+ * screen); empty, it reads in the interface's direction, and so does its placeholder.
  */
 export function AppInput({ ref, ...props }: AppInputProps) {
   const colors = useColors();
@@ -85,6 +87,8 @@ export function AppInput({ ref, ...props }: AppInputProps) {
   const Prefix = props.prefixIcon;
   const note = errorText ?? helperText;
   const ltr = obscureText ? styles.ltr : null;
+  const rtl = useIsRtl();
+  const direction = obscureText ? 'ltr' : text === '' ? (rtl ? 'rtl' : 'ltr') : 'auto';
 
   return (
     <View>
@@ -138,11 +142,15 @@ export function AppInput({ ref, ...props }: AppInputProps) {
           numberOfLines={1}
           accessibilityLabel={props.accessibilityLabel ?? labelText ?? props.hintText}
           testID={props.testID}
+          // The web reads the element's own direction (a style would override it); iOS the style.
+          {...({ dir: direction } as object)}
           style={[
             styles.text,
             noWebFocusRing,
             textStyle(AppTypography.body, { color: colors.css('label') }),
-            obscureText ? styles.ltrText : start,
+            obscureText
+              ? styles.ltrText
+              : [start, Platform.OS === 'web' ? null : { writingDirection: direction }],
           ]}
         />
         {suffix ? <View style={styles.fixed}>{suffix}</View> : null}

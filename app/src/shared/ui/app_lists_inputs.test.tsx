@@ -125,6 +125,18 @@ test('each keystroke reaches the controller and onChanged; a password field read
 });
 
 test.each([
+  ['fr', '', 'ltr'],
+  ['ar', '', 'rtl'],
+  ['fr', 'نادية', 'auto'],
+  ['ar', 'Nadia', 'auto'],
+] as const)('in %s a field holding %p reads %s', (locale, value, direction) => {
+  renderApp(<AppInput labelText="Nom" hintText="Nom" value={value} />, { locale });
+  const field = screen.getByLabelText('Nom');
+  expect(flatStyle(field).writingDirection).toBe(direction);
+  expect(field.props.dir).toBe(direction);
+});
+
+test.each([
   [72.4, '72'],
   [72.5, '73'],
   [-2.5, '-3'],

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { onDismissKey } from '@/core/platform/dismiss_key/dismiss_key';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppShadows } from '@/core/theme/app_shadows';
 import { AppSquircle } from '@/core/theme/app_squircle';
@@ -100,19 +101,7 @@ export function AppSheetHost() {
   const top = list.filter((e) => !e.closing).at(-1);
   useEffect(() => {
     if (!top) return;
-    const dismiss = () => {
-      _close(top.id);
-      return true;
-    };
-    const sub = BackHandler.addEventListener('hardwareBackPress', dismiss);
-    const onKey = (e: KeyboardEvent) => e.key === 'Escape' && dismiss();
-    if (Platform.OS === 'web' && typeof window !== 'undefined')
-      window.addEventListener('keydown', onKey);
-    return () => {
-      sub.remove();
-      if (Platform.OS === 'web' && typeof window !== 'undefined')
-        window.removeEventListener('keydown', onKey);
-    };
+    return onDismissKey(() => _close(top.id));
   }, [top]);
   if (list.length === 0) return null;
   return (

@@ -31,6 +31,15 @@ export function useTabBarInset(): number {
   return useContext(TabBarInsetContext);
 }
 
+/**
+ * What the end of a scrolled page pads by so that its last control clears the tab bar, or the
+ * bottom safe area on a page outside the tab shell.
+ */
+export function useScrollEndInset(): number {
+  const insets = useSafeAreaInsets();
+  return Math.max(useTabBarInset(), insets.bottom);
+}
+
 /** The translucent bottom tab bar; tapping another tab gives a light haptic and reports it. */
 export function AppTabBar({ items, currentIndex, onTap }: AppTabBarProps) {
   const insets = useSafeAreaInsets();

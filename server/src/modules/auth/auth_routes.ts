@@ -5,6 +5,9 @@ import type { AuthService } from './auth_service.js';
 import { bearerToken, currentUser } from './tokens.js';
 import { SessionJson, UserJson, userJson } from './user_json.js';
 
+/** The interface language, which the verification e-mail is written in. */
+const MailLanguageSchema = Type.Union([Type.Literal('fr'), Type.Literal('en'), Type.Literal('ar')]);
+
 export { deleteUserEverywhere } from './auth_service.js';
 
 const Email = Type.String({ format: 'email', minLength: 3, maxLength: 254 });
@@ -49,6 +52,7 @@ export function authRoutes(api: Api, ctx: AppContext, auth: AuthService): void {
           phone: Type.Optional(
             Nullable(Type.String({ maxLength: 30, pattern: '^[0-9+()./ -]*$' })),
           ),
+          language: Type.Optional(MailLanguageSchema),
         }),
         response: {
           200: Type.Object({ ...CodeSent, signupTicket: Type.String() }),
@@ -71,7 +75,11 @@ export function authRoutes(api: Api, ctx: AppContext, auth: AuthService): void {
     {
       config: perMinute(config.rateLimits.signupCode),
       schema: {
-        body: Type.Object({ email: Email, signupTicket: Ticket }),
+        body: Type.Object({
+          email: Email,
+          signupTicket: Ticket,
+          language: Type.Optional(MailLanguageSchema),
+        }),
         response: { 200: Type.Object(CodeSent), ...errorResponses },
       },
     },

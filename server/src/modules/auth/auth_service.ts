@@ -11,6 +11,7 @@ import { loginBackoff } from './login_backoff.js';
 import { hashPassword, verifyPassword } from './passwords.js';
 import { findToken, hashToken, issueTokens, newToken, type TokenPair } from './tokens.js';
 import { userJson } from './user_json.js';
+import type { MailLanguage } from './verification_mail.js';
 
 const CODE_TTL_MS = 10 * 60_000;
 const CODE_ATTEMPTS = 5;
@@ -45,6 +46,8 @@ function sameCode(expectedHash: string, salt: string, code: string): boolean {
 export interface SignupInput {
   email: string;
   password: string;
+  /** The language of the interface, which the e-mail is written in. */
+  language?: MailLanguage;
   firstName?: string | null;
   lastName?: string | null;
   phone?: string | null;
@@ -80,6 +83,7 @@ export function createAuthService(ctx: AppContext) {
   async function sendCode(
     email: string,
     code: string,
+    language: MailLanguage | undefined,
     write: (trx: Parameters<typeof repo.lockMailbox>[0]) => Promise<() => Promise<void>>,
   ) {
     const sentAt = new Date();
@@ -100,7 +104,7 @@ export function createAuthService(ctx: AppContext) {
     });
     if (!ctx.mailer.enabled) return;
     try {
-      await ctx.mailer.sendVerificationCode(email, code);
+      await ctx.mailer.sendVerificationCode(email, code, language);
     } catch (error) {
       await undo();
       await repo.forgetCodeSend(db, email, sentAt);
@@ -122,7 +126,7 @@ export function createAuthService(ctx: AppContext) {
       const fresh = newCode();
       const passwordHash = await hashPassword(input.password);
       const now = Date.now();
-      await sendCode(email, fresh.code, async (trx) => {
+      await sendCode(email, fresh.code, input.language, async (trx) => {
         const id = await repo.insertPendingSignup(trx, {
           ticketHash: hashToken(signupTicket),
           email,
@@ -146,12 +150,16 @@ export function createAuthService(ctx: AppContext) {
     },
 
     /** A new code for the ticket's own sign-up; its attempts start again. */
-    async resendSignupCode(input: { email: string; signupTicket: string }): Promise<IssuedCode> {
+    async resendSignupCode(input: {
+      email: string;
+      signupTicket: string;
+      language?: MailLanguage;
+    }): Promise<IssuedCode> {
       const email = normalizeEmail(input.email);
       const pending = await repo.pendingSignupByTicket(db, hashToken(input.signupTicket), email);
       if (!pending) throw badRequest('SIGNUP_EXPIRED', 'no sign-up waits under this ticket');
       const fresh = newCode();
-      await sendCode(email, fresh.code, async (trx) => {
+      await sendCode(email, fresh.code, input.language, async (trx) => {
         await repo.replacePendingCode(trx, pending.id, {
           hash: fresh.hash,
           salt: fresh.salt,

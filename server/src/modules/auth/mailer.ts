@@ -1,10 +1,12 @@
 import nodemailer from 'nodemailer';
 import type { SmtpSettings } from '../../config.js';
+import { verificationMail, type MailLanguage } from './verification_mail.js';
 
 export interface Mailer {
   /** False when no mail transport is configured (development without SMTP). */
   readonly enabled: boolean;
-  sendVerificationCode(to: string, code: string): Promise<void>;
+  /** In `language` when the client said which; else in the three. */
+  sendVerificationCode(to: string, code: string, language?: MailLanguage): Promise<void>;
 }
 
 export function createMailer(smtp: SmtpSettings | null): Mailer {
@@ -17,15 +19,8 @@ export function createMailer(smtp: SmtpSettings | null): Mailer {
   const transport = nodemailer.createTransport(smtp.url);
   return {
     enabled: true,
-    async sendVerificationCode(to, code) {
-      await transport.sendMail({
-        from: smtp.from,
-        to,
-        subject: 'Kesta : votre code de vérification',
-        text:
-          `Votre code de vérification Kesta est ${code}. Il expire dans 10 minutes.\n\n` +
-          `Your Kesta verification code is ${code}. It expires in 10 minutes.`,
-      });
+    async sendVerificationCode(to, code, language) {
+      await transport.sendMail({ from: smtp.from, to, ...verificationMail(code, language) });
     },
   };
 }

@@ -42,25 +42,30 @@ export interface RunningScheduleRow {
   name: string;
   dose: string | null;
   rule: Schedule;
+  /** Last day of a course, "YYYY-MM-DD"; null for a treatment without end. */
+  end_date: string | null;
 }
 
 /**
- * The schedules in force now whose days reach `today` ("YYYY-MM-DD") or later, with their
- * medication, for medications still taken.
+ * The schedules in force whose days meet [firstDay, lastDay] ("YYYY-MM-DD", inclusive), with
+ * their medication, for medications still taken: a course over before the month has no dose in
+ * it, one that starts during the month has.
  */
-export async function runningSchedules(
+export async function schedulesOfDays(
   db: Db,
   userId: string,
-  today: string,
+  firstDay: string,
+  lastDay: string,
 ): Promise<RunningScheduleRow[]> {
   return db
     .selectFrom('schedules as s')
     .innerJoin('medications as m', 'm.id', 's.medication_id')
-    .select(['s.id as schedule_id', 's.medication_id', 'm.name', 'm.dose', 's.rule'])
+    .select(['s.id as schedule_id', 's.medication_id', 'm.name', 'm.dose', 's.rule', 's.end_date'])
     .where('s.user_id', '=', userId)
     .where('s.valid_until', 'is', null)
     .where('m.stopped_at', 'is', null)
-    .where((eb) => eb.or([eb('s.end_date', 'is', null), eb('s.end_date', '>=', today)]))
+    .where('s.start_date', '<=', lastDay)
+    .where((eb) => eb.or([eb('s.end_date', 'is', null), eb('s.end_date', '>=', firstDay)]))
     .orderBy('m.name')
     .execute();
 }

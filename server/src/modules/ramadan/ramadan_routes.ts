@@ -45,6 +45,7 @@ const View = Type.Object({
       moment: Nullable(Type.String()),
       fasting: Type.Boolean(),
       fixedInterval: Type.Boolean(),
+      lastDay: Nullable(Type.String()),
     }),
   ),
 });

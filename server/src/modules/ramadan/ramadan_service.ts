@@ -20,7 +20,7 @@ import {
   wallClockAt,
 } from '../../lib/time.js';
 import { ramadanTransform, type RamadanSetting } from '../../ramadan/transform.js';
-import { findRamadanSetting, runningSchedules, saveRamadanSetting } from './ramadan_repository.js';
+import { findRamadanSetting, saveRamadanSetting, schedulesOfDays } from './ramadan_repository.js';
 
 /** Who the mode belongs to, and the zone their days are counted in. */
 export type Patient = Pick<User, 'id' | 'time_zone'>;
@@ -32,6 +32,8 @@ const MAX_MONTH_DAYS = 31;
 export interface ReviewDose extends UsualDose {
   name: string;
   dose: string | null;
+  /** The course's last day when it ends during the month, "YYYY-MM-DD"; else null. */
+  lastDay: string | null;
 }
 
 export interface RamadanView {
@@ -56,12 +58,17 @@ export async function loadRamadanSetting(db: Db, user: Patient): Promise<Ramadan
 }
 
 /**
- * The patient's daily doses, as the mapping reads them: one per clock time of each running
- * schedule, with the moment the prescription named for it when it named one per time, and
- * whether it is taken "à jeun" or at a fixed interval.
+ * The patient's daily doses of the month's days, as the mapping reads them: one per clock time
+ * of each schedule with days in the month, with the moment the prescription named for it when it
+ * named one per time, and whether it is taken "à jeun" or at a fixed interval. A course over
+ * before the month is not among them; one that ends during it carries its last day.
  */
-export async function usualDoses(db: Db, user: Patient): Promise<ReviewDose[]> {
-  const rows = await runningSchedules(db, user.id, today(user));
+export async function usualDoses(
+  db: Db,
+  user: Patient,
+  month: { startDate: string; endDate: string },
+): Promise<ReviewDose[]> {
+  const rows = await schedulesOfDays(db, user.id, month.startDate, month.endDate);
   const doses: ReviewDose[] = [];
   for (const r of rows) {
     const { times, moments } = r.rule;
@@ -75,6 +82,7 @@ export async function usualDoses(db: Db, user: Patient): Promise<ReviewDose[]> {
         moment: moments.length === times.length ? (moments[i] ?? null) : null,
         fasting: r.rule.fasting === true,
         fixedInterval: r.rule.intervalHours != null,
+        lastDay: r.end_date !== null && r.end_date < month.endDate ? r.end_date : null,
       });
     }
   }
@@ -84,7 +92,7 @@ export async function usualDoses(db: Db, user: Patient): Promise<ReviewDose[]> {
 export async function ramadanView(db: Db, user: Patient): Promise<RamadanView> {
   // Node ships the full ICU, with its Hijri calendars.
   const proposed = proposedRamadan(civilDateAt(new Date(), user.time_zone))!;
-  const [stored, doses] = await Promise.all([loadRamadanSetting(db, user), usualDoses(db, user)]);
+  const stored = await loadRamadanSetting(db, user);
   const coming = { startDate: proposed.start, endDate: proposed.end };
   // A month that is over is last year's: the next one starts off, on its proposed dates, with
   // the patient's city, night time and moves kept.
@@ -99,7 +107,7 @@ export async function ramadanView(db: Db, user: Patient): Promise<RamadanView> {
     : stored.endDate < today(user)
       ? { ...stored, enabled: false, ...coming }
       : stored;
-  return { setting, proposed, doses };
+  return { setting, proposed, doses: await usualDoses(db, user, setting) };
 }
 
 export async function updateRamadanSetting(
@@ -146,7 +154,7 @@ export async function ramadanMover(db: Db, user: Patient): Promise<RamadanMover 
   const setting = await loadRamadanSetting(db, user);
   if (!setting?.enabled) return null;
   const zone = user.time_zone;
-  const move = ramadanTransform(setting, await usualDoses(db, user), zone);
+  const move = ramadanTransform(setting, await usualDoses(db, user, setting), zone);
   // Stored dates were checked when saved.
   const day = (text: string, plus: number) =>
     instantAtTime(addDays(parseCivilDate(text)!, plus), '00:00', zone);

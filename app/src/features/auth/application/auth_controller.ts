@@ -1,6 +1,8 @@
 import { atom } from 'jotai';
 import { apiClientProvider, setSessionRefresher } from '@/core/api/api_client';
 import { ApiError } from '@/core/api/api_error';
+import { localeProvider } from '@/core/i18n/locale_service';
+import { shownLanguage } from '@/l10n/app_localizations';
 import { AsyncValue } from '@/core/state/async_value';
 import { sessionEvents } from '@/core/events/session_events';
 import type { AppStore } from '@/core/state/store';
@@ -160,6 +162,7 @@ export class AuthController {
         lastName,
         password,
         phone,
+        language: this._language(),
       });
       this.store.set(pendingEmailProvider, answer.email);
       this.store.set(devCodeProvider, answer.devVerificationCode ?? null);
@@ -178,7 +181,11 @@ export class AuthController {
     const signupTicket = this.store.get(signupTicketProvider);
     if (!email || !signupTicket) throw new Error(NO_PENDING_EMAIL);
     try {
-      const answer = await this._repository.resendSignupCode({ email, signupTicket });
+      const answer = await this._repository.resendSignupCode({
+        email,
+        signupTicket,
+        language: this._language(),
+      });
       this.store.set(devCodeProvider, answer.devVerificationCode ?? null);
       this._resendAfter(answer.resendAfterSeconds);
     } catch (error) {
@@ -187,6 +194,11 @@ export class AuthController {
       }
       throw error;
     }
+  }
+
+  /** The language shown now: the verification e-mail is written in it. */
+  private _language() {
+    return shownLanguage(this.store.get(localeProvider));
   }
 
   async verifySignupCode(code: string): Promise<void> {

@@ -60,7 +60,7 @@ describe('login answers', () => {
 });
 
 describe('sign-up calls', () => {
-  it('sends the five fields and reads an answer without a test code', async () => {
+  it('sends the five fields and the language, and reads an answer without a test code', async () => {
     const { repo, api } = await repository({
       'POST /auth/signup/request-code': {
         data: {
@@ -77,6 +77,7 @@ describe('sign-up calls', () => {
       lastName: 'Alaoui',
       password: 'password',
       phone: '',
+      language: 'ar',
     });
     expect(api.sent[0]!.body).toEqual({
       email: 'new@example.com',
@@ -84,6 +85,7 @@ describe('sign-up calls', () => {
       firstName: '',
       lastName: 'Alaoui',
       phone: '',
+      language: 'ar',
     });
     expect(answer).toMatchObject({
       email: 'new@example.com',
@@ -106,6 +108,7 @@ describe('sign-up calls', () => {
         lastName: '',
         password: 'p',
         phone: '',
+        language: 'fr',
       }),
     ).rejects.toThrow();
   });

@@ -45,6 +45,7 @@ export class AuthRepository {
     lastName: string;
     password: string;
     phone: string;
+    language: SignupCodeRequest['language'];
   }): Promise<SignupCodeResponse> {
     const body: SignupCodeRequest = {
       email: input.email,
@@ -52,16 +53,18 @@ export class AuthRepository {
       firstName: input.firstName,
       lastName: input.lastName,
       phone: input.phone,
+      language: input.language,
     };
     const res = await this.client.post('/auth/signup/request-code', body, _signIn);
     return SignupCodeResponse.fromJson(_body(res.data, 'signup code request'));
   }
 
-  async resendSignupCode(input: {
-    email: string;
-    signupTicket: string;
-  }): Promise<SignupResendResponse> {
-    const body: SignupResendRequest = { email: input.email, signupTicket: input.signupTicket };
+  async resendSignupCode(input: SignupResendRequest): Promise<SignupResendResponse> {
+    const body: SignupResendRequest = {
+      email: input.email,
+      signupTicket: input.signupTicket,
+      language: input.language,
+    };
     const res = await this.client.post('/auth/signup/resend-code', body, _signIn);
     return SignupResendResponse.fromJson(_body(res.data, 'code resend'));
   }

@@ -68,6 +68,8 @@ describe('sign-up', () => {
       firstName: 'Nadia',
       lastName: '',
       phone: '',
+      // The e-mail with the code comes in the language of the interface.
+      language: 'fr',
     });
     expect(push).toHaveBeenCalledTimes(1);
     expect(push).toHaveBeenCalledWith('/verify-email');
@@ -210,7 +212,7 @@ describe('the sign-up screen with the verification above it', () => {
     fireEvent.press(resend());
     await settle();
     expect(api.calls('POST /auth/signup/resend-code').map((r) => r.body)).toEqual([
-      { email: 'nadia@example.com', signupTicket: 'ticket-1' },
+      { email: 'nadia@example.com', signupTicket: 'ticket-1', language: 'fr' },
     ]);
     expect(screen.getByText('Un nouveau code a été envoyé.')).toBeTruthy();
     expect(screen.getByText('Mode test — code : 515151')).toBeTruthy();

@@ -1,36 +1,28 @@
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
 /** Lowest to highest; the order is the one a report lists them in. */
-export const BP_LEVELS = [
-  'hypotension',
-  'normal',
-  'highNormal',
-  'grade1',
-  'grade2',
-  'grade3',
-] as const;
+export const BP_LEVELS = ['hypotension', 'normal', 'homeHypertension', 'grade3'] as const;
 export type BPLevel = (typeof BP_LEVELS)[number];
 
-// Office blood-pressure categories of the 2023 ESH guidelines (Mancia G. et al., "2023 ESH
-// Guidelines for the management of arterial hypertension", J Hypertens 2023;41(12):1874-2071,
-// table 5), the WHO/ISH grading: optimal < 120/80 and normal 120-129/80-84 read as one "normal"
-// here, high-normal 130-139/85-89, grade 1 140-159/90-99, grade 2 160-179/100-109, grade 3
-// >= 180/110. The thresholds are lower bounds in mmHg, highest first.
+// Every reading here is taken by the patient at home, so the thresholds are those of home
+// measurement in the 2023 ESH guidelines (Mancia G. et al., J Hypertens 2023;41(12):1874-2071,
+// out-of-office thresholds): hypertension from 135 systolic or 85 diastolic. The office grades and their
+// high-normal band (130-139/85-89) do not apply to home readings, so there is no band between
+// normal and hypertension. The alert stays at the office grade 3 bound, 180/110, a level to act
+// on whatever the setting. Lower bounds in mmHg, highest first.
 const SYSTOLIC: readonly [number, BPLevel][] = [
   [180, 'grade3'],
-  [160, 'grade2'],
-  [140, 'grade1'],
-  [130, 'highNormal'],
+  [135, 'homeHypertension'],
 ];
 const DIASTOLIC: readonly [number, BPLevel][] = [
   [110, 'grade3'],
-  [100, 'grade2'],
-  [90, 'grade1'],
-  [85, 'highNormal'],
+  [85, 'homeHypertension'],
 ];
 /** Hypotension: systolic below 90 or diastolic below 60, the usual clinical bounds. */
 const LOW_SYSTOLIC = 90;
 const LOW_DIASTOLIC = 60;
+/** The home threshold, for the report's comparison of its averages. */
+const HOME_THRESHOLD = { systolic: 135, diastolic: 85 } as const;
 
 function levelOf(value: number, table: readonly [number, BPLevel][]): BPLevel {
   return table.find(([bound]) => value >= bound)?.[1] ?? 'normal';
@@ -57,16 +49,16 @@ export function bpLevelLabel(level: BPLevel, l10n: AppLocalizations): string {
       return l10n.t('bloodPressure.low');
     case 'normal':
       return l10n.t('bloodPressure.normal');
-    case 'highNormal':
-      return l10n.t('bloodPressure.elevated');
-    case 'grade1':
-      return l10n.t('bloodPressure.highGrade1');
-    case 'grade2':
-      return l10n.t('bloodPressure.highGrade2');
+    case 'homeHypertension':
+      return l10n.t('bloodPressure.homeHypertension');
     case 'grade3':
       return l10n.t('bloodPressure.highGrade3');
   }
 }
+
+/** Whether an average reaches the home threshold on either value. */
+export const atOrAboveHomeThreshold = (a: { systolic: number; diastolic: number }) =>
+  a.systolic >= HOME_THRESHOLD.systolic || a.diastolic >= HOME_THRESHOLD.diastolic;
 
 /** The advice shown beside a grade 3 reading; 141 is Morocco's medical emergency number. */
 export function bpAdviceFor(level: BPLevel, l10n: AppLocalizations): string | undefined {

@@ -1,7 +1,12 @@
 import { AppColorTokens } from '@/core/theme/app_colors';
 import { lookupAppLocalizations } from '@/l10n/app_localizations';
 import { bpLevelColor } from '../presentation/bp_level_color';
-import { bpAdviceFor, bpLevelFor, bpLevelLabel } from './blood_pressure_category';
+import {
+  atOrAboveHomeThreshold,
+  bpAdviceFor,
+  bpLevelFor,
+  bpLevelLabel,
+} from './blood_pressure_category';
 import { readAverages, readIntakeFigures, readMeasure, rateLevelFor } from './measure_fields';
 import { _subtitleFor, measureMoment } from './measure_subtitle';
 import { averageOf, chartSummary } from './reading_average';
@@ -11,7 +16,7 @@ const en = lookupAppLocalizations('en');
 const ar = lookupAppLocalizations('ar');
 const { light, dark } = AppColorTokens;
 
-describe('blood-pressure category (ESH 2023 office categories)', () => {
+describe('blood-pressure category (ESH 2023 home thresholds)', () => {
   // Each bound on each value, just below and at it, the other value staying normal.
   test.each([
     [89, 70, 'hypotension', 'Basse', 'indigo'],
@@ -19,27 +24,22 @@ describe('blood-pressure category (ESH 2023 office categories)', () => {
     [110, 59, 'hypotension', 'Basse', 'indigo'],
     [110, 60, 'normal', 'Normale', 'green'],
     [50, 30, 'hypotension', 'Basse', 'indigo'],
-    [129, 70, 'normal', 'Normale', 'green'],
-    [130, 70, 'highNormal', 'Élevée', 'orange'],
+    // The office high-normal band reads normal at home.
+    [130, 80, 'normal', 'Normale', 'green'],
+    [134, 70, 'normal', 'Normale', 'green'],
+    [135, 70, 'homeHypertension', 'Hypertension (mesure à domicile)', 'red'],
     [110, 84, 'normal', 'Normale', 'green'],
-    [110, 85, 'highNormal', 'Élevée', 'orange'],
-    [139, 70, 'highNormal', 'Élevée', 'orange'],
-    [140, 70, 'grade1', 'Haute (grade 1)', 'red'],
-    [120, 89, 'highNormal', 'Élevée', 'orange'],
-    [118, 90, 'grade1', 'Haute (grade 1)', 'red'],
-    [159, 70, 'grade1', 'Haute (grade 1)', 'red'],
-    [160, 70, 'grade2', 'Haute (grade 2)', 'red'],
-    [130, 99, 'grade1', 'Haute (grade 1)', 'red'],
-    [130, 100, 'grade2', 'Haute (grade 2)', 'red'],
-    [179, 70, 'grade2', 'Haute (grade 2)', 'red'],
-    [180, 70, 'grade3', 'Haute (grade 3)', 'red'],
-    [150, 109, 'grade2', 'Haute (grade 2)', 'red'],
-    [150, 110, 'grade3', 'Haute (grade 3)', 'red'],
+    [110, 85, 'homeHypertension', 'Hypertension (mesure à domicile)', 'red'],
+    // A home average of 137/86 is hypertension, not a warning short of it.
+    [137, 86, 'homeHypertension', 'Hypertension (mesure à domicile)', 'red'],
+    [179, 70, 'homeHypertension', 'Hypertension (mesure à domicile)', 'red'],
+    [180, 70, 'grade3', 'Hypertension sévère', 'red'],
+    [150, 109, 'homeHypertension', 'Hypertension (mesure à domicile)', 'red'],
+    [150, 110, 'grade3', 'Hypertension sévère', 'red'],
     // The higher of the two decides, and a raised value is never read as low.
-    [165, 95, 'grade2', 'Haute (grade 2)', 'red'],
-    [135, 105, 'grade2', 'Haute (grade 2)', 'red'],
-    [210, 55, 'grade3', 'Haute (grade 3)', 'red'],
-    [85, 86, 'highNormal', 'Élevée', 'orange'],
+    [210, 55, 'grade3', 'Hypertension sévère', 'red'],
+    [85, 86, 'homeHypertension', 'Hypertension (mesure à domicile)', 'red'],
+    [140, 59, 'homeHypertension', 'Hypertension (mesure à domicile)', 'red'],
   ] as const)('%d/%d is %s', (systolic, diastolic, level, label, color) => {
     const found = bpLevelFor(systolic, diastolic);
     expect([found, bpLevelLabel(found, fr)]).toEqual([level, label]);
@@ -48,25 +48,34 @@ describe('blood-pressure category (ESH 2023 office categories)', () => {
   });
 
   test('without a diastolic value the systolic one decides alone', () => {
-    expect([85, 125, 135, 185].map((s) => bpLevelFor(s))).toEqual([
+    expect([85, 134, 135, 185].map((s) => bpLevelFor(s))).toEqual([
       'hypotension',
       'normal',
-      'highNormal',
+      'homeHypertension',
       'grade3',
     ]);
   });
 
+  test.each([
+    [134, 84, false],
+    [135, 84, true],
+    [134, 85, true],
+  ])('an average of %d/%d reaches the home threshold: %s', (systolic, diastolic, reached) => {
+    expect(atOrAboveHomeThreshold({ systolic, diastolic })).toBe(reached);
+  });
+
   test('labels and the grade 3 advice follow the language', () => {
     expect([en, ar].map((l) => bpLevelLabel(bpLevelFor(50, 30), l))).toEqual(['Low', 'منخفض']);
-    expect([en, ar].map((l) => bpLevelLabel(bpLevelFor(165, 80), l))).toEqual([
-      'High (grade 2)',
-      'عالٍ (الدرجة 2)',
+    expect([en, ar].map((l) => bpLevelLabel(bpLevelFor(137, 86), l))).toEqual([
+      'Hypertension (home reading)',
+      'ارتفاع الضغط (قياس في المنزل)',
     ]);
     expect(bpAdviceFor('grade3', fr)).toBe(
-      'Tension très élevée : contactez votre médecin ou appelez le 141 en cas de symptômes.',
+      "Reposez-vous 5 minutes et reprenez la mesure. Si elle reste aussi haute, ou en cas de douleur dans la poitrine, de maux de tête violents, de trouble de la vue ou de la parole, ou de faiblesse d'un côté, appelez le 141.",
     );
+    expect(bpAdviceFor('grade3', en)).toMatch(/^Rest for 5 minutes.*chest pain.*call 141\.$/);
     expect(bpAdviceFor('grade3', ar)).toContain('141');
-    expect(bpAdviceFor('grade2', fr)).toBeUndefined();
+    expect(bpAdviceFor('homeHypertension', fr)).toBeUndefined();
   });
 });
 

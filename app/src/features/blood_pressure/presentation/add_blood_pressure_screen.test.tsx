@@ -49,12 +49,12 @@ beforeEach(async () => {
 });
 
 test.each([
-  ['135', '80', 'orange'],
-  ['140', '80', 'red'],
+  ['134', '84', 'green'],
+  ['135', '80', 'red'],
   ['119', '79', 'green'],
   ['118', '95', 'red'],
   ['85', '55', 'indigo'],
-  ['135', '', 'orange'],
+  ['135', '', 'red'],
   ['', '80', 'tertiaryLabel'],
   ['12a', '80', 'tertiaryLabel'],
 ] as const)('%p/%p colours the preview %s', (systolic, diastolic, color) => {

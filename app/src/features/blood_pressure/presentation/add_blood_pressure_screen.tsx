@@ -1,5 +1,4 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Check } from 'phosphor-react-native/src/icons/Check';
 import type { Feeling } from '@/core/api/contract';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
@@ -24,6 +23,7 @@ import {
   type ValidationTexts,
 } from '../domain/new_measure';
 import { ShrinkToFit } from './shrink_to_fit';
+import { useScrollEndInset } from '@/shared/ui/app_tab_bar';
 
 /**
  * The preview takes the category of what is typed: both values once the diastolic one is a whole
@@ -133,7 +133,8 @@ function FeelingChoice({ form, l10n }: { form: Form; l10n: AppLocalizations }) {
 export function AddBloodPressureScreen() {
   const colors = useColors();
   const l10n = useAppLocalizations();
-  const insets = useSafeAreaInsets();
+  // Pushed inside a tab: the last control clears the tab bar.
+  const endInset = useScrollEndInset();
   const form = useMeasureForm(validationTexts(l10n), {
     onSaved: () => {
       showAppMessage(l10n.t('bloodPressure.measurementSaved'));
@@ -149,7 +150,7 @@ export function AddBloodPressureScreen() {
       />
       <ScrollView
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.list, { paddingBottom: 32 + insets.bottom }]}
+        contentContainerStyle={[styles.list, { paddingBottom: 32 + endInset }]}
       >
         <Preview texts={form.texts} />
         <PressureFields form={form} l10n={l10n} />

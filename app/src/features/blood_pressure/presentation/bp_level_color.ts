@@ -5,8 +5,6 @@ import type { BPLevel } from '../domain/blood_pressure_category';
 export const bpLevelColor: Record<BPLevel, (colors: AppColorTokens) => Argb> = {
   hypotension: (c) => c.indigo,
   normal: (c) => c.green,
-  highNormal: (c) => c.orange,
-  grade1: (c) => c.red,
-  grade2: (c) => c.red,
+  homeHypertension: (c) => c.red,
   grade3: (c) => c.red,
 };

@@ -116,8 +116,8 @@ describe('blood-pressure view', () => {
     expect(screen.queryByLabelText(/^Graphique d'évolution/)).toBeNull();
     expect(screen.getByRole('button', { name: '7j' })).toBeTruthy();
     expect(screen.getAllByText('118/95 mmHg')).toHaveLength(1);
-    // The diastolic value counts: 118/95 is grade 1, on the hero card and in the history.
-    expect(screen.getAllByText('Haute (grade 1)')).toHaveLength(2);
+    // The diastolic value counts: 118/95 is home hypertension, on the hero card and in the history.
+    expect(screen.getAllByText('Hypertension (mesure à domicile)')).toHaveLength(2);
     expect(screen.queryByText('Moy. systolique')).toBeNull();
   });
 
@@ -283,6 +283,6 @@ describe('adherence view', () => {
   test('in Arabic the period line and the counts read in Arabic', async () => {
     await showAdherence({ total: 3, taken: 3, adherenceRate: 100 }, 'ar');
     expect(await screen.findByText('خلال آخر 7 أيام')).toBeTruthy();
-    expect(screen.getByText('تم تناوله')).toBeTruthy();
+    expect(screen.getByText('المأخوذة')).toBeTruthy();
   });
 });

@@ -1,6 +1,7 @@
 import { ReminderDateTime } from '@/shared/domain/reminder_date_time';
 import { ReminderModel } from '@/shared/domain/reminder_model';
-import { adherenceOf, greetingName, latestReadingOf, sortByScheduledAt } from './home_rules';
+import { lookupAppLocalizations } from '@/l10n/app_localizations';
+import { adherenceOf, greetingOf, latestReadingOf, sortByScheduledAt } from './home_rules';
 
 describe('home rules', () => {
   it('sorts the upcoming reminders earliest first', () => {
@@ -33,11 +34,15 @@ describe('home rules', () => {
   });
 
   it.each([
-    [undefined, 'Patient'],
-    [null, 'Patient'],
-    ['', ''],
-    ['Samir', 'Samir'],
-  ])('greets a first name %j as %j', (firstName, name) => {
-    expect(greetingName(firstName)).toBe(name);
+    ['fr', undefined, 'Bonjour'],
+    ['fr', { firstName: null }, 'Bonjour'],
+    ['ar', { firstName: '  ' }, 'مرحباً'],
+    ['fr', { firstName: 'Samir' }, 'Bonjour Samir'],
+    ['ar', { firstName: 'Samir' }, 'مرحباً Samir'],
+    ['ar', { firstName: 'Samir', isDemo: true }, 'مرحباً سمير'],
+    ['fr', { firstName: 'Samir', isDemo: true }, 'Bonjour Samir'],
+    ['ar', { firstName: 'Karim', isDemo: true }, 'مرحباً Karim'],
+  ] as const)('in %s greets %j with %j', (language, user, text) => {
+    expect(greetingOf(user, lookupAppLocalizations(language))).toBe(text);
   });
 });

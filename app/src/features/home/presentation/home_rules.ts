@@ -1,3 +1,4 @@
+import type { AppLocalizations } from '@/l10n/app_localizations';
 import type { ReminderModel } from '@/shared/domain/reminder_model';
 
 /** Earliest due first (a postponed dose at its new time); a copy, the list is left alone. */
@@ -26,9 +27,21 @@ export function latestReadingOf(summary: unknown): LatestReading | undefined {
   return { systolic: Math.trunc(systolic), diastolic: Math.trunc(diastolic) };
 }
 
-/** The greeting's name: the first name when the session has one (even empty), else "Patient". */
-export function greetingName(firstName: string | null | undefined): string {
-  return firstName ?? 'Patient';
+/** The first name the demonstration seed gives its patient. */
+const DEMO_FIRST_NAME = 'Samir';
+
+/**
+ * The greeting: by first name when there is one, else the greeting alone (a placeholder word
+ * such as "Patient" reads as a name). The demonstration patient is named in the script of the
+ * language, as its sheet names him; a name the patient typed is shown as typed.
+ */
+export function greetingOf(
+  user: { firstName?: string | null; isDemo?: boolean } | null | undefined,
+  l10n: AppLocalizations,
+): string {
+  const typed = user?.firstName?.trim();
+  const name = user?.isDemo && typed === DEMO_FIRST_NAME ? l10n.t('home.demoFirstName') : typed;
+  return name ? l10n.t('home.greeting', { name }) : l10n.t('home.greetingNoName');
 }
 
 export const ABSENT = '—';

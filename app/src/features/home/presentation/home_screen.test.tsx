@@ -74,14 +74,17 @@ test('greets by first name and shows the earliest dose, the count, adherence and
   expect(screen.getByText('Bonjour Samir')).toBeTruthy();
   expect(label('Prochaine prise : Amlodipine, 5 mg, à 08:00')).toBeTruthy();
   expect(label('Prises à venir : 3')).toBeTruthy();
-  expect(label('Adhérence : 87%')).toBeTruthy();
-  expect(label('Tension artérielle : 128 sur 86 mmHg, Élevée')).toBeTruthy();
+  expect(label('Observance : 87%')).toBeTruthy();
+  expect(
+    label('Tension artérielle : 128 sur 86 mmHg, Hypertension (mesure à domicile)'),
+  ).toBeTruthy();
   expect(screen.getByText('128/86')).toBeTruthy();
 });
 
 test.each([
   [50, 30, 'Basse'],
-  [118, 95, 'Haute (grade 1)'],
+  [118, 95, 'Hypertension (mesure à domicile)'],
+  [134, 84, 'Normale'],
 ])('the badge reads both values: %d/%d is %s', async (systolic, diastolic, category) => {
   await show({ 'GET /blood-pressure/summary': ok({ latest: { systolic, diastolic } }) });
   expect(label(`Tension artérielle : ${systolic} sur ${diastolic} mmHg, ${category}`)).toBeTruthy();
@@ -91,9 +94,11 @@ test.each([
 test('a grade 3 reading carries the advice to call', async () => {
   await show({ 'GET /blood-pressure/summary': ok({ latest: { systolic: 150, diastolic: 112 } }) });
   const advice =
-    'Tension très élevée : contactez votre médecin ou appelez le 141 en cas de symptômes.';
+    "Reposez-vous 5 minutes et reprenez la mesure. Si elle reste aussi haute, ou en cas de douleur dans la poitrine, de maux de tête violents, de trouble de la vue ou de la parole, ou de faiblesse d'un côté, appelez le 141.";
   expect(screen.getByText(advice)).toBeTruthy();
-  expect(label(`Tension artérielle : 150 sur 112 mmHg, Haute (grade 3). ${advice}`)).toBeTruthy();
+  expect(
+    label(`Tension artérielle : 150 sur 112 mmHg, Hypertension sévère. ${advice}`),
+  ).toBeTruthy();
 });
 
 test('failures show "—" and the empty states, with no error text', async () => {
@@ -104,7 +109,7 @@ test('failures show "—" and the empty states, with no error text', async () =>
   });
   expect(label('Prochaine prise : aucun traitement actif')).toBeTruthy();
   expect(label('Prises à venir : —')).toBeTruthy();
-  expect(label('Adhérence : —')).toBeTruthy();
+  expect(label('Observance : —')).toBeTruthy();
   expect(label('Tension artérielle : aucune mesure enregistrée')).toBeTruthy();
 });
 
@@ -114,14 +119,14 @@ test('no upcoming dose counts 0; a missing rate and a null latest read as absent
     'GET /blood-pressure/summary': ok({ latest: null }),
   });
   expect(label('Prises à venir : 0')).toBeTruthy();
-  expect(label('Adhérence : —')).toBeTruthy();
+  expect(label('Observance : —')).toBeTruthy();
   expect(screen.getByText('Aucune mesure enregistrée')).toBeTruthy();
   expect(screen.getByText('Aucun traitement actif')).toBeTruthy();
 });
 
-test('a session without a user is greeted as Patient', async () => {
+test('a session without a user is greeted without a name', async () => {
   await show({}, { signIn: false });
-  expect(screen.getByText('Bonjour Patient')).toBeTruthy();
+  expect(screen.getByText('Bonjour')).toBeTruthy();
 });
 
 test('a time sent with Z shows its UTC hour', async () => {
@@ -140,7 +145,7 @@ test('each card fetches once, and pull-to-refresh fetches each again', async () 
     await jest.advanceTimersByTimeAsync(50);
   });
   expect([count('GET /reminders'), count('GET /intakes/summary')]).toEqual([2, 2]);
-  expect(label('Adhérence : 100%')).toBeTruthy();
+  expect(label('Observance : 100%')).toBeTruthy();
 });
 
 test('a render thrown away before it is shown asks the server nothing', async () => {
@@ -168,13 +173,13 @@ test('a render thrown away before it is shown asks the server nothing', async ()
     'GET /reminders',
     'POST /auth/login',
   ]);
-  expect(label('Adhérence : 87%')).toBeTruthy();
+  expect(label('Observance : 87%')).toBeTruthy();
 });
 
 test('in Arabic the texts are Arabic and the reading stays left to right', async () => {
   await show({}, { locale: 'ar' });
   expect(screen.getByText('مرحباً Samir')).toBeTruthy();
-  expect(label('ضغط الدم: 128 على 86 mmHg، مرتفع')).toBeTruthy();
+  expect(label('ضغط الدم: 128 على 86 mmHg، ارتفاع الضغط (قياس في المنزل)')).toBeTruthy();
   expect(inheritedStyle(screen.getByText('128/86'), 'direction')).toBe('ltr');
   expect(screen.getByText('إجراءات سريعة')).toBeTruthy();
 });

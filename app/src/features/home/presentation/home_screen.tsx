@@ -17,7 +17,7 @@ import { ExactAlarmNotice } from '@/features/reminders';
 import { RefillCard } from '@/features/treatment';
 import { BloodPressurePreview, DailySummaryRow, NextMedicationHero } from './home_cards';
 import { createHomeProviders, type HomeProviders } from './home_providers';
-import { greetingName } from './home_rules';
+import { greetingOf } from './home_rules';
 
 function HomeLoading() {
   const l10n = useAppLocalizations();
@@ -73,16 +73,13 @@ function useRefreshHome(providers: HomeProviders) {
   };
 }
 
-function HomePage({ firstName }: { firstName: string | null | undefined }) {
+function HomePage({ user }: { user: Parameters<typeof greetingOf>[0] }) {
   const l10n = useAppLocalizations();
   const [providers] = useState(createHomeProviders);
   const refresh = useRefreshHome(providers);
   useClockRefresh(refresh);
   return (
-    <AppLargeTitleScaffold
-      title={l10n.t('home.greeting', { name: greetingName(firstName) })}
-      onRefresh={refresh}
-    >
+    <AppLargeTitleScaffold title={greetingOf(user, l10n)} onRefresh={refresh}>
       <View style={styles.stack}>
         <ExactAlarmNotice />
         <NextMedicationHero providers={providers} />
@@ -100,7 +97,7 @@ function HomePage({ firstName }: { firstName: string | null | undefined }) {
 export function HomeScreen() {
   const session = useAtomValue(authControllerProvider);
   if (session.status !== 'data') return <HomeLoading />;
-  return <HomePage firstName={session.value?.user?.firstName} />;
+  return <HomePage user={session.value?.user} />;
 }
 
 const styles = StyleSheet.create({

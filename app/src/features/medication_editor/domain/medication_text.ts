@@ -98,7 +98,10 @@ export function rhythmText(schedule: Schedule, l10n: AppLocalizations): string {
       return l10n.t('medicationEditor.weekly', { days: listOf(days, l10n.localeName) });
     }
     case 'MONTHLY':
-      return l10n.t('medicationEditor.monthly', { day: r.dayOfMonth ?? '' });
+      // French writes the first day as an ordinal ("le 1er"), the others as numbers.
+      return r.dayOfMonth === 1
+        ? l10n.t('medicationEditor.monthlyFirst')
+        : l10n.t('medicationEditor.monthly', { day: r.dayOfMonth ?? '' });
     case 'AS_NEEDED':
       return r.maxPerDay
         ? l10n.t('medicationEditor.asNeededMax', { max: r.maxPerDay })

@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Check } from 'phosphor-react-native/src/icons/Check';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { useColors } from '@/core/theme/theme_provider';
@@ -28,6 +27,7 @@ import {
   type SectionProps,
 } from './editor_sections';
 import { NameField } from './name_field';
+import { useScrollEndInset } from '@/shared/ui/app_tab_bar';
 
 const ERROR_KEYS: Record<DraftError, TextKey> = {
   required: 'medicationEditor.errorRequired',
@@ -94,7 +94,8 @@ function useDraft(initial: MedicationDraft) {
 export function MedicationEditor(props: MedicationEditorProps) {
   const l10n = useAppLocalizations();
   const colors = useColors();
-  const insets = useSafeAreaInsets();
+  // Pushed inside a tab: the last control clears the tab bar.
+  const endInset = useScrollEndInset();
   const { draft, errors, change, shown, trySave } = useDraft(props.initial);
   const [saving, setSaving] = useState(false);
   const strength = useRef<TextInput>(null);
@@ -125,7 +126,7 @@ export function MedicationEditor(props: MedicationEditorProps) {
       <AppNavBar title={props.title} backLabel={props.backLabel} onBack={props.onBack} />
       <ScrollView
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.list, { paddingBottom: 32 + insets.bottom }]}
+        contentContainerStyle={[styles.list, { paddingBottom: 32 + endInset }]}
       >
         <NameField {...section} next={() => strength.current?.focus()} />
         <AppInput

@@ -1,11 +1,18 @@
 import type { LanguageCode } from '@/l10n/app_localizations';
+import { followsFrenchTypography } from '@/l10n/typography';
 import { bodyLines } from './legal_body';
 import { privacyPolicy, termsOfService, type LegalContext } from './legal_texts';
 
+const OPERATOR = {
+  controllerName: 'Société Santé Compagnon SARL',
+  controllerAddress: '12 rue Ibn Batouta, Casablanca',
+  cndpNumber: 'A-S-123/2026',
+  hostingCountry: 'ma',
+};
 const CONTEXTS: Record<LanguageCode, LegalContext> = {
-  fr: { language: 'fr', product: 'Kesta', contact: 'aide@exemple.ma' },
-  en: { language: 'en', product: 'Kesta', contact: 'help@example.ma' },
-  ar: { language: 'ar', product: 'كيستا', contact: 'musaada@example.ma' },
+  fr: { language: 'fr', product: 'Kesta', contact: 'aide@exemple.ma', operator: OPERATOR },
+  en: { language: 'en', product: 'Kesta', contact: 'help@example.ma', operator: OPERATOR },
+  ar: { language: 'ar', product: 'كيستا', contact: 'musaada@example.ma', operator: OPERATOR },
 };
 
 // Sentences that carry the facts and rules, by section index, in each language.
@@ -21,7 +28,7 @@ const REQUIRED: Record<LanguageCode, { privacy: [number, string][]; terms: [numb
       [6, '24 heures après sa création'],
       [7, 'Conformément à la loi 09-08'],
       [7, '(CNDP) : www.cndp.ma'],
-      [8, "Kesta n'est pas destiné aux personnes de moins de 16 ans."],
+      [8, "Kesta n'est pas destiné aux personnes de moins de 18 ans."],
     ],
     terms: [
       [
@@ -46,7 +53,7 @@ const REQUIRED: Record<LanguageCode, { privacy: [number, string][]; terms: [numb
       [6, '24 hours after it was created'],
       [7, 'Under Law 09-08'],
       [7, '(CNDP): www.cndp.ma'],
-      [8, 'Kesta is not intended for people under 16 years of age.'],
+      [8, 'Kesta is not intended for people under 18 years of age.'],
     ],
     terms: [
       [
@@ -64,17 +71,17 @@ const REQUIRED: Record<LanguageCode, { privacy: [number, string][]; terms: [numb
     privacy: [
       [1, '- الوصفات الطبية: الصور التي ترسلها والنص المقروء منها'],
       [3, 'على جهازك: مفاتيح الجلسة (مشفّرة)'],
-      [4, 'لا يشفّر التطبيق نفسه قاعدة البيانات والصور'],
+      [4, 'لا يشفّر التطبيق نفسه قاعدة المعطيات والصور'],
       [5, 'على خادمنا الخاص، دون أي خدمة خارجية'],
-      [5, 'لا تُباع أي بيانات لأطراف ثالثة لأغراض تجارية أو إعلانية.'],
+      [5, 'لا تُباع أي معطيات لأطراف ثالثة لأغراض تجارية أو إعلانية.'],
       [6, 'إلى المحو الفوري والنهائي من خادمنا لحسابك'],
       [6, 'بعد 24 ساعة من إنشائه'],
       [7, 'وفقاً للقانون 09-08'],
       [7, '(CNDP): www.cndp.ma'],
-      [8, 'كيستا غير مخصّص للأشخاص دون سن 16 عاماً.'],
+      [8, 'كيستا غير مخصّص للأشخاص دون سن 18 عاماً.'],
     ],
     terms: [
-      [6, 'يؤدي الحذف إلى المحو الفوري والنهائي لحسابك ولجميع بياناته من خادمنا.'],
+      [6, 'يؤدي الحذف إلى المحو الفوري والنهائي لحسابك ولجميع معطياته من خادمنا.'],
       [
         7,
         'تخضع هذه الشروط للقانون المغربي. ويُعرض أي نزاع على المحاكم المختصة في المملكة المغربية.',
@@ -83,8 +90,15 @@ const REQUIRED: Record<LanguageCode, { privacy: [number, string][]; terms: [numb
   },
 };
 
-// Services the system does not use and promises it does not keep.
-const UNTRUE = [/Brevo|Google|OpenAI|Firebase/, /AES|TLS 1\.2/, /30 (jours|days|يوماً)/];
+// Services the system does not use, promises it does not keep, and a reader it does not have:
+// the medications are found by rules, only the text recognition is learned.
+const UNTRUE = [
+  /Brevo|Google|OpenAI|Firebase/,
+  /AES|TLS 1\.2/,
+  /30 (jours|days|يوماً)/,
+  /intelligence artificielle|artificial intelligence|الذكاء الاصطناعي|\b(IA|AI)\b/i,
+  /16 (ans|years|عاماً)/,
+];
 
 describe.each(['fr', 'en', 'ar'] as const)('legal texts in %s', (language) => {
   const context = CONTEXTS[language];
@@ -101,12 +115,22 @@ describe.each(['fr', 'en', 'ar'] as const)('legal texts in %s', (language) => {
   });
 
   test('the sentences that carry the rules are there word for word', () => {
+    // Read with plain spaces: the no-break ones of French typography are checked below.
+    const plain = (text: string) => text.replace(/[\u00a0\u202f]/g, ' ');
     for (const [at, sentence] of REQUIRED[language].privacy) {
-      expect(privacy.sections[at]!.body).toContain(sentence);
+      expect(plain(privacy.sections[at]!.body)).toContain(sentence);
     }
     for (const [at, sentence] of REQUIRED[language].terms) {
-      expect(terms.sections[at]!.body).toContain(sentence);
+      expect(plain(terms.sections[at]!.body)).toContain(sentence);
     }
+  });
+
+  test('French is typeset as the catalogues are', () => {
+    const text = all.map((s) => `${s.title}\n${s.body}`).join('\n');
+    if (language === 'fr') {
+      expect(followsFrenchTypography(text)).toBe(true);
+      expect(text).toContain('\u00a0: ');
+    } else expect(text).not.toMatch(/[\u00a0\u202f]/);
   });
 
   test('the contact address closes the contact sections and the controller section', () => {
@@ -125,6 +149,32 @@ describe.each(['fr', 'en', 'ar'] as const)('legal texts in %s', (language) => {
     const bodies = all.map((s) => s.body).join('\n');
     expect(bodies).toContain(context.product);
     expect(bodies).not.toContain(other);
+  });
+
+  test('the operator: controller, address, CNDP number and hosting country, in the language', () => {
+    const controller = privacy.sections[0]!.body;
+    for (const fact of [
+      'Société Santé Compagnon SARL',
+      '12 rue Ibn Batouta, Casablanca',
+      'A-S-123/2026',
+    ]) {
+      expect(controller).toContain(fact);
+    }
+    const country = { fr: 'Maroc', en: 'Morocco', ar: 'المغرب' }[language];
+    expect(privacy.sections[3]!.body.endsWith(country)).toBe(true);
+    expect(privacy.sections[9]!.title).toBe(
+      { fr: '10. Droit applicable', en: '10. Applicable law', ar: '10. القانون المطبّق' }[language],
+    );
+  });
+
+  test('an operator not set is a placeholder, never a name taken for one', () => {
+    const unset = privacyPolicy({ ...context, operator: {} });
+    const marks = unset.sections
+      .map((s) => s.body)
+      .join('\n')
+      .match(/\[[^\]]+\]/g);
+    expect(marks).toHaveLength(4);
+    expect(unset.sections[0]!.body).not.toContain(`\n\n${context.product}\n`);
   });
 
   test('both screens give the same last-updated line', () => {

@@ -1,4 +1,5 @@
 import type { LanguageCode } from '@/l10n/app_localizations';
+import { frenchTypography } from '@/l10n/typography';
 
 /** One numbered section: a heading and a plain-text body ("- " lines are bullets). */
 export interface LegalSection {
@@ -12,11 +13,69 @@ export interface LegalDocument {
   readonly sections: readonly LegalSection[];
 }
 
-/** What the texts insert: the product name and the support address of the language. */
+/** What the texts insert: the product name, the support address of the language, the operator. */
 export interface LegalContext {
   readonly language: LanguageCode;
   readonly product: string;
   readonly contact: string;
+  readonly operator: LegalOperator;
+}
+
+/** Who runs the service, as a build sets it (see `legal_operator.ts`); absent values stay absent. */
+export interface LegalOperator {
+  readonly controllerName?: string;
+  readonly controllerAddress?: string;
+  readonly cndpNumber?: string;
+  /** ISO 3166 code of the country the server is hosted in ("MA"). */
+  readonly hostingCountry?: string;
+}
+
+/** The operator's facts in the language, each unset one as a placeholder nobody can take for a fact. */
+interface Operator {
+  name: string;
+  address: string;
+  cndp: string;
+  country: string;
+}
+
+const PLACEHOLDERS: Record<LanguageCode, Operator> = {
+  fr: {
+    name: '[À compléter : raison sociale du responsable du traitement]',
+    address: '[À compléter : adresse du siège]',
+    cndp: "[À compléter : numéro d'autorisation de la CNDP]",
+    country: "[À compléter : pays d'hébergement]",
+  },
+  en: {
+    name: '[To be completed: legal name of the data controller]',
+    address: '[To be completed: registered address]',
+    cndp: '[To be completed: CNDP authorisation number]',
+    country: '[To be completed: hosting country]',
+  },
+  ar: {
+    name: '[يُستكمل: الاسم القانوني للمسؤول عن المعالجة]',
+    address: '[يُستكمل: عنوان المقر]',
+    cndp: '[يُستكمل: رقم إذن اللجنة الوطنية CNDP]',
+    country: '[يُستكمل: بلد الاستضافة]',
+  },
+};
+
+function countryName(code: string, language: LanguageCode): string {
+  try {
+    return new Intl.DisplayNames([language], { type: 'region' }).of(code) ?? code;
+  } catch {
+    return code;
+  }
+}
+
+function operatorIn(operator: LegalOperator, language: LanguageCode): Operator {
+  const unset = PLACEHOLDERS[language];
+  const country = operator.hostingCountry?.trim().toUpperCase();
+  return {
+    name: operator.controllerName?.trim() || unset.name,
+    address: operator.controllerAddress?.trim() || unset.address,
+    cndp: operator.cndpNumber?.trim() || unset.cndp,
+    country: country ? countryName(country, language) : unset.country,
+  };
 }
 
 const LAST_UPDATED: Record<LanguageCode, string> = {
@@ -28,11 +87,25 @@ const LAST_UPDATED: Record<LanguageCode, string> = {
 const sections = (pairs: [string, string][]): LegalSection[] =>
   pairs.map(([title, body]) => ({ title, body }));
 
-function privacyFr(p: string, contact: string): LegalSection[] {
+/** French as the catalogues are typeset; the other languages as written. */
+function typeset(language: LanguageCode, document: LegalDocument): LegalDocument {
+  if (language !== 'fr') return document;
+  return {
+    heading: frenchTypography(document.heading),
+    lastUpdated: frenchTypography(document.lastUpdated),
+    sections: document.sections.map((s) => ({
+      title: frenchTypography(s.title),
+      body: frenchTypography(s.body),
+    })),
+  };
+}
+
+function privacyFr(p: string, contact: string, o: Operator): LegalSection[] {
   return sections([
     [
       '1. Responsable du traitement',
-      `Le responsable du traitement des données personnelles est :\n\n${p}\nContact : ${contact}`,
+      `Le responsable du traitement des données personnelles est :\n\n${o.name}\n${o.address}\nContact : ${contact}\n\n` +
+        `Traitement autorisé par la Commission nationale de contrôle de la protection des données à caractère personnel (CNDP) sous le numéro : ${o.cndp}`,
     ],
     [
       '2. Données collectées',
@@ -56,7 +129,8 @@ function privacyFr(p: string, contact: string): LegalSection[] {
     [
       '4. Où sont vos données',
       "Sur notre serveur : dans notre base de données, et les photos d'ordonnances dans un dossier du serveur qui n'est jamais publié.\n" +
-        "Sur votre appareil : vos clés de session (chiffrées), votre langue, vos préférences de notification et les rappels programmés (nom du médicament, dose et heure), ainsi que le fichier d'export si vous le téléchargez.",
+        "Sur votre appareil : vos clés de session (chiffrées), votre langue, vos préférences de notification et les rappels programmés (nom du médicament, dose et heure), ainsi que le fichier d'export si vous le téléchargez.\n" +
+        `Pays d'hébergement de notre serveur : ${o.country}`,
     ],
     [
       '5. Sécurité',
@@ -90,10 +164,10 @@ function privacyFr(p: string, contact: string): LegalSection[] {
     ],
     [
       '9. Mineurs',
-      `${p} n'est pas destiné aux personnes de moins de 16 ans. Si nous constatons que des données ont été collectées auprès d'un mineur de moins de 16 ans sans le consentement de son représentant légal, elles seront supprimées dans les plus brefs délais.`,
+      `${p} n'est pas destiné aux personnes de moins de 18 ans. Si nous constatons que des données ont été collectées auprès d'un mineur de moins de 18 ans sans le consentement de son représentant légal, elles seront supprimées dans les plus brefs délais.`,
     ],
     [
-      '10. Juridiction',
+      '10. Droit applicable',
       "La présente politique est régie par le droit du Royaume du Maroc, notamment la loi 09-08 relative à la protection des personnes physiques à l'égard du traitement des données à caractère personnel.",
     ],
     [
@@ -103,9 +177,13 @@ function privacyFr(p: string, contact: string): LegalSection[] {
   ]);
 }
 
-function privacyEn(p: string, contact: string): LegalSection[] {
+function privacyEn(p: string, contact: string, o: Operator): LegalSection[] {
   return sections([
-    ['1. Data controller', `The controller of personal data is:\n\n${p}\nContact: ${contact}`],
+    [
+      '1. Data controller',
+      `The controller of personal data is:\n\n${o.name}\n${o.address}\nContact: ${contact}\n\n` +
+        `Processing authorised by the National Commission for the Control of Personal Data Protection (CNDP) under number: ${o.cndp}`,
+    ],
     [
       '2. Data collected',
       `${p} records the following data, needed to run the service:\n` +
@@ -128,7 +206,8 @@ function privacyEn(p: string, contact: string): LegalSection[] {
     [
       '4. Where your data is',
       'On our server: in our database, and the prescription photos in a folder of the server that is never published.\n' +
-        'On your device: your session keys (encrypted), your language, your notification preferences and the scheduled reminders (medication name, dose and time), and the export file if you download it.',
+        'On your device: your session keys (encrypted), your language, your notification preferences and the scheduled reminders (medication name, dose and time), and the export file if you download it.\n' +
+        `Country where our server is hosted: ${o.country}`,
     ],
     [
       '5. Security',
@@ -162,10 +241,10 @@ function privacyEn(p: string, contact: string): LegalSection[] {
     ],
     [
       '9. Minors',
-      `${p} is not intended for people under 16 years of age. If we find that data has been collected from a minor under 16 without the consent of their legal representative, it will be deleted as soon as possible.`,
+      `${p} is not intended for people under 18 years of age. If we find that data has been collected from a minor under 18 without the consent of their legal representative, it will be deleted as soon as possible.`,
     ],
     [
-      '10. Jurisdiction',
+      '10. Applicable law',
       'This policy is governed by the law of the Kingdom of Morocco, in particular Law 09-08 on the protection of individuals with regard to the processing of personal data.',
     ],
     [
@@ -175,75 +254,77 @@ function privacyEn(p: string, contact: string): LegalSection[] {
   ]);
 }
 
-function privacyAr(p: string, contact: string): LegalSection[] {
+function privacyAr(p: string, contact: string, o: Operator): LegalSection[] {
   return sections([
     [
-      '1. المسؤول عن معالجة البيانات',
-      `المسؤول عن معالجة البيانات الشخصية هو:\n\n${p}\nالتواصل: ${contact}`,
+      '1. المسؤول عن معالجة المعطيات',
+      `المسؤول عن معالجة المعطيات الشخصية هو:\n\n${o.name}\n${o.address}\nالتواصل: ${contact}\n\n` +
+        `معالجة مأذون بها من طرف اللجنة الوطنية لمراقبة حماية المعطيات ذات الطابع الشخصي (CNDP) تحت رقم: ${o.cndp}`,
     ],
     [
-      '2. البيانات التي يتم جمعها',
-      `يسجّل ${p} البيانات التالية اللازمة لتشغيل الخدمة:\n` +
-        '- الحساب: البريد الإلكتروني، الاسم العائلي، الاسم الأول، رقم الهاتف وكلمة المرور (تُحفظ فقط بصيغة لا يمكن عكسها، ولا تُحفظ أبداً كما هي)\n' +
+      '2. المعطيات التي يتم جمعها',
+      `يسجّل ${p} المعطيات التالية اللازمة لتشغيل الخدمة:\n` +
+        '- الحساب: البريد الإلكتروني، الاسم العائلي، الاسم الشخصي، رقم الهاتف وكلمة المرور (تُحفظ فقط بصيغة لا يمكن عكسها، ولا تُحفظ أبداً كما هي)\n' +
         '- الملف الطبي: تاريخ الميلاد، الجنس، الحساسية، السوابق المرضية، جهة الاتصال في حالات الطوارئ\n' +
         '- العلاج: الأدوية والجرعات والمواعيد والتذكيرات\n' +
         '- الجرعات المأخوذة: ما تسجّله لكل جرعة (أُخذت، فاتت، أُجّلت) ووقتها\n' +
         '- القياسات: ضغط الدم والنبض والإحساس والملاحظات\n' +
         '- الوصفات الطبية: الصور التي ترسلها والنص المقروء منها\n' +
-        '- موافقتك على الإشعار الطبي (الإصدار والتاريخ)',
+        '- موافقتك على التحذير الطبي (الإصدار والتاريخ)',
     ],
     [
       '3. الأغراض',
-      'تُستخدم بياناتك من أجل:\n' +
+      'تُستخدم معطياتك من أجل:\n' +
         '- متابعة علاجك الطبي\n' +
         '- التذكير بمواعيد تناول الأدوية\n' +
         '- متابعة ضغط دمك\n' +
         '- قراءة وصفاتك الطبية لإعداد علاجك',
     ],
     [
-      '4. أين توجد بياناتك',
-      'على خادمنا: في قاعدة بياناتنا، وصور الوصفات في مجلد على الخادم لا يُنشر أبداً.\n' +
-        'على جهازك: مفاتيح الجلسة (مشفّرة)، ولغتك، وتفضيلات الإشعارات، والتذكيرات المبرمجة (اسم الدواء والجرعة والوقت)، وملف التصدير إذا قمت بتنزيله.',
+      '4. أين توجد معطياتك',
+      'على خادمنا: في قاعدة معطياتنا، وصور الوصفات في مجلد على الخادم لا يُنشر أبداً.\n' +
+        'على جهازك: مفاتيح الجلسة (مشفّرة)، ولغتك، وتفضيلات الإشعارات، والتذكيرات المبرمجة (اسم الدواء والجرعة والوقت)، وملف التصدير إذا قمت بتنزيله.\n' +
+        `بلد استضافة خادمنا: ${o.country}`,
     ],
     [
       '5. الأمان',
       'لا يتواصل تطبيق الهاتف مع خادمنا إلا عبر اتصال مشفّر (HTTPS).\n' +
         'تُحفظ كلمة المرور على شكل بصمة (argon2id)، وكذلك مفاتيح الجلسة، وهذه تنتهي صلاحيتها.\n' +
-        'لا يصل كل حساب إلا إلى بياناته الخاصة.\n' +
-        'لا يشفّر التطبيق نفسه قاعدة البيانات والصور: حمايتها عند التخزين تعتمد على حماية الخادم الذي يستضيفها.',
+        'لا يصل كل حساب إلا إلى معطياته الخاصة.\n' +
+        'لا يشفّر التطبيق نفسه قاعدة المعطيات والصور: حمايتها عند التخزين تعتمد على حماية الخادم الذي يستضيفها.',
     ],
     [
       '6. قراءة الوصفات والأطراف الثالثة',
       'تتم قراءة صور الوصفات (التعرّف على النص) واستخراج الأدوية على خادمنا الخاص، دون أي خدمة خارجية: لا تغادر الصورة ولا نصها خادمنا.\n' +
         'وحده رمز التحقق الذي يُرسَل عند إنشاء الحساب يمرّ، مع بريدك الإلكتروني، عبر خدمة البريد التي توصل الرسالة.\n' +
-        'لا تُباع أي بيانات لأطراف ثالثة لأغراض تجارية أو إعلانية.',
+        'لا تُباع أي معطيات لأطراف ثالثة لأغراض تجارية أو إعلانية.',
     ],
     [
       '7. الاحتفاظ والحذف',
-      'يُحتفظ ببياناتك ما دام حسابك موجوداً.\n' +
+      'يُحتفظ بمعطياتك ما دام حسابك موجوداً.\n' +
         'يؤدي حذف حسابك (الملف الشخصي > حذف حسابي) إلى المحو الفوري والنهائي من خادمنا لحسابك ولكل ما يرتبط به: الملف الطبي والعلاج والجرعات والقياسات والوصفات وصورها.\n' +
-        'يُحذف الحساب التجريبي بالطريقة نفسها، مع جميع بياناته، بعد 24 ساعة من إنشائه.\n' +
+        'يُحذف الحساب التجريبي بالطريقة نفسها، مع جميع معطياته، بعد 24 ساعة من إنشائه.\n' +
         'تُمحى رموز التحقق والجلسات المنتهية بانتظام.',
     ],
     [
       '8. حقوقك',
       'وفقاً للقانون 09-08 المتعلق بحماية الأشخاص الذاتيين تجاه معالجة المعطيات ذات الطابع الشخصي، تتمتع بالحقوق التالية:\n' +
-        '- الحق في الإخبار: معرفة البيانات التي تُعالَج وسبب ذلك (هذه السياسة)\n' +
-        '- حق الولوج: الحصول على نسخة من بياناتك\n' +
-        '- حق التصحيح: تصحيح البيانات غير الدقيقة\n' +
-        '- حق التعرض: الاعتراض، لأسباب مشروعة، على معالجة بياناتك\n\n' +
-        'يمكنك في التطبيق، في أي وقت، تعديل معلوماتك وتنزيل بياناتك بصيغة JSON (الملف الشخصي > تصدير بياناتي) وحذف حسابك.\n' +
+        '- الحق في الإخبار: معرفة المعطيات التي تُعالَج وسبب ذلك (هذه السياسة)\n' +
+        '- حق الولوج: الحصول على نسخة من معطياتك\n' +
+        '- حق التصحيح: تصحيح المعطيات غير الدقيقة\n' +
+        '- حق التعرض: الاعتراض، لأسباب مشروعة، على معالجة معطياتك\n\n' +
+        'يمكنك في التطبيق، في أي وقت، تعديل معلوماتك وتنزيل معطياتك بصيغة JSON (الملف الشخصي > تصدير معطياتي) وحذف حسابك.\n' +
         'لممارسة حقوقك، راسلنا (البند 11). ويمكنك أيضاً تقديم شكاية إلى اللجنة الوطنية لمراقبة حماية المعطيات ذات الطابع الشخصي (CNDP): www.cndp.ma',
     ],
     [
       '9. القاصرون',
-      `${p} غير مخصّص للأشخاص دون سن 16 عاماً. إذا تبيّن لنا أن بيانات قد جُمعت من قاصر دون 16 عاماً دون موافقة ممثله القانوني، فستُحذف في أقرب الآجال.`,
+      `${p} غير مخصّص للأشخاص دون سن 18 عاماً. إذا تبيّن لنا أن معطيات قد جُمعت من قاصر دون 18 عاماً دون موافقة ممثله القانوني، فستُحذف في أقرب الآجال.`,
     ],
     [
-      '10. الاختصاص القضائي',
+      '10. القانون المطبّق',
       'تخضع هذه السياسة لقانون المملكة المغربية، ولا سيما القانون 09-08 المتعلق بحماية الأشخاص الذاتيين تجاه معالجة المعطيات ذات الطابع الشخصي.',
     ],
-    ['11. التواصل', `لأي سؤال يتعلق بحماية بياناتك، تواصل معنا:\n\n${contact}`],
+    ['11. التواصل', `لأي سؤال يتعلق بحماية معطياتك، تواصل معنا:\n\n${contact}`],
   ]);
 }
 
@@ -255,15 +336,15 @@ function termsFr(p: string, contact: string): LegalSection[] {
         '- Des rappels de prise de médicaments\n' +
         '- Le suivi de la tension artérielle\n' +
         '- Le scan et la numérisation des ordonnances\n' +
-        "- L'extraction automatique des médicaments par intelligence artificielle",
+        "- La lecture automatique des médicaments de l'ordonnance",
     ],
     [
       '2. Avertissement médical',
       `${p} n'est pas un dispositif médical au sens de la réglementation. L'application ne pose aucun diagnostic et ne remplace pas un professionnel de santé. Consultez toujours votre médecin traitant pour toute question concernant votre santé ou votre traitement.`,
     ],
     [
-      '3. Intelligence artificielle',
-      "Les informations extraites par intelligence artificielle (notamment lors du scan d'ordonnances) peuvent contenir des erreurs. Comparez toujours les médicaments extraits avec votre ordonnance papier et, en cas de doute, demandez l'avis de votre médecin ou de votre pharmacien.",
+      '3. Lecture automatique',
+      "Les informations issues de la lecture automatique (notamment lors du scan d'ordonnances) peuvent contenir des erreurs. Comparez toujours les médicaments extraits avec votre ordonnance papier et, en cas de doute, demandez l'avis de votre médecin ou de votre pharmacien.",
     ],
     [
       "4. Responsabilités de l'utilisateur",
@@ -292,7 +373,7 @@ function termsFr(p: string, contact: string): LegalSection[] {
       "Vous pouvez supprimer votre compte à tout moment depuis l'application (Menu Profil > Supprimer mon compte). La suppression efface immédiatement et définitivement de notre serveur votre compte et toutes ses données.",
     ],
     [
-      '8. Loi applicable',
+      '8. Droit applicable',
       'Les présentes conditions sont régies par le droit marocain. Tout litige sera soumis aux juridictions compétentes du Royaume du Maroc.',
     ],
     [
@@ -310,15 +391,15 @@ function termsEn(p: string, contact: string): LegalSection[] {
         '- Medication-intake reminders\n' +
         '- Blood-pressure follow-up\n' +
         '- Scanning and digitising of prescriptions\n' +
-        '- Automatic extraction of medications by artificial intelligence',
+        '- Automatic reading of the medications on a prescription',
     ],
     [
       '2. Medical disclaimer',
       `${p} is not a medical device within the meaning of the regulations. The app makes no diagnosis and does not replace a health professional. Always consult your attending physician about any question regarding your health or your treatment.`,
     ],
     [
-      '3. Artificial intelligence',
-      'Information extracted by artificial intelligence (notably when scanning prescriptions) may contain errors. Always compare the extracted medications with your paper prescription and, when in doubt, ask your doctor or pharmacist.',
+      '3. Automatic reading',
+      'Information from the automatic reading (notably when scanning prescriptions) may contain errors. Always compare the extracted medications with your paper prescription and, when in doubt, ask your doctor or pharmacist.',
     ],
     [
       '4. User responsibilities',
@@ -361,16 +442,16 @@ function termsAr(p: string, contact: string): LegalSection[] {
       `${p} تطبيق لمتابعة العلاج الطبي يقدّم:\n` +
         '- التذكير بمواعيد تناول الأدوية\n' +
         '- متابعة ضغط الدم\n' +
-        '- مسح الوصفات الطبية ورقمنتها\n' +
-        '- الاستخراج التلقائي للأدوية بالذكاء الاصطناعي',
+        '- تصوير الوصفات الطبية ورقمنتها\n' +
+        '- القراءة الآلية للأدوية المكتوبة في الوصفة',
     ],
     [
-      '2. إشعار طبي',
+      '2. تحذير طبي',
       `${p} ليس جهازاً طبياً بالمعنى التنظيمي. لا يقدّم التطبيق أي تشخيص ولا يغني عن أخصائي الصحة. استشر دائماً طبيبك المعالج في كل ما يخص صحتك أو علاجك.`,
     ],
     [
-      '3. الذكاء الاصطناعي',
-      'قد تحتوي المعلومات المستخرجة بالذكاء الاصطناعي (ولا سيما عند مسح الوصفات) على أخطاء. قارن دائماً الأدوية المستخرجة بوصفتك الورقية، واستشر طبيبك أو صيدلانيك عند الشك.',
+      '3. القراءة الآلية',
+      'قد تحتوي المعلومات الناتجة عن القراءة الآلية (ولا سيما عند تصوير الوصفات) على أخطاء. قارن دائماً الأدوية المستخرجة بوصفتك الورقية، واستشر طبيبك أو صيدلانيك عند الشك.',
     ],
     [
       '4. مسؤوليات المستخدم',
@@ -396,7 +477,7 @@ function termsAr(p: string, contact: string): LegalSection[] {
     ],
     [
       '7. إنهاء الخدمة',
-      'يمكنك حذف حسابك في أي وقت من داخل التطبيق (قائمة الملف الشخصي > حذف حسابي). يؤدي الحذف إلى المحو الفوري والنهائي لحسابك ولجميع بياناته من خادمنا.',
+      'يمكنك حذف حسابك في أي وقت من داخل التطبيق (قائمة الملف الشخصي > حذف حسابي). يؤدي الحذف إلى المحو الفوري والنهائي لحسابك ولجميع معطياته من خادمنا.',
     ],
     [
       '8. القانون المطبّق',
@@ -418,18 +499,23 @@ const HEADINGS = {
 const PRIVACY = { fr: privacyFr, en: privacyEn, ar: privacyAr };
 const TERMS = { fr: termsFr, en: termsEn, ar: termsAr };
 
-export function privacyPolicy({ language, product, contact }: LegalContext): LegalDocument {
-  return {
+export function privacyPolicy({
+  language,
+  product,
+  contact,
+  operator,
+}: LegalContext): LegalDocument {
+  return typeset(language, {
     heading: HEADINGS.privacy[language],
     lastUpdated: LAST_UPDATED[language],
-    sections: PRIVACY[language](product, contact),
-  };
+    sections: PRIVACY[language](product, contact, operatorIn(operator, language)),
+  });
 }
 
 export function termsOfService({ language, product, contact }: LegalContext): LegalDocument {
-  return {
+  return typeset(language, {
     heading: HEADINGS.terms[language],
     lastUpdated: LAST_UPDATED[language],
     sections: TERMS[language](product, contact),
-  };
+  });
 }

@@ -1,7 +1,7 @@
 import type { TextStyle } from 'react-native';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 
-/** The gate's three sections: companion tool, artificial intelligence, responsibilities. */
+/** The gate's three sections: companion tool, automatic reading, responsibilities. */
 export function gateSections(l10n: AppLocalizations): { title: string; body: string }[] {
   const name = l10n.appTitle;
   return [

@@ -7,6 +7,7 @@ import { ErrorStateWidget } from '@/shared/widgets/error_state_widget';
 import { LoadingStateWidget } from '@/shared/widgets/loading_state_widget';
 import { bodyLines } from '../domain/legal_body';
 import type { LegalContext, LegalDocument } from '../domain/legal_texts';
+import { legalOperator } from '../domain/legal_operator';
 import { supportContact } from '../domain/support_contact';
 
 // Long and rarely read: on the web the texts are fetched when a legal page first opens, not with
@@ -21,6 +22,7 @@ function useLegalContext(): LegalContext {
     language: l10n.localeName,
     product: l10n.appTitle,
     contact: supportContact(l10n.localeName),
+    operator: legalOperator(),
   };
 }
 

@@ -29,8 +29,8 @@ test('the duplicate rule: same text refused and kept in the input, other case ad
   expect(screen.getByText('pollen')).toBeTruthy();
   expect(screen.queryByDisplayValue('pollen')).toBeNull();
 
-  fireEvent.changeText(screen.getByPlaceholderText('Ajouter une condition'), 'Asthme');
-  fireEvent.press(screen.getByRole('button', { name: 'Ajouter une condition' }));
+  fireEvent.changeText(screen.getByPlaceholderText('Ajouter un antécédent'), 'Asthme');
+  fireEvent.press(screen.getByRole('button', { name: 'Ajouter un antécédent' }));
   fireEvent.changeText(screen.getByPlaceholderText('Téléphone du contact'), '   ');
   fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
 
@@ -48,7 +48,7 @@ test('saving adds what is left typed in an add field, and the return key adds it
   expect(screen.getByText('Arachide')).toBeTruthy();
   // Typed, never added by its button: one new, one already in the list.
   fireEvent.changeText(allergy, ' Pénicilline ');
-  fireEvent.changeText(screen.getByPlaceholderText('Ajouter une condition'), 'Asthme');
+  fireEvent.changeText(screen.getByPlaceholderText('Ajouter un antécédent'), 'Asthme');
   fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' }));
 
   expect(await screen.findByText('Informations médicales mises à jour.')).toBeTruthy();

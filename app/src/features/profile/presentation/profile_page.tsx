@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import type { AsyncValue } from '@/core/state/async_value';
 import { useColors } from '@/core/theme/theme_provider';
 import { AppNavBar } from '@/shared/ui/app_nav_bar';
 import { ErrorStateWidget } from '@/shared/widgets/error_state_widget';
 import { LoadingStateWidget } from '@/shared/widgets/loading_state_widget';
+import { useScrollEndInset } from '@/shared/ui/app_tab_bar';
 
 /** A page of the profile area: its bar with the way back to the profile, then the body. */
 export function ProfilePage({ title, children }: { title: string; children: ReactNode }) {
@@ -54,16 +54,14 @@ export function ProfileScroll({
   bottom?: number;
   style?: ViewStyle;
 }) {
-  const insets = useSafeAreaInsets();
+  // Pushed inside a tab: the last control clears the tab bar.
+  const endInset = useScrollEndInset();
   return (
     <ScrollView
       // A page of text alone must still take the keyboard's arrows on the web.
       focusable
       keyboardShouldPersistTaps="handled"
-      contentContainerStyle={[
-        { padding, paddingBottom: (bottom ?? padding) + insets.bottom },
-        style,
-      ]}
+      contentContainerStyle={[{ padding, paddingBottom: (bottom ?? padding) + endInset }, style]}
     >
       {children}
     </ScrollView>

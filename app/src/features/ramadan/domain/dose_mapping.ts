@@ -14,6 +14,8 @@ export { SLOTS, mapDoses, type Moment, type Slot } from '@kesta/ramadan/mapping'
 export interface UsualDose extends Dose {
   readonly name: string;
   readonly dose: string;
+  /** A course ending during the month: its last day, "YYYY-MM-DD". */
+  readonly lastDay: string | null;
 }
 
 export type MappedDose = Mapped<UsualDose>;

@@ -50,6 +50,7 @@ function doseFromJson(value: unknown): UsualDose {
     moment: typeof moment === 'string' && MOMENTS.includes(moment) ? (moment as Moment) : null,
     fasting: bool(json, 'fasting'),
     fixedInterval: bool(json, 'fixedInterval'),
+    lastDay: typeof json.lastDay === 'string' ? json.lastDay : null,
   };
 }
 

@@ -6,7 +6,7 @@ import { AppListItem } from '@/shared/ui/app_list_item';
 import { AppListSection } from '@/shared/ui/app_list_section';
 import { SLOTS, type MappedDose, type Slot } from '../domain/dose_mapping';
 import { showChoiceSheet } from './choice_sheet';
-import { askDoctor, slotLabel } from './ramadan_texts';
+import { askDoctor, dayText, slotLabel } from './ramadan_texts';
 
 /** The month's plan: each daily dose, where it goes, and the way to move it. */
 export function PlanSection(props: {
@@ -49,6 +49,15 @@ export function PlanSection(props: {
                   {/* Isolated left to right, so the arrow reads from the usual time in Arabic too. */}
                   {`\u2066${dose.time} → ${props.timeOf(dose.slot, dose.time)}\u2069`}
                 </Text>
+                {dose.lastDay ? (
+                  <Text
+                    style={textStyle(AppTypography.footnote, {
+                      color: colors.css('secondaryLabel'),
+                    })}
+                  >
+                    {l10n.bidi(l10n.t('ramadan.doseLastDay', { date: dayText(dose.lastDay) }))}
+                  </Text>
+                ) : null}
                 {dose.needsAdvice ? (
                   <Text style={textStyle(AppTypography.footnote, { color: colors.css('orange') })}>
                     {askDoctor(l10n)}

@@ -56,7 +56,8 @@ export function RamadanHomeCard() {
           textStyle(AppTypography.subheadline, { color: colors.css('secondaryLabel') }),
         ]}
       >
-        {l10n.t('ramadan.cardMessage')}
+        {/* The doctor first: moving insulin or an anticoagulant is not the app's call. */}
+        {l10n.t('ramadan.askDoctorFirst')} {l10n.t('ramadan.cardMessage')}
       </Text>
       <AppButton
         text={l10n.t('ramadan.cardAction')}

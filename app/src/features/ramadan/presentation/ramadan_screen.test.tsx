@@ -13,6 +13,7 @@ const dose = (key: string, medicationId: string, name: string, time: string) => 
   moment: null,
   fasting: false,
   fixedInterval: false,
+  lastDay: null as string | null,
 });
 
 const STATE = {
@@ -28,6 +29,7 @@ const STATE = {
     dose('p@08:00', 'p', 'Paracétamol', '08:00'),
     dose('p@14:00', 'p', 'Paracétamol', '14:00'),
     dose('p@20:00', 'p', 'Paracétamol', '20:00'),
+    { ...dose('x@14:00', 'x', 'Augmentin', '14:00'), lastDay: '2027-02-18' },
   ],
 };
 
@@ -45,6 +47,11 @@ test('a failed load offers a retry; the plan then shows the mapping and its flag
   // Three times a day stays put and sends the patient to the doctor, once for each dose.
   expect(screen.getAllByText("Demandez l'avis de votre médecin")).toHaveLength(3);
   expect(screen.getAllByText(/^Heure habituelle/)).toHaveLength(3);
+  // A course ending during the month says when; the doctor comes before any proposal.
+  expect(screen.getByText('Dernière prise le 18/02/2027')).toBeTruthy();
+  expect(
+    screen.getByText('Si vous jeûnez, demandez à votre médecin comment placer vos prises.'),
+  ).toBeTruthy();
 });
 
 test('a change the server refuses is undone and said so', async () => {

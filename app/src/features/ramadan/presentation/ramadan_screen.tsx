@@ -72,6 +72,7 @@ function RamadanForm(props: {
   return (
     <ProfileScroll>
       <View style={styles.blocks}>
+        <DoctorFirst />
         <SwitchSection setting={setting} update={props.update} />
         <PlaceAndDates state={props.state} city={city} update={props.update} />
         <TimesSection day={day} prayers={prayers} setting={setting} update={props.update} />
@@ -82,6 +83,22 @@ function RamadanForm(props: {
         />
       </View>
     </ProfileScroll>
+  );
+}
+
+/** Before any proposal: how to move insulin or an anticoagulant is the doctor's call. */
+function DoctorFirst() {
+  const l10n = useAppLocalizations();
+  const colors = useColors();
+  return (
+    <Text
+      style={[
+        styles.doctorFirst,
+        textStyle(AppTypography.subheadline, { color: colors.css('label') }),
+      ]}
+    >
+      {l10n.t('ramadan.askDoctorFirst')}
+    </Text>
   );
 }
 
@@ -263,5 +280,6 @@ function Value({ text, ltr = false }: { text: string; ltr?: boolean }) {
 
 const styles = StyleSheet.create({
   blocks: { gap: 24 },
+  doctorFirst: { paddingHorizontal: 16 },
   ltr: { writingDirection: 'ltr' },
 });

@@ -113,8 +113,8 @@ test('a restored session schedules at start-up; logging out clears everything it
   expect(await heldIds()).toEqual(['dose:r1', 'dose:r2']);
   expect(platform.categories.get('dose_reminder')?.map((a) => a.title)).toEqual([
     'Pris',
-    'Oublié',
-    'Reporté',
+    'Non pris',
+    'Reporter',
   ]);
   expect(refreshAsked).toEqual(['start']);
   await notifierOf(store, AuthController).logout();
@@ -164,7 +164,7 @@ test('"Pris" records the dose once, with a key, and the dose leaves the plan', a
   expect(await heldIds()).toEqual(['dose:r2']);
 });
 
-test('"Reporté" offline rings again after the last chosen delay and is sent once back online', async () => {
+test('"Reporter" offline rings again after the last chosen delay and is sent once back online', async () => {
   const device = await signedInDevice([reminder('r1', minutes(5))]);
   await PostponeDelay.write(10);
   device.setOnline(false);
@@ -191,7 +191,7 @@ test('"Reporté" offline rings again after the last chosen delay and is sent onc
   ]);
 });
 
-test('"Reporté" pressed while the application is closed rings again in the stored language', async () => {
+test('"Reporter" pressed while the application is closed rings again in the stored language', async () => {
   const device = await signedInDevice([reminder('r1', minutes(5))]);
   const pressed = platform.held.get('dose:r1')!;
   stop?.();

@@ -90,7 +90,7 @@ scenario('"Pris" gives the heavy haptic and reports TAKEN once, then closes', as
 
 scenario('"Oublié" reports MISSED without the heavy haptic', async () => {
   const { onAction } = await open();
-  fireEvent.press(button('Oublié'));
+  fireEvent.press(button('Non pris'));
   await settle();
   expect(haptics.heavyImpact).not.toHaveBeenCalled();
   expect(onAction.mock.calls).toEqual([['r1', 'MISSED', { postponedTo: undefined }]]);
@@ -98,7 +98,7 @@ scenario('"Oublié" reports MISSED without the heavy haptic', async () => {
 
 scenario('cancelling the delay picker leaves the modal open with no answer', async () => {
   const { onAction, isClosed } = await open();
-  fireEvent.press(button('Reporté'));
+  fireEvent.press(button('Reporter'));
   await settle();
   expect(screen.getByText('Reporter le rappel')).toBeTruthy();
   fireEvent.press(button('Annuler'));
@@ -115,7 +115,7 @@ const delayCases: [string, string][] = [
 for (const [due, from] of delayCases) {
   scenario(`choosing 60 minutes reports POSTPONED one hour after ${from}`, async () => {
     const { onAction, isClosed } = await open('5 mg', 'fr', due);
-    fireEvent.press(button('Reporté'));
+    fireEvent.press(button('Reporter'));
     await settle();
     const tappedAt = Date.now();
     fireEvent.press(button('60 minutes'));
@@ -130,7 +130,7 @@ for (const [due, from] of delayCases) {
 
 scenario('a delay chosen after the modal closed itself is ignored', async () => {
   const { onAction, isClosed } = await open();
-  fireEvent.press(button('Reporté'));
+  fireEvent.press(button('Reporter'));
   await act(() => jest.advanceTimersByTimeAsync(61_000));
   expect(isClosed()).toBe(true);
   fireEvent.press(button('10 minutes'));
@@ -148,7 +148,7 @@ scenario('the replay row plays the reminder again', async () => {
 
 scenario('in Arabic the picker rows count the minutes by the plural rules', async () => {
   await open('5 mg', 'ar');
-  fireEvent.press(button('مؤجل'));
+  fireEvent.press(button('تأجيل'));
   await settle();
   for (const text of ['10 دقائق', '30 دقيقة', '60 دقيقة']) expect(button(text)).toBeTruthy();
   fireEvent.press(button('إلغاء'));

@@ -9,6 +9,8 @@ import { reportRepositoryProvider, type ReportRepository } from '../data/report_
 import {
   adherenceOf,
   ageOn,
+  asNeededIds,
+  medicationsOf,
   readingsOf,
   treatmentOf,
   type ReportData,
@@ -18,8 +20,6 @@ import { reportHtml } from '../domain/report_html';
 import { reportTexts } from '../domain/report_texts';
 
 const DAY_MS = 86_400_000;
-/** The treatment is read from the doses planned over this many coming days. */
-const TREATMENT_DAYS = 7;
 export const REPORT_PERIODS = [30, 90, 365] as const;
 export type ReportPeriod = (typeof REPORT_PERIODS)[number];
 
@@ -39,13 +39,15 @@ export async function loadReportData(
   now: Date = new Date(),
 ): Promise<ReportData> {
   const from = new Date(now.getTime() - days * DAY_MS);
-  const today = patientDayBounds(patientDayOf(now)).from;
-  const [record, measures, past, coming] = await Promise.all([
+  // To the end of today: a dose of the evening already taken counts in the adherence.
+  const today = patientDayOf(now);
+  const [record, measures, past, listed] = await Promise.all([
     repository.patient(),
     repository.measures(from),
-    repository.reminders(from, now),
-    repository.reminders(today, new Date(today.getTime() + TREATMENT_DAYS * DAY_MS)),
+    repository.reminders(from, patientDayBounds(today).to),
+    repository.medications(),
   ]);
+  const medications = medicationsOf(listed);
   return {
     patient: {
       name: [record.firstName, record.lastName].filter(Boolean).join(' '),
@@ -57,8 +59,8 @@ export async function loadReportData(
     from: patientDayOf(from),
     to: patientDayOf(now),
     readings: readingsOf(measures),
-    adherence: adherenceOf(past, now),
-    treatment: treatmentOf(coming, TREATMENT_DAYS),
+    adherence: adherenceOf(past, now, asNeededIds(medications)),
+    treatment: treatmentOf(medications, _dayStamp(today)),
   };
 }
 

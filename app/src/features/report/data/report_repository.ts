@@ -34,6 +34,14 @@ export class ReportRepository {
     return this.bloodPressure.getMeasures(toInstantText(from));
   }
 
+  /** The medications of the current treatment, stopped ones left out by the server. */
+  async medications(): Promise<unknown[]> {
+    const response = await this.client.get<unknown>('/medications');
+    const body = response.data ?? [];
+    if (!Array.isArray(body)) throw new TypeError('GET /medications did not answer a list');
+    return body as unknown[];
+  }
+
   /** The reminders of [from, to) with their intakes, asked window by window. */
   async reminders(from: Date, to: Date): Promise<unknown[]> {
     const answers = await Promise.all(

@@ -6,6 +6,7 @@ import {
   asJsonObject,
   readMeasure,
 } from '@/features/blood_pressure';
+import { readSchedule, type Schedule } from '@/features/medication_editor';
 import { formatHourMinute, ReminderDateTime } from '@/shared/domain/reminder_date_time';
 
 export interface ReportPatient {
@@ -49,13 +50,27 @@ export interface MissedDose {
   status: 'MISSED' | 'UNRECORDED';
 }
 
-/** One medication of the coming days with its times of day. */
+/** A medication taken when needed, with the intakes of the period. */
+export interface AsNeededUse {
+  name: string;
+  dose: string;
+  taken: number;
+  /** The latest intake, as the server wrote it. */
+  last?: { day: string; time: string };
+}
+
+/** One medication of the current treatment, with its schedule as the patient set it. */
 export interface TreatmentLine {
   name: string;
   dose: string;
-  times: readonly string[];
-  /** On how many of the days looked at it is planned. */
-  days: number;
+  schedule: Schedule | undefined;
+}
+
+/** A medication of `GET /medications`, as the report reads it. */
+export interface ReportMedication extends TreatmentLine {
+  id: string;
+  /** "yyyy-mm-dd", the last day of a course; null for a treatment without end. */
+  endDate: string | null;
 }
 
 export interface ReportData {
@@ -70,8 +85,9 @@ export interface ReportData {
     medications: readonly MedicationAdherence[];
     overall: DoseCounts;
     missed: readonly MissedDose[];
+    asNeeded: readonly AsNeededUse[];
   };
-  treatment: { days: number; lines: readonly TreatmentLine[] };
+  treatment: readonly TreatmentLine[];
 }
 
 /** Whole years between a birth date and a day; nothing for a date after it. */
@@ -146,16 +162,57 @@ function count(counts: DoseCounts, status: string | undefined) {
   else counts.unrecorded += 1;
 }
 
+/** Reads the listed medications leniently: an entry without an id or a name is left out. */
+export function medicationsOf(list: readonly unknown[]): ReportMedication[] {
+  const out: ReportMedication[] = [];
+  for (const json of list) {
+    const m = asJsonObject(json);
+    if (!m || typeof m.id !== 'string' || typeof m.name !== 'string') continue;
+    out.push({
+      id: m.id,
+      name: m.name,
+      dose: typeof m.dose === 'string' ? m.dose : '',
+      schedule: readSchedule(m.schedule),
+      endDate: typeof m.endDate === 'string' ? m.endDate.slice(0, 10) : null,
+    });
+  }
+  return out;
+}
+
+/** The ids of the medications taken when needed: their intakes are no doses that were due. */
+export function asNeededIds(medications: readonly ReportMedication[]): Set<string> {
+  return new Set(
+    medications.filter((m) => m.schedule?.recurrence.kind === 'AS_NEEDED').map((m) => m.id),
+  );
+}
+
+const byName = <T extends { name: string }>(a: T, b: T) => a.name.localeCompare(b.name);
+
 /**
- * Adherence over the doses due by `now`, each by its latest intake, as the intake summary counts
- * them: the rate is taken over due, per medication and overall.
+ * Adherence over the scheduled doses of the period, each by its latest intake, as the intake
+ * summary counts them: those due by `now`, and those already acted on (a dose of the evening
+ * taken early counts). The rate is taken over due, per medication and overall. Intakes of a
+ * medication taken when needed were never due: they are listed apart.
  */
-export function adherenceOf(reminders: readonly unknown[], now: Date): ReportData['adherence'] {
+export function adherenceOf(
+  reminders: readonly unknown[],
+  now: Date,
+  asNeeded: ReadonlySet<string> = new Set(),
+): ReportData['adherence'] {
   const byMedication = new Map<string, MedicationAdherence>();
+  const uses = new Map<string, AsNeededUse>();
   const overall = noDoses();
   const missed: MissedDose[] = [];
   for (const d of dosesOf(reminders)) {
-    if (d.at.instant > now) continue;
+    if (asNeeded.has(d.key)) {
+      if (d.status !== 'TAKEN') continue;
+      let use = uses.get(d.key);
+      if (!use) uses.set(d.key, (use = { name: d.name, dose: d.dose, taken: 0 }));
+      use.taken += 1;
+      use.last = { day: d.day, time: formatHourMinute(d.at) };
+      continue;
+    }
+    if (d.status === undefined && d.at.instant > now) continue;
     let row = byMedication.get(d.key);
     if (!row) byMedication.set(d.key, (row = { name: d.name, dose: d.dose, ...noDoses() }));
     count(row, d.status);
@@ -165,8 +222,12 @@ export function adherenceOf(reminders: readonly unknown[], now: Date): ReportDat
       missed.push({ name: d.name, dose: d.dose, day: d.day, time: formatHourMinute(d.at), status });
     }
   }
-  const medications = [...byMedication.values()].sort((a, b) => a.name.localeCompare(b.name));
-  return { medications, overall, missed: missed.reverse() };
+  return {
+    medications: [...byMedication.values()].sort(byName),
+    overall,
+    missed: missed.reverse(),
+    asNeeded: [...uses.values()].sort(byName),
+  };
 }
 
 /** Taken over due, in percent; nothing when no dose was due. */
@@ -174,23 +235,13 @@ export function rateOf(counts: DoseCounts): number | undefined {
   return counts.due === 0 ? undefined : (counts.taken / counts.due) * 100;
 }
 
-/** The treatment as planned over the coming days: each medication with its times of day. */
-export function treatmentOf(reminders: readonly unknown[], days: number): ReportData['treatment'] {
-  const lines = new Map<
-    string,
-    { name: string; dose: string; times: Set<string>; days: Set<string> }
-  >();
-  for (const d of dosesOf(reminders)) {
-    let line = lines.get(d.key);
-    if (!line)
-      lines.set(d.key, (line = { name: d.name, dose: d.dose, times: new Set(), days: new Set() }));
-    line.times.add(formatHourMinute(d.at));
-    line.days.add(d.day);
-  }
-  return {
-    days,
-    lines: [...lines.values()]
-      .map((l) => ({ name: l.name, dose: l.dose, times: [...l.times].sort(), days: l.days.size }))
-      .sort((a, b) => a.name.localeCompare(b.name)),
-  };
+/** Every medication still in force on `today` ("yyyy-mm-dd"), whatever its rhythm. */
+export function treatmentOf(
+  medications: readonly ReportMedication[],
+  today: string,
+): readonly TreatmentLine[] {
+  return medications
+    .filter((m) => m.endDate === null || m.endDate >= today)
+    .map(({ name, dose, schedule }) => ({ name, dose, schedule }))
+    .sort(byName);
 }

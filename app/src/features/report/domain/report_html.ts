@@ -1,12 +1,20 @@
 import {
+  atOrAboveHomeThreshold,
   BP_LEVELS,
   bpLevelLabel,
   feelingLabel,
   averageOf,
   type ReadingAverage,
 } from '@/features/blood_pressure';
+import { durationText, rhythmText } from '@/features/medication_editor';
 import type { AppLocalizations } from '@/l10n/app_localizations';
-import { rateOf, type DoseCounts, type ReportData, type ReportReading } from './report_data';
+import {
+  rateOf,
+  type DoseCounts,
+  type ReportData,
+  type ReportReading,
+  type TreatmentLine,
+} from './report_data';
 import { reportChartSvg, type ChartInk } from './report_chart_svg';
 import { reportTexts, type ReportTexts } from './report_texts';
 
@@ -38,9 +46,15 @@ export function periodAverages(readings: readonly ReportReading[]) {
   };
 }
 
+/**
+ * A table whose cells carry their column's name: on a phone's width each row stacks into
+ * "name: value" lines (see the style), so no column is cut off.
+ */
 function table(head: readonly string[], rows: readonly string[][]): string {
   const th = head.map((h) => `<th>${h}</th>`).join('');
-  const tr = rows.map((r) => `<tr>${r.map((cell) => `<td>${cell}</td>`).join('')}</tr>`).join('');
+  const td = (cell: string, i: number) =>
+    `<td data-label="${escapeHtml(head[i]?.replace(/<[^>]+>/g, '') ?? '')}">${cell}</td>`;
+  const tr = rows.map((r) => `<tr>${r.map(td).join('')}</tr>`).join('');
   return `<div class="wide"><table><thead><tr>${th}</tr></thead><tbody>${tr}</tbody></table></div>`;
 }
 
@@ -59,15 +73,25 @@ function patientSection(data: ReportData, t: ReportTexts): string {
   return `<section><h2>${t.patient}</h2><dl>${dl}</dl></section>`;
 }
 
+/** An average with its place against the home threshold, which the doctor reads it by. */
 function averageRow(label: string, a: ReadingAverage | undefined, t: ReportTexts): string[] {
-  if (!a) return [label, t.none, t.none, '0'];
+  if (!a) return [label, t.none, t.none, t.none, '0'];
   return [
     label,
     ltr(`${a.systolic}/${a.diastolic}`),
+    atOrAboveHomeThreshold(a) ? t.atOrAboveThreshold : t.belowThreshold,
     a.pulse === undefined ? t.none : ltr(String(a.pulse)),
     ltr(String(a.count)),
   ];
 }
+
+/**
+ * A legend key drawn, not painted as a background: printing drops backgrounds unless asked, and
+ * the PDF then lost its keys.
+ */
+const legendKey = (color: string) =>
+  `<svg class="key" width="10" height="10" viewBox="0 0 10 10" aria-hidden="true">` +
+  `<circle cx="5" cy="5" r="4.5" fill="${color}"/></svg>`;
 
 function bloodPressureSection(
   data: ReportData,
@@ -81,7 +105,7 @@ function bloodPressureSection(
   }
   const av = periodAverages(readings);
   const averages = table(
-    [t.averages, t.pressure, t.pulse, t.count],
+    [t.averages, t.pressure, t.homeThreshold, t.pulse, t.count],
     [
       averageRow(t.whole, av.whole, t),
       averageRow(t.morning, av.morning, t),
@@ -99,8 +123,8 @@ function bloodPressureSection(
     readings.length < 2
       ? ''
       : `<figure>${reportChartSvg(readings, l10n.isRtl, escapeHtml(t.bloodPressure), ink)}` +
-        `<figcaption><span class="dot sys"></span>${t.systolic}` +
-        `<span class="dot dia"></span>${t.diastolic}</figcaption></figure>`;
+        `<figcaption>${legendKey(ink.systolic)}${t.systolic}` +
+        `${legendKey(ink.diastolic)}${t.diastolic}</figcaption></figure>`;
   const rows = readings.map((r) => [
     r.date ? ltr(dayText(r.date)) : t.none,
     r.date ? ltr(timeText(r.date)) : t.none,
@@ -118,14 +142,35 @@ function bloodPressureSection(
   );
 }
 
-const rateText = (counts: DoseCounts) => {
+/** The share taken as the language writes a percentage ("87 %", "87%"); a dash without doses. */
+const rateText = (counts: DoseCounts, l10n: AppLocalizations) => {
   const rate = rateOf(counts);
-  return rate === undefined ? '—' : ltr(`${Math.round(rate)} %`);
+  if (rate === undefined) return '—';
+  return ltr(l10n.formatNumber(Math.round(rate) / 100, { style: 'percent' }));
 };
 
-function adherenceSection(data: ReportData, t: ReportTexts): string {
+const medicationName = (m: { name: string; dose: string }) =>
+  escapeHtml([m.name, m.dose].filter(Boolean).join(' '));
+
+function asNeededPart(data: ReportData, t: ReportTexts): string {
+  const uses = data.adherence.asNeeded;
+  if (uses.length === 0) return '';
+  const rows = uses.map((u) => [
+    medicationName(u),
+    ltr(String(u.taken)),
+    u.last ? `${ltr(writtenDay(u.last.day))} ${ltr(u.last.time)}` : t.none,
+  ]);
+  return (
+    `<h3>${t.asNeededIntakes}</h3><p class="muted">${escapeHtml(t.asNeededNote)}</p>` +
+    table([t.medication, t.taken, t.lastIntake], rows)
+  );
+}
+
+function adherenceSection(data: ReportData, t: ReportTexts, l10n: AppLocalizations): string {
   const { medications, overall, missed } = data.adherence;
-  if (overall.due === 0) return `<section><h2>${t.adherence}</h2><p>${t.noDose}</p></section>`;
+  if (overall.due === 0) {
+    return `<section><h2>${t.adherence}</h2><p>${t.noDose}</p>${asNeededPart(data, t)}</section>`;
+  }
   const row = (name: string, c: DoseCounts) => [
     name,
     ltr(String(c.due)),
@@ -133,12 +178,10 @@ function adherenceSection(data: ReportData, t: ReportTexts): string {
     ltr(String(c.missed)),
     ltr(String(c.postponed)),
     ltr(String(c.unrecorded)),
-    rateText(c),
+    rateText(c, l10n),
   ];
   const head = [t.medication, t.due, t.taken, t.missedCount, t.postponed, t.unrecorded, t.rate];
-  const rows = medications.map((m) =>
-    row(escapeHtml([m.name, m.dose].filter(Boolean).join(' ')), m),
-  );
+  const rows = medications.map((m) => row(medicationName(m), m));
   rows.push(row(`<strong>${t.overall}</strong>`, overall));
   const missedList =
     missed.length === 0
@@ -148,29 +191,38 @@ function adherenceSection(data: ReportData, t: ReportTexts): string {
           missed.map((m) => [
             ltr(writtenDay(m.day)),
             ltr(m.time),
-            escapeHtml([m.name, m.dose].filter(Boolean).join(' ')),
+            medicationName(m),
             m.status === 'MISSED' ? t.statusMissed : t.statusUnrecorded,
           ]),
         );
+  // The rate is placed into the sentence, so each language puts its own spacing around it.
   return (
-    `<section><h2>${t.adherence}</h2><p class="big">${t.overall} : ${rateText(overall)}</p>` +
+    `<section><h2>${t.adherence}</h2>` +
+    `<p class="big">${escapeHtml(t.overallRate('\u0000')).replace('\u0000', rateText(overall, l10n))}</p>` +
     table(head, rows) +
-    `<h3>${t.missedDoses}</h3>${missedList}</section>`
+    `<h3>${t.missedDoses}</h3>${missedList}${asNeededPart(data, t)}</section>`
   );
 }
 
-function treatmentSection(data: ReportData, t: ReportTexts): string {
-  const { lines, days } = data.treatment;
+/** A schedule as a doctor reads it: the rhythm ("Chaque dimanche"), then how long it lasts. */
+function rhythmCell(line: TreatmentLine, t: ReportTexts, l10n: AppLocalizations): string {
+  if (!line.schedule) return t.none;
+  const duration = durationText(line.schedule, l10n);
+  return escapeHtml([rhythmText(line.schedule, l10n), duration].filter(Boolean).join(' · '));
+}
+
+function treatmentSection(data: ReportData, t: ReportTexts, l10n: AppLocalizations): string {
+  const lines = data.treatment;
   if (lines.length === 0)
     return `<section><h2>${t.treatment}</h2><p>${t.noTreatment}</p></section>`;
   const rows = lines.map((l) => [
     escapeHtml(l.name),
     l.dose ? escapeHtml(l.dose) : t.none,
-    l.times.map(ltr).join(' · '),
-    l.days >= days ? t.everyDay : escapeHtml(t.daysOutOf(l.days, days)),
+    l.schedule && l.schedule.times.length > 0 ? l.schedule.times.map(ltr).join(' · ') : t.none,
+    rhythmCell(l, t, l10n),
   ]);
   return (
-    `<section><h2>${t.treatment}</h2><p class="muted">${escapeHtml(t.treatmentWindow(days))}</p>` +
+    `<section><h2>${t.treatment}</h2>` +
     table([t.medication, t.dose, t.schedule, t.frequency], rows) +
     `</section>`
   );
@@ -197,14 +249,18 @@ th { background: #f2f2f7; font-weight: 600; }
 .pair { display: grid; grid-template-columns: 3fr 2fr; gap: 16px; }
 figure { margin: 8px 0; }
 figcaption { color: #444; display: flex; gap: 6px; align-items: center; }
-.dot { display: inline-block; width: 9px; height: 9px; border-radius: 50%; margin-inline-start: 10px; }
-.dot.sys { background: #007aff; } .dot.dia { background: #5ac8fa; }
-/* A phone's browser: one column, and tables that scroll rather than overflow the page. */
+.key { flex: none; margin-inline-start: 10px; }
 .wide { overflow-x: auto; }
+/* A phone's browser: one column, and each table row stacked as "column: value" lines. */
 @media screen and (max-width: 600px) {
-  body { padding: 12px; font-size: 11px; }
+  body { padding: 12px; font-size: 12px; }
   .pair, dl { grid-template-columns: 1fr; gap: 0 16px; }
-  th, td { padding: 3px 4px; }
+  thead { display: none; }
+  table, tbody, tr, td { display: block; width: 100%; }
+  tr { border: 1px solid #d0d0d5; border-radius: 6px; margin-bottom: 6px; padding: 2px 0; }
+  td { border: none; display: flex; justify-content: space-between; gap: 12px; padding: 2px 8px; }
+  td::before { content: attr(data-label); font-weight: 600; color: #444; text-align: start; }
+  td:first-child { font-weight: 600; }
 }
 footer { margin-top: 24px; color: #555; font-size: 10.5px; border-top: 1px solid #d0d0d5; padding-top: 6px; }
 `;
@@ -227,8 +283,8 @@ export function reportHtml(data: ReportData, l10n: AppLocalizations, ink: ChartI
     `<p class="muted">${escapeHtml(t.createdWith('\u2066' + dayText(data.to) + '\u2069'))}</p></header>` +
     patientSection(data, t) +
     bloodPressureSection(data, t, l10n, ink) +
-    adherenceSection(data, t) +
-    treatmentSection(data, t) +
+    adherenceSection(data, t, l10n) +
+    treatmentSection(data, t, l10n) +
     `<footer><p>${escapeHtml(t.source)}</p><p>${escapeHtml(t.disclaimer)}</p></footer>` +
     `</body></html>`
   );

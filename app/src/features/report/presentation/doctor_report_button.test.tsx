@@ -30,6 +30,15 @@ function show(failing?: string) {
         { systolic: 120, diastolic: 80, measuredAt: '2026-12-18T08:00:00' },
       ],
       '/reminders': [],
+      '/medications': [
+        {
+          id: 'vitd',
+          name: 'Vitamine D',
+          dose: '100 000 UI',
+          schedule: { times: ['09:00'], recurrence: { kind: 'MONTHLY', dayOfMonth: 1 } },
+          endDate: null,
+        },
+      ],
     }[req.url];
     return { status: 200, data };
   });
@@ -68,12 +77,22 @@ test('the chosen period is read from the server and handed over as one document'
   const { html, options } = presented[0]!;
   expect(html).toContain('Amina Alaoui');
   expect(html).toContain('<bdi dir="ltr">131/86</bdi>');
+  // A monthly medication is in the treatment though none of its doses falls this week.
+  expect(html).toContain('Vitamine D');
+  expect(html).toContain('Le 1er de chaque mois');
   expect(options.fileName).toMatch(/^kesta_rapport_\d{4}-\d\d-\d\d\.pdf$/);
   const from = (r: SentRequest) => new Date(r.params.from!).getTime();
   const to = (r: SentRequest) => new Date(r.params.to!).getTime();
   const reminders = sent.filter((r) => r.url === '/reminders');
-  // Three windows over the 90 days, none longer than 31 days, and the coming week.
-  expect(reminders.map((r) => Math.round((to(r) - from(r)) / DAY_MS))).toEqual([31, 31, 28, 7]);
+  // Windows of at most 31 days from 90 days ago to the end of today, one after the other.
+  expect(reminders.map((r) => Math.round((to(r) - from(r)) / DAY_MS)).slice(0, 2)).toEqual([
+    31, 31,
+  ]);
+  reminders.slice(1).forEach((r, i) => expect(from(r)).toBe(to(reminders[i]!)));
+  const endOfToday = new Date();
+  endOfToday.setHours(24, 0, 0, 0);
+  expect(to(reminders.at(-1)!)).toBe(endOfToday.getTime());
+  expect(sent.filter((r) => r.url === '/medications')).toHaveLength(1);
   const bp = sent.find((r) => r.url === '/blood-pressure')!;
   expect(Math.round((Date.now() - from(bp)) / DAY_MS)).toBe(90);
   expect(sent.filter((r) => r.url === '/patients/me')).toHaveLength(1);

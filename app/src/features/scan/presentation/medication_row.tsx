@@ -23,7 +23,7 @@ interface MedicationRowProps {
   onEdit: () => void;
 }
 
-/** One extracted medication: name and dose, details, confidence and a delete control. */
+/** One extracted medication: name and dose, details, confidence, and a delete control beside it. */
 export function MedicationRow({ medication, deleteLabel, onDelete, onEdit }: MedicationRowProps) {
   const colors = useColors();
   const l10n = useAppLocalizations();
@@ -54,15 +54,18 @@ export function MedicationRow({ medication, deleteLabel, onDelete, onEdit }: Med
               {`${percent}%`}
             </Text>
           )}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={deleteLabel}
-            onPress={onDelete}
-            style={styles.delete}
-          >
-            <TrashSimple size={22} color={colors.css('tertiaryLabel')} />
-          </Pressable>
         </View>
+      }
+      // Beside the row's button, not inside it: the row is then announced by its name alone.
+      trailingControl={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={deleteLabel}
+          onPress={onDelete}
+          style={styles.delete}
+        >
+          <TrashSimple size={22} color={colors.css('tertiaryLabel')} />
+        </Pressable>
       }
     />
   );

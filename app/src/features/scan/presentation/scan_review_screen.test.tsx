@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { canPop, go, pop, push } from '@/core/router/app_router';
 import type { AppStore } from '@/core/state/store';
 import { renderApp } from '@/shared/testing/render_app';
@@ -54,7 +54,7 @@ async function show(fields: Partial<ScanStateFields>, validate?: FakeRoute): Pro
   return store;
 }
 
-// By label only: a row's accessible name also takes in the label of the control inside it.
+// By label: the delete controls, one beside each row.
 const deletes = () => screen.queryAllByLabelText('Supprimer ce médicament');
 const confirm = () => screen.queryByRole('button', { name: 'Valider le traitement' });
 
@@ -70,6 +70,14 @@ test('each row shows its title, details and confidence in its colour', async () 
   expect(flatStyle(screen.getByText('69%')).color).toBe(light.css('red'));
   expect(screen.getAllByText(/%$/)).toHaveLength(2);
   expect(deletes()).toHaveLength(3);
+  // Each delete control sits beside its row's button, not inside it.
+  const button = screen.getAllByRole('button').find((b) => within(b).queryByText('Amlor 5 mg'))!;
+  expect(within(button).queryByLabelText('Supprimer ce médicament')).toBeNull();
+});
+
+test('opened with no scan behind it (a reload), the review sends back to the scan start', async () => {
+  await show({ step: 'idle', prescriptionId: undefined, extractedMedications: [] });
+  expect(go).toHaveBeenCalledWith('/scan');
 });
 
 test('removing every row leaves the empty state without the confirm button', async () => {

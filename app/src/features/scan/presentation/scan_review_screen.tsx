@@ -52,11 +52,24 @@ function useValidationOutcome(texts: ScanTexts) {
   }, [store, controller, texts]);
 }
 
+/**
+ * A review opened with no scan behind it (the page reloaded, an address typed): the scan lives
+ * in memory only, so the flow starts again rather than claiming nothing was found.
+ */
+function useScanBehind() {
+  const store = useStore();
+  useEffect(() => {
+    const state = store.get(scanControllerProvider);
+    if (state.step === 'idle' && !state.prescriptionId) go('/scan');
+  }, [store]);
+}
+
 /** The extracted medications, for the patient to check, trim and confirm. */
 export function ScanReviewScreen() {
   const texts = scanTexts(useAppLocalizations());
   const colors = useColors();
   const state = useAtomValue(scanControllerProvider);
+  useScanBehind();
   useValidationOutcome(texts);
   return (
     <View style={[styles.page, { backgroundColor: colors.css('groupedBackground') }]}>

@@ -1,5 +1,4 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ArrowClockwise } from 'phosphor-react-native/src/icons/ArrowClockwise';
 import { PencilSimple } from 'phosphor-react-native/src/icons/PencilSimple';
 import { Pill } from 'phosphor-react-native/src/icons/Pill';
@@ -30,16 +29,17 @@ import { AppStatBadge } from '@/shared/ui/app_stat_badge';
 import { MedicationsController, useMedications } from '../application/medications_controller';
 import { daysLeft, needsRefill, type MedicationRecord } from '../domain/medication_record';
 import { confirmStop } from './stop_confirmation';
+import { useScrollEndInset } from '@/shared/ui/app_tab_bar';
 
 /** The stock as a line: units, and the days they cover when that is known. */
 export function stockText(m: MedicationRecord, l10n: AppLocalizations): string | undefined {
   if (m.stock === null) return undefined;
   const days = daysLeft(m);
-  const stock = String(m.stock);
+  // The count picks the form: "1 unité", "5 unités", "وحدتان".
   return days === undefined
-    ? l10n.t('treatment.stockUnitsOnly', { stock })
+    ? l10n.t('treatment.stockUnitsOnly', { count: m.stock })
     : l10n.t('treatment.stockUnits', {
-        stock,
+        count: m.stock,
         left: l10n.t('treatment.daysLeft', { count: days }),
       });
 }
@@ -87,7 +87,7 @@ function Actions({ medication }: { medication: MedicationRecord }) {
     try {
       await controller.refill(medication.id);
       const after = controller.state.value?.find((m) => m.id === medication.id);
-      showAppMessage(l10n.t('treatment.refilled', { stock: String(after?.stock ?? '') }), {
+      showAppMessage(l10n.t('treatment.refilled', { count: after?.stock ?? 0 }), {
         tone: 'success',
       });
     } catch {
@@ -163,14 +163,15 @@ function Detail({ medication }: { medication: MedicationRecord }) {
 export function MedicationDetailScreen() {
   const l10n = useAppLocalizations();
   const colors = useColors();
-  const insets = useSafeAreaInsets();
+  // Pushed inside a tab: the last control clears the tab bar.
+  const endInset = useScrollEndInset();
   const id = useRouteParam('id') ?? '';
   const state = useMedications();
   const medication = state.value?.find((m) => m.id === id);
   return (
     <View style={[styles.page, { backgroundColor: colors.css('groupedBackground') }]}>
       <AppNavBar title={medication?.name ?? ''} backLabel={l10n.t('treatment.detailBack')} />
-      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 32 + insets.bottom }]}>
+      <ScrollView contentContainerStyle={[styles.list, { paddingBottom: 32 + endInset }]}>
         {medication ? (
           <Detail medication={medication} />
         ) : state.status === 'loading' ? (
