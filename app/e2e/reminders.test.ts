@@ -177,7 +177,7 @@ test('the treatment tab lists today by moment; taken shows the check, postponed 
 test('on a Sunday the day strip shows today and the coming days, in French and in Arabic', async () => {
   for (const [t, locale, sunday, monday] of [
     [FR, 'fr-FR', 'Dim 20', 'Lun 21'],
-    [AR, 'ar-MA', 'الأحد 20', 'الإثنين 21'],
+    [AR, 'ar-MA', 'الأحد 20', 'الاثنين 21'],
   ] as const) {
     const { context, page } = await openPhone(browser, server.url, { locale });
     await context.clock.setFixedTime(new Date('2026-12-20T10:00:00+01:00'));

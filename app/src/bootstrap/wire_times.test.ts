@@ -53,7 +53,13 @@ async function notificationAnswer(actionId: string, dueAt: Date): Promise<Outbox
       signedIn: () => true,
       postponeMinutes: () => 30,
       prefs: () => ({ reminders: true, darijaSound: false, vibration: true }),
-      texts: () => ({ title: 'Rappel', channelName: 'c', channelDescription: 'd', actions: [] }),
+      texts: () => ({
+        title: 'Rappel',
+        channelName: 'c',
+        channelDescription: 'd',
+        actions: [],
+        planEnd: 'p',
+      }),
       now: () => new Date(),
     },
   );

@@ -124,7 +124,7 @@ test('a wrong field says so once changed, or at a save that sends nothing, in Ar
   expect(screen.getByText('صحّح الحقول المشار إليها بالأحمر.')).toBeTruthy();
   fireEvent.changeText(field('اسم الدواء'), 'Amlor');
   fireEvent.changeText(field('الكمية في كل جرعة'), '1');
-  fireEvent.press(screen.getByRole('checkbox', { name: 'الإثنين' }));
+  fireEvent.press(screen.getByRole('checkbox', { name: 'الاثنين' }));
   expect(screen.queryByText('اختر يوماً واحداً على الأقل.')).toBeNull();
   await act(async () => fireEvent.press(arSave()));
   expect(onSave).toHaveBeenCalledWith(
