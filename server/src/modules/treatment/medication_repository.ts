@@ -37,8 +37,12 @@ export async function medicationsOfPrescription(
     .execute();
 }
 
-/** The user's medication, stopped or not; undefined for anyone else's. */
-export async function ownMedication(
+/**
+ * The user's medication, stopped or not; undefined for anyone else's. It stays locked until the
+ * transaction ends, so that changes to it and counts against it (its stock, its daily maximum)
+ * go one after the other on every instance.
+ */
+export async function lockOwnMedication(
   db: Db,
   userId: string,
   id: string,
@@ -48,6 +52,7 @@ export async function ownMedication(
     .selectAll()
     .where('id', '=', id)
     .where('user_id', '=', userId)
+    .forUpdate()
     .executeTakeFirst();
 }
 

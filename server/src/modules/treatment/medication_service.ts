@@ -8,7 +8,7 @@ import { lastDay, planSchedule } from '../../schedule/plan.js';
 import {
   currentMedications,
   insertMedications,
-  ownMedication,
+  lockOwnMedication,
   updateMedication,
   type MedicationRow,
 } from './medication_repository.js';
@@ -167,8 +167,9 @@ export async function listMedications(db: Db, user: PatientRef): Promise<Medicat
   return medications.map((m) => medicationView(m, schedules.get(m.id), user.time_zone));
 }
 
+/** The patient's medication still taken, locked until the transaction ends. */
 async function activeMedication(db: Db, user: PatientRef, id: string): Promise<MedicationRow> {
-  const row = isUuid(id) ? await ownMedication(db, user.id, id) : undefined;
+  const row = isUuid(id) ? await lockOwnMedication(db, user.id, id) : undefined;
   if (!row || row.stopped_at) throw notFound();
   return row;
 }
@@ -233,7 +234,10 @@ export async function refillMedication(
   });
 }
 
-/** The current schedule of an active medication taken only when needed. */
+/**
+ * The current schedule of an active medication taken only when needed; run it inside a
+ * transaction, which then holds the medication's lock.
+ */
 export async function asNeededSchedule(db: Db, user: PatientRef, id: string): Promise<ScheduleRow> {
   const row = await activeMedication(db, user, id);
   const schedule = (await currentSchedules(db, [row.id])).get(row.id);

@@ -266,6 +266,16 @@ export async function doseForStock(
   userId: string,
   reminderId: string,
 ): Promise<{ medication_id: string; quantity: number; latest: string | null } | undefined> {
+  const locked = await db
+    .selectFrom('reminders')
+    .select('id')
+    .where('id', '=', reminderId)
+    .where('user_id', '=', userId)
+    .forUpdate()
+    .executeTakeFirst();
+  if (!locked) return undefined;
+  // Read after the lock, by a statement of its own: one that waited for the lock would still
+  // see the intakes as they stood before the wait, and count the stock twice.
   const row = await db
     .selectFrom('reminders as r')
     .innerJoin('schedules as s', 's.id', 'r.schedule_id')
@@ -280,10 +290,7 @@ export async function doseForStock(
         .as('latest'),
     )
     .where('r.id', '=', reminderId)
-    .where('r.user_id', '=', userId)
-    .forUpdate()
-    .executeTakeFirst();
-  if (!row) return undefined;
+    .executeTakeFirstOrThrow();
   const rule = (typeof row.rule === 'string' ? JSON.parse(row.rule) : row.rule) as {
     quantity: number | null;
   };
