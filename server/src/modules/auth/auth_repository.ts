@@ -267,7 +267,10 @@ export async function tokenByHash(
   return { user, pairId: pair_id, familyId: family_id, usedAt: used_at };
 }
 
-/** Marks a refresh token used; false when another exchange got there first. */
+/**
+ * Marks a current refresh token used, in one conditional statement; false when another exchange
+ * got there first (or it expired meanwhile).
+ */
 export async function claimRefreshToken(db: Executor, tokenHash: string): Promise<boolean> {
   const claimed = await db
     .updateTable('auth_tokens')
@@ -275,8 +278,10 @@ export async function claimRefreshToken(db: Executor, tokenHash: string): Promis
     .where('token_hash', '=', tokenHash)
     .where('kind', '=', 'refresh')
     .where('used_at', 'is', null)
+    .where('expires_at', '>', sql<Date>`now()`)
+    .returning('token_hash')
     .executeTakeFirst();
-  return Number(claimed.numUpdatedRows) === 1;
+  return claimed !== undefined;
 }
 
 /** Ends the access token of a pair; its refresh token stays, marked used. */

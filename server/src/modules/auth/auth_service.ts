@@ -68,8 +68,8 @@ export function createAuthService(ctx: AppContext) {
     windowMs: LOGIN_WINDOW_MS,
   });
 
-  const session = async (user: User, familyId?: string): Promise<SessionAnswer> => ({
-    ...(await issueTokens(db, user.id, config, familyId)),
+  const session = async (user: User): Promise<SessionAnswer> => ({
+    ...(await issueTokens(db, user.id, config)),
     user: userJson(user),
   });
 
@@ -220,14 +220,21 @@ export function createAuthService(ctx: AppContext) {
     async refresh(refreshToken: string, log: FastifyBaseLogger): Promise<SessionAnswer> {
       const found = await findToken(db, refreshToken, 'refresh', config.demoAccountTtlHours);
       if (!found) throw unauthorized();
-      const claimed = !found.usedAt && (await repo.claimRefreshToken(db, hashToken(refreshToken)));
-      if (!claimed) {
+      // Spent and replaced in one transaction: a second exchange of the same token waits on the
+      // first one's row lock, finds it spent, and its revocation then sees the new pair too.
+      const pair = found.usedAt
+        ? null
+        : await db.transaction().execute(async (trx) => {
+            if (!(await repo.claimRefreshToken(trx, hashToken(refreshToken)))) return null;
+            await repo.deleteAccessOfPair(trx, found.pairId);
+            return issueTokens(trx, found.user.id, config, found.familyId);
+          });
+      if (!pair) {
         await repo.deleteFamily(db, found.familyId);
         log.warn('a used refresh token was presented again; its session was revoked');
         throw unauthorized();
       }
-      await repo.deleteAccessOfPair(db, found.pairId);
-      return session(found.user, found.familyId);
+      return { ...pair, user: userJson(found.user) };
     },
 
     /** Forgets log-in failures that no longer count. */
