@@ -286,26 +286,25 @@ for (const [name, store] of [
       windowMs: 15 * 60_000,
       now: () => now,
     });
-    for (let i = 0; i < 4; i++) await backoff.recordFailure('a@b.ma');
-    assert.equal(await backoff.isBlocked('a@b.ma'), false, 'four are allowed');
-    assert.equal(await backoff.isBlocked('other@b.ma'), false, 'per account');
+    for (let i = 0; i < 5; i++)
+      assert.equal(await backoff.reserve('a@b.ma'), true, 'five attempts are allowed');
+    assert.equal(await backoff.reserve('other@b.ma'), true, 'per account');
     now = 10 * 60_000;
-    await backoff.recordFailure('a@b.ma');
-    assert.equal(await backoff.isBlocked('a@b.ma'), true);
+    assert.equal(await backoff.reserve('a@b.ma'), false, 'the sixth waits');
+    assert.equal(await failures.count('a@b.ma', -1), 5, 'a refused attempt records nothing');
     now = 15 * 60_000 + 1;
-    assert.equal(await backoff.isBlocked('a@b.ma'), false, 'the first four aged out');
-    await backoff.recordFailure('a@b.ma');
+    assert.equal(await backoff.reserve('a@b.ma'), true, 'the first five aged out');
     assert.equal(
-      await failures.count('a@b.ma', 0),
-      2,
+      await failures.count('a@b.ma', -1),
+      1,
       'aged failures are dropped as new ones come',
     );
     await backoff.recordSuccess('a@b.ma');
-    assert.equal(await backoff.isBlocked('a@b.ma'), false);
+    assert.equal(await failures.count('a@b.ma', -1), 0, 'a success forgets them');
 
-    await backoff.recordFailure('old@b.ma');
+    await backoff.reserve('old@b.ma');
     now = 31 * 60_000;
-    await backoff.recordFailure('new@b.ma');
+    await backoff.reserve('new@b.ma');
     await backoff.prune();
     assert.equal(await failures.count('old@b.ma', -1), 0, 'pruned');
     assert.equal(await failures.count('new@b.ma', -1), 1, 'kept');

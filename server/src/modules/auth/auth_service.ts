@@ -195,7 +195,7 @@ export function createAuthService(ctx: AppContext) {
     /** Password log-in, refused for a while after repeated failures on the same account. */
     async login(input: { email: string; password: string }): Promise<SessionAnswer> {
       const email = normalizeEmail(input.email);
-      if (await backoff.isBlocked(email)) {
+      if (!(await backoff.reserve(email))) {
         throw tooMany(
           'TOO_MANY_ATTEMPTS',
           'too many failed log-ins for this account; try again later',
@@ -204,9 +204,9 @@ export function createAuthService(ctx: AppContext) {
       }
       const user = await repo.accountByEmail(db, email);
       const ok = await verifyPassword(user?.password_hash ?? null, input.password);
-      // One answer for an unknown address and a wrong password; both count against the address.
+      // One answer for an unknown address and a wrong password; both count against the address
+      // (the attempt reserved above stays recorded as a failure).
       if (!user || !ok) {
-        await backoff.recordFailure(email);
         throw new HttpError(401, 'INVALID_CREDENTIALS', 'e-mail or password is incorrect');
       }
       await backoff.recordSuccess(email);
