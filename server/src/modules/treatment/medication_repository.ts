@@ -11,6 +11,21 @@ export async function insertMedications(
   if (rows.length > 0) await db.insertInto('medications').values(rows).execute();
 }
 
+/**
+ * How many medications the user still takes. The user's row stays locked until the transaction
+ * ends, so that additions at once count one after the other.
+ */
+export async function lockActiveMedicationCount(db: Db, userId: string): Promise<number> {
+  await db.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+  const row = await db
+    .selectFrom('medications')
+    .select((eb) => eb.fn.countAll<string>().as('n'))
+    .where('user_id', '=', userId)
+    .where('stopped_at', 'is', null)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 /** The medications the user still takes, oldest first. */
 export async function currentMedications(db: Db, userId: string): Promise<MedicationRow[]> {
   return db

@@ -8,6 +8,7 @@ import { lastDay, planSchedule } from '../../schedule/plan.js';
 import {
   currentMedications,
   insertMedications,
+  lockActiveMedicationCount,
   lockOwnMedication,
   updateMedication,
   type MedicationRow,
@@ -113,7 +114,13 @@ export function checkEnteredSchedule(schedule: Schedule): void {
   }
 }
 
-/** Adds medications with their schedules, in the order given; run it inside a transaction. */
+/** Medications followed at once: each one's doses are derived on every read of the plan. */
+export const MAX_ACTIVE_MEDICATIONS = 50;
+
+/**
+ * Adds medications with their schedules, in the order given; run it inside a transaction. A
+ * patient follows at most `MAX_ACTIVE_MEDICATIONS` at once.
+ */
 export async function addMedications(
   db: Db,
   user: PatientRef,
@@ -121,6 +128,13 @@ export async function addMedications(
   prescriptionId: string | null,
   now: Date,
 ): Promise<MedicationView[]> {
+  const active = await lockActiveMedicationCount(db, user.id);
+  if (active + inputs.length > MAX_ACTIVE_MEDICATIONS) {
+    throw conflict(
+      'TOO_MANY_MEDICATIONS',
+      `at most ${MAX_ACTIVE_MEDICATIONS} medications are followed at once; stop one first`,
+    );
+  }
   // Distinct creation instants keep the prescription's order when listed.
   const medications: MedicationRow[] = inputs.map((input, i) => ({
     id: newId(),
