@@ -121,6 +121,7 @@ export const arTreatment: Catalogue = {
     stock: 'الوحدات المتوفرة',
     boxSize: 'الوحدات في العلبة',
     saveFailed: 'فشل الحفظ. ما أدخلته محفوظ؛ حاول مرة أخرى.',
+    tooManyMedications: 'أنت تتابع 50 دواءً بالفعل، وهو الحد الأقصى. أوقف واحداً لإضافة آخر.',
     errorRequired: 'أدخل اسم الدواء.',
     errorPositive: 'أدخل كمية أكبر من صفر.',
     errorTimeFormat: 'وقت غير صالح: اكتبه بصيغة HH:MM.',

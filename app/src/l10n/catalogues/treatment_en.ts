@@ -117,6 +117,8 @@ export const enTreatment: Catalogue = {
     stock: 'Units on hand',
     boxSize: 'Units per box',
     saveFailed: 'Saving failed. What you typed is kept; try again.',
+    tooManyMedications:
+      'You already follow 50 medications, the most allowed. Stop one to add another.',
     errorRequired: 'Enter the medication name.',
     errorPositive: 'Enter a quantity above zero.',
     errorTimeFormat: 'Invalid time: write it HH:MM.',

@@ -117,6 +117,8 @@ export const frTreatment = {
     stock: 'Unités en stock',
     boxSize: 'Unités par boîte',
     saveFailed: "L'enregistrement a échoué. Vos saisies sont conservées ; réessayez.",
+    tooManyMedications:
+      'Vous suivez déjà 50 médicaments, le maximum. Arrêtez-en un pour en ajouter un autre.',
     errorRequired: 'Indiquez le nom du médicament.',
     errorPositive: 'Indiquez une quantité supérieure à zéro.',
     errorTimeFormat: 'Heure invalide : écrivez-la HH:MM.',
