@@ -10,7 +10,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { trustProxyOption, type AppConfig } from './config.js';
-import { openDatabase, type Db } from './db/database.js';
+import { openDatabase, underSetupLock, type Db } from './db/database.js';
 import { purgeExpiredCredentials, purgeExpiredDemoAccounts } from './db/demo_seed.js';
 import { createExtractionProvider, type ExtractionProvider } from './extraction/index.js';
 import { HttpError, installErrorHandler, sendError } from './lib/errors.js';
@@ -140,7 +140,9 @@ export async function buildApp(
   // Each worker of the pool starts with its first image: an idle server holds none.
   const engine =
     config.ocr.workers > 0 ? (overrides.ocr ?? createOcrPool(config.ocr.workers)) : null;
-  const jobs = shared ? await openJobQueue(db, config.databaseSchema, app.log) : null;
+  const jobs = shared
+    ? await underSetupLock(config, () => openJobQueue(db, config.databaseSchema, app.log))
+    : null;
   const workers =
     jobs && engine
       ? workOcrJobs(jobs.boss, engine, {

@@ -26,6 +26,30 @@ const connectionError = (error: Error & { code?: string }) => ({
   error: error.message,
 });
 
+/**
+ * Runs `setup` (schema changes, the job queue's installation) while this installation holds its
+ * start-up lock on the PostgreSQL server, so that instances started together do it one after
+ * the other: the later ones find it done. The lock is a session's: it goes with the connection
+ * held for it, also when the process dies. Without a server there is nothing to share.
+ */
+export async function underSetupLock<T>(config: AppConfig, setup: () => Promise<T>): Promise<T> {
+  if (!config.databaseUrl) return setup();
+  const client = new pg.Client({
+    connectionString: config.databaseUrl,
+    connectionTimeoutMillis: config.databaseConnectTimeoutMs,
+  });
+  client.on('error', () => {});
+  await client.connect();
+  try {
+    await client.query('select pg_advisory_lock(hashtext($1))', [
+      `kesta:setup:${config.databaseSchema ?? ''}`,
+    ]);
+    return await setup();
+  } finally {
+    await client.end().catch(() => {});
+  }
+}
+
 /** Opens the configured database (a PostgreSQL server, else the embedded one) and migrates it. */
 export async function openDatabase(config: AppConfig, log: DbLog = stderrLog): Promise<Db> {
   let db: Db;
@@ -56,12 +80,6 @@ export async function openDatabase(config: AppConfig, log: DbLog = stderrLog): P
       pool.on('connect', (client) => {
         client.query(`set search_path to "${schema}"`).catch(() => client.release(true));
       });
-      const setup = await pool.connect();
-      try {
-        await setup.query(`create schema if not exists "${schema}"`);
-      } finally {
-        setup.release();
-      }
     }
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   } else {
@@ -70,7 +88,13 @@ export async function openDatabase(config: AppConfig, log: DbLog = stderrLog): P
     db = new Kysely<Database>({ dialect: new PGliteDialect(client) });
   }
   try {
-    await migrate(db, config.databaseSchema);
+    await underSetupLock(config, async () => {
+      // Created here, under the lock: two instances creating it at once would collide.
+      if (config.databaseUrl && config.databaseSchema) {
+        await sql`create schema if not exists ${sql.id(config.databaseSchema)}`.execute(db);
+      }
+      await migrate(db, config.databaseSchema);
+    });
   } catch (error) {
     await db.destroy();
     throw error;
