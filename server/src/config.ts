@@ -60,6 +60,8 @@ export interface AppConfig {
   databasePoolSize: number;
   /** How long a request waits for a database connection before it is refused. */
   databaseConnectTimeoutMs: number;
+  /** How long one statement may run (or a server that stopped answering be waited for). */
+  databaseQueryTimeoutMs: number;
   /** A request whose headers and body take longer to arrive is answered 408. */
   requestTimeoutMs: number;
   /** A connection silent for this long is closed. */
@@ -218,6 +220,7 @@ export function loadConfig(
     databaseSchema,
     databasePoolSize: parseInteger(env, 'DATABASE_POOL_SIZE', 10, 1, 200),
     databaseConnectTimeoutMs: parseInteger(env, 'DATABASE_CONNECT_TIMEOUT_MS', 5_000, 100, 60_000),
+    databaseQueryTimeoutMs: parseInteger(env, 'DATABASE_QUERY_TIMEOUT_MS', 5_000, 100, 600_000),
     requestTimeoutMs: parseInteger(env, 'REQUEST_TIMEOUT_MS', 60_000, 100, 600_000),
     connectionTimeoutMs: parseInteger(env, 'CONNECTION_TIMEOUT_MS', 75_000, 100, 600_000),
     smtp,

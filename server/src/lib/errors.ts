@@ -26,9 +26,10 @@ export const unavailable = (code: string, message: string, retryAfter: number) =
 /** Seconds a client waits before retrying while the database is unreachable. */
 const DATABASE_RETRY_AFTER = 5;
 
-// SQLSTATE classes and codes of a server that is gone, restarting or full, and the errors
-// of the socket to it: the request was fine, the database was not there for it.
-const UNAVAILABLE_SQLSTATE = /^(08...|57P0[123]|53300)$/;
+// SQLSTATE classes and codes of a server that is gone, restarting, full or too slow (a
+// statement stopped at its time limit), and the errors of the socket to it: the request was
+// fine, the database was not there for it.
+const UNAVAILABLE_SQLSTATE = /^(08...|57P0[123]|57014|53300)$/;
 const UNAVAILABLE_SOCKET = new Set([
   'ECONNREFUSED',
   'ECONNRESET',
@@ -38,7 +39,7 @@ const UNAVAILABLE_SOCKET = new Set([
   'EAI_AGAIN',
 ]);
 const UNAVAILABLE_MESSAGE =
-  /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error)/;
+  /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Query read timeout)/;
 
 export function isDatabaseUnavailable(error: unknown): boolean {
   if (!(error instanceof Error)) return false;
