@@ -1,8 +1,9 @@
 /** The work one patient can ask of the server is bounded: medications at once, doses an answer. */
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import { after, before, test } from 'node:test';
 import { addDays, civilDateAt, formatCivilDate } from '../src/lib/time.js';
-import { startTestServer, type TestServer } from './helpers.js';
+import { localText, startTestServer, type TestServer } from './helpers.js';
 
 const ZONE = 'Africa/Casablanca';
 let server: TestServer;
@@ -96,5 +97,84 @@ test('an answer of GET /reminders holds at most 5,000 doses', async () => {
       assert.equal(res.json().error, 'RANGE_TOO_LARGE', what);
       assert.match(res.json().message, new RegExp(expected), what);
     }
+  }
+});
+
+test('dates are refused outside the years a treatment can meet', async () => {
+  const at = (ms: number) => localText(new Date(Date.now() + ms));
+  const reading = (measuredAt: string) => ({
+    systolic: 120,
+    diastolic: 80,
+    pulse: 70,
+    feeling: 'Bien',
+    note: null,
+    measuredAt,
+  });
+  const intake = (takenAt: string) => ({
+    reminderId: crypto.randomUUID(),
+    status: 'TAKEN',
+    takenAt,
+  });
+  const cases: Array<[string, string, string, object | undefined, number, string?]> = [
+    [
+      'a reading of 1900',
+      'POST',
+      '/blood-pressure',
+      reading('1900-01-01T10:00:00.000'),
+      400,
+      'DATE_OUT_OF_RANGE',
+    ],
+    [
+      'a reading two minutes ahead',
+      'POST',
+      '/blood-pressure',
+      reading(at(120_000)),
+      400,
+      'MEASURED_IN_FUTURE',
+    ],
+    [
+      'a reading from a clock half a minute fast',
+      'POST',
+      '/blood-pressure',
+      reading(at(30_000)),
+      201,
+    ],
+    [
+      'an intake of 1970',
+      'POST',
+      '/intakes',
+      intake('1970-01-01T08:00:00.000'),
+      400,
+      'DATE_OUT_OF_RANGE',
+    ],
+    ['an intake an hour ahead', 'POST', '/intakes', intake(at(3_600_000)), 400, 'TAKEN_IN_FUTURE'],
+    [
+      'a window in 9999',
+      'GET',
+      '/reminders?from=9999-12-31T00:00:00.000&to=9999-12-31T23:00:00.000',
+      undefined,
+      400,
+      'DATE_OUT_OF_RANGE',
+    ],
+    [
+      'a window in 1999',
+      'GET',
+      '/intakes/summary?from=1999-12-31T00:00:00.000',
+      undefined,
+      400,
+      'DATE_OUT_OF_RANGE',
+    ],
+    [
+      'a window in 2199',
+      'GET',
+      '/reminders?from=2199-12-31T00:00:00.000&to=2199-12-31T01:00:00.000',
+      undefined,
+      200,
+    ],
+  ];
+  for (const [what, method, url, body, status, code] of cases) {
+    const res = await call(method, url, body);
+    assert.equal(res.statusCode, status, `${what}: ${res.body}`);
+    if (code) assert.equal(res.json().error, code, what);
   }
 });

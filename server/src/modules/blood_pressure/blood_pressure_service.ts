@@ -2,7 +2,7 @@ import type { Db } from '../../db/database.js';
 import type { User } from '../../db/schema.js';
 import { badRequest } from '../../lib/errors.js';
 import { newId } from '../../lib/ids.js';
-import { readBound } from '../../lib/period.js';
+import { checkRecordedAt, readBound } from '../../lib/period.js';
 import { formatInZone, parseDateTime } from '../../lib/time.js';
 import {
   insertMeasure,
@@ -57,10 +57,7 @@ export function bloodPressureService(db: Db) {
         : new Date();
       if (!measuredAt)
         throw badRequest('INVALID_DATE_TIME', 'measuredAt is not an ISO-8601 date-time');
-      // A device clock may run ahead a little; a reading days ahead is a typing or clock error.
-      if (measuredAt.getTime() > Date.now() + 86_400_000) {
-        throw badRequest('MEASURED_IN_FUTURE', 'measuredAt is in the future');
-      }
+      checkRecordedAt(measuredAt, Date.now(), 'measuredAt', 'MEASURED_IN_FUTURE');
       const row = await insertMeasure(db, {
         id: newId(),
         user_id: user.id,

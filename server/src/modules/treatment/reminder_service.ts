@@ -2,7 +2,7 @@
 import type { Db } from '../../db/database.js';
 import { badRequest, conflict, notFound } from '../../lib/errors.js';
 import { isUuid, newId } from '../../lib/ids.js';
-import { readBound } from '../../lib/period.js';
+import { checkRecordedAt, readBound } from '../../lib/period.js';
 import { civilDateAt, formatInZone, instantOf, parseDateTime } from '../../lib/time.js';
 import {
   TooManyDosesError,
@@ -120,8 +120,7 @@ export async function submitIntake(
   if (body.status === 'TAKEN') {
     takenAt = body.takenAt ? parseDateTime(body.takenAt, zone) : new Date(now);
     if (!takenAt) throw badRequest('INVALID_DATE_TIME', 'takenAt is not an ISO-8601 date-time');
-    if (takenAt.getTime() > now + DAY_MS)
-      throw badRequest('TAKEN_IN_FUTURE', 'takenAt is in the future');
+    checkRecordedAt(takenAt, now, 'takenAt', 'TAKEN_IN_FUTURE');
   } else if (body.status === 'POSTPONED') {
     postponedTo = body.postponedTo
       ? parseDateTime(body.postponedTo, zone)
