@@ -165,17 +165,27 @@ export function trustProxyOption(
   return setting;
 }
 
-/** `mail: false` for a process that sends none (the OCR worker). */
+/**
+ * What the process must be given outside development: a database server and a mail server.
+ * `mail: false` for a process that sends none (the OCR worker); the test suite hands the app
+ * its own database and mailer and says so here, never through NODE_ENV.
+ */
+export interface ConfigNeeds {
+  mail: boolean;
+  database: boolean;
+}
+
 export function loadConfig(
   env: NodeJS.ProcessEnv = process.env,
-  needs: { mail: boolean } = { mail: true },
+  needs: Partial<ConfigNeeds> = {},
 ): AppConfig {
-  // Production unless development (or the test suite) is asked for by name.
+  // Production unless development (or the test suite, for its logs) is asked for by name.
   const mode = env.NODE_ENV || 'production';
   if (!['development', 'production', 'test'].includes(mode)) {
     throw new ConfigError(`NODE_ENV must be development, production or test, got "${mode}"`);
   }
-  const production = mode === 'production';
+  // Anything but development is held to production's settings.
+  const production = mode !== 'development';
   const staticDir =
     env.STATIC_DIR === ''
       ? null
@@ -187,10 +197,10 @@ export function loadConfig(
   if (databaseSchema !== null && !/^[a-z_][a-z0-9_]{0,62}$/.test(databaseSchema)) {
     throw new ConfigError('DATABASE_SCHEMA must be a lower-case SQL identifier');
   }
-  if (production && !databaseUrl) {
+  if (production && !databaseUrl && needs.database !== false) {
     throw new ConfigError('DATABASE_URL is required in production');
   }
-  if (production && !smtp && needs.mail) {
+  if (production && !smtp && needs.mail !== false) {
     throw new ConfigError('SMTP_URL and SMTP_FROM are required in production');
   }
   const uploadDir = path.resolve(env.UPLOAD_DIR || path.join(dataDir, 'uploads'));

@@ -13,7 +13,13 @@ import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { addDays, civilDateAt, formatCivilDate } from '../src/lib/time.js';
 import { takeNow } from '../src/modules/treatment/intake_service.js';
-import { demoSession, recordingMailer, startTestServer, type TestServer } from './helpers.js';
+import {
+  SUITE_NEEDS,
+  demoSession,
+  recordingMailer,
+  startTestServer,
+  type TestServer,
+} from './helpers.js';
 
 const onPostgres = Boolean(process.env.DATABASE_URL);
 const skip = !onPostgres && 'needs a PostgreSQL server (DATABASE_URL)';
@@ -218,14 +224,17 @@ test('two refreshes of one token at once leave no pair of the family alive', { s
 test('three instances started together on a fresh schema all come up', { skip }, async () => {
   const schema = `kesta_start_${crypto.randomBytes(4).toString('hex')}`;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kesta-start-'));
-  const config = loadConfig({
-    NODE_ENV: 'test',
-    STATIC_DIR: '',
-    DATA_DIR: dataDir,
-    DATABASE_URL: process.env.DATABASE_URL,
-    DATABASE_SCHEMA: schema,
-    OCR_WORKERS: '0',
-  });
+  const config = loadConfig(
+    {
+      NODE_ENV: 'test',
+      STATIC_DIR: '',
+      DATA_DIR: dataDir,
+      DATABASE_URL: process.env.DATABASE_URL,
+      DATABASE_SCHEMA: schema,
+      OCR_WORKERS: '0',
+    },
+    SUITE_NEEDS,
+  );
   const started = await Promise.allSettled(
     [0, 1, 2].map(() => buildApp(config, { mailer: recordingMailer() })),
   );

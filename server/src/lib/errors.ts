@@ -79,6 +79,11 @@ export function sendError(
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((raw: FastifyError | HttpError, request, reply) => {
     if (raw instanceof HttpError) {
+      // A part of ours that failed (the mail server, a full queue): the operator should know.
+      if (raw.statusCode >= 500) {
+        const cause = raw.cause instanceof Error ? raw.cause.message : undefined;
+        request.log.warn({ code: raw.code, cause }, raw.message);
+      }
       return sendError(reply, raw.statusCode, raw.code, raw.message, raw.retryAfter);
     }
     if (isDatabaseUnavailable(raw)) {

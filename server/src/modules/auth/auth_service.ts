@@ -4,7 +4,14 @@ import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { createDemoPatient } from '../../db/demo_seed.js';
 import type { User } from '../../db/schema.js';
-import { HttpError, badRequest, conflict, tooMany, unauthorized } from '../../lib/errors.js';
+import {
+  HttpError,
+  badRequest,
+  conflict,
+  tooMany,
+  unauthorized,
+  unavailable,
+} from '../../lib/errors.js';
 import type { AppContext } from '../context.js';
 import * as repo from './auth_repository.js';
 import { loginBackoff } from './login_backoff.js';
@@ -16,9 +23,15 @@ const CODE_TTL_MS = 10 * 60_000;
 const CODE_ATTEMPTS = 5;
 /** A sign-up waits this long for its address to be verified, resends included. */
 const PENDING_TTL_MS = 24 * 3_600_000;
-/** Codes to one mailbox, whoever asks: one a minute, five an hour. */
+/**
+ * Codes to one mailbox asked from one client address: one a minute, five an hour. Counted per
+ * address, so that nobody else's requests hold back the owner's own sign-up; the routes' limits
+ * per address bound what one sender can mail.
+ */
 export const CODE_INTERVAL_MS = 60_000;
 const CODE_HOURLY = 5;
+/** Seconds before a code is asked again after the mail server failed to take it. */
+const MAIL_RETRY_AFTER = 30;
 const LOGIN_FAILURES = 5;
 const LOGIN_WINDOW_MS = 15 * 60_000;
 
@@ -79,13 +92,19 @@ export function createAuthService(ctx: AppContext) {
    */
   async function sendCode(
     email: string,
+    client: string,
     code: string,
     write: (trx: Parameters<typeof repo.lockMailbox>[0]) => Promise<() => Promise<void>>,
   ) {
     const sentAt = new Date();
     const undo = await db.transaction().execute(async (trx) => {
       await repo.lockMailbox(trx, email);
-      const hour = await repo.codeSendsSince(trx, email, new Date(sentAt.getTime() - 3_600_000));
+      const hour = await repo.codeSendsSince(
+        trx,
+        email,
+        client,
+        new Date(sentAt.getTime() - 3_600_000),
+      );
       const wait = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
       if (hour.latest && sentAt.getTime() - hour.latest.getTime() < CODE_INTERVAL_MS) {
         const left = CODE_INTERVAL_MS - (sentAt.getTime() - hour.latest.getTime());
@@ -95,7 +114,7 @@ export function createAuthService(ctx: AppContext) {
         throw tooMany('CODE_RATE_LIMITED', 'too many codes for this address', 3_600);
       }
       const undoWrite = await write(trx);
-      await repo.recordCodeSend(trx, email, sentAt);
+      await repo.recordCodeSend(trx, email, client, sentAt);
       return undoWrite;
     });
     if (!ctx.mailer.enabled) return;
@@ -103,9 +122,13 @@ export function createAuthService(ctx: AppContext) {
       await ctx.mailer.sendVerificationCode(email, code);
     } catch (error) {
       await undo();
-      await repo.forgetCodeSend(db, email, sentAt);
+      await repo.forgetCodeSend(db, email, client, sentAt);
       throw Object.assign(
-        new HttpError(503, 'EMAIL_NOT_SENT', 'the verification e-mail could not be sent'),
+        unavailable(
+          'EMAIL_NOT_SENT',
+          'the verification e-mail could not be sent',
+          MAIL_RETRY_AFTER,
+        ),
         { cause: error },
       );
     }
@@ -113,7 +136,10 @@ export function createAuthService(ctx: AppContext) {
 
   return {
     /** Starts a sign-up of its own for the requester; the ticket is theirs alone. */
-    async requestSignupCode(input: SignupInput): Promise<IssuedCode & { signupTicket: string }> {
+    async requestSignupCode(
+      input: SignupInput,
+      client: string,
+    ): Promise<IssuedCode & { signupTicket: string }> {
       const email = normalizeEmail(input.email);
       if (await repo.userIdByEmail(db, email)) {
         throw conflict('EMAIL_TAKEN', 'an account already uses this address');
@@ -122,7 +148,7 @@ export function createAuthService(ctx: AppContext) {
       const fresh = newCode();
       const passwordHash = await hashPassword(input.password);
       const now = Date.now();
-      await sendCode(email, fresh.code, async (trx) => {
+      await sendCode(email, client, fresh.code, async (trx) => {
         const id = await repo.insertPendingSignup(trx, {
           ticketHash: hashToken(signupTicket),
           email,
@@ -146,12 +172,15 @@ export function createAuthService(ctx: AppContext) {
     },
 
     /** A new code for the ticket's own sign-up; its attempts start again. */
-    async resendSignupCode(input: { email: string; signupTicket: string }): Promise<IssuedCode> {
+    async resendSignupCode(
+      input: { email: string; signupTicket: string },
+      client: string,
+    ): Promise<IssuedCode> {
       const email = normalizeEmail(input.email);
       const pending = await repo.pendingSignupByTicket(db, hashToken(input.signupTicket), email);
       if (!pending) throw badRequest('SIGNUP_EXPIRED', 'no sign-up waits under this ticket');
       const fresh = newCode();
-      await sendCode(email, fresh.code, async (trx) => {
+      await sendCode(email, client, fresh.code, async (trx) => {
         await repo.replacePendingCode(trx, pending.id, {
           hash: fresh.hash,
           salt: fresh.salt,
