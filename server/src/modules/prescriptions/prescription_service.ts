@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { HttpError, conflict, notFound, tooMany, unavailable } from '../../lib/errors.js';
 import { isUuid, newId } from '../../lib/ids.js';
-import { heicToJpeg } from '../../ocr/heic.js';
+import { DecoderBusyError, heicToJpeg } from '../../ocr/heic.js';
 import { OcrBusyError, OcrQueueFullError } from '../../ocr/index.js';
 import { MAX_INPUT_PIXELS } from '../../ocr/prepare_image.js';
 import type { User } from '../../db/schema.js';
@@ -58,6 +58,8 @@ export function prescriptionService(ctx: AppContext) {
           'the file is not a JPEG, PNG, WebP or HEIC image',
         );
       const { bytes, type } = await storable(received, sniffed).catch((error: unknown) => {
+        if (error instanceof DecoderBusyError)
+          throw unavailable('DECODERS_BUSY', 'too many images are being read', error.retryAfter);
         log.info({ err: error }, 'HEIC image could not be decoded');
         throw new HttpError(415, 'UNSUPPORTED_MEDIA_TYPE', 'the HEIC image could not be decoded');
       });
