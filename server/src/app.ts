@@ -13,6 +13,7 @@ import { trustProxyOption, type AppConfig } from './config.js';
 import { openDatabase, underSetupLock, type Db } from './db/database.js';
 import { purgeExpiredCredentials, purgeExpiredDemoAccounts } from './db/demo_seed.js';
 import { createExtractionProvider, type ExtractionProvider } from './extraction/index.js';
+import { removeStaleParts } from './lib/disk.js';
 import { HttpError, installErrorHandler, sendError } from './lib/errors.js';
 import { createOcrPool, createOcrQueue, type OcrEngine } from './ocr/index.js';
 import { jobOcrQueue, openJobQueue, workOcrJobs } from './ocr/jobs.js';
@@ -237,6 +238,8 @@ export async function buildApp(
       for (const name of files)
         fs.rmSync(path.join(config.uploadDir, path.basename(name)), { force: true });
       await purgeExpiredCredentials(db);
+      // Uploads cut short by a crash: no request is still writing them after an hour.
+      await removeStaleParts(config.uploadDir, 3_600_000);
       await counters.prune();
       await auth.pruneLoginFailures();
     } catch (error) {

@@ -71,6 +71,8 @@ export interface AppConfig {
   refreshTokenTtlSeconds: number;
   demoAccountTtlHours: number;
   uploadMaxBytes: number;
+  /** Below this much free space in the upload folder, the instance reports itself not ready. */
+  uploadMinFreeBytes: number;
   uploadQuota: UploadQuota;
   ocr: OcrSettings;
   rateLimits: RateLimits;
@@ -238,6 +240,7 @@ export function loadConfig(
     refreshTokenTtlSeconds: parseInteger(env, 'REFRESH_TOKEN_TTL_SECONDS', 60 * day, 60, 365 * day),
     demoAccountTtlHours: parseInteger(env, 'DEMO_ACCOUNT_TTL_HOURS', 24, 1, 24 * 30),
     uploadMaxBytes: 10 * 1024 * 1024,
+    uploadMinFreeBytes: parseInteger(env, 'UPLOAD_MIN_FREE_BYTES', 200 * 1024 * 1024, 0, 2 ** 50),
     uploadQuota: {
       files: parseInteger(env, 'UPLOAD_DAILY_FILES', 20, 1, 100_000),
       bytes: parseInteger(env, 'UPLOAD_DAILY_BYTES', 100 * 1024 * 1024, 1, 2 ** 40),

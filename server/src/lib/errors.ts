@@ -23,6 +23,13 @@ export const tooMany = (code: string, message: string, retryAfter: number) =>
 export const unavailable = (code: string, message: string, retryAfter: number) =>
   new HttpError(503, code, message, retryAfter);
 
+/** The disk (or a quota) is full: the file system's error, or the database server's. */
+export const isNoSpace = (error: unknown): boolean =>
+  ['ENOSPC', 'EDQUOT', '53100'].includes(String((error as { code?: unknown } | null)?.code));
+
+export const insufficientStorage = () =>
+  new HttpError(507, 'INSUFFICIENT_STORAGE', 'the server has no room left to store this');
+
 /** Seconds a client waits before retrying while the database is unreachable. */
 const DATABASE_RETRY_AFTER = 5;
 
@@ -85,6 +92,12 @@ export function installErrorHandler(app: FastifyInstance): void {
         request.log.warn({ code: raw.code, cause }, raw.message);
       }
       return sendError(reply, raw.statusCode, raw.code, raw.message, raw.retryAfter);
+    }
+    // A full disk, ours or the database's: the request was fine, there is no room for it.
+    if (isNoSpace(raw)) {
+      request.log.error({ code: (raw as { code?: unknown }).code }, 'no room left on disk');
+      const full = insufficientStorage();
+      return sendError(reply, full.statusCode, full.code, full.message);
     }
     if (isDatabaseUnavailable(raw)) {
       const code = (raw as { code?: unknown }).code;

@@ -2,6 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { HttpError, conflict, notFound, tooMany, unavailable } from '../../lib/errors.js';
+import { writeWhole } from '../../lib/disk.js';
 import { isUuid, newId } from '../../lib/ids.js';
 import { DecoderBusyError, heicToJpeg } from '../../ocr/heic.js';
 import { OcrBusyError, OcrQueueFullError } from '../../ocr/index.js';
@@ -66,7 +67,7 @@ export function prescriptionService(ctx: AppContext) {
       const id = newId();
       const fileName = `${id}.${type.extension}`;
       await fs.mkdir(config.uploadDir, { recursive: true, mode: 0o700 });
-      await fs.writeFile(path.join(config.uploadDir, fileName), bytes, { mode: 0o600, flag: 'wx' });
+      await writeWhole(path.join(config.uploadDir, fileName), bytes, 0o600);
       try {
         await insertWithinQuota(
           db,
