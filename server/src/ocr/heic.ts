@@ -35,8 +35,8 @@ export class DecoderBusyError extends Error {
  * Decoders of this process: a fixed number of threads, each holding one libheif (its memory
  * grows with the image), and a bounded queue; past it an image is refused, not started.
  */
-export const DECODER_THREADS = Math.max(1, Math.min(2, os.availableParallelism() - 1));
-export const DECODER_QUEUE_MAX = 8 * DECODER_THREADS;
+const DECODER_THREADS = Math.max(1, Math.min(2, os.availableParallelism() - 1));
+const DECODER_QUEUE_MAX = 8 * DECODER_THREADS;
 /** A decode takes about this long: what a refused client is told to wait, per image ahead. */
 const DECODE_SECONDS = 2;
 
