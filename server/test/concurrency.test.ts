@@ -157,6 +157,37 @@ test('parallel intakes on one dose count its stock as sequential ones do', { ski
   }
 });
 
+test(
+  'intakes while the medication is stopped: each either recorded or not found, never a failure',
+  { skip },
+  async () => {
+    const { auth } = await demoSession(server.app);
+    for (let trial = 0; trial < 5; trial++) {
+      const med = await addMedication(auth, {
+        name: `Arrêté ${trial}`,
+        stock: 100,
+        schedule: schedule(),
+      });
+      const doses = await tomorrowsDoses(auth, med.id);
+      const intakes = Array.from({ length: 10 }, (_, i) =>
+        call('POST', '/intakes', auth, {
+          reminderId: doses[i % 2]!.id,
+          status: i % 3 ? 'TAKEN' : 'MISSED',
+          idempotencyKey: crypto.randomUUID(),
+        }).then((r) => r.statusCode),
+      );
+      const stop = call('DELETE', `/medications/${med.id}`, auth).then((r) => r.statusCode);
+      const codes = await Promise.all([...intakes, stop]);
+      assert.equal(codes.at(-1), 204);
+      assert.deepEqual(
+        codes.slice(0, -1).filter((c) => c !== 201 && c !== 404),
+        [],
+        `trial ${trial}: ${JSON.stringify(tally(codes))}`,
+      );
+    }
+  },
+);
+
 async function signUp(email: string, password: string) {
   const asked = await call('POST', '/auth/signup/request-code', {}, { email, password });
   assert.equal(asked.statusCode, 200, asked.body);

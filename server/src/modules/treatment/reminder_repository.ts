@@ -258,22 +258,28 @@ export async function storedDoseTimes(
 
 /**
  * The medication of one of the user's stored doses, the quantity its schedule takes at once and
- * its latest status; the dose stays locked until the transaction ends, so two intakes on it
- * count the stock one after the other.
+ * its latest status. The medication stays locked until the transaction ends, so two intakes on
+ * its doses count the stock one after the other; it is locked first, as every change of a
+ * medication does, so that they cannot wait on each other.
  */
 export async function doseForStock(
   db: Db,
   userId: string,
   reminderId: string,
 ): Promise<{ medication_id: string; quantity: number; latest: string | null } | undefined> {
-  const locked = await db
+  const dose = await db
     .selectFrom('reminders')
-    .select('id')
+    .select('medication_id')
     .where('id', '=', reminderId)
     .where('user_id', '=', userId)
-    .forUpdate()
     .executeTakeFirst();
-  if (!locked) return undefined;
+  if (!dose) return undefined;
+  await db
+    .selectFrom('medications')
+    .select('id')
+    .where('id', '=', dose.medication_id)
+    .forUpdate()
+    .execute();
   // Read after the lock, by a statement of its own: one that waited for the lock would still
   // see the intakes as they stood before the wait, and count the stock twice.
   const row = await db
@@ -290,7 +296,9 @@ export async function doseForStock(
         .as('latest'),
     )
     .where('r.id', '=', reminderId)
-    .executeTakeFirstOrThrow();
+    .executeTakeFirst();
+  // Gone meanwhile: the medication was stopped and this dose with it.
+  if (!row) return undefined;
   const rule = (typeof row.rule === 'string' ? JSON.parse(row.rule) : row.rule) as {
     quantity: number | null;
   };
