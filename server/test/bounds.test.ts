@@ -100,7 +100,7 @@ test('an answer of GET /reminders holds at most 5,000 doses', async () => {
   }
 });
 
-test('dates are refused outside the years a treatment can meet', async () => {
+test('dates are bounded: no record before 2000 nor ahead of now, no window outside 2000–2199', async () => {
   const at = (ms: number) => localText(new Date(Date.now() + ms));
   const reading = (measuredAt: string) => ({
     systolic: 120,
@@ -115,7 +115,8 @@ test('dates are refused outside the years a treatment can meet', async () => {
     status: 'TAKEN',
     takenAt,
   });
-  const cases: Array<[string, string, string, object | undefined, number, string?]> = [
+  // [what, method, url, body, status, error code, or how far ahead of now the reading stands]
+  const cases: Array<[string, string, string, object | undefined, number, (string | number)?]> = [
     [
       'a reading of 1900',
       'POST',
@@ -125,19 +126,29 @@ test('dates are refused outside the years a treatment can meet', async () => {
       'DATE_OUT_OF_RANGE',
     ],
     [
-      'a reading two minutes ahead',
-      'POST',
-      '/blood-pressure',
-      reading(at(120_000)),
-      400,
-      'MEASURED_IN_FUTURE',
-    ],
-    [
       'a reading from a clock half a minute fast',
       'POST',
       '/blood-pressure',
       reading(at(30_000)),
       201,
+      30_000,
+    ],
+    // A phone with zone data from before Morocco's change: what it calls now is an hour ahead.
+    [
+      'a reading an hour ahead stands at now',
+      'POST',
+      '/blood-pressure',
+      reading(at(3_600_000)),
+      201,
+      0,
+    ],
+    [
+      'a reading two days ahead',
+      'POST',
+      '/blood-pressure',
+      reading(at(2 * 86_400_000)),
+      400,
+      'MEASURED_IN_FUTURE',
     ],
     [
       'an intake of 1970',
@@ -147,7 +158,14 @@ test('dates are refused outside the years a treatment can meet', async () => {
       400,
       'DATE_OUT_OF_RANGE',
     ],
-    ['an intake an hour ahead', 'POST', '/intakes', intake(at(3_600_000)), 400, 'TAKEN_IN_FUTURE'],
+    [
+      'an intake two days ahead',
+      'POST',
+      '/intakes',
+      intake(at(2 * 86_400_000)),
+      400,
+      'TAKEN_IN_FUTURE',
+    ],
     [
       'a window in 9999',
       'GET',
@@ -172,9 +190,13 @@ test('dates are refused outside the years a treatment can meet', async () => {
       200,
     ],
   ];
-  for (const [what, method, url, body, status, code] of cases) {
+  for (const [what, method, url, body, status, expected] of cases) {
     const res = await call(method, url, body);
     assert.equal(res.statusCode, status, `${what}: ${res.body}`);
-    if (code) assert.equal(res.json().error, code, what);
+    if (typeof expected === 'string') assert.equal(res.json().error, expected, what);
+    if (typeof expected === 'number') {
+      const ahead = Date.parse(res.json().measuredAt) - Date.now();
+      assert.ok(Math.abs(ahead - expected) < 5_000, `${what}: ${ahead} ms ahead`);
+    }
   }
 });

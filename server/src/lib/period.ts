@@ -8,6 +8,11 @@ const LAST_YEAR = 2199;
 const EARLIEST_RECORD = Date.UTC(FIRST_YEAR, 0, 1);
 /** How far ahead of ours a device clock may run. */
 const CLOCK_AHEAD_MS = 60_000;
+/**
+ * Further ahead than that, but within this, the device's clock or its zone rules are off (a
+ * phone with zone data from before Morocco's change of 2026 is an hour ahead): it happened now.
+ */
+const DEVICE_SKEW_MS = 86_400_000;
 
 /** Reads a bound sent by the app; absent stays absent, unreadable is refused. */
 export function readBound(text: string | undefined, zone: string, name: string): Date | null {
@@ -25,12 +30,15 @@ export function readBound(text: string | undefined, zone: string, name: string):
 }
 
 /**
- * When something recorded happened (a reading, an intake): not before 2000, and not later than
- * now but for a device clock a minute ahead. `future` is the code of the second refusal.
+ * When something recorded happened (a reading, an intake): not before 2000, and never later
+ * than now but for a device clock a minute ahead. A time further ahead, within a day, is a
+ * device's skew and stands as now; beyond, it is refused with the code `future`.
  */
-export function checkRecordedAt(at: Date, now: number, name: string, future: string): void {
+export function recordedAt(at: Date, now: number, name: string, future: string): Date {
   if (at.getTime() < EARLIEST_RECORD) {
     throw badRequest('DATE_OUT_OF_RANGE', `${name} is before ${FIRST_YEAR}`);
   }
-  if (at.getTime() > now + CLOCK_AHEAD_MS) throw badRequest(future, `${name} is in the future`);
+  if (at.getTime() <= now + CLOCK_AHEAD_MS) return at;
+  if (at.getTime() <= now + DEVICE_SKEW_MS) return new Date(now);
+  throw badRequest(future, `${name} is in the future`);
 }

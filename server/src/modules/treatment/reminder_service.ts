@@ -2,7 +2,7 @@
 import type { Db } from '../../db/database.js';
 import { badRequest, conflict, notFound } from '../../lib/errors.js';
 import { isUuid, newId } from '../../lib/ids.js';
-import { checkRecordedAt, readBound } from '../../lib/period.js';
+import { readBound, recordedAt } from '../../lib/period.js';
 import { civilDateAt, formatInZone, instantOf, parseDateTime } from '../../lib/time.js';
 import {
   TooManyDosesError,
@@ -118,9 +118,9 @@ export async function submitIntake(
   let takenAt: Date | null = null;
   let postponedTo: Date | null = null;
   if (body.status === 'TAKEN') {
-    takenAt = body.takenAt ? parseDateTime(body.takenAt, zone) : new Date(now);
-    if (!takenAt) throw badRequest('INVALID_DATE_TIME', 'takenAt is not an ISO-8601 date-time');
-    checkRecordedAt(takenAt, now, 'takenAt', 'TAKEN_IN_FUTURE');
+    const sent = body.takenAt ? parseDateTime(body.takenAt, zone) : new Date(now);
+    if (!sent) throw badRequest('INVALID_DATE_TIME', 'takenAt is not an ISO-8601 date-time');
+    takenAt = recordedAt(sent, now, 'takenAt', 'TAKEN_IN_FUTURE');
   } else if (body.status === 'POSTPONED') {
     postponedTo = body.postponedTo
       ? parseDateTime(body.postponedTo, zone)
