@@ -52,9 +52,7 @@ export function bloodPressureService(db: Db) {
       if (input.diastolic >= input.systolic) {
         throw badRequest('IMPLAUSIBLE_MEASURE', 'diastolic must be below systolic');
       }
-      const sent = input.measuredAt
-        ? parseDateTime(input.measuredAt, user.time_zone)
-        : new Date();
+      const sent = input.measuredAt ? parseDateTime(input.measuredAt, user.time_zone) : new Date();
       if (!sent) throw badRequest('INVALID_DATE_TIME', 'measuredAt is not an ISO-8601 date-time');
       const measuredAt = recordedAt(sent, Date.now(), 'measuredAt', 'MEASURED_IN_FUTURE');
       const row = await insertMeasure(db, {
