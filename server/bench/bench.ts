@@ -58,15 +58,19 @@ const bare = Fastify({ logger: false });
 bare.get('/bare', async () => ({ status: 'ok' }));
 const databaseUrl = process.env.DATABASE_URL ?? '';
 const schema = databaseUrl ? `kesta_bench_${process.pid}` : '';
-const config = loadConfig({
-  NODE_ENV: 'test',
-  STATIC_DIR: '',
-  DATA_DIR: dataDir,
-  DATABASE_URL: databaseUrl,
-  DATABASE_SCHEMA: schema,
-  DATABASE_POOL_SIZE: process.env.DATABASE_POOL_SIZE ?? '',
-  RATE_LIMIT_DEMO_LOGIN: '1000',
-});
+const config = loadConfig(
+  {
+    NODE_ENV: 'test',
+    STATIC_DIR: '',
+    DATA_DIR: dataDir,
+    DATABASE_URL: databaseUrl,
+    DATABASE_SCHEMA: schema,
+    DATABASE_POOL_SIZE: process.env.DATABASE_POOL_SIZE ?? '',
+    RATE_LIMIT_DEMO_LOGIN: '1000',
+    // The bench hands the app its database and sends no mail.
+  },
+  { mail: false, database: false },
+);
 const db = await openDatabase(config);
 const app = await buildApp(config, { db });
 try {

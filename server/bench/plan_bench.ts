@@ -62,12 +62,15 @@ function stats(ms: number[]) {
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kesta-plan-bench-'));
 const app = await buildApp(
-  loadConfig({
-    NODE_ENV: 'test',
-    STATIC_DIR: '',
-    DATA_DIR: dataDir,
-    RATE_LIMIT_DEMO_LOGIN: '1000',
-  }),
+  loadConfig(
+    {
+      NODE_ENV: 'test',
+      STATIC_DIR: '',
+      DATA_DIR: dataDir,
+      RATE_LIMIT_DEMO_LOGIN: '1000',
+    },
+    { mail: false, database: false },
+  ),
 );
 try {
   const boundary = 'kestabench';

@@ -10,9 +10,10 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { trustProxyOption, type AppConfig } from './config.js';
-import { openDatabase, type Db } from './db/database.js';
+import { openDatabase, underSetupLock, type Db } from './db/database.js';
 import { purgeExpiredCredentials, purgeExpiredDemoAccounts } from './db/demo_seed.js';
 import { createExtractionProvider, type ExtractionProvider } from './extraction/index.js';
+import { removeStaleParts } from './lib/disk.js';
 import { HttpError, installErrorHandler, sendError } from './lib/errors.js';
 import { createOcrPool, createOcrQueue, type OcrEngine } from './ocr/index.js';
 import { jobOcrQueue, openJobQueue, workOcrJobs } from './ocr/jobs.js';
@@ -140,7 +141,9 @@ export async function buildApp(
   // Each worker of the pool starts with its first image: an idle server holds none.
   const engine =
     config.ocr.workers > 0 ? (overrides.ocr ?? createOcrPool(config.ocr.workers)) : null;
-  const jobs = shared ? await openJobQueue(db, config.databaseSchema, app.log) : null;
+  const jobs = shared
+    ? await underSetupLock(config, () => openJobQueue(db, config.databaseSchema, app.log))
+    : null;
   const workers =
     jobs && engine
       ? workOcrJobs(jobs.boss, engine, {
@@ -235,6 +238,8 @@ export async function buildApp(
       for (const name of files)
         fs.rmSync(path.join(config.uploadDir, path.basename(name)), { force: true });
       await purgeExpiredCredentials(db);
+      // Uploads cut short by a crash: no request is still writing them after an hour.
+      await removeStaleParts(config.uploadDir, 3_600_000);
       await counters.prune();
       await auth.pruneLoginFailures();
     } catch (error) {

@@ -60,6 +60,8 @@ export interface AppConfig {
   databasePoolSize: number;
   /** How long a request waits for a database connection before it is refused. */
   databaseConnectTimeoutMs: number;
+  /** How long one statement may run (or a server that stopped answering be waited for). */
+  databaseQueryTimeoutMs: number;
   /** A request whose headers and body take longer to arrive is answered 408. */
   requestTimeoutMs: number;
   /** A connection silent for this long is closed. */
@@ -69,6 +71,8 @@ export interface AppConfig {
   refreshTokenTtlSeconds: number;
   demoAccountTtlHours: number;
   uploadMaxBytes: number;
+  /** Below this much free space in the upload folder, the instance reports itself not ready. */
+  uploadMinFreeBytes: number;
   uploadQuota: UploadQuota;
   ocr: OcrSettings;
   rateLimits: RateLimits;
@@ -163,17 +167,27 @@ export function trustProxyOption(
   return setting;
 }
 
-/** `mail: false` for a process that sends none (the OCR worker). */
+/**
+ * What the process must be given outside development: a database server and a mail server.
+ * `mail: false` for a process that sends none (the OCR worker); the test suite hands the app
+ * its own database and mailer and says so here, never through NODE_ENV.
+ */
+export interface ConfigNeeds {
+  mail: boolean;
+  database: boolean;
+}
+
 export function loadConfig(
   env: NodeJS.ProcessEnv = process.env,
-  needs: { mail: boolean } = { mail: true },
+  needs: Partial<ConfigNeeds> = {},
 ): AppConfig {
-  // Production unless development (or the test suite) is asked for by name.
+  // Production unless development (or the test suite, for its logs) is asked for by name.
   const mode = env.NODE_ENV || 'production';
   if (!['development', 'production', 'test'].includes(mode)) {
     throw new ConfigError(`NODE_ENV must be development, production or test, got "${mode}"`);
   }
-  const production = mode === 'production';
+  // Anything but development is held to production's settings.
+  const production = mode !== 'development';
   const staticDir =
     env.STATIC_DIR === ''
       ? null
@@ -185,10 +199,10 @@ export function loadConfig(
   if (databaseSchema !== null && !/^[a-z_][a-z0-9_]{0,62}$/.test(databaseSchema)) {
     throw new ConfigError('DATABASE_SCHEMA must be a lower-case SQL identifier');
   }
-  if (production && !databaseUrl) {
+  if (production && !databaseUrl && needs.database !== false) {
     throw new ConfigError('DATABASE_URL is required in production');
   }
-  if (production && !smtp && needs.mail) {
+  if (production && !smtp && needs.mail !== false) {
     throw new ConfigError('SMTP_URL and SMTP_FROM are required in production');
   }
   const uploadDir = path.resolve(env.UPLOAD_DIR || path.join(dataDir, 'uploads'));
@@ -218,6 +232,7 @@ export function loadConfig(
     databaseSchema,
     databasePoolSize: parseInteger(env, 'DATABASE_POOL_SIZE', 10, 1, 200),
     databaseConnectTimeoutMs: parseInteger(env, 'DATABASE_CONNECT_TIMEOUT_MS', 5_000, 100, 60_000),
+    databaseQueryTimeoutMs: parseInteger(env, 'DATABASE_QUERY_TIMEOUT_MS', 5_000, 100, 600_000),
     requestTimeoutMs: parseInteger(env, 'REQUEST_TIMEOUT_MS', 60_000, 100, 600_000),
     connectionTimeoutMs: parseInteger(env, 'CONNECTION_TIMEOUT_MS', 75_000, 100, 600_000),
     smtp,
@@ -225,6 +240,7 @@ export function loadConfig(
     refreshTokenTtlSeconds: parseInteger(env, 'REFRESH_TOKEN_TTL_SECONDS', 60 * day, 60, 365 * day),
     demoAccountTtlHours: parseInteger(env, 'DEMO_ACCOUNT_TTL_HOURS', 24, 1, 24 * 30),
     uploadMaxBytes: 10 * 1024 * 1024,
+    uploadMinFreeBytes: parseInteger(env, 'UPLOAD_MIN_FREE_BYTES', 200 * 1024 * 1024, 0, 2 ** 50),
     uploadQuota: {
       files: parseInteger(env, 'UPLOAD_DAILY_FILES', 20, 1, 100_000),
       bytes: parseInteger(env, 'UPLOAD_DAILY_BYTES', 100 * 1024 * 1024, 1, 2 ** 40),

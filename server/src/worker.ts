@@ -3,7 +3,7 @@
  * instances fill, so recognition load stays off them (run those with OCR_WORKERS=0).
  */
 import { ConfigError, loadConfig } from './config.js';
-import { openDatabase } from './db/database.js';
+import { openDatabase, underSetupLock } from './db/database.js';
 import { createOcrPool } from './ocr/index.js';
 import { openJobQueue, workOcrJobs } from './ocr/jobs.js';
 
@@ -18,7 +18,7 @@ async function main(): Promise<void> {
     throw new ConfigError('the OCR worker takes its jobs from PostgreSQL: set DATABASE_URL');
   }
   const db = await openDatabase(config, log);
-  const jobs = await openJobQueue(db, config.databaseSchema, log);
+  const jobs = await underSetupLock(config, () => openJobQueue(db, config.databaseSchema, log));
   const size = Math.max(1, config.ocr.workers);
   const engine = createOcrPool(size);
   const workers = workOcrJobs(jobs.boss, engine, {

@@ -5,7 +5,13 @@ import { sql } from 'kysely';
 import { loadConfig } from '../src/config.js';
 import { loginBackoff, memoryLoginFailureStore } from '../src/modules/auth/login_backoff.js';
 import { databaseLoginFailureStore } from '../src/modules/auth/login_failure_repository.js';
-import { demoSession, recordingMailer, startTestServer, type TestServer } from './helpers.js';
+import {
+  SUITE_NEEDS,
+  demoSession,
+  recordingMailer,
+  startTestServer,
+  type TestServer,
+} from './helpers.js';
 
 let server: TestServer;
 
@@ -191,13 +197,18 @@ test('a resend issues a new code to the same sign-up, resets its attempts, and i
   }
   await ageCodeSends(email, 61);
   assert.equal((await resend()).statusCode, 429, 'five codes an hour');
-  // Someone else asking for the same mailbox is held to the same count.
-  assert.equal(
-    (await post('/auth/signup/request-code', { email, password: 'long enough' })).statusCode,
-    429,
-  );
-
   const latest = server.lastCode(email);
+  // The count is the requester's: a sign-up asked from another address is not held back by it.
+  const askFrom = (remoteAddress: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/auth/signup/request-code',
+      payload: { email, password: 'long enough' },
+      remoteAddress,
+    });
+  assert.equal((await askFrom('127.0.0.1')).statusCode, 429, 'the same address is held');
+  assert.equal((await askFrom('198.51.100.23')).statusCode, 200, 'the owner is not');
+
   if (latest !== first) assert.equal((await verify(first)).json().error, 'INVALID_CODE');
   assert.equal((await verify(latest)).statusCode, 200, 'the attempts started again');
 
@@ -286,26 +297,25 @@ for (const [name, store] of [
       windowMs: 15 * 60_000,
       now: () => now,
     });
-    for (let i = 0; i < 4; i++) await backoff.recordFailure('a@b.ma');
-    assert.equal(await backoff.isBlocked('a@b.ma'), false, 'four are allowed');
-    assert.equal(await backoff.isBlocked('other@b.ma'), false, 'per account');
+    for (let i = 0; i < 5; i++)
+      assert.equal(await backoff.reserve('a@b.ma'), true, 'five attempts are allowed');
+    assert.equal(await backoff.reserve('other@b.ma'), true, 'per account');
     now = 10 * 60_000;
-    await backoff.recordFailure('a@b.ma');
-    assert.equal(await backoff.isBlocked('a@b.ma'), true);
+    assert.equal(await backoff.reserve('a@b.ma'), false, 'the sixth waits');
+    assert.equal(await failures.count('a@b.ma', -1), 5, 'a refused attempt records nothing');
     now = 15 * 60_000 + 1;
-    assert.equal(await backoff.isBlocked('a@b.ma'), false, 'the first four aged out');
-    await backoff.recordFailure('a@b.ma');
+    assert.equal(await backoff.reserve('a@b.ma'), true, 'the first five aged out');
     assert.equal(
-      await failures.count('a@b.ma', 0),
-      2,
+      await failures.count('a@b.ma', -1),
+      1,
       'aged failures are dropped as new ones come',
     );
     await backoff.recordSuccess('a@b.ma');
-    assert.equal(await backoff.isBlocked('a@b.ma'), false);
+    assert.equal(await failures.count('a@b.ma', -1), 0, 'a success forgets them');
 
-    await backoff.recordFailure('old@b.ma');
+    await backoff.reserve('old@b.ma');
     now = 31 * 60_000;
-    await backoff.recordFailure('new@b.ma');
+    await backoff.reserve('new@b.ma');
     await backoff.prune();
     assert.equal(await failures.count('old@b.ma', -1), 0, 'pruned');
     assert.equal(await failures.count('new@b.ma', -1), 1, 'kept');
@@ -351,7 +361,12 @@ test('log-out revokes the session it is called with, by either token', async () 
   const elsewhere = (
     await post('/auth/login', { email: session.user.email, password: 'correct horse battery' })
   ).json();
-  const out = await post('/auth/logout', {}, bearer(session.accessToken));
+  // No body at all: it is optional.
+  const out = await server.app.inject({
+    method: 'POST',
+    url: '/api/auth/logout',
+    headers: bearer(session.accessToken),
+  });
   assert.equal(out.statusCode, 204);
   assert.equal((await patientMe(session.accessToken)).statusCode, 401);
   assert.equal(
@@ -466,14 +481,24 @@ test('the mode is production unless development is named; only development answe
   const smtp = { SMTP_URL: 'smtp://mail.internal:587', SMTP_FROM: 'no-reply@kesta.ma' };
   const modes: Array<[NodeJS.ProcessEnv, boolean]> = [
     [{ NODE_ENV: 'development' }, true],
-    [{ NODE_ENV: 'test' }, false],
+    [{ NODE_ENV: 'test', DATABASE_URL: 'postgres://db/kesta', ...smtp }, false],
     [{ NODE_ENV: 'production', DATABASE_URL: 'postgres://db/kesta', ...smtp }, false],
   ];
   for (const [env, development] of modes) {
     assert.equal(loadConfig(env).development, development, JSON.stringify(env));
   }
-  // Unset is production, which will not start without its database and mail settings.
-  assert.throws(() => loadConfig({ ...smtp }), /DATABASE_URL is required in production/);
+  // Unset is production, which will not start without its database and mail settings; nor will
+  // any mode but development.
+  for (const mode of [undefined, 'production', 'test']) {
+    assert.throws(
+      () => loadConfig({ NODE_ENV: mode, ...smtp }),
+      /DATABASE_URL is required in production/,
+    );
+    assert.throws(
+      () => loadConfig({ NODE_ENV: mode, DATABASE_URL: 'postgres://db/kesta' }),
+      /SMTP_URL and SMTP_FROM are required/,
+    );
+  }
   assert.equal(loadConfig({ DATABASE_URL: 'postgres://db/kesta', ...smtp }).development, false);
 
   const mailer = recordingMailer();
@@ -559,6 +584,47 @@ test('behind a proxy the limits count the address the proxy saw, not one the sen
       await proxied.close();
     }
   }
-  assert.throws(() => loadConfig({ NODE_ENV: 'test', TRUST_PROXY: 'true' }), /hop count/);
-  assert.throws(() => loadConfig({ NODE_ENV: 'test', TRUST_PROXY: '10.0.0.0/99' }), /hop count/);
+  assert.throws(
+    () => loadConfig({ NODE_ENV: 'test', TRUST_PROXY: 'true' }, SUITE_NEEDS),
+    /hop count/,
+  );
+  assert.throws(
+    () => loadConfig({ NODE_ENV: 'test', TRUST_PROXY: '10.0.0.0/99' }, SUITE_NEEDS),
+    /hop count/,
+  );
+});
+
+test('a mail server that fails is a 503 with Retry-After, logged, and the code is not counted', async () => {
+  let lines = '';
+  const logStream = new Writable({
+    write: (chunk, _encoding, done) => {
+      lines += chunk;
+      done();
+    },
+  });
+  let up = false;
+  const mailer = {
+    enabled: true,
+    async sendVerificationCode() {
+      if (!up) throw new Error('connect ECONNREFUSED 127.0.0.1:587');
+    },
+  };
+  const down = await startTestServer({}, { mailer, logStream });
+  try {
+    const ask = () =>
+      down.app.inject({
+        method: 'POST',
+        url: '/api/auth/signup/request-code',
+        payload: { email: 'nomail@example.ma', password: 'long enough' },
+      });
+    const refused = await ask();
+    assert.equal(refused.statusCode, 503);
+    assert.equal(refused.json().error, 'EMAIL_NOT_SENT');
+    assert.ok(Number(refused.headers['retry-after']) > 0);
+    assert.match(lines, /EMAIL_NOT_SENT.*ECONNREFUSED/);
+    up = true;
+    assert.equal((await ask()).statusCode, 200, 'asked again at once, once mail works');
+  } finally {
+    await down.close();
+  }
 });

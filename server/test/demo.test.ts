@@ -22,7 +22,7 @@ before(async () => {
 after(() => server.close());
 
 async function pendingBetween(userId: string, from: Date, to: Date) {
-  const reminders = await dosesBetween(db, { id: userId, time_zone: ZONE }, from, to);
+  const reminders = await dosesBetween(db, { id: userId, time_zone: ZONE }, from, to, 5_000);
   return { all: reminders, pending: reminders.filter((r) => r.intakes.length === 0) };
 }
 

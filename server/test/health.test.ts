@@ -7,11 +7,14 @@ import { buildApp } from '../src/app.js';
 import { PGlite } from '@electric-sql/pglite';
 import { loadConfig, ConfigError } from '../src/config.js';
 import { openDatabase } from '../src/db/database.js';
+import { SUITE_NEEDS } from './helpers.js';
 
 const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'kesta-health-'));
 
 test('health and readiness answer under /api', async () => {
-  const app = await buildApp(loadConfig({ NODE_ENV: 'test', STATIC_DIR: '', DATA_DIR: tempDir() }));
+  const app = await buildApp(
+    loadConfig({ NODE_ENV: 'test', STATIC_DIR: '', DATA_DIR: tempDir() }, SUITE_NEEDS),
+  );
   const res = await app.inject({ method: 'GET', url: '/api/health' });
   assert.equal(res.statusCode, 200);
   assert.equal(res.json().status, 'ok');
@@ -24,7 +27,7 @@ test('health and readiness answer under /api', async () => {
 
 test('a failed migration says which one and why', async () => {
   const dataDir = tempDir();
-  const config = loadConfig({ NODE_ENV: 'test', STATIC_DIR: '', DATA_DIR: dataDir });
+  const config = loadConfig({ NODE_ENV: 'test', STATIC_DIR: '', DATA_DIR: dataDir }, SUITE_NEEDS);
   // A table left by something else stands where the first migration creates its own.
   const squatter = new PGlite(path.join(dataDir, 'pgdata'));
   await squatter.exec('create table users (id int)');
@@ -39,7 +42,7 @@ test('client routes fall back to the app shell, unknown API paths and files do n
   fs.writeFileSync(path.join(dir, 'index.html'), '<html>shell</html>');
   fs.writeFileSync(path.join(dir, 'app.js'), 'console.log(1)');
   const app = await buildApp(
-    loadConfig({ NODE_ENV: 'test', STATIC_DIR: dir, DATA_DIR: tempDir() }),
+    loadConfig({ NODE_ENV: 'test', STATIC_DIR: dir, DATA_DIR: tempDir() }, SUITE_NEEDS),
   );
   const cases: Array<[string, number, string | null]> = [
     ['/', 200, 'shell'],

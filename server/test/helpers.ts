@@ -10,6 +10,9 @@ import { openDatabase, type Db } from '../src/db/database.js';
 import { formatInZone } from '../src/lib/time.js';
 import type { Mailer } from '../src/modules/auth/mailer.js';
 
+/** The suite hands every app its own database and mailer: it needs neither from the settings. */
+export const SUITE_NEEDS = { mail: false, database: false } as const;
+
 export interface TestServer {
   app: FastifyInstance;
   config: AppConfig;
@@ -48,21 +51,24 @@ export async function startTestServer(
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kesta-test-'));
   const databaseUrl = process.env.DATABASE_URL ?? '';
   const schema = databaseUrl ? `kesta_test_${crypto.randomBytes(6).toString('hex')}` : '';
-  const config = loadConfig({
-    NODE_ENV: 'test',
-    STATIC_DIR: '',
-    DATA_DIR: dataDir,
-    DATABASE_URL: databaseUrl,
-    DATABASE_SCHEMA: schema,
-    DATABASE_POOL_SIZE: process.env.DATABASE_POOL_SIZE ?? '',
-    // Tests run many requests from one patient within a minute; their own tests lower these.
-    RATE_LIMIT_DEMO_LOGIN: '1000',
-    RATE_LIMIT_UPLOAD: '1000',
-    RATE_LIMIT_OCR: '1000',
-    RATE_LIMIT_VALIDATE: '1000',
-    UPLOAD_DAILY_FILES: '1000',
-    ...env,
-  });
+  const config = loadConfig(
+    {
+      NODE_ENV: 'test',
+      STATIC_DIR: '',
+      DATA_DIR: dataDir,
+      DATABASE_URL: databaseUrl,
+      DATABASE_SCHEMA: schema,
+      DATABASE_POOL_SIZE: process.env.DATABASE_POOL_SIZE ?? '',
+      // Tests run many requests from one patient within a minute; their own tests lower these.
+      RATE_LIMIT_DEMO_LOGIN: '1000',
+      RATE_LIMIT_UPLOAD: '1000',
+      RATE_LIMIT_OCR: '1000',
+      RATE_LIMIT_VALIDATE: '1000',
+      UPLOAD_DAILY_FILES: '1000',
+      ...env,
+    },
+    SUITE_NEEDS,
+  );
   const db = await openDatabase(config);
   const mailer = recordingMailer();
   const app = await buildApp(config, { db, mailer, ...overrides });

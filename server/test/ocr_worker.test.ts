@@ -41,7 +41,15 @@ test(
   async () => {
     const schema = `kesta_worker_${crypto.randomBytes(4).toString('hex')}`;
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kesta-worker-'));
-    const env = { NODE_ENV: 'test', STATIC_DIR: '', DATA_DIR: dataDir, DATABASE_SCHEMA: schema };
+    const env = {
+      NODE_ENV: 'test',
+      STATIC_DIR: '',
+      DATA_DIR: dataDir,
+      DATABASE_SCHEMA: schema,
+      // No mail is sent here; a mail server is a setting production needs all the same.
+      SMTP_URL: 'smtp://127.0.0.1:9',
+      SMTP_FROM: 'no-reply@kesta.test',
+    };
     const children: ChildProcess[] = [];
     try {
       const api = await start('src/main.ts', { ...env, PORT: '0', OCR_WORKERS: '0' }, /:(\d+)$/m);

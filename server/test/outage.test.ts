@@ -52,7 +52,8 @@ test('stopping finishes the request in flight, then exits cleanly', async () => 
     cwd: path.resolve(import.meta.dirname, '..'),
     env: {
       ...process.env,
-      NODE_ENV: 'test',
+      // The embedded database: only development runs without a database server.
+      NODE_ENV: 'development',
       PORT: '0',
       STATIC_DIR: '',
       DATA_DIR: dataDir,

@@ -62,6 +62,9 @@ test(
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kesta-two-'));
     const env = {
       NODE_ENV: 'test',
+      // No mail is sent here; a mail server is a setting production needs all the same.
+      SMTP_URL: 'smtp://127.0.0.1:9',
+      SMTP_FROM: 'no-reply@kesta.test',
       STATIC_DIR: '',
       DATA_DIR: dataDir,
       DATABASE_SCHEMA: schema,

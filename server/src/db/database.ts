@@ -26,54 +26,116 @@ const connectionError = (error: Error & { code?: string }) => ({
   error: error.message,
 });
 
+/**
+ * Runs `setup` (schema changes, the job queue's installation) while this installation holds its
+ * start-up lock on the PostgreSQL server, so that instances started together do it one after
+ * the other: the later ones find it done. The lock is a session's: it goes with the connection
+ * held for it, also when the process dies. Without a server there is nothing to share.
+ */
+export async function underSetupLock<T>(config: AppConfig, setup: () => Promise<T>): Promise<T> {
+  if (!config.databaseUrl) return setup();
+  const client = new pg.Client({
+    connectionString: config.databaseUrl,
+    connectionTimeoutMillis: config.databaseConnectTimeoutMs,
+  });
+  client.on('error', () => {});
+  await client.connect();
+  try {
+    await client.query('select pg_advisory_lock(hashtext($1))', [
+      `kesta:setup:${config.databaseSchema ?? ''}`,
+    ]);
+    return await setup();
+  } finally {
+    await client.end().catch(() => {});
+  }
+}
+
+/** A read that outlived the client's own limit: its connection is in no state to go on. */
+const READ_TIMEOUT = 'Query read timeout';
+
+/**
+ * A pool of connections to the server. With `timeouts`, a statement runs at most
+ * `databaseQueryTimeoutMs` on the server, and the client gives up a little later on its own,
+ * for a server that cannot answer at all (stopped, or cut off with its sockets open).
+ */
+function serverPool(config: AppConfig, log: DbLog, timeouts: boolean): pg.Pool {
+  const limit = config.databaseQueryTimeoutMs;
+  const pool = new pg.Pool({
+    connectionString: config.databaseUrl!,
+    max: timeouts ? config.databasePoolSize : 1,
+    // While the server is down a request fails fast instead of waiting for a connection; the
+    // same limit holds for a request waiting for a connection of a busy pool.
+    connectionTimeoutMillis: config.databaseConnectTimeoutMs,
+    ...(timeouts ? { statement_timeout: limit, query_timeout: limit + 1_000 } : {}),
+  });
+  // A server restart ends every open connection with an error event: without listeners it
+  // would end the process. The pool drops a broken client and opens a new one on demand.
+  // The client's own listener below has logged it already.
+  pool.on('error', () => {});
+  pool.on('connect', (client) => {
+    client.on('error', (error) => log.warn(connectionError(error), 'database connection lost'));
+    // The hot queries go as named statements: parsed and planned once per connection.
+    const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+    client.query = ((text: unknown, values?: unknown, callback?: unknown) => {
+      const name = typeof text === 'string' ? statementNames.get(text) : undefined;
+      const result = name ? query({ name, text, values }, callback) : query(text, values, callback);
+      // The late answer would still be waited for by the next query on this connection. Ended
+      // at once (the pool then drops it when it comes back, instead of keeping it idle) and its
+      // socket closed, so a rollback after it fails at once too.
+      if (result instanceof Promise) {
+        result.catch((error: Error) => {
+          if (error.message !== READ_TIMEOUT) return;
+          client.end().catch(() => {});
+          (
+            client as unknown as { connection: { stream: { destroy(): void } } }
+          ).connection.stream.destroy();
+        });
+      }
+      return result;
+    }) as typeof client.query;
+  });
+  const schema = config.databaseSchema;
+  if (schema) {
+    // The name is checked as an identifier when the settings are read. Queries on a client
+    // run in order, so the path is set before anything else runs on a new connection.
+    pool.on('connect', (client) => {
+      client.query(`set search_path to "${schema}"`).catch(() => client.release(true));
+    });
+  }
+  return pool;
+}
+
 /** Opens the configured database (a PostgreSQL server, else the embedded one) and migrates it. */
 export async function openDatabase(config: AppConfig, log: DbLog = stderrLog): Promise<Db> {
   let db: Db;
+  // Schema changes run without the requests' time limits: a large one may take long.
+  let setupDb: Db | null = null;
   if (config.databaseUrl) {
-    const pool = new pg.Pool({
-      connectionString: config.databaseUrl,
-      max: config.databasePoolSize,
-      // While the server is down a request fails fast instead of waiting for a connection.
-      connectionTimeoutMillis: config.databaseConnectTimeoutMs,
+    db = new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: serverPool(config, log, true) }),
     });
-    // A server restart ends every open connection with an error event: without listeners it
-    // would end the process. The pool drops a broken client and opens a new one on demand.
-    // The client's own listener below has logged it already.
-    pool.on('error', () => {});
-    pool.on('connect', (client) => {
-      client.on('error', (error) => log.warn(connectionError(error), 'database connection lost'));
-      // The hot queries go as named statements: parsed and planned once per connection.
-      const query = client.query.bind(client) as (...args: unknown[]) => unknown;
-      client.query = ((text: unknown, values?: unknown, callback?: unknown) => {
-        const name = typeof text === 'string' ? statementNames.get(text) : undefined;
-        return name ? query({ name, text, values }, callback) : query(text, values, callback);
-      }) as typeof client.query;
+    setupDb = new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: serverPool(config, log, false) }),
     });
-    const schema = config.databaseSchema;
-    if (schema) {
-      // The name is checked as an identifier when the settings are read. Queries on a client
-      // run in order, so the path is set before anything else runs on a new connection.
-      pool.on('connect', (client) => {
-        client.query(`set search_path to "${schema}"`).catch(() => client.release(true));
-      });
-      const setup = await pool.connect();
-      try {
-        await setup.query(`create schema if not exists "${schema}"`);
-      } finally {
-        setup.release();
-      }
-    }
-    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   } else {
     fs.mkdirSync(config.dataDir, { recursive: true });
     const client = new PGlite(`${config.dataDir}/pgdata`);
     db = new Kysely<Database>({ dialect: new PGliteDialect(client) });
   }
+  const setup = setupDb ?? db;
   try {
-    await migrate(db, config.databaseSchema);
+    await underSetupLock(config, async () => {
+      // Created here, under the lock: two instances creating it at once would collide.
+      if (config.databaseUrl && config.databaseSchema) {
+        await sql`create schema if not exists ${sql.id(config.databaseSchema)}`.execute(setup);
+      }
+      await migrate(setup, config.databaseSchema);
+    });
   } catch (error) {
     await db.destroy();
     throw error;
+  } finally {
+    await setupDb?.destroy();
   }
   return db;
 }

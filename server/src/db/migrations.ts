@@ -380,6 +380,22 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0011_signup_code_sends_client': {
+    async up(db: Kysely<unknown>) {
+      // Code limits count per mailbox and requesting address: someone else asking for codes
+      // to an address no longer holds back its owner's own sign-up.
+      await db.schema
+        .alterTable('signup_code_sends')
+        .addColumn('client', 'text', (c) => c.notNull().defaultTo(''))
+        .execute();
+      await db.schema.dropIndex('signup_code_sends_email_idx').execute();
+      await db.schema
+        .createIndex('signup_code_sends_email_idx')
+        .on('signup_code_sends')
+        .columns(['email', 'client', 'sent_at'])
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -63,6 +63,8 @@ export interface PendingSignupsTable {
 
 export interface SignupCodeSendsTable {
   email: string;
+  /** The address of the client that asked for the code. */
+  client: ColumnType<string, string | undefined, never>;
   sent_at: ColumnType<Date, Date | undefined, never>;
 }
 

@@ -23,12 +23,20 @@ export const tooMany = (code: string, message: string, retryAfter: number) =>
 export const unavailable = (code: string, message: string, retryAfter: number) =>
   new HttpError(503, code, message, retryAfter);
 
+/** The disk (or a quota) is full: the file system's error, or the database server's. */
+export const isNoSpace = (error: unknown): boolean =>
+  ['ENOSPC', 'EDQUOT', '53100'].includes(String((error as { code?: unknown } | null)?.code));
+
+export const insufficientStorage = () =>
+  new HttpError(507, 'INSUFFICIENT_STORAGE', 'the server has no room left to store this');
+
 /** Seconds a client waits before retrying while the database is unreachable. */
 const DATABASE_RETRY_AFTER = 5;
 
-// SQLSTATE classes and codes of a server that is gone, restarting or full, and the errors
-// of the socket to it: the request was fine, the database was not there for it.
-const UNAVAILABLE_SQLSTATE = /^(08...|57P0[123]|53300)$/;
+// SQLSTATE classes and codes of a server that is gone, restarting, full or too slow (a
+// statement stopped at its time limit), and the errors of the socket to it: the request was
+// fine, the database was not there for it.
+const UNAVAILABLE_SQLSTATE = /^(08...|57P0[123]|57014|53300)$/;
 const UNAVAILABLE_SOCKET = new Set([
   'ECONNREFUSED',
   'ECONNRESET',
@@ -38,7 +46,7 @@ const UNAVAILABLE_SOCKET = new Set([
   'EAI_AGAIN',
 ]);
 const UNAVAILABLE_MESSAGE =
-  /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error)/;
+  /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Query read timeout)/;
 
 export function isDatabaseUnavailable(error: unknown): boolean {
   if (!(error instanceof Error)) return false;
@@ -78,7 +86,18 @@ export function sendError(
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((raw: FastifyError | HttpError, request, reply) => {
     if (raw instanceof HttpError) {
+      // A part of ours that failed (the mail server, a full queue): the operator should know.
+      if (raw.statusCode >= 500) {
+        const cause = raw.cause instanceof Error ? raw.cause.message : undefined;
+        request.log.warn({ code: raw.code, cause }, raw.message);
+      }
       return sendError(reply, raw.statusCode, raw.code, raw.message, raw.retryAfter);
+    }
+    // A full disk, ours or the database's: the request was fine, there is no room for it.
+    if (isNoSpace(raw)) {
+      request.log.error({ code: (raw as { code?: unknown }).code }, 'no room left on disk');
+      const full = insufficientStorage();
+      return sendError(reply, full.statusCode, full.code, full.message);
     }
     if (isDatabaseUnavailable(raw)) {
       const code = (raw as { code?: unknown }).code;

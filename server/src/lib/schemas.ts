@@ -13,6 +13,7 @@ export const errorResponses = {
   429: ErrorBody,
   500: ErrorBody,
   503: ErrorBody,
+  507: ErrorBody,
 };
 
 /** Date-time text as the app writes it: local wall clock, or with a zone designator. */

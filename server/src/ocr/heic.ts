@@ -1,4 +1,5 @@
-import { Worker } from 'node:worker_threads';
+import os from 'node:os';
+import { Piscina } from 'piscina';
 import sharp from 'sharp';
 
 const HEIC_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis', 'hevm', 'hevs']);
@@ -23,38 +24,58 @@ export interface HeicOptions {
   timeoutMs?: number;
 }
 
+/** Refused because every decoder is busy and the queue for them is full. */
+export class DecoderBusyError extends Error {
+  constructor(readonly retryAfter: number) {
+    super('every image decoder is busy');
+  }
+}
+
+/**
+ * Decoders of this process: a fixed number of threads, each holding one libheif (its memory
+ * grows with the image), and a bounded queue; past it an image is refused, not started.
+ */
+const DECODER_THREADS = Math.max(1, Math.min(2, os.availableParallelism() - 1));
+const DECODER_QUEUE_MAX = 8 * DECODER_THREADS;
+/** A decode takes about this long: what a refused client is told to wait, per image ahead. */
+const DECODE_SECONDS = 2;
+
+let pool: Piscina | null = null;
+const decoders = () =>
+  (pool ??= new Piscina({
+    filename: new URL('./heic_worker.mjs', import.meta.url).href,
+    minThreads: 0,
+    maxThreads: DECODER_THREADS,
+    maxQueue: DECODER_QUEUE_MAX,
+    // An idle thread gives its memory back; it does not keep the process alive meanwhile.
+    idleTimeout: 30_000,
+    concurrentTasksPerWorker: 1,
+  }));
+
 /**
  * The primary image's pixels, RGBA. libheif applies the file's rotation and mirroring (`irot`,
  * `imir`), which is where HEIF keeps orientation; its EXIF orientation is only a copy of it.
+ * `DecoderBusyError` when the decoders' queue is full.
  */
-export function decodeHeic(
+export async function decodeHeic(
   bytes: Buffer,
   { maxPixels, timeoutMs = 30_000 }: HeicOptions,
 ): Promise<sharp.Sharp> {
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./heic_worker.mjs', import.meta.url), {
-      workerData: { bytes, maxPixels },
-    });
-    const timer = setTimeout(() => {
-      void worker.terminate();
-      reject(new Error('HEIF decoding timed out'));
-    }, timeoutMs);
-    worker.once('message', (m: { width: number; height: number; data: Uint8Array }) => {
-      clearTimeout(timer);
-      resolve(
-        sharp(Buffer.from(m.data.buffer, m.data.byteOffset, m.data.byteLength), {
-          raw: { width: m.width, height: m.height, channels: 4 },
-        }),
-      );
-    });
-    worker.once('error', (error) => {
-      clearTimeout(timer);
-      reject(error);
-    });
-    worker.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`HEIF decoder stopped (${code})`));
-    });
+  const pool = decoders();
+  if (pool.queueSize >= DECODER_QUEUE_MAX) {
+    throw new DecoderBusyError(
+      Math.ceil(((pool.queueSize + 1) * DECODE_SECONDS) / DECODER_THREADS),
+    );
+  }
+  // A decode that hangs ends its thread (the pool starts another), not the others' images.
+  const m = (await pool
+    .run({ bytes, maxPixels }, { signal: AbortSignal.timeout(timeoutMs) })
+    .catch((error: Error) => {
+      if (error.message === 'Task queue is at limit') throw new DecoderBusyError(DECODE_SECONDS);
+      throw error;
+    })) as { width: number; height: number; data: Uint8Array };
+  return sharp(Buffer.from(m.data.buffer, m.data.byteOffset, m.data.byteLength), {
+    raw: { width: m.width, height: m.height, channels: 4 },
   });
 }
 

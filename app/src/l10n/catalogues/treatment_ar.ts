@@ -138,6 +138,7 @@ export const arTreatment: Catalogue = {
     saveFailed: 'فشل الحفظ. ما أدخلته محفوظ؛ حاول مرة أخرى.',
     didYouMean: 'هل تقصد…',
     fixErrors: 'صحّح الحقول المشار إليها بالأحمر.',
+    tooManyMedications: 'أنت تتابع 50 دواءً بالفعل، وهو الحد الأقصى. أوقف واحداً لإضافة آخر.',
     errorRequired: 'أدخل اسم الدواء.',
     errorPositive: 'أدخل كمية أكبر من صفر.',
     errorTimeFormat: 'وقت غير صالح: اكتبه بصيغة HH:MM.',

@@ -122,6 +122,8 @@ export const enTreatment: Catalogue = {
     saveFailed: 'Saving failed. What you typed is kept; try again.',
     didYouMean: 'Did you mean…',
     fixErrors: 'Correct the fields marked in red.',
+    tooManyMedications:
+      'You already follow 50 medications, the most allowed. Stop one to add another.',
     errorRequired: 'Enter the medication name.',
     errorPositive: 'Enter a quantity above zero.',
     errorTimeFormat: 'Invalid time: write it HH:MM.',

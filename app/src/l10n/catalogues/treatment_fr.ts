@@ -125,6 +125,8 @@ export const frTreatment = {
     saveFailed: "L'enregistrement a échoué. Vos saisies sont conservées ; réessayez.",
     didYouMean: 'Vouliez-vous dire…',
     fixErrors: 'Corrigez les champs signalés en rouge.',
+    tooManyMedications:
+      'Vous suivez déjà 50 médicaments, le maximum. Arrêtez-en un pour en ajouter un autre.',
     errorRequired: 'Indiquez le nom du médicament.',
     errorPositive: 'Indiquez une quantité supérieure à zéro.',
     errorTimeFormat: 'Heure invalide : écrivez-la HH:MM.',

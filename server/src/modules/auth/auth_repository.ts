@@ -70,29 +70,42 @@ export async function lockMailbox(trx: Transaction<Database>, email: string): Pr
   await sql`select pg_advisory_xact_lock(hashtext(${`signup:${email}`}))`.execute(trx);
 }
 
-/** How many codes went to `email` after `since`, and when the last one went. */
+/** How many codes went to `email` at `client`'s request after `since`, and when the last one went. */
 export async function codeSendsSince(
   db: Executor,
   email: string,
+  client: string,
   since: Date,
 ): Promise<{ count: number; latest: Date | null }> {
   const row = await db
     .selectFrom('signup_code_sends')
     .select((eb) => [eb.fn.countAll<string>().as('n'), eb.fn.max('sent_at').as('latest')])
     .where('email', '=', email)
+    .where('client', '=', client)
     .where('sent_at', '>', since)
     .executeTakeFirstOrThrow();
   return { count: Number(row.n), latest: row.latest ? new Date(row.latest) : null };
 }
 
-export async function recordCodeSend(db: Executor, email: string, at: Date): Promise<void> {
-  await db.insertInto('signup_code_sends').values({ email, sent_at: at }).execute();
+export async function recordCodeSend(
+  db: Executor,
+  email: string,
+  client: string,
+  at: Date,
+): Promise<void> {
+  await db.insertInto('signup_code_sends').values({ email, client, sent_at: at }).execute();
 }
 
-export async function forgetCodeSend(db: Executor, email: string, at: Date): Promise<void> {
+export async function forgetCodeSend(
+  db: Executor,
+  email: string,
+  client: string,
+  at: Date,
+): Promise<void> {
   await db
     .deleteFrom('signup_code_sends')
     .where('email', '=', email)
+    .where('client', '=', client)
     .where('sent_at', '=', at)
     .execute();
 }
@@ -267,7 +280,10 @@ export async function tokenByHash(
   return { user, pairId: pair_id, familyId: family_id, usedAt: used_at };
 }
 
-/** Marks a refresh token used; false when another exchange got there first. */
+/**
+ * Marks a current refresh token used, in one conditional statement; false when another exchange
+ * got there first (or it expired meanwhile).
+ */
 export async function claimRefreshToken(db: Executor, tokenHash: string): Promise<boolean> {
   const claimed = await db
     .updateTable('auth_tokens')
@@ -275,8 +291,10 @@ export async function claimRefreshToken(db: Executor, tokenHash: string): Promis
     .where('token_hash', '=', tokenHash)
     .where('kind', '=', 'refresh')
     .where('used_at', 'is', null)
+    .where('expires_at', '>', sql<Date>`now()`)
+    .returning('token_hash')
     .executeTakeFirst();
-  return Number(claimed.numUpdatedRows) === 1;
+  return claimed !== undefined;
 }
 
 /** Ends the access token of a pair; its refresh token stays, marked used. */

@@ -61,7 +61,7 @@ export function authRoutes(api: Api, ctx: AppContext, auth: AuthService): void {
       },
     },
     async (request) => {
-      const issued = await auth.requestSignupCode(request.body);
+      const issued = await auth.requestSignupCode(request.body, request.ip);
       request.log.info('sign-up verification code issued');
       return {
         ...sent(issued.email, issued.resendAfterSeconds, issued.code),
@@ -84,7 +84,7 @@ export function authRoutes(api: Api, ctx: AppContext, auth: AuthService): void {
       },
     },
     async (request) => {
-      const issued = await auth.resendSignupCode(request.body);
+      const issued = await auth.resendSignupCode(request.body, request.ip);
       request.log.info('sign-up verification code issued again');
       return sent(issued.email, issued.resendAfterSeconds, issued.code);
     },
@@ -138,15 +138,19 @@ export function authRoutes(api: Api, ctx: AppContext, auth: AuthService): void {
     '/auth/logout',
     {
       config: perMinute(config.rateLimits.refresh),
+      // The body is optional: none at all stands for an empty one.
+      preValidation: async (request) => {
+        request.body ??= {};
+      },
       schema: {
-        body: Type.Optional(Type.Object({ refreshToken: Type.Optional(Token) })),
+        body: Type.Object({ refreshToken: Type.Optional(Token) }),
         response: { 204: Type.Null(), ...errorResponses },
       },
     },
     async (request, reply) => {
       await auth.logout({
         accessToken: bearerToken(request),
-        refreshToken: request.body?.refreshToken,
+        refreshToken: request.body.refreshToken,
       });
       return reply.code(204).send(null);
     },

@@ -4,7 +4,14 @@ import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { createDemoPatient } from '../../db/demo_seed.js';
 import type { User } from '../../db/schema.js';
-import { HttpError, badRequest, conflict, tooMany, unauthorized } from '../../lib/errors.js';
+import {
+  HttpError,
+  badRequest,
+  conflict,
+  tooMany,
+  unauthorized,
+  unavailable,
+} from '../../lib/errors.js';
 import type { AppContext } from '../context.js';
 import * as repo from './auth_repository.js';
 import { loginBackoff } from './login_backoff.js';
@@ -17,9 +24,15 @@ const CODE_TTL_MS = 10 * 60_000;
 const CODE_ATTEMPTS = 5;
 /** A sign-up waits this long for its address to be verified, resends included. */
 const PENDING_TTL_MS = 24 * 3_600_000;
-/** Codes to one mailbox, whoever asks: one a minute, five an hour. */
+/**
+ * Codes to one mailbox asked from one client address: one a minute, five an hour. Counted per
+ * address, so that nobody else's requests hold back the owner's own sign-up; the routes' limits
+ * per address bound what one sender can mail.
+ */
 export const CODE_INTERVAL_MS = 60_000;
 const CODE_HOURLY = 5;
+/** Seconds before a code is asked again after the mail server failed to take it. */
+const MAIL_RETRY_AFTER = 30;
 const LOGIN_FAILURES = 5;
 const LOGIN_WINDOW_MS = 15 * 60_000;
 
@@ -71,8 +84,8 @@ export function createAuthService(ctx: AppContext) {
     windowMs: LOGIN_WINDOW_MS,
   });
 
-  const session = async (user: User, familyId?: string): Promise<SessionAnswer> => ({
-    ...(await issueTokens(db, user.id, config, familyId)),
+  const session = async (user: User): Promise<SessionAnswer> => ({
+    ...(await issueTokens(db, user.id, config)),
     user: userJson(user),
   });
 
@@ -82,6 +95,7 @@ export function createAuthService(ctx: AppContext) {
    */
   async function sendCode(
     email: string,
+    client: string,
     code: string,
     language: MailLanguage | undefined,
     write: (trx: Parameters<typeof repo.lockMailbox>[0]) => Promise<() => Promise<void>>,
@@ -89,7 +103,12 @@ export function createAuthService(ctx: AppContext) {
     const sentAt = new Date();
     const undo = await db.transaction().execute(async (trx) => {
       await repo.lockMailbox(trx, email);
-      const hour = await repo.codeSendsSince(trx, email, new Date(sentAt.getTime() - 3_600_000));
+      const hour = await repo.codeSendsSince(
+        trx,
+        email,
+        client,
+        new Date(sentAt.getTime() - 3_600_000),
+      );
       const wait = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
       if (hour.latest && sentAt.getTime() - hour.latest.getTime() < CODE_INTERVAL_MS) {
         const left = CODE_INTERVAL_MS - (sentAt.getTime() - hour.latest.getTime());
@@ -99,7 +118,7 @@ export function createAuthService(ctx: AppContext) {
         throw tooMany('CODE_RATE_LIMITED', 'too many codes for this address', 3_600);
       }
       const undoWrite = await write(trx);
-      await repo.recordCodeSend(trx, email, sentAt);
+      await repo.recordCodeSend(trx, email, client, sentAt);
       return undoWrite;
     });
     if (!ctx.mailer.enabled) return;
@@ -107,9 +126,13 @@ export function createAuthService(ctx: AppContext) {
       await ctx.mailer.sendVerificationCode(email, code, language);
     } catch (error) {
       await undo();
-      await repo.forgetCodeSend(db, email, sentAt);
+      await repo.forgetCodeSend(db, email, client, sentAt);
       throw Object.assign(
-        new HttpError(503, 'EMAIL_NOT_SENT', 'the verification e-mail could not be sent'),
+        unavailable(
+          'EMAIL_NOT_SENT',
+          'the verification e-mail could not be sent',
+          MAIL_RETRY_AFTER,
+        ),
         { cause: error },
       );
     }
@@ -117,7 +140,10 @@ export function createAuthService(ctx: AppContext) {
 
   return {
     /** Starts a sign-up of its own for the requester; the ticket is theirs alone. */
-    async requestSignupCode(input: SignupInput): Promise<IssuedCode & { signupTicket: string }> {
+    async requestSignupCode(
+      input: SignupInput,
+      client: string,
+    ): Promise<IssuedCode & { signupTicket: string }> {
       const email = normalizeEmail(input.email);
       if (await repo.userIdByEmail(db, email)) {
         throw conflict('EMAIL_TAKEN', 'an account already uses this address');
@@ -126,7 +152,7 @@ export function createAuthService(ctx: AppContext) {
       const fresh = newCode();
       const passwordHash = await hashPassword(input.password);
       const now = Date.now();
-      await sendCode(email, fresh.code, input.language, async (trx) => {
+      await sendCode(email, client, fresh.code, input.language, async (trx) => {
         const id = await repo.insertPendingSignup(trx, {
           ticketHash: hashToken(signupTicket),
           email,
@@ -150,16 +176,15 @@ export function createAuthService(ctx: AppContext) {
     },
 
     /** A new code for the ticket's own sign-up; its attempts start again. */
-    async resendSignupCode(input: {
-      email: string;
-      signupTicket: string;
-      language?: MailLanguage;
-    }): Promise<IssuedCode> {
+    async resendSignupCode(
+      input: { email: string; signupTicket: string; language?: MailLanguage },
+      client: string,
+    ): Promise<IssuedCode> {
       const email = normalizeEmail(input.email);
       const pending = await repo.pendingSignupByTicket(db, hashToken(input.signupTicket), email);
       if (!pending) throw badRequest('SIGNUP_EXPIRED', 'no sign-up waits under this ticket');
       const fresh = newCode();
-      await sendCode(email, fresh.code, input.language, async (trx) => {
+      await sendCode(email, client, fresh.code, input.language, async (trx) => {
         await repo.replacePendingCode(trx, pending.id, {
           hash: fresh.hash,
           salt: fresh.salt,
@@ -203,7 +228,7 @@ export function createAuthService(ctx: AppContext) {
     /** Password log-in, refused for a while after repeated failures on the same account. */
     async login(input: { email: string; password: string }): Promise<SessionAnswer> {
       const email = normalizeEmail(input.email);
-      if (await backoff.isBlocked(email)) {
+      if (!(await backoff.reserve(email))) {
         throw tooMany(
           'TOO_MANY_ATTEMPTS',
           'too many failed log-ins for this account; try again later',
@@ -212,9 +237,9 @@ export function createAuthService(ctx: AppContext) {
       }
       const user = await repo.accountByEmail(db, email);
       const ok = await verifyPassword(user?.password_hash ?? null, input.password);
-      // One answer for an unknown address and a wrong password; both count against the address.
+      // One answer for an unknown address and a wrong password; both count against the address
+      // (the attempt reserved above stays recorded as a failure).
       if (!user || !ok) {
-        await backoff.recordFailure(email);
         throw new HttpError(401, 'INVALID_CREDENTIALS', 'e-mail or password is incorrect');
       }
       await backoff.recordSuccess(email);
@@ -228,14 +253,21 @@ export function createAuthService(ctx: AppContext) {
     async refresh(refreshToken: string, log: FastifyBaseLogger): Promise<SessionAnswer> {
       const found = await findToken(db, refreshToken, 'refresh', config.demoAccountTtlHours);
       if (!found) throw unauthorized();
-      const claimed = !found.usedAt && (await repo.claimRefreshToken(db, hashToken(refreshToken)));
-      if (!claimed) {
+      // Spent and replaced in one transaction: a second exchange of the same token waits on the
+      // first one's row lock, finds it spent, and its revocation then sees the new pair too.
+      const pair = found.usedAt
+        ? null
+        : await db.transaction().execute(async (trx) => {
+            if (!(await repo.claimRefreshToken(trx, hashToken(refreshToken)))) return null;
+            await repo.deleteAccessOfPair(trx, found.pairId);
+            return issueTokens(trx, found.user.id, config, found.familyId);
+          });
+      if (!pair) {
         await repo.deleteFamily(db, found.familyId);
         log.warn('a used refresh token was presented again; its session was revoked');
         throw unauthorized();
       }
-      await repo.deleteAccessOfPair(db, found.pairId);
-      return session(found.user, found.familyId);
+      return { ...pair, user: userJson(found.user) };
     },
 
     /** Forgets log-in failures that no longer count. */

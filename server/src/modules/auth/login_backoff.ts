@@ -3,8 +3,11 @@
  * database, in the shared one when several instances serve the API.
  */
 export interface LoginFailureStore {
-  /** Records one failure at `at` (ms) and returns the failures since `since`. */
-  add(account: string, at: number, since: number): Promise<number>;
+  /**
+   * Records a failure at `at` (ms) in advance, in one atomic step, when fewer than `max` were
+   * recorded since `since`; false (nothing recorded) otherwise.
+   */
+  reserve(account: string, at: number, since: number, max: number): Promise<boolean>;
   count(account: string, since: number): Promise<number>;
   clear(account: string): Promise<void>;
   /** Forgets the accounts with no failure after `since`. */
@@ -32,12 +35,13 @@ export function memoryLoginFailureStore(): LoginFailureStore {
     }
   };
   return {
-    async add(account, at, since) {
+    async reserve(account, at, since, max) {
+      const times = recent(account, since);
+      if (times.length >= max) return false;
       if (failures.size >= MAX_ACCOUNTS) sweep(since);
-      const times = [...recent(account, since), at];
       failures.delete(account);
-      failures.set(account, times);
-      return times.length;
+      failures.set(account, [...times, at]);
+      return true;
     },
     async count(account, since) {
       return recent(account, since).length;
@@ -52,9 +56,13 @@ export function memoryLoginFailureStore(): LoginFailureStore {
 }
 
 export interface LoginBackoff {
-  /** True while the account has had `maxFailures` failures within the window. */
-  isBlocked(account: string): Promise<boolean>;
-  recordFailure(account: string): Promise<void>;
+  /**
+   * Takes one of the account's attempts before its password is checked, counted as a failure
+   * unless the log-in then succeeds; false while `maxFailures` failures lie within the window.
+   * Taken before the check, so that guesses sent at once cannot all be checked.
+   */
+  reserve(account: string): Promise<boolean>;
+  /** The password was right: the account's failures are forgotten, this attempt's included. */
   recordSuccess(account: string): Promise<void>;
   /** Forgets failures older than the window. */
   prune(): Promise<void>;
@@ -66,12 +74,9 @@ export function loginBackoff(
 ): LoginBackoff {
   const now = options.now ?? Date.now;
   return {
-    async isBlocked(account) {
-      return (await store.count(account, now() - options.windowMs)) >= options.maxFailures;
-    },
-    async recordFailure(account) {
+    async reserve(account) {
       const at = now();
-      await store.add(account, at, at - options.windowMs);
+      return store.reserve(account, at, at - options.windowMs, options.maxFailures);
     },
     async recordSuccess(account) {
       await store.clear(account);

@@ -4,21 +4,25 @@ import type { LoginFailureStore } from './login_backoff.js';
 
 /**
  * Failed log-ins kept in the database, so that every instance on it counts the same failures.
- * The account's row lock orders concurrent failures: each upsert sees the ones before it.
+ * The account's row lock orders concurrent attempts: each reservation sees the ones before it.
  */
 export function databaseLoginFailureStore(db: Db): LoginFailureStore {
   return {
-    async add(account, at, since) {
-      const { rows } = await sql<{ count: number }>`
+    async reserve(account, at, since, max) {
+      // The conflicting row is locked and read as it stands now: reservations at once each
+      // see the ones before them.
+      const { rows } = await sql<{ account: string }>`
         insert into login_failures as f (account, failures, last_failure_at)
         values (${account}, array[${at}::bigint], ${at}::bigint)
         on conflict (account) do update set
           failures = array(select t from unnest(f.failures) as t where t > ${since}::bigint)
             || ${at}::bigint,
           last_failure_at = greatest(f.last_failure_at, ${at}::bigint)
-        returning cardinality(failures) as count
+        where cardinality(array(select t from unnest(f.failures) as t where t > ${since}::bigint))
+          < ${max}::int
+        returning f.account
       `.execute(db);
-      return Number(rows[0]!.count);
+      return rows.length === 1;
     },
     async count(account, since) {
       const { rows } = await sql<{ count: number }>`

@@ -2,7 +2,7 @@ import type { Db } from '../../db/database.js';
 import type { User } from '../../db/schema.js';
 import { badRequest } from '../../lib/errors.js';
 import { newId } from '../../lib/ids.js';
-import { readBound } from '../../lib/period.js';
+import { readBound, recordedAt } from '../../lib/period.js';
 import { formatInZone, parseDateTime } from '../../lib/time.js';
 import {
   insertMeasure,
@@ -52,15 +52,9 @@ export function bloodPressureService(db: Db) {
       if (input.diastolic >= input.systolic) {
         throw badRequest('IMPLAUSIBLE_MEASURE', 'diastolic must be below systolic');
       }
-      const measuredAt = input.measuredAt
-        ? parseDateTime(input.measuredAt, user.time_zone)
-        : new Date();
-      if (!measuredAt)
-        throw badRequest('INVALID_DATE_TIME', 'measuredAt is not an ISO-8601 date-time');
-      // A device clock may run ahead a little; a reading days ahead is a typing or clock error.
-      if (measuredAt.getTime() > Date.now() + 86_400_000) {
-        throw badRequest('MEASURED_IN_FUTURE', 'measuredAt is in the future');
-      }
+      const sent = input.measuredAt ? parseDateTime(input.measuredAt, user.time_zone) : new Date();
+      if (!sent) throw badRequest('INVALID_DATE_TIME', 'measuredAt is not an ISO-8601 date-time');
+      const measuredAt = recordedAt(sent, Date.now(), 'measuredAt', 'MEASURED_IN_FUTURE');
       const row = await insertMeasure(db, {
         id: newId(),
         user_id: user.id,

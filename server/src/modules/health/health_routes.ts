@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import { pingDatabase } from '../../db/database.js';
+import { freeBytes } from '../../lib/disk.js';
 import { sendError } from '../../lib/errors.js';
 import { ErrorBody } from '../../lib/schemas.js';
 import { TIME_ZONE_DATA_VERSION } from '../../lib/time.js';
@@ -33,13 +34,19 @@ export function healthRoutes(api: Api, ctx: AppContext): void {
             timer = setTimeout(() => reject(new Error('no answer in time')), READY_TIMEOUT_MS);
           }),
         ]);
-        return { status: 'ready' };
       } catch (error) {
         request.log.warn({ error: (error as Error).message }, 'not ready: database unreachable');
         return sendError(reply, 503, 'NOT_READY', 'The database is unreachable', 5);
       } finally {
         clearTimeout(timer);
       }
+      // Uploads would fail: the balancer should send them elsewhere.
+      const free = await freeBytes(ctx.config.uploadDir).catch(() => 0);
+      if (free < ctx.config.uploadMinFreeBytes) {
+        request.log.warn({ free }, 'not ready: the upload folder is nearly full');
+        return sendError(reply, 503, 'NOT_READY', 'The upload folder is nearly full', 60);
+      }
+      return { status: 'ready' };
     },
   );
 }

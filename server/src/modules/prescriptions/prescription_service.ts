@@ -2,8 +2,9 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { HttpError, conflict, notFound, tooMany, unavailable } from '../../lib/errors.js';
+import { writeWhole } from '../../lib/disk.js';
 import { isUuid, newId } from '../../lib/ids.js';
-import { heicToJpeg } from '../../ocr/heic.js';
+import { DecoderBusyError, heicToJpeg } from '../../ocr/heic.js';
 import { OcrBusyError, OcrQueueFullError } from '../../ocr/index.js';
 import { MAX_INPUT_PIXELS } from '../../ocr/prepare_image.js';
 import type { User } from '../../db/schema.js';
@@ -58,13 +59,15 @@ export function prescriptionService(ctx: AppContext) {
           'the file is not a JPEG, PNG, WebP or HEIC image',
         );
       const { bytes, type } = await storable(received, sniffed).catch((error: unknown) => {
+        if (error instanceof DecoderBusyError)
+          throw unavailable('DECODERS_BUSY', 'too many images are being read', error.retryAfter);
         log.info({ err: error }, 'HEIC image could not be decoded');
         throw new HttpError(415, 'UNSUPPORTED_MEDIA_TYPE', 'the HEIC image could not be decoded');
       });
       const id = newId();
       const fileName = `${id}.${type.extension}`;
       await fs.mkdir(config.uploadDir, { recursive: true, mode: 0o700 });
-      await fs.writeFile(path.join(config.uploadDir, fileName), bytes, { mode: 0o600, flag: 'wx' });
+      await writeWhole(path.join(config.uploadDir, fileName), bytes, 0o600);
       try {
         await insertWithinQuota(
           db,

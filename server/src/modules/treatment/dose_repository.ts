@@ -15,13 +15,16 @@ import {
 } from './reminder_repository.js';
 
 const sourcesQuery = preparedQuery(
-  (db, p: { userId: string; from: Date; to: Date; firstDay: string; lastDay: string }) =>
+  (
+    db,
+    p: { userId: string; from: Date; to: Date; firstDay: string; lastDay: string; stored: number },
+  ) =>
     db.selectNoFrom((eb) => [
       eb.exists(ramadanEnabledQuery(db, p.userId)).as('ramadan'),
       jsonArrayFrom(
         schedulesOverlappingQuery(db, p.userId, p.from, p.to, p.firstDay, p.lastDay),
       ).as('schedules'),
-      jsonArrayFrom(storedDosesQuery(db, p.userId, p.from, p.to)).as('stored'),
+      jsonArrayFrom(storedDosesQuery(db, p.userId, p.from, p.to).limit(p.stored)).as('stored'),
     ]),
 );
 
@@ -34,14 +37,16 @@ export interface DoseSources {
 
 /**
  * What the doses of [from, to) are derived from, in one round trip: whether the Ramadan mode is
- * on, the schedules whose days meet [firstDay, lastDay] and the stored doses with their intakes.
+ * on, the schedules whose days meet [firstDay, lastDay] and the stored doses with their intakes,
+ * the first `storedMax` of them in time order.
  */
 export async function doseSources(
   db: Db,
   userId: string,
   window: { from: Date; to: Date; firstDay: string; lastDay: string },
+  storedMax: number,
 ): Promise<DoseSources> {
-  const [row] = await sourcesQuery(db, { userId, ...window });
+  const [row] = await sourcesQuery(db, { userId, ...window, stored: storedMax });
   const decoded = <T>(value: T[] | string): T[] =>
     typeof value === 'string' ? (JSON.parse(value) as T[]) : value;
   return {

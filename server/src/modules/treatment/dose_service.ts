@@ -48,31 +48,66 @@ async function sourcesAround(
   user: PatientClock,
   from: Date,
   to: Date,
+  storedMax = Number.MAX_SAFE_INTEGER,
 ): Promise<DoseSources> {
   const zone = user.time_zone;
   const around = { from: new Date(from.getTime() - DAY_MS), to: new Date(to.getTime() + DAY_MS) };
-  return doseSources(db, user.id, {
-    ...around,
-    firstDay: formatCivilDate(addDays(civilDateAt(around.from, zone), -1)),
-    lastDay: formatCivilDate(addDays(civilDateAt(around.to, zone), 1)),
-  });
+  return doseSources(
+    db,
+    user.id,
+    {
+      ...around,
+      firstDay: formatCivilDate(addDays(civilDateAt(around.from, zone), -1)),
+      lastDay: formatCivilDate(addDays(civilDateAt(around.to, zone), 1)),
+    },
+    storedMax,
+  );
+}
+
+/** A window holding more doses than one answer may carry. */
+export class TooManyDosesError extends Error {
+  /** `busiestDay`: the most doses found in one span of 24 hours of the window. */
+  constructor(readonly busiestDay: number) {
+    super(`up to ${busiestDay} doses a day`);
+  }
+}
+
+/** The most doses in one of the spans of 24 hours that [from, …) divides into. */
+function busiestDay(doses: readonly ReminderRow[], from: Date): number {
+  const perDay = new Map<number, number>();
+  for (const d of doses) {
+    const day = Math.floor((d.scheduled_at.getTime() - from.getTime()) / DAY_MS);
+    perDay.set(day, (perDay.get(day) ?? 0) + 1);
+  }
+  return Math.max(0, ...perDay.values());
 }
 
 /**
- * Every dose of [from, to), in time order. During the Ramadan mode's month the doses stand where
- * it moved them. One round trip reads what they derive from, whether the mode is on or not.
+ * Every dose of [from, to), in time order, at most `maxDoses` of them (else `TooManyDosesError`).
+ * During the Ramadan mode's month the doses stand where it moved them. One round trip reads what
+ * they derive from, whether the mode is on or not.
  */
 export async function dosesBetween(
   db: Db,
   user: PatientClock,
   from: Date,
   to: Date,
+  maxDoses: number,
 ): Promise<ReminderRow[]> {
-  const sources = await sourcesAround(db, user, from, to);
+  // Stored doses are read around the window: a few times the bound leaves room for those
+  // outside it, and more than that is refused unread.
+  const storedMax = 3 * maxDoses + 1;
+  const sources = await sourcesAround(db, user, from, to, storedMax);
+  if (sources.stored.length >= storedMax) {
+    const days = Math.max(1, (to.getTime() - from.getTime()) / DAY_MS + 2);
+    throw new TooManyDosesError(Math.ceil(storedMax / days));
+  }
   const ramadan = sources.ramadan ? await ramadanMover(db, user) : null;
-  return ramadan
+  const doses = ramadan
     ? movedDoses(sources, user.time_zone, ramadan, from, to)
     : plannedDoses(sources, user.time_zone, from, to);
+  if (doses.length > maxDoses) throw new TooManyDosesError(busiestDay(doses, from));
+  return doses;
 }
 
 /** Doses move by a day at most, so they are planned around the window first. */

@@ -19,21 +19,25 @@ import {
  * stock; a taken dose marked otherwise gives it back, so a correction does not count twice.
  */
 export async function recordIntake(db: Db, intake: NewIntake): Promise<IntakeRow | undefined> {
-  return db.transaction().execute(async (trx) => {
-    const dose = await doseForStock(trx, intake.user_id, intake.reminder_id);
-    const row = await insertOwnIntake(trx, intake);
-    if (row && dose) {
-      const was = dose.latest === 'TAKEN';
-      const is = intake.status === 'TAKEN';
-      if (was !== is) await addToStock(trx, dose.medication_id, (is ? -1 : 1) * dose.quantity);
-    }
-    return row;
-  });
+  return db.transaction().execute((trx) => recordIntakeIn(trx, intake));
+}
+
+/** `recordIntake` inside a transaction of the caller's. */
+async function recordIntakeIn(trx: Db, intake: NewIntake): Promise<IntakeRow | undefined> {
+  const dose = await doseForStock(trx, intake.user_id, intake.reminder_id);
+  const row = await insertOwnIntake(trx, intake);
+  if (row && dose) {
+    const was = dose.latest === 'TAKEN';
+    const is = intake.status === 'TAKEN';
+    if (was !== is) await addToStock(trx, dose.medication_id, (is ? -1 : 1) * dose.quantity);
+  }
+  return row;
 }
 
 /**
  * A dose of a medication taken when needed, recorded as taken now: it gets a dose of its own at
- * this instant. The schedule's daily maximum, when it has one, is never exceeded.
+ * this instant. The schedule's daily maximum, when it has one, is never exceeded: the
+ * medication's lock makes requests at once count one after the other.
  */
 export async function takeNow(
   db: Db,
@@ -41,35 +45,37 @@ export async function takeNow(
   medicationId: string,
   now: Date,
 ): Promise<IntakeRow> {
-  const schedule = await asNeededSchedule(db, user, medicationId);
-  const max =
-    schedule.rule.recurrence.kind === 'AS_NEEDED' ? schedule.rule.recurrence.maxPerDay : null;
-  if (max !== null) {
-    const today = civilDateAt(now, user.time_zone);
-    const midnight = { ...today, hour: 0, minute: 0, second: 0, millisecond: 0 };
-    const from = instantOf(midnight, user.time_zone);
-    const to = instantOf({ ...midnight, ...addDays(today, 1) }, user.time_zone);
-    const taken = (await remindersBetween(db, user.id, from, to)).filter(
-      (r) => r.medication_id === medicationId && r.intakes[0]?.status === 'TAKEN',
-    );
-    if (taken.length >= max) throw conflict('MAX_PER_DAY', 'the daily maximum is reached');
-  }
-  const reminderId = newId();
-  await storeDose(db, {
-    id: reminderId,
-    user_id: user.id,
-    schedule_id: schedule.id,
-    medication_id: medicationId,
-    scheduled_at: now,
+  return db.transaction().execute(async (trx) => {
+    const schedule = await asNeededSchedule(trx, user, medicationId);
+    const max =
+      schedule.rule.recurrence.kind === 'AS_NEEDED' ? schedule.rule.recurrence.maxPerDay : null;
+    if (max !== null) {
+      const today = civilDateAt(now, user.time_zone);
+      const midnight = { ...today, hour: 0, minute: 0, second: 0, millisecond: 0 };
+      const from = instantOf(midnight, user.time_zone);
+      const to = instantOf({ ...midnight, ...addDays(today, 1) }, user.time_zone);
+      const taken = (await remindersBetween(trx, user.id, from, to)).filter(
+        (r) => r.medication_id === medicationId && r.intakes[0]?.status === 'TAKEN',
+      );
+      if (taken.length >= max) throw conflict('MAX_PER_DAY', 'the daily maximum is reached');
+    }
+    const reminderId = newId();
+    // Two doses taken within one millisecond are still two: the later one stands a
+    // millisecond on, since a schedule holds one dose per instant.
+    let at = now;
+    const dose = { id: reminderId, user_id: user.id, schedule_id: schedule.id };
+    while (!(await storeDose(trx, { ...dose, medication_id: medicationId, scheduled_at: at }))) {
+      at = new Date(at.getTime() + 1);
+    }
+    const row = await recordIntakeIn(trx, {
+      id: newId(),
+      user_id: user.id,
+      reminder_id: reminderId,
+      status: 'TAKEN',
+      taken_at: at,
+      postponed_to: null,
+      idempotency_key: null,
+    });
+    return row!;
   });
-  const row = await recordIntake(db, {
-    id: newId(),
-    user_id: user.id,
-    reminder_id: reminderId,
-    status: 'TAKEN',
-    taken_at: now,
-    postponed_to: null,
-    idempotency_key: null,
-  });
-  return row!;
 }

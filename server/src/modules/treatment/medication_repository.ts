@@ -11,6 +11,21 @@ export async function insertMedications(
   if (rows.length > 0) await db.insertInto('medications').values(rows).execute();
 }
 
+/**
+ * How many medications the user still takes. The user's row stays locked until the transaction
+ * ends, so that additions at once count one after the other.
+ */
+export async function lockActiveMedicationCount(db: Db, userId: string): Promise<number> {
+  await db.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+  const row = await db
+    .selectFrom('medications')
+    .select((eb) => eb.fn.countAll<string>().as('n'))
+    .where('user_id', '=', userId)
+    .where('stopped_at', 'is', null)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 /** The medications the user still takes, oldest first. */
 export async function currentMedications(db: Db, userId: string): Promise<MedicationRow[]> {
   return db
@@ -37,8 +52,12 @@ export async function medicationsOfPrescription(
     .execute();
 }
 
-/** The user's medication, stopped or not; undefined for anyone else's. */
-export async function ownMedication(
+/**
+ * The user's medication, stopped or not; undefined for anyone else's. It stays locked until the
+ * transaction ends, so that changes to it and counts against it (its stock, its daily maximum)
+ * go one after the other on every instance.
+ */
+export async function lockOwnMedication(
   db: Db,
   userId: string,
   id: string,
@@ -48,6 +67,7 @@ export async function ownMedication(
     .selectAll()
     .where('id', '=', id)
     .where('user_id', '=', userId)
+    .forUpdate()
     .executeTakeFirst();
 }
 

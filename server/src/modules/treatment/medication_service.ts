@@ -8,7 +8,8 @@ import { lastDay, planSchedule } from '../../schedule/plan.js';
 import {
   currentMedications,
   insertMedications,
-  ownMedication,
+  lockActiveMedicationCount,
+  lockOwnMedication,
   updateMedication,
   type MedicationRow,
 } from './medication_repository.js';
@@ -113,7 +114,13 @@ export function checkEnteredSchedule(schedule: Schedule): void {
   }
 }
 
-/** Adds medications with their schedules, in the order given; run it inside a transaction. */
+/** Medications followed at once: each one's doses are derived on every read of the plan. */
+export const MAX_ACTIVE_MEDICATIONS = 50;
+
+/**
+ * Adds medications with their schedules, in the order given; run it inside a transaction. A
+ * patient follows at most `MAX_ACTIVE_MEDICATIONS` at once.
+ */
 export async function addMedications(
   db: Db,
   user: PatientRef,
@@ -121,6 +128,13 @@ export async function addMedications(
   prescriptionId: string | null,
   now: Date,
 ): Promise<MedicationView[]> {
+  const active = await lockActiveMedicationCount(db, user.id);
+  if (active + inputs.length > MAX_ACTIVE_MEDICATIONS) {
+    throw conflict(
+      'TOO_MANY_MEDICATIONS',
+      `at most ${MAX_ACTIVE_MEDICATIONS} medications are followed at once; stop one first`,
+    );
+  }
   // Distinct creation instants keep the prescription's order when listed.
   const medications: MedicationRow[] = inputs.map((input, i) => ({
     id: newId(),
@@ -167,8 +181,9 @@ export async function listMedications(db: Db, user: PatientRef): Promise<Medicat
   return medications.map((m) => medicationView(m, schedules.get(m.id), user.time_zone));
 }
 
+/** The patient's medication still taken, locked until the transaction ends. */
 async function activeMedication(db: Db, user: PatientRef, id: string): Promise<MedicationRow> {
-  const row = isUuid(id) ? await ownMedication(db, user.id, id) : undefined;
+  const row = isUuid(id) ? await lockOwnMedication(db, user.id, id) : undefined;
   if (!row || row.stopped_at) throw notFound();
   return row;
 }
@@ -233,7 +248,10 @@ export async function refillMedication(
   });
 }
 
-/** The current schedule of an active medication taken only when needed. */
+/**
+ * The current schedule of an active medication taken only when needed; run it inside a
+ * transaction, which then holds the medication's lock.
+ */
 export async function asNeededSchedule(db: Db, user: PatientRef, id: string): Promise<ScheduleRow> {
   const row = await activeMedication(db, user, id);
   const schedule = (await currentSchedules(db, [row.id])).get(row.id);

@@ -121,7 +121,10 @@ export async function endSchedules(db: Db, medicationId: string, at: Date): Prom
     .execute();
 }
 
-/** Stores a derived dose so intakes can point at it; an existing one stays as it is. */
+/**
+ * Stores a derived dose so intakes can point at it; an existing one (the same id, or the same
+ * schedule and instant) stays as it is. True when this one was stored.
+ */
 export async function storeDose(
   db: Db,
   row: {
@@ -131,10 +134,12 @@ export async function storeDose(
     medication_id: string;
     scheduled_at: Date;
   },
-): Promise<void> {
-  await db
+): Promise<boolean> {
+  const stored = await db
     .insertInto('reminders')
     .values(row)
     .onConflict((oc) => oc.doNothing())
-    .execute();
+    .returning('id')
+    .executeTakeFirst();
+  return stored !== undefined;
 }

@@ -258,14 +258,30 @@ export async function storedDoseTimes(
 
 /**
  * The medication of one of the user's stored doses, the quantity its schedule takes at once and
- * its latest status; the dose stays locked until the transaction ends, so two intakes on it
- * count the stock one after the other.
+ * its latest status. The medication stays locked until the transaction ends, so two intakes on
+ * its doses count the stock one after the other; it is locked first, as every change of a
+ * medication does, so that they cannot wait on each other.
  */
 export async function doseForStock(
   db: Db,
   userId: string,
   reminderId: string,
 ): Promise<{ medication_id: string; quantity: number; latest: string | null } | undefined> {
+  const dose = await db
+    .selectFrom('reminders')
+    .select('medication_id')
+    .where('id', '=', reminderId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (!dose) return undefined;
+  await db
+    .selectFrom('medications')
+    .select('id')
+    .where('id', '=', dose.medication_id)
+    .forUpdate()
+    .execute();
+  // Read after the lock, by a statement of its own: one that waited for the lock would still
+  // see the intakes as they stood before the wait, and count the stock twice.
   const row = await db
     .selectFrom('reminders as r')
     .innerJoin('schedules as s', 's.id', 'r.schedule_id')
@@ -280,9 +296,8 @@ export async function doseForStock(
         .as('latest'),
     )
     .where('r.id', '=', reminderId)
-    .where('r.user_id', '=', userId)
-    .forUpdate()
     .executeTakeFirst();
+  // Gone meanwhile: the medication was stopped and this dose with it.
   if (!row) return undefined;
   const rule = (typeof row.rule === 'string' ? JSON.parse(row.rule) : row.rule) as {
     quantity: number | null;

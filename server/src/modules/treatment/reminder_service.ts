@@ -2,9 +2,15 @@
 import type { Db } from '../../db/database.js';
 import { badRequest, conflict, notFound } from '../../lib/errors.js';
 import { isUuid, newId } from '../../lib/ids.js';
-import { readBound } from '../../lib/period.js';
+import { readBound, recordedAt } from '../../lib/period.js';
 import { civilDateAt, formatInZone, instantOf, parseDateTime } from '../../lib/time.js';
-import { doseCounts, dosesBetween, storeNamedDose, type PatientClock } from './dose_service.js';
+import {
+  TooManyDosesError,
+  doseCounts,
+  dosesBetween,
+  storeNamedDose,
+  type PatientClock,
+} from './dose_service.js';
 import { recordIntake } from './intake_service.js';
 import { dueAt, intakeByKey, type IntakeRow } from './reminder_repository.js';
 
@@ -12,6 +18,8 @@ const DAY_MS = 86_400_000;
 /** Doses are derived on read: a window is at most a quarter of a year. */
 export const MAX_WINDOW_DAYS = 93;
 const MAX_WINDOW_MS = MAX_WINDOW_DAYS * DAY_MS;
+/** Doses one answer may carry (window × medications × doses a day), so that its cost is bounded. */
+export const MAX_DOSES_PER_ANSWER = 5_000;
 
 export type IntakeStatus = IntakeRow['status'];
 
@@ -53,7 +61,7 @@ export async function remindersOf(
   if (to.getTime() - from.getTime() > MAX_WINDOW_MS) {
     throw badRequest('RANGE_TOO_LARGE', `the window may not exceed ${MAX_WINDOW_DAYS} days`);
   }
-  const reminders = await dosesBetween(db, user, from, to);
+  const reminders = await windowDoses(db, user, from, to);
   return reminders.map((r) => ({
     id: r.id,
     scheduledAt: formatInZone(r.scheduled_at, zone),
@@ -62,6 +70,23 @@ export async function remindersOf(
     medication: { id: r.medication_id, name: r.name, dose: r.dose, form: r.form },
     intakes: r.intakes.map((i) => intakeJson(i, zone)),
   }));
+}
+
+/** The doses of the window, or a refusal naming the longest window this treatment allows. */
+async function windowDoses(db: Db, user: PatientClock, from: Date, to: Date) {
+  try {
+    return await dosesBetween(db, user, from, to, MAX_DOSES_PER_ANSWER);
+  } catch (error) {
+    if (!(error instanceof TooManyDosesError)) throw error;
+    // Whole days at the pace of the window's busiest day, which is what this treatment takes.
+    const days = Math.floor(MAX_DOSES_PER_ANSWER / error.busiestDay);
+    const hours = Math.max(1, Math.floor((24 * MAX_DOSES_PER_ANSWER) / error.busiestDay));
+    throw badRequest(
+      'RANGE_TOO_LARGE',
+      `the window holds more than ${MAX_DOSES_PER_ANSWER} doses; this treatment allows ` +
+        `${days >= 1 ? `${days} days` : `${hours} hours`} at most`,
+    );
+  }
 }
 
 export interface IntakeInput {
@@ -93,10 +118,9 @@ export async function submitIntake(
   let takenAt: Date | null = null;
   let postponedTo: Date | null = null;
   if (body.status === 'TAKEN') {
-    takenAt = body.takenAt ? parseDateTime(body.takenAt, zone) : new Date(now);
-    if (!takenAt) throw badRequest('INVALID_DATE_TIME', 'takenAt is not an ISO-8601 date-time');
-    if (takenAt.getTime() > now + DAY_MS)
-      throw badRequest('TAKEN_IN_FUTURE', 'takenAt is in the future');
+    const sent = body.takenAt ? parseDateTime(body.takenAt, zone) : new Date(now);
+    if (!sent) throw badRequest('INVALID_DATE_TIME', 'takenAt is not an ISO-8601 date-time');
+    takenAt = recordedAt(sent, now, 'takenAt', 'TAKEN_IN_FUTURE');
   } else if (body.status === 'POSTPONED') {
     postponedTo = body.postponedTo
       ? parseDateTime(body.postponedTo, zone)

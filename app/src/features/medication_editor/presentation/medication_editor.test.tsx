@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { apiClientProvider } from '@/core/api/api_client';
+import { ApiError } from '@/core/api/api_error';
 import { createAppStore } from '@/core/state/store';
 import { installFakeTransport, type SentRequest } from '@/shared/testing/fake_api';
 import { openMemoryStores } from '@/shared/testing/memory_stores';
@@ -152,8 +153,19 @@ test('a quick phrase of the note is added beside what was typed, and taken back 
   );
 });
 
-test('a save that fails keeps what was typed and says so', async () => {
-  const onSave = jest.fn().mockRejectedValue(new Error('offline'));
+test.each([
+  [
+    'offline',
+    new Error('offline'),
+    "L'enregistrement a échoué. Vos saisies sont conservées ; réessayez.",
+  ],
+  [
+    'past the number of medications followed at once',
+    ApiError.status(409, 'POST', '/medications'),
+    'Vous suivez déjà 50 médicaments, le maximum. Arrêtez-en un pour en ajouter un autre.',
+  ],
+])('a save that fails (%s) keeps what was typed and says why', async (_what, failure, text) => {
+  const onSave = jest.fn().mockRejectedValue(failure);
   show(onSave);
   fireEvent.changeText(field('Nom du médicament'), 'Amlor');
   fireEvent.changeText(field('Dosage (optionnel)'), '5 mg');
@@ -161,9 +173,7 @@ test('a save that fails keeps what was typed and says so', async () => {
   expect(onSave).toHaveBeenCalledWith(
     expect.objectContaining({ name: 'Amlor', dose: '5 mg', schedule: expect.any(Object) }),
   );
-  expect(
-    screen.getByText("L'enregistrement a échoué. Vos saisies sont conservées ; réessayez."),
-  ).toBeTruthy();
+  expect(screen.getByText(text)).toBeTruthy();
   expect(field('Nom du médicament').props.value).toBe('Amlor');
   expect(field('Dosage (optionnel)').props.value).toBe('5 mg');
   expect(save()).toBeEnabled();

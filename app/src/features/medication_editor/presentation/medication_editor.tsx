@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { Check } from 'phosphor-react-native/src/icons/Check';
+import { ApiError } from '@/core/api/api_error';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { useColors } from '@/core/theme/theme_provider';
 import type { TextKey } from '@/l10n/catalogues/catalogue';
@@ -116,8 +117,11 @@ export function MedicationEditor(props: MedicationEditorProps) {
     setSaving(true);
     try {
       await props.onSave(toPayload(draft));
-    } catch {
-      showAppMessage(l10n.t('medicationEditor.saveFailed'), { tone: 'error' });
+    } catch (error) {
+      // 409: the patient already follows as many medications as the server allows.
+      const full = error instanceof ApiError && error.status === 409;
+      const text = full ? 'medicationEditor.tooManyMedications' : 'medicationEditor.saveFailed';
+      showAppMessage(l10n.t(text), { tone: 'error' });
       setSaving(false);
     }
   };
