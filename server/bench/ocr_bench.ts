@@ -15,7 +15,9 @@ import { comparePlans, type PlanCheck } from './plan_check.js';
 const CORPUS = path.join(import.meta.dirname, '..', 'corpus');
 const FIELDS = ['name', 'dose', 'form', 'frequency', 'duration', 'moments'] as const;
 type Field = (typeof FIELDS)[number];
-type Truth = Omit<ExtractedMedication, 'confidence' | 'schedule'> & { schedule?: Schedule };
+type Truth = Omit<ExtractedMedication, 'confidence' | 'schedule' | 'scheduleReason'> & {
+  schedule?: Schedule | null;
+};
 
 interface Sample {
   file: string;

@@ -339,11 +339,18 @@ test('reads posology into the schedule a pharmacist would plan', async () => {
     // "2 cp par jour" are taken one at a time, unless in one intake.
     ['Aerius 5 mg : 2 cp par jour', { moments: ['MORNING', 'EVENING'] }],
     ['Aerius 5 mg : 2 cp par jour en une prise', { quantity: 2 }],
-    // Nothing said of when: nothing planned, for the patient to say.
-    ['Fucidine pommade : 1 application', { moments: [], unit: 'application' }],
   ];
   for (const [line, want] of cases) {
     assert.deepEqual((await only(line)).schedule, plan(want), line);
+  }
+  // Nothing said of when: no schedule at all, for the patient to say, and why.
+  for (const line of [
+    'Fucidine pommade : 1 application',
+    'Doliprane 1000 mg',
+    'Augmentin 1 g : 1 sachet',
+  ]) {
+    const read = await only(line);
+    assert.deepEqual([read.schedule, read.scheduleReason], [null, 'NOT_READ'], line);
   }
 });
 
@@ -446,8 +453,10 @@ test('whatever a posology line says, its schedule is one validation takes as it 
   await fc.assert(
     fc.asyncProperty(fc.array(piece, { maxLength: 8 }), async (words) => {
       const { medications } = await rules.extract(`Doliprane 500 mg : ${words.join(' ')}`);
-      const schedule = medications[0]!.schedule;
+      const { schedule, scheduleReason } = medications[0]!;
+      if (schedule === null) return assert.equal(scheduleReason, 'NOT_READ');
       assert.ok(check.Check(schedule), `${words.join(' ')}: ${JSON.stringify(schedule)}`);
+      assert.ok(schedule.recurrence.kind === 'AS_NEEDED' || schedule.times.length > 0);
       if (schedule.recurrence.kind === 'AS_NEEDED') assert.deepEqual(schedule.times, []);
     }),
     { numRuns: 300 },

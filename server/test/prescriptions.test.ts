@@ -341,7 +341,7 @@ test('frequencies and durations are read the way prescriptions write them', () =
     [2, false, null],
   ];
   for (const [frequency, fasting, intervalHours] of flags) {
-    const s = scheduleFromText(frequency, null, 'MORNING');
+    const s = scheduleFromText(frequency, null, 'MORNING')!;
     assert.deepEqual([s.fasting, s.intervalHours], [fasting, intervalHours], String(frequency));
   }
 });

@@ -549,11 +549,18 @@ export function momentsOf(p: Posology): Moment[] {
   return [];
 }
 
+/** True when the posology says when to take it: a count or moments of a day, or when needed. */
+export function saysWhen(p: Posology): boolean {
+  return p.recurrence?.kind === 'AS_NEEDED' || momentsOf(p).length > 0;
+}
+
 /**
- * The schedule a pharmacist would read from the posology. What it does not say stays empty (no
- * times, no quantity, no duration) rather than guessed, for the review to show as unsaid.
+ * The schedule a pharmacist would read from the posology, or null when it does not say when: a
+ * line whose posology was not read is asked of the patient, never planned at a default time.
+ * What it does not say otherwise stays empty (no quantity, no duration) rather than guessed.
  */
-export function scheduleOf(p: Posology): Schedule {
+export function scheduleOf(p: Posology): Schedule | null {
+  if (!saysWhen(p)) return null;
   const moments = momentsOf(p);
   // "0 cp" is a misreading, "2000 UI" a dose: neither is what one intake holds.
   let quantity = p.quantity !== null && p.quantity > 0 && p.quantity <= 1000 ? p.quantity : null;

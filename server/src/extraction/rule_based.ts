@@ -146,6 +146,7 @@ function finish(draft: Draft): { medication: ExtractedMedication; posology: Poso
   const form = written ?? draft.usual[0] ?? null;
   const frequency = frequencyOf(posology);
   const duration = durationOf(posology);
+  const schedule = scheduleOf(posology);
   const nameScore = draft.match ? draft.match.similarity : 0.45;
   const confidence =
     0.5 * nameScore +
@@ -160,7 +161,8 @@ function finish(draft: Draft): { medication: ExtractedMedication; posology: Poso
     frequency,
     duration,
     moments: momentsOf(posology),
-    schedule: scheduleOf(posology),
+    schedule,
+    scheduleReason: schedule ? null : 'NOT_READ',
     confidence: Math.round(Math.min(1, confidence) * 100) / 100,
   };
   return { medication, posology };

@@ -2,6 +2,11 @@ import type { Moment, Schedule } from '../lib/schedule_types.js';
 
 export type { Moment, Schedule } from '../lib/schedule_types.js';
 
+/** Why a line comes without a schedule. */
+export type ScheduleReason =
+  /** Nothing on the line says when: no count, moment, interval or rhythm. */
+  'NOT_READ';
+
 export interface ExtractedMedication {
   name: string;
   dose: string | null;
@@ -9,8 +14,12 @@ export interface ExtractedMedication {
   frequency: string | null;
   duration: string | null;
   moments: Moment[];
-  /** When to take it, as a plan can follow it; `frequency` and `duration` say it in words. */
-  schedule: Schedule;
+  /**
+   * When to take it, as a plan can follow it; `frequency` and `duration` say it in words. Null
+   * when the line does not say when (`scheduleReason` says why): the patient must set it.
+   */
+  schedule: Schedule | null;
+  scheduleReason: ScheduleReason | null;
   /** How sure the match is, 0..1. */
   confidence: number;
 }

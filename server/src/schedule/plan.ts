@@ -32,11 +32,8 @@ export function planSchedule(input: Schedule, today: string): Schedule {
   const asNeeded = input.recurrence.kind === 'AS_NEEDED';
   const moments = MOMENTS.filter((m) => input.moments.includes(m));
   let times = sortedUnique(input.times);
-  if (times.length === 0 && !asNeeded) {
-    times = sortedUnique(
-      (moments.length > 0 ? moments : ['MORNING' as const]).map((m) => MOMENT_TIMES[m]),
-    );
-  }
+  // Times from the moments named; none named is no default hour, and entry refuses it.
+  if (times.length === 0 && !asNeeded) times = sortedUnique(moments.map((m) => MOMENT_TIMES[m]));
   return {
     ...input,
     times: asNeeded ? [] : times,
@@ -55,13 +52,17 @@ export function planSchedule(input: Schedule, today: string): Schedule {
   };
 }
 
-/** A daily schedule from the free-text frequency and duration an older client sends. */
+/**
+ * A daily schedule from the free-text frequency and duration an older client sends; null when
+ * neither the text nor the moment says when, which is asked rather than put at 08:00.
+ */
 export function scheduleFromText(
   frequency: unknown,
   duration: unknown,
   moment: Moment | null | undefined,
-): Schedule {
-  const moments = momentsOfFrequency(frequency, moment ?? 'MORNING');
+): Schedule | null {
+  const moments = momentsOfFrequency(frequency, moment ?? null);
+  if (moments.length === 0) return null;
   return {
     times: moments.map((m) => MOMENT_TIMES[m]),
     moments,

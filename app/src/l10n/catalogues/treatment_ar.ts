@@ -193,6 +193,14 @@ export const arTreatment: Catalogue = {
     formPatch: 'لصقة',
   },
   scanReview: {
+    toComplete: 'يجب الإكمال',
+    nameToCheck: 'الاسم يحتاج إلى تحقق',
+    alreadyInTreatment: 'موجود في علاجك',
+    notPrescription: 'لا تبدو هذه الوثيقة وصفة طبية.',
+    duplicateMessage:
+      '{{name}} موجود في علاجك. هل تريد تحديث مواعيده حسب هذه الوصفة أم الاحتفاظ بالاثنين؟',
+    updateExisting: 'تحديث مواعيده',
+    keepBoth: 'الاحتفاظ بالاثنين',
     toCheck: 'للتحقق',
     editRow: 'تعديل {{name}}',
     notImage: 'هذا الملف ليس صورة.',

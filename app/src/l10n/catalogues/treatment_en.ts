@@ -177,6 +177,14 @@ export const enTreatment: Catalogue = {
     formPatch: 'patch',
   },
   scanReview: {
+    toComplete: 'To complete',
+    nameToCheck: 'Name to check',
+    alreadyInTreatment: 'Already in your treatment',
+    notPrescription: 'This document does not look like a prescription.',
+    duplicateMessage:
+      '{{name}} is already in your treatment. Update its schedule from this prescription, or keep both?',
+    updateExisting: 'Update its schedule',
+    keepBoth: 'Keep both',
     toCheck: 'To check',
     editRow: 'Edit {{name}}',
     notImage: 'This file is not an image.',

@@ -180,6 +180,14 @@ export const frTreatment = {
     formPatch: 'patch',
   },
   scanReview: {
+    toComplete: 'À compléter',
+    nameToCheck: 'Nom à vérifier',
+    alreadyInTreatment: 'Déjà dans votre traitement',
+    notPrescription: 'Ce document ne ressemble pas à une ordonnance.',
+    duplicateMessage:
+      '{{name}} est déjà dans votre traitement. Mettre à jour son horaire avec cette ordonnance, ou garder les deux ?',
+    updateExisting: 'Mettre à jour son horaire',
+    keepBoth: 'Garder les deux',
     toCheck: 'À vérifier',
     editRow: 'Modifier {{name}}',
     notImage: "Ce fichier n'est pas une image.",

@@ -19,7 +19,8 @@ const ExtractedMedication = Type.Object({
   frequency: Nullable(Type.String()),
   duration: Nullable(Type.String()),
   moments: Type.Array(Type.String()),
-  schedule: ScheduleJson,
+  schedule: Nullable(ScheduleJson),
+  scheduleReason: Nullable(Type.Literal('NOT_READ')),
   confidence: Type.Number(),
 });
 
@@ -34,7 +35,17 @@ const ValidationItem = Type.Object({
   duration: Type.Optional(Loose(100)),
   moment: Type.Optional(Nullable(Type.Union(MOMENTS.map((m) => Type.Literal(m))))),
   // When given, the schedule decides; frequency and duration are then only its readable text.
-  schedule: Type.Optional(ScheduleJson),
+  // Null: the line's schedule is still to be set, and the list is refused until it is.
+  schedule: Type.Optional(Nullable(ScheduleJson)),
+  /** The patient saved the line in the review's editor: its name and schedule are theirs. */
+  confirmed: Type.Optional(Type.Boolean()),
+  /** A medication already in the treatment: its schedule updated, or both kept. */
+  existing: Type.Optional(
+    Type.Object({
+      medicationId: Type.String({ maxLength: 64 }),
+      choice: Type.Union([Type.Literal('UPDATE'), Type.Literal('KEEP_BOTH')]),
+    }),
+  ),
 });
 
 const ValidatedPlan = Type.Object({
@@ -137,7 +148,7 @@ export function prescriptionRoutes(api: Api, ctx: AppContext): void {
     async (request, reply) => {
       const items = request.body.medications.map((m) => ({
         ...m,
-        schedule: m.schedule as Schedule | undefined,
+        schedule: m.schedule as Schedule | null | undefined,
       }));
       const result = await service.validate(
         currentUser(request),

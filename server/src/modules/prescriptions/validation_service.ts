@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Db } from '../../db/database.js';
-import { conflict } from '../../lib/errors.js';
+import { HttpError, conflict } from '../../lib/errors.js';
 import type { Moment, Schedule } from '../../lib/schedule_types.js';
 import { doseTimes } from '../../schedule/doses.js';
 import { scheduleFromText } from '../../schedule/plan.js';
@@ -8,6 +8,7 @@ import { medicationsOfPrescription } from '../treatment/medication_repository.js
 import {
   addMedications,
   medicationView,
+  saysWhen,
   type MedicationView,
   type PatientRef,
 } from '../treatment/medication_service.js';
@@ -21,7 +22,8 @@ export interface ValidationItem {
   frequency?: string | number | null;
   duration?: string | number | null;
   moment?: Moment | null;
-  schedule?: Schedule;
+  /** Null: the review left it to set. Absent: an older client, planned from the texts. */
+  schedule?: Schedule | null;
 }
 
 export interface ValidationResult {
@@ -29,6 +31,21 @@ export interface ValidationResult {
   statusCode: 200 | 201;
   medications: MedicationView[];
   reminderCount: number;
+}
+
+/**
+ * The schedule an item is planned from. A line whose schedule was not read nor set by the
+ * patient is refused: no plan is made at a default hour.
+ */
+function plannable(item: ValidationItem): Schedule {
+  const schedule =
+    item.schedule === undefined
+      ? scheduleFromText(item.frequency, item.duration, item.moment)
+      : item.schedule;
+  if (!schedule || !saysWhen(schedule)) {
+    throw new HttpError(422, 'SCHEDULE_REQUIRED', `set when ${item.name.trim()} is taken`);
+  }
+  return schedule;
 }
 
 /** How far ahead the answer counts doses of a plan without end. */
@@ -82,6 +99,7 @@ export async function validatePrescription(
   const digest = crypto.createHash('sha256').update(JSON.stringify(items)).digest('hex');
   const outcome = await db.transaction().execute(async (trx) => {
     if (!(await claimValidation(trx, prescriptionId, digest, now))) return null;
+    // Refused after the claim, so that a retry of a list already validated is still answered.
     const medications = await addMedications(
       trx,
       user,
@@ -89,7 +107,7 @@ export async function validatePrescription(
         name: item.name.trim(),
         dose: text(item.dose),
         form: text(item.form) ?? 'comprime',
-        schedule: item.schedule ?? scheduleFromText(item.frequency, item.duration, item.moment),
+        schedule: plannable(item),
       })),
       prescriptionId,
       now,

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database.js';
-import { badRequest, conflict, notFound } from '../../lib/errors.js';
+import { HttpError, badRequest, conflict, notFound } from '../../lib/errors.js';
 import { isUuid, newId } from '../../lib/ids.js';
 import type { Schedule } from '../../lib/schedule_types.js';
 import { civilDateAt, formatCivilDate, formatInZone } from '../../lib/time.js';
@@ -94,6 +94,15 @@ function scheduleRow(
   };
 }
 
+/** A schedule that rings: a time of day or a moment, unless it is taken only when needed. */
+export function saysWhen(schedule: Schedule): boolean {
+  return (
+    schedule.recurrence.kind === 'AS_NEEDED' ||
+    schedule.times.length > 0 ||
+    schedule.moments.length > 0
+  );
+}
+
 /** More intakes a day than this, entered by hand, is a slip of the finger, not a prescription. */
 export const MAX_TIMES_PER_DAY = 8;
 
@@ -102,6 +111,9 @@ export const MAX_TIMES_PER_DAY = 8;
  * quietly read (a weekly rhythm without a day would otherwise fall on the start's weekday).
  */
 export function checkEnteredSchedule(schedule: Schedule): void {
+  if (!saysWhen(schedule)) {
+    throw new HttpError(422, 'SCHEDULE_REQUIRED', 'say when the medication is taken');
+  }
   if (schedule.times.length > MAX_TIMES_PER_DAY) {
     throw badRequest('TOO_MANY_TIMES', `at most ${MAX_TIMES_PER_DAY} times a day`);
   }

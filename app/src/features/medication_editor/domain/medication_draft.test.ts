@@ -136,3 +136,9 @@ it('starts from what was read, and gives back the same schedule', () => {
     '22:00',
   ]);
 });
+
+it('opens a row whose schedule was not read with no time, for the patient to set', () => {
+  const draft = draftOf({ name: 'Spasfon', schedule: null, moments: [] }, TODAY);
+  expect(draft.times).toEqual([]);
+  expect(validateDraft(draft).times).toBe('noTime');
+});

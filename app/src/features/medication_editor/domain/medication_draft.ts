@@ -131,7 +131,9 @@ export function draftOf(medication: Json, today: Date, fastingNote = 'à jeun'):
   const moments = Array.isArray(medication.moments) ? (medication.moments as Moment[]) : [];
   if (!schedule) {
     const fromMoments = moments.map((m) => MOMENT_TIMES[m]).filter(Boolean);
-    return { ...out, times: fromMoments.length > 0 ? fromMoments : draft.times };
+    // A schedule the reading could not make out is set by the patient, not prefilled at 08:00.
+    const unread = medication.schedule === null ? [] : draft.times;
+    return { ...out, times: fromMoments.length > 0 ? fromMoments : unread };
   }
   const r = schedule.recurrence;
   const times =

@@ -6,6 +6,8 @@ import { useColors } from '@/core/theme/theme_provider';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { AppListIcon, AppListItem } from '@/shared/ui/app_list_item';
 import { AppStatBadge } from '@/shared/ui/app_stat_badge';
+import type { TextKey } from '@/l10n/catalogues/catalogue';
+import { reviewMarks, type ReviewMark } from '../domain/review_marks';
 import type { ScannedMedication } from '../domain/scan_state';
 import {
   confidenceColor,
@@ -14,6 +16,17 @@ import {
   medicationTitle,
   needsCheck,
 } from './medication_row_text';
+
+const MARK_TEXTS: Record<ReviewMark, TextKey> = {
+  toComplete: 'scanReview.toComplete',
+  nameToCheck: 'scanReview.nameToCheck',
+  alreadyInTreatment: 'scanReview.alreadyInTreatment',
+};
+const MARK_COLORS = {
+  toComplete: 'red',
+  nameToCheck: 'orange',
+  alreadyInTreatment: 'indigo',
+} as const;
 
 interface MedicationRowProps {
   medication: ScannedMedication;
@@ -28,6 +41,7 @@ export function MedicationRow({ medication, deleteLabel, onDelete, onEdit }: Med
   const colors = useColors();
   const l10n = useAppLocalizations();
   const percent = confidencePercent(medication.confidence);
+  const marks = reviewMarks(medication);
   return (
     <AppListItem
       title={medicationTitle(medication)}
@@ -37,7 +51,17 @@ export function MedicationRow({ medication, deleteLabel, onDelete, onEdit }: Med
       leading={<AppListIcon icon={Pill} color={colors.indigo} size={30} />}
       trailing={
         <View style={styles.trailing}>
-          {needsCheck(medication) ? (
+          {marks.length > 0 ? (
+            <View style={styles.marks}>
+              {marks.map((mark) => (
+                <AppStatBadge
+                  key={mark}
+                  text={l10n.t(MARK_TEXTS[mark])}
+                  color={colors[MARK_COLORS[mark]]}
+                />
+              ))}
+            </View>
+          ) : needsCheck(medication) ? (
             <View style={styles.check}>
               <AppStatBadge text={l10n.t('scanReview.toCheck')} color={colors.orange} />
             </View>
@@ -71,6 +95,7 @@ export function MedicationRow({ medication, deleteLabel, onDelete, onEdit }: Med
 const styles = StyleSheet.create({
   trailing: { flexDirection: 'row', alignItems: 'center' },
   check: { marginEnd: 8 },
+  marks: { marginEnd: 8, gap: 4, alignItems: 'flex-end', flexShrink: 1 },
   percent: { marginEnd: 8, writingDirection: 'ltr' },
   delete: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });
