@@ -213,11 +213,14 @@ test('confidence falls with the certainty of the name and the fields found', asy
 });
 
 test('a plugged provider replaces the rules', async () => {
-  const external = {
-    name: 'external',
-    extract: async () => ({ medications: [], renewals: null, manualEntryRequired: true }),
-  };
-  assert.equal(createExtractionProvider({ provider: external }), external);
+  const answer = { medications: [], renewals: 2, manualEntryRequired: true };
+  const external = { name: 'external', extract: async () => answer };
+  const plugged = createExtractionProvider({ provider: external });
+  assert.equal(plugged.name, 'external');
+  assert.deepEqual(await plugged.extract('Dr Alaoui\nAmoxicilline 1 g'), {
+    reason: null,
+    ...answer,
+  });
   assert.equal(createExtractionProvider().name, 'rules');
 });
 

@@ -30,6 +30,8 @@ export interface ExtractionResult {
   renewals: number | null;
   /** Nothing usable was found: the patient must enter the medications. */
   manualEntryRequired: boolean;
+  /** Why manual entry is required, when the page is known not to be a prescription. */
+  reason?: 'NOT_A_PRESCRIPTION' | null;
 }
 
 /** Turns the text read from a prescription into medications; external services plug in here. */

@@ -122,6 +122,7 @@ export function prescriptionRoutes(api: Api, ctx: AppContext): void {
             medications: Type.Array(ExtractedMedication),
             renewals: Nullable(Type.Integer()),
             manualEntryRequired: Type.Boolean(),
+            reason: Nullable(Type.Literal('NOT_A_PRESCRIPTION')),
           }),
           ...errorResponses,
         },

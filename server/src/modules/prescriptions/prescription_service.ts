@@ -118,7 +118,7 @@ export function prescriptionService(ctx: AppContext) {
       if (row.ocr_text === null) throw conflict('OCR_REQUIRED', 'read the prescription first');
       const result = await ctx.extraction.extract(row.ocr_text);
       await saveExtraction(db, row.id, result, after(row, 'EXTRACTED'));
-      return result;
+      return { ...result, reason: result.reason ?? null };
     },
 
     async validate(user: User, id: string, items: ValidationItem[], now: Date) {
