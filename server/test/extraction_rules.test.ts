@@ -152,6 +152,7 @@ test('doctor, patient, date and signature lines are not medications', async () =
     'Signature et cachet',
   ].join('\n');
   assert.deepEqual(await rules.extract(header), {
+    reason: null,
     medications: [],
     renewals: null,
     manualEntryRequired: true,
@@ -406,6 +407,7 @@ test('a page that is not a prescription asks for manual entry', async () => {
     medications: [],
     renewals: null,
     manualEntryRequired: true,
+    reason: 'NOT_A_PRESCRIPTION',
   });
   // A medication the dictionary does not know still counts on a page that reads as a prescription.
   const { medications } = await rules.extract('Zorbatix 20 mg : 1 cp matin et soir');
