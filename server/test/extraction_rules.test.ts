@@ -158,6 +158,7 @@ test('doctor, patient, date and signature lines are not medications', async () =
     manualEntryRequired: true,
   });
   assert.deepEqual(await rules.extract(''), {
+    reason: null,
     medications: [],
     renewals: null,
     manualEntryRequired: true,
