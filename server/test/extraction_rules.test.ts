@@ -176,10 +176,17 @@ test('doctor, patient, date and signature lines are not medications', async () =
 
 test('OCR damage: names corrected by the dictionary, digits and units repaired', async () => {
   const cases: [string, Expected][] = [
-    ['| Doliprme 1 g compcimé', { name: 'Doliprane', dose: '1 g', form: 'comprime' }],
-    ['> Glucophz e 850 mg : l-0-l', { name: 'Glucophage', frequency: '2 fois par jour' }],
-    ['Lynca 75 mg gél', { name: 'Lyrica', form: 'gelule' }],
+    // One letter off, or letters OCR takes for one another: the dictionary's name.
+    ['| Dolipran 1 g compcimé', { name: 'Doliprane', nameToCheck: false, form: 'comprime' }],
+    ['> Glucophge 850 mg : l-0-l', { name: 'Glucophage', frequency: '2 fois par jour' }],
+    ['Lynca 75 mg gél', { name: 'Lyrica', nameToCheck: false, form: 'gelule' }],
     ['Ww LANTUS 100 VI/mI', { name: 'Lantus', dose: '100 UI/ml' }],
+    // Farther: a neighbour, not a reading; shown as read for the patient to confirm.
+    ['| Doliprme 1 g compcimé', { name: 'Doliprme', nameToCheck: true, dose: '1 g' }],
+    ['> Glucophz e 850 mg : l-0-l', { name: 'Glucophz e', nameToCheck: true }],
+    // Not in the dictionary: a clean name is kept as written, a garbled one is to check.
+    ['Zorbatix 20 mg : 1 cp le soir', { name: 'Zorbatix', nameToCheck: false }],
+    ['Tlxqrdbn 20 mg : 1 cp le soir', { name: 'Tlxqrdbn', nameToCheck: true }],
     ['Levothyrox 100 pg cp', { dose: '100 µg' }],
     ['Uvedose 100 000 Ul', { dose: '100000 UI' }],
     ['Amoxicilline 5OO mg', { dose: '500 mg' }],

@@ -8,7 +8,13 @@ export type ScheduleReason =
   'NOT_READ';
 
 export interface ExtractedMedication {
+  /** The dictionary's name, or the name as read when `nameToCheck`. */
   name: string;
+  /**
+   * The dictionary does not confirm the name ("Nom à vérifier"): the line plans nothing until
+   * the patient confirms or corrects it.
+   */
+  nameToCheck: boolean;
   dose: string | null;
   form: string | null;
   frequency: string | null;
