@@ -100,3 +100,72 @@ test('a line whose posology was not read comes without a schedule and is refused
   }
   assert.equal(await medicationCount(s), before, 'nothing was added by a refused list');
 });
+
+test('a name the dictionary does not confirm is shown as read and planned only once confirmed', async () => {
+  const s = await demoSession(server.app);
+  const { id, medications } = await extracted(
+    s,
+    ['Dr Alaoui', 'Doliprme 1 g : 1 cp 3 fois par jour pendant 5 jours'].join('\n'),
+  );
+  assert.deepEqual(
+    medications.map((m) => [m.name, m.nameToCheck]),
+    [['Doliprme', true]],
+  );
+  const refused = await post(s, `/prescriptions/${id}/validate`, {
+    medications: asSent(medications),
+  });
+  assert.equal(refused.statusCode, 422, refused.body);
+  assert.equal(refused.json().code ?? refused.json().error, 'NAME_UNCONFIRMED');
+  // Corrected or confirmed in the editor: planned.
+  const confirmed = await post(s, `/prescriptions/${id}/validate`, {
+    medications: asSent(medications, { name: 'Doliprane', confirmed: true }),
+  });
+  assert.equal(confirmed.statusCode, 201, confirmed.body);
+  assert.ok((confirmed.json().reminderCount as number) > 0);
+});
+
+test('a medication already in the treatment is said so, and validation never adds it silently', async () => {
+  const text = [
+    'Dr Alaoui',
+    'Metformine 850 mg : 1 cp le soir',
+    'Doliprane 1 g : 1 cp 3 fois par jour pendant 5 jours',
+  ].join('\n');
+  // The demonstration patient takes Metformine 850 mg morning and evening.
+  const cases: Array<['UPDATE' | 'KEEP_BOTH', number, string[]]> = [
+    ['UPDATE', 1, ['19:00']],
+    ['KEEP_BOTH', 2, ['08:00', '19:00']],
+  ];
+  for (const [choice, metformins, times] of cases) {
+    const s = await demoSession(server.app);
+    const { id, medications } = await extracted(s, text);
+    const existing = (
+      (await server.app.inject({ url: '/api/medications', headers: s.auth })).json() as Json[]
+    ).find((m) => m.name === 'Metformine')!;
+    assert.deepEqual(
+      medications.map((m) => [m.name, m.alreadyInTreatment]),
+      [
+        ['Metformine', existing.id],
+        ['Doliprane', null],
+      ],
+    );
+    const silent = await post(s, `/prescriptions/${id}/validate`, {
+      medications: asSent(medications),
+    });
+    assert.equal(silent.statusCode, 409, silent.body);
+    assert.equal(silent.json().code ?? silent.json().error, 'ALREADY_IN_TREATMENT');
+    const items = asSent(medications).map((m) =>
+      m.name === 'Metformine' ? { ...m, existing: { medicationId: existing.id, choice } } : m,
+    );
+    const res = await post(s, `/prescriptions/${id}/validate`, { medications: items });
+    assert.equal(res.statusCode, 201, `${choice}: ${res.body}`);
+    const after = (
+      await server.app.inject({ url: '/api/medications', headers: s.auth })
+    ).json() as Json[];
+    assert.equal(after.filter((m) => m.name === 'Metformine').length, metformins, choice);
+    assert.deepEqual(
+      (after.find((m) => m.id === existing.id)!.schedule as Json).times,
+      times,
+      choice,
+    );
+  }
+});

@@ -14,6 +14,7 @@ const Params = Type.Object({ id: Type.String({ maxLength: 64 }) });
 
 const ExtractedMedication = Type.Object({
   name: Type.String(),
+  nameToCheck: Type.Boolean(),
   dose: Nullable(Type.String()),
   form: Nullable(Type.String()),
   frequency: Nullable(Type.String()),
@@ -21,6 +22,8 @@ const ExtractedMedication = Type.Object({
   moments: Type.Array(Type.String()),
   schedule: Nullable(ScheduleJson),
   scheduleReason: Nullable(Type.Literal('NOT_READ')),
+  /** The active medication of the same name and strength, when the patient already takes it. */
+  alreadyInTreatment: Nullable(Type.String()),
   confidence: Type.Number(),
 });
 

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database.js';
+import { compact } from '../../extraction/text.js';
 import { HttpError, badRequest, conflict, notFound } from '../../lib/errors.js';
 import { isUuid, newId } from '../../lib/ids.js';
 import type { Schedule } from '../../lib/schedule_types.js';
@@ -206,13 +207,36 @@ export async function changeMedication(
     if (changes.boxSize !== undefined) fields.box_size = changes.boxSize;
     if (changes.note !== undefined) fields.note = changes.note;
     await updateMedication(trx, row.id, fields);
-    if (changes.schedule) {
-      await endSchedules(trx, row.id, now);
-      await insertSchedules(trx, [scheduleRow(user, row.id, changes.schedule, now)]);
-    }
+    if (changes.schedule)
+      return reschedule(trx, user, { ...row, ...fields }, changes.schedule, now);
     const schedules = await currentSchedules(trx, [row.id]);
     return medicationView({ ...row, ...fields }, schedules.get(row.id), user.time_zone);
   });
+}
+
+/** A new schedule for a medication from now on; run it inside a transaction. */
+export async function reschedule(
+  db: Db,
+  user: PatientRef,
+  row: MedicationRow,
+  schedule: Schedule,
+  now: Date,
+): Promise<MedicationView> {
+  await endSchedules(db, row.id, now);
+  const next = scheduleRow(user, row.id, schedule, now);
+  await insertSchedules(db, [next]);
+  return medicationView(row, next, user.time_zone);
+}
+
+/** The active medication of the same name and strength, if the patient already takes it. */
+export function sameMedication(
+  active: readonly MedicationRow[],
+  name: string,
+  dose: string | null,
+): MedicationRow | undefined {
+  return active.find(
+    (m) => compact(m.name) === compact(name) && compact(m.dose ?? '') === compact(dose ?? ''),
+  );
 }
 
 /** Stops a medication: no dose from now on, the history of intakes kept. */

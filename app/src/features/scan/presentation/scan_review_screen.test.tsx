@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { canPop, go, pop, push } from '@/core/router/app_router';
 import type { AppStore } from '@/core/state/store';
 import { renderApp } from '@/shared/testing/render_app';
 import { flatStyle } from '@/shared/testing/styles';
 import { AppMessageBarHost, hideAppMessage } from '@/shared/ui/app_message_bar';
+import { AppSheetHost } from '@/shared/ui/app_sheet';
 import { AppColorTokens } from '@/core/theme/app_colors';
 import { ScanController, scanControllerProvider } from '../application/scan_controller';
 import { ScanState, type ScanStateFields } from '../domain/scan_state';
@@ -224,4 +225,53 @@ test('a page that is no prescription says so and offers the manual entry', async
   ).toBeNull();
   fireEvent.press(screen.getAllByRole('button', { name: 'Ajouter manuellement' })[0]!);
   expect(push).toHaveBeenCalledWith('/scan/edit');
+});
+
+test('a medication already in the treatment asks how to settle it before validating', async () => {
+  const sent: unknown[] = [];
+  const http = fakeHttp({
+    'POST /prescriptions/rx-1/validate': (request) => {
+      sent.push(request.body);
+      return { data: {} };
+    },
+  });
+  const store = await storeWithFakeApi(http.transport);
+  store.set(
+    scanControllerProvider,
+    new ScanState({
+      step: 'reviewing',
+      prescriptionId: 'rx-1',
+      extractedMedications: [
+        { name: 'Metformine', dose: '850 mg', schedule: SCHEDULE, alreadyInTreatment: 'med-7' },
+      ],
+    }),
+  );
+  renderApp(
+    <>
+      <ScanReviewScreen />
+      <AppSheetHost />
+    </>,
+    { store },
+  );
+  expect(screen.getByText('Déjà dans votre traitement')).toBeTruthy();
+  await act(async () => fireEvent.press(confirm()!));
+  expect(sent).toEqual([]);
+  expect(
+    screen.getByText(
+      'Metformine est déjà dans votre traitement. Mettre à jour son horaire avec cette ordonnance, ou garder les deux ?',
+    ),
+  ).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Garder les deux' })));
+  // The choice is taken once the sheet has slid away.
+  await waitFor(() => expect(sent).toHaveLength(1));
+  expect(sent).toEqual([
+    {
+      medications: [
+        expect.objectContaining({
+          name: 'Metformine',
+          existing: { medicationId: 'med-7', choice: 'KEEP_BOTH' },
+        }),
+      ],
+    },
+  ]);
 });
