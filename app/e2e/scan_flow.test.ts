@@ -289,3 +289,64 @@ test('in Arabic, a photo with nothing readable is shown as such, right to left',
   await page.getByText('Amlor').first().waitFor();
   await context.close();
 });
+
+/** A pharmacy receipt photographed a little askew, saved as a phone would: JPEG at 60. */
+async function receiptPhoto(): Promise<Buffer> {
+  const page = await browser.newPage({ viewport: { width: 900, height: 900 } });
+  const lines = [
+    'PHARMACIE AL AMAL',
+    'Bd Zerktouni - Casablanca',
+    'Ticket n° 10234',
+    'DOLIPRANE 1000MG CPR B/8 &nbsp; 15,60',
+    'AUGMENTIN 1G SACHETS B/12 &nbsp; 92,40',
+    'METFORMINE 850 MG B/30 &nbsp; 22,00',
+    'VITAMINE D3 100000 UI AMP &nbsp; 18,90',
+    'TOTAL TTC &nbsp; 148,90',
+    'dont TVA 7% &nbsp; 9,74',
+    'Especes 150,00 &nbsp; Rendu 1,10',
+  ]
+    .map((l) => `<p style="margin:10px 0">${l}</p>`)
+    .join('');
+  await page.setContent(
+    `<body style="margin:0;background:#c9c6bd"><div style="padding:50px"><div id="r" style="transform:rotate(-2deg);background:#fbfaf6;padding:40px;font:24px 'DejaVu Sans Mono',monospace;color:#222;width:640px">${lines}</div></div></body>`,
+  );
+  const photo = await page.screenshot({ type: 'jpeg', quality: 60, fullPage: true });
+  await page.close();
+  return photo;
+}
+
+test('a photographed receipt is said not to be a prescription, and the manual entry is offered', async () => {
+  const { context, page } = await openPhone(browser, server.url, { locale: 'fr-FR' });
+  await enterDemo(page, 'fr');
+  const token = watchToken(page);
+  await page
+    .getByRole('button', { name: /Scanner une ordonnance/ })
+    .first()
+    .click();
+  await page.waitForURL(/\/scan$/);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: /Importer depuis la galerie/ }).click(),
+  ]);
+  await chooser.setFiles({
+    name: 'ticket.jpg',
+    mimeType: 'image/jpeg',
+    buffer: await receiptPhoto(),
+  });
+  await page.getByRole('button', { name: "Analyser l'ordonnance" }).click();
+  await page.waitForURL(/\/scan\/review$/, { timeout: 90_000 });
+  await page.getByText('Ce document ne ressemble pas à une ordonnance.').waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Valider le traitement' }).count(), 0);
+  assert.equal(await page.getByRole('button', { name: 'Supprimer ce médicament' }).count(), 0);
+  await settle(page);
+  await screenshot(page, 'scan-review-receipt-fr-light');
+  // Nothing was planned from it.
+  const res = await fetch(`${server.url}/api/medications`, {
+    headers: { authorization: `Bearer ${token()}` },
+  });
+  const names = ((await res.json()) as { name: string }[]).map((m) => m.name);
+  assert.ok(!names.includes('Augmentin') && !names.includes('Doliprane'), names.join(', '));
+  await page.getByRole('button', { name: 'Ajouter manuellement' }).first().click();
+  await page.getByRole('textbox', { name: 'Nom du médicament', exact: true }).waitFor();
+  await context.close();
+});
