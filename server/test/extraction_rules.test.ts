@@ -366,6 +366,54 @@ test('reads posology into the schedule a pharmacist would plan', async () => {
   }
 });
 
+test('single doses, conditions, clock times, repeats and fractions become the schedule said', async () => {
+  const unit = (u: string): Want => ({ unit: u });
+  const cases: [string, Want & { times?: string[] }][] = [
+    [
+      'Monuril 3 g : 1 sachet le soir en prise unique',
+      { ...unit('sachet'), moments: ['EVENING'], duration: { value: 1, unit: 'DAY' } },
+    ],
+    ['Duphalac : 1 sachet si constipation', { ...unit('sachet'), ...asNeeded(null) }],
+    ['Motilium 10 mg : 1 cp en cas de nausées', asNeeded(null)],
+    // The same dose again after a while is as needed, not a renewal of the prescription.
+    [
+      'Doliprane 1 g : 1 cp si douleur, à renouveler après 6 h si besoin, maximum 3 par jour',
+      { ...asNeeded(3), intervalHours: 6 },
+    ],
+    ['Stilnox 10 mg : 1 cp à 22 h', { moments: ['BEDTIME'], times: ['22:00'] }],
+    [
+      'Lasilix 40 mg : 1 cp à 8h30 et à 18 h',
+      { moments: ['MORNING', 'EVENING'], times: ['08:30', '18:00'] },
+    ],
+    // ½ and ¼ as OCR gives them back, their denominators legible; ¾ and 1 ½ as written.
+    ['Xanax 0,25 mg : Y2 cp le soir', { moments: ['EVENING'], quantity: 0.5 }],
+    ['Xanax 0,25 mg : ¥4 comprimé le soir', { moments: ['EVENING'], quantity: 0.25 }],
+    ['Aldactone 25 mg : ¾ cp le matin', { quantity: 0.75 }],
+    ['Avlocardyl 40 mg : 1 cp ½ le matin', { quantity: 1.5 }],
+  ];
+  for (const [line, want] of cases) {
+    const { times, ...rest } = want;
+    const expected = { ...plan(rest), ...(times ? { times } : {}) };
+    assert.deepEqual((await only(line)).schedule, expected, line);
+  }
+  // "%" is ½ as well as ¾: the quantity is asked, the moment read is kept for the editor.
+  const unclear = await only('Aldactone 25 mg : % cp le matin');
+  assert.deepEqual(
+    [unclear.schedule, unclear.scheduleReason, unclear.moments],
+    [null, 'QUANTITY_UNCLEAR', ['MORNING']],
+  );
+  // A single dose with no time said has none made up.
+  const single = await only('Fosfomycine 3 g : 1 sachet en prise unique');
+  assert.deepEqual([single.schedule, single.scheduleReason], [null, 'NOT_READ']);
+  // A follow-up under the list is no duration of the medication above it.
+  const { medications, renewals } = await rules.extract(
+    ['Amoxicilline 1 g : 1 cp matin et soir', 'Contrôle dans 6 semaines'].join('\n'),
+  );
+  assert.deepEqual([medications[0]!.schedule!.duration, renewals], [null, null]);
+  const renewed = await rules.extract('Tahor 20 mg : 1 cp le soir, à renouveler 3 fois');
+  assert.equal(renewed.renewals, 3);
+});
+
 test('decimal commas and points, thousands with spaces and units keep their value', async () => {
   const cases: [string, string][] = [
     ['Speciafoldine 2,5 mg : 1 cp par jour', '2,5 mg'],

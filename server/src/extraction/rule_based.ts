@@ -13,6 +13,7 @@ import {
   readRenewal,
   repairDigits,
   scheduleOf,
+  scheduleReasonOf,
   type Posology,
 } from './posology.js';
 import { compact, fold } from './text.js';
@@ -21,9 +22,12 @@ import type { ExtractedMedication, ExtractionProvider, ExtractionResult } from '
 const CITIES =
   'casablanca|rabat|marrakech|fes|tanger|agadir|meknes|oujda|kenitra|tetouan|sale|temara|el jadida|nador|beni mellal|safi|mohammedia|khouribga|laayoune|settat|larache|khemisset|errachidia';
 
-/** Doctor's header, patient, date, signature and address lines: never medications. */
+/**
+ * Doctor's header, patient, date, signature and address lines, and the follow-up said below the
+ * medications ("contrôle dans 6 semaines"): never medications, nor a medication's duration.
+ */
 const HEADER = new RegExp(
-  String.raw`^(?:dr\b|docteur|pr\b|professeur|medecin|medecine|specialiste|diplome|ancien|laureat|cabinet|clinique|centre|hopital|chu\b|tel\b|tel\s*:|telephone|fax|gsm|portable|e-?mail|adresse|inpe|n°|numero|patient|patiente|nom\b|prenom|mme\b|mlle\b|mr\b|m\.|monsieur|madame|enfant|age\b|poids|date|le\s+\d|fait\s+a|signature|cachet|ordonnance|ref\b|cin\b|rue\b|avenue|av\.|bd\b|boulevard|residence|immeuble|quartier|lot\b|appt|etage|www|http|(?:${CITIES})\b)`,
+  String.raw`^(?:controle\b|a\s+revoir|revoir\b|rdv\b|rendez[- ]vous|prochaine\s+(?:consultation|visite)|bilan\b|dr\b|docteur|pr\b|professeur|medecin|medecine|specialiste|diplome|ancien|laureat|cabinet|clinique|centre|hopital|chu\b|tel\b|tel\s*:|telephone|fax|gsm|portable|e-?mail|adresse|inpe|n°|numero|patient|patiente|nom\b|prenom|mme\b|mlle\b|mr\b|m\.|monsieur|madame|enfant|age\b|poids|date|le\s+\d|fait\s+a|signature|cachet|ordonnance|ref\b|cin\b|rue\b|avenue|av\.|bd\b|boulevard|residence|immeuble|quartier|lot\b|appt|etage|www|http|(?:${CITIES})\b)`,
 );
 const DATE = /\b\d{1,2}\s*[/.-]\s*\d{1,2}\s*[/.-]\s*(?:\d{4}|\d{2})\b/g;
 const CONTACT = /@|\b0[5-7](?:[\s.]?\d{2}){4}\b|\+212/;
@@ -200,7 +204,7 @@ function finish(draft: Draft): { medication: ExtractedMedication; posology: Poso
     duration,
     moments: momentsOf(posology),
     schedule,
-    scheduleReason: schedule ? null : 'NOT_READ',
+    scheduleReason: scheduleReasonOf(posology),
     confidence: Math.round(Math.min(1, confidence) * 100) / 100,
   };
   return { medication, posology };

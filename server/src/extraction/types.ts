@@ -5,7 +5,9 @@ export type { Moment, Schedule } from '../lib/schedule_types.js';
 /** Why a line comes without a schedule. */
 export type ScheduleReason =
   /** Nothing on the line says when: no count, moment, interval or rhythm. */
-  'NOT_READ';
+  | 'NOT_READ'
+  /** A fraction was misread past telling which ("%" is ½ as well as ¾): the quantity is asked. */
+  | 'QUANTITY_UNCLEAR';
 
 export interface ExtractedMedication {
   /** The dictionary's name, or the name as read when `nameToCheck`. */

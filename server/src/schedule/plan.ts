@@ -4,6 +4,7 @@ import {
   durationDays,
   intervalHoursOf,
   momentsOfFrequency,
+  saysAsNeeded,
   saysFasting,
 } from '../modules/prescriptions/dosage.js';
 import { endExclusive } from './doses.js';
@@ -53,14 +54,27 @@ export function planSchedule(input: Schedule, today: string): Schedule {
 }
 
 /**
- * A daily schedule from the free-text frequency and duration an older client sends; null when
- * neither the text nor the moment says when, which is asked rather than put at 08:00.
+ * A daily schedule from the free-text frequency and duration an older client sends, or one taken
+ * as needed when the text sets a condition; null when neither the text nor the moment says when,
+ * which is asked rather than put at 08:00.
  */
 export function scheduleFromText(
   frequency: unknown,
   duration: unknown,
   moment: Moment | null | undefined,
 ): Schedule | null {
+  if (saysAsNeeded(frequency)) {
+    return {
+      times: [],
+      moments: [],
+      quantity: null,
+      unit: null,
+      recurrence: { kind: 'AS_NEEDED', maxPerDay: null },
+      startDate: null,
+      duration: null,
+      chronic: false,
+    };
+  }
   const moments = momentsOfFrequency(frequency, moment ?? null);
   if (moments.length === 0) return null;
   return {

@@ -53,6 +53,16 @@ export function momentsOfFrequency(frequency: unknown, chosen: Moment | null): M
   return only;
 }
 
+/** "si besoin", "si douleur", "en cas de fièvre", "as needed": taken only when needed. */
+export function saysAsNeeded(frequency: unknown): boolean {
+  return (
+    typeof frequency === 'string' &&
+    /\b(?:si\s+(?:besoin|douleurs?|fi[eè]vre|n[ée]cessaire|constipation|naus[ée]es?)|en\s+cas\s+d|au\s+besoin|as\s+needed|if\s+needed)/i.test(
+      frequency,
+    )
+  );
+}
+
 /** "à jeun", "a jeun", "fasting": taken on an empty stomach. */
 export function saysFasting(frequency: unknown): boolean {
   return typeof frequency === 'string' && /(?:^|[\s,;(])[àa]\s+jeun\b|\bfasting\b/i.test(frequency);

@@ -21,7 +21,9 @@ const ExtractedMedication = Type.Object({
   duration: Nullable(Type.String()),
   moments: Type.Array(Type.String()),
   schedule: Nullable(ScheduleJson),
-  scheduleReason: Nullable(Type.Literal('NOT_READ')),
+  scheduleReason: Nullable(
+    Type.Union([Type.Literal('NOT_READ'), Type.Literal('QUANTITY_UNCLEAR')]),
+  ),
   /** The active medication of the same name and strength, when the patient already takes it. */
   alreadyInTreatment: Nullable(Type.String()),
   confidence: Type.Number(),

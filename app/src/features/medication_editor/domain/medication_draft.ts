@@ -293,7 +293,8 @@ export function toPayload(d: MedicationDraft, unit?: string | null): MedicationP
       chronic: end === 'chronic',
       until: end === 'until' ? d.until : null,
       fasting: saysFasting(d.note),
-      ...(d.intervalHours !== null && !asNeeded ? { intervalHours: d.intervalHours } : {}),
+      // Kept for a line taken when needed too: there, the hours to wait before repeating it.
+      ...(d.intervalHours !== null ? { intervalHours: d.intervalHours } : {}),
     },
   };
 }

@@ -23,7 +23,10 @@ export interface Schedule {
   until?: string | null;
   /** "à jeun": on an empty stomach. */
   fasting?: boolean;
-  /** Hours between intakes kept round the clock ("toutes les 8 heures"); the editor keeps it. */
+  /**
+   * Hours between intakes kept round the clock ("toutes les 8 heures"), or for a line taken when
+   * needed the least hours before repeating it ("à renouveler après 6 h"); the editor keeps it.
+   */
   intervalHours?: number | null;
 }
 
