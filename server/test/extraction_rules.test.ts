@@ -390,6 +390,15 @@ test('single doses, conditions, clock times, repeats and fractions become the sc
     ['Xanax 0,25 mg : ¥4 comprimé le soir', { moments: ['EVENING'], quantity: 0.25 }],
     ['Aldactone 25 mg : ¾ cp le matin', { quantity: 0.75 }],
     ['Avlocardyl 40 mg : 1 cp ½ le matin', { quantity: 1.5 }],
+    // A quantity per moment, in the order of the times.
+    [
+      'Glucophage 850 mg : 2 cp le matin et 1 le soir',
+      { moments: ['MORNING', 'EVENING'], quantity: null, quantities: [2, 1] },
+    ],
+    [
+      'Lasilix 40 mg : 1-0-2',
+      { moments: ['MORNING', 'EVENING'], quantity: null, unit: null, quantities: [1, 2] },
+    ],
   ];
   for (const [line, want] of cases) {
     const { times, ...rest } = want;

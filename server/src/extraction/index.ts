@@ -3,7 +3,7 @@ import { createRuleBasedExtraction } from './rule_based.js';
 import type { ExtractionProvider } from './types.js';
 
 export type { ExtractedMedication, ExtractionProvider } from './types.js';
-export { documentKind, type DocumentKind } from './document_kind.js';
+export { documentKind } from './document_kind.js';
 
 export interface ExtractionOptions {
   /** An external extraction service, used instead of the rules. */

@@ -17,6 +17,8 @@ export interface Posology {
   everyHours: number | null;
   /** "à 18 h": times of day as written, "HH:MM". */
   clockTimes: string[];
+  /** Units at each moment when they differ ("2 le matin et 1 le soir"). */
+  perMoment?: Partial<Record<Moment, number>> | null;
   duration: Duration | null;
   chronic: boolean;
   /** How the prescription says it has no end: "à vie", "au long cours". */
@@ -313,7 +315,9 @@ function unitOf(word: string | undefined): string | null {
 }
 
 /** "1-0-1", "½-0-1": one count per moment of the day. */
-function readSlots(text: { value: string }): { moments: Moment[]; quantity: number | null } | null {
+function readSlots(text: {
+  value: string;
+}): { moments: Moment[]; quantity: number | null; perMoment: number[] | null } | null {
   const slot = String.raw`([0-9½¼]|1\/2|1\/4)`;
   const m = take(
     text,
@@ -327,9 +331,29 @@ function readSlots(text: { value: string }): { moments: Moment[]; quantity: numb
   const amounts = values.map(quantityValue);
   const moments = names.filter((_, i) => amounts[i] !== 0);
   const taken = amounts.filter((a) => a !== 0);
-  // One quantity per intake: unequal ones ("1-0-2") are left for the patient to say.
-  const quantity = taken.length > 0 && taken.every((a) => a === taken[0]) ? taken[0]! : null;
-  return { moments, quantity };
+  const same = taken.length > 0 && taken.every((a) => a === taken[0]);
+  // Unequal ones ("1-0-2") are a quantity per moment.
+  return { moments, quantity: same ? taken[0]! : null, perMoment: same ? null : taken };
+}
+
+/**
+ * "2 cp le matin et 1 le soir", "1 le matin, 2 au coucher": a quantity said before each moment.
+ * Only when they differ is it a quantity per moment; the moments themselves are read apart.
+ */
+function readMomentQuantities(text: string): Map<Moment, number> | null {
+  const amount = String.raw`(\d+(?:[.,]\d+)?|½|¼|¾|1\/2|1\/4|3\/4|un|une|deux|trois|quatre|demi)`;
+  const pattern = new RegExp(
+    String.raw`(?<![\d/,.a-z])${amount}\s*(?:(?:${QUANTITY_UNIT})\s*)?(?:le\s+|au\s+|a\s+|l'\s*|du\s+)?(matin|midi|soir|coucher|reveil|dejeuner|diner)\b`,
+    'g',
+  );
+  const found = new Map<Moment, number>();
+  for (const m of text.matchAll(pattern)) {
+    const moment = MOMENT_WORDS.find(([re]) => re.test(m[2]!))?.[1];
+    if (!moment || found.has(moment)) return null;
+    found.set(moment, quantityValue(m[1]!));
+  }
+  const values = [...found.values()];
+  return found.size >= 2 && values.some((v) => v !== values[0]) ? found : null;
 }
 
 function quantityValue(text: string): number {
@@ -496,6 +520,7 @@ export function readPosology(folded: string): Posology {
   const frequency = readFrequency(text);
   const weekdays = readWeekdays(text);
   const dayOfMonth = take(text, /\ble\s+(\d{1,2})(?:er|e)?\s+(?:de\s+chaque|du)\s+mois\b/);
+  const said = readMomentQuantities(text.value);
   const quantity = readQuantity(text);
   const moments =
     clockTimes.length > 0
@@ -561,8 +586,21 @@ export function readPosology(folded: string): Posology {
     recurrence,
     everyHours: frequency.everyHours,
     clockTimes: single && perDay === null ? [] : clockTimes,
+    perMoment: perMomentOf(moments, slots?.perMoment ?? null, said),
     ...ends,
   };
+}
+
+/** The quantity at each moment taken, when the prescription gives them and they differ. */
+function perMomentOf(
+  moments: Moment[],
+  slots: number[] | null,
+  said: Map<Moment, number> | null,
+): Partial<Record<Moment, number>> | null {
+  if (slots && slots.length === moments.length)
+    return Object.fromEntries(moments.map((m, i) => [m, slots[i]!]));
+  if (said && moments.every((m) => said.has(m))) return Object.fromEntries(said);
+  return null;
 }
 
 /** A ceiling said in units ("6 cp", "4 g") counted in intakes of the prescribed quantity. */
@@ -667,11 +705,17 @@ export function scheduleOf(p: Posology): Schedule | null {
     quantity = null;
   // Ten years and more is no course length but a misread number.
   const duration = p.duration && p.duration.value <= 3650 ? p.duration : null;
+  const perMoment =
+    p.perMoment && p.clockTimes.length === 0 && moments.every((m) => (p.perMoment![m] ?? 0) > 0)
+      ? moments.map((m) => p.perMoment![m]!)
+      : null;
+  if (perMoment) quantity = null;
   return {
     times: p.clockTimes.length > 0 ? [...p.clockTimes] : moments.map((m) => MOMENT_TIMES[m]),
     moments,
     quantity,
-    unit: quantity === null ? null : p.unit,
+    ...(perMoment ? { quantities: perMoment } : {}),
+    unit: quantity === null && !perMoment ? null : p.unit,
     recurrence: p.recurrence ?? { kind: 'DAILY' },
     startDate: null,
     duration: p.chronic ? null : duration,

@@ -25,6 +25,12 @@ const DEFAULT_MONTHLY_DURATION = { value: 3, unit: 'MONTH' } as const;
 
 const sortedUnique = <T>(values: T[]) => [...new Set(values)].sort();
 
+/** Units taken at `time` of a planned schedule: its quantity there, else its one quantity. */
+export function quantityAt(schedule: Schedule, time: string): number {
+  const i = schedule.quantities ? schedule.times.indexOf(time) : -1;
+  return (i >= 0 ? schedule.quantities![i] : undefined) ?? schedule.quantity ?? 1;
+}
+
 /**
  * The schedule as it is kept: clock times from the moments when none are given, a start
  * date, and an end unless the treatment is chronic or taken only when needed.
@@ -32,11 +38,17 @@ const sortedUnique = <T>(values: T[]) => [...new Set(values)].sort();
 export function planSchedule(input: Schedule, today: string): Schedule {
   const asNeeded = input.recurrence.kind === 'AS_NEEDED';
   const moments = MOMENTS.filter((m) => input.moments.includes(m));
-  let times = sortedUnique(input.times);
+  const given = input.times.length > 0 ? input.times : moments.map((m) => MOMENT_TIMES[m]);
   // Times from the moments named; none named is no default hour, and entry refuses it.
-  if (times.length === 0 && !asNeeded) times = sortedUnique(moments.map((m) => MOMENT_TIMES[m]));
+  const times = sortedUnique(given);
+  // Each quantity stays with its time once the times are in order.
+  const quantities =
+    input.quantities && input.quantities.length === given.length && !asNeeded
+      ? times.map((t) => input.quantities![given.indexOf(t)]!)
+      : null;
   return {
     ...input,
+    quantities,
     times: asNeeded ? [] : times,
     moments,
     startDate: input.startDate ?? today,

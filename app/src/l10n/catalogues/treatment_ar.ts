@@ -76,6 +76,7 @@ export const arTreatment: Catalogue = {
     saved: 'تم حفظ التعديلات.',
   },
   medicationEditor: {
+    quantityAt: 'الكمية عند {{time}}',
     titleNew: 'إضافة دواء',
     titleEdit: 'تعديل الدواء',
     back: 'رجوع',

@@ -72,6 +72,7 @@ export const enTreatment: Catalogue = {
     saved: 'Changes saved.',
   },
   medicationEditor: {
+    quantityAt: 'Quantity at {{time}}',
     titleNew: 'Add a medication',
     titleEdit: 'Edit medication',
     back: 'Back',

@@ -72,6 +72,7 @@ export const frTreatment = {
     saved: 'Modifications enregistrées.',
   },
   medicationEditor: {
+    quantityAt: 'Quantité à {{time}}',
     titleNew: 'Ajouter un médicament',
     titleEdit: 'Modifier le médicament',
     back: 'Retour',

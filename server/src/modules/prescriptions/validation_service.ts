@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { Db } from '../../db/database.js';
 import { compact } from '../../extraction/text.js';
-import { HttpError, conflict } from '../../lib/errors.js';
+import { HttpError, badRequest, conflict } from '../../lib/errors.js';
 import type { Moment, Schedule } from '../../lib/schedule_types.js';
 import { doseTimes } from '../../schedule/doses.js';
 import { scheduleFromText } from '../../schedule/plan.js';
@@ -74,6 +74,9 @@ function plannable(item: ValidationItem, asked: ReviewAsked): Schedule {
       : item.schedule;
   if (!schedule || !saysWhen(schedule)) {
     throw new HttpError(422, 'SCHEDULE_REQUIRED', `set when ${item.name.trim()} is taken`);
+  }
+  if (schedule.quantities && schedule.quantities.length !== schedule.times.length) {
+    throw badRequest('QUANTITIES_MISMATCH', 'one quantity for each time');
   }
   return schedule;
 }

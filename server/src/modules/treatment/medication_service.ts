@@ -115,6 +115,9 @@ export function checkEnteredSchedule(schedule: Schedule): void {
   if (!saysWhen(schedule)) {
     throw new HttpError(422, 'SCHEDULE_REQUIRED', 'say when the medication is taken');
   }
+  if (schedule.quantities && schedule.quantities.length !== schedule.times.length) {
+    throw badRequest('QUANTITIES_MISMATCH', 'one quantity for each time');
+  }
   if (schedule.times.length > MAX_TIMES_PER_DAY) {
     throw badRequest('TOO_MANY_TIMES', `at most ${MAX_TIMES_PER_DAY} times a day`);
   }
