@@ -411,6 +411,19 @@ test('single doses, conditions, clock times, repeats and fractions become the sc
     [unclear.schedule, unclear.scheduleReason, unclear.moments],
     [null, 'QUANTITY_UNCLEAR', ['MORNING']],
   );
+  // A course in steps is not cut to its first one: the patient enters it.
+  for (const line of [
+    'Solupred 20 mg : 2 cp pendant 5 j, puis 1 cp pendant 5 j, puis ½ cp',
+    'Lasilix 40 mg : ½ cp pendant 1 semaine, puis 1 cp',
+  ]) {
+    const read = await only(line);
+    assert.deepEqual([read.schedule, read.scheduleReason, read.duration], [null, 'STEPS', null]);
+  }
+  // A patch is put on once a day; taking it off is no second dose.
+  assert.deepEqual(
+    (await only('Trinitrine 10 mg : 1 patch à poser le matin, à retirer le soir')).schedule,
+    plan({ unit: 'patch' }),
+  );
   // A single dose with no time said has none made up.
   const single = await only('Fosfomycine 3 g : 1 sachet en prise unique');
   assert.deepEqual([single.schedule, single.scheduleReason], [null, 'NOT_READ']);

@@ -27,6 +27,8 @@ export interface Posology {
   renewText: string | null;
   /** A fraction was read that could be more than one: the quantity is the patient's to say. */
   quantityUnclear?: boolean;
+  /** A course in steps ("puis"), which one schedule does not hold. */
+  steps?: boolean;
 }
 
 const NUMBER_WORDS: Record<string, number> = {
@@ -494,9 +496,24 @@ function readQuantity(text: { value: string }): { quantity: number; unit: string
 }
 
 /** Reads posology and duration from a folded, digit-repaired text. */
+/**
+ * "2 cp pendant 5 j, puis 1 cp pendant 5 j": a course in steps. The one schedule has a single
+ * step, so the course is left for the patient to enter rather than cut to its first step.
+ */
+const STEPS =
+  /\bpuis\s+(?:\d|½|¼|¾|1\/2|1\/4|3\/4|un|une|deux|trois|demi|diminuer|augmenter|passer|arret)/;
+
+/**
+ * "à poser le matin, à retirer le soir": a patch is one intake, when it is put on; when it comes
+ * off is no second dose.
+ */
+const REMOVAL = /\b(?:a\s+)?(?:retirer|enlever|oter|decoller)\b[^,;.]*/;
+
 export function readPosology(folded: string): Posology {
   const quantityUnclear = folded.includes(FRACTION_UNCLEAR);
+  const steps = STEPS.test(folded);
   const text = { value: folded.replaceAll(FRACTION_UNCLEAR, ' ') };
+  take(text, REMOVAL);
   const clockTimes = readClockTimes(text);
   const repeat = readRepeat(text);
   const single = take(text, SINGLE_DOSE) !== null;
@@ -512,6 +529,7 @@ export function readPosology(folded: string): Posology {
     renewals: renewal?.count ?? null,
     renewText: renewal?.text ?? null,
     quantityUnclear,
+    steps,
   };
   const meal = readMeal(text);
   const asNeeded = take(text, AS_NEEDED) !== null || repeat !== null;
@@ -685,6 +703,7 @@ export function saysWhen(p: Posology): boolean {
 
 /** Why `scheduleOf` gives no schedule; null when it gives one. */
 export function scheduleReasonOf(p: Posology): ScheduleReason | null {
+  if (p.steps) return 'STEPS';
   if (!saysWhen(p)) return 'NOT_READ';
   return p.quantityUnclear ? 'QUANTITY_UNCLEAR' : null;
 }
@@ -695,7 +714,7 @@ export function scheduleReasonOf(p: Posology): ScheduleReason | null {
  * What it does not say otherwise stays empty (no quantity, no duration) rather than guessed.
  */
 export function scheduleOf(p: Posology): Schedule | null {
-  if (!saysWhen(p) || p.quantityUnclear) return null;
+  if (!saysWhen(p) || p.quantityUnclear || p.steps) return null;
   const moments = momentsOf(p);
   // "0 cp" is a misreading, "2000 UI" a dose: neither is what one intake holds.
   let quantity = p.quantity !== null && p.quantity > 0 && p.quantity <= 1000 ? p.quantity : null;

@@ -185,8 +185,9 @@ function finish(draft: Draft): { medication: ExtractedMedication; posology: Poso
   const posology = readPosology(text);
   const written = draft.writtenForm ?? findForm(text, draft.usual)?.form ?? null;
   const form = written ?? draft.usual[0] ?? null;
-  const frequency = frequencyOf(posology);
-  const duration = durationOf(posology);
+  // A course in steps is said in words by none of its steps alone.
+  const frequency = posology.steps ? null : frequencyOf(posology);
+  const duration = posology.steps ? null : durationOf(posology);
   const schedule = scheduleOf(posology);
   const nameScore = draft.match && !draft.nameToCheck ? draft.match.similarity : 0.45;
   const confidence =

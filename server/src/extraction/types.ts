@@ -7,7 +7,9 @@ export type ScheduleReason =
   /** Nothing on the line says when: no count, moment, interval or rhythm. */
   | 'NOT_READ'
   /** A fraction was misread past telling which ("%" is ½ as well as ¾): the quantity is asked. */
-  | 'QUANTITY_UNCLEAR';
+  | 'QUANTITY_UNCLEAR'
+  /** A course in steps ("½ cp pendant 1 semaine, puis 1 cp"), entered by the patient. */
+  | 'STEPS';
 
 export interface ExtractedMedication {
   /** The dictionary's name, or the name as read when `nameToCheck`. */

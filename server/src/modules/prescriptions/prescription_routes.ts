@@ -22,7 +22,7 @@ const ExtractedMedication = Type.Object({
   moments: Type.Array(Type.String()),
   schedule: Nullable(ScheduleJson),
   scheduleReason: Nullable(
-    Type.Union([Type.Literal('NOT_READ'), Type.Literal('QUANTITY_UNCLEAR')]),
+    Type.Union([Type.Literal('NOT_READ'), Type.Literal('QUANTITY_UNCLEAR'), Type.Literal('STEPS')]),
   ),
   /** The active medication of the same name and strength, when the patient already takes it. */
   alreadyInTreatment: Nullable(Type.String()),
