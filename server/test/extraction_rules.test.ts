@@ -424,6 +424,8 @@ test('single doses, conditions, clock times, repeats and fractions become the sc
     (await only('Trinitrine 10 mg : 1 patch à poser le matin, à retirer le soir')).schedule,
     plan({ unit: 'patch' }),
   );
+  // Letters where the count stands: a count misread past repair, asked too.
+  assert.equal((await only('Xanax 0,25 mg : Vi cp au coucher')).scheduleReason, 'QUANTITY_UNCLEAR');
   // A single dose with no time said has none made up.
   const single = await only('Fosfomycine 3 g : 1 sachet en prise unique');
   assert.deepEqual([single.schedule, single.scheduleReason], [null, 'NOT_READ']);

@@ -128,6 +128,11 @@ export function repairDigits(folded: string): string {
         /(?<![a-z0-9])[li|\\](?=\s*(?:cp|cps|gel|sachet|sachets|amp|suppo|comprime|fois|x)\b)/g,
         '1',
       )
+      // Letters where a count stands ("Vi cp"): a count misread past repair, asked.
+      .replace(
+        /(?<![\w,.'])(?<!\d\s{0,2})(?!(?:un|le|la|de|du|en|et|a|au|l|x|g|mg|pg|ug|ml|ui)\b)[a-z]{1,2}(?=\s+(?:cp|comprimes?|gelules?)\b)/g,
+        FRACTION_UNCLEAR,
+      )
   );
 }
 

@@ -64,7 +64,7 @@ export interface ValidationResult {
  * patient is refused, as is a name read but not confirmed: no plan is made at a default hour
  * nor for a medication the reading may have made up.
  */
-function plannable(item: ValidationItem, asked: ReviewAsked): Schedule {
+export function plannable(item: ValidationItem, asked: ReviewAsked): Schedule {
   if (item.confirmed !== true && asked.namesToCheck.has(compact(item.name))) {
     throw new HttpError(422, 'NAME_UNCONFIRMED', `confirm the name ${item.name.trim()}`);
   }
