@@ -60,6 +60,11 @@ function doses(schedule: Schedule | null): { at: number; units: number }[] {
   });
 }
 
+/** How many reminders validation would plan from a schedule over the window. */
+export function reminderCount(schedule: Schedule | null): number {
+  return doses(schedule).length;
+}
+
 export function comparePlans(expected: Schedule | null, got: Schedule | null): PlanCheck {
   const want = doses(expected);
   const have = doses(got);
