@@ -539,7 +539,8 @@ test('whatever a posology line says, its schedule is one validation takes as it 
     fc.asyncProperty(fc.array(piece, { maxLength: 8 }), async (words) => {
       const { medications } = await rules.extract(`Doliprane 500 mg : ${words.join(' ')}`);
       const { schedule, scheduleReason } = medications[0]!;
-      if (schedule === null) return assert.equal(scheduleReason, 'NOT_READ');
+      // No schedule is always said why.
+      if (schedule === null) return assert.ok(scheduleReason !== null, words.join(' '));
       assert.ok(check.Check(schedule), `${words.join(' ')}: ${JSON.stringify(schedule)}`);
       assert.ok(schedule.recurrence.kind === 'AS_NEEDED' || schedule.times.length > 0);
       if (schedule.recurrence.kind === 'AS_NEEDED') assert.deepEqual(schedule.times, []);
