@@ -381,6 +381,8 @@ test('single doses, conditions, clock times, repeats and fractions become the sc
       { ...asNeeded(3), intervalHours: 6 },
     ],
     ['Stilnox 10 mg : 1 cp à 22 h', { moments: ['BEDTIME'], times: ['22:00'] }],
+    // The space before "à" lost in the reading.
+    ['Stilnox 10 mg : 1cpà 22h', { moments: ['BEDTIME'], times: ['22:00'] }],
     [
       'Lasilix 40 mg : 1 cp à 8h30 et à 18 h',
       { moments: ['MORNING', 'EVENING'], times: ['08:30', '18:00'] },

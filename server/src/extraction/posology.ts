@@ -110,6 +110,8 @@ export function repairDigits(folded: string): string {
             .join(''),
       )
       .replace(/(?<![a-z0-9])\d[\do]*(?=\s*(?:mg|g|ml|ui)\b)/g, (m) => m.replace(/o/g, '0'))
+      // "1cpà 22h": the space before "à" lost in the reading.
+      .replace(/(?<=\d\s*(?:cp|cps|comprimes?|gelules?|sachets?))a(?=\s*\d{1,2}\s*h)/g, ' a')
       // "x 5]": a day unit read as a bracket.
       .replace(/(?<=(?:\bx|\bpendant|\bpdt)\s*\d+\s*)[\]|)};](?![a-z0-9])/g, 'j')
       // "pendant S jours": a 5 read as a letter.
