@@ -502,7 +502,6 @@ function readQuantity(text: { value: string }): { quantity: number; unit: string
   return bare ? { quantity: quantityValue(bare[1]!), unit: null } : null;
 }
 
-/** Reads posology and duration from a folded, digit-repaired text. */
 /**
  * "2 cp pendant 5 j, puis 1 cp pendant 5 j": a course in steps. The one schedule has a single
  * step, so the course is left for the patient to enter rather than cut to its first step.
@@ -516,6 +515,7 @@ const STEPS =
  */
 const REMOVAL = /\b(?:a\s+)?(?:retirer|enlever|oter|decoller)\b[^,;.]*/;
 
+/** Reads posology and duration from a folded, digit-repaired text. */
 export function readPosology(folded: string): Posology {
   const quantityUnclear = folded.includes(FRACTION_UNCLEAR);
   const steps = STEPS.test(folded);
