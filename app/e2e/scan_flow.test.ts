@@ -29,12 +29,12 @@ const PRESCRIPTION_LINES = [
 ];
 
 /** A typed prescription, drawn by the browser itself and captured as a PNG. */
-async function prescriptionPng(scale = 1): Promise<Buffer> {
+async function prescriptionPng(scale = 1, text = PRESCRIPTION_LINES): Promise<Buffer> {
   const page = await browser.newPage({
     viewport: { width: 1000, height: 600 },
     deviceScaleFactor: scale,
   });
-  const lines = PRESCRIPTION_LINES.map((l) => `<p>${l}</p>`).join('');
+  const lines = text.map((l) => `<p>${l}</p>`).join('');
   await page.setContent(
     `<body style="margin:0;background:#fff"><div id="rx" style="padding:40px;font:26px Arial,sans-serif;color:#111;width:920px">${lines}</div></body>`,
   );
@@ -348,5 +348,61 @@ test('a photographed receipt is said not to be a prescription, and the manual en
   assert.ok(!names.includes('Augmentin') && !names.includes('Doliprane'), names.join(', '));
   await page.getByRole('button', { name: 'Ajouter manuellement' }).first().click();
   await page.getByRole('textbox', { name: 'Nom du médicament', exact: true }).waitFor();
+  await context.close();
+});
+
+test('a line not read is completed in the editor, and one already taken updates its schedule', async () => {
+  const { context, page } = await openPhone(browser, server.url, { locale: 'fr-FR' });
+  await enterDemo(page, 'fr');
+  const token = watchToken(page);
+  await page
+    .getByRole('button', { name: /Scanner une ordonnance/ })
+    .first()
+    .click();
+  await page.waitForURL(/\/scan$/);
+  // The demonstration patient already takes Metformine 850 mg, morning and evening.
+  const photo = await prescriptionPng(1, [
+    'Dr Amina Benali - Médecine générale - Casablanca',
+    'Metformine 850 mg comprimé : 1 comprimé le soir',
+    'Spasfon 80 mg comprimé',
+  ]);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: /Importer depuis la galerie/ }).click(),
+  ]);
+  await chooser.setFiles({ name: 'ordonnance.png', mimeType: 'image/png', buffer: photo });
+  await page.getByRole('button', { name: "Analyser l'ordonnance" }).click();
+  await page.waitForURL(/\/scan\/review$/, { timeout: 90_000 });
+  await page.getByText('Déjà dans votre traitement').waitFor();
+  await page.getByText('À compléter').waitFor();
+  await settle(page);
+  await screenshot(page, 'scan-review-marks-fr-light');
+
+  // Confirming settles the medication already taken first, in a sheet, before anything is sent…
+  await page.getByRole('button', { name: 'Valider le traitement' }).click();
+  await page.getByText(/Metformine est déjà dans votre traitement/).waitFor();
+  await settle(page);
+  await screenshot(page, 'scan-review-duplicate-fr-light');
+  await page.getByRole('button', { name: 'Mettre à jour son horaire' }).click();
+
+  // …then opens the line not read, with no time given, rather than planning it.
+  const name = page.getByRole('textbox', { name: 'Nom du médicament', exact: true });
+  await name.waitFor();
+  assert.equal(await name.inputValue(), 'Spasfon');
+  assert.equal(await page.getByRole('textbox', { name: /^Heure/ }).count(), 0, 'no time given');
+  await page.getByText(/^Soir 19:00$/).click();
+  await page.getByRole('button', { name: 'Enregistrer', exact: true }).click();
+  await page.getByText('À compléter').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Valider le traitement' }).click();
+  await page.waitForURL(/\/treatment$/, { timeout: 20_000 });
+
+  const res = await fetch(`${server.url}/api/medications`, {
+    headers: { authorization: `Bearer ${token()}` },
+  });
+  const meds = (await res.json()) as { name: string; schedule: { times: string[] } }[];
+  const metformine = meds.filter((m) => m.name === 'Metformine');
+  assert.equal(metformine.length, 1, 'no second Metformine');
+  assert.deepEqual(metformine[0]!.schedule.times, ['19:00']);
+  assert.deepEqual(meds.find((m) => m.name === 'Spasfon')?.schedule.times, ['19:00']);
   await context.close();
 });

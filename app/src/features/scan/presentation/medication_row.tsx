@@ -6,6 +6,7 @@ import { useColors } from '@/core/theme/theme_provider';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { AppListIcon, AppListItem } from '@/shared/ui/app_list_item';
 import { AppStatBadge } from '@/shared/ui/app_stat_badge';
+import { useTextStart } from '@/shared/ui/directional';
 import type { TextKey } from '@/l10n/catalogues/catalogue';
 import { reviewMarks, type ReviewMark } from '../domain/review_marks';
 import type { ScannedMedication } from '../domain/scan_state';
@@ -42,16 +43,26 @@ export function MedicationRow({ medication, deleteLabel, onDelete, onEdit }: Med
   const l10n = useAppLocalizations();
   const percent = confidencePercent(medication.confidence);
   const marks = reviewMarks(medication);
+  const subtitle = medicationSubtitle(medication, l10n);
+  const start = useTextStart();
   return (
     <AppListItem
       title={medicationTitle(medication)}
-      subtitle={medicationSubtitle(medication, l10n)}
-      onTap={onEdit}
-      showChevron
-      leading={<AppListIcon icon={Pill} color={colors.indigo} size={30} />}
-      trailing={
-        <View style={styles.trailing}>
-          {marks.length > 0 ? (
+      subtitle={subtitle}
+      subtitleWidget={
+        // What the patient must settle stands under the details, where a long mark has room.
+        marks.length > 0 ? (
+          <View style={styles.below}>
+            {subtitle ? (
+              <Text
+                style={[
+                  start,
+                  textStyle(AppTypography.subheadline, { color: colors.css('secondaryLabel') }),
+                ]}
+              >
+                {subtitle}
+              </Text>
+            ) : null}
             <View style={styles.marks}>
               {marks.map((mark) => (
                 <AppStatBadge
@@ -61,7 +72,15 @@ export function MedicationRow({ medication, deleteLabel, onDelete, onEdit }: Med
                 />
               ))}
             </View>
-          ) : needsCheck(medication) ? (
+          </View>
+        ) : undefined
+      }
+      onTap={onEdit}
+      showChevron
+      leading={<AppListIcon icon={Pill} color={colors.indigo} size={30} />}
+      trailing={
+        <View style={styles.trailing}>
+          {marks.length === 0 && needsCheck(medication) ? (
             <View style={styles.check}>
               <AppStatBadge text={l10n.t('scanReview.toCheck')} color={colors.orange} />
             </View>
@@ -95,7 +114,8 @@ export function MedicationRow({ medication, deleteLabel, onDelete, onEdit }: Med
 const styles = StyleSheet.create({
   trailing: { flexDirection: 'row', alignItems: 'center' },
   check: { marginEnd: 8 },
-  marks: { marginEnd: 8, gap: 4, alignItems: 'flex-end', flexShrink: 1 },
+  below: { gap: 6, alignItems: 'flex-start' },
+  marks: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
   percent: { marginEnd: 8, writingDirection: 'ltr' },
   delete: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });
