@@ -142,6 +142,8 @@ function planScore(samples: { sample: Sample; predicted: Truth[] }[]) {
       if (e.schedule.quantity !== null && e.schedule.quantity !== 1)
         count('quantity not 1', check.right);
       count('all', check.right);
+      // The handwriting target is of the lines found: those the reading gave a line for.
+      if (p) count('all, of lines found', check.right);
       if (check.overScheduled) {
         overScheduled++;
         over.push(`${sample.file} ${e.name}`);
