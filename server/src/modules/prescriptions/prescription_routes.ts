@@ -27,6 +27,14 @@ const ExtractedMedication = Type.Object({
   /** The active medication of the same name and strength, when the patient already takes it. */
   alreadyInTreatment: Nullable(Type.String()),
   confidence: Type.Number(),
+  /** How sure the recognizer was of each field's words, 0..1; null where not known. */
+  fieldConfidence: Nullable(
+    Type.Object({
+      name: Nullable(Type.Number()),
+      dose: Nullable(Type.Number()),
+      schedule: Nullable(Type.Number()),
+    }),
+  ),
 });
 
 const Loose = (max: number) =>

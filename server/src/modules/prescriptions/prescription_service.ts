@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { HttpError, conflict, notFound, tooMany, unavailable } from '../../lib/errors.js';
 import { isUuid, newId } from '../../lib/ids.js';
+import { withFieldConfidence } from '../../extraction/field_confidence.js';
 import { markUnsureCounts, type ReadWord } from '../../extraction/unsure_quantities.js';
 import { heicToJpeg } from '../../ocr/heic.js';
 import { OcrBusyError, OcrQueueFullError } from '../../ocr/index.js';
@@ -119,15 +120,14 @@ export function prescriptionService(ctx: AppContext) {
     async extract(user: User, id: string) {
       const row = await own(user, id);
       if (row.ocr_text === null) throw conflict('OCR_REQUIRED', 'read the prescription first');
-      const read = await ctx.extraction.extract(
-        markUnsureCounts(row.ocr_text, row.ocr_words as ReadWord[] | null),
-      );
+      const words = row.ocr_words as ReadWord[] | null;
+      const read = await ctx.extraction.extract(markUnsureCounts(row.ocr_text, words));
       // A line the patient already takes is said so in the review, to update or keep both.
       const active = await currentMedications(db, user.id);
       const result = {
         ...read,
         reason: read.reason ?? null,
-        medications: read.medications.map((m) => ({
+        medications: withFieldConfidence(row.ocr_text, words, read.medications).map((m) => ({
           ...m,
           alreadyInTreatment: sameMedication(active, m.name, m.dose)?.id ?? null,
         })),

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { createExtractionProvider } from '../src/extraction/index.js';
+import { withFieldConfidence } from '../src/extraction/field_confidence.js';
 import { markUnsureCounts } from '../src/extraction/unsure_quantities.js';
 
 const words = (text: string, confidences: Record<string, number>) =>
@@ -34,4 +35,21 @@ test('a count the recognizer was unsure of, in front of a unit, is asked rather 
   // Words that are not the text's own leave it as it is.
   const text = 'Xanax 0,25 mg : 4 cp au coucher';
   assert.equal(markUnsureCounts(text, [{ text: 'other', confidence: 10 }]), text);
+});
+
+test('each field carries the confidence of the least sure word it was read from', async () => {
+  const text = [
+    'Dr Alaoui',
+    'Doliprane 1000 mg : 1 cp 3 fois par jour',
+    'Augmentin 1 g : 1 sachet matin et soir',
+  ].join('\n');
+  const read = words(text, { Doliprane: 97, '1000': 62, '3': 71, Augmentin: 88, g: 50 });
+  const { medications } = await createExtractionProvider().extract(text);
+  const [doliprane, augmentin] = withFieldConfidence(text, read, medications);
+  assert.deepEqual(doliprane!.fieldConfidence, { name: 0.97, dose: 0.62, schedule: 0.71 });
+  // The unit of a strength is no part of its number; the posology has only sure words.
+  assert.deepEqual(augmentin!.fieldConfidence, { name: 0.88, dose: 0.95, schedule: 0.95 });
+  // Words that are not the text's own give no field confidence rather than wrong ones.
+  const [unknown] = withFieldConfidence(text, read.slice(1), medications);
+  assert.equal(unknown!.fieldConfidence, null);
 });
