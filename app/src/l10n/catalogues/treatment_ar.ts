@@ -194,6 +194,9 @@ export const arTreatment: Catalogue = {
     formPatch: 'لصقة',
   },
   scanReview: {
+    fieldName: 'الاسم {{percent}}',
+    fieldDose: 'التركيز {{percent}}',
+    fieldSchedule: 'طريقة الاستعمال {{percent}}',
     toComplete: 'يجب الإكمال',
     nameToCheck: 'الاسم يحتاج إلى تحقق',
     alreadyInTreatment: 'موجود في علاجك',

@@ -178,6 +178,9 @@ export const enTreatment: Catalogue = {
     formPatch: 'patch',
   },
   scanReview: {
+    fieldName: 'Name {{percent}}',
+    fieldDose: 'Strength {{percent}}',
+    fieldSchedule: 'Directions {{percent}}',
     toComplete: 'To complete',
     nameToCheck: 'Name to check',
     alreadyInTreatment: 'Already in your treatment',

@@ -181,6 +181,9 @@ export const frTreatment = {
     formPatch: 'patch',
   },
   scanReview: {
+    fieldName: 'Nom {{percent}}',
+    fieldDose: 'Dosage {{percent}}',
+    fieldSchedule: 'Posologie {{percent}}',
     toComplete: 'À compléter',
     nameToCheck: 'Nom à vérifier',
     alreadyInTreatment: 'Déjà dans votre traitement',

@@ -16,6 +16,7 @@ import {
   medicationSubtitle,
   medicationTitle,
   needsCheck,
+  unsureFields,
 } from './medication_row_text';
 
 const MARK_TEXTS: Record<ReviewMark, TextKey> = {
@@ -44,6 +45,7 @@ export function MedicationRow({ medication, deleteLabel, onDelete, onEdit }: Med
   const percent = confidencePercent(medication.confidence);
   const marks = reviewMarks(medication);
   const subtitle = medicationSubtitle(medication, l10n);
+  const unsure = unsureFields(medication, l10n);
   const start = useTextStart();
   return (
     <AppListItem
@@ -51,7 +53,7 @@ export function MedicationRow({ medication, deleteLabel, onDelete, onEdit }: Med
       subtitle={subtitle}
       subtitleWidget={
         // What the patient must settle stands under the details, where a long mark has room.
-        marks.length > 0 ? (
+        marks.length > 0 || unsure.length > 0 ? (
           <View style={styles.below}>
             {subtitle ? (
               <Text
@@ -63,15 +65,27 @@ export function MedicationRow({ medication, deleteLabel, onDelete, onEdit }: Med
                 {subtitle}
               </Text>
             ) : null}
-            <View style={styles.marks}>
-              {marks.map((mark) => (
-                <AppStatBadge
-                  key={mark}
-                  text={l10n.t(MARK_TEXTS[mark])}
-                  color={colors[MARK_COLORS[mark]]}
-                />
-              ))}
-            </View>
+            {unsure.length > 0 ? (
+              <Text style={[start, textStyle(AppTypography.footnote)]}>
+                {unsure.map((field, i) => (
+                  <Text key={field.text} style={{ color: colors.css(field.color) }}>
+                    {i > 0 ? ' · ' : ''}
+                    {field.text}
+                  </Text>
+                ))}
+              </Text>
+            ) : null}
+            {marks.length > 0 ? (
+              <View style={styles.marks}>
+                {marks.map((mark) => (
+                  <AppStatBadge
+                    key={mark}
+                    text={l10n.t(MARK_TEXTS[mark])}
+                    color={colors[MARK_COLORS[mark]]}
+                  />
+                ))}
+              </View>
+            ) : null}
           </View>
         ) : undefined
       }

@@ -275,3 +275,18 @@ test('a medication already in the treatment asks how to settle it before validat
     },
   ]);
 });
+
+test('a field the recognizer read unsure is pointed out under the row, in its colour', async () => {
+  await show({
+    extractedMedications: [
+      {
+        name: 'Doliprane',
+        dose: '1000 mg',
+        schedule: SCHEDULE,
+        fieldConfidence: { name: 0.97, dose: 0.62, schedule: 0.95 },
+      },
+    ],
+  });
+  expect(flatStyle(screen.getByText('Dosage 62%')).color).toBe(AppColorTokens.light.css('red'));
+  expect(screen.queryByText(/^Nom \d+%$/)).toBeNull();
+});
