@@ -38,6 +38,59 @@ interface MedicationRowProps {
   onEdit: () => void;
 }
 
+/**
+ * The details, then what the patient should look at: the fields read unsure and the marks to
+ * settle, under the details where a long one has room.
+ */
+function RowDetails({
+  subtitle,
+  unsure,
+  marks,
+}: {
+  subtitle: string | undefined;
+  unsure: ReturnType<typeof unsureFields>;
+  marks: ReviewMark[];
+}) {
+  const colors = useColors();
+  const l10n = useAppLocalizations();
+  const start = useTextStart();
+  return (
+    <View style={styles.below}>
+      {subtitle ? (
+        <Text
+          style={[
+            start,
+            textStyle(AppTypography.subheadline, { color: colors.css('secondaryLabel') }),
+          ]}
+        >
+          {subtitle}
+        </Text>
+      ) : null}
+      {unsure.length > 0 ? (
+        <Text style={[start, textStyle(AppTypography.footnote)]}>
+          {unsure.map((field, i) => (
+            <Text key={field.text} style={{ color: colors.css(field.color) }}>
+              {i > 0 ? ' · ' : ''}
+              {field.text}
+            </Text>
+          ))}
+        </Text>
+      ) : null}
+      {marks.length > 0 ? (
+        <View style={styles.marks}>
+          {marks.map((mark) => (
+            <AppStatBadge
+              key={mark}
+              text={l10n.t(MARK_TEXTS[mark])}
+              color={colors[MARK_COLORS[mark]]}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 /** One extracted medication: name and dose, details, confidence and a delete control. */
 export function MedicationRow({ medication, deleteLabel, onDelete, onEdit }: MedicationRowProps) {
   const colors = useColors();
@@ -46,47 +99,13 @@ export function MedicationRow({ medication, deleteLabel, onDelete, onEdit }: Med
   const marks = reviewMarks(medication);
   const subtitle = medicationSubtitle(medication, l10n);
   const unsure = unsureFields(medication, l10n);
-  const start = useTextStart();
   return (
     <AppListItem
       title={medicationTitle(medication)}
       subtitle={subtitle}
       subtitleWidget={
-        // What the patient must settle stands under the details, where a long mark has room.
         marks.length > 0 || unsure.length > 0 ? (
-          <View style={styles.below}>
-            {subtitle ? (
-              <Text
-                style={[
-                  start,
-                  textStyle(AppTypography.subheadline, { color: colors.css('secondaryLabel') }),
-                ]}
-              >
-                {subtitle}
-              </Text>
-            ) : null}
-            {unsure.length > 0 ? (
-              <Text style={[start, textStyle(AppTypography.footnote)]}>
-                {unsure.map((field, i) => (
-                  <Text key={field.text} style={{ color: colors.css(field.color) }}>
-                    {i > 0 ? ' · ' : ''}
-                    {field.text}
-                  </Text>
-                ))}
-              </Text>
-            ) : null}
-            {marks.length > 0 ? (
-              <View style={styles.marks}>
-                {marks.map((mark) => (
-                  <AppStatBadge
-                    key={mark}
-                    text={l10n.t(MARK_TEXTS[mark])}
-                    color={colors[MARK_COLORS[mark]]}
-                  />
-                ))}
-              </View>
-            ) : null}
-          </View>
+          <RowDetails subtitle={subtitle} unsure={unsure} marks={marks} />
         ) : undefined
       }
       onTap={onEdit}
