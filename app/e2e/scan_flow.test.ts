@@ -29,12 +29,12 @@ const PRESCRIPTION_LINES = [
 ];
 
 /** A typed prescription, drawn by the browser itself and captured as a PNG. */
-async function prescriptionPng(scale = 1): Promise<Buffer> {
+async function prescriptionPng(scale = 1, text = PRESCRIPTION_LINES): Promise<Buffer> {
   const page = await browser.newPage({
     viewport: { width: 1000, height: 600 },
     deviceScaleFactor: scale,
   });
-  const lines = PRESCRIPTION_LINES.map((l) => `<p>${l}</p>`).join('');
+  const lines = text.map((l) => `<p>${l}</p>`).join('');
   await page.setContent(
     `<body style="margin:0;background:#fff"><div id="rx" style="padding:40px;font:26px Arial,sans-serif;color:#111;width:920px">${lines}</div></body>`,
   );
@@ -287,5 +287,122 @@ test('in Arabic, a photo with nothing readable is shown as such, right to left',
   await page.waitForURL(/\/treatment$/, { timeout: 20_000 });
   // The list kept from before the scan is read again: the new medication is in it.
   await page.getByText('Amlor').first().waitFor();
+  await context.close();
+});
+
+/** A pharmacy receipt photographed a little askew, saved as a phone would: JPEG at 60. */
+async function receiptPhoto(): Promise<Buffer> {
+  const page = await browser.newPage({ viewport: { width: 900, height: 900 } });
+  const lines = [
+    'PHARMACIE AL AMAL',
+    'Bd Zerktouni - Casablanca',
+    'Ticket n° 10234',
+    'DOLIPRANE 1000MG CPR B/8 &nbsp; 15,60',
+    'AUGMENTIN 1G SACHETS B/12 &nbsp; 92,40',
+    'METFORMINE 850 MG B/30 &nbsp; 22,00',
+    'VITAMINE D3 100000 UI AMP &nbsp; 18,90',
+    'TOTAL TTC &nbsp; 148,90',
+    'dont TVA 7% &nbsp; 9,74',
+    'Especes 150,00 &nbsp; Rendu 1,10',
+  ]
+    .map((l) => `<p style="margin:10px 0">${l}</p>`)
+    .join('');
+  await page.setContent(
+    `<body style="margin:0;background:#c9c6bd"><div style="padding:50px"><div id="r" style="transform:rotate(-2deg);background:#fbfaf6;padding:40px;font:24px 'DejaVu Sans Mono',monospace;color:#222;width:640px">${lines}</div></div></body>`,
+  );
+  const photo = await page.screenshot({ type: 'jpeg', quality: 60, fullPage: true });
+  await page.close();
+  return photo;
+}
+
+test('a photographed receipt is said not to be a prescription, and the manual entry is offered', async () => {
+  const { context, page } = await openPhone(browser, server.url, { locale: 'fr-FR' });
+  await enterDemo(page, 'fr');
+  const token = watchToken(page);
+  await page
+    .getByRole('button', { name: /Scanner une ordonnance/ })
+    .first()
+    .click();
+  await page.waitForURL(/\/scan$/);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: /Importer depuis la galerie/ }).click(),
+  ]);
+  await chooser.setFiles({
+    name: 'ticket.jpg',
+    mimeType: 'image/jpeg',
+    buffer: await receiptPhoto(),
+  });
+  await page.getByRole('button', { name: "Analyser l'ordonnance" }).click();
+  await page.waitForURL(/\/scan\/review$/, { timeout: 90_000 });
+  await page.getByText('Ce document ne ressemble pas à une ordonnance.').waitFor();
+  assert.equal(await page.getByRole('button', { name: 'Valider le traitement' }).count(), 0);
+  assert.equal(await page.getByRole('button', { name: 'Supprimer ce médicament' }).count(), 0);
+  await settle(page);
+  await screenshot(page, 'scan-review-receipt-fr-light');
+  // Nothing was planned from it.
+  const res = await fetch(`${server.url}/api/medications`, {
+    headers: { authorization: `Bearer ${token()}` },
+  });
+  const names = ((await res.json()) as { name: string }[]).map((m) => m.name);
+  assert.ok(!names.includes('Augmentin') && !names.includes('Doliprane'), names.join(', '));
+  await page.getByRole('button', { name: 'Ajouter manuellement' }).first().click();
+  await page.getByRole('textbox', { name: 'Nom du médicament', exact: true }).waitFor();
+  await context.close();
+});
+
+test('a line not read is completed in the editor, and one already taken updates its schedule', async () => {
+  const { context, page } = await openPhone(browser, server.url, { locale: 'fr-FR' });
+  await enterDemo(page, 'fr');
+  const token = watchToken(page);
+  await page
+    .getByRole('button', { name: /Scanner une ordonnance/ })
+    .first()
+    .click();
+  await page.waitForURL(/\/scan$/);
+  // The demonstration patient already takes Metformine 850 mg, morning and evening.
+  const photo = await prescriptionPng(1, [
+    'Dr Amina Benali - Médecine générale - Casablanca',
+    'Metformine 850 mg comprimé : 1 comprimé le soir',
+    'Spasfon 80 mg comprimé',
+  ]);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: /Importer depuis la galerie/ }).click(),
+  ]);
+  await chooser.setFiles({ name: 'ordonnance.png', mimeType: 'image/png', buffer: photo });
+  await page.getByRole('button', { name: "Analyser l'ordonnance" }).click();
+  await page.waitForURL(/\/scan\/review$/, { timeout: 90_000 });
+  await page.getByText('Déjà dans votre traitement').waitFor();
+  await page.getByText('À compléter').waitFor();
+  await settle(page);
+  await screenshot(page, 'scan-review-marks-fr-light');
+
+  // Confirming settles the medication already taken first, in a sheet, before anything is sent…
+  await page.getByRole('button', { name: 'Valider le traitement' }).click();
+  await page.getByText(/Metformine est déjà dans votre traitement/).waitFor();
+  await settle(page);
+  await screenshot(page, 'scan-review-duplicate-fr-light');
+  await page.getByRole('button', { name: 'Mettre à jour son horaire' }).click();
+
+  // …then opens the line not read, with no time given, rather than planning it.
+  const name = page.getByRole('textbox', { name: 'Nom du médicament', exact: true });
+  await name.waitFor();
+  assert.equal(await name.inputValue(), 'Spasfon');
+  assert.equal(await page.getByRole('textbox', { name: /^Heure/ }).count(), 0, 'no time given');
+  await page.getByText(/^Soir 19:00$/).click();
+  await page.getByRole('button', { name: 'Enregistrer', exact: true }).click();
+  await page.getByText('À compléter').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Valider le traitement' }).click();
+  await page.waitForURL(/\/treatment$/, { timeout: 20_000 });
+
+  const res = await fetch(`${server.url}/api/medications`, {
+    headers: { authorization: `Bearer ${token()}` },
+  });
+  const meds = (await res.json()) as { name: string; schedule: { times: string[] } }[];
+  const metformine = meds.filter((m) => m.name === 'Metformine');
+  assert.equal(metformine.length, 1, 'no second Metformine');
+  assert.deepEqual(metformine[0]!.schedule.times, ['19:00']);
+  assert.deepEqual(meds.find((m) => m.name === 'Spasfon')?.schedule.times, ['19:00']);
   await context.close();
 });

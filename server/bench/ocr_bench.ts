@@ -8,14 +8,38 @@ import sharp from 'sharp';
 import type { PSM } from 'tesseract.js';
 import { createExtractionProvider, type ExtractedMedication } from '../src/extraction/index.js';
 import { compact, similarity } from '../src/extraction/text.js';
+import { markUnsureCounts } from '../src/extraction/unsure_quantities.js';
 import type { Schedule } from '../src/lib/schedule_types.js';
 import { createOcrEngine } from '../src/ocr/index.js';
-import { comparePlans, type PlanCheck } from './plan_check.js';
+import { askedOf, plannable } from '../src/modules/prescriptions/validation_service.js';
+import { comparePlans, reminderCount, type PlanCheck } from './plan_check.js';
 
 const CORPUS = path.join(import.meta.dirname, '..', 'corpus');
 const FIELDS = ['name', 'dose', 'form', 'frequency', 'duration', 'moments'] as const;
 type Field = (typeof FIELDS)[number];
-type Truth = Omit<ExtractedMedication, 'confidence' | 'schedule'> & { schedule?: Schedule };
+type Truth = Omit<
+  ExtractedMedication,
+  'confidence' | 'schedule' | 'scheduleReason' | 'nameToCheck'
+> & {
+  schedule?: Schedule | null;
+  nameToCheck?: boolean;
+};
+
+/**
+ * What validating the extraction unchanged plans from a line, by validation's own rule: nothing
+ * for a line it refuses until the patient confirms it (a name to check, a schedule not read).
+ */
+function plannedBy(p: Truth | null, page: Truth[]): Schedule | null {
+  if (!p) return null;
+  try {
+    return plannable(
+      { name: p.name, schedule: p.schedule ?? null },
+      askedOf({ medications: page }),
+    );
+  } catch {
+    return null;
+  }
+}
 
 interface Sample {
   file: string;
@@ -82,23 +106,44 @@ function planScore(samples: { sample: Sample; predicted: Truth[] }[]) {
   let doseTotal = 0;
   let refused = 0;
   let notPrescriptions = 0;
+  let fromNotPrescriptions = 0;
+  let toConfirm = 0;
+  let fromToConfirm = 0;
   for (const { sample, predicted } of samples) {
     if (sample.medications.length === 0) {
       notPrescriptions++;
       if (predicted.length === 0) refused++;
+      fromNotPrescriptions += predicted.reduce(
+        (n, p) => n + reminderCount(plannedBy(p, predicted)),
+        0,
+      );
+    }
+    for (const p of predicted) {
+      if (!p.nameToCheck && p.schedule) continue;
+      toConfirm++;
+      fromToConfirm += reminderCount(plannedBy(p, predicted));
     }
     for (const [e, p] of pair(sample.medications, predicted)) {
       if (e.dose !== null) {
         doseTotal++;
         if (p && value(p, 'dose') === value(e, 'dose')) doseRight++;
       }
-      if (!e.schedule) continue;
-      const check: PlanCheck = comparePlans(e.schedule, p?.schedule ?? null);
+      if (!e.schedule) {
+        // Nothing to plan: a course the patient enters, so any dose planned from it is too many.
+        if (comparePlans(null, plannedBy(p, predicted)).overScheduled) {
+          overScheduled++;
+          over.push(`${sample.file} ${e.name} (not to plan)`);
+        }
+        continue;
+      }
+      const check: PlanCheck = comparePlans(e.schedule, plannedBy(p, predicted));
       count(check.kind, check.right);
       if (e.dose?.includes(',')) count('comma decimal', check.right);
       if (e.schedule.quantity !== null && e.schedule.quantity !== 1)
         count('quantity not 1', check.right);
       count('all', check.right);
+      // The handwriting target is of the lines found: those the reading gave a line for.
+      if (p) count('all, of lines found', check.right);
       if (check.overScheduled) {
         overScheduled++;
         over.push(`${sample.file} ${e.name}`);
@@ -109,13 +154,13 @@ function planScore(samples: { sample: Sample; predicted: Truth[] }[]) {
     const pairs = pair(sample.medications, predicted);
     const unread = pairs.filter(([, p]) => !p).map(([e]) => e);
     for (const p of predicted) {
-      if (!p.schedule || pairs.some(([, q]) => q === p)) continue;
+      if (!plannedBy(p, predicted) || pairs.some(([, q]) => q === p)) continue;
       const closest = unread
         .map((e) => ({ e, score: similarity(compact(e.name), compact(p.name)) }))
         .filter((c) => c.score >= 0.4)
         .sort((a, b) => b.score - a.score)[0]?.e;
       if (closest) unread.splice(unread.indexOf(closest), 1);
-      if (comparePlans(closest?.schedule ?? null, p.schedule).overScheduled) {
+      if (comparePlans(closest?.schedule ?? null, plannedBy(p, predicted)).overScheduled) {
         overScheduled++;
         over.push(
           `${sample.file} ${p.name}${closest ? ` (read for ${closest.name})` : ' (not prescribed)'}`,
@@ -123,7 +168,18 @@ function planScore(samples: { sample: Sample; predicted: Truth[] }[]) {
       }
     }
   }
-  return { kinds, overScheduled, over, doseRight, doseTotal, refused, notPrescriptions };
+  return {
+    kinds,
+    overScheduled,
+    over,
+    doseRight,
+    doseTotal,
+    refused,
+    notPrescriptions,
+    fromNotPrescriptions,
+    toConfirm,
+    fromToConfirm,
+  };
 }
 
 const quantile = (sorted: number[], q: number) =>
@@ -161,7 +217,7 @@ async function main() {
     const image = fs.readFileSync(path.join(CORPUS, sample.file));
     const t0 = performance.now();
     const read = await ocr.recognize(image);
-    const { medications } = await extraction.extract(read.text);
+    const { medications } = await extraction.extract(markUnsureCounts(read.text, read.words));
     const ms = performance.now() - t0;
     results.push({ sample, predicted: medications, ms, text: read.text });
     process.stderr.write(
@@ -195,8 +251,11 @@ async function main() {
       `${plan.overScheduled}${plan.over.length ? ` (${plan.over.join('; ')})` : ''}`;
     row['dose value right'] =
       `${plan.doseRight}/${plan.doseTotal} = ${(plan.doseRight / Math.max(1, plan.doseTotal)).toFixed(3)}`;
-    if (plan.notPrescriptions)
+    if (plan.notPrescriptions) {
       row['not a prescription, nothing extracted'] = `${plan.refused}/${plan.notPrescriptions}`;
+      row['reminders from not a prescription'] = `${plan.fromNotPrescriptions}`;
+    }
+    row['lines to confirm'] = `${plan.toConfirm}, reminders from them ${plan.fromToConfirm}`;
     row['time'] =
       `median ${(quantile(times, 0.5) / 1000).toFixed(2)} s, p95 ${(quantile(times, 0.95) / 1000).toFixed(2)} s`;
     table[`${category} (${rows.length})`] = row;
@@ -215,7 +274,7 @@ async function main() {
         ([e, p]) =>
           !p ||
           FIELDS.some((f) => value(e, f) !== value(p, f)) ||
-          (e.schedule && !comparePlans(e.schedule, p.schedule ?? null).right),
+          (e.schedule && !comparePlans(e.schedule, plannedBy(p, r.predicted)).right),
       );
       const extra = r.predicted.filter(
         (p) => !r.sample.medications.some((e) => value(e, 'name') === value(p, 'name')),

@@ -1,12 +1,13 @@
 import type { Schedule } from '../src/lib/schedule_types.js';
 import { doseTimes } from '../src/schedule/doses.js';
-import { planSchedule } from '../src/schedule/plan.js';
+import { planSchedule, quantityAt } from '../src/schedule/plan.js';
 import {
   DEFAULT_TIME_ZONE,
   addDays,
   civilDateAt,
   formatCivilDate,
   instantAtTime,
+  wallClockAt,
 } from '../src/lib/time.js';
 
 /** The window the bench plans over: the 27 days after the day of validation. */
@@ -44,22 +45,35 @@ const window = {
   to: instantAtTime(addDays(today, 1 + DAYS), '00:00', zone),
 };
 
-/** The dose instants validation plans from a schedule: its gaps decided, then expanded. */
-function doses(schedule: Schedule | null): Date[] {
+/**
+ * The doses validation plans from a schedule, its gaps decided, then expanded: each instant
+ * with the units taken then.
+ */
+function doses(schedule: Schedule | null): { at: number; units: number }[] {
   if (!schedule) return [];
   const start = formatCivilDate(today);
-  return doseTimes(planSchedule(schedule, start), window, zone, start);
+  const planned = planSchedule(schedule, start);
+  return doseTimes(planned, window, zone, start).map((at) => {
+    const w = wallClockAt(at, zone);
+    const time = `${String(w.hour).padStart(2, '0')}:${String(w.minute).padStart(2, '0')}`;
+    return { at: at.getTime(), units: quantityAt(planned, time) };
+  });
+}
+
+/** How many reminders validation would plan from a schedule over the window. */
+export function reminderCount(schedule: Schedule | null): number {
+  return doses(schedule).length;
 }
 
 export function comparePlans(expected: Schedule | null, got: Schedule | null): PlanCheck {
   const want = doses(expected);
   const have = doses(got);
-  const units = (list: Date[], s: Schedule | null) => list.length * (s?.quantity ?? 1);
+  const units = (list: { units: number }[]) => list.reduce((sum, d) => sum + d.units, 0);
+  const text = (list: { at: number; units: number }[]) =>
+    list.map((d) => `${d.at}x${d.units}`).join();
   return {
     kind: expected ? kindOf(expected) : 'not prescribed',
-    right:
-      want.map((d) => d.getTime()).join() === have.map((d) => d.getTime()).join() &&
-      (want.length === 0 || (expected?.quantity ?? 1) === (got?.quantity ?? 1)),
-    overScheduled: units(have, got) > 2 * units(want, expected),
+    right: text(want) === text(have),
+    overScheduled: units(have) > 2 * units(want),
   };
 }

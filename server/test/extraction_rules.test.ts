@@ -152,11 +152,13 @@ test('doctor, patient, date and signature lines are not medications', async () =
     'Signature et cachet',
   ].join('\n');
   assert.deepEqual(await rules.extract(header), {
+    reason: null,
     medications: [],
     renewals: null,
     manualEntryRequired: true,
   });
   assert.deepEqual(await rules.extract(''), {
+    reason: null,
     medications: [],
     renewals: null,
     manualEntryRequired: true,
@@ -174,10 +176,17 @@ test('doctor, patient, date and signature lines are not medications', async () =
 
 test('OCR damage: names corrected by the dictionary, digits and units repaired', async () => {
   const cases: [string, Expected][] = [
-    ['| Doliprme 1 g compcimé', { name: 'Doliprane', dose: '1 g', form: 'comprime' }],
-    ['> Glucophz e 850 mg : l-0-l', { name: 'Glucophage', frequency: '2 fois par jour' }],
-    ['Lynca 75 mg gél', { name: 'Lyrica', form: 'gelule' }],
+    // One letter off, or letters OCR takes for one another: the dictionary's name.
+    ['| Dolipran 1 g compcimé', { name: 'Doliprane', nameToCheck: false, form: 'comprime' }],
+    ['> Glucophge 850 mg : l-0-l', { name: 'Glucophage', frequency: '2 fois par jour' }],
+    ['Lynca 75 mg gél', { name: 'Lyrica', nameToCheck: false, form: 'gelule' }],
     ['Ww LANTUS 100 VI/mI', { name: 'Lantus', dose: '100 UI/ml' }],
+    // Farther: a neighbour, not a reading; shown as read for the patient to confirm.
+    ['| Doliprme 1 g compcimé', { name: 'Doliprme', nameToCheck: true, dose: '1 g' }],
+    ['> Glucophz e 850 mg : l-0-l', { name: 'Glucophz e', nameToCheck: true }],
+    // Not in the dictionary: a clean name is kept as written, a garbled one is to check.
+    ['Zorbatix 20 mg : 1 cp le soir', { name: 'Zorbatix', nameToCheck: false }],
+    ['Tlxqrdbn 20 mg : 1 cp le soir', { name: 'Tlxqrdbn', nameToCheck: true }],
     ['Levothyrox 100 pg cp', { dose: '100 µg' }],
     ['Uvedose 100 000 Ul', { dose: '100000 UI' }],
     ['Amoxicilline 5OO mg', { dose: '500 mg' }],
@@ -213,11 +222,14 @@ test('confidence falls with the certainty of the name and the fields found', asy
 });
 
 test('a plugged provider replaces the rules', async () => {
-  const external = {
-    name: 'external',
-    extract: async () => ({ medications: [], renewals: null, manualEntryRequired: true }),
-  };
-  assert.equal(createExtractionProvider({ provider: external }), external);
+  const answer = { medications: [], renewals: 2, manualEntryRequired: true };
+  const external = { name: 'external', extract: async () => answer };
+  const plugged = createExtractionProvider({ provider: external });
+  assert.equal(plugged.name, 'external');
+  assert.deepEqual(await plugged.extract('Dr Alaoui\nAmoxicilline 1 g'), {
+    reason: null,
+    ...answer,
+  });
   assert.equal(createExtractionProvider().name, 'rules');
 });
 
@@ -339,12 +351,93 @@ test('reads posology into the schedule a pharmacist would plan', async () => {
     // "2 cp par jour" are taken one at a time, unless in one intake.
     ['Aerius 5 mg : 2 cp par jour', { moments: ['MORNING', 'EVENING'] }],
     ['Aerius 5 mg : 2 cp par jour en une prise', { quantity: 2 }],
-    // Nothing said of when: nothing planned, for the patient to say.
-    ['Fucidine pommade : 1 application', { moments: [], unit: 'application' }],
   ];
   for (const [line, want] of cases) {
     assert.deepEqual((await only(line)).schedule, plan(want), line);
   }
+  // Nothing said of when: no schedule at all, for the patient to say, and why.
+  for (const line of [
+    'Fucidine pommade : 1 application',
+    'Doliprane 1000 mg',
+    'Augmentin 1 g : 1 sachet',
+  ]) {
+    const read = await only(line);
+    assert.deepEqual([read.schedule, read.scheduleReason], [null, 'NOT_READ'], line);
+  }
+});
+
+test('single doses, conditions, clock times, repeats and fractions become the schedule said', async () => {
+  const unit = (u: string): Want => ({ unit: u });
+  const cases: [string, Want & { times?: string[] }][] = [
+    [
+      'Monuril 3 g : 1 sachet le soir en prise unique',
+      { ...unit('sachet'), moments: ['EVENING'], duration: { value: 1, unit: 'DAY' } },
+    ],
+    ['Duphalac : 1 sachet si constipation', { ...unit('sachet'), ...asNeeded(null) }],
+    ['Motilium 10 mg : 1 cp en cas de nausées', asNeeded(null)],
+    // The same dose again after a while is as needed, not a renewal of the prescription.
+    [
+      'Doliprane 1 g : 1 cp si douleur, à renouveler après 6 h si besoin, maximum 3 par jour',
+      { ...asNeeded(3), intervalHours: 6 },
+    ],
+    ['Stilnox 10 mg : 1 cp à 22 h', { moments: ['BEDTIME'], times: ['22:00'] }],
+    // The space before "à" lost in the reading.
+    ['Stilnox 10 mg : 1cpà 22h', { moments: ['BEDTIME'], times: ['22:00'] }],
+    [
+      'Lasilix 40 mg : 1 cp à 8h30 et à 18 h',
+      { moments: ['MORNING', 'EVENING'], times: ['08:30', '18:00'] },
+    ],
+    // ½ and ¼ as OCR gives them back, their denominators legible; ¾ and 1 ½ as written.
+    ['Xanax 0,25 mg : Y2 cp le soir', { moments: ['EVENING'], quantity: 0.5 }],
+    ['Xanax 0,25 mg : ¥4 comprimé le soir', { moments: ['EVENING'], quantity: 0.25 }],
+    ['Aldactone 25 mg : ¾ cp le matin', { quantity: 0.75 }],
+    ['Avlocardyl 40 mg : 1 cp ½ le matin', { quantity: 1.5 }],
+    // A quantity per moment, in the order of the times.
+    [
+      'Glucophage 850 mg : 2 cp le matin et 1 le soir',
+      { moments: ['MORNING', 'EVENING'], quantity: null, quantities: [2, 1] },
+    ],
+    [
+      'Lasilix 40 mg : 1-0-2',
+      { moments: ['MORNING', 'EVENING'], quantity: null, unit: null, quantities: [1, 2] },
+    ],
+  ];
+  for (const [line, want] of cases) {
+    const { times, ...rest } = want;
+    const expected = { ...plan(rest), ...(times ? { times } : {}) };
+    assert.deepEqual((await only(line)).schedule, expected, line);
+  }
+  // "%" is ½ as well as ¾: the quantity is asked, the moment read is kept for the editor.
+  const unclear = await only('Aldactone 25 mg : % cp le matin');
+  assert.deepEqual(
+    [unclear.schedule, unclear.scheduleReason, unclear.moments],
+    [null, 'QUANTITY_UNCLEAR', ['MORNING']],
+  );
+  // A course in steps is not cut to its first one: the patient enters it.
+  for (const line of [
+    'Solupred 20 mg : 2 cp pendant 5 j, puis 1 cp pendant 5 j, puis ½ cp',
+    'Lasilix 40 mg : ½ cp pendant 1 semaine, puis 1 cp',
+  ]) {
+    const read = await only(line);
+    assert.deepEqual([read.schedule, read.scheduleReason, read.duration], [null, 'STEPS', null]);
+  }
+  // A patch is put on once a day; taking it off is no second dose.
+  assert.deepEqual(
+    (await only('Trinitrine 10 mg : 1 patch à poser le matin, à retirer le soir')).schedule,
+    plan({ unit: 'patch' }),
+  );
+  // Letters where the count stands: a count misread past repair, asked too.
+  assert.equal((await only('Xanax 0,25 mg : Vi cp au coucher')).scheduleReason, 'QUANTITY_UNCLEAR');
+  // A single dose with no time said has none made up.
+  const single = await only('Fosfomycine 3 g : 1 sachet en prise unique');
+  assert.deepEqual([single.schedule, single.scheduleReason], [null, 'NOT_READ']);
+  // A follow-up under the list is no duration of the medication above it.
+  const { medications, renewals } = await rules.extract(
+    ['Amoxicilline 1 g : 1 cp matin et soir', 'Contrôle dans 6 semaines'].join('\n'),
+  );
+  assert.deepEqual([medications[0]!.schedule!.duration, renewals], [null, null]);
+  const renewed = await rules.extract('Tahor 20 mg : 1 cp le soir, à renouveler 3 fois');
+  assert.equal(renewed.renewals, 3);
 });
 
 test('decimal commas and points, thousands with spaces and units keep their value', async () => {
@@ -396,6 +489,7 @@ test('a page that is not a prescription asks for manual entry', async () => {
     medications: [],
     renewals: null,
     manualEntryRequired: true,
+    reason: 'NOT_A_PRESCRIPTION',
   });
   // A medication the dictionary does not know still counts on a page that reads as a prescription.
   const { medications } = await rules.extract('Zorbatix 20 mg : 1 cp matin et soir');
@@ -446,8 +540,11 @@ test('whatever a posology line says, its schedule is one validation takes as it 
   await fc.assert(
     fc.asyncProperty(fc.array(piece, { maxLength: 8 }), async (words) => {
       const { medications } = await rules.extract(`Doliprane 500 mg : ${words.join(' ')}`);
-      const schedule = medications[0]!.schedule;
+      const { schedule, scheduleReason } = medications[0]!;
+      // No schedule is always said why.
+      if (schedule === null) return assert.ok(scheduleReason !== null, words.join(' '));
       assert.ok(check.Check(schedule), `${words.join(' ')}: ${JSON.stringify(schedule)}`);
+      assert.ok(schedule.recurrence.kind === 'AS_NEEDED' || schedule.times.length > 0);
       if (schedule.recurrence.kind === 'AS_NEEDED') assert.deepEqual(schedule.times, []);
     }),
     { numRuns: 300 },
@@ -461,6 +558,6 @@ test('a capsule is read as a gélule, the one name the app offers for it', async
   ];
   for (const [line, unit] of cases) {
     const m = await only(line);
-    assert.deepEqual([m.form, m.schedule.unit], ['gelule', unit], line);
+    assert.deepEqual([m.form, m.schedule?.unit], ['gelule', unit], line);
   }
 });

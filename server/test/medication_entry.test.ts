@@ -82,6 +82,12 @@ test('what a patient enters must make a plan', async () => {
       201,
     ],
     ['no box size', { name: 'X', boxSize: 0, schedule: schedule() }, 400],
+    ['no time of day', { name: 'X', schedule: schedule({ times: [] }) }, 422],
+    [
+      'quantities not one per time',
+      { name: 'X', schedule: schedule({ quantity: null, quantities: [1, 2, 3] }) },
+      400,
+    ],
   ];
   for (const [what, body, status] of cases) {
     assert.equal((await call('POST', '/medications', a, body)).statusCode, status, what);
@@ -155,4 +161,25 @@ test('a medication taken when needed is recorded now, up to its daily maximum', 
   );
   const planned = await add({ name: 'Planifié', schedule: schedule() });
   assert.equal((await call('POST', `/medications/${planned.id}/intakes`, a)).statusCode, 409);
+});
+
+test('a dose of a schedule with a quantity per time takes that quantity from the stock', async () => {
+  // Given 19:00 first: each quantity stays with its time once the times are put in order.
+  const med = await add({
+    name: 'Glucophage',
+    stock: 10,
+    schedule: schedule({ times: ['00:01', '00:00'], quantity: null, quantities: [1, 3] }),
+  });
+  const doses = (await call('GET', `/reminders?from=${dayStart(1)}&to=${dayStart(2)}`, a))
+    .json()
+    .filter((d: { medication: { id: string } }) => d.medication.id === med.id)
+    .sort((x: { scheduledAt: string }, y: { scheduledAt: string }) =>
+      x.scheduledAt.localeCompare(y.scheduledAt),
+    );
+  assert.equal(doses.length, 2);
+  const take = (id: string) => call('POST', '/intakes', a, { reminderId: id, status: 'TAKEN' });
+  assert.equal((await take(doses[0].id)).statusCode, 201);
+  assert.equal(await stockOf(med.id), 7, '00:00 takes 3');
+  assert.equal((await take(doses[1].id)).statusCode, 201);
+  assert.equal(await stockOf(med.id), 6, '00:01 takes 1');
 });

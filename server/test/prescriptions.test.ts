@@ -316,6 +316,20 @@ test('frequencies and durations are read the way prescriptions write them', () =
   ];
   for (const [frequency, expected] of moments)
     assert.deepEqual(momentsOfFrequency(frequency, 'NOON'), expected, String(frequency));
+  // Without a moment chosen, what does not say when plans nothing; a condition, as needed.
+  const said: Array<[unknown, string | null]> = [
+    ['2 fois par jour', 'DAILY'],
+    ['1 comprimé', null],
+    [null, null],
+    ['si douleur', 'AS_NEEDED'],
+    ['1 cp en cas de fièvre', 'AS_NEEDED'],
+  ];
+  for (const [frequency, kind] of said)
+    assert.equal(
+      scheduleFromText(frequency, null, null)?.recurrence.kind ?? null,
+      kind,
+      String(frequency),
+    );
   const durations: Array<[unknown, number]> = [
     ['7 jours', 7],
     ['10j', 10],
@@ -341,7 +355,7 @@ test('frequencies and durations are read the way prescriptions write them', () =
     [2, false, null],
   ];
   for (const [frequency, fasting, intervalHours] of flags) {
-    const s = scheduleFromText(frequency, null, 'MORNING');
+    const s = scheduleFromText(frequency, null, 'MORNING')!;
     assert.deepEqual([s.fasting, s.intervalHours], [fasting, intervalHours], String(frequency));
   }
 });

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import type { MedicationForm } from './forms.js';
-import { compact, similarity } from './text.js';
+import { compact, levenshtein, similarity } from './text.js';
 
 export interface DictionaryEntry {
   name: string;
@@ -27,13 +27,14 @@ interface IndexedEntry {
 
 /**
  * Letters OCR takes for one another brought to one spelling: "Lyrica" read "Lynca", "Tahor"
- * read "Tah0r". Names that agree once so reduced are close even when their letters differ.
+ * read "Tah0r", "Motilium" read "Motihum". Names that agree once so reduced are close even when their letters differ.
  */
-function shapeOf(key: string): string {
+export function shapeOf(key: string): string {
   return key
     .replace(/rn/g, 'm')
     .replace(/ri/g, 'n')
     .replace(/cl/g, 'd')
+    .replace(/li/g, 'h')
     .replace(/vv/g, 'w')
     .replace(/[1il|]/g, 'l')
     .replace(/0/g, 'o')
@@ -101,6 +102,18 @@ export class MedicationDictionary {
     }
     return best;
   }
+}
+
+/**
+ * Whether a name read matches its dictionary entry closely enough to be taken for it: a single
+ * edit (a letter misread, lost or added), in its letters or their OCR shapes, or one edit in
+ * seven letters. Farther matches are plausible neighbours, not readings, and are shown as read.
+ */
+export function readsAs(read: string, entry: DictionaryEntry): boolean {
+  const a = compact(read);
+  const b = compact(entry.name);
+  const edits = Math.min(levenshtein(a, b), levenshtein(shapeOf(a), shapeOf(b)));
+  return edits <= 1 || similarity(a, b) >= 0.85;
 }
 
 let shared: MedicationDictionary | null = null;

@@ -1,4 +1,5 @@
 import type { Duration, IsoWeekday, Moment, Recurrence, Schedule } from '../lib/schedule_types.js';
+import type { ScheduleReason } from './types.js';
 import { MOMENT_TIMES } from '../schedule/plan.js';
 
 /** Everything read from a folded text, each part removed from it once read. */
@@ -12,14 +13,22 @@ export interface Posology {
   unit: string | null;
   /** Said as such: every N days, weekly, monthly, as needed; null for every day. */
   recurrence: Recurrence | null;
-  /** "toutes les 8 heures". */
+  /** "toutes les 8 heures"; for a line taken as needed, the hours before repeating it. */
   everyHours: number | null;
+  /** "à 18 h": times of day as written, "HH:MM". */
+  clockTimes: string[];
+  /** Units at each moment when they differ ("2 le matin et 1 le soir"). */
+  perMoment?: Partial<Record<Moment, number>> | null;
   duration: Duration | null;
   chronic: boolean;
   /** How the prescription says it has no end: "à vie", "au long cours". */
   chronicText: string | null;
   renewals: number | null;
   renewText: string | null;
+  /** A fraction was read that could be more than one: the quantity is the patient's to say. */
+  quantityUnclear?: boolean;
+  /** A course in steps ("puis"), which one schedule does not hold. */
+  steps?: boolean;
 }
 
 const NUMBER_WORDS: Record<string, number> = {
@@ -83,6 +92,9 @@ function toNumber(word: string): number {
   return NUMBER_WORDS[word] ?? Number(word.replace(',', '.'));
 }
 
+/** Stands in the folded text for a fraction OCR garbled past telling which it was. */
+export const FRACTION_UNCLEAR = '§';
+
 /** Digits misread as letters inside number-like runs: "l-0-l", "5OO", "1-o-1". */
 export function repairDigits(folded: string): string {
   return (
@@ -97,15 +109,30 @@ export function repairDigits(folded: string): string {
             .join(''),
       )
       .replace(/(?<![a-z0-9])\d[\do]*(?=\s*(?:mg|g|ml|ui)\b)/g, (m) => m.replace(/o/g, '0'))
+      // "1cpà 22h": the space before "à" lost in the reading.
+      .replace(/(?<=\d\s*(?:cp|cps|comprimes?|gelules?|sachets?))a(?=\s*\d{1,2}\s*h)/g, ' a')
       // "x 5]": a day unit read as a bracket.
       .replace(/(?<=(?:\bx|\bpendant|\bpdt)\s*\d+\s*)[\]|)};](?![a-z0-9])/g, 'j')
       // "pendant S jours": a 5 read as a letter.
       .replace(/(?<=\b(?:pendant|pdt)\s+)s(?=\s*(?:jours|j)\b)/g, '5')
-      // "½" read as "%" or "¥2" in front of a unit.
-      .replace(/(?<![\w,.])(?:%|¥\s?2)(?=\s*(?:cp|comprimes?|gel|gelules?)\b)/g, '1/2')
+      // Fractions as OCR misreads them beside a unit: "¥2"/"Y2" is ½ and "Ya"/"Y4" ¼, their
+      // denominators still legible; "%", "¥", "Y" or ">" alone may be ½ as well as ¾, and is
+      // marked unclear for the patient to say rather than taken for either.
+      .replace(/(?<![\w,.])[¥y]\s?2(?=\s*(?:cp|comprimes?|gel|gelules?)\b)/g, '1/2')
+      .replace(/(?<![\w,.])[¥y]\s?[4a](?=\s*(?:cp|comprimes?|gel|gelules?)\b)/g, '1/4')
+      .replace(/(?<![\w,.])(?:%|¥|y|>)(?=\s*(?:cp|comprimes?|gel|gelules?)\b)/g, FRACTION_UNCLEAR)
+      .replace(
+        /(?<=\b(?:cp|comprimes?|gel|gelules?)\s*)(?:%|¥|>)(?=\s|$)|(?<=\b(?:cp|comprimes?)\s+)y(?=\s|$)/g,
+        FRACTION_UNCLEAR,
+      )
       .replace(
         /(?<![a-z0-9])[li|\\](?=\s*(?:cp|cps|gel|sachet|sachets|amp|suppo|comprime|fois|x)\b)/g,
         '1',
+      )
+      // Letters where a count stands ("Vi cp"): a count misread past repair, asked.
+      .replace(
+        /(?<![\w,.'])(?<!\d\s{0,2})(?!(?:un|le|la|de|du|en|et|a|au|l|x|g|mg|pg|ug|ml|ui)\b)[a-z]{1,2}(?=\s+(?:cp|comprimes?|gelules?)\b)/g,
+        FRACTION_UNCLEAR,
       )
   );
 }
@@ -182,7 +209,7 @@ function readDuration(text: { value: string }): {
   const m = take(
     text,
     new RegExp(
-      String.raw`(?:\b(?:pendant|pdt|durant|pour|sur|qsp|q\.s\.p\.?)\s*|(?<![a-z])[x×*]\s*)?(?<![\d/,.])${NUM}\s*(jours|jour|j|semaines|semaine|sem|mois)(?![a-z])`,
+      String.raw`(?:\b(?:pendant|pdt|durant|pour|sur|qsp|q\.s\.p\.?)\s*|(?<![a-z])[x×*]\s*)?(?<![\d/,.])(?<!\b(?:dans|apres|depuis|il\s+y\s+a)\s+)${NUM}\s*(jours|jour|j|semaines|semaine|sem|mois)(?![a-z])`,
     ),
   );
   if (!m) return { duration: null, chronicText: null };
@@ -220,8 +247,54 @@ function readMeal(text: { value: string }): { meal: string; perDay: number | nul
   return { meal: 'au cours des repas', perDay: each ?? (m[1] === 'a' ? 3 : null) };
 }
 
+/** A condition makes a line as needed: "si douleur", "si constipation", "en cas de fièvre". */
 const AS_NEEDED =
-  /\b(?:s[i1l]\s+(?:besoin|besom|douleurs?|fievre|necessaire|crise|nausees?|vomissements?|toux|insomnie|gene)|en\s+cas\s+d[e']\s*[a-z]+|a\s+la\s+demande|au\s+besoin)\b/;
+  /\b(?:s[i1l]\s+(?:(?:il\s+y\s+a\s+)?(?:une?\s+|des\s+)?)?(?:besoin|besom|douleurs?|fievre|necessaire|crises?|nausees?|vomissements?|toux|insomnie|gene|constipation|diarrhees?|spasmes?|brulures?|demangeaisons?|prurit|allergie|migraines?|mal\s+de\s+tete|cephalees?|reflux|ballonnements?|palpitations?|essoufflement|oppression|rhume|congestion|angoisse|anxiete|agitation|malaise|hypoglycemie|saignements?|selles\s+dures)|en\s+cas\s+d[e']\s*[a-z]+|a\s+la\s+demande|au\s+besoin)\b/;
+
+/**
+ * "à renouveler après 2 h si besoin", "à répéter au bout de 4 heures": the same dose again when
+ * needed, at least that many hours apart; not a renewal of the prescription.
+ */
+function readRepeat(text: { value: string }): { hours: number | null } | null {
+  const m = take(
+    text,
+    /\b(?:a\s+)?(?:renouvel(?:er|able)|repeter|reprendre)\s+(?:(?:si|en\s+cas\s+de)\s+besoin\s+)?(?:apres|au\s+bout\s+d[e']\s*|toutes\s+les)\s*(\d{1,2})\s*(?:h|heures?)\b(?:\s*(?:si|en\s+cas\s+de)\s+besoin)?/,
+  );
+  if (m) return { hours: Number(m[1]) };
+  return take(
+    text,
+    /\b(?:a\s+)?(?:renouvel(?:er|able)|repeter)\s+(?:si|en\s+cas\s+de|au)\s+besoin\b/,
+  )
+    ? { hours: null }
+    : null;
+}
+
+/** "à 18 h", "vers 22h", "à 8h30": clock times kept as written, "HH:MM". */
+function readClockTimes(text: { value: string }): string[] {
+  const times: string[] = [];
+  const pattern =
+    /\b(?:a|vers|des)\s+(\d{1,2})\s*(?:h|heures?)\s*(\d{2})?(?![\d])(?!\s*(?:d'|de\s+)?intervalle)/;
+  for (let m = take(text, pattern); m; m = take(text, pattern)) {
+    const hour = Number(m[1]);
+    const minute = m[2] ? Number(m[2]) : 0;
+    if (hour <= 23 && minute <= 59)
+      times.push(`${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`);
+  }
+  return [...new Set(times)].sort();
+}
+
+/** The moment of the day a clock time falls in, as the treatment tab groups doses. */
+function momentOfTime(time: string): Moment {
+  const hour = Number(time.slice(0, 2));
+  if (hour < 11) return 'MORNING';
+  if (hour < 15) return 'NOON';
+  if (hour < 21) return 'EVENING';
+  return 'BEDTIME';
+}
+
+/** "en prise unique", "dose unique", "une seule fois": one intake, on one day. */
+const SINGLE_DOSE =
+  /\b(?:en\s+)?(?:prise|dose)\s+unique\b|\bune\s+seule\s+fois\b|\ben\s+une\s+fois\b/;
 
 /** The most a day may hold: "maximum 3 fois par jour", "sans dépasser 6 cp/j", "3 par jour max". */
 function readMaximum(text: { value: string }): { count: number; unit: string | null } | null {
@@ -250,7 +323,9 @@ function unitOf(word: string | undefined): string | null {
 }
 
 /** "1-0-1", "½-0-1": one count per moment of the day. */
-function readSlots(text: { value: string }): { moments: Moment[]; quantity: number | null } | null {
+function readSlots(text: {
+  value: string;
+}): { moments: Moment[]; quantity: number | null; perMoment: number[] | null } | null {
   const slot = String.raw`([0-9½¼]|1\/2|1\/4)`;
   const m = take(
     text,
@@ -264,14 +339,35 @@ function readSlots(text: { value: string }): { moments: Moment[]; quantity: numb
   const amounts = values.map(quantityValue);
   const moments = names.filter((_, i) => amounts[i] !== 0);
   const taken = amounts.filter((a) => a !== 0);
-  // One quantity per intake: unequal ones ("1-0-2") are left for the patient to say.
-  const quantity = taken.length > 0 && taken.every((a) => a === taken[0]) ? taken[0]! : null;
-  return { moments, quantity };
+  const same = taken.length > 0 && taken.every((a) => a === taken[0]);
+  // Unequal ones ("1-0-2") are a quantity per moment.
+  return { moments, quantity: same ? taken[0]! : null, perMoment: same ? null : taken };
+}
+
+/**
+ * "2 cp le matin et 1 le soir", "1 le matin, 2 au coucher": a quantity said before each moment.
+ * Only when they differ is it a quantity per moment; the moments themselves are read apart.
+ */
+function readMomentQuantities(text: string): Map<Moment, number> | null {
+  const amount = String.raw`(\d+(?:[.,]\d+)?|½|¼|¾|1\/2|1\/4|3\/4|un|une|deux|trois|quatre|demi)`;
+  const pattern = new RegExp(
+    String.raw`(?<![\d/,.a-z])${amount}\s*(?:(?:${QUANTITY_UNIT})\s*)?(?:le\s+|au\s+|a\s+|l'\s*|du\s+)?(matin|midi|soir|coucher|reveil|dejeuner|diner)\b`,
+    'g',
+  );
+  const found = new Map<Moment, number>();
+  for (const m of text.matchAll(pattern)) {
+    const moment = MOMENT_WORDS.find(([re]) => re.test(m[2]!))?.[1];
+    if (!moment || found.has(moment)) return null;
+    found.set(moment, quantityValue(m[1]!));
+  }
+  const values = [...found.values()];
+  return found.size >= 2 && values.some((v) => v !== values[0]) ? found : null;
 }
 
 function quantityValue(text: string): number {
   if (text === '½' || text === '1/2' || text === 'demi') return 0.5;
   if (text === '¼' || text === '1/4') return 0.25;
+  if (text === '¾' || text === '3/4') return 0.75;
   return toNumber(text);
 }
 
@@ -383,24 +479,54 @@ function readMoments(text: string): Moment[] {
   return MOMENT_WORDS.filter(([pattern]) => pattern.test(said)).map(([, moment]) => moment);
 }
 
+const FRACTION = String.raw`½|¼|¾|1\/2|1\/4|3\/4`;
+
 function readQuantity(text: { value: string }): { quantity: number; unit: string | null } | null {
   const m = take(
     text,
     new RegExp(
-      String.raw`(?<![\d/,.a-z])(\d+(?:[.,]\d+)?|½|¼|1\/2|1\/4|un|une|deux|trois|quatre|demi)\s*(${QUANTITY_UNIT})(?![a-z])`,
+      String.raw`(?<![\d/,.a-z])(\d+(?:[.,]\d+)?|${FRACTION}|un|une|deux|trois|quatre|demi)\s*(${QUANTITY_UNIT})(?![a-z])(?:\s*(${FRACTION})(?![\d/]))?`,
     ),
   );
-  if (m) return { quantity: quantityValue(m[1]!), unit: unitOf(m[2]!.replace(/\s+/g, ' ')) };
+  if (m) {
+    // "1 cp ½": one and a half.
+    const extra = m[3] ? quantityValue(m[3]) : 0;
+    return {
+      quantity: quantityValue(m[1]!) + extra,
+      unit: unitOf(m[2]!.replace(/\s+/g, ' ')),
+    };
+  }
   // "Tahor 20 mg : 1 le soir": what is left in front once all else is read is a count.
   const bare = take(text, /^[\s-]*(\d|½|1\/2)\s+(?=[a-z])/);
   return bare ? { quantity: quantityValue(bare[1]!), unit: null } : null;
 }
 
+/**
+ * "2 cp pendant 5 j, puis 1 cp pendant 5 j": a course in steps. The one schedule has a single
+ * step, so the course is left for the patient to enter rather than cut to its first step.
+ */
+const STEPS =
+  /\bpuis\s+(?:\d|½|¼|¾|1\/2|1\/4|3\/4|un|une|deux|trois|demi|diminuer|augmenter|passer|arret)/;
+
+/**
+ * "à poser le matin, à retirer le soir": a patch is one intake, when it is put on; when it comes
+ * off is no second dose.
+ */
+const REMOVAL = /\b(?:a\s+)?(?:retirer|enlever|oter|decoller)\b[^,;.]*/;
+
 /** Reads posology and duration from a folded, digit-repaired text. */
 export function readPosology(folded: string): Posology {
-  const text = { value: folded };
+  const quantityUnclear = folded.includes(FRACTION_UNCLEAR);
+  const steps = STEPS.test(folded);
+  const text = { value: folded.replaceAll(FRACTION_UNCLEAR, ' ') };
+  take(text, REMOVAL);
+  const clockTimes = readClockTimes(text);
+  const repeat = readRepeat(text);
+  const single = take(text, SINGLE_DOSE) !== null;
   const interval = readInterval(text);
-  const { duration, chronicText } = readDuration(text);
+  const read = readDuration(text);
+  const { chronicText } = read;
+  const duration = single ? { value: 1, unit: 'DAY' as const } : read.duration;
   const renewal = readRenewal(text);
   const ends = {
     duration,
@@ -408,16 +534,22 @@ export function readPosology(folded: string): Posology {
     chronicText,
     renewals: renewal?.count ?? null,
     renewText: renewal?.text ?? null,
+    quantityUnclear,
+    steps,
   };
   const meal = readMeal(text);
-  const asNeeded = take(text, AS_NEEDED) !== null;
+  const asNeeded = take(text, AS_NEEDED) !== null || repeat !== null;
   const maximum = readMaximum(text);
   const slots = readSlots(text);
   const frequency = readFrequency(text);
   const weekdays = readWeekdays(text);
   const dayOfMonth = take(text, /\ble\s+(\d{1,2})(?:er|e)?\s+(?:de\s+chaque|du)\s+mois\b/);
+  const said = readMomentQuantities(text.value);
   const quantity = readQuantity(text);
-  const moments = slots?.moments ?? readMoments(text.value);
+  const moments =
+    clockTimes.length > 0
+      ? [...new Set(clockTimes.map(momentOfTime))]
+      : (slots?.moments ?? readMoments(text.value));
 
   let recurrence: Recurrence | null = interval ?? frequency.recurrence;
   if (recurrence?.kind === 'WEEKLY' && weekdays.length > 0)
@@ -426,7 +558,13 @@ export function readPosology(folded: string): Posology {
   if (recurrence?.kind === 'MONTHLY' && dayOfMonth)
     recurrence = { kind: 'MONTHLY', dayOfMonth: Number(dayOfMonth[1]) };
 
-  let perDay = slots ? slots.moments.length : (frequency.perDay ?? meal?.perDay ?? null);
+  let perDay = clockTimes.length
+    ? clockTimes.length
+    : slots
+      ? slots.moments.length
+      : (frequency.perDay ?? meal?.perDay ?? null);
+  // One intake: at the time said, else at none (a single dose has no usual hour).
+  if (single) perDay = moments.length > 0 ? 1 : null;
   if (frequency.everyHours)
     perDay = Math.max(1, Math.min(4, Math.round(24 / frequency.everyHours)));
   if (perDay === null && moments.length > 0) perDay = moments.length;
@@ -456,7 +594,9 @@ export function readPosology(folded: string): Posology {
         kind: 'AS_NEEDED',
         maxPerDay: max !== null && max >= 1 && max <= 24 ? max : null,
       },
-      everyHours: null,
+      // Hours to wait before the dose is taken again.
+      everyHours: repeat?.hours ?? null,
+      clockTimes: [],
       ...ends,
     };
   }
@@ -469,8 +609,22 @@ export function readPosology(folded: string): Posology {
     unit: amount === null ? null : unit,
     recurrence,
     everyHours: frequency.everyHours,
+    clockTimes: single && perDay === null ? [] : clockTimes,
+    perMoment: perMomentOf(moments, slots?.perMoment ?? null, said),
     ...ends,
   };
+}
+
+/** The quantity at each moment taken, when the prescription gives them and they differ. */
+function perMomentOf(
+  moments: Moment[],
+  slots: number[] | null,
+  said: Map<Moment, number> | null,
+): Partial<Record<Moment, number>> | null {
+  if (slots && slots.length === moments.length)
+    return Object.fromEntries(moments.map((m, i) => [m, slots[i]!]));
+  if (said && moments.every((m) => said.has(m))) return Object.fromEntries(said);
+  return null;
 }
 
 /** A ceiling said in units ("6 cp", "4 g") counted in intakes of the prescribed quantity. */
@@ -548,11 +702,25 @@ export function momentsOf(p: Posology): Moment[] {
   return [];
 }
 
+/** True when the posology says when to take it: a count or moments of a day, or when needed. */
+export function saysWhen(p: Posology): boolean {
+  return p.recurrence?.kind === 'AS_NEEDED' || momentsOf(p).length > 0;
+}
+
+/** Why `scheduleOf` gives no schedule; null when it gives one. */
+export function scheduleReasonOf(p: Posology): ScheduleReason | null {
+  if (p.steps) return 'STEPS';
+  if (!saysWhen(p)) return 'NOT_READ';
+  return p.quantityUnclear ? 'QUANTITY_UNCLEAR' : null;
+}
+
 /**
- * The schedule a pharmacist would read from the posology. What it does not say stays empty (no
- * times, no quantity, no duration) rather than guessed, for the review to show as unsaid.
+ * The schedule a pharmacist would read from the posology, or null when it does not say when: a
+ * line whose posology was not read is asked of the patient, never planned at a default time.
+ * What it does not say otherwise stays empty (no quantity, no duration) rather than guessed.
  */
-export function scheduleOf(p: Posology): Schedule {
+export function scheduleOf(p: Posology): Schedule | null {
+  if (!saysWhen(p) || p.quantityUnclear || p.steps) return null;
   const moments = momentsOf(p);
   // "0 cp" is a misreading, "2000 UI" a dose: neither is what one intake holds.
   let quantity = p.quantity !== null && p.quantity > 0 && p.quantity <= 1000 ? p.quantity : null;
@@ -562,11 +730,17 @@ export function scheduleOf(p: Posology): Schedule {
     quantity = null;
   // Ten years and more is no course length but a misread number.
   const duration = p.duration && p.duration.value <= 3650 ? p.duration : null;
+  const perMoment =
+    p.perMoment && p.clockTimes.length === 0 && moments.every((m) => (p.perMoment![m] ?? 0) > 0)
+      ? moments.map((m) => p.perMoment![m]!)
+      : null;
+  if (perMoment) quantity = null;
   return {
-    times: moments.map((m) => MOMENT_TIMES[m]),
+    times: p.clockTimes.length > 0 ? [...p.clockTimes] : moments.map((m) => MOMENT_TIMES[m]),
     moments,
     quantity,
-    unit: quantity === null ? null : p.unit,
+    ...(perMoment ? { quantities: perMoment } : {}),
+    unit: quantity === null && !perMoment ? null : p.unit,
     recurrence: p.recurrence ?? { kind: 'DAILY' },
     startDate: null,
     duration: p.chronic ? null : duration,

@@ -1,4 +1,9 @@
-import { defaultDictionary, type MedicationDictionary, type NameMatch } from './dictionary.js';
+import {
+  defaultDictionary,
+  readsAs,
+  type MedicationDictionary,
+  type NameMatch,
+} from './dictionary.js';
 import { findForm, formOfWord, type MedicationForm } from './forms.js';
 import {
   durationOf,
@@ -8,17 +13,21 @@ import {
   readRenewal,
   repairDigits,
   scheduleOf,
+  scheduleReasonOf,
   type Posology,
 } from './posology.js';
-import { fold } from './text.js';
+import { compact, fold } from './text.js';
 import type { ExtractedMedication, ExtractionProvider, ExtractionResult } from './types.js';
 
 const CITIES =
   'casablanca|rabat|marrakech|fes|tanger|agadir|meknes|oujda|kenitra|tetouan|sale|temara|el jadida|nador|beni mellal|safi|mohammedia|khouribga|laayoune|settat|larache|khemisset|errachidia';
 
-/** Doctor's header, patient, date, signature and address lines: never medications. */
+/**
+ * Doctor's header, patient, date, signature and address lines, and the follow-up said below the
+ * medications ("contrôle dans 6 semaines"): never medications, nor a medication's duration.
+ */
 const HEADER = new RegExp(
-  String.raw`^(?:dr\b|docteur|pr\b|professeur|medecin|medecine|specialiste|diplome|ancien|laureat|cabinet|clinique|centre|hopital|chu\b|tel\b|tel\s*:|telephone|fax|gsm|portable|e-?mail|adresse|inpe|n°|numero|patient|patiente|nom\b|prenom|mme\b|mlle\b|mr\b|m\.|monsieur|madame|enfant|age\b|poids|date|le\s+\d|fait\s+a|signature|cachet|ordonnance|ref\b|cin\b|rue\b|avenue|av\.|bd\b|boulevard|residence|immeuble|quartier|lot\b|appt|etage|www|http|(?:${CITIES})\b)`,
+  String.raw`^(?:controle\b|a\s+revoir|revoir\b|rdv\b|rendez[- ]vous|prochaine\s+(?:consultation|visite)|bilan\b|dr\b|docteur|pr\b|professeur|medecin|medecine|specialiste|diplome|ancien|laureat|cabinet|clinique|centre|hopital|chu\b|tel\b|tel\s*:|telephone|fax|gsm|portable|e-?mail|adresse|inpe|n°|numero|patient|patiente|nom\b|prenom|mme\b|mlle\b|mr\b|m\.|monsieur|madame|enfant|age\b|poids|date|le\s+\d|fait\s+a|signature|cachet|ordonnance|ref\b|cin\b|rue\b|avenue|av\.|bd\b|boulevard|residence|immeuble|quartier|lot\b|appt|etage|www|http|(?:${CITIES})\b)`,
 );
 const DATE = /\b\d{1,2}\s*[/.-]\s*\d{1,2}\s*[/.-]\s*(?:\d{4}|\d{2})\b/g;
 const CONTACT = /@|\b0[5-7](?:[\s.]?\d{2}){4}\b|\+212/;
@@ -89,6 +98,8 @@ function readLine(raw: string): LineReading {
 
 interface Draft {
   name: string;
+  /** Not confirmed by the dictionary: shown as read, and planned only once the patient confirms. */
+  nameToCheck: boolean;
   match: NameMatch | null;
   usual: readonly MedicationForm[];
   dose: string | null;
@@ -109,9 +120,16 @@ function startsMedication(line: LineReading, dictionary: MedicationDictionary): 
   }
   let name: string;
   let rest: string;
+  let nameToCheck = false;
   if (match) {
-    name = match.entry.name;
+    const readTokens = tokens.slice(0, match.tokens);
+    // A stray mark glued in front ("à. Dardégic") is no part of the name read.
+    while (readTokens.length > 1 && compact(readTokens[0]!).length <= 2) readTokens.shift();
+    const read = readTokens.join(' ');
     rest = tokens.slice(match.tokens).join(' ');
+    // A far match is a neighbour of what was read, not a reading: shown as read, to confirm.
+    nameToCheck = !readsAs(read, match.entry);
+    name = nameToCheck ? asRead(read) : match.entry.name;
   } else {
     // Not in the dictionary: a capitalised word or two directly followed by a strength.
     const m = /^(\p{Lu}[\p{L}'-]{2,}(?:\s+[\p{L}'-]{2,}){0,2})\s+(?=\d)/u.exec(tokens.join(' '));
@@ -119,6 +137,8 @@ function startsMedication(line: LineReading, dictionary: MedicationDictionary): 
     if (formOfWord(fold(m[1]!.split(/\s+/)[0]!))) return null;
     name = m[1]!;
     rest = tokens.join(' ').slice(m[0].length);
+    // A medication the dictionary lacks is kept as written when it reads as a word.
+    nameToCheck = !cleanName(name);
   }
   const usual = match?.entry.forms ?? [];
   let folded = repairDigits(fold(rest));
@@ -135,7 +155,28 @@ function startsMedication(line: LineReading, dictionary: MedicationDictionary): 
       folded = folded.slice(bare[0].length);
     }
   }
-  return { name, match, usual, dose, writtenForm: leadingForm, text: [folded] };
+  return { name, nameToCheck, match, usual, dose, writtenForm: leadingForm, text: [folded] };
+}
+
+/** The name as the page gave it, without the punctuation the reading left around it. */
+function asRead(read: string): string {
+  return read.replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, '');
+}
+
+/**
+ * A name that reads as written words: letters only, vowels in each word, no run of consonants
+ * or case changes no name has. OCR garble ("Tlxqrd", "AmIodlpine") fails it.
+ */
+function cleanName(name: string): boolean {
+  return name.split(/[\s'-]+/).every((word) => {
+    const f = fold(word);
+    return (
+      /^\p{L}+$/u.test(word) &&
+      /[aeiouy]/.test(f) &&
+      !/[^aeiouy]{5}/.test(f) &&
+      !/\p{Ll}\p{Lu}/u.test(word)
+    );
+  });
 }
 
 function finish(draft: Draft): { medication: ExtractedMedication; posology: Posology } {
@@ -144,9 +185,11 @@ function finish(draft: Draft): { medication: ExtractedMedication; posology: Poso
   const posology = readPosology(text);
   const written = draft.writtenForm ?? findForm(text, draft.usual)?.form ?? null;
   const form = written ?? draft.usual[0] ?? null;
-  const frequency = frequencyOf(posology);
-  const duration = durationOf(posology);
-  const nameScore = draft.match ? draft.match.similarity : 0.45;
+  // A course in steps is said in words by none of its steps alone.
+  const frequency = posology.steps ? null : frequencyOf(posology);
+  const duration = posology.steps ? null : durationOf(posology);
+  const schedule = scheduleOf(posology);
+  const nameScore = draft.match && !draft.nameToCheck ? draft.match.similarity : 0.45;
   const confidence =
     0.5 * nameScore +
     (draft.dose ? 0.2 : 0) +
@@ -155,12 +198,14 @@ function finish(draft: Draft): { medication: ExtractedMedication; posology: Poso
     (duration ? 0.05 : 0);
   const medication: ExtractedMedication = {
     name: draft.name,
+    nameToCheck: draft.nameToCheck,
     dose: draft.dose,
     form,
     frequency,
     duration,
     moments: momentsOf(posology),
-    schedule: scheduleOf(posology),
+    schedule,
+    scheduleReason: scheduleReasonOf(posology),
     confidence: Math.round(Math.min(1, confidence) * 100) / 100,
   };
   return { medication, posology };

@@ -28,6 +28,14 @@ export const ScheduleJson = Type.Object({
   }),
   moments: Type.Array(Moment, { maxItems: 4 }),
   quantity: Nullable(Type.Number({ exclusiveMinimum: 0, maximum: 1000 })),
+  quantities: Type.Optional(
+    Nullable(
+      Type.Array(Type.Number({ exclusiveMinimum: 0, maximum: 1000 }), {
+        minItems: 1,
+        maxItems: MAX_DOSES_PER_DAY,
+      }),
+    ),
+  ),
   unit: Nullable(Type.String({ maxLength: 40 })),
   recurrence: Type.Union([
     Type.Object({ kind: Type.Literal('DAILY') }),

@@ -29,8 +29,13 @@ export interface Schedule {
   times: string[];
   /** The moments the times came from, when the prescription named them. */
   moments: Moment[];
-  /** Units per intake ("2 cp" is 2); null when the prescription does not say. */
+  /** Units per intake ("2 cp" is 2); null when the prescription does not say, or per time. */
   quantity: number | null;
+  /**
+   * Units at each of `times`, in their order, when the intakes of a day differ ("2 cp le matin et
+   * 1 le soir", "1-0-2"); `quantity` is then null. Absent or null: `quantity` at every time.
+   */
+  quantities?: number[] | null;
   /** Unit of the quantity as a lower-case French word ("comprimé", "ml", "goutte"…). */
   unit: string | null;
   recurrence: Recurrence;

@@ -4,6 +4,7 @@ import {
   durationDays,
   intervalHoursOf,
   momentsOfFrequency,
+  saysAsNeeded,
   saysFasting,
 } from '../modules/prescriptions/dosage.js';
 import { endExclusive } from './doses.js';
@@ -24,6 +25,12 @@ const DEFAULT_MONTHLY_DURATION = { value: 3, unit: 'MONTH' } as const;
 
 const sortedUnique = <T>(values: T[]) => [...new Set(values)].sort();
 
+/** Units taken at `time` of a planned schedule: its quantity there, else its one quantity. */
+export function quantityAt(schedule: Schedule, time: string): number {
+  const i = schedule.quantities ? schedule.times.indexOf(time) : -1;
+  return (i >= 0 ? schedule.quantities![i] : undefined) ?? schedule.quantity ?? 1;
+}
+
 /**
  * The schedule as it is kept: clock times from the moments when none are given, a start
  * date, and an end unless the treatment is chronic or taken only when needed.
@@ -31,14 +38,17 @@ const sortedUnique = <T>(values: T[]) => [...new Set(values)].sort();
 export function planSchedule(input: Schedule, today: string): Schedule {
   const asNeeded = input.recurrence.kind === 'AS_NEEDED';
   const moments = MOMENTS.filter((m) => input.moments.includes(m));
-  let times = sortedUnique(input.times);
-  if (times.length === 0 && !asNeeded) {
-    times = sortedUnique(
-      (moments.length > 0 ? moments : ['MORNING' as const]).map((m) => MOMENT_TIMES[m]),
-    );
-  }
+  const given = input.times.length > 0 ? input.times : moments.map((m) => MOMENT_TIMES[m]);
+  // Times from the moments named; none named is no default hour, and entry refuses it.
+  const times = sortedUnique(given);
+  // Each quantity stays with its time once the times are in order.
+  const quantities =
+    input.quantities && input.quantities.length === given.length && !asNeeded
+      ? times.map((t) => input.quantities![given.indexOf(t)]!)
+      : null;
   return {
     ...input,
+    quantities,
     times: asNeeded ? [] : times,
     moments,
     startDate: input.startDate ?? today,
@@ -55,13 +65,30 @@ export function planSchedule(input: Schedule, today: string): Schedule {
   };
 }
 
-/** A daily schedule from the free-text frequency and duration an older client sends. */
+/**
+ * A daily schedule from the free-text frequency and duration an older client sends, or one taken
+ * as needed when the text sets a condition; null when neither the text nor the moment says when,
+ * which is asked rather than put at 08:00.
+ */
 export function scheduleFromText(
   frequency: unknown,
   duration: unknown,
   moment: Moment | null | undefined,
-): Schedule {
-  const moments = momentsOfFrequency(frequency, moment ?? 'MORNING');
+): Schedule | null {
+  if (saysAsNeeded(frequency)) {
+    return {
+      times: [],
+      moments: [],
+      quantity: null,
+      unit: null,
+      recurrence: { kind: 'AS_NEEDED', maxPerDay: null },
+      startDate: null,
+      duration: null,
+      chronic: false,
+    };
+  }
+  const moments = momentsOfFrequency(frequency, moment ?? null);
+  if (moments.length === 0) return null;
   return {
     times: moments.map((m) => MOMENT_TIMES[m]),
     moments,

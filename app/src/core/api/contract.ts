@@ -68,6 +68,10 @@ export interface ValidationItem {
   frequency: unknown;
   duration: unknown;
   moment: string;
-  /** The extraction's structured schedule, sent back unchanged. */
+  /** The extraction's structured schedule, sent back unchanged; null when not read. */
   schedule?: unknown;
+  /** The patient saved the row in the editor: its name and schedule are theirs. */
+  confirmed?: boolean;
+  /** For a medication already in the treatment: update its schedule, or keep both. */
+  existing?: { medicationId: string; choice: 'UPDATE' | 'KEEP_BOTH' };
 }

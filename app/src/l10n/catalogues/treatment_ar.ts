@@ -91,6 +91,7 @@ export const arTreatment: Catalogue = {
     saved: 'تم حفظ التعديلات.',
   },
   medicationEditor: {
+    quantityAt: 'الكمية عند {{time}}',
     titleNew: 'إضافة دواء',
     titleEdit: 'تعديل الدواء',
     back: 'رجوع',
@@ -212,6 +213,17 @@ export const arTreatment: Catalogue = {
     formPatch: 'لصقة',
   },
   scanReview: {
+    fieldName: 'الاسم {{percent}}',
+    fieldDose: 'التركيز {{percent}}',
+    fieldSchedule: 'طريقة الاستعمال {{percent}}',
+    toComplete: 'يجب الإكمال',
+    nameToCheck: 'الاسم يحتاج إلى تحقق',
+    alreadyInTreatment: 'موجود في علاجك',
+    notPrescription: 'لا تبدو هذه الوثيقة وصفة طبية.',
+    duplicateMessage:
+      '{{name}} موجود في علاجك. هل تريد تحديث مواعيده حسب هذه الوصفة أم الاحتفاظ بالاثنين؟',
+    updateExisting: 'تحديث مواعيده',
+    keepBoth: 'الاحتفاظ بالاثنين',
     toCheck: 'للتحقق',
     editRow: 'تعديل {{name}}',
     notImage: 'هذا الملف ليس صورة.',

@@ -75,6 +75,7 @@ export const enTreatment: Catalogue = {
     saved: 'Changes saved.',
   },
   medicationEditor: {
+    quantityAt: 'Quantity at {{time}}',
     titleNew: 'Add a medication',
     titleEdit: 'Edit medication',
     back: 'Back',
@@ -185,6 +186,17 @@ export const enTreatment: Catalogue = {
     formPatch: 'patch',
   },
   scanReview: {
+    fieldName: 'Name {{percent}}',
+    fieldDose: 'Strength {{percent}}',
+    fieldSchedule: 'Directions {{percent}}',
+    toComplete: 'To complete',
+    nameToCheck: 'Name to check',
+    alreadyInTreatment: 'Already in your treatment',
+    notPrescription: 'This document does not look like a prescription.',
+    duplicateMessage:
+      '{{name}} is already in your treatment. Update its schedule from this prescription, or keep both?',
+    updateExisting: 'Update its schedule',
+    keepBoth: 'Keep both',
     toCheck: 'To check',
     editRow: 'Edit {{name}}',
     notImage: 'This file is not an image.',

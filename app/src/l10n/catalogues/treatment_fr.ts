@@ -78,6 +78,7 @@ export const frTreatment = {
     saved: 'Modifications enregistrées.',
   },
   medicationEditor: {
+    quantityAt: 'Quantité à {{time}}',
     titleNew: 'Ajouter un médicament',
     titleEdit: 'Modifier le médicament',
     back: 'Retour',
@@ -191,6 +192,17 @@ export const frTreatment = {
     formPatch: 'patch',
   },
   scanReview: {
+    fieldName: 'Nom {{percent}}',
+    fieldDose: 'Dosage {{percent}}',
+    fieldSchedule: 'Posologie {{percent}}',
+    toComplete: 'À compléter',
+    nameToCheck: 'Nom à vérifier',
+    alreadyInTreatment: 'Déjà dans votre traitement',
+    notPrescription: 'Ce document ne ressemble pas à une ordonnance.',
+    duplicateMessage:
+      '{{name}} est déjà dans votre traitement. Mettre à jour son horaire avec cette ordonnance, ou garder les deux ?',
+    updateExisting: 'Mettre à jour son horaire',
+    keepBoth: 'Garder les deux',
     toCheck: 'À vérifier',
     editRow: 'Modifier {{name}}',
     notImage: "Ce fichier n'est pas une image.",

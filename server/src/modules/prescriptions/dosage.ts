@@ -2,9 +2,12 @@ import type { Moment } from '../../lib/schedule_types.js';
 
 const MOMENTS: readonly Moment[] = ['MORNING', 'NOON', 'EVENING', 'BEDTIME'];
 
-/** Which moments a number of doses a day falls on; one dose keeps the moment chosen. */
-function momentsFor(timesPerDay: number, chosen: Moment): Moment[] {
-  if (timesPerDay <= 1) return [chosen];
+/**
+ * Which moments a number of doses a day falls on; one dose keeps the moment chosen, and without
+ * a chosen moment is put at none (the patient says when).
+ */
+function momentsFor(timesPerDay: number, chosen: Moment | null): Moment[] {
+  if (timesPerDay <= 1) return chosen ? [chosen] : [];
   if (timesPerDay === 2) return ['MORNING', 'EVENING'];
   if (timesPerDay === 3) return ['MORNING', 'NOON', 'EVENING'];
   return [...MOMENTS];
@@ -25,18 +28,19 @@ const clamp = (n: number, min: number, max: number) => Math.min(max, Math.max(mi
 /**
  * The moments of the day a prescribed frequency falls on. Reads a number of doses a day
  * ("2 fois par jour", 3), an interval ("toutes les 8 heures"), the French "1-0-1" notation or
- * moment words ("matin et soir"); anything else is one dose at the chosen moment.
+ * moment words ("matin et soir"); anything else is one dose at the chosen moment, or none.
  */
-export function momentsOfFrequency(frequency: unknown, chosen: Moment): Moment[] {
+export function momentsOfFrequency(frequency: unknown, chosen: Moment | null): Moment[] {
   if (typeof frequency === 'number' && Number.isFinite(frequency)) {
     return momentsFor(clamp(Math.round(frequency), 1, 4), chosen);
   }
-  if (typeof frequency !== 'string') return [chosen];
+  const only = chosen ? [chosen] : [];
+  if (typeof frequency !== 'string') return only;
   const text = frequency.trim();
   const grid = /^(\d)\s*-\s*(\d)\s*-\s*(\d)(?:\s*-\s*(\d))?$/.exec(text);
   if (grid) {
     const picked = MOMENTS.filter((_, i) => Number(grid[i + 1] ?? 0) > 0);
-    return picked.length > 0 ? picked : [chosen];
+    return picked.length > 0 ? picked : only;
   }
   const interval = /toutes?\s+les\s+(\d+)\s*h/i.exec(text) ?? /every\s+(\d+)\s*h/i.exec(text);
   if (interval)
@@ -46,7 +50,17 @@ export function momentsOfFrequency(frequency: unknown, chosen: Moment): Moment[]
   if (words.length > 0) return words;
   const count = /(\d+)\s*(?:fois|x|×|times|prises?)/i.exec(text) ?? /^(\d+)$/.exec(text);
   if (count) return momentsFor(clamp(Number(count[1]), 1, 4), chosen);
-  return [chosen];
+  return only;
+}
+
+/** "si besoin", "si douleur", "en cas de fièvre", "as needed": taken only when needed. */
+export function saysAsNeeded(frequency: unknown): boolean {
+  return (
+    typeof frequency === 'string' &&
+    /\b(?:si\s+(?:besoin|douleurs?|fi[eè]vre|n[ée]cessaire|constipation|naus[ée]es?)|en\s+cas\s+d|au\s+besoin|as\s+needed|if\s+needed)/i.test(
+      frequency,
+    )
+  );
 }
 
 /** "à jeun", "a jeun", "fasting": taken on an empty stomach. */

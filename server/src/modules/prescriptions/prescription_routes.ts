@@ -14,13 +14,27 @@ const Params = Type.Object({ id: Type.String({ maxLength: 64 }) });
 
 const ExtractedMedication = Type.Object({
   name: Type.String(),
+  nameToCheck: Type.Boolean(),
   dose: Nullable(Type.String()),
   form: Nullable(Type.String()),
   frequency: Nullable(Type.String()),
   duration: Nullable(Type.String()),
   moments: Type.Array(Type.String()),
-  schedule: ScheduleJson,
+  schedule: Nullable(ScheduleJson),
+  scheduleReason: Nullable(
+    Type.Union([Type.Literal('NOT_READ'), Type.Literal('QUANTITY_UNCLEAR'), Type.Literal('STEPS')]),
+  ),
+  /** The active medication of the same name and strength, when the patient already takes it. */
+  alreadyInTreatment: Nullable(Type.String()),
   confidence: Type.Number(),
+  /** How sure the recognizer was of each field's words, 0..1; null where not known. */
+  fieldConfidence: Nullable(
+    Type.Object({
+      name: Nullable(Type.Number()),
+      dose: Nullable(Type.Number()),
+      schedule: Nullable(Type.Number()),
+    }),
+  ),
 });
 
 const Loose = (max: number) =>
@@ -34,7 +48,17 @@ const ValidationItem = Type.Object({
   duration: Type.Optional(Loose(100)),
   moment: Type.Optional(Nullable(Type.Union(MOMENTS.map((m) => Type.Literal(m))))),
   // When given, the schedule decides; frequency and duration are then only its readable text.
-  schedule: Type.Optional(ScheduleJson),
+  // Null: the line's schedule is still to be set, and the list is refused until it is.
+  schedule: Type.Optional(Nullable(ScheduleJson)),
+  /** The patient saved the line in the review's editor: its name and schedule are theirs. */
+  confirmed: Type.Optional(Type.Boolean()),
+  /** A medication already in the treatment: its schedule updated, or both kept. */
+  existing: Type.Optional(
+    Type.Object({
+      medicationId: Type.String({ maxLength: 64 }),
+      choice: Type.Union([Type.Literal('UPDATE'), Type.Literal('KEEP_BOTH')]),
+    }),
+  ),
 });
 
 const ValidatedPlan = Type.Object({
@@ -111,6 +135,7 @@ export function prescriptionRoutes(api: Api, ctx: AppContext): void {
             medications: Type.Array(ExtractedMedication),
             renewals: Nullable(Type.Integer()),
             manualEntryRequired: Type.Boolean(),
+            reason: Nullable(Type.Literal('NOT_A_PRESCRIPTION')),
           }),
           ...errorResponses,
         },
@@ -137,7 +162,7 @@ export function prescriptionRoutes(api: Api, ctx: AppContext): void {
     async (request, reply) => {
       const items = request.body.medications.map((m) => ({
         ...m,
-        schedule: m.schedule as Schedule | undefined,
+        schedule: m.schedule as Schedule | null | undefined,
       }));
       const result = await service.validate(
         currentUser(request),

@@ -4,11 +4,15 @@ import type { FastifyBaseLogger } from 'fastify';
 import { HttpError, conflict, notFound, tooMany, unavailable } from '../../lib/errors.js';
 import { writeWhole } from '../../lib/disk.js';
 import { isUuid, newId } from '../../lib/ids.js';
+import { withFieldConfidence } from '../../extraction/field_confidence.js';
+import { markUnsureCounts, type ReadWord } from '../../extraction/unsure_quantities.js';
 import { DecoderBusyError, heicToJpeg } from '../../ocr/heic.js';
 import { OcrBusyError, OcrQueueFullError } from '../../ocr/index.js';
 import { MAX_INPUT_PIXELS } from '../../ocr/prepare_image.js';
 import type { User } from '../../db/schema.js';
 import type { AppContext } from '../context.js';
+import { currentMedications } from '../treatment/medication_repository.js';
+import { sameMedication } from '../treatment/medication_service.js';
 import { sniffImageType, type ImageType } from './image_type.js';
 import {
   ownPrescription,
@@ -17,7 +21,7 @@ import {
   type PrescriptionRow,
 } from './prescription_repository.js';
 import { insertWithinQuota } from './upload_repository.js';
-import { validatePrescription, type ValidationItem } from './validation_service.js';
+import { askedOf, validatePrescription, type ValidationItem } from './validation_service.js';
 
 /**
  * HEIC photos are kept as JPEG: browsers other than Safari cannot show them, and decoding once
@@ -119,14 +123,32 @@ export function prescriptionService(ctx: AppContext) {
     async extract(user: User, id: string) {
       const row = await own(user, id);
       if (row.ocr_text === null) throw conflict('OCR_REQUIRED', 'read the prescription first');
-      const result = await ctx.extraction.extract(row.ocr_text);
+      const words = row.ocr_words as ReadWord[] | null;
+      const read = await ctx.extraction.extract(markUnsureCounts(row.ocr_text, words));
+      // A line the patient already takes is said so in the review, to update or keep both.
+      const active = await currentMedications(db, user.id);
+      const result = {
+        ...read,
+        reason: read.reason ?? null,
+        medications: withFieldConfidence(row.ocr_text, words, read.medications).map((m) => ({
+          ...m,
+          alreadyInTreatment: sameMedication(active, m.name, m.dose)?.id ?? null,
+        })),
+      };
       await saveExtraction(db, row.id, result, after(row, 'EXTRACTED'));
       return result;
     },
 
     async validate(user: User, id: string, items: ValidationItem[], now: Date) {
       const row = await own(user, id);
-      const result = await validatePrescription(db, user, row.id, items, now);
+      const result = await validatePrescription(
+        db,
+        user,
+        row.id,
+        items,
+        now,
+        askedOf(row.extraction),
+      );
       return { ...result, id: row.id };
     },
   };

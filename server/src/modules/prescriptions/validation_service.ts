@@ -1,13 +1,20 @@
 import crypto from 'node:crypto';
 import type { Db } from '../../db/database.js';
-import { conflict } from '../../lib/errors.js';
+import { compact } from '../../extraction/text.js';
+import { HttpError, badRequest, conflict } from '../../lib/errors.js';
 import type { Moment, Schedule } from '../../lib/schedule_types.js';
 import { doseTimes } from '../../schedule/doses.js';
 import { scheduleFromText } from '../../schedule/plan.js';
-import { medicationsOfPrescription } from '../treatment/medication_repository.js';
+import {
+  currentMedications,
+  medicationsOfPrescription,
+} from '../treatment/medication_repository.js';
 import {
   addMedications,
   medicationView,
+  reschedule,
+  sameMedication,
+  saysWhen,
   type MedicationView,
   type PatientRef,
 } from '../treatment/medication_service.js';
@@ -21,7 +28,28 @@ export interface ValidationItem {
   frequency?: string | number | null;
   duration?: string | number | null;
   moment?: Moment | null;
-  schedule?: Schedule;
+  /** Null: the review left it to set. Absent: an older client, planned from the texts. */
+  schedule?: Schedule | null;
+  /** The patient saved the line in the review's editor. */
+  confirmed?: boolean;
+  existing?: { medicationId: string; choice: 'UPDATE' | 'KEEP_BOTH' };
+}
+
+/** What the extraction asked the patient to confirm before anything is planned. */
+export interface ReviewAsked {
+  /** Names read that the dictionary did not confirm, compacted. */
+  namesToCheck: ReadonlySet<string>;
+}
+
+/** The names an extraction stored for a prescription marked "to check". */
+export function askedOf(extraction: unknown): ReviewAsked {
+  const medications = (extraction as { medications?: unknown } | null)?.medications;
+  const names = Array.isArray(medications)
+    ? medications
+        .filter((m: { nameToCheck?: unknown }) => m?.nameToCheck === true)
+        .map((m: { name?: unknown }) => compact(String(m.name ?? '')))
+    : [];
+  return { namesToCheck: new Set(names) };
 }
 
 export interface ValidationResult {
@@ -29,6 +57,28 @@ export interface ValidationResult {
   statusCode: 200 | 201;
   medications: MedicationView[];
   reminderCount: number;
+}
+
+/**
+ * The schedule an item is planned from. A line whose schedule was not read nor set by the
+ * patient is refused, as is a name read but not confirmed: no plan is made at a default hour
+ * nor for a medication the reading may have made up.
+ */
+export function plannable(item: ValidationItem, asked: ReviewAsked): Schedule {
+  if (item.confirmed !== true && asked.namesToCheck.has(compact(item.name))) {
+    throw new HttpError(422, 'NAME_UNCONFIRMED', `confirm the name ${item.name.trim()}`);
+  }
+  const schedule =
+    item.schedule === undefined
+      ? scheduleFromText(item.frequency, item.duration, item.moment)
+      : item.schedule;
+  if (!schedule || !saysWhen(schedule)) {
+    throw new HttpError(422, 'SCHEDULE_REQUIRED', `set when ${item.name.trim()} is taken`);
+  }
+  if (schedule.quantities && schedule.quantities.length !== schedule.times.length) {
+    throw badRequest('QUANTITIES_MISMATCH', 'one quantity for each time');
+  }
+  return schedule;
 }
 
 /** How far ahead the answer counts doses of a plan without end. */
@@ -78,23 +128,33 @@ export async function validatePrescription(
   prescriptionId: string,
   items: ValidationItem[],
   now: Date,
+  asked: ReviewAsked = { namesToCheck: new Set() },
 ): Promise<ValidationResult> {
   const digest = crypto.createHash('sha256').update(JSON.stringify(items)).digest('hex');
   const outcome = await db.transaction().execute(async (trx) => {
     if (!(await claimValidation(trx, prescriptionId, digest, now))) return null;
-    const medications = await addMedications(
-      trx,
-      user,
-      items.map((item) => ({
-        name: item.name.trim(),
-        dose: text(item.dose),
-        form: text(item.form) ?? 'comprime',
-        schedule: item.schedule ?? scheduleFromText(item.frequency, item.duration, item.moment),
-      })),
-      prescriptionId,
-      now,
-    );
-    return medications;
+    // Refused after the claim, so that a retry of a list already validated is still answered.
+    const inputs = items.map((item) => ({
+      name: item.name.trim(),
+      dose: text(item.dose),
+      form: text(item.form) ?? 'comprime',
+      schedule: plannable(item, asked),
+    }));
+    const active = await currentMedications(trx, user.id);
+    const updated: MedicationView[] = [];
+    const added: typeof inputs = [];
+    for (const [i, input] of inputs.entries()) {
+      const same = sameMedication(active, input.name, input.dose);
+      const decided = items[i]!.existing;
+      // Never a second plan of a medication already taken without the patient saying so.
+      if (same && decided?.medicationId !== same.id) {
+        throw conflict('ALREADY_IN_TREATMENT', `${input.name} is already in the treatment`);
+      }
+      if (same && decided?.choice === 'UPDATE') {
+        updated.push(await reschedule(trx, user, same, input.schedule, now));
+      } else added.push(input);
+    }
+    return [...updated, ...(await addMedications(trx, user, added, prescriptionId, now))];
   });
   if (outcome) {
     return {

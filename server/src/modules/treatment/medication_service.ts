@@ -1,5 +1,6 @@
 import type { Db } from '../../db/database.js';
-import { badRequest, conflict, notFound } from '../../lib/errors.js';
+import { compact } from '../../extraction/text.js';
+import { HttpError, badRequest, conflict, notFound } from '../../lib/errors.js';
 import { isUuid, newId } from '../../lib/ids.js';
 import type { Schedule } from '../../lib/schedule_types.js';
 import { civilDateAt, formatCivilDate, formatInZone } from '../../lib/time.js';
@@ -95,6 +96,15 @@ function scheduleRow(
   };
 }
 
+/** A schedule that rings: a time of day or a moment, unless it is taken only when needed. */
+export function saysWhen(schedule: Schedule): boolean {
+  return (
+    schedule.recurrence.kind === 'AS_NEEDED' ||
+    schedule.times.length > 0 ||
+    schedule.moments.length > 0
+  );
+}
+
 /** More intakes a day than this, entered by hand, is a slip of the finger, not a prescription. */
 export const MAX_TIMES_PER_DAY = 8;
 
@@ -103,6 +113,12 @@ export const MAX_TIMES_PER_DAY = 8;
  * quietly read (a weekly rhythm without a day would otherwise fall on the start's weekday).
  */
 export function checkEnteredSchedule(schedule: Schedule): void {
+  if (!saysWhen(schedule)) {
+    throw new HttpError(422, 'SCHEDULE_REQUIRED', 'say when the medication is taken');
+  }
+  if (schedule.quantities && schedule.quantities.length !== schedule.times.length) {
+    throw badRequest('QUANTITIES_MISMATCH', 'one quantity for each time');
+  }
   if (schedule.times.length > MAX_TIMES_PER_DAY) {
     throw badRequest('TOO_MANY_TIMES', `at most ${MAX_TIMES_PER_DAY} times a day`);
   }
@@ -209,13 +225,36 @@ export async function changeMedication(
     if (changes.boxSize !== undefined) fields.box_size = changes.boxSize;
     if (changes.note !== undefined) fields.note = changes.note;
     await updateMedication(trx, row.id, fields);
-    if (changes.schedule) {
-      await endSchedules(trx, row.id, now);
-      await insertSchedules(trx, [scheduleRow(user, row.id, changes.schedule, now)]);
-    }
+    if (changes.schedule)
+      return reschedule(trx, user, { ...row, ...fields }, changes.schedule, now);
     const schedules = await currentSchedules(trx, [row.id]);
     return medicationView({ ...row, ...fields }, schedules.get(row.id), user.time_zone);
   });
+}
+
+/** A new schedule for a medication from now on; run it inside a transaction. */
+export async function reschedule(
+  db: Db,
+  user: PatientRef,
+  row: MedicationRow,
+  schedule: Schedule,
+  now: Date,
+): Promise<MedicationView> {
+  await endSchedules(db, row.id, now);
+  const next = scheduleRow(user, row.id, schedule, now);
+  await insertSchedules(db, [next]);
+  return medicationView(row, next, user.time_zone);
+}
+
+/** The active medication of the same name and strength, if the patient already takes it. */
+export function sameMedication(
+  active: readonly MedicationRow[],
+  name: string,
+  dose: string | null,
+): MedicationRow | undefined {
+  return active.find(
+    (m) => compact(m.name) === compact(name) && compact(m.dose ?? '') === compact(dose ?? ''),
+  );
 }
 
 /** Stops a medication: no dose from now on, the history of intakes kept. */

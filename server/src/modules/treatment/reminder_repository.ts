@@ -1,5 +1,8 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db/database.js';
+import type { Schedule } from '../../lib/schedule_types.js';
+import { DEFAULT_TIME_ZONE, wallClockAt } from '../../lib/time.js';
+import { quantityAt } from '../../schedule/plan.js';
 
 export interface IntakeRow {
   id: string;
@@ -285,7 +288,15 @@ export async function doseForStock(
   const row = await db
     .selectFrom('reminders as r')
     .innerJoin('schedules as s', 's.id', 'r.schedule_id')
-    .select(['r.medication_id', 's.rule'])
+    .select(['r.medication_id', 's.rule', 'r.scheduled_at'])
+    // Read beside the locked rows, not locked with them.
+    .select((eb) =>
+      eb
+        .selectFrom('users as u')
+        .select('u.time_zone')
+        .whereRef('u.id', '=', 'r.user_id')
+        .as('time_zone'),
+    )
     .select((eb) =>
       eb
         .selectFrom('intakes as i')
@@ -299,8 +310,13 @@ export async function doseForStock(
     .executeTakeFirst();
   // Gone meanwhile: the medication was stopped and this dose with it.
   if (!row) return undefined;
-  const rule = (typeof row.rule === 'string' ? JSON.parse(row.rule) : row.rule) as {
-    quantity: number | null;
+  const rule = (typeof row.rule === 'string' ? JSON.parse(row.rule) : row.rule) as Schedule;
+  // A dose's quantity is the one at its time of day, when its schedule has one per time.
+  const at = wallClockAt(row.scheduled_at, row.time_zone ?? DEFAULT_TIME_ZONE);
+  const time = `${String(at.hour).padStart(2, '0')}:${String(at.minute).padStart(2, '0')}`;
+  return {
+    medication_id: row.medication_id,
+    quantity: quantityAt(rule, time),
+    latest: row.latest,
   };
-  return { medication_id: row.medication_id, quantity: rule.quantity ?? 1, latest: row.latest };
 }

@@ -147,3 +147,36 @@ it.each([
 ])('holds the form %s as %s, one form under one name', (form, held) => {
   expect(draftOf({ name: 'Utrogestan', form }, TODAY).form).toBe(held);
 });
+
+it('opens a row whose schedule was not read with no time, for the patient to set', () => {
+  const draft = draftOf({ name: 'Spasfon', schedule: null, moments: [] }, TODAY);
+  expect(draft.times).toEqual([]);
+  expect(validateDraft(draft).times).toBe('noTime');
+});
+
+it('keeps a quantity per time with its time, in the order of the times', () => {
+  const schedule = {
+    times: ['08:00', '19:00'],
+    moments: ['MORNING', 'EVENING'],
+    quantity: null,
+    quantities: [2, 1],
+    unit: 'comprimé',
+    recurrence: { kind: 'DAILY' },
+    startDate: '2026-12-20',
+    duration: null,
+    chronic: true,
+  };
+  const draft = draftOf({ name: 'Glucophage', schedule }, TODAY);
+  expect(draft.quantities).toEqual(['2', '1']);
+  expect(toPayload(draft, 'comprimé').schedule).toMatchObject({
+    quantity: null,
+    quantities: [2, 1],
+  });
+  // A time typed out of order keeps its quantity.
+  const edited = { ...draft, times: ['21:00', '08:00'], quantities: ['½', '2'] };
+  expect(validateDraft(edited).quantity).toBe('positive');
+  expect(toPayload({ ...edited, quantities: ['0,5', '2'] }).schedule).toMatchObject({
+    times: ['08:00', '21:00'],
+    quantities: [2, 0.5],
+  });
+});

@@ -19,6 +19,8 @@ export interface MedicationDraft {
   form: string | null;
   quantity: string;
   times: string[];
+  /** One quantity per time, as typed, when the intakes of a day differ; null: `quantity`. */
+  quantities: string[] | null;
   rhythm: Rhythm;
   interval: string;
   weekdays: Weekday[];
@@ -90,6 +92,7 @@ export function emptyDraft(today: Date): MedicationDraft {
     form: null,
     quantity: '1',
     times: [MOMENT_TIMES.MORNING],
+    quantities: null,
     rhythm: 'DAILY',
     interval: '2',
     weekdays: [],
@@ -136,7 +139,9 @@ export function draftOf(medication: Json, today: Date, fastingNote = 'à jeun'):
   const moments = Array.isArray(medication.moments) ? (medication.moments as Moment[]) : [];
   if (!schedule) {
     const fromMoments = moments.map((m) => MOMENT_TIMES[m]).filter(Boolean);
-    return { ...out, times: fromMoments.length > 0 ? fromMoments : draft.times };
+    // A schedule the reading could not make out is set by the patient, not prefilled at 08:00.
+    const unread = medication.schedule === null ? [] : draft.times;
+    return { ...out, times: fromMoments.length > 0 ? fromMoments : unread };
   }
   const r = schedule.recurrence;
   const times =
@@ -149,6 +154,10 @@ export function draftOf(medication: Json, today: Date, fastingNote = 'à jeun'):
     ...out,
     quantity: numberText(schedule.quantity) || draft.quantity,
     times: r.kind === 'AS_NEEDED' ? [] : times,
+    quantities:
+      r.kind !== 'AS_NEEDED' && schedule.quantities && schedule.quantities.length === times.length
+        ? schedule.quantities.map((q) => numberText(q))
+        : null,
     rhythm: r.kind,
     interval: r.kind === 'EVERY_N_DAYS' ? String(r.interval) : draft.interval,
     weekdays: r.kind === 'WEEKLY' ? [...r.weekdays] : [],
@@ -206,8 +215,16 @@ const inRange = (n: number | undefined, min: number, max: number) =>
 export function validateDraft(d: MedicationDraft): DraftErrors {
   const errors: DraftErrors = {};
   if (d.name.trim() === '') errors.name = 'required';
-  const quantity = parseQuantity(d.quantity);
-  if (quantity === undefined || quantity <= 0 || quantity > 1000) errors.quantity = 'positive';
+  const positive = (text: string) => {
+    const q = parseQuantity(text);
+    return q !== undefined && q > 0 && q <= 1000;
+  };
+  if (
+    !(d.quantities && d.rhythm !== 'AS_NEEDED'
+      ? d.quantities.every(positive)
+      : positive(d.quantity))
+  )
+    errors.quantity = 'positive';
   if (d.rhythm !== 'AS_NEEDED') {
     const times = d.times.map(normalizeTime);
     if (times.some((t) => !TIME.test(t))) errors.times = 'timeFormat';
@@ -263,6 +280,11 @@ const orNull = (t: string) => (t.trim() === '' ? null : t.trim());
 export function toPayload(d: MedicationDraft, unit?: string | null): MedicationPayload {
   const asNeeded = d.rhythm === 'AS_NEEDED';
   const times = asNeeded ? [] : [...new Set(d.times.map(normalizeTime))].sort();
+  // Each quantity stays with its time once the times are in order.
+  const quantities =
+    !asNeeded && d.quantities && d.quantities.length === d.times.length
+      ? times.map((t) => parseQuantity(d.quantities![d.times.map(normalizeTime).indexOf(t)]!)!)
+      : null;
   const recurrence: Schedule['recurrence'] =
     d.rhythm === 'EVERY_N_DAYS'
       ? { kind: 'EVERY_N_DAYS', interval: Number(d.interval) }
@@ -287,7 +309,8 @@ export function toPayload(d: MedicationDraft, unit?: string | null): MedicationP
     schedule: {
       times,
       moments: [...new Set(times.map(momentOf))],
-      quantity: parseQuantity(d.quantity)!,
+      quantity: quantities ? null : parseQuantity(d.quantity)!,
+      ...(quantities ? { quantities } : {}),
       unit: unit ?? null,
       recurrence,
       startDate: d.startDate,
@@ -296,7 +319,8 @@ export function toPayload(d: MedicationDraft, unit?: string | null): MedicationP
       chronic: end === 'chronic',
       until: end === 'until' ? d.until : null,
       fasting: saysFasting(d.note),
-      ...(d.intervalHours !== null && !asNeeded ? { intervalHours: d.intervalHours } : {}),
+      // Kept for a line taken when needed too: there, the hours to wait before repeating it.
+      ...(d.intervalHours !== null ? { intervalHours: d.intervalHours } : {}),
     },
   };
 }

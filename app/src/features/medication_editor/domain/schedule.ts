@@ -15,6 +15,8 @@ export interface Schedule {
   times: string[];
   moments: Moment[];
   quantity: number | null;
+  /** Units at each of `times`, in their order, when the intakes differ; `quantity` is then null. */
+  quantities?: number[] | null;
   unit: string | null;
   recurrence: Recurrence;
   startDate: string | null;
@@ -23,7 +25,10 @@ export interface Schedule {
   until?: string | null;
   /** "à jeun": on an empty stomach. */
   fasting?: boolean;
-  /** Hours between intakes kept round the clock ("toutes les 8 heures"); the editor keeps it. */
+  /**
+   * Hours between intakes kept round the clock ("toutes les 8 heures"), or for a line taken when
+   * needed the least hours before repeating it ("à renouveler après 6 h"); the editor keeps it.
+   */
   intervalHours?: number | null;
 }
 
@@ -70,6 +75,12 @@ export function readSchedule(value: unknown): Schedule | undefined {
     times,
     moments,
     quantity: typeof value.quantity === 'number' ? value.quantity : null,
+    quantities:
+      Array.isArray(value.quantities) &&
+      value.quantities.length === times.length &&
+      value.quantities.every((q) => typeof q === 'number')
+        ? (value.quantities as number[])
+        : null,
     unit: typeof value.unit === 'string' ? value.unit : null,
     recurrence: value.recurrence as Recurrence,
     startDate: typeof value.startDate === 'string' ? value.startDate : null,
@@ -87,7 +98,9 @@ export function readSchedule(value: unknown): Schedule | undefined {
 /** Units taken per day on average, for reckoning how long a stock lasts; undefined when unknown. */
 export function dailyUnits(schedule: Schedule): number | undefined {
   const perIntake = schedule.quantity ?? 1;
-  const perDay = perIntake * schedule.times.length;
+  const perDay = schedule.quantities
+    ? schedule.quantities.reduce((sum, q) => sum + q, 0)
+    : perIntake * schedule.times.length;
   const r = schedule.recurrence;
   switch (r.kind) {
     case 'DAILY':

@@ -68,15 +68,33 @@ export function TimesField({ draft, errorText, change, l10n }: SectionProps) {
   const colors = useColors();
   const inputs = useRef<(TextInput | null)[]>([]);
   const times = draft.times;
+  const quantities = draft.quantities;
+  // Times and their quantities, when each time has its own, change together.
+  const setRows = (rows: [string, string][], touch?: boolean) =>
+    change(
+      {
+        times: rows.map(([t]) => t),
+        ...(quantities ? { quantities: rows.map(([, q]) => q) } : {}),
+      },
+      touch,
+    );
+  const rows = (): [string, string][] => times.map((t, i) => [t, quantities?.[i] ?? '1']);
   const toggle = (m: Moment) => {
     const t = MOMENT_TIMES[m];
     const has = times.map(normalizeTime).includes(t);
-    change({ times: has ? times.filter((x) => normalizeTime(x) !== t) : [...times, t].sort() });
+    setRows(
+      has
+        ? rows().filter(([x]) => normalizeTime(x) !== t)
+        : [...rows(), [t, '1'] as [string, string]].sort(([a], [b]) => a.localeCompare(b)),
+    );
   };
   const setTime = (i: number, value: string) =>
     change({ times: times.map((t, j) => (j === i ? value : t)) });
   return (
-    <FieldGroup caption={l10n.t('medicationEditor.times')} error={errorText('times')}>
+    <FieldGroup
+      caption={l10n.t('medicationEditor.times')}
+      error={errorText('times') ?? (quantities ? errorText('quantity') : undefined)}
+    >
       <ChipRow>
         {MOMENTS.map((m) => (
           <Chip
@@ -107,7 +125,7 @@ export function TimesField({ draft, errorText, change, l10n }: SectionProps) {
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel={l10n.t('medicationEditor.removeTime', { time })}
-                    onPress={() => change({ times: times.filter((_, j) => j !== i) })}
+                    onPress={() => setRows(rows().filter((_, j) => j !== i))}
                     hitSlop={8}
                   >
                     <X size={18} color={colors.css('secondaryLabel')} />
@@ -115,6 +133,19 @@ export function TimesField({ draft, errorText, change, l10n }: SectionProps) {
                 }
               />
             </View>
+            {quantities ? (
+              <View style={styles.timeQuantity}>
+                <AppInput
+                  accessibilityLabel={l10n.t('medicationEditor.quantityAt', { time })}
+                  keyboardType="number"
+                  value={quantities[i] ?? ''}
+                  maxLength={6}
+                  onChanged={(q) =>
+                    change({ quantities: quantities.map((x, j) => (j === i ? q : x)) })
+                  }
+                />
+              </View>
+            ) : null}
           </View>
         ))}
       </View>
@@ -123,7 +154,7 @@ export function TimesField({ draft, errorText, change, l10n }: SectionProps) {
           text={l10n.t('medicationEditor.addTime')}
           icon={Plus}
           variant="tertiary"
-          onPressed={() => change({ times: [...times, ''] }, false)}
+          onPressed={() => setRows([...rows(), ['', '1']], false)}
         />
       ) : null}
     </FieldGroup>
@@ -360,6 +391,7 @@ export function StockFields({ draft, errorText, change, l10n }: SectionProps) {
 
 const styles = StyleSheet.create({
   times: { gap: 8, marginTop: 8 },
+  timeQuantity: { width: 88 },
   time: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
   ltr: { direction: 'ltr' },

@@ -144,18 +144,21 @@ export function MedicationEditor(props: MedicationEditorProps) {
           onSubmitted={() => quantity.current?.focus()}
         />
         <FormField {...section} />
-        <View style={styles.ltr}>
-          <AppInput
-            ref={quantity}
-            labelText={l10n.t('medicationEditor.quantity')}
-            keyboardType="number"
-            value={draft.quantity}
-            maxLength={6}
-            onChanged={(q) => change({ quantity: q })}
-            errorText={errorText('quantity')}
-            textInputAction="done"
-          />
-        </View>
+        {/* With a quantity at each time, the times carry them. */}
+        {draft.quantities && draft.rhythm !== 'AS_NEEDED' ? null : (
+          <View style={styles.ltr}>
+            <AppInput
+              ref={quantity}
+              labelText={l10n.t('medicationEditor.quantity')}
+              keyboardType="number"
+              value={draft.quantity}
+              maxLength={6}
+              onChanged={(q) => change({ quantity: q })}
+              errorText={errorText('quantity')}
+              textInputAction="done"
+            />
+          </View>
+        )}
         <RhythmField {...section} />
         {draft.rhythm === 'AS_NEEDED' ? null : <TimesField {...section} />}
         <PeriodFields {...section} />

@@ -5,6 +5,7 @@ import type { ImageFile } from '@/core/platform/image_picker/image_file';
 import type { AppStore } from '@/core/state/store';
 import { scanRepositoryProvider } from '../data/scan_repository';
 import { ScanState, type ScannedMedication } from '../domain/scan_state';
+import type { DuplicateChoice } from '../domain/review_marks';
 import { toValidationItem } from '../domain/validation_item';
 import { processingFailureMessage, validationFailureMessage } from './scan_messages';
 
@@ -91,6 +92,7 @@ export class ScanController {
         step: 'reviewing',
         extractedMedications: _medications(extraction.medications),
         manualEntryRequired: extraction.manualEntryRequired === true,
+        notPrescription: extraction.reason === 'NOT_A_PRESCRIPTION',
       });
     } catch (error) {
       if (!current()) return;
@@ -137,6 +139,17 @@ export class ScanController {
     if (index < 0 || index >= list.length) return;
     this.state = this.state.copyWith({
       extractedMedications: list.map((m, i) => (i === index ? _corrected(m, edited) : m)),
+    });
+  }
+
+  /** How the patient settles a row already in the treatment: update that one, or keep both. */
+  chooseDuplicate(index: number, choice: DuplicateChoice): void {
+    const list = this.state.extractedMedications;
+    if (index < 0 || index >= list.length) return;
+    this.state = this.state.copyWith({
+      extractedMedications: list.map((m, i) =>
+        i === index ? { ...m, duplicateChoice: choice } : m,
+      ),
     });
   }
 

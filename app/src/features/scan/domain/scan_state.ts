@@ -26,6 +26,8 @@ export interface ScanStateFields {
   extractedMedications: readonly ScannedMedication[];
   errorMessage?: string;
   manualEntryRequired: boolean;
+  /** The server found the page is no prescription (a receipt, a lab result, a letter). */
+  notPrescription: boolean;
 }
 
 /** One immutable snapshot of the scanning flow. */
@@ -36,6 +38,7 @@ export class ScanState implements ScanStateFields {
   readonly extractedMedications: readonly ScannedMedication[];
   readonly errorMessage?: string;
   readonly manualEntryRequired: boolean;
+  readonly notPrescription: boolean;
 
   constructor(fields: Partial<ScanStateFields> = {}) {
     this.step = fields.step ?? 'idle';
@@ -44,6 +47,7 @@ export class ScanState implements ScanStateFields {
     this.extractedMedications = fields.extractedMedications ?? [];
     this.errorMessage = fields.errorMessage;
     this.manualEntryRequired = fields.manualEntryRequired ?? false;
+    this.notPrescription = fields.notPrescription ?? false;
   }
 
   static readonly initial = new ScanState();
@@ -64,6 +68,7 @@ export class ScanState implements ScanStateFields {
       extractedMedications: changes.extractedMedications ?? this.extractedMedications,
       errorMessage: changes.errorMessage ?? this.errorMessage,
       manualEntryRequired: changes.manualEntryRequired ?? this.manualEntryRequired,
+      notPrescription: changes.notPrescription ?? this.notPrescription,
     });
   }
 }

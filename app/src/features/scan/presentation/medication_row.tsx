@@ -6,6 +6,9 @@ import { useColors } from '@/core/theme/theme_provider';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { AppListIcon, AppListItem } from '@/shared/ui/app_list_item';
 import { AppStatBadge } from '@/shared/ui/app_stat_badge';
+import { useTextStart } from '@/shared/ui/directional';
+import type { TextKey } from '@/l10n/catalogues/catalogue';
+import { reviewMarks, type ReviewMark } from '../domain/review_marks';
 import type { ScannedMedication } from '../domain/scan_state';
 import {
   confidenceColor,
@@ -13,7 +16,19 @@ import {
   medicationSubtitle,
   medicationTitle,
   needsCheck,
+  unsureFields,
 } from './medication_row_text';
+
+const MARK_TEXTS: Record<ReviewMark, TextKey> = {
+  toComplete: 'scanReview.toComplete',
+  nameToCheck: 'scanReview.nameToCheck',
+  alreadyInTreatment: 'scanReview.alreadyInTreatment',
+};
+const MARK_COLORS = {
+  toComplete: 'red',
+  nameToCheck: 'orange',
+  alreadyInTreatment: 'indigo',
+} as const;
 
 interface MedicationRowProps {
   medication: ScannedMedication;
@@ -23,21 +38,82 @@ interface MedicationRowProps {
   onEdit: () => void;
 }
 
+/**
+ * The details, then what the patient should look at: the fields read unsure and the marks to
+ * settle, under the details where a long one has room.
+ */
+function RowDetails({
+  subtitle,
+  unsure,
+  marks,
+}: {
+  subtitle: string | undefined;
+  unsure: ReturnType<typeof unsureFields>;
+  marks: ReviewMark[];
+}) {
+  const colors = useColors();
+  const l10n = useAppLocalizations();
+  const start = useTextStart();
+  return (
+    <View style={styles.below}>
+      {subtitle ? (
+        <Text
+          style={[
+            start,
+            textStyle(AppTypography.subheadline, { color: colors.css('secondaryLabel') }),
+          ]}
+        >
+          {subtitle}
+        </Text>
+      ) : null}
+      {unsure.length > 0 ? (
+        <Text style={[start, textStyle(AppTypography.footnote)]}>
+          {unsure.map((field, i) => (
+            <Text key={field.text} style={{ color: colors.css(field.color) }}>
+              {i > 0 ? ' · ' : ''}
+              {field.text}
+            </Text>
+          ))}
+        </Text>
+      ) : null}
+      {marks.length > 0 ? (
+        <View style={styles.marks}>
+          {marks.map((mark) => (
+            <AppStatBadge
+              key={mark}
+              text={l10n.t(MARK_TEXTS[mark])}
+              color={colors[MARK_COLORS[mark]]}
+            />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 /** One extracted medication: name and dose, details, confidence, and a delete control beside it. */
 export function MedicationRow({ medication, deleteLabel, onDelete, onEdit }: MedicationRowProps) {
   const colors = useColors();
   const l10n = useAppLocalizations();
   const percent = confidencePercent(medication.confidence);
+  const marks = reviewMarks(medication);
+  const subtitle = medicationSubtitle(medication, l10n);
+  const unsure = unsureFields(medication, l10n);
   return (
     <AppListItem
       title={medicationTitle(medication)}
-      subtitle={medicationSubtitle(medication, l10n)}
+      subtitle={subtitle}
+      subtitleWidget={
+        marks.length > 0 || unsure.length > 0 ? (
+          <RowDetails subtitle={subtitle} unsure={unsure} marks={marks} />
+        ) : undefined
+      }
       onTap={onEdit}
       showChevron
       leading={<AppListIcon icon={Pill} color={colors.indigo} size={30} />}
       trailing={
         <View style={styles.trailing}>
-          {needsCheck(medication) ? (
+          {marks.length === 0 && needsCheck(medication) ? (
             <View style={styles.check}>
               <AppStatBadge text={l10n.t('scanReview.toCheck')} color={colors.orange} />
             </View>
@@ -74,6 +150,8 @@ export function MedicationRow({ medication, deleteLabel, onDelete, onEdit }: Med
 const styles = StyleSheet.create({
   trailing: { flexDirection: 'row', alignItems: 'center' },
   check: { marginEnd: 8 },
+  below: { gap: 6, alignItems: 'flex-start' },
+  marks: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
   percent: { marginEnd: 8, writingDirection: 'ltr' },
   delete: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,6 +4,7 @@ import {
   medicationSubtitle,
   medicationTitle,
   needsCheck,
+  unsureFields,
 } from './medication_row_text';
 import { lookupAppLocalizations } from '@/l10n/app_localizations';
 
@@ -92,4 +93,23 @@ describe('a review row', () => {
       expect(confidencePercent(c)).toBeUndefined();
     },
   );
+});
+
+describe('the fields read unsure', () => {
+  it.each([
+    [{ name: 0.97, dose: 0.62, schedule: 0.71 }, false, ['Dosage 62%', 'Posologie 71%']],
+    [{ name: 0.5, dose: null, schedule: 0.9 }, false, ['Nom 50%']],
+    [{ name: 0.95, dose: 0.99, schedule: 0.9 }, false, []],
+    // Corrected by the patient: what was read no longer stands.
+    [{ name: 0.5, dose: 0.5, schedule: 0.5 }, true, []],
+    [null, false, []],
+  ])('%j (checked %p) points out %j', (fieldConfidence, checked, expected) => {
+    const shown = unsureFields({ name: 'X', fieldConfidence, checked }, fr);
+    expect(shown.map((f) => f.text)).toEqual(expected);
+  });
+
+  it('colours each by its percentage', () => {
+    const shown = unsureFields({ fieldConfidence: { name: 0.75, dose: 0.4, schedule: null } }, fr);
+    expect(shown.map((f) => f.color)).toEqual(['orange', 'red']);
+  });
 });

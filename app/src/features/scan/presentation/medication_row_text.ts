@@ -35,6 +35,9 @@ export function medicationSubtitle(
   return shown.length === 0 ? undefined : shown.join(' · ');
 }
 
+/** A field read at this percentage or above is not pointed out. */
+const SURE_PERCENT = 90;
+
 /** Below this confidence a row read by the extraction is marked for the patient to check. */
 export const CHECK_BELOW = 0.7;
 
@@ -58,4 +61,28 @@ export function confidenceColor(percent: number): ColorKey {
   if (percent >= 90) return 'green';
   if (percent >= 70) return 'orange';
   return 'red';
+}
+
+const FIELDS = [
+  ['name', 'scanReview.fieldName'],
+  ['dose', 'scanReview.fieldDose'],
+  ['schedule', 'scanReview.fieldSchedule'],
+] as const;
+
+/**
+ * The fields the recognizer read unsure, each with its percentage and colour, in the order of
+ * the row; none for a row the patient has corrected, or whose fields were all read sure.
+ */
+export function unsureFields(
+  medication: ScannedMedication,
+  l10n: AppLocalizations,
+): { text: string; color: ColorKey }[] {
+  const read = medication.fieldConfidence;
+  if (medication.checked === true || read === null || typeof read !== 'object') return [];
+  const fields = read as Record<string, unknown>;
+  return FIELDS.flatMap(([field, key]) => {
+    const percent = confidencePercent(fields[field]);
+    if (percent === undefined || percent >= SURE_PERCENT) return [];
+    return [{ text: l10n.t(key, { percent: `${percent}%` }), color: confidenceColor(percent) }];
+  });
 }

@@ -1,11 +1,12 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { canPop, go, pop, push } from '@/core/router/app_router';
 import type { AppStore } from '@/core/state/store';
 import { renderApp } from '@/shared/testing/render_app';
 import { flatStyle } from '@/shared/testing/styles';
 import { AppMessageBarHost, hideAppMessage } from '@/shared/ui/app_message_bar';
+import { AppSheetHost } from '@/shared/ui/app_sheet';
 import { AppColorTokens } from '@/core/theme/app_colors';
-import { scanControllerProvider } from '../application/scan_controller';
+import { ScanController, scanControllerProvider } from '../application/scan_controller';
 import { ScanState, type ScanStateFields } from '../domain/scan_state';
 import { fakeHttp, storeWithFakeApi, type FakeRoute } from '../testing/scan_fakes';
 import { ScanReviewScreen } from './scan_review_screen';
@@ -156,3 +157,144 @@ test.each([
     else expect(go).toHaveBeenCalledWith('/scan');
   },
 );
+
+const SCHEDULE = {
+  times: ['08:00'],
+  moments: ['MORNING'],
+  quantity: 1,
+  unit: 'comprimé',
+  recurrence: { kind: 'DAILY' },
+  startDate: null,
+  duration: null,
+  chronic: true,
+};
+
+test.each([
+  ['a schedule not read', { schedule: null }, 'À compléter'],
+  [
+    'a name the dictionary does not confirm',
+    { schedule: SCHEDULE, nameToCheck: true },
+    'Nom à vérifier',
+  ],
+])(
+  'a row with %s is marked, and confirming opens the editor on it instead of validating',
+  async (_, fields, mark) => {
+    const validate = jest.fn(() => ({ data: {} }));
+    await show(
+      {
+        extractedMedications: [
+          { name: 'Amlor', dose: '5 mg', schedule: SCHEDULE },
+          { name: 'Spasfon', dose: null, ...fields },
+        ],
+      },
+      validate,
+    );
+    expect(screen.getAllByText(mark)).toHaveLength(1);
+    await act(async () => fireEvent.press(confirm()!));
+    expect(push).toHaveBeenCalledWith('/scan/edit?index=1');
+    expect(validate).not.toHaveBeenCalled();
+  },
+);
+
+test('a row the patient saved in the editor loses its mark and is sent as confirmed', async () => {
+  const sent: unknown[] = [];
+  const store = await show(
+    { extractedMedications: [{ name: 'Spasfon', schedule: null, nameToCheck: true }] },
+    (request) => {
+      sent.push(request.body);
+      return { data: {} };
+    },
+  );
+  act(() =>
+    new ScanController(store).updateMedication(0, {
+      name: 'Spasfon',
+      dose: '80 mg',
+      form: 'comprime',
+      schedule: SCHEDULE,
+    }),
+  );
+  expect(screen.queryByText('À compléter')).toBeNull();
+  expect(screen.queryByText('Nom à vérifier')).toBeNull();
+  await act(async () => fireEvent.press(confirm()!));
+  expect(sent).toEqual([
+    {
+      medications: [
+        expect.objectContaining({ name: 'Spasfon', schedule: SCHEDULE, confirmed: true }),
+      ],
+    },
+  ]);
+});
+
+test('a page that is no prescription says so and offers the manual entry', async () => {
+  await show({ extractedMedications: [], manualEntryRequired: true, notPrescription: true });
+  expect(screen.getByText('Ce document ne ressemble pas à une ordonnance.')).toBeTruthy();
+  expect(
+    screen.queryByText("L'extraction a échoué. Veuillez saisir manuellement vos médicaments."),
+  ).toBeNull();
+  fireEvent.press(screen.getAllByRole('button', { name: 'Ajouter manuellement' })[0]!);
+  expect(push).toHaveBeenCalledWith('/scan/edit');
+});
+
+test('a medication already in the treatment asks how to settle it before validating', async () => {
+  const sent: unknown[] = [];
+  const http = fakeHttp({
+    'POST /prescriptions/rx-1/validate': (request) => {
+      sent.push(request.body);
+      return { data: {} };
+    },
+  });
+  const store = await storeWithFakeApi(http.transport);
+  store.set(
+    scanControllerProvider,
+    new ScanState({
+      step: 'reviewing',
+      prescriptionId: 'rx-1',
+      extractedMedications: [
+        { name: 'Metformine', dose: '850 mg', schedule: SCHEDULE, alreadyInTreatment: 'med-7' },
+      ],
+    }),
+  );
+  renderApp(
+    <>
+      <ScanReviewScreen />
+      <AppSheetHost />
+    </>,
+    { store },
+  );
+  expect(screen.getByText('Déjà dans votre traitement')).toBeTruthy();
+  await act(async () => fireEvent.press(confirm()!));
+  expect(sent).toEqual([]);
+  expect(
+    screen.getByText(
+      'Metformine est déjà dans votre traitement. Mettre à jour son horaire avec cette ordonnance, ou garder les deux ?',
+    ),
+  ).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Garder les deux' })));
+  // The choice is taken once the sheet has slid away.
+  await waitFor(() => expect(sent).toHaveLength(1));
+  expect(sent).toEqual([
+    {
+      medications: [
+        expect.objectContaining({
+          name: 'Metformine',
+          existing: { medicationId: 'med-7', choice: 'KEEP_BOTH' },
+        }),
+      ],
+    },
+  ]);
+});
+
+test('a field the recognizer read unsure is pointed out under the row, in its colour', async () => {
+  await show({
+    extractedMedications: [
+      {
+        name: 'Doliprane',
+        dose: '1000 mg',
+        schedule: SCHEDULE,
+        fieldConfidence: { name: 0.97, dose: 0.62, schedule: 0.95 },
+      },
+    ],
+  });
+  expect(flatStyle(screen.getByText('Dosage 62%')).color).toBe(AppColorTokens.light.css('red'));
+  expect(screen.queryByText(/^Nom \d+%$/)).toBeNull();
+});

@@ -17,8 +17,11 @@ import { AppListSkeleton } from '@/shared/ui/app_loading_skeleton';
 import { AppNavBar } from '@/shared/ui/app_nav_bar';
 import { showAppMessage } from '@/shared/ui/app_message_bar';
 import { ScanController, scanControllerProvider } from '../application/scan_controller';
+import { firstBlockingRow } from '../domain/review_marks';
 import type { ScanState } from '../domain/scan_state';
+import { askDuplicateChoice } from './duplicate_sheet';
 import { MedicationRow } from './medication_row';
+import { valueText } from './medication_row_text';
 import { reviewStatus, scanTexts, type ScanTexts } from './scan_texts';
 
 /** A row added by hand, through the same editor as a row read from the prescription. */
@@ -107,7 +110,13 @@ function ReviewContent({ state, texts }: { state: ScanState; texts: ScanTexts })
           icon={Pill}
           iconWeight="regular"
           title={texts.emptyTitle}
-          message={state.manualEntryRequired ? texts.emptyManual : texts.emptyNothingFound}
+          message={
+            state.notPrescription
+              ? texts.notPrescription
+              : state.manualEntryRequired
+                ? texts.emptyManual
+                : texts.emptyNothingFound
+          }
           action={<AppButton text={texts.addManually} icon={Plus} onPressed={_addManually} />}
         />
       </View>
@@ -132,6 +141,22 @@ function ReviewContent({ state, texts }: { state: ScanState; texts: ScanTexts })
   );
 }
 
+/**
+ * Validates the list once every row can be planned: a row whose schedule or name is still to
+ * confirm opens in the editor, and a medication already in the treatment asks how to settle it.
+ */
+async function _confirm(controller: ScanController): Promise<void> {
+  for (;;) {
+    const list = controller.state.extractedMedications;
+    const blocking = firstBlockingRow(list);
+    if (!blocking) return controller.validatePrescription();
+    if (blocking.reason === 'edit') return _edit(blocking.index);
+    const choice = await askDuplicateChoice(valueText(list[blocking.index]!.name));
+    if (!choice) return;
+    controller.chooseDuplicate(blocking.index, choice);
+  }
+}
+
 function BottomBar({ state, texts }: { state: ScanState; texts: ScanTexts }) {
   const controller = useNotifier(ScanController);
   const validating = state.step === 'validating';
@@ -143,7 +168,7 @@ function BottomBar({ state, texts }: { state: ScanState; texts: ScanTexts }) {
           icon={Check}
           fullWidth
           isLoading={validating}
-          onPressed={validating ? undefined : () => void controller.validatePrescription()}
+          onPressed={validating ? undefined : () => void _confirm(controller)}
         />
       ) : null}
       <AppButton

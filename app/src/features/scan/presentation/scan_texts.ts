@@ -28,6 +28,7 @@ export function scanTexts(l: AppLocalizations) {
     emptyTitle: l.t('scan.emptyTitle'),
     emptyManual: l.t('scan.emptyManual'),
     emptyNothingFound: l.t('scan.emptyNothingFound'),
+    notPrescription: l.t('scanReview.notPrescription'),
     addManually: l.t('scan.addManually'),
     reviewIntro: l.t('scan.reviewIntro'),
     confirm: l.t('scan.confirm'),
