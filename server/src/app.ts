@@ -29,6 +29,8 @@ import { bloodPressureRoutes } from './modules/blood_pressure/blood_pressure_rou
 import type { Api, AppContext } from './modules/context.js';
 import { healthRoutes } from './modules/health/health_routes.js';
 import { disclaimerRoutes } from './modules/disclaimer/disclaimer_routes.js';
+import { familyRoutes } from './modules/family/family_routes.js';
+import { relativePageRoutes } from './modules/family/relative_page_routes.js';
 import { patientRoutes } from './modules/patients/patient_routes.js';
 import { prescriptionRoutes } from './modules/prescriptions/prescription_routes.js';
 import { medicationRoutes } from './modules/treatment/medication_routes.js';
@@ -224,10 +226,12 @@ export async function buildApp(
         accountRoutes(priv, ctx);
         prescriptionRoutes(priv, ctx);
         ramadanRoutes(priv, ctx);
+        familyRoutes(priv, ctx);
       });
     },
     { prefix: '/api' },
   );
+  await app.register(async (pages: Api) => relativePageRoutes(pages, ctx));
 
   const purge = async () => {
     try {

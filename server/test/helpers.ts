@@ -8,7 +8,7 @@ import { buildApp, type AppOverrides } from '../src/app.js';
 import { loadConfig, type AppConfig } from '../src/config.js';
 import { openDatabase, type Db } from '../src/db/database.js';
 import { formatInZone } from '../src/lib/time.js';
-import type { Mailer } from '../src/modules/auth/mailer.js';
+import type { MailMessage, Mailer } from '../src/modules/auth/mailer.js';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -16,17 +16,27 @@ export interface TestServer {
   db: Db;
   /** The last code mailed to an address (the suite's mailer keeps them instead of sending). */
   lastCode(email: string): string;
+  /** Messages the suite's mailer kept, newest last. */
+  messages: MailMessage[];
   close(): Promise<void>;
 }
 
-/** A mailer that keeps every code it is asked to send, newest last. */
-export function recordingMailer(): Mailer & { sent: Array<[string, string]> } {
+/** A mailer that keeps every code and message it is asked to send, newest last. */
+export function recordingMailer(): Mailer & {
+  sent: Array<[string, string]>;
+  messages: MailMessage[];
+} {
   const sent: Array<[string, string]> = [];
+  const messages: MailMessage[] = [];
   return {
     enabled: true,
     sent,
+    messages,
     async sendVerificationCode(to, code) {
       sent.push([to, code]);
+    },
+    async send(message) {
+      messages.push(message);
     },
   };
 }
@@ -65,6 +75,7 @@ export async function startTestServer(
     app,
     config,
     db,
+    messages: mailer.messages,
     lastCode(email) {
       const found = [...mailer.sent].reverse().find(([to]) => to === email);
       if (!found) throw new Error(`no code was mailed to ${email}`);

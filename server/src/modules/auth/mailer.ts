@@ -1,10 +1,21 @@
 import nodemailer from 'nodemailer';
 import type { SmtpSettings } from '../../config.js';
 
+/** A mail other modules compose; text and HTML say the same. */
+export interface MailMessage {
+  to: string;
+  subject: string;
+  text: string;
+  html: string;
+  /** Right to left (Arabic): clients read it from the HTML's own dir. */
+  language: string;
+}
+
 export interface Mailer {
   /** False when no mail transport is configured (development without SMTP). */
   readonly enabled: boolean;
   sendVerificationCode(to: string, code: string): Promise<void>;
+  send(message: MailMessage): Promise<void>;
 }
 
 export function createMailer(smtp: SmtpSettings | null): Mailer {
@@ -12,6 +23,7 @@ export function createMailer(smtp: SmtpSettings | null): Mailer {
     return {
       enabled: false,
       async sendVerificationCode() {},
+      async send() {},
     };
   }
   const transport = nodemailer.createTransport(smtp.url);
@@ -25,6 +37,16 @@ export function createMailer(smtp: SmtpSettings | null): Mailer {
         text:
           `Votre code de vérification Kesta est ${code}. Il expire dans 10 minutes.\n\n` +
           `Your Kesta verification code is ${code}. It expires in 10 minutes.`,
+      });
+    },
+    async send({ to, subject, text, html, language }) {
+      await transport.sendMail({
+        from: smtp.from,
+        to,
+        subject,
+        text,
+        html,
+        headers: { 'Content-Language': language },
       });
     },
   };
