@@ -31,6 +31,7 @@ import { healthRoutes } from './modules/health/health_routes.js';
 import { disclaimerRoutes } from './modules/disclaimer/disclaimer_routes.js';
 import { familyRoutes } from './modules/family/family_routes.js';
 import { relativePageRoutes } from './modules/family/relative_page_routes.js';
+import { startFamilyWatch, type FamilyWatchTimer } from './modules/family/watch_jobs.js';
 import { patientRoutes } from './modules/patients/patient_routes.js';
 import { prescriptionRoutes } from './modules/prescriptions/prescription_routes.js';
 import { medicationRoutes } from './modules/treatment/medication_routes.js';
@@ -246,13 +247,25 @@ export async function buildApp(
     }
   };
   let timer: NodeJS.Timeout | null = null;
+  let watch: FamilyWatchTimer | null = null;
   app.addHook('onReady', async () => {
     await purge();
     timer = setInterval(purge, PURGE_INTERVAL_MS);
     timer.unref();
+    watch = startFamilyWatch(
+      {
+        db,
+        mailer: ctx.mailer,
+        publicUrl: config.publicUrl,
+        periodSeconds: config.familyWatchSeconds,
+        log: app.log,
+      },
+      jobs?.boss ?? null,
+    );
   });
   app.addHook('onClose', async () => {
     if (timer) clearInterval(timer);
+    await watch?.stop();
     await workers?.stop();
     await jobs?.close();
     await ocr.close();

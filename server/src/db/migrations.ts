@@ -430,6 +430,8 @@ const migrations: Record<string, Migration> = {
         .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
         .addColumn('send_after', 'timestamptz', (c) => c.notNull())
         .addColumn('sent_at', 'timestamptz')
+        // Hash of the stop link's token of this mail: it stops, it opens no page.
+        .addColumn('stop_hash', 'text', (c) => c.unique())
         .addColumn('created_at', 'timestamptz', (c) => c.notNull().defaultTo(now))
         .addUniqueConstraint('family_alerts_once_uq', ['relative_id', 'kind', 'subject'])
         .execute();

@@ -214,11 +214,12 @@ export interface FamilyAlertsTable {
   /** The dose id or the reading id. */
   subject: string;
   details: Json<Record<string, string | number>>;
-  /** PENDING until mailed; CAPPED when the day's cap was reached first. */
-  state: 'PENDING' | 'SENT' | 'CAPPED';
+  /** PENDING until mailed; CAPPED past the day's cap; CANCELLED when no longer true or paused. */
+  state: 'PENDING' | 'SENT' | 'CAPPED' | 'CANCELLED' | 'FAILED';
   attempts: ColumnType<number, number | undefined, number>;
   send_after: Date;
   sent_at: ColumnType<Date | null, Date | null | undefined, Date | null>;
+  stop_hash: ColumnType<string | null, string | null | undefined, string | null>;
   created_at: CreatedAt;
 }
 

@@ -87,6 +87,25 @@ export async function relativeByTokenHash(
   return { relative, patient };
 }
 
+/** The relative a mail's stop token names (page tokens stop too, see the service). */
+export async function relativeByStopHash(
+  db: Db,
+  stopHash: string,
+): Promise<RelativeWithPatient | undefined> {
+  const alert = await db
+    .selectFrom('family_alerts')
+    .select('relative_id')
+    .where('stop_hash', '=', stopHash)
+    .executeTakeFirst();
+  if (!alert) return undefined;
+  const relative = await db
+    .selectFrom('family_relatives')
+    .select('token_hash')
+    .where('id', '=', alert.relative_id)
+    .executeTakeFirst();
+  return relative ? relativeByTokenHash(db, relative.token_hash) : undefined;
+}
+
 export async function markAccepted(db: Db, id: string, at: Date): Promise<void> {
   await db
     .updateTable('family_relatives')

@@ -117,6 +117,7 @@ export function relativePageRoutes(app: Api, ctx: AppContext): void {
     const state = await service.view(
       request.params.token,
       browserLanguage(request.headers['accept-language']),
+      true,
     );
     if (state.kind === 'invalid') return send(reply, render(state), 404);
     const lang = state.language;

@@ -12,6 +12,7 @@ import {
   deleteRelativeById,
   latestReadings,
   markAccepted,
+  relativeByStopHash,
   relativeByTokenHash,
   type RelativeWithPatient,
 } from './family_repository.js';
@@ -36,10 +37,17 @@ export type LinkState =
 
 const hhmm = (at: Date, zone: string) => formatInZone(at, zone).slice(11, 16);
 
-async function found(db: Db, token: string): Promise<RelativeWithPatient | undefined> {
+async function found(
+  db: Db,
+  token: string,
+  orStop = false,
+): Promise<RelativeWithPatient | undefined> {
   // Tokens are 43 characters of base64url: anything else names no relative.
   if (!/^[A-Za-z0-9_-]{43}$/.test(token)) return undefined;
-  const match = await relativeByTokenHash(db, hashToken(token));
+  const hash = hashToken(token);
+  const match =
+    (await relativeByTokenHash(db, hash)) ??
+    (orStop ? await relativeByStopHash(db, hash) : undefined);
   if (!match) return undefined;
   const { relative } = match;
   const expired = !relative.accepted_at && relative.invite_expires_at.getTime() < Date.now();
@@ -84,8 +92,9 @@ async function dayOf(db: Db, patient: User, shareReadings: boolean): Promise<Day
 
 export function relativePageService(db: Db) {
   return {
-    async view(token: string, fallback: FamilyLanguage): Promise<LinkState> {
-      const match = await found(db, token);
+    /** With `stopping`, a mail's stop token is enough to show the stop question. */
+    async view(token: string, fallback: FamilyLanguage, stopping = false): Promise<LinkState> {
+      const match = await found(db, token, stopping);
       if (!match) return { kind: 'invalid', language: fallback };
       const { relative, patient } = match;
       const language = relative.language;
@@ -104,7 +113,7 @@ export function relativePageService(db: Db) {
 
     /** The relative's own "stop": the relative and their token are gone. */
     async stop(token: string): Promise<{ language: FamilyLanguage; patient: string } | null> {
-      const match = await found(db, token);
+      const match = await found(db, token, true);
       if (!match) return null;
       await deleteRelativeById(db, match.relative.id);
       return { language: match.relative.language, patient: patientName(match.patient) };

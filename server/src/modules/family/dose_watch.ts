@@ -1,0 +1,225 @@
+/**
+ * The watch: doses still unmarked some minutes after they were due (or marked missed) and
+ * dangerous readings become mails to the relatives who accepted. Each run reads only what came
+ * due since the previous one; the alerts table's unique key makes each mail go once, whatever
+ * the number of runners, and quiet hours hold a dose's mail until the morning.
+ */
+import type { Db } from '../../db/database.js';
+import { newId } from '../../lib/ids.js';
+import { addDays, civilDateAt, formatInZone, instantAtTime, wallClockAt } from '../../lib/time.js';
+import type { Mailer } from '../auth/mailer.js';
+import { dosesBetween } from '../treatment/dose_service.js';
+import { dueAt, type ReminderRow } from '../treatment/reminder_repository.js';
+import { doseAlertMail, readingAlertMail } from './family_mail.js';
+import { hashToken, newToken } from '../auth/tokens.js';
+import { patientName, relativeLinks } from './family_service.js';
+import {
+  claimDueAlerts,
+  claimWindow,
+  finishAlert,
+  latestStatus,
+  missedMarkedBetween,
+  readingsBetween,
+  recordAlerts,
+  sentSince,
+  setStopHash,
+  watchedPatients,
+  type ClaimedAlert,
+  type NewAlert,
+  type WatchedPatient,
+} from './watch_repository.js';
+
+/** Mails one relative may receive in a day of the patient. */
+export const DAILY_CAP = 6;
+const QUIET_FROM_HOUR = 22;
+const QUIET_UNTIL = '07:00';
+/** The first run looks back this far only: a new watcher is not told of the past. */
+const FIRST_LOOKBACK_MS = 5 * 60_000;
+const MAX_ATTEMPTS = 8;
+const DELIVERY_BATCH = 200;
+
+export interface DueDose {
+  dose: ReminderRow;
+  due: Date;
+}
+
+/**
+ * The doses to report in the run over (since, now]: not marked taken, and due plus the delay in
+ * that stretch, at the time they stand (a postponed dose at its new time). The doses given are
+ * those `dosesBetween` finds around that stretch; as-needed medications have none.
+ */
+export function dosesToReport(
+  doses: readonly ReminderRow[],
+  since: Date,
+  now: Date,
+  delayMinutes: number,
+): DueDose[] {
+  const delay = delayMinutes * 60_000;
+  const out: DueDose[] = [];
+  for (const dose of doses) {
+    if (dose.intakes[0]?.status === 'TAKEN') continue;
+    const due = dueAt(dose);
+    const late = due.getTime() + delay;
+    if (late > since.getTime() && late <= now.getTime()) out.push({ dose, due });
+  }
+  return out;
+}
+
+/** The end of the quiet hours `at` falls in, in the zone; null outside them. */
+export function quietUntil(at: Date, zone: string): Date | null {
+  const { hour } = wallClockAt(at, zone);
+  if (hour >= QUIET_FROM_HOUR)
+    return instantAtTime(addDays(civilDateAt(at, zone), 1), QUIET_UNTIL, zone);
+  const morning = instantAtTime(civilDateAt(at, zone), QUIET_UNTIL, zone);
+  return at < morning ? morning : null;
+}
+
+/** Grade 3 hypertension, or a pressure low enough to faint. */
+export const isDangerous = (systolic: number, diastolic: number) =>
+  systolic >= 180 || diastolic >= 110 || systolic < 90 || diastolic < 60;
+
+const hhmm = (at: Date, zone: string) => formatInZone(at, zone).slice(11, 16);
+
+/** Retries after a failed send wait longer each time: 1, 2, 4… minutes, at most an hour. */
+export const retryDelayMs = (attempts: number) => Math.min(60, 2 ** (attempts - 1)) * 60_000;
+
+function doseAlerts(p: WatchedPatient, found: DueDose[], now: Date): NewAlert[] {
+  const zone = p.user.time_zone;
+  const sendAfter = quietUntil(now, zone) ?? now;
+  return p.watchers
+    .filter((w) => w.share_missed)
+    .flatMap((w) =>
+      found.map(({ dose, due }) => ({
+        id: newId(),
+        user_id: p.user.id,
+        relative_id: w.id,
+        kind: 'DOSE' as const,
+        // A postponed dose is a new question at its new time.
+        subject: `${dose.id}@${due.getTime()}`,
+        details: { doseId: dose.id, medication: dose.name, time: hhmm(due, zone) },
+        send_after: sendAfter,
+      })),
+    );
+}
+
+/** Finds what happened over (since, now] and records the alerts it calls for. */
+async function collect(db: Db, since: Date, now: Date): Promise<number> {
+  const patients = await watchedPatients(db);
+  const ids = patients.map((p) => p.user.id);
+  const byId = new Map(patients.map((p) => [p.user.id, p]));
+  const alerts: NewAlert[] = [];
+  for (const p of patients) {
+    if (!p.watchers.some((w) => w.share_missed)) continue;
+    const delay = p.delayMinutes * 60_000;
+    const from = new Date(since.getTime() - delay);
+    const to = new Date(now.getTime() - delay + 1);
+    const doses = await dosesBetween(db, p.user, from, to);
+    alerts.push(...doseAlerts(p, dosesToReport(doses, since, now, p.delayMinutes), now));
+  }
+  for (const m of await missedMarkedBetween(db, ids, since, now)) {
+    const p = byId.get(m.user_id)!;
+    const dose: ReminderRow = {
+      id: m.dose_id,
+      scheduled_at: m.scheduled_at,
+      name: m.name,
+      schedule_id: '',
+      medication_id: '',
+      dose: null,
+      form: null,
+      intakes: [],
+    };
+    alerts.push(...doseAlerts(p, [{ dose, due: m.scheduled_at }], now));
+  }
+  for (const r of await readingsBetween(db, ids, since, now)) {
+    if (!isDangerous(r.systolic, r.diastolic)) continue;
+    const p = byId.get(r.user_id)!;
+    for (const w of p.watchers.filter((x) => x.share_readings)) {
+      alerts.push({
+        id: newId(),
+        user_id: p.user.id,
+        relative_id: w.id,
+        kind: 'READING',
+        subject: r.id,
+        details: {
+          systolic: r.systolic,
+          diastolic: r.diastolic,
+          time: hhmm(r.measured_at, p.user.time_zone),
+        },
+        // A dangerous reading does not wait for the morning.
+        send_after: now,
+      });
+    }
+  }
+  await recordAlerts(db, alerts);
+  return alerts.length;
+}
+
+async function deliver(db: Db, mailer: Mailer, alert: ClaimedAlert, now: Date, publicUrl: string) {
+  const zone = alert.patient.time_zone;
+  if (alert.kind === 'DOSE' && (await latestStatus(db, String(alert.details.doseId))) === 'TAKEN') {
+    // Marked taken while the mail was held (quiet hours, retries): nothing to tell any more.
+    return finishAlert(db, alert.id, 'CANCELLED', null);
+  }
+  const dayStart = instantAtTime(civilDateAt(now, zone), '00:00', zone);
+  if ((await sentSince(db, alert.relative.id, dayStart)) >= DAILY_CAP) {
+    return finishAlert(db, alert.id, 'CAPPED', null);
+  }
+  const to = {
+    email: alert.relative.email,
+    name: alert.relative.name,
+    language: alert.relative.language,
+  };
+  const patient = patientName(alert.patient);
+  // The page's token is known only by its hash: each mail carries a stop token of its own.
+  const stopToken = newToken();
+  await setStopHash(db, alert.id, hashToken(stopToken));
+  const stop = relativeLinks(publicUrl, stopToken).stop;
+  const time = String(alert.details.time);
+  const mail =
+    alert.kind === 'DOSE'
+      ? doseAlertMail(to, { patient, medication: String(alert.details.medication), time }, stop)
+      : readingAlertMail(
+          to,
+          {
+            patient,
+            systolic: Number(alert.details.systolic),
+            diastolic: Number(alert.details.diastolic),
+            time,
+          },
+          stop,
+        );
+  try {
+    await mailer.send(mail);
+  } catch {
+    // Stays pending with its next attempt time, set when it was taken.
+    if (alert.attempts >= MAX_ATTEMPTS) await finishAlert(db, alert.id, 'FAILED', null);
+    return;
+  }
+  await finishAlert(db, alert.id, 'SENT', new Date());
+}
+
+export interface WatchRun {
+  /** False when another runner had this stretch already. */
+  ran: boolean;
+  recorded: number;
+}
+
+/** One run of the watch at `now` (the clock is a parameter so tests can move it). */
+export async function runFamilyWatch(
+  db: Db,
+  mailer: Mailer,
+  publicUrl: string,
+  now: Date = new Date(),
+): Promise<WatchRun> {
+  const since = await claimWindow(db, now, new Date(now.getTime() - FIRST_LOOKBACK_MS));
+  const recorded = since ? await collect(db, since, now) : 0;
+  // Delivery runs whichever runner got the stretch: held and retried mails fall due later.
+  const claimed = await claimDueAlerts(
+    db,
+    now,
+    (attempts) => new Date(now.getTime() + retryDelayMs(attempts)),
+    DELIVERY_BATCH,
+  );
+  for (const alert of claimed) await deliver(db, mailer, alert, now, publicUrl);
+  return { ran: since !== null, recorded };
+}
