@@ -6,6 +6,7 @@ import type { Session, TestServer } from './helpers.js';
 export async function signUpPatient(
   server: TestServer,
   firstName = 'Aya',
+  codeOf: (email: string) => string = (email) => server.lastCode(email),
 ): Promise<Session & { email: string }> {
   const email = `p${crypto.randomBytes(5).toString('hex')}@example.ma`;
   const post = (url: string, payload: object) =>
@@ -20,7 +21,7 @@ export async function signUpPatient(
   assert.equal(requested.statusCode, 200, requested.body);
   const verified = await post('/auth/signup/verify', {
     email,
-    code: server.lastCode(email),
+    code: codeOf(email),
     signupTicket: requested.json().signupTicket,
   });
   assert.equal(verified.statusCode, 200, verified.body);
