@@ -1,8 +1,6 @@
 /** The texts a relative reads (mails and their page), in the language the patient chose for them. */
 export type FamilyLanguage = 'fr' | 'ar' | 'en';
 
-export const FAMILY_LANGUAGES: readonly FamilyLanguage[] = ['fr', 'ar', 'en'];
-
 type Texts = Record<
   | 'inviteSubject'
   | 'inviteBody'
