@@ -237,6 +237,14 @@ test('the alert reads as the patient wrote it, and carries a stop link that work
   assert.equal(family.sent[0].relativeName, 'Karim');
   assert.equal(family.sent[0].medication, 'Sintrom 4 mg');
 
+  const exported = (await call('GET', '/auth/me/export', w.patient)).json();
+  assert.deepEqual(
+    exported.family.relatives.map((r: { email: string; status: string }) => [r.email, r.status]),
+    [[w.email, 'ACTIVE']],
+  );
+  assert.equal(exported.family.sent.length, 1);
+  assert.equal(exported.family.sent[0].details.medication, 'Sintrom 4 mg');
+
   const stopToken = /\/proche\/([A-Za-z0-9_-]{43})\/stop/.exec(mail.text)![1]!;
   // The stop token of a mail stops; it does not open the patient's day.
   assert.equal((await server.app.inject({ url: `/proche/${stopToken}` })).statusCode, 404);

@@ -169,3 +169,14 @@ export async function latestReadings(db: Db, userId: string, limit: number) {
 }
 
 export const lowerEmail = (email: string) => email.trim().toLowerCase();
+
+/** Every alert recorded for the patient's relatives, oldest first, for the export. */
+export async function alertsOf(db: Db, userId: string) {
+  return db
+    .selectFrom('family_alerts as a')
+    .innerJoin('family_relatives as r', 'r.id', 'a.relative_id')
+    .select(['r.id as relative_id', 'a.kind', 'a.details', 'a.state', 'a.sent_at', 'a.created_at'])
+    .where('a.user_id', '=', userId)
+    .orderBy('a.created_at')
+    .execute();
+}

@@ -4,6 +4,7 @@
  * sent about the patient before the relative accepted.
  */
 import type { AppContext } from '../context.js';
+import type { Db } from '../../db/database.js';
 import type { User } from '../../db/schema.js';
 import { HttpError, badRequest, conflict, notFound, unavailable } from '../../lib/errors.js';
 import { newId } from '../../lib/ids.js';
@@ -11,6 +12,7 @@ import { formatInZone } from '../../lib/time.js';
 import { hashToken, newToken } from '../auth/tokens.js';
 import {
   MAX_RELATIVES,
+  alertsOf,
   delayOf,
   deleteRelative,
   insertRelativeWithin,
@@ -67,6 +69,26 @@ function relativeJson(row: RelativeRow, zone: string) {
         ? ('EXPIRED' as const)
         : ('INVITED' as const),
     invitedAt: formatInZone(row.created_at, zone),
+  };
+}
+
+/** The relatives and what was sent to them, as the patient's export gives them. */
+export async function familyExport(db: Db, user: User) {
+  const at = (d: Date | null) => (d ? formatInZone(d, user.time_zone) : null);
+  const [relatives, alerts] = await Promise.all([relativesOf(db, user.id), alertsOf(db, user.id)]);
+  return {
+    relatives: relatives.map((r) => ({
+      ...relativeJson(r, user.time_zone),
+      acceptedAt: at(r.accepted_at),
+    })),
+    sent: alerts
+      .filter((a) => a.state === 'SENT')
+      .map((a) => ({
+        relativeId: a.relative_id,
+        kind: a.kind,
+        details: a.details,
+        sentAt: at(a.sent_at),
+      })),
   };
 }
 
