@@ -18,6 +18,8 @@ import { createOcrPool, createOcrQueue, type OcrEngine } from './ocr/index.js';
 import { jobOcrQueue, openJobQueue, workOcrJobs } from './ocr/jobs.js';
 import { databaseCounters, memoryCounters, rateLimitStore } from './lib/counters.js';
 import { createMailer, type Mailer } from './modules/auth/mailer.js';
+import { outboxTransport } from './modules/auth/outbox.js';
+import { outboxRoutes } from './modules/auth/outbox_routes.js';
 import { accountRoutes } from './modules/account/account_routes.js';
 import { authRoutes, meRoutes } from './modules/auth/auth_routes.js';
 import { createAuthService } from './modules/auth/auth_service.js';
@@ -165,10 +167,17 @@ export async function buildApp(
         load: (file) => fs.promises.readFile(path.join(config.uploadDir, path.basename(file))),
       });
   const counters = shared ? databaseCounters(db) : memoryCounters();
+  // Without SMTP on a developer's machine, mails go to a folder listed at /dev/outbox.
+  const keepsMail = config.development && !config.smtp;
+  const outboxDir = path.join(config.dataDir, 'outbox');
+  const outboxMailer = createMailer(
+    { url: 'smtp://outbox', from: 'Kesta <kesta@localhost>' },
+    outboxTransport(outboxDir),
+  );
   const ctx: AppContext = {
     config,
     db,
-    mailer: overrides.mailer ?? createMailer(config.smtp),
+    mailer: overrides.mailer ?? (keepsMail ? outboxMailer : createMailer(config.smtp)),
     ocr,
     counters,
     loginFailures: shared ? databaseLoginFailureStore(db) : memoryLoginFailureStore(),
@@ -233,6 +242,8 @@ export async function buildApp(
     { prefix: '/api' },
   );
   await app.register(async (pages: Api) => relativePageRoutes(pages, ctx));
+  if (keepsMail && !overrides.mailer)
+    await app.register(async (dev: Api) => outboxRoutes(dev, outboxDir));
 
   const purge = async () => {
     try {

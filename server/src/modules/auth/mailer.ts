@@ -1,4 +1,4 @@
-import nodemailer from 'nodemailer';
+import nodemailer, { type Transport } from 'nodemailer';
 import type { SmtpSettings } from '../../config.js';
 
 /** A mail other modules compose; text and HTML say the same. */
@@ -18,7 +18,8 @@ export interface Mailer {
   send(message: MailMessage): Promise<void>;
 }
 
-export function createMailer(smtp: SmtpSettings | null): Mailer {
+/** `outbox` replaces SMTP (the development outbox). */
+export function createMailer(smtp: SmtpSettings | null, outbox?: Transport): Mailer {
   if (!smtp) {
     return {
       enabled: false,
@@ -26,7 +27,7 @@ export function createMailer(smtp: SmtpSettings | null): Mailer {
       async send() {},
     };
   }
-  const transport = nodemailer.createTransport(smtp.url);
+  const transport = nodemailer.createTransport(outbox ?? smtp.url);
   return {
     enabled: true,
     async sendVerificationCode(to, code) {
