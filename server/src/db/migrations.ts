@@ -464,6 +464,23 @@ const migrations: Record<string, Migration> = {
         .on('blood_pressure')
         .column('created_at')
         .execute();
+      // The watch finds the plans with a dose at the minutes it looks at, and the postponed doses
+      // due then, without reading the other plans.
+      await sql`create index schedules_times_idx on schedules using gin ((rule -> 'times'))`.execute(
+        db,
+      );
+      await db.schema
+        .createIndex('intakes_postponed_to_idx')
+        .on('intakes')
+        .column('postponed_to')
+        .where(sql.ref('status'), '=', 'POSTPONED')
+        .execute();
+      await db.schema
+        .createIndex('users_other_zone_idx')
+        .on('users')
+        .column('time_zone')
+        .where(sql.ref('time_zone'), '<>', 'Africa/Casablanca')
+        .execute();
     },
   },
 };

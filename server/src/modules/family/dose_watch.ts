@@ -19,6 +19,7 @@ import {
   finishAlert,
   latestStatus,
   missedMarkedBetween,
+  patientZones,
   readingsBetween,
   recordAlerts,
   sentSince,
@@ -102,10 +103,42 @@ function doseAlerts(p: WatchedPatient, found: DueDose[], now: Date): NewAlert[] 
     );
 }
 
+const MIN_MS = 60_000;
+const DELAYS_MINUTES = [30, 60, 120];
+const DAY_MINUTES = 1440;
+
+/**
+ * The wall-clock minutes of every dose that may be due in the run over (since, now], whatever
+ * the patient's delay: a day's worth at most, so a long stop does not make a long list.
+ */
+export function candidateMinutes(since: Date, now: Date, zone: string): string[] {
+  const out = new Set<string>();
+  for (const delay of DELAYS_MINUTES) {
+    const from = since.getTime() - delay * MIN_MS;
+    const to = now.getTime() - delay * MIN_MS;
+    let t = Math.floor(from / MIN_MS) * MIN_MS + MIN_MS;
+    for (let n = 0; t <= to && n < DAY_MINUTES; t += MIN_MS, n++) out.add(hhmm(new Date(t), zone));
+  }
+  return [...out];
+}
+
 /** Finds what happened over (since, now] and records the alerts it calls for. */
 async function collect(db: Db, since: Date, now: Date): Promise<number> {
-  const patients = await watchedPatients(db);
-  const ids = patients.map((p) => p.user.id);
+  const [missed, readings] = await Promise.all([
+    missedMarkedBetween(db, since, now),
+    readingsBetween(db, since, now),
+  ]);
+  const dangerous = readings.filter((r) => isDangerous(r.systolic, r.diastolic));
+  const zones = await patientZones(db);
+  const patients = await watchedPatients(
+    db,
+    {
+      times: [...new Set(zones.flatMap((zone) => candidateMinutes(since, now, zone)))],
+      from: new Date(since.getTime() - Math.max(...DELAYS_MINUTES) * MIN_MS),
+      to: new Date(now.getTime() - Math.min(...DELAYS_MINUTES) * MIN_MS),
+    },
+    [...new Set([...missed.map((m) => m.user_id), ...dangerous.map((r) => r.user_id)])],
+  );
   const byId = new Map(patients.map((p) => [p.user.id, p]));
   const alerts: NewAlert[] = [];
   for (const p of patients) {
@@ -116,8 +149,9 @@ async function collect(db: Db, since: Date, now: Date): Promise<number> {
     const doses = await dosesBetween(db, p.user, from, to);
     alerts.push(...doseAlerts(p, dosesToReport(doses, since, now, p.delayMinutes), now));
   }
-  for (const m of await missedMarkedBetween(db, ids, since, now)) {
-    const p = byId.get(m.user_id)!;
+  for (const m of missed) {
+    const p = byId.get(m.user_id);
+    if (!p) continue;
     const dose: ReminderRow = {
       id: m.dose_id,
       scheduled_at: m.scheduled_at,
@@ -130,9 +164,9 @@ async function collect(db: Db, since: Date, now: Date): Promise<number> {
     };
     alerts.push(...doseAlerts(p, [{ dose, due: m.scheduled_at }], now));
   }
-  for (const r of await readingsBetween(db, ids, since, now)) {
-    if (!isDangerous(r.systolic, r.diastolic)) continue;
-    const p = byId.get(r.user_id)!;
+  for (const r of dangerous) {
+    const p = byId.get(r.user_id);
+    if (!p) continue;
     for (const w of p.watchers.filter((x) => x.share_readings)) {
       alerts.push({
         id: newId(),

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db/database.js';
 import type { User } from '../../db/schema.js';
+import { DEFAULT_TIME_ZONE } from '../../lib/time.js';
 import type { FamilyLanguage } from './family_texts.js';
 
 const RUN = 'watch';
@@ -51,8 +52,39 @@ export interface WatchedPatient {
   watchers: Watcher[];
 }
 
-/** Patients at least one relative accepted to watch, unpaused; never a demonstration account. */
-export async function watchedPatients(db: Db): Promise<WatchedPatient[]> {
+/** What may have a dose due in the run: plans with a dose at one of `times`, doses postponed into [from, to]. */
+export interface DoseCandidates {
+  /** "HH:MM" wall-clock minutes, in the patients' zones. */
+  times: string[];
+  from: Date;
+  to: Date;
+}
+
+/**
+ * Patients whose plan may have a dose due in the run (through the schedules' times index, the
+ * postponements index and the Ramadan mode, which moves doses), and those named in `others`.
+ */
+function candidateIds(db: Db, doses: DoseCandidates, others: string[]) {
+  const times = doses.times.length ? doses.times : ['--:--'];
+  return sql<{ user_id: string }>`
+    select s.user_id from schedules s
+      where (s.rule -> 'times') ?| ${sql.val(times)}::text[]
+        and (s.valid_until is null or s.valid_until > ${doses.from})
+    union select i.user_id from intakes i
+      where i.status = 'POSTPONED' and i.postponed_to > ${doses.from} and i.postponed_to <= ${doses.to}
+    union select r.user_id from ramadan_settings r where r.enabled
+    union select u.id from users u where u.id = any(${sql.val(others)}::uuid[])`;
+}
+
+/**
+ * Patients at least one relative accepted to watch, unpaused, among the candidates; never a
+ * demonstration account.
+ */
+export async function watchedPatients(
+  db: Db,
+  doses: DoseCandidates,
+  others: string[],
+): Promise<WatchedPatient[]> {
   const rows = await db
     .selectFrom('family_relatives as r')
     .innerJoin('users as u', 'u.id', 'r.user_id')
@@ -71,6 +103,7 @@ export async function watchedPatients(db: Db): Promise<WatchedPatient[]> {
     .where('r.accepted_at', 'is not', null)
     .where('r.paused', '=', false)
     .where('u.is_demo', '=', false)
+    .where(sql<boolean>`r.user_id in (${candidateIds(db, doses, others)})`)
     .execute();
   const byUser = new Map<string, WatchedPatient>();
   for (const row of rows) {
@@ -104,9 +137,8 @@ export async function watchedPatients(db: Db): Promise<WatchedPatient[]> {
   return [...byUser.values()];
 }
 
-/** Doses marked missed in (since, until], of the patients given, through the partial index. */
-export async function missedMarkedBetween(db: Db, userIds: string[], since: Date, until: Date) {
-  if (userIds.length === 0) return [];
+/** Doses marked missed in (since, until], through the partial index. */
+export async function missedMarkedBetween(db: Db, since: Date, until: Date) {
   return db
     .selectFrom('intakes as i')
     .innerJoin('reminders as d', 'd.id', 'i.reminder_id')
@@ -115,19 +147,16 @@ export async function missedMarkedBetween(db: Db, userIds: string[], since: Date
     .where('i.status', '=', 'MISSED')
     .where('i.created_at', '>', since)
     .where('i.created_at', '<=', until)
-    .where('i.user_id', 'in', userIds)
     .execute();
 }
 
-/** Readings recorded in (since, until] by the patients given. */
-export async function readingsBetween(db: Db, userIds: string[], since: Date, until: Date) {
-  if (userIds.length === 0) return [];
+/** Readings recorded in (since, until]. */
+export async function readingsBetween(db: Db, since: Date, until: Date) {
   return db
     .selectFrom('blood_pressure')
     .select(['id', 'user_id', 'systolic', 'diastolic', 'measured_at'])
     .where('created_at', '>', since)
     .where('created_at', '<=', until)
-    .where('user_id', 'in', userIds)
     .execute();
 }
 
@@ -297,4 +326,15 @@ export async function latestStatus(db: Db, doseId: string): Promise<string | nul
     .limit(1)
     .executeTakeFirst();
   return row?.status ?? null;
+}
+
+/** The zones patients live in: the default, and any other through its partial index. */
+export async function patientZones(db: Db): Promise<string[]> {
+  const rows = await db
+    .selectFrom('users')
+    .select('time_zone')
+    .distinct()
+    .where('time_zone', '<>', DEFAULT_TIME_ZONE)
+    .execute();
+  return [DEFAULT_TIME_ZONE, ...rows.map((r) => r.time_zone)];
 }
