@@ -38,6 +38,7 @@ const QUIET_UNTIL = '07:00';
 const FIRST_LOOKBACK_MS = 5 * 60_000;
 const MAX_ATTEMPTS = 8;
 const DELIVERY_BATCH = 200;
+const PLAN_READERS = 6;
 
 export interface DueDose {
   dose: ReminderRow;
@@ -141,14 +142,19 @@ async function collect(db: Db, since: Date, now: Date): Promise<number> {
   );
   const byId = new Map(patients.map((p) => [p.user.id, p]));
   const alerts: NewAlert[] = [];
-  for (const p of patients) {
-    if (!p.watchers.some((w) => w.share_missed)) continue;
-    const delay = p.delayMinutes * 60_000;
-    const from = new Date(since.getTime() - delay);
-    const to = new Date(now.getTime() - delay + 1);
-    const doses = await dosesBetween(db, p.user, from, to);
-    alerts.push(...doseAlerts(p, dosesToReport(doses, since, now, p.delayMinutes), now));
-  }
+  const watching = patients.filter((p) => p.watchers.some((w) => w.share_missed));
+  // A few plans read at once: each is one round trip, and the pool has connections to spare.
+  let next = 0;
+  const reader = async () => {
+    for (let p = watching[next++]; p; p = watching[next++]) {
+      const delay = p.delayMinutes * MIN_MS;
+      const from = new Date(since.getTime() - delay);
+      const to = new Date(now.getTime() - delay + 1);
+      const doses = await dosesBetween(db, p.user, from, to);
+      alerts.push(...doseAlerts(p, dosesToReport(doses, since, now, p.delayMinutes), now));
+    }
+  };
+  await Promise.all(Array.from({ length: PLAN_READERS }, reader));
   for (const m of missed) {
     const p = byId.get(m.user_id);
     if (!p) continue;
