@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import { openDatabase, type Db } from '../src/db/database.js';
 import { addDays, civilDateAt, instantAtTime } from '../src/lib/time.js';
 import type { MailMessage, Mailer } from '../src/modules/auth/mailer.js';
-import { runFamilyWatch } from '../src/modules/family/dose_watch.js';
+import { DAILY_CAP, runFamilyWatch } from '../src/modules/family/dose_watch.js';
 import { demoSession, startTestServer, type Session, type TestServer } from './helpers.js';
 import { relative, signUpPatient, tokenIn } from './family_kit.js';
 
@@ -354,4 +354,32 @@ test('two instances running the watch at once send one mail per dose and relativ
   } finally {
     if (other !== server.db) await other.destroy();
   }
+});
+
+test('a relative receives at most the daily cap of mails in a day of the patient', async () => {
+  const due = tomorrowAt('10:00');
+  const w = await watchedPatient('Med 1', ['10:00']);
+  for (let i = 2; i <= DAILY_CAP + 2; i++) {
+    const res = await call('POST', '/medications', w.patient, {
+      name: `Med ${i}`,
+      schedule: schedule(['10:00']),
+    });
+    assert.equal(res.statusCode, 201);
+  }
+  const mailer = outbox();
+  await resetWatch();
+  await runFamilyWatch(server.db, mailer, 'http://kesta.test', new Date(due.getTime() - MIN));
+  await runFamilyWatch(server.db, mailer, 'http://kesta.test', new Date(due.getTime() + 61 * MIN));
+  assert.equal(mailer.mails.filter((m) => m.to === w.email).length, DAILY_CAP);
+  const states = await sql<{ state: string; n: string }>`select state, count(*) as n
+    from family_alerts where user_id = ${w.patient.userId} group by state order by state`.execute(
+    server.db,
+  );
+  assert.deepEqual(
+    states.rows.map((r) => [r.state, Number(r.n)]),
+    [
+      ['CAPPED', 2],
+      ['SENT', DAILY_CAP],
+    ],
+  );
 });

@@ -235,7 +235,7 @@ async function deliver(db: Db, mailer: Mailer, alert: ClaimedAlert, now: Date, p
     if (alert.attempts >= MAX_ATTEMPTS) await finishAlert(db, alert.id, 'FAILED', null);
     return;
   }
-  await finishAlert(db, alert.id, 'SENT', new Date());
+  await finishAlert(db, alert.id, 'SENT', now);
 }
 
 export interface WatchRun {
