@@ -79,7 +79,8 @@ try {
     const run = await runFamilyWatch(db, mailer, 'http://bench', now);
     const ms = performance.now() - t0;
     console.log(
-      `${label}: ${ms.toFixed(0)} ms, ${run.recorded} alerts recorded, ${sent - before} mails sent`,
+      `${label}: ${run.collectMs.toFixed(0)} ms to find ${run.recorded} alerts, ` +
+        `${ms.toFixed(0)} ms with the ${sent - before} mails sent (in memory)`,
     );
   }
   for (const times of [

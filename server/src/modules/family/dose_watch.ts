@@ -39,6 +39,9 @@ const FIRST_LOOKBACK_MS = 5 * 60_000;
 const MAX_ATTEMPTS = 8;
 const DELIVERY_BATCH = 200;
 const PLAN_READERS = 6;
+const MAIL_SENDERS = 4;
+/** A run stops taking new batches after this, well within the period between runs. */
+const DELIVERY_BUDGET_MS = 40_000;
 
 export interface DueDose {
   dose: ReminderRow;
@@ -242,6 +245,8 @@ export interface WatchRun {
   /** False when another runner had this stretch already. */
   ran: boolean;
   recorded: number;
+  /** Milliseconds spent finding what to send, before any mail. */
+  collectMs: number;
 }
 
 /** One run of the watch at `now` (the clock is a parameter so tests can move it). */
@@ -251,15 +256,38 @@ export async function runFamilyWatch(
   publicUrl: string,
   now: Date = new Date(),
 ): Promise<WatchRun> {
+  const t0 = performance.now();
   const since = await claimWindow(db, now, new Date(now.getTime() - FIRST_LOOKBACK_MS));
   const recorded = since ? await collect(db, since, now) : 0;
+  const collectMs = performance.now() - t0;
   // Delivery runs whichever runner got the stretch: held and retried mails fall due later.
-  const claimed = await claimDueAlerts(
-    db,
-    now,
-    (attempts) => new Date(now.getTime() + retryDelayMs(attempts)),
-    DELIVERY_BATCH,
-  );
-  for (const alert of claimed) await deliver(db, mailer, alert, now, publicUrl);
-  return { ran: since !== null, recorded };
+  // Batch after batch, within a budget, so that a busy minute is mailed in the same run.
+  const started = Date.now();
+  for (;;) {
+    const claimed = await claimDueAlerts(
+      db,
+      now,
+      (attempts) => new Date(now.getTime() + retryDelayMs(attempts)),
+      DELIVERY_BATCH,
+    );
+    await deliverAll(claimed, (alert) => deliver(db, mailer, alert, now, publicUrl));
+    if (claimed.length < DELIVERY_BATCH || Date.now() - started > DELIVERY_BUDGET_MS) break;
+  }
+  return { ran: since !== null, recorded, collectMs };
+}
+
+/** One relative's mails one after another (the day's cap counts them), relatives side by side. */
+async function deliverAll(
+  claimed: ClaimedAlert[],
+  send: (alert: ClaimedAlert) => Promise<void>,
+): Promise<void> {
+  const byRelative = new Map<string, ClaimedAlert[]>();
+  for (const a of claimed)
+    byRelative.set(a.relative.id, [...(byRelative.get(a.relative.id) ?? []), a]);
+  const queues = [...byRelative.values()];
+  let next = 0;
+  const sender = async () => {
+    for (let q = queues[next++]; q; q = queues[next++]) for (const a of q) await send(a);
+  };
+  await Promise.all(Array.from({ length: MAIL_SENDERS }, sender));
 }
