@@ -21,19 +21,19 @@ withServerAndBrowser((s, b) => {
 const button = (page: Page, name: string) => page.getByRole('button', { name: named(name) });
 const WAIT = { timeout: 20_000 };
 
-/** The Moroccan wall clock a few minutes from now, "HH:MM", and whether it is still today. */
-function soonInMorocco(minutes: number): { time: string; today: boolean } {
-  const clock = (d: Date) =>
-    new Intl.DateTimeFormat('en-GB', {
-      timeZone: 'Africa/Casablanca',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    }).format(d);
-  const day = (d: Date) => d.toLocaleDateString('en-CA', { timeZone: 'Africa/Casablanca' });
-  const now = new Date();
-  const later = new Date(now.getTime() + minutes * 60_000);
-  return { time: clock(later), today: day(later) === day(now) };
+/**
+ * The patient's wall clock a few minutes from now, "HH:MM", and whether it is still today: the
+ * offset is the one the server writes (its zone rules, not this machine's).
+ */
+async function soonInMorocco(minutes: number): Promise<{ time: string; today: boolean }> {
+  const demo = await callApi(server.url, 'POST', '/auth/demo-login', {});
+  const list = await callApi(server.url, 'GET', '/reminders', undefined, demo.json.accessToken);
+  const written = /([+-])(\d\d):(\d\d)$/.exec(list.json[0].scheduledAt as string)!;
+  const offset = (written[1] === '-' ? -1 : 1) * (Number(written[2]) * 60 + Number(written[3]));
+  const wall = (ms: number) => new Date(ms + offset * 60_000).toISOString();
+  const now = Date.now();
+  const later = wall(now + minutes * 60_000);
+  return { time: later.slice(11, 16), today: later.slice(0, 10) === wall(now).slice(0, 10) };
 }
 
 test('a patient invites a relative, who accepts from the mail in the outbox and sees the day', async () => {
@@ -41,7 +41,7 @@ test('a patient invites a relative, who accepts from the mail in the outbox and 
   const password = 'Secret-pass-1';
   await createPatientAccount(server.url, email, password);
   const login = await callApi(server.url, 'POST', '/auth/login', { email, password });
-  const soon = soonInMorocco(3);
+  const soon = await soonInMorocco(3);
   const med = await callApi(
     server.url,
     'POST',

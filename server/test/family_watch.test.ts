@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { sql } from 'kysely';
 import { openDatabase, type Db } from '../src/db/database.js';
-import { addDays, civilDateAt, instantAtTime } from '../src/lib/time.js';
+import { addDays, civilDateAt, formatInZone, instantAtTime } from '../src/lib/time.js';
 import type { MailMessage, Mailer } from '../src/modules/auth/mailer.js';
 import { DAILY_CAP, runFamilyWatch } from '../src/modules/family/dose_watch.js';
 import { demoSession, startTestServer, type Session, type TestServer } from './helpers.js';
@@ -382,4 +382,85 @@ test('a relative receives at most the daily cap of mails in a day of the patient
       ['SENT', DAILY_CAP],
     ],
   );
+});
+
+test('a dose marked taken while its mail was held for the night is not sent', async () => {
+  const due = tomorrowAt('23:00');
+  const w = await watchedPatient('Levothyrox', ['23:00']);
+  const mailer = outbox();
+  await resetWatch();
+  await runFamilyWatch(server.db, mailer, 'http://kesta.test', new Date(due.getTime() - MIN));
+  await runFamilyWatch(server.db, mailer, 'http://kesta.test', new Date(due.getTime() + 61 * MIN));
+  const taken = await call('POST', '/intakes', w.patient, {
+    reminderId: await doseOf(w.patient, due),
+    status: 'TAKEN',
+  });
+  assert.equal(taken.statusCode, 201, taken.body);
+  await runFamilyWatch(
+    server.db,
+    mailer,
+    'http://kesta.test',
+    new Date(due.getTime() + 9 * 60 * MIN),
+  );
+  assert.equal(mailer.mails.filter((m) => m.to === w.email).length, 0);
+  const [row] = await server.db
+    .selectFrom('family_alerts')
+    .select('state')
+    .where('user_id', '=', w.patient.userId)
+    .execute();
+  assert.equal(row?.state, 'CANCELLED');
+});
+
+test("the relative's page shows each of today's doses with its status, and readings only if shared", async () => {
+  const cases = [
+    { shareReadings: true, shown: true },
+    { shareReadings: false, shown: false },
+  ];
+  for (const c of cases) {
+    const p = await signUpPatient(server, 'Fatima');
+    const late = new Date(Date.now() + 3 * MIN);
+    const lateToday = civilDateAt(late, ZONE).day === civilDateAt(new Date(), ZONE).day;
+    const time = formatInZone(late, ZONE).slice(11, 16);
+    for (const name of ['Aspirine', 'Bisoprolol', 'Coversyl']) {
+      await call('POST', '/medications', p, { name, schedule: schedule([time]) });
+    }
+    const from = new Date(Date.now() - MIN).toISOString();
+    const to = new Date(Date.now() + 10 * MIN).toISOString();
+    const doses = (await call('GET', `/reminders?from=${from}&to=${to}`, p)).json() as Array<{
+      id: string;
+      medication: { name: string };
+    }>;
+    const idOf = (name: string) => doses.find((d) => d.medication.name === name)?.id;
+    if (lateToday) {
+      for (const [name, status] of [
+        ['Aspirine', 'TAKEN'],
+        ['Bisoprolol', 'MISSED'],
+      ]) {
+        const res = await call('POST', '/intakes', p, { reminderId: idOf(name!), status });
+        assert.equal(res.statusCode, 201, res.body);
+      }
+    }
+    await call('POST', '/blood-pressure', p, { systolic: 190, diastolic: 115, feeling: 'Mal' });
+    const asked = relative({ shareReadings: c.shareReadings });
+    await call('POST', '/users/me/family/relatives', p, asked);
+    const token = tokenIn([...server.messages].reverse().find((m) => m.to === asked.email)!.text);
+    await server.app.inject({
+      method: 'POST',
+      url: `/proche/${token}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '',
+    });
+    const body = (await server.app.inject({ url: `/proche/${token}` })).body;
+    if (lateToday) {
+      for (const [name, status] of [
+        ['Aspirine', 'Prise'],
+        ['Bisoprolol', 'Manquée'],
+        ['Coversyl', 'Pas encore indiquée'],
+      ]) {
+        assert.match(body, new RegExp(`${name}</bdi> · <span class="\\w+">${status}</span>`));
+      }
+    }
+    assert.equal(body.includes('190/115'), c.shown, `readings shared: ${c.shareReadings}`);
+    assert.equal(body.includes('Dernières tensions'), c.shown);
+  }
 });
