@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import { openDatabase, type Db } from '../src/db/database.js';
 import { addDays, civilDateAt, formatInZone, instantAtTime } from '../src/lib/time.js';
 import type { MailMessage, Mailer } from '../src/modules/auth/mailer.js';
-import { DAILY_CAP, runFamilyWatch } from '../src/modules/family/dose_watch.js';
+import { DAILY_CAP, runFamilyWatch, weeklyMoment } from '../src/modules/family/dose_watch.js';
 import { demoSession, startTestServer, type Session, type TestServer } from './helpers.js';
 import { relative, signUpPatient, tokenIn } from './family_kit.js';
 
@@ -463,4 +463,36 @@ test("the relative's page shows each of today's doses with its status, and readi
     assert.equal(body.includes('190/115'), c.shown, `readings shared: ${c.shareReadings}`);
     assert.equal(body.includes('Dernières tensions'), c.shown);
   }
+});
+
+test('on Monday at 08:00 a relative who asked for it gets last week in one mail, once', async () => {
+  const w = await watchedPatient('Amlor', ['10:00']);
+  const weekly = relative({ shareWeekly: true, language: 'en' });
+  await call('POST', '/users/me/family/relatives', w.patient, weekly);
+  const invitation = [...server.messages].reverse().find((m) => m.to === weekly.email)!;
+  await server.app.inject({
+    method: 'POST',
+    url: `/proche/${tokenIn(invitation.text)}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: '',
+  });
+  // A Monday two to eight days ahead: the plan has doses in the week before it.
+  const { send } = weeklyMoment(new Date(Date.now() + 8 * 86_400_000), ZONE);
+  const mailer = outbox();
+  await resetWatch();
+  for (const minutes of [-1, 1, 2]) {
+    await runFamilyWatch(
+      server.db,
+      mailer,
+      'http://kesta.test',
+      new Date(send.getTime() + minutes * MIN),
+    );
+  }
+  const summaries = mailer.mails.filter((m) => m.to === weekly.email);
+  assert.equal(summaries.length, 1);
+  assert.match(
+    summaries[0]!.text,
+    /Last week, Fatima Benali marked 0 of [1-9]\d* doses as taken\./,
+  );
+  assert.equal(mailer.mails.filter((m) => m.to === w.email).length, 0);
 });

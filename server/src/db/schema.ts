@@ -210,8 +210,8 @@ export interface FamilyAlertsTable {
   id: string;
   user_id: string;
   relative_id: string;
-  kind: 'DOSE' | 'READING';
-  /** The dose id or the reading id. */
+  kind: 'DOSE' | 'READING' | 'WEEKLY';
+  /** The dose id, the reading id or the week. */
   subject: string;
   details: Json<Record<string, string | number>>;
   /** PENDING until mailed; CAPPED past the day's cap; CANCELLED when no longer true or paused. */

@@ -6,11 +6,18 @@
  */
 import type { Db } from '../../db/database.js';
 import { newId } from '../../lib/ids.js';
-import { addDays, civilDateAt, formatInZone, instantAtTime, wallClockAt } from '../../lib/time.js';
+import {
+  addDays,
+  civilDateAt,
+  formatCivilDate,
+  formatInZone,
+  instantAtTime,
+  wallClockAt,
+} from '../../lib/time.js';
 import type { Mailer } from '../auth/mailer.js';
-import { dosesBetween } from '../treatment/dose_service.js';
+import { doseCounts, dosesBetween } from '../treatment/dose_service.js';
 import { dueAt, type ReminderRow } from '../treatment/reminder_repository.js';
-import { doseAlertMail, readingAlertMail } from './family_mail.js';
+import { doseAlertMail, readingAlertMail, weeklySummaryMail } from './family_mail.js';
 import { hashToken, newToken } from '../auth/tokens.js';
 import { patientName, relativeLinks } from './family_service.js';
 import {
@@ -134,15 +141,14 @@ async function collect(db: Db, since: Date, now: Date): Promise<number> {
   ]);
   const dangerous = readings.filter((r) => isDangerous(r.systolic, r.diastolic));
   const zones = await patientZones(db);
-  const patients = await watchedPatients(
-    db,
-    {
+  const patients = await watchedPatients(db, {
+    doses: {
       times: [...new Set(zones.flatMap((zone) => candidateMinutes(since, now, zone)))],
       from: new Date(since.getTime() - Math.max(...DELAYS_MINUTES) * MIN_MS),
       to: new Date(now.getTime() - Math.min(...DELAYS_MINUTES) * MIN_MS),
     },
-    [...new Set([...missed.map((m) => m.user_id), ...dangerous.map((r) => r.user_id)])],
-  );
+    others: [...new Set([...missed.map((m) => m.user_id), ...dangerous.map((r) => r.user_id)])],
+  });
   const byId = new Map(patients.map((p) => [p.user.id, p]));
   const alerts: NewAlert[] = [];
   const watching = patients.filter((p) => p.watchers.some((w) => w.share_missed));
@@ -193,8 +199,47 @@ async function collect(db: Db, since: Date, now: Date): Promise<number> {
       });
     }
   }
+  for (const zone of zones) alerts.push(...(await weeklyAlerts(db, zone, since, now)));
   await recordAlerts(db, alerts);
   return alerts.length;
+}
+
+const WEEKLY_AT = '08:00';
+
+/** The Monday 08:00 of the week `at` falls in, in the zone, and that Monday's midnight. */
+export function weeklyMoment(at: Date, zone: string): { send: Date; weekEnd: Date; week: string } {
+  const today = civilDateAt(at, zone);
+  // ISO weekday: Monday is 1.
+  const weekday = new Date(Date.UTC(today.year, today.month - 1, today.day)).getUTCDay() || 7;
+  const monday = addDays(today, 1 - weekday);
+  return {
+    send: instantAtTime(monday, WEEKLY_AT, zone),
+    weekEnd: instantAtTime(monday, '00:00', zone),
+    week: formatCivilDate(monday),
+  };
+}
+
+/** Once a week, when the run's stretch holds Monday 08:00: last week's count for each patient. */
+async function weeklyAlerts(db: Db, zone: string, since: Date, now: Date): Promise<NewAlert[]> {
+  const moment = weeklyMoment(now, zone);
+  if (!(moment.send > since && moment.send <= now)) return [];
+  const weekStart = new Date(moment.weekEnd.getTime() - 7 * 86_400_000);
+  const out: NewAlert[] = [];
+  for (const p of await watchedPatients(db, { weeklyIn: zone })) {
+    const counts = await doseCounts(db, p.user, weekStart, moment.weekEnd);
+    for (const w of p.watchers.filter((x) => x.share_weekly)) {
+      out.push({
+        id: newId(),
+        user_id: p.user.id,
+        relative_id: w.id,
+        kind: 'WEEKLY',
+        subject: `week-${moment.week}`,
+        details: { taken: counts.taken, total: counts.total, week: moment.week },
+        send_after: now,
+      });
+    }
+  }
+  return out;
 }
 
 async function deliver(db: Db, mailer: Mailer, alert: ClaimedAlert, now: Date, publicUrl: string) {
@@ -219,18 +264,24 @@ async function deliver(db: Db, mailer: Mailer, alert: ClaimedAlert, now: Date, p
   const stop = relativeLinks(publicUrl, stopToken).stop;
   const time = String(alert.details.time);
   const mail =
-    alert.kind === 'DOSE'
-      ? doseAlertMail(to, { patient, medication: String(alert.details.medication), time }, stop)
-      : readingAlertMail(
+    alert.kind === 'WEEKLY'
+      ? weeklySummaryMail(
           to,
-          {
-            patient,
-            systolic: Number(alert.details.systolic),
-            diastolic: Number(alert.details.diastolic),
-            time,
-          },
+          { patient, taken: Number(alert.details.taken), total: Number(alert.details.total) },
           stop,
-        );
+        )
+      : alert.kind === 'DOSE'
+        ? doseAlertMail(to, { patient, medication: String(alert.details.medication), time }, stop)
+        : readingAlertMail(
+            to,
+            {
+              patient,
+              systolic: Number(alert.details.systolic),
+              diastolic: Number(alert.details.diastolic),
+              time,
+            },
+            stop,
+          );
   try {
     await mailer.send(mail);
   } catch {

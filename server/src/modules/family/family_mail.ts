@@ -104,3 +104,16 @@ export function readingAlertMail(
     { stop },
   );
 }
+
+export function weeklySummaryMail(
+  to: Recipient,
+  values: { patient: string; taken: number; total: number },
+  stop: string,
+): MailMessage {
+  return message(
+    to,
+    familyText(to.language, 'weeklySubject', values),
+    [familyText(to.language, 'weeklySummary', values)],
+    { stop },
+  );
+}

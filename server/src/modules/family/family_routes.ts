@@ -30,7 +30,7 @@ const Family = Type.Object({
   sent: Type.Array(
     Type.Object({
       relativeName: Type.String(),
-      kind: Type.Union([Type.Literal('DOSE'), Type.Literal('READING')]),
+      kind: Type.Union([Type.Literal('DOSE'), Type.Literal('READING'), Type.Literal('WEEKLY')]),
       medication: Nullable(Type.String()),
       sentAt: Type.String(),
     }),

@@ -13,6 +13,8 @@ type Texts = Record<
   | 'doseAlert'
   | 'readingSubject'
   | 'readingAlert'
+  | 'weeklySubject'
+  | 'weeklySummary'
   | 'pageTitle'
   | 'today'
   | 'noDoseToday'
@@ -45,6 +47,8 @@ const fr: Texts = {
   doseAlert: "{{patient}} n'a pas indiqué avoir pris {{medication}} prévu à {{time}}.",
   readingSubject: 'Kesta : tension de {{patient}} à surveiller',
   readingAlert: '{{patient}} a relevé une tension de {{systolic}}/{{diastolic}} à {{time}}.',
+  weeklySubject: 'Kesta : la semaine de {{patient}}',
+  weeklySummary: 'La semaine dernière, {{patient}} a indiqué {{taken}} prises sur {{total}}.',
   pageTitle: 'La journée de {{patient}}',
   today: "Prises d'aujourd'hui",
   noDoseToday: "Aucune prise prévue aujourd'hui.",
@@ -76,6 +80,8 @@ const en: Texts = {
   doseAlert: '{{patient}} has not marked {{medication}}, due at {{time}}, as taken.',
   readingSubject: 'Kesta: a blood pressure of {{patient}} to watch',
   readingAlert: '{{patient}} recorded a blood pressure of {{systolic}}/{{diastolic}} at {{time}}.',
+  weeklySubject: "Kesta: {{patient}}'s week",
+  weeklySummary: 'Last week, {{patient}} marked {{taken}} of {{total}} doses as taken.',
   pageTitle: "{{patient}}'s day",
   today: "Today's doses",
   noDoseToday: 'No dose planned today.',
@@ -107,6 +113,8 @@ const ar: Texts = {
   doseAlert: 'لم يُشر {{patient}} إلى تناول {{medication}} المقرر في {{time}}.',
   readingSubject: 'Kesta: ضغط دم {{patient}} يحتاج إلى انتباه',
   readingAlert: 'سجّل {{patient}} ضغطًا قدره {{systolic}}/{{diastolic}} في {{time}}.',
+  weeklySubject: 'Kesta: أسبوع {{patient}}',
+  weeklySummary: 'خلال الأسبوع الماضي، أكّد {{patient}} تناول {{taken}} جرعة من أصل {{total}}.',
   pageTitle: 'يوم {{patient}}',
   today: 'جرعات اليوم',
   noDoseToday: 'لا توجد جرعة مقررة اليوم.',

@@ -44,6 +44,7 @@ export interface Watcher {
   token_hash: string;
   share_missed: boolean;
   share_readings: boolean;
+  share_weekly: boolean;
 }
 
 export interface WatchedPatient {
@@ -82,10 +83,9 @@ function candidateIds(db: Db, doses: DoseCandidates, others: string[]) {
  */
 export async function watchedPatients(
   db: Db,
-  doses: DoseCandidates,
-  others: string[],
+  among: { doses: DoseCandidates; others: string[] } | { weeklyIn: string },
 ): Promise<WatchedPatient[]> {
-  const rows = await db
+  let query = db
     .selectFrom('family_relatives as r')
     .innerJoin('users as u', 'u.id', 'r.user_id')
     .leftJoin('family_settings as s', 's.user_id', 'r.user_id')
@@ -98,13 +98,17 @@ export async function watchedPatients(
       'r.token_hash',
       'r.share_missed',
       'r.share_readings',
+      'r.share_weekly',
       's.delay_minutes',
     ])
     .where('r.accepted_at', 'is not', null)
     .where('r.paused', '=', false)
-    .where('u.is_demo', '=', false)
-    .where(sql<boolean>`r.user_id in (${candidateIds(db, doses, others)})`)
-    .execute();
+    .where('u.is_demo', '=', false);
+  query =
+    'weeklyIn' in among
+      ? query.where('r.share_weekly', '=', true).where('u.time_zone', '=', among.weeklyIn)
+      : query.where(sql<boolean>`r.user_id in (${candidateIds(db, among.doses, among.others)})`);
+  const rows = await query.execute();
   const byUser = new Map<string, WatchedPatient>();
   for (const row of rows) {
     const {
@@ -115,6 +119,7 @@ export async function watchedPatients(
       token_hash,
       share_missed,
       share_readings,
+      share_weekly,
       delay_minutes,
       ...user
     } = row;
@@ -131,6 +136,7 @@ export async function watchedPatients(
       token_hash,
       share_missed,
       share_readings,
+      share_weekly,
     });
     byUser.set(user.id, entry);
   }
@@ -164,7 +170,7 @@ export interface NewAlert {
   id: string;
   user_id: string;
   relative_id: string;
-  kind: 'DOSE' | 'READING';
+  kind: 'DOSE' | 'READING' | 'WEEKLY';
   subject: string;
   details: Record<string, string | number>;
   send_after: Date;
@@ -185,7 +191,7 @@ export async function recordAlerts(db: Db, alerts: NewAlert[]): Promise<void> {
 export interface ClaimedAlert {
   id: string;
   user_id: string;
-  kind: 'DOSE' | 'READING';
+  kind: 'DOSE' | 'READING' | 'WEEKLY';
   subject: string;
   details: Record<string, string | number>;
   attempts: number;
@@ -240,6 +246,7 @@ export async function claimDueAlerts(
         'r.token_hash',
         'r.share_missed',
         'r.share_readings',
+        'r.share_weekly',
         'r.paused',
       ])
       .where('a.id', '=', alert.id)
@@ -258,6 +265,7 @@ export async function claimDueAlerts(
       token_hash,
       share_missed,
       share_readings,
+      share_weekly,
       paused,
       ...patient
     } = row;
@@ -281,6 +289,7 @@ export async function claimDueAlerts(
         token_hash,
         share_missed,
         share_readings,
+        share_weekly,
       },
     });
   }

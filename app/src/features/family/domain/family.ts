@@ -20,7 +20,7 @@ export interface Relative {
 /** A mail sent to a relative, at the patient's wall clock as the server wrote it. */
 export interface SentAlert {
   relativeName: string;
-  kind: 'DOSE' | 'READING';
+  kind: 'DOSE' | 'READING' | 'WEEKLY';
   /** "YYYY-MM-DD" and "HH:MM" of that clock. */
   date: string;
   time: string;
@@ -73,7 +73,7 @@ function sentFromJson(json: Record<string, unknown>): SentAlert {
   if (typeof json.relativeName !== 'string' || !wall) throw new ResponseShapeError('sent alert');
   return {
     relativeName: json.relativeName,
-    kind: json.kind === 'READING' ? 'READING' : 'DOSE',
+    kind: json.kind === 'READING' || json.kind === 'WEEKLY' ? json.kind : 'DOSE',
     date: wall[1]!,
     time: wall[2]!,
   };
