@@ -35,7 +35,7 @@ function dayBody(lang: FamilyLanguage, day: DayView): string {
         )
         .join('')}</ul>`
     : `<p>${escapeHtml(t(lang, 'noDoseToday'))}</p>`;
-  const readings = day.readings
+  const readings = day.readings?.length
     ? `<h2>${escapeHtml(t(lang, 'readings'))}</h2><ul>${day.readings
         .map(
           (r) =>
