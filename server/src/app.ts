@@ -19,6 +19,8 @@ import { createOcrPool, createOcrQueue, type OcrEngine } from './ocr/index.js';
 import { jobOcrQueue, openJobQueue, workOcrJobs } from './ocr/jobs.js';
 import { databaseCounters, memoryCounters, rateLimitStore } from './lib/counters.js';
 import { createMailer, type Mailer } from './modules/auth/mailer.js';
+import { outboxTransport } from './modules/auth/outbox.js';
+import { outboxRoutes } from './modules/auth/outbox_routes.js';
 import { accountRoutes } from './modules/account/account_routes.js';
 import { authRoutes, meRoutes } from './modules/auth/auth_routes.js';
 import { createAuthService } from './modules/auth/auth_service.js';
@@ -30,6 +32,9 @@ import { bloodPressureRoutes } from './modules/blood_pressure/blood_pressure_rou
 import type { Api, AppContext } from './modules/context.js';
 import { healthRoutes } from './modules/health/health_routes.js';
 import { disclaimerRoutes } from './modules/disclaimer/disclaimer_routes.js';
+import { familyRoutes } from './modules/family/family_routes.js';
+import { relativePageRoutes } from './modules/family/relative_page_routes.js';
+import { startFamilyWatch, type FamilyWatchTimer } from './modules/family/watch_jobs.js';
 import { patientRoutes } from './modules/patients/patient_routes.js';
 import { prescriptionRoutes } from './modules/prescriptions/prescription_routes.js';
 import { medicationRoutes } from './modules/treatment/medication_routes.js';
@@ -165,10 +170,17 @@ export async function buildApp(
         load: (file) => fs.promises.readFile(path.join(config.uploadDir, path.basename(file))),
       });
   const counters = shared ? databaseCounters(db) : memoryCounters();
+  // Without SMTP on a developer's machine, mails go to a folder listed at /dev/outbox.
+  const keepsMail = config.development && !config.smtp;
+  const outboxDir = path.join(config.dataDir, 'outbox');
+  const outboxMailer = createMailer(
+    { url: 'smtp://outbox', from: 'Kesta <kesta@localhost>' },
+    outboxTransport(outboxDir),
+  );
   const ctx: AppContext = {
     config,
     db,
-    mailer: overrides.mailer ?? createMailer(config.smtp),
+    mailer: overrides.mailer ?? (keepsMail ? outboxMailer : createMailer(config.smtp)),
     ocr,
     counters,
     loginFailures: shared ? databaseLoginFailureStore(db) : memoryLoginFailureStore(),
@@ -227,10 +239,14 @@ export async function buildApp(
         accountRoutes(priv, ctx);
         prescriptionRoutes(priv, ctx);
         ramadanRoutes(priv, ctx);
+        familyRoutes(priv, ctx);
       });
     },
     { prefix: '/api' },
   );
+  await app.register(async (pages: Api) => relativePageRoutes(pages, ctx));
+  if (keepsMail && !overrides.mailer)
+    await app.register(async (dev: Api) => outboxRoutes(dev, outboxDir));
 
   const purge = async () => {
     try {
@@ -247,13 +263,25 @@ export async function buildApp(
     }
   };
   let timer: NodeJS.Timeout | null = null;
+  let watch: FamilyWatchTimer | null = null;
   app.addHook('onReady', async () => {
     await purge();
     timer = setInterval(purge, PURGE_INTERVAL_MS);
     timer.unref();
+    watch = startFamilyWatch(
+      {
+        db,
+        mailer: ctx.mailer,
+        publicUrl: config.publicUrl,
+        periodSeconds: config.familyWatchSeconds,
+        log: app.log,
+      },
+      jobs?.boss ?? null,
+    );
   });
   app.addHook('onClose', async () => {
     if (timer) clearInterval(timer);
+    await watch?.stop();
     await workers?.stop();
     await jobs?.close();
     await ocr.close();

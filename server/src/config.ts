@@ -67,6 +67,10 @@ export interface AppConfig {
   /** A connection silent for this long is closed. */
   connectionTimeoutMs: number;
   smtp: SmtpSettings | null;
+  /** Origin the links in mails point to (a relative's page). */
+  publicUrl: string;
+  /** Seconds between two runs of the relatives' watch; 0 runs none (tests run it themselves). */
+  familyWatchSeconds: number;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
   demoAccountTtlHours: number;
@@ -236,6 +240,8 @@ export function loadConfig(
     requestTimeoutMs: parseInteger(env, 'REQUEST_TIMEOUT_MS', 60_000, 100, 600_000),
     connectionTimeoutMs: parseInteger(env, 'CONNECTION_TIMEOUT_MS', 75_000, 100, 600_000),
     smtp,
+    familyWatchSeconds: parseInteger(env, 'FAMILY_WATCH_SECONDS', 60, 0, 3600),
+    publicUrl: (env.PUBLIC_URL || `http://localhost:${env.PORT || 8080}`).replace(/\/+$/, ''),
     accessTokenTtlSeconds: parseInteger(env, 'ACCESS_TOKEN_TTL_SECONDS', 15 * 60, 10, day),
     refreshTokenTtlSeconds: parseInteger(env, 'REFRESH_TOKEN_TTL_SECONDS', 60 * day, 60, 365 * day),
     demoAccountTtlHours: parseInteger(env, 'DEMO_ACCOUNT_TTL_HOURS', 24, 1, 24 * 30),

@@ -608,6 +608,7 @@ test('a mail server that fails is a 503 with Retry-After, logged, and the code i
     async sendVerificationCode() {
       if (!up) throw new Error('connect ECONNREFUSED 127.0.0.1:587');
     },
+    async send() {},
   };
   const down = await startTestServer({}, { mailer, logStream });
   try {

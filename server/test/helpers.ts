@@ -8,7 +8,7 @@ import { buildApp, type AppOverrides } from '../src/app.js';
 import { loadConfig, type AppConfig } from '../src/config.js';
 import { openDatabase, type Db } from '../src/db/database.js';
 import { formatInZone } from '../src/lib/time.js';
-import type { Mailer } from '../src/modules/auth/mailer.js';
+import type { MailMessage, Mailer } from '../src/modules/auth/mailer.js';
 
 /** The suite hands every app its own database and mailer: it needs neither from the settings. */
 export const SUITE_NEEDS = { mail: false, database: false } as const;
@@ -19,23 +19,31 @@ export interface TestServer {
   db: Db;
   /** The last code mailed to an address (the suite's mailer keeps them instead of sending). */
   lastCode(email: string): string;
+  /** Messages the suite's mailer kept, newest last. */
+  messages: MailMessage[];
   close(): Promise<void>;
 }
 
-/** A mailer that keeps every code it is asked to send, newest last, and the language asked. */
+/** A mailer that keeps every code and message it is asked to send, newest last, and the language asked. */
 export function recordingMailer(): Mailer & {
   sent: Array<[string, string]>;
   languages: Array<string | undefined>;
+  messages: MailMessage[];
 } {
   const sent: Array<[string, string]> = [];
   const languages: Array<string | undefined> = [];
+  const messages: MailMessage[] = [];
   return {
     enabled: true,
     sent,
     languages,
+    messages,
     async sendVerificationCode(to, code, language) {
       sent.push([to, code]);
       languages.push(language);
+    },
+    async send(message) {
+      messages.push(message);
     },
   };
 }
@@ -77,6 +85,7 @@ export async function startTestServer(
     app,
     config,
     db,
+    messages: mailer.messages,
     lastCode(email) {
       const found = [...mailer.sent].reverse().find(([to]) => to === email);
       if (!found) throw new Error(`no code was mailed to ${email}`);

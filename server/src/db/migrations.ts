@@ -396,6 +396,109 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0017_family_watch': {
+    async up(db: Kysely<unknown>) {
+      const now = sql`now()`;
+      // Relatives a patient invited; the token reaches their page and stops them from any mail.
+      await db.schema
+        .createTable('family_relatives')
+        .addColumn('id', 'uuid', (c) => c.primaryKey())
+        .addColumn('user_id', 'uuid', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('email', 'text', (c) => c.notNull())
+        .addColumn('language', 'text', (c) => c.notNull())
+        .addColumn('share_missed', 'boolean', (c) => c.notNull())
+        .addColumn('share_readings', 'boolean', (c) => c.notNull())
+        .addColumn('share_weekly', 'boolean', (c) => c.notNull())
+        .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+        .addColumn('accepted_at', 'timestamptz')
+        .addColumn('paused', 'boolean', (c) => c.notNull().defaultTo(false))
+        .addColumn('invite_expires_at', 'timestamptz', (c) => c.notNull())
+        .addColumn('created_at', 'timestamptz', (c) => c.notNull().defaultTo(now))
+        .addUniqueConstraint('family_relatives_user_email_uq', ['user_id', 'email'])
+        .execute();
+      // The watch reads only patients someone watches.
+      await db.schema
+        .createIndex('family_relatives_watching_idx')
+        .on('family_relatives')
+        .column('user_id')
+        .where(sql.ref('accepted_at'), 'is not', null)
+        .execute();
+      await db.schema
+        .createTable('family_settings')
+        .addColumn('user_id', 'uuid', (c) =>
+          c.primaryKey().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('delay_minutes', 'integer', (c) => c.notNull().defaultTo(60))
+        .execute();
+      // One row per (relative, what it is about): the unique key is what makes a mail go once.
+      await db.schema
+        .createTable('family_alerts')
+        .addColumn('id', 'uuid', (c) => c.primaryKey())
+        .addColumn('user_id', 'uuid', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('relative_id', 'uuid', (c) =>
+          c.notNull().references('family_relatives.id').onDelete('cascade'),
+        )
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('subject', 'text', (c) => c.notNull())
+        .addColumn('details', 'jsonb', (c) => c.notNull())
+        .addColumn('state', 'text', (c) => c.notNull())
+        .addColumn('attempts', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('send_after', 'timestamptz', (c) => c.notNull())
+        .addColumn('sent_at', 'timestamptz')
+        // Hash of the stop link's token of this mail: it stops, it opens no page.
+        .addColumn('stop_hash', 'text', (c) => c.unique())
+        .addColumn('created_at', 'timestamptz', (c) => c.notNull().defaultTo(now))
+        .addUniqueConstraint('family_alerts_once_uq', ['relative_id', 'kind', 'subject'])
+        .execute();
+      await db.schema
+        .createIndex('family_alerts_pending_idx')
+        .on('family_alerts')
+        .column('send_after')
+        .where(sql.ref('state'), '=', 'PENDING')
+        .execute();
+      await db.schema
+        .createIndex('family_alerts_user_idx')
+        .on('family_alerts')
+        .columns(['user_id', 'created_at'])
+        .execute();
+      // Where the last watch run stopped: the next one reads only what came after.
+      await db.schema
+        .createTable('family_watch_runs')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('until', 'timestamptz', (c) => c.notNull())
+        .execute();
+      // Doses marked missed and readings since the last run, without reading every patient's.
+      await db.schema
+        .createIndex('intakes_missed_created_idx')
+        .on('intakes')
+        .column('created_at')
+        .where(sql.ref('status'), '=', 'MISSED')
+        .execute();
+      await db.schema
+        .createIndex('blood_pressure_created_idx')
+        .on('blood_pressure')
+        .column('created_at')
+        .execute();
+      // The watch finds the plans with a dose at the minutes it looks at, and the postponed doses
+      // due then, without reading the other plans.
+      await sql`create index schedules_times_idx on schedules using gin ((rule -> 'times'))`.execute(
+        db,
+      );
+      await db.schema
+        .createIndex('intakes_postponed_to_idx')
+        .on('intakes')
+        .column('postponed_to')
+        .where(sql.ref('status'), '=', 'POSTPONED')
+        .execute();
+      await db.schema
+        .createIndex('users_other_zone_idx')
+        .on('users')
+        .column('time_zone')
+        .where(sql.ref('time_zone'), '<>', 'Africa/Casablanca')
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

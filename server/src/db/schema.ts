@@ -184,6 +184,52 @@ export interface LoginFailuresTable {
   last_failure_at: ColumnType<string, never, never>;
 }
 
+export interface FamilyRelativesTable {
+  id: string;
+  user_id: string;
+  name: string;
+  /** Lower case, so one address is one relative. */
+  email: string;
+  language: 'fr' | 'ar' | 'en';
+  share_missed: boolean;
+  share_readings: boolean;
+  share_weekly: boolean;
+  token_hash: string;
+  /** Null until the relative accepts: nothing is shared before. */
+  accepted_at: ColumnType<Date | null, Date | null | undefined, Date | null>;
+  paused: ColumnType<boolean, boolean | undefined, boolean>;
+  invite_expires_at: Date;
+  created_at: CreatedAt;
+}
+
+export interface FamilySettingsTable {
+  user_id: string;
+  /** Minutes after its due time an unmarked dose is reported. */
+  delay_minutes: number;
+}
+
+export interface FamilyAlertsTable {
+  id: string;
+  user_id: string;
+  relative_id: string;
+  kind: 'DOSE' | 'READING' | 'WEEKLY';
+  /** The dose id, the reading id or the week. */
+  subject: string;
+  details: Json<Record<string, string | number>>;
+  /** PENDING until mailed; CAPPED past the day's cap; CANCELLED when no longer true or paused. */
+  state: 'PENDING' | 'SENT' | 'CAPPED' | 'CANCELLED' | 'FAILED';
+  attempts: ColumnType<number, number | undefined, number>;
+  send_after: Date;
+  sent_at: ColumnType<Date | null, Date | null | undefined, Date | null>;
+  stop_hash: ColumnType<string | null, string | null | undefined, string | null>;
+  created_at: CreatedAt;
+}
+
+export interface FamilyWatchRunsTable {
+  name: string;
+  until: Date;
+}
+
 export interface Database {
   users: UsersTable;
   patients: PatientsTable;
@@ -199,6 +245,10 @@ export interface Database {
   ramadan_settings: RamadanSettingsTable;
   rate_counters: RateCountersTable;
   login_failures: LoginFailuresTable;
+  family_relatives: FamilyRelativesTable;
+  family_settings: FamilySettingsTable;
+  family_alerts: FamilyAlertsTable;
+  family_watch_runs: FamilyWatchRunsTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -147,6 +147,7 @@ export const AppRoutes = {
   profileMedical: '/profile/medical',
   profileNotifications: '/profile/notifications',
   profileRamadan: '/profile/ramadan',
+  profileFamily: '/profile/family',
   profileReminders: '/profile/reminders',
   profilePrivacy: '/profile/privacy',
   profileDisclaimer: '/profile/disclaimer',

@@ -1,4 +1,5 @@
 import type { Catalogue } from './catalogue';
+import { arFamily } from './family_ar';
 import { arTreatment } from './treatment_ar';
 
 // Counted nouns follow Arabic number agreement: the dual for two, the plural from three to ten,
@@ -571,4 +572,5 @@ export const ar: Catalogue = {
     stripDay: '{{day}}، رمضان',
   },
   ...arTreatment,
+  ...arFamily,
 };

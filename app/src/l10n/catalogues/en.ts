@@ -1,4 +1,5 @@
 import type { Catalogue } from './catalogue';
+import { enFamily } from './family_en';
 import { enTreatment } from './treatment_en';
 
 export const en: Catalogue = {
@@ -540,4 +541,5 @@ export const en: Catalogue = {
     stripDay: '{{day}}, Ramadan',
   },
   ...enTreatment,
+  ...enFamily,
 };

@@ -1,3 +1,4 @@
+import { frFamily } from './family_fr';
 import { frTreatment } from './treatment_fr';
 
 /**
@@ -559,4 +560,5 @@ export const fr = {
     stripDay: '{{day}}, Ramadan',
   },
   ...frTreatment,
+  ...frFamily,
 };

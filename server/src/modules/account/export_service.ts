@@ -7,6 +7,7 @@ import type { User } from '../../db/schema.js';
 import { formatInZone } from '../../lib/time.js';
 import { userJson } from '../auth/user_json.js';
 import { patientService } from '../patients/patient_service.js';
+import { familyExport } from '../family/family_service.js';
 import { loadRamadanSetting } from '../ramadan/ramadan_service.js';
 import {
   EXPORT_PAGE,
@@ -133,5 +134,7 @@ export async function* exportDocument(db: Db, user: User): AsyncGenerator<string
       createdAt: at(p.created_at),
       validatedAt: at(p.validated_at),
     })),
-  )}}`;
+  )}`;
+  // The relatives the patient invited and every mail sent to them.
+  yield `,"family":${JSON.stringify(await familyExport(db, user))}}`;
 }

@@ -143,6 +143,7 @@ function privacyFr(p: string, contact: string, o: Operator): LegalSection[] {
       '6. Lecture des ordonnances et tiers',
       "La lecture des photos d'ordonnances (reconnaissance du texte) et l'extraction des médicaments se font sur notre propre serveur, sans aucun service tiers : ni la photo ni son texte ne quittent notre serveur.\n" +
         "Seul le code de vérification envoyé à la création d'un compte passe, avec votre adresse e-mail, par le service de messagerie qui achemine l'e-mail.\n" +
+        "Si vous invitez un proche (Profil > Un proche veille sur moi), rien ne lui est envoyé avant qu'il accepte. Ensuite, selon ce que vous avez choisi, il reçoit par e-mail le nom et l'heure d'une prise non indiquée ou manquée et les tensions dangereuses, et voit sur une page privée, sans application, vos prises du jour, vos 7 derniers jours et, si vous le partagez, vos dernières tensions. Vous pouvez le mettre en pause ou le retirer à tout moment, et lui-même peut arrêter depuis chaque message ; la suppression de votre compte efface vos proches et leurs liens.\n" +
         "Aucune donnée n'est vendue à des tiers à des fins commerciales ou publicitaires.",
     ],
     [
@@ -220,6 +221,7 @@ function privacyEn(p: string, contact: string, o: Operator): LegalSection[] {
       '6. Prescription reading and third parties',
       'Reading prescription photos (text recognition) and extracting the medications happen on our own server, with no third-party service: neither the photo nor its text leaves our server.\n' +
         'Only the verification code sent when an account is created passes, with your e-mail address, through the mail service that delivers the e-mail.\n' +
+        "If you invite a relative (Profile > A family member keeps watch), nothing is sent to them before they accept. Then, as you chose, they receive by e-mail the name and time of a dose not marked or missed and dangerous blood pressures, and see on a private page, without any app, today's doses, your last 7 days and, if you share them, your latest blood pressures. You can pause or remove them at any time, and they can stop from every message; deleting your account removes your relatives and their links.\n" +
         'No data is sold to third parties for commercial or advertising purposes.',
     ],
     [
@@ -297,6 +299,7 @@ function privacyAr(p: string, contact: string, o: Operator): LegalSection[] {
       '6. قراءة الوصفات والأطراف الثالثة',
       'تتم قراءة صور الوصفات (التعرّف على النص) واستخراج الأدوية على خادمنا الخاص، دون أي خدمة خارجية: لا تغادر الصورة ولا نصها خادمنا.\n' +
         'وحده رمز التحقق الذي يُرسَل عند إنشاء الحساب يمرّ، مع بريدك الإلكتروني، عبر خدمة البريد التي توصل الرسالة.\n' +
+        'إذا دعوت أحد أقاربك (الملف الشخصي > أحد أقاربي يتابعني)، لا يُرسل إليه أي شيء قبل موافقته. بعد ذلك، وحسب اختيارك، يتلقى بالبريد الإلكتروني اسم ووقت الجرعة غير المؤكدة أو الفائتة وقياسات الضغط الخطيرة، ويرى على صفحة خاصة، دون تطبيق، جرعات اليوم وأيامك السبعة الأخيرة، وآخر قياسات ضغطك إن شاركتها. يمكنك إيقافه مؤقتًا أو إزالته في أي وقت، ويمكنه هو التوقف من كل رسالة؛ وحذف حسابك يمحو أقاربك وروابطهم.\n' +
         'لا تُباع أي معطيات لأطراف ثالثة لأغراض تجارية أو إعلانية.',
     ],
     [

@@ -3,6 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { Bell } from 'phosphor-react-native/src/icons/Bell';
 import { Download } from 'phosphor-react-native/src/icons/Download';
 import { FileText } from 'phosphor-react-native/src/icons/FileText';
+import { HandHeart } from 'phosphor-react-native/src/icons/HandHeart';
 import { Heartbeat } from 'phosphor-react-native/src/icons/Heartbeat';
 import { Lock } from 'phosphor-react-native/src/icons/Lock';
 import { MoonStars } from 'phosphor-react-native/src/icons/MoonStars';
@@ -111,6 +112,12 @@ function AccountSection() {
         leading={<AppListIcon icon={MoonStars} color={colors.teal} />}
         showChevron
         onTap={() => push(AppRoutes.profileRamadan)}
+      />
+      <AppListItem
+        title={l10n.t('family.title')}
+        leading={<AppListIcon icon={HandHeart} color={colors.purple} />}
+        showChevron
+        onTap={() => push(AppRoutes.profileFamily)}
       />
       <LanguageRow />
     </AppListSection>
