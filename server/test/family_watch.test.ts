@@ -259,7 +259,8 @@ test('the alert reads as the patient wrote it, and carries a stop link that work
 });
 
 test('a dangerous reading is sent at once, even at night; an ordinary one is not', async () => {
-  const w = await watchedPatient('Amlor', []);
+  // Taken when needed: no dose of it is watched, only the readings.
+  const w = await watchedPatient('Amlor', [], { kind: 'AS_NEEDED', maxPerDay: 3 });
   const mailer = outbox();
   const night = tomorrowAt('03:00');
   await resetWatch();
