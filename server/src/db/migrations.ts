@@ -396,6 +396,14 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0018_1_postponed_intakes_idx': {
+    async up(db: Kysely<unknown>) {
+      // A window finds the doses postponed into it by a range on this index, not by reading
+      // every intake of the patient.
+      await sql`create index intakes_postponed_idx on intakes (user_id, postponed_to)
+        where status = 'POSTPONED'`.execute(db);
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

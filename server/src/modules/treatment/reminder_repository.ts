@@ -18,6 +18,7 @@ export interface ReminderRow {
   name: string;
   dose: string | null;
   form: string | null;
+  /** The latest intake, when the dose has one. */
   intakes: IntakeRow[];
 }
 
@@ -27,7 +28,7 @@ type IntakeJson = Omit<IntakeRow, 'taken_at' | 'postponed_to' | 'created_at'> & 
   created_at: string;
 };
 
-/** The reminders of a window with their intakes, newest first, in one round trip. */
+/** The reminders of a window with their latest intake, in one round trip. */
 export async function remindersBetween(
   db: Db,
   userId: string,
@@ -38,10 +39,42 @@ export async function remindersBetween(
   return dosesInWindow(decodeStoredDoses(rows), from, to);
 }
 
-/** Stored doses that may fall in [from, to): scheduled in it, or postponed into it. */
+/**
+ * Stored doses that fall in [from, to): scheduled in it, or postponed into it by their latest
+ * intake; each with that latest intake only (the full history is the export's). Two range
+ * reads, one per index, so that a window costs the doses it holds rather than the patient's
+ * whole history; an `or` of the two would match the time index on the patient alone.
+ */
 export function storedDosesQuery(db: Db, userId: string, from: Date, to: Date) {
+  const scheduled = db
+    .selectFrom('reminders as w')
+    .select(['w.id', 'w.scheduled_at', 'w.schedule_id', 'w.medication_id'])
+    .where('w.user_id', '=', userId)
+    .where('w.scheduled_at', '>=', from)
+    .where('w.scheduled_at', '<', to);
+  const postponed = db
+    .selectFrom('intakes as p')
+    .innerJoin('reminders as w', 'w.id', 'p.reminder_id')
+    .select(['w.id', 'w.scheduled_at', 'w.schedule_id', 'w.medication_id'])
+    .where('p.user_id', '=', userId)
+    .where('p.status', '=', 'POSTPONED')
+    .where('p.postponed_to', '>=', from)
+    .where('p.postponed_to', '<', to)
+    // Listed once, by the first part, when also scheduled in the window.
+    .where((eb) => eb.or([eb('w.scheduled_at', '<', from), eb('w.scheduled_at', '>=', to)]))
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('intakes as n')
+            .select('n.seq')
+            .whereRef('n.reminder_id', '=', 'p.reminder_id')
+            .whereRef('n.seq', '>', 'p.seq'),
+        ),
+      ),
+    );
   return db
-    .selectFrom('reminders as r')
+    .selectFrom(scheduled.unionAll(postponed).as('r'))
     .innerJoin('medications as m', 'm.id', 'r.medication_id')
     .select([
       'r.id',
@@ -56,26 +89,9 @@ export function storedDosesQuery(db: Db, userId: string, from: Date, to: Date) {
       sql<IntakeJson[] | string>`coalesce((
         select json_agg(json_build_object(
           'id', i.id, 'reminder_id', i.reminder_id, 'status', i.status, 'taken_at', i.taken_at,
-          'postponed_to', i.postponed_to, 'created_at', i.created_at) order by i.seq desc)
-        from intakes i where i.reminder_id = r.id), '[]'::json)`.as('intakes'),
-    )
-    .where('r.user_id', '=', userId)
-    .where((eb) =>
-      eb.or([
-        eb.and([eb('r.scheduled_at', '>=', from), eb('r.scheduled_at', '<', to)]),
-        // Candidates only: whether that postponement is still the latest is settled below.
-        eb(
-          'r.id',
-          'in',
-          eb
-            .selectFrom('intakes as p')
-            .select('p.reminder_id')
-            .where('p.user_id', '=', userId)
-            .where('p.status', '=', 'POSTPONED')
-            .where('p.postponed_to', '>=', from)
-            .where('p.postponed_to', '<', to),
-        ),
-      ]),
+          'postponed_to', i.postponed_to, 'created_at', i.created_at))
+        from (select * from intakes l where l.reminder_id = r.id order by l.seq desc limit 1) i
+      ), '[]'::json)`.as('intakes'),
     )
     .orderBy('r.scheduled_at')
     .orderBy('m.name');
