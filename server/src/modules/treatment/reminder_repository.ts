@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../../db/database.js';
+import type { Status } from './adherence_repository.js';
 
 export interface IntakeRow {
   id: string;
@@ -205,73 +206,6 @@ export async function intakeByKey(
     .executeTakeFirst();
 }
 
-export interface IntakeCounts {
-  total: number;
-  taken: number;
-  missed: number;
-  postponed: number;
-}
-
-/**
- * Counts the doses that were due (or already acted on) in the period, each by its latest
- * intake; a due dose without any intake counts in the total only.
- */
-export async function intakeCounts(
-  db: Db,
-  userId: string,
-  from: Date | null,
-  now: Date,
-): Promise<IntakeCounts> {
-  let query = db
-    .selectFrom('reminders as r')
-    .leftJoinLateral(
-      (eb) =>
-        eb
-          .selectFrom('intakes as i')
-          .select('i.status')
-          .whereRef('i.reminder_id', '=', 'r.id')
-          .orderBy('i.seq', 'desc')
-          .limit(1)
-          .as('latest'),
-      (join) => join.onTrue(),
-    )
-    .select((eb) => [
-      eb.fn.countAll<number>().as('total'),
-      eb.fn.count<number>('latest.status').filterWhere('latest.status', '=', 'TAKEN').as('taken'),
-      eb.fn.count<number>('latest.status').filterWhere('latest.status', '=', 'MISSED').as('missed'),
-      eb.fn
-        .count<number>('latest.status')
-        .filterWhere('latest.status', '=', 'POSTPONED')
-        .as('postponed'),
-    ])
-    .where('r.user_id', '=', userId)
-    .where((eb) => eb.or([eb('r.scheduled_at', '<=', now), eb('latest.status', 'is not', null)]));
-  if (from) query = query.where('r.scheduled_at', '>=', from);
-  const row = await query.executeTakeFirstOrThrow();
-  return {
-    total: Number(row.total),
-    taken: Number(row.taken),
-    missed: Number(row.missed),
-    postponed: Number(row.postponed),
-  };
-}
-
-/** Medication and instant of the stored doses of [from, to]. */
-export async function storedDoseTimes(
-  db: Db,
-  userId: string,
-  from: Date,
-  to: Date,
-): Promise<Array<{ medication_id: string; scheduled_at: Date }>> {
-  return db
-    .selectFrom('reminders')
-    .select(['medication_id', 'scheduled_at'])
-    .where('user_id', '=', userId)
-    .where('scheduled_at', '>=', from)
-    .where('scheduled_at', '<=', to)
-    .execute();
-}
-
 /**
  * The medication of one of the user's stored doses, the quantity its schedule takes at once and
  * its latest status. The medication stays locked until the transaction ends, so two intakes on
@@ -282,7 +216,17 @@ export async function doseForStock(
   db: Db,
   userId: string,
   reminderId: string,
-): Promise<{ medication_id: string; quantity: number; latest: string | null } | undefined> {
+): Promise<
+  | {
+      medication_id: string;
+      quantity: number;
+      latest: Status | null;
+      scheduled_at: Date;
+      /** Taken when needed: no dose that was due. */
+      asNeeded: boolean;
+    }
+  | undefined
+> {
   const dose = await db
     .selectFrom('reminders')
     .select('medication_id')
@@ -301,7 +245,7 @@ export async function doseForStock(
   const row = await db
     .selectFrom('reminders as r')
     .innerJoin('schedules as s', 's.id', 'r.schedule_id')
-    .select(['r.medication_id', 's.rule'])
+    .select(['r.medication_id', 'r.scheduled_at', 's.rule'])
     .select((eb) =>
       eb
         .selectFrom('intakes as i')
@@ -317,6 +261,13 @@ export async function doseForStock(
   if (!row) return undefined;
   const rule = (typeof row.rule === 'string' ? JSON.parse(row.rule) : row.rule) as {
     quantity: number | null;
+    recurrence: { kind: string };
   };
-  return { medication_id: row.medication_id, quantity: rule.quantity ?? 1, latest: row.latest };
+  return {
+    medication_id: row.medication_id,
+    quantity: rule.quantity ?? 1,
+    latest: row.latest,
+    scheduled_at: new Date(row.scheduled_at),
+    asNeeded: rule.recurrence.kind === 'AS_NEEDED',
+  };
 }
