@@ -30,7 +30,17 @@ export async function closedDayCounts(
   firstDay: string,
   lastDay: string,
 ): Promise<IntakeCounts> {
-  const row = await db
+  const row = await closedDayCountsQuery(db, userId, firstDay, lastDay).executeTakeFirstOrThrow();
+  return {
+    total: Number(row.total),
+    taken: Number(row.taken),
+    missed: Number(row.missed),
+    postponed: Number(row.postponed),
+  };
+}
+
+export function closedDayCountsQuery(db: Db, userId: string, firstDay: string, lastDay: string) {
+  return db
     .selectFrom('adherence_days')
     .select((eb) => [
       eb.fn.coalesce(eb.fn.sum<number>('due'), eb.lit(0)).as('total'),
@@ -40,14 +50,7 @@ export async function closedDayCounts(
     ])
     .where('user_id', '=', userId)
     .where('day', '>=', firstDay)
-    .where('day', '<=', lastDay)
-    .executeTakeFirstOrThrow();
-  return {
-    total: Number(row.total),
-    taken: Number(row.taken),
-    missed: Number(row.missed),
-    postponed: Number(row.postponed),
-  };
+    .where('day', '<=', lastDay);
 }
 
 /**

@@ -268,7 +268,9 @@ async function periodCounts(
   const zone = user.time_zone;
   const closed = await closedThrough(db, user.id);
   const startDay = civilDateAt(start, zone);
-  let counts = noCounts();
+  const parts: Array<Promise<IntakeCounts>> = [];
+  const summed = async (days: Promise<Map<string, IntakeCounts>>) =>
+    [...(await days).values()].reduce(plus, noCounts());
   let openFrom = start;
   const closedEnd = closed ? midnightOf(addDays(parseDay(closed), 1), zone) : null;
   if (closed && closedEnd! > start) {
@@ -276,17 +278,14 @@ async function periodCounts(
     let firstRow = startDay;
     if (midnightOf(startDay, zone).getTime() !== start.getTime()) {
       firstRow = addDays(startDay, 1);
-      const rest = await countsByDay(db, user, start, midnightOf(firstRow, zone), now);
-      for (const c of rest.values()) counts = plus(counts, c);
+      parts.push(summed(countsByDay(db, user, start, midnightOf(firstRow, zone), now)));
     }
     if (formatCivilDate(firstRow) <= closed) {
-      counts = plus(counts, await closedDayCounts(db, user.id, formatCivilDate(firstRow), closed));
+      parts.push(closedDayCounts(db, user.id, formatCivilDate(firstRow), closed));
     }
   }
-  for (const c of (await countsByDay(db, user, openFrom, null, now)).values()) {
-    counts = plus(counts, c);
-  }
-  return counts;
+  parts.push(summed(countsByDay(db, user, openFrom, null, now)));
+  return (await Promise.all(parts)).reduce(plus, noCounts());
 }
 
 /**
