@@ -172,3 +172,32 @@ for (const seed of [1, 2, 3]) {
 /** Midnight 29 days ago in the patient's zone: where a summary without a start begins. */
 const summaryStart = (zone: string) =>
   midnightOf(addDays(civilDateAt(new Date(), zone), -29), zone);
+
+test('intakes sent while their day is being closed are each counted once', async () => {
+  for (let round = 0; round < 4; round++) {
+    const s = await demoSession(server.app);
+    const user = (await userById(server.db, s.userId))!;
+    const now = new Date();
+    const from = midnightOf(addDays(civilDateAt(now, user.time_zone), -3), user.time_zone);
+    const doses = await dosesOf(s, from, now);
+    const statuses = ['TAKEN', 'MISSED', 'POSTPONED'];
+    const codes = await Promise.all([
+      // Started a little after the first intakes, so that it meets some in flight.
+      new Promise((resolve) => setTimeout(resolve, 3 * round))
+        .then(() => closeEndedDays(server.db, user, now))
+        .then(() => 0),
+      ...Array.from({ length: 40 }, (_, i) =>
+        inject(s, 'POST', '/intakes', {
+          reminderId: doses[i % doses.length]!.id,
+          status: statuses[(i + round) % 3],
+        }).then((r) => r.statusCode),
+      ),
+    ]);
+    assert.deepEqual(new Set(codes), new Set([0, 201]));
+    assert.deepEqual(
+      await summary(s, from),
+      await recount(s, from, new Date(), ''),
+      `round ${round}`,
+    );
+  }
+});
