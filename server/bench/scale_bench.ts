@@ -158,13 +158,24 @@ try {
   );
   const closed = elapsed(started);
   await sql`analyze`.execute(db);
-  const counts = await sql<{ doses: string; intakes: string; days: string }>`select
-    (select count(*) from reminders) as doses, (select count(*) from intakes) as intakes,
-    (select count(*) from adherence_days) as days`.execute(db);
-  const sizes = counts.rows[0]!;
+  // Estimates after the analyze: counting tens of millions of rows outlasts the statement limit.
+  const estimate = async (table: string) =>
+    Math.round(
+      Number(
+        (
+          await sql<{ rows: number }>`select reltuples as rows from pg_class
+            where relname = ${table} and relnamespace = current_schema()::regnamespace`.execute(db)
+        ).rows[0]?.rows ?? 0,
+      ),
+    );
+  const sizes = {
+    doses: await estimate('reminders'),
+    intakes: await estimate('intakes'),
+    days: await estimate('adherence_days'),
+  };
   console.log(
     `\n${patients + 2} patients of ${days} days seeded in ${seeded}, days closed in ${closed}:` +
-      ` ${sizes.doses} stored doses, ${sizes.intakes} intakes, ${sizes.days} day rows`,
+      ` about ${sizes.doses} stored doses, ${sizes.intakes} intakes, ${sizes.days} day rows`,
   );
 
   const app = await buildApp(config, { db });
