@@ -18,6 +18,7 @@ import { HttpError, installErrorHandler, sendError } from './lib/errors.js';
 import { createOcrPool, createOcrQueue, type OcrEngine } from './ocr/index.js';
 import { jobOcrQueue, openJobQueue, workOcrJobs } from './ocr/jobs.js';
 import { databaseCounters, memoryCounters, rateLimitStore } from './lib/counters.js';
+import { closeEndedDaysOfAll } from './modules/treatment/adherence_service.js';
 import { createMailer, type Mailer } from './modules/auth/mailer.js';
 import { outboxTransport } from './modules/auth/outbox.js';
 import { outboxRoutes } from './modules/auth/outbox_routes.js';
@@ -261,7 +262,15 @@ export async function buildApp(
     } catch (error) {
       app.log.warn({ err: error }, 'purge of expired accounts and tokens failed');
     }
+    // In the background: on a first start over a large history this takes a while, and
+    // readiness need not wait for it (a day not closed yet is counted from its doses).
+    closingDays ??= closeEndedDaysOfAll(db, new Date())
+      .catch((error) => app.log.warn({ err: error }, 'closing the adherence of ended days failed'))
+      .finally(() => {
+        closingDays = null;
+      });
   };
+  let closingDays: Promise<unknown> | null = null;
   let timer: NodeJS.Timeout | null = null;
   let watch: FamilyWatchTimer | null = null;
   app.addHook('onReady', async () => {
@@ -282,6 +291,7 @@ export async function buildApp(
   app.addHook('onClose', async () => {
     if (timer) clearInterval(timer);
     await watch?.stop();
+    await closingDays;
     await workers?.stop();
     await jobs?.close();
     await ocr.close();

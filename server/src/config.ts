@@ -16,6 +16,8 @@ export interface RateLimits {
   upload: number;
   ocr: number;
   validate: number;
+  /** Intakes recorded per minute and patient, on every route that records one. */
+  intakes: number;
 }
 
 export interface UploadQuota {
@@ -264,6 +266,7 @@ export function loadConfig(
       upload: perMinute('RATE_LIMIT_UPLOAD', 10),
       ocr: perMinute('RATE_LIMIT_OCR', 10),
       validate: perMinute('RATE_LIMIT_VALIDATE', 20),
+      intakes: perMinute('RATE_LIMIT_INTAKES', 60),
     },
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
   };

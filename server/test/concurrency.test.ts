@@ -152,7 +152,12 @@ test('parallel intakes on one dose count its stock as sequential ones do', { ski
     const [after] = (await tomorrowsDoses(auth, med.id)) as unknown as Array<{
       intakes: Array<{ status: string }>;
     }>;
-    assert.equal(after!.intakes.length, 20, `${what}: every intake recorded`);
+    const recorded = await server.db
+      .selectFrom('intakes')
+      .select('id')
+      .where('reminder_id', '=', dose!.id)
+      .execute();
+    assert.equal(recorded.length, 20, `${what}: every intake recorded`);
     assert.equal(await stockOf(auth, med.id), expected(after!.intakes[0]!.status), what);
   }
 });

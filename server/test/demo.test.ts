@@ -66,9 +66,14 @@ test('demo login gives a private patient with history', async () => {
   );
   const bp = await server.app.inject({ url: '/api/blood-pressure', headers: a.auth });
   assert.ok(bp.json().length > 60, 'about three months of readings');
-  const summary = await server.app.inject({ url: '/api/intakes/summary', headers: a.auth });
-  const s = summary.json();
-  assert.ok(s.total > 300 && s.taken > s.missed, JSON.stringify(s));
+  // Five doses a day: the last 30 days by default, the three months when asked.
+  const summary = async (query: string) =>
+    (await server.app.inject({ url: `/api/intakes/summary${query}`, headers: a.auth })).json();
+  const month = await summary('');
+  assert.ok(month.total > 140 && month.total <= 150, JSON.stringify(month));
+  const since = new Date(Date.now() - 92 * 86_400_000).toISOString().slice(0, 10);
+  const quarter = await summary(`?from=${since}T00:00:00`);
+  assert.ok(quarter.total > 300 && quarter.taken > quarter.missed, JSON.stringify(quarter));
 });
 
 test('demonstration accounts older than their lifetime are purged and their tokens refused', async () => {

@@ -72,6 +72,7 @@ export async function startTestServer(
       RATE_LIMIT_UPLOAD: '1000',
       RATE_LIMIT_OCR: '1000',
       RATE_LIMIT_VALIDATE: '1000',
+      RATE_LIMIT_INTAKES: '1000',
       UPLOAD_DAILY_FILES: '1000',
       ...env,
     },

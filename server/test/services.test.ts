@@ -28,7 +28,13 @@ test('an intake is recorded once per key, straight through the service', async (
   const [read] = (await remindersOf(server.db, user, {}, now)).filter((r) => r.id === dose.id);
   assert.deepEqual(
     read?.intakes.map((i) => i.status),
-    ['TAKEN', ...dose.intakes.map((i) => i.status)],
-    'one intake more, newest first',
+    ['TAKEN'],
+    'the latest intake',
   );
+  const recorded = await server.db
+    .selectFrom('intakes')
+    .select('id')
+    .where('reminder_id', '=', dose.id)
+    .execute();
+  assert.equal(recorded.length, dose.intakes.length + 1, 'one intake more');
 });

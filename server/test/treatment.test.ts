@@ -72,9 +72,10 @@ test('an intake becomes the first of its reminder; the newest status wins', asyn
   );
   assert.equal(postponed.statusCode, 201);
   const after = (await get(url, a)).json().find((r: { id: string }) => r.id === reminder.id);
+  // Only the latest travels with the dose; the history stays in the export.
   assert.deepEqual(
     after.intakes.map((i: { status: string }) => i.status),
-    ['POSTPONED', 'TAKEN'],
+    ['POSTPONED'],
   );
   // Sent as wall clock, given back on the same clock with its offset.
   assert.equal(after.intakes[0].postponedTo.slice(0, 23), later);
@@ -203,7 +204,12 @@ test('an idempotency key records an intake once per patient', async () => {
     assert.equal((await post('/api/intakes', body, fresh)).statusCode, status, name);
   }
   const list = (await get(url, fresh)).json();
-  assert.equal(list.find((r: { id: string }) => r.id === first.id).intakes.length, 2);
+  const recorded = await server.db
+    .selectFrom('intakes')
+    .select('id')
+    .where('reminder_id', '=', first.id)
+    .execute();
+  assert.equal(recorded.length, 2);
   assert.deepEqual(list.find((r: { id: string }) => r.id === second.id).intakes, []);
   // Keys belong to their patient: another one may use the same text for their own dose.
   const other = (await get(url, b)).json()[0];

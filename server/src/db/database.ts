@@ -67,6 +67,10 @@ function serverPool(config: AppConfig, log: DbLog, timeouts: boolean): pg.Pool {
     // same limit holds for a request waiting for a connection of a busy pool.
     connectionTimeoutMillis: config.databaseConnectTimeoutMs,
     ...(timeouts ? { statement_timeout: limit, query_timeout: limit + 1_000 } : {}),
+    // The API's queries are short index reads: JIT compiling them costs more than they take,
+    // and once the tables are large the planner turns their generic plans parallel, which
+    // starts workers for a few rows. Both are off for the API's sessions.
+    ...(timeouts ? { options: '-c jit=off -c max_parallel_workers_per_gather=0' } : {}),
   });
   // A server restart ends every open connection with an error event: without listeners it
   // would end the process. The pool drops a broken client and opens a new one on demand.

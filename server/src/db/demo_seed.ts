@@ -46,12 +46,16 @@ const chunks = <T>(rows: T[], size: number): T[][] => {
  * three months of intakes and blood-pressure readings. The treatment is chronic: doses of the
  * past carry intakes, those to come are derived from it, so every day holds one of each moment.
  */
-export async function createDemoPatient(db: Db, now: Date = new Date()): Promise<string> {
+export async function createDemoPatient(
+  db: Db,
+  now: Date = new Date(),
+  historyDays = HISTORY_DAYS,
+): Promise<string> {
   const zone = DEFAULT_TIME_ZONE;
   const userId = newId();
   const random = generator(now.getTime() % 2147483647);
   const today = civilDateAt(now, zone);
-  const startDay = addDays(today, -HISTORY_DAYS);
+  const startDay = addDays(today, -historyDays);
   const start = formatCivilDate(startDay);
   const planned = instantAtTime(startDay, '00:00', zone);
 
@@ -163,7 +167,7 @@ export async function createDemoPatient(db: Db, now: Date = new Date()): Promise
 
     // One reading most mornings, a few evenings too; pressure eases as the treatment works.
     const readings = [];
-    for (let d = HISTORY_DAYS; d >= 0; d--) {
+    for (let d = historyDays; d >= 0; d--) {
       const day = addDays(today, -d);
       const times = random() < 0.25 ? ['07:40', '20:10'] : random() < 0.85 ? ['07:40'] : [];
       for (const time of times) {
@@ -171,7 +175,7 @@ export async function createDemoPatient(db: Db, now: Date = new Date()): Promise
           instantAtTime(day, time, zone).getTime() + Math.floor(random() * 30) * 60_000,
         );
         if (at > now) continue;
-        const trend = (d / HISTORY_DAYS) * 12;
+        const trend = (d / historyDays) * 12;
         readings.push({
           id: newId(),
           user_id: userId,

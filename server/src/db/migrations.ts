@@ -499,6 +499,44 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0018_1_postponed_intakes_idx': {
+    async up(db: Kysely<unknown>) {
+      // A window finds the doses postponed into it by a range on this index, not by reading
+      // every intake of the patient.
+      await sql`create index intakes_postponed_idx on intakes (user_id, postponed_to)
+        where status = 'POSTPONED'`.execute(db);
+    },
+  },
+  '0018_2_adherence_days': {
+    async up(db: Kysely<unknown>) {
+      // Adherence per patient and civil day, so that a summary reads a row a day rather than the
+      // whole history. A day gets its row once it has ended (the closing job); intakes on its
+      // doses afterwards move its counts in their own transaction.
+      await db.schema
+        .createTable('adherence_days')
+        .addColumn('user_id', 'uuid', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('day', 'text', (c) => c.notNull())
+        .addColumn('due', 'integer', (c) => c.notNull())
+        .addColumn('taken', 'integer', (c) => c.notNull())
+        .addColumn('missed', 'integer', (c) => c.notNull())
+        .addColumn('postponed', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('adherence_days_pk', ['user_id', 'day'])
+        .execute();
+      // Every day up to this one is closed, with or without a row (a day without doses has none).
+      await db.schema
+        .createTable('adherence_progress')
+        .addColumn('user_id', 'uuid', (c) =>
+          c.primaryKey().references('users.id').onDelete('cascade'),
+        )
+        .addColumn('closed_through', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('adherence_progress_closed_idx')
+        .on('adherence_progress')
+        .column('closed_through')
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

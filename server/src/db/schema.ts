@@ -129,6 +129,22 @@ export interface IntakesTable {
   created_at: CreatedAt;
 }
 
+/** Adherence of one civil day of the patient's, once the day has ended. */
+export interface AdherenceDaysTable {
+  user_id: string;
+  /** YYYY-MM-DD in the patient's zone. */
+  day: string;
+  due: number;
+  taken: number;
+  missed: number;
+  postponed: number;
+}
+
+export interface AdherenceProgressTable {
+  user_id: string;
+  closed_through: string;
+}
+
 export interface BloodPressureTable {
   id: string;
   user_id: string;
@@ -240,6 +256,8 @@ export interface Database {
   schedules: SchedulesTable;
   reminders: RemindersTable;
   intakes: IntakesTable;
+  adherence_days: AdherenceDaysTable;
+  adherence_progress: AdherenceProgressTable;
   blood_pressure: BloodPressureTable;
   prescriptions: PrescriptionsTable;
   ramadan_settings: RamadanSettingsTable;

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import type { Db } from '../db/database.js';
+import { tooMany } from './errors.js';
 
 export interface Hit {
   /** Hits of the key in its current window, this one included. */
@@ -117,3 +118,19 @@ export const perPatient = (max: number) => ({
     keyGenerator: (request: FastifyRequest) => request.user?.id ?? request.ip,
   },
 });
+
+/**
+ * A per-minute limit per signed-in patient shared by several routes (one count for all of
+ * them), as a hook run once the patient is known. One counter hit per request, so that requests
+ * at once from any instance each see their own count.
+ */
+export function sharedPerPatient(counters: CounterStore, name: string, max: number) {
+  return async (request: FastifyRequest): Promise<void> => {
+    const user = request.user;
+    if (!user) return;
+    const hit = await counters.hit(`${name}:${user.id}`, 60_000);
+    if (hit.count > max) {
+      throw tooMany('RATE_LIMITED', `at most ${max} a minute`, hit.resetInMs / 1000);
+    }
+  };
+}

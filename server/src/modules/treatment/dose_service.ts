@@ -4,7 +4,13 @@
  * even when the schedule has changed since.
  */
 import type { Db } from '../../db/database.js';
-import { addDays, civilDateAt, formatCivilDate } from '../../lib/time.js';
+import {
+  addDays,
+  civilDateAt,
+  formatCivilDate,
+  instantOf,
+  type CivilDate,
+} from '../../lib/time.js';
 import { doseId, readDoseId } from '../../schedule/dose_ids.js';
 import { doseTimes } from '../../schedule/doses.js';
 import { ramadanMover, type RamadanMover } from '../ramadan/ramadan_service.js';
@@ -15,13 +21,13 @@ import {
   type ScheduleRow,
 } from './plan_repository.js';
 import { doseSources, type DoseSources } from './dose_repository.js';
+import { dosesInWindow, type ReminderRow } from './reminder_repository.js';
 import {
-  dosesInWindow,
-  intakeCounts,
-  storedDoseTimes,
+  closedDayCounts,
+  closedThrough,
+  storedDoseStatuses,
   type IntakeCounts,
-  type ReminderRow,
-} from './reminder_repository.js';
+} from './adherence_repository.js';
 
 export interface PatientClock {
   id: string;
@@ -183,26 +189,29 @@ export async function storeNamedDose(db: Db, user: PatientClock, id: string): Pr
 }
 
 /**
- * Doses due in the period (from its start, or from the first plan, up to now) and those already
- * acted on, each counted by its latest intake, at the time they stand: during the Ramadan mode's
- * month, where it moved them.
+ * Doses due in the period (from its start up to now) and those already acted on, each counted by
+ * its latest intake, at the time they stand: during the Ramadan mode's month, where it moved
+ * them. Doses of medications taken when needed are not due, and are not counted.
  */
 export async function doseCounts(
   db: Db,
   user: PatientClock,
-  from: Date | null,
+  start: Date,
   now: Date,
 ): Promise<IntakeCounts> {
-  const start = from ?? new Date(0);
   const [counts, ramadan] = await Promise.all([
-    usualCounts(db, user, start, from, now),
+    periodCounts(db, user, start, now),
     ramadanMover(db, user),
   ]);
   if (!ramadan || ramadan.from > now || ramadan.to <= start) return counts;
   // Every dose the mode moves starts and ends in its month: counted there again as it stands.
   const sources = await sourcesAround(db, user, ramadan.from, ramadan.to);
-  const usual = plannedDoses(sources, user.time_zone, ramadan.from, ramadan.to);
-  const moved = movedDoses(sources, user.time_zone, ramadan, ramadan.from, ramadan.to);
+  const whenNeeded = new Set(
+    sources.schedules.filter((s) => s.rule.recurrence.kind === 'AS_NEEDED').map((s) => s.id),
+  );
+  const due = (r: ReminderRow) => !whenNeeded.has(r.schedule_id);
+  const usual = plannedDoses(sources, user.time_zone, ramadan.from, ramadan.to).filter(due);
+  const moved = movedDoses(sources, user.time_zone, ramadan, ramadan.from, ramadan.to).filter(due);
   const window = (r: ReminderRow) => r.scheduled_at >= ramadan.from && r.scheduled_at < ramadan.to;
   const before = tally(usual.filter(window), start, now);
   const after = tally(moved, start, now);
@@ -228,32 +237,101 @@ function tally(doses: readonly ReminderRow[], start: Date, now: Date): IntakeCou
   return out;
 }
 
-/** The counts with every dose at its schedule's clock time. */
-async function usualCounts(
+const noCounts = (): IntakeCounts => ({ total: 0, taken: 0, missed: 0, postponed: 0 });
+const plus = (a: IntakeCounts, b: IntakeCounts): IntakeCounts => ({
+  total: a.total + b.total,
+  taken: a.taken + b.taken,
+  missed: a.missed + b.missed,
+  postponed: a.postponed + b.postponed,
+});
+
+/** Midnight of a civil day in the patient's zone. */
+export const midnightOf = (day: CivilDate, zone: string) =>
+  instantOf({ ...day, hour: 0, minute: 0, second: 0, millisecond: 0 }, zone);
+
+export function parseDay(text: string): CivilDate {
+  const [year, month, day] = text.split('-').map(Number) as [number, number, number];
+  return { year, month, day };
+}
+
+/**
+ * The counts with every dose at its schedule's clock time: closed days from their rows, one a
+ * day at most; the rest (a first day begun part way, the days not closed yet and doses to come
+ * already acted on) from their doses, a few days at most.
+ */
+async function periodCounts(
   db: Db,
   user: PatientClock,
   start: Date,
-  from: Date | null,
   now: Date,
 ): Promise<IntakeCounts> {
-  const [schedules, stored, counts] = await Promise.all([
+  const zone = user.time_zone;
+  const closed = await closedThrough(db, user.id);
+  const startDay = civilDateAt(start, zone);
+  const parts: Array<Promise<IntakeCounts>> = [];
+  const summed = async (days: Promise<Map<string, IntakeCounts>>) =>
+    [...(await days).values()].reduce(plus, noCounts());
+  let openFrom = start;
+  const closedEnd = closed ? midnightOf(addDays(parseDay(closed), 1), zone) : null;
+  if (closed && closedEnd! > start) {
+    openFrom = closedEnd!;
+    let firstRow = startDay;
+    if (midnightOf(startDay, zone).getTime() !== start.getTime()) {
+      firstRow = addDays(startDay, 1);
+      parts.push(summed(countsByDay(db, user, start, midnightOf(firstRow, zone), now)));
+    }
+    if (formatCivilDate(firstRow) <= closed) {
+      parts.push(closedDayCounts(db, user.id, formatCivilDate(firstRow), closed));
+    }
+  }
+  parts.push(summed(countsByDay(db, user, openFrom, null, now)));
+  return (await Promise.all(parts)).reduce(plus, noCounts());
+}
+
+/**
+ * The counts of the doses of [from, to), per civil day of the patient's: those due by `now` and
+ * those already acted on (every one from `from` on when `to` is null).
+ */
+export async function countsByDay(
+  db: Db,
+  user: PatientClock,
+  from: Date,
+  to: Date | null,
+  now: Date,
+): Promise<Map<string, IntakeCounts>> {
+  const zone = user.time_zone;
+  const end = to && to < now ? to : now;
+  const [schedules, stored] = await Promise.all([
     schedulesOverlappingQuery(
       db,
       user.id,
-      start,
-      now,
-      from ? formatCivilDate(addDays(civilDateAt(start, user.time_zone), -1)) : '0000-01-01',
-      formatCivilDate(addDays(civilDateAt(now, user.time_zone), 1)),
+      from,
+      end,
+      formatCivilDate(addDays(civilDateAt(from, zone), -1)),
+      formatCivilDate(addDays(civilDateAt(end, zone), 1)),
     ).execute(),
-    storedDoseTimes(db, user.id, start, now),
-    intakeCounts(db, user.id, from, now),
+    storedDoseStatuses(db, user.id, from, to),
   ]);
-  const storedKeys = new Set(stored.map((r) => doseKey(r.medication_id, r.scheduled_at)));
-  let unanswered = 0;
+  const days = new Map<string, IntakeCounts>();
+  const count = (at: Date, status: string | null) => {
+    const day = formatCivilDate(civilDateAt(at, zone));
+    const c = days.get(day) ?? noCounts();
+    c.total++;
+    if (status === 'TAKEN') c.taken++;
+    else if (status === 'MISSED') c.missed++;
+    else if (status === 'POSTPONED') c.postponed++;
+    days.set(day, c);
+  };
+  const storedKeys = new Set<string>();
+  for (const r of stored) {
+    storedKeys.add(doseKey(r.medication_id, r.scheduled_at));
+    if (r.scheduled_at <= now || r.status) count(r.scheduled_at, r.status);
+  }
   for (const s of schedules) {
-    for (const at of doseTimes(s.rule, inForce(s, start, now), user.time_zone, s.start_date)) {
-      if (!storedKeys.has(doseKey(s.medication_id, at))) unanswered++;
+    if (end <= from) break;
+    for (const at of doseTimes(s.rule, inForce(s, from, end), zone, s.start_date)) {
+      if (!storedKeys.has(doseKey(s.medication_id, at))) count(at, null);
     }
   }
-  return { ...counts, total: counts.total + unanswered };
+  return days;
 }

@@ -2,7 +2,8 @@
 import type { Db } from '../../db/database.js';
 import { conflict } from '../../lib/errors.js';
 import { newId } from '../../lib/ids.js';
-import { addDays, civilDateAt, instantOf } from '../../lib/time.js';
+import { addDays, civilDateAt, formatCivilDate, instantOf } from '../../lib/time.js';
+import { moveDayCount } from './adherence_repository.js';
 import { addToStock } from './medication_repository.js';
 import { asNeededSchedule, type PatientRef } from './medication_service.js';
 import { storeDose } from './plan_repository.js';
@@ -17,19 +18,33 @@ import {
 /**
  * Records an intake on a stored dose. A dose newly taken uses one intake's quantity from the
  * stock; a taken dose marked otherwise gives it back, so a correction does not count twice.
+ * When the dose's day is closed already, its adherence counts follow in the same transaction.
  */
-export async function recordIntake(db: Db, intake: NewIntake): Promise<IntakeRow | undefined> {
-  return db.transaction().execute((trx) => recordIntakeIn(trx, intake));
+export async function recordIntake(
+  db: Db,
+  user: PatientRef,
+  intake: NewIntake,
+): Promise<IntakeRow | undefined> {
+  return db.transaction().execute((trx) => recordIntakeIn(trx, user, intake));
 }
 
 /** `recordIntake` inside a transaction of the caller's. */
-async function recordIntakeIn(trx: Db, intake: NewIntake): Promise<IntakeRow | undefined> {
+async function recordIntakeIn(
+  trx: Db,
+  user: PatientRef,
+  intake: NewIntake,
+): Promise<IntakeRow | undefined> {
   const dose = await doseForStock(trx, intake.user_id, intake.reminder_id);
   const row = await insertOwnIntake(trx, intake);
   if (row && dose) {
     const was = dose.latest === 'TAKEN';
     const is = intake.status === 'TAKEN';
     if (was !== is) await addToStock(trx, dose.medication_id, (is ? -1 : 1) * dose.quantity);
+    // Read under the medication's lock, as the day-closing job counts it: neither misses the other.
+    if (!dose.asNeeded && dose.latest !== intake.status) {
+      const day = formatCivilDate(civilDateAt(dose.scheduled_at, user.time_zone));
+      await moveDayCount(trx, user.id, day, dose.latest, intake.status);
+    }
   }
   return row;
 }
@@ -67,7 +82,7 @@ export async function takeNow(
     while (!(await storeDose(trx, { ...dose, medication_id: medicationId, scheduled_at: at }))) {
       at = new Date(at.getTime() + 1);
     }
-    const row = await recordIntakeIn(trx, {
+    const row = await recordIntakeIn(trx, user, {
       id: newId(),
       user_id: user.id,
       reminder_id: reminderId,

@@ -13,7 +13,7 @@ import {
   stopMedication,
 } from './medication_service.js';
 import { intakeJson } from './reminder_service.js';
-import { Intake } from './treatment_routes.js';
+import { Intake, intakeWrites } from './treatment_routes.js';
 
 export const MedicationJson = Type.Object({
   id: Type.String(),
@@ -178,7 +178,10 @@ export function medicationRoutes(api: Api, ctx: AppContext): void {
   // A medication taken when needed has no planned dose: taking it makes one, now.
   api.post(
     '/medications/:id/intakes',
-    { schema: { params: Params, response: { 201: Intake, ...errorResponses } } },
+    {
+      preHandler: intakeWrites(ctx),
+      schema: { params: Params, response: { 201: Intake, ...errorResponses } },
+    },
     async (request, reply) => {
       const user = currentUser(request);
       const row = await takeNow(db, user, request.params.id, new Date());

@@ -3,6 +3,7 @@ import type { Db } from '../../db/database.js';
 import type { Schedule } from '../../lib/schedule_types.js';
 import { DEFAULT_TIME_ZONE, wallClockAt } from '../../lib/time.js';
 import { quantityAt } from '../../schedule/plan.js';
+import type { Status } from './adherence_repository.js';
 
 export interface IntakeRow {
   id: string;
@@ -21,6 +22,7 @@ export interface ReminderRow {
   name: string;
   dose: string | null;
   form: string | null;
+  /** The latest intake, when the dose has one. */
   intakes: IntakeRow[];
 }
 
@@ -30,7 +32,7 @@ type IntakeJson = Omit<IntakeRow, 'taken_at' | 'postponed_to' | 'created_at'> & 
   created_at: string;
 };
 
-/** The reminders of a window with their intakes, newest first, in one round trip. */
+/** The reminders of a window with their latest intake, in one round trip. */
 export async function remindersBetween(
   db: Db,
   userId: string,
@@ -41,10 +43,42 @@ export async function remindersBetween(
   return dosesInWindow(decodeStoredDoses(rows), from, to);
 }
 
-/** Stored doses that may fall in [from, to): scheduled in it, or postponed into it. */
+/**
+ * Stored doses that fall in [from, to): scheduled in it, or postponed into it by their latest
+ * intake; each with that latest intake only (the full history is the export's). Two range
+ * reads, one per index, so that a window costs the doses it holds rather than the patient's
+ * whole history; an `or` of the two would match the time index on the patient alone.
+ */
 export function storedDosesQuery(db: Db, userId: string, from: Date, to: Date) {
+  const scheduled = db
+    .selectFrom('reminders as w')
+    .select(['w.id', 'w.scheduled_at', 'w.schedule_id', 'w.medication_id'])
+    .where('w.user_id', '=', userId)
+    .where('w.scheduled_at', '>=', from)
+    .where('w.scheduled_at', '<', to);
+  const postponed = db
+    .selectFrom('intakes as p')
+    .innerJoin('reminders as w', 'w.id', 'p.reminder_id')
+    .select(['w.id', 'w.scheduled_at', 'w.schedule_id', 'w.medication_id'])
+    .where('p.user_id', '=', userId)
+    .where('p.status', '=', 'POSTPONED')
+    .where('p.postponed_to', '>=', from)
+    .where('p.postponed_to', '<', to)
+    // Listed once, by the first part, when also scheduled in the window.
+    .where((eb) => eb.or([eb('w.scheduled_at', '<', from), eb('w.scheduled_at', '>=', to)]))
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('intakes as n')
+            .select('n.seq')
+            .whereRef('n.reminder_id', '=', 'p.reminder_id')
+            .whereRef('n.seq', '>', 'p.seq'),
+        ),
+      ),
+    );
   return db
-    .selectFrom('reminders as r')
+    .selectFrom(scheduled.unionAll(postponed).as('r'))
     .innerJoin('medications as m', 'm.id', 'r.medication_id')
     .select([
       'r.id',
@@ -59,26 +93,9 @@ export function storedDosesQuery(db: Db, userId: string, from: Date, to: Date) {
       sql<IntakeJson[] | string>`coalesce((
         select json_agg(json_build_object(
           'id', i.id, 'reminder_id', i.reminder_id, 'status', i.status, 'taken_at', i.taken_at,
-          'postponed_to', i.postponed_to, 'created_at', i.created_at) order by i.seq desc)
-        from intakes i where i.reminder_id = r.id), '[]'::json)`.as('intakes'),
-    )
-    .where('r.user_id', '=', userId)
-    .where((eb) =>
-      eb.or([
-        eb.and([eb('r.scheduled_at', '>=', from), eb('r.scheduled_at', '<', to)]),
-        // Candidates only: whether that postponement is still the latest is settled below.
-        eb(
-          'r.id',
-          'in',
-          eb
-            .selectFrom('intakes as p')
-            .select('p.reminder_id')
-            .where('p.user_id', '=', userId)
-            .where('p.status', '=', 'POSTPONED')
-            .where('p.postponed_to', '>=', from)
-            .where('p.postponed_to', '<', to),
-        ),
-      ]),
+          'postponed_to', i.postponed_to, 'created_at', i.created_at))
+        from (select * from intakes l where l.reminder_id = r.id order by l.seq desc limit 1) i
+      ), '[]'::json)`.as('intakes'),
     )
     .orderBy('r.scheduled_at')
     .orderBy('m.name');
@@ -192,73 +209,6 @@ export async function intakeByKey(
     .executeTakeFirst();
 }
 
-export interface IntakeCounts {
-  total: number;
-  taken: number;
-  missed: number;
-  postponed: number;
-}
-
-/**
- * Counts the doses that were due (or already acted on) in the period, each by its latest
- * intake; a due dose without any intake counts in the total only.
- */
-export async function intakeCounts(
-  db: Db,
-  userId: string,
-  from: Date | null,
-  now: Date,
-): Promise<IntakeCounts> {
-  let query = db
-    .selectFrom('reminders as r')
-    .leftJoinLateral(
-      (eb) =>
-        eb
-          .selectFrom('intakes as i')
-          .select('i.status')
-          .whereRef('i.reminder_id', '=', 'r.id')
-          .orderBy('i.seq', 'desc')
-          .limit(1)
-          .as('latest'),
-      (join) => join.onTrue(),
-    )
-    .select((eb) => [
-      eb.fn.countAll<number>().as('total'),
-      eb.fn.count<number>('latest.status').filterWhere('latest.status', '=', 'TAKEN').as('taken'),
-      eb.fn.count<number>('latest.status').filterWhere('latest.status', '=', 'MISSED').as('missed'),
-      eb.fn
-        .count<number>('latest.status')
-        .filterWhere('latest.status', '=', 'POSTPONED')
-        .as('postponed'),
-    ])
-    .where('r.user_id', '=', userId)
-    .where((eb) => eb.or([eb('r.scheduled_at', '<=', now), eb('latest.status', 'is not', null)]));
-  if (from) query = query.where('r.scheduled_at', '>=', from);
-  const row = await query.executeTakeFirstOrThrow();
-  return {
-    total: Number(row.total),
-    taken: Number(row.taken),
-    missed: Number(row.missed),
-    postponed: Number(row.postponed),
-  };
-}
-
-/** Medication and instant of the stored doses of [from, to]. */
-export async function storedDoseTimes(
-  db: Db,
-  userId: string,
-  from: Date,
-  to: Date,
-): Promise<Array<{ medication_id: string; scheduled_at: Date }>> {
-  return db
-    .selectFrom('reminders')
-    .select(['medication_id', 'scheduled_at'])
-    .where('user_id', '=', userId)
-    .where('scheduled_at', '>=', from)
-    .where('scheduled_at', '<=', to)
-    .execute();
-}
-
 /**
  * The medication of one of the user's stored doses, the quantity its schedule takes at once and
  * its latest status. The medication stays locked until the transaction ends, so two intakes on
@@ -269,7 +219,17 @@ export async function doseForStock(
   db: Db,
   userId: string,
   reminderId: string,
-): Promise<{ medication_id: string; quantity: number; latest: string | null } | undefined> {
+): Promise<
+  | {
+      medication_id: string;
+      quantity: number;
+      latest: Status | null;
+      scheduled_at: Date;
+      /** Taken when needed: no dose that was due. */
+      asNeeded: boolean;
+    }
+  | undefined
+> {
   const dose = await db
     .selectFrom('reminders')
     .select('medication_id')
@@ -318,5 +278,7 @@ export async function doseForStock(
     medication_id: row.medication_id,
     quantity: quantityAt(rule, time),
     latest: row.latest,
+    scheduled_at: new Date(row.scheduled_at),
+    asNeeded: rule.recurrence.kind === 'AS_NEEDED',
   };
 }

@@ -3,11 +3,12 @@ import type { Db } from '../../db/database.js';
 import { badRequest, conflict, notFound } from '../../lib/errors.js';
 import { isUuid, newId } from '../../lib/ids.js';
 import { readBound, recordedAt } from '../../lib/period.js';
-import { civilDateAt, formatInZone, instantOf, parseDateTime } from '../../lib/time.js';
+import { addDays, civilDateAt, formatInZone, instantOf, parseDateTime } from '../../lib/time.js';
 import {
   TooManyDosesError,
   doseCounts,
   dosesBetween,
+  midnightOf,
   storeNamedDose,
   type PatientClock,
 } from './dose_service.js';
@@ -133,7 +134,7 @@ export async function submitIntake(
   }
   // A derived dose gets its row now; unknown and other patients' doses alike get none.
   await storeNamedDose(db, user, body.reminderId);
-  const row = await recordIntake(db, {
+  const row = await recordIntake(db, user, {
     id: newId(),
     user_id: user.id,
     reminder_id: body.reminderId,
@@ -151,14 +152,23 @@ export async function submitIntake(
   return { created: true, intake: intakeJson(row, zone) };
 }
 
-/** The counts of the period and the share taken; no dose due yet is no rate at all, not 0 %. */
+/** Days a summary covers when no start is asked: today and the 29 before. */
+export const SUMMARY_DAYS = 30;
+
+/**
+ * The counts of the period and the share taken; no dose due yet is no rate at all, not 0 %.
+ * Without a start, the period is the last 30 days: the app asks for the period it shows.
+ */
 export async function adherence(
   db: Db,
   user: PatientClock,
   fromText: string | undefined,
   now: Date,
 ) {
-  const from = readBound(fromText, user.time_zone, 'from');
+  const zone = user.time_zone;
+  const from =
+    readBound(fromText, zone, 'from') ??
+    midnightOf(addDays(civilDateAt(now, zone), 1 - SUMMARY_DAYS), zone);
   const counts = await doseCounts(db, user, from, now);
   const adherenceRate =
     counts.total === 0 ? null : Math.round((counts.taken / counts.total) * 1000) / 10;

@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 import { DateTimeText, Nullable, errorResponses } from '../../lib/schemas.js';
+import { sharedPerPatient } from '../../lib/counters.js';
 import { currentUser } from '../auth/tokens.js';
 import type { Api, AppContext } from '../context.js';
 import { adherence, remindersOf, submitIntake } from './reminder_service.js';
@@ -34,7 +35,12 @@ const Reminder = Type.Object({
   intakes: Type.Array(Intake),
 });
 
+/** Intakes recorded by one patient, whatever the route: each grows their history for good. */
+export const intakeWrites = (ctx: AppContext) =>
+  sharedPerPatient(ctx.counters, 'intake-writes', ctx.config.rateLimits.intakes);
+
 export function treatmentRoutes(api: Api, ctx: AppContext): void {
+  const writeLimit = intakeWrites(ctx);
   api.get(
     '/reminders',
     {
@@ -52,6 +58,7 @@ export function treatmentRoutes(api: Api, ctx: AppContext): void {
   api.post(
     '/intakes',
     {
+      preHandler: writeLimit,
       schema: {
         body: Type.Object(
           {
