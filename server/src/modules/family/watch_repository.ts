@@ -47,6 +47,57 @@ export interface Watcher {
   share_weekly: boolean;
 }
 
+/** The relative's columns, read beside their patient wherever a mail is prepared. */
+const WATCHER_COLUMNS = [
+  'r.id as relative_id',
+  'r.name as relative_name',
+  'r.email as relative_email',
+  'r.language',
+  'r.token_hash',
+  'r.share_missed',
+  'r.share_readings',
+  'r.share_weekly',
+] as const;
+
+type WatcherRow = {
+  relative_id: string;
+  relative_name: string;
+  relative_email: string;
+  language: FamilyLanguage;
+  token_hash: string;
+  share_missed: boolean;
+  share_readings: boolean;
+  share_weekly: boolean;
+};
+
+/** Splits a row read with `WATCHER_COLUMNS` into the relative and the rest of the row. */
+function _splitWatcher<R extends WatcherRow>(
+  row: R,
+): { watcher: Watcher; rest: Omit<R, keyof WatcherRow> } {
+  const {
+    relative_id,
+    relative_name,
+    relative_email,
+    language,
+    token_hash,
+    share_missed,
+    share_readings,
+    share_weekly,
+    ...rest
+  } = row;
+  const watcher: Watcher = {
+    id: relative_id,
+    name: relative_name,
+    email: relative_email,
+    language,
+    token_hash,
+    share_missed,
+    share_readings,
+    share_weekly,
+  };
+  return { watcher, rest };
+}
+
 export interface WatchedPatient {
   user: User;
   delayMinutes: number;
@@ -90,17 +141,7 @@ export async function watchedPatients(
     .innerJoin('users as u', 'u.id', 'r.user_id')
     .leftJoin('family_settings as s', 's.user_id', 'r.user_id')
     .selectAll('u')
-    .select([
-      'r.id as relative_id',
-      'r.name as relative_name',
-      'r.email as relative_email',
-      'r.language',
-      'r.token_hash',
-      'r.share_missed',
-      'r.share_readings',
-      'r.share_weekly',
-      's.delay_minutes',
-    ])
+    .select([...WATCHER_COLUMNS, 's.delay_minutes'])
     .where('r.accepted_at', 'is not', null)
     .where('r.paused', '=', false)
     .where('u.is_demo', '=', false);
@@ -111,33 +152,14 @@ export async function watchedPatients(
   const rows = await query.execute();
   const byUser = new Map<string, WatchedPatient>();
   for (const row of rows) {
-    const {
-      relative_id,
-      relative_name,
-      relative_email,
-      language,
-      token_hash,
-      share_missed,
-      share_readings,
-      share_weekly,
-      delay_minutes,
-      ...user
-    } = row;
+    const { watcher, rest } = _splitWatcher(row);
+    const { delay_minutes, ...user } = rest;
     const entry = byUser.get(user.id) ?? {
       user,
       delayMinutes: delay_minutes ?? 60,
       watchers: [],
     };
-    entry.watchers.push({
-      id: relative_id,
-      name: relative_name,
-      email: relative_email,
-      language,
-      token_hash,
-      share_missed,
-      share_readings,
-      share_weekly,
-    });
+    entry.watchers.push(watcher);
     byUser.set(user.id, entry);
   }
   return [...byUser.values()];
@@ -239,36 +261,14 @@ export async function claimDueAlerts(
         'a.subject',
         'a.details',
         'a.attempts',
-        'r.id as relative_id',
-        'r.name as relative_name',
-        'r.email as relative_email',
-        'r.language',
-        'r.token_hash',
-        'r.share_missed',
-        'r.share_readings',
-        'r.share_weekly',
+        ...WATCHER_COLUMNS,
         'r.paused',
       ])
       .where('a.id', '=', alert.id)
       .executeTakeFirst();
     if (!row) continue;
-    const {
-      alert_id,
-      kind,
-      subject,
-      details,
-      attempts,
-      relative_id,
-      relative_name,
-      relative_email,
-      language,
-      token_hash,
-      share_missed,
-      share_readings,
-      share_weekly,
-      paused,
-      ...patient
-    } = row;
+    const { watcher, rest } = _splitWatcher(row);
+    const { alert_id, kind, subject, details, attempts, paused, ...patient } = rest;
     if (paused) {
       await finishAlert(db, alert_id, 'CANCELLED', null);
       continue;
@@ -281,16 +281,7 @@ export async function claimDueAlerts(
       details,
       attempts,
       patient,
-      relative: {
-        id: relative_id,
-        name: relative_name,
-        email: relative_email,
-        language,
-        token_hash,
-        share_missed,
-        share_readings,
-        share_weekly,
-      },
+      relative: watcher,
     });
   }
   return claimed;
