@@ -10,6 +10,7 @@ import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { trustProxyOption, type AppConfig } from './config.js';
+import { offsetClock, systemClock } from './lib/clock.js';
 import { openDatabase, underSetupLock, type Db } from './db/database.js';
 import { purgeExpiredCredentials, purgeExpiredDemoAccounts } from './db/demo_seed.js';
 import { createExtractionProvider, type ExtractionProvider } from './extraction/index.js';
@@ -22,6 +23,7 @@ import { closeEndedDaysOfAll } from './modules/treatment/adherence_service.js';
 import { createMailer, type Mailer } from './modules/auth/mailer.js';
 import { outboxTransport } from './modules/auth/outbox.js';
 import { outboxRoutes } from './modules/auth/outbox_routes.js';
+import { testClockRoutes } from './modules/family/test_clock_routes.js';
 import { accountRoutes } from './modules/account/account_routes.js';
 import { authRoutes, meRoutes } from './modules/auth/auth_routes.js';
 import { createAuthService } from './modules/auth/auth_service.js';
@@ -35,7 +37,7 @@ import { healthRoutes } from './modules/health/health_routes.js';
 import { disclaimerRoutes } from './modules/disclaimer/disclaimer_routes.js';
 import { familyRoutes } from './modules/family/family_routes.js';
 import { relativePageRoutes } from './modules/family/relative_page_routes.js';
-import { startFamilyWatch, type FamilyWatchTimer } from './modules/family/watch_jobs.js';
+import { familyWatch } from './modules/family/watch_jobs.js';
 import { patientRoutes } from './modules/patients/patient_routes.js';
 import { prescriptionRoutes } from './modules/prescriptions/prescription_routes.js';
 import { medicationRoutes } from './modules/treatment/medication_routes.js';
@@ -178,10 +180,26 @@ export async function buildApp(
     { url: 'smtp://outbox', from: 'Kesta <kesta@localhost>' },
     outboxTransport(outboxDir),
   );
+  const mailer = overrides.mailer ?? (keepsMail ? outboxMailer : createMailer(config.smtp));
+  const testClock = config.testClockStart ? offsetClock(config.testClockStart) : null;
+  const clock = testClock ?? systemClock;
+  const watch = familyWatch(
+    {
+      db,
+      mailer,
+      publicUrl: config.publicUrl,
+      periodSeconds: config.familyWatchSeconds,
+      log: app.log,
+      clock,
+    },
+    jobs?.boss ?? null,
+  );
   const ctx: AppContext = {
     config,
     db,
-    mailer: overrides.mailer ?? (keepsMail ? outboxMailer : createMailer(config.smtp)),
+    clock,
+    familyWatch: watch,
+    mailer,
     ocr,
     counters,
     loginFailures: shared ? databaseLoginFailureStore(db) : memoryLoginFailureStore(),
@@ -248,6 +266,7 @@ export async function buildApp(
   await app.register(async (pages: Api) => relativePageRoutes(pages, ctx));
   if (keepsMail && !overrides.mailer)
     await app.register(async (dev: Api) => outboxRoutes(dev, outboxDir));
+  if (testClock) await app.register(async (dev: Api) => testClockRoutes(dev, testClock));
 
   const purge = async () => {
     try {
@@ -272,25 +291,15 @@ export async function buildApp(
   };
   let closingDays: Promise<unknown> | null = null;
   let timer: NodeJS.Timeout | null = null;
-  let watch: FamilyWatchTimer | null = null;
   app.addHook('onReady', async () => {
     await purge();
     timer = setInterval(purge, PURGE_INTERVAL_MS);
     timer.unref();
-    watch = startFamilyWatch(
-      {
-        db,
-        mailer: ctx.mailer,
-        publicUrl: config.publicUrl,
-        periodSeconds: config.familyWatchSeconds,
-        log: app.log,
-      },
-      jobs?.boss ?? null,
-    );
+    watch.start();
   });
   app.addHook('onClose', async () => {
     if (timer) clearInterval(timer);
-    await watch?.stop();
+    await watch.stop();
     await closingDays;
     await workers?.stop();
     await jobs?.close();

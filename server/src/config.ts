@@ -2,6 +2,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_TIME_ZONE, parseDateTime } from './lib/time.js';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -73,6 +74,11 @@ export interface AppConfig {
   publicUrl: string;
   /** Seconds between two runs of the relatives' watch; 0 runs none (tests run it themselves). */
   familyWatchSeconds: number;
+  /**
+   * Development only: the instant the family watch and the relative's page start their clock
+   * at, which `/dev/clock` then moves forward; null reads the real time.
+   */
+  testClockStart: Date | null;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
   demoAccountTtlHours: number;
@@ -143,6 +149,16 @@ function parseDatabaseUrl(raw: string | undefined): string | null {
     throw new ConfigError('DATABASE_URL must start with postgres:// or postgresql://');
   }
   return raw;
+}
+
+/** An instant, or wall-clock time in Morocco; never outside development. */
+function parseTestClock(raw: string | undefined, development: boolean): Date | null {
+  if (raw === undefined || raw === '') return null;
+  // A moved clock sends alerts about doses that are not late: no real patient may be under one.
+  if (!development) throw new ConfigError('TEST_CLOCK is only accepted with NODE_ENV=development');
+  const at = parseDateTime(raw.trim(), DEFAULT_TIME_ZONE);
+  if (!at) throw new ConfigError(`TEST_CLOCK must be an ISO-8601 date-time, got "${raw}"`);
+  return at;
 }
 
 function parseSmtp(env: NodeJS.ProcessEnv): SmtpSettings | null {
@@ -243,6 +259,7 @@ export function loadConfig(
     connectionTimeoutMs: parseInteger(env, 'CONNECTION_TIMEOUT_MS', 75_000, 100, 600_000),
     smtp,
     familyWatchSeconds: parseInteger(env, 'FAMILY_WATCH_SECONDS', 60, 0, 3600),
+    testClockStart: parseTestClock(env.TEST_CLOCK, mode === 'development'),
     publicUrl: (env.PUBLIC_URL || `http://localhost:${env.PORT || 8080}`).replace(/\/+$/, ''),
     accessTokenTtlSeconds: parseInteger(env, 'ACCESS_TOKEN_TTL_SECONDS', 15 * 60, 10, day),
     refreshTokenTtlSeconds: parseInteger(env, 'REFRESH_TOKEN_TTL_SECONDS', 60 * day, 60, 365 * day),

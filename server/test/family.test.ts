@@ -117,7 +117,7 @@ test('the relative accepts from the mail, sees the day, and their link dies with
     paused: true,
   });
   assert.equal(paused.json().relatives[0].status, 'PAUSED');
-  assert.match((await page(`/proche/${token}`)).body, /أوقف Fatima Benali المشاركة مؤقتًا/);
+  assert.match((await page(`/proche/${token}`)).body, /المشاركة متوقفة مؤقتًا من طرف Fatima Benali/);
 
   // Another patient cannot touch this relative.
   const other = await signUpPatient(server);
@@ -140,10 +140,10 @@ test('the relative stops from the mail; an unknown or expired link says so', asy
   await call('POST', '/users/me/family/relatives', p, asked);
   const token = tokenIn(lastMailTo(asked.email).text);
   const confirm = await page(`/proche/${token}/stop`);
-  assert.match(confirm.body, /Stop receiving news of Aya Benali\?/);
+  assert.match(confirm.body, /Stop receiving e-mails about Aya Benali\?/);
   const stopped = await page(`/proche/${token}/stop`, 'POST');
   assert.equal(stopped.statusCode, 200);
-  assert.match(stopped.body, /you will receive nothing more/);
+  assert.match(stopped.body, /you will not receive any more e-mails/);
   assert.equal((await call('GET', '/users/me/family', p)).json().relatives.length, 0);
   assert.equal((await page(`/proche/${token}`)).statusCode, 404);
   assert.equal((await page('/proche/not-a-token')).statusCode, 404);

@@ -51,3 +51,12 @@ export function tokenIn(text: string): string {
   assert.ok(match, `no link in: ${text}`);
   return match[1]!;
 }
+
+/** Resolves once `check` holds, polling; fails after `ms` with `what`. */
+export async function until(check: () => boolean, what: string, ms = 10_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > deadline) assert.fail(`still waiting after ${ms} ms: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}

@@ -56,8 +56,8 @@ test('an invitation and a missed-dose alert arrive over SMTP in French and in Ar
     },
     {
       language: 'ar',
-      invitation: /يستعمل Fatima Benali تطبيق Kesta لمتابعة علاجه/,
-      alert: 'لم يُشر Fatima Benali إلى تناول Coversyl 5 mg المقرر في 10:00.',
+      invitation: /وصلتك هذه الدعوة من Fatima Benali عبر Kesta/,
+      alert: 'لم يُؤكَّد تناول Fatima Benali لدواء Coversyl 5 mg المقرر على الساعة 10:00.',
       dir: 'rtl',
     },
   ];

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
+import { loadConfig } from '../src/config.js';
 import { keptMails } from '../src/modules/auth/outbox.js';
 import { startTestServer, type TestServer } from './helpers.js';
 import { relative, signUpPatient, tokenIn } from './family_kit.js';
@@ -50,5 +51,43 @@ test('the outbox page does not exist outside development', async () => {
     assert.equal((await prod.app.inject({ url: '/dev/outbox' })).statusCode, 404);
   } finally {
     await prod.close();
+  }
+});
+
+test('the test clock is refused outside development, and there moves only forward', async () => {
+  const production = { DATABASE_URL: 'postgres://db/kesta', SMTP_URL: 'smtp://mail:25' };
+  for (const mode of [undefined, 'production', 'test']) {
+    assert.throws(
+      () =>
+        loadConfig({
+          NODE_ENV: mode,
+          ...production,
+          SMTP_FROM: 'kesta@example.ma',
+          TEST_CLOCK: '2030-01-01T10:00',
+        }),
+      /TEST_CLOCK is only accepted with NODE_ENV=development/,
+      `mode ${mode}`,
+    );
+  }
+  assert.equal((await dev.app.inject({ url: '/dev/clock' })).statusCode, 404);
+
+  const timed = await startTestServer(
+    { NODE_ENV: 'development', FAMILY_WATCH_SECONDS: '0', TEST_CLOCK: '2030-01-07T09:50' },
+    { logStream: { write: () => true } as unknown as NodeJS.WritableStream },
+  );
+  try {
+    const now = async () => (await timed.app.inject({ url: '/dev/clock' })).json().now as string;
+    // Wall-clock time in Morocco, running from there.
+    assert.match(await now(), /^2030-01-07T09:5\d/);
+    const move = (at: string) =>
+      timed.app.inject({ method: 'POST', url: '/dev/clock', payload: { at } });
+    assert.equal((await move('2030-01-07T11:01')).statusCode, 200);
+    assert.match(await now(), /^2030-01-07T11:0[12]/);
+    const back = await move('2030-01-07T10:00');
+    assert.equal(back.statusCode, 400);
+    assert.equal(back.json().error, 'CLOCK_BACKWARDS');
+    assert.match(await now(), /^2030-01-07T11:0[12]/);
+  } finally {
+    await timed.close();
   }
 });

@@ -5,8 +5,9 @@ import { openDatabase, type Db } from '../src/db/database.js';
 import { addDays, civilDateAt, formatInZone, instantAtTime } from '../src/lib/time.js';
 import type { MailMessage, Mailer } from '../src/modules/auth/mailer.js';
 import { DAILY_CAP, runFamilyWatch, weeklyMoment } from '../src/modules/family/dose_watch.js';
+import { relativePageService } from '../src/modules/family/relative_page_service.js';
 import { demoSession, startTestServer, type Session, type TestServer } from './helpers.js';
-import { relative, signUpPatient, tokenIn } from './family_kit.js';
+import { relative, signUpPatient, tokenIn, until } from './family_kit.js';
 
 const ZONE = 'Africa/Casablanca';
 const MIN = 60_000;
@@ -258,13 +259,11 @@ test('the alert reads as the patient wrote it, and carries a stop link that work
   assert.equal((await call('GET', '/users/me/family', w.patient)).json().relatives.length, 0);
 });
 
-test('a dangerous reading is sent at once, even at night; an ordinary one is not', async () => {
+test('a dangerous reading is mailed once, as it is recorded; an ordinary one is not', async () => {
   // Taken when needed: no dose of it is watched, only the readings.
   const w = await watchedPatient('Amlor', [], { kind: 'AS_NEEDED', maxPerDay: 3 });
-  const mailer = outbox();
-  const night = tomorrowAt('03:00');
-  await resetWatch();
-  await runFamilyWatch(server.db, mailer, 'http://kesta.test', new Date(night.getTime() - MIN));
+  const mine = () => server.messages.filter((m) => m.to === w.email).map((m) => m.text);
+  const before = mine().length;
   for (const [systolic, diastolic] of [
     [135, 85],
     [190, 115],
@@ -277,15 +276,33 @@ test('a dangerous reading is sent at once, even at night; an ordinary one is not
     });
     assert.equal(res.statusCode, 201, res.body);
   }
-  // Recorded now; seen by the run whose stretch holds their recording.
-  await sql`update blood_pressure set created_at = ${night} where user_id = ${w.patient.userId}`.execute(
-    server.db,
-  );
-  await runFamilyWatch(server.db, mailer, 'http://kesta.test', new Date(night.getTime() + MIN));
-  const texts = mailer.mails.filter((m) => m.to === w.email).map((m) => m.text);
+  // The watch's timer is off here: only the recording itself can have sent them.
+  await until(() => mine().length >= before + 2, 'the two dangerous readings mailed');
+  const texts = mine().slice(before);
   assert.equal(texts.length, 2, texts.join('\n'));
   assert.ok(texts.some((t) => t.includes('190/115')));
   assert.ok(texts.some((t) => t.includes('85/55')));
+  // The periodic run over the same stretch finds them sent already.
+  const mailer = outbox();
+  await resetWatch();
+  await runFamilyWatch(server.db, mailer, 'http://kesta.test', new Date(Date.now() + MIN));
+  assert.equal(mailer.mails.filter((m) => m.to === w.email).length, 0);
+  assert.equal(mine().length, before + 2);
+});
+
+test('a dangerous reading not sent when recorded (its instance stopped) goes with the next run, even at night', async () => {
+  const w = await watchedPatient('Amlor', [], { kind: 'AS_NEEDED', maxPerDay: 3 });
+  const night = tomorrowAt('03:00');
+  const mailer = outbox();
+  await resetWatch();
+  await runFamilyWatch(server.db, mailer, 'http://kesta.test', new Date(night.getTime() - MIN));
+  await sql`insert into blood_pressure (id, user_id, systolic, diastolic, feeling, measured_at,
+    created_at) values (gen_random_uuid(), ${w.patient.userId}, 192, 118, 'Mal', ${night},
+    ${night})`.execute(server.db);
+  await runFamilyWatch(server.db, mailer, 'http://kesta.test', new Date(night.getTime() + MIN));
+  const texts = mailer.mails.filter((m) => m.to === w.email).map((m) => m.text);
+  assert.equal(texts.length, 1, texts.join('\n'));
+  assert.match(texts[0]!, /192\/118 à 03:00/);
 });
 
 test('with the mail server down the alert is retried later and sent once', async () => {
@@ -456,13 +473,51 @@ test("the relative's page shows each of today's doses with its status, and readi
       for (const [name, status] of [
         ['Aspirine', 'Prise'],
         ['Bisoprolol', 'Manquée'],
-        ['Coversyl', 'Pas encore indiquée'],
+        ['Coversyl', 'À venir'],
       ]) {
         assert.match(body, new RegExp(`${name}</bdi> · <span class="\\w+">${status}</span>`));
       }
     }
     assert.equal(body.includes('190/115'), c.shown, `readings shared: ${c.shareReadings}`);
     assert.equal(body.includes('Dernières tensions'), c.shown);
+  }
+});
+
+test("the relative's page tells a dose upcoming, waiting, then late, by the watch's clock", async () => {
+  const due = tomorrowAt('10:00');
+  const w = await watchedPatient('Sintrom', ['10:00']);
+  await call('POST', '/medications', w.patient, {
+    name: 'Lasilix',
+    schedule: schedule(['10:00']),
+  });
+  const from = new Date(due.getTime() - MIN).toISOString();
+  const to = new Date(due.getTime() + MIN).toISOString();
+  const doses = (await call('GET', `/reminders?from=${from}&to=${to}`, w.patient)).json() as Array<{
+    id: string;
+    medication: { name: string };
+  }>;
+  const lasilix = doses.find((d) => d.medication.name === 'Lasilix')!;
+  const postponed = await call('POST', '/intakes', w.patient, {
+    reminderId: lasilix.id,
+    status: 'POSTPONED',
+    postponedTo: new Date(due.getTime() + 60 * MIN).toISOString(),
+  });
+  assert.equal(postponed.statusCode, 201, postponed.body);
+  const token = tokenIn(server.messages.find((m) => m.to === w.email)!.text);
+  // Minutes after 10:00; Sintrom is left unmarked, Lasilix put off to 11:00; delay 60 minutes.
+  const cases: Array<[number, string, string]> = [
+    [-1, 'upcoming', 'postponed'],
+    [59, 'pending', 'postponed'],
+    [61, 'late', 'pending'],
+    [121, 'late', 'late'],
+  ];
+  for (const [minutes, sintrom, lasilixStatus] of cases) {
+    const clock = { now: () => new Date(due.getTime() + minutes * MIN) };
+    const view = await relativePageService(server.db, clock).view(token, 'fr');
+    assert.equal(view.kind, 'active');
+    if (view.kind !== 'active') continue;
+    const status = Object.fromEntries(view.day.doses.map((d) => [d.medication, d.status]));
+    assert.deepEqual(status, { Sintrom: sintrom, Lasilix: lasilixStatus }, `at +${minutes} min`);
   }
 });
 
@@ -493,7 +548,7 @@ test('on Monday at 08:00 a relative who asked for it gets last week in one mail,
   assert.equal(summaries.length, 1);
   assert.match(
     summaries[0]!.text,
-    /Last week, Fatima Benali marked 0 of [1-9]\d* doses as taken\./,
+    /Last week, doses Fatima Benali marked as taken: 0 of [1-9]\d*\./,
   );
   assert.equal(mailer.mails.filter((m) => m.to === w.email).length, 0);
 });

@@ -27,7 +27,7 @@ const Averages = Type.Object({
 const From = Type.Object({ from: Type.Optional(DateTimeText) });
 
 export function bloodPressureRoutes(api: Api, ctx: AppContext): void {
-  const service = bloodPressureService(ctx.db);
+  const service = bloodPressureService(ctx.db, ctx.familyWatch);
 
   api.get(
     '/blood-pressure',

@@ -39,8 +39,13 @@ function measureJson(row: MeasureRow, zone: string) {
 const round1 = (value: unknown) =>
   value === null || value === undefined ? null : Math.round(Number(value) * 10) / 10;
 
+/** Told of each reading once it is stored (the family watch sends a dangerous one at once). */
+export interface ReadingListener {
+  readingRecorded(reading: { id: string; systolic: number; diastolic: number }): void;
+}
+
 /** A patient's blood-pressure readings: what may be recorded, and how they are summed up. */
-export function bloodPressureService(db: Db) {
+export function bloodPressureService(db: Db, listener?: ReadingListener) {
   return {
     async list(user: User, from: string | undefined) {
       const bound = readBound(from, user.time_zone, 'from');
@@ -65,6 +70,8 @@ export function bloodPressureService(db: Db) {
         note: input.note ?? null,
         measured_at: measuredAt,
       });
+      // Does not wait: what follows a reading is no part of recording it.
+      listener?.readingRecorded(row);
       return measureJson(row, user.time_zone);
     },
 

@@ -28,6 +28,7 @@ import {
   latestStatus,
   missedMarkedBetween,
   patientZones,
+  readingById,
   readingsBetween,
   recordAlerts,
   sentSince,
@@ -35,6 +36,7 @@ import {
   watchedPatients,
   type ClaimedAlert,
   type NewAlert,
+  type Reading,
   type WatchedPatient,
 } from './watch_repository.js';
 
@@ -115,6 +117,25 @@ function doseAlerts(p: WatchedPatient, found: DueDose[], now: Date): NewAlert[] 
     );
 }
 
+function readingAlerts(p: WatchedPatient, r: Reading, now: Date): NewAlert[] {
+  return p.watchers
+    .filter((w) => w.share_readings)
+    .map((w) => ({
+      id: newId(),
+      user_id: p.user.id,
+      relative_id: w.id,
+      kind: 'READING' as const,
+      subject: r.id,
+      details: {
+        systolic: r.systolic,
+        diastolic: r.diastolic,
+        time: hhmm(r.measured_at, p.user.time_zone),
+      },
+      // A dangerous reading does not wait for the morning.
+      send_after: now,
+    }));
+}
+
 const MIN_MS = 60_000;
 const DELAYS_MINUTES = [30, 60, 120];
 const DAY_MINUTES = 1440;
@@ -182,23 +203,7 @@ async function collect(db: Db, since: Date, now: Date): Promise<number> {
   }
   for (const r of dangerous) {
     const p = byId.get(r.user_id);
-    if (!p) continue;
-    for (const w of p.watchers.filter((x) => x.share_readings)) {
-      alerts.push({
-        id: newId(),
-        user_id: p.user.id,
-        relative_id: w.id,
-        kind: 'READING',
-        subject: r.id,
-        details: {
-          systolic: r.systolic,
-          diastolic: r.diastolic,
-          time: hhmm(r.measured_at, p.user.time_zone),
-        },
-        // A dangerous reading does not wait for the morning.
-        send_after: now,
-      });
-    }
+    if (p) alerts.push(...readingAlerts(p, r, now));
   }
   for (const zone of zones) alerts.push(...(await weeklyAlerts(db, zone, since, now)));
   await recordAlerts(db, alerts);
@@ -326,6 +331,33 @@ export async function runFamilyWatch(
     if (claimed.length < DELIVERY_BATCH || Date.now() - started > DELIVERY_BUDGET_MS) break;
   }
   return { ran: since !== null, recorded, collectMs };
+}
+
+/**
+ * The alerts of one reading, recorded and mailed now rather than at the next run. The periodic
+ * run sees the same reading later and finds its alerts recorded already (same key), and an
+ * alert the mail server refused waits for that run's retries like any other.
+ */
+export async function sendReadingAlerts(
+  db: Db,
+  mailer: Mailer,
+  publicUrl: string,
+  readingId: string,
+  now: Date,
+): Promise<void> {
+  const reading = await readingById(db, readingId);
+  if (!reading || !isDangerous(reading.systolic, reading.diastolic)) return;
+  const [patient] = await watchedPatients(db, { patient: reading.user_id });
+  if (!patient) return;
+  await recordAlerts(db, readingAlerts(patient, reading, now));
+  const claimed = await claimDueAlerts(
+    db,
+    now,
+    (attempts) => new Date(now.getTime() + retryDelayMs(attempts)),
+    DELIVERY_BATCH,
+    { kind: 'READING', subject: reading.id },
+  );
+  await deliverAll(claimed, (alert) => deliver(db, mailer, alert, now, publicUrl));
 }
 
 /** One relative's mails one after another (the day's cap counts them), relatives side by side. */

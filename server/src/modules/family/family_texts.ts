@@ -21,7 +21,9 @@ type Texts = Record<
   | 'taken'
   | 'missed'
   | 'postponed'
+  | 'upcoming'
   | 'pending'
+  | 'late'
   | 'adherence'
   | 'readings'
   | 'acceptPrompt'
@@ -34,6 +36,7 @@ type Texts = Record<
   string
 >;
 
+// Placeholders stand alone where a count would change the word next to them (1 dose, 2 doses).
 const fr: Texts = {
   inviteSubject: '{{patient}} vous propose de veiller sur ses médicaments',
   inviteBody:
@@ -48,15 +51,17 @@ const fr: Texts = {
   readingSubject: 'Kesta : tension de {{patient}} à surveiller',
   readingAlert: '{{patient}} a relevé une tension de {{systolic}}/{{diastolic}} à {{time}}.',
   weeklySubject: 'Kesta : la semaine de {{patient}}',
-  weeklySummary: 'La semaine dernière, {{patient}} a indiqué {{taken}} prises sur {{total}}.',
+  weeklySummary: 'La semaine dernière, prises indiquées par {{patient}} : {{taken}} sur {{total}}.',
   pageTitle: 'La journée de {{patient}}',
   today: "Prises d'aujourd'hui",
   noDoseToday: "Aucune prise prévue aujourd'hui.",
   taken: 'Prise',
   missed: 'Manquée',
   postponed: 'Reportée',
+  upcoming: 'À venir',
   pending: 'Pas encore indiquée',
-  adherence: 'Sur les 7 derniers jours : {{taken}} prises indiquées sur {{total}}.',
+  late: 'Prise non indiquée',
+  adherence: 'Sur les 7 derniers jours, prises indiquées : {{taken}} sur {{total}}.',
   readings: 'Dernières tensions',
   acceptPrompt: '{{patient}} vous propose de veiller sur ses médicaments.',
   acceptButton: 'Accepter',
@@ -68,68 +73,76 @@ const fr: Texts = {
 };
 
 const en: Texts = {
-  inviteSubject: '{{patient}} asks you to keep watch over their medication',
+  inviteSubject: '{{patient}} invites you to keep an eye on their medication',
   inviteBody:
-    'Hello {{relative}},\n\n{{patient}} uses Kesta to follow their treatment and would like you to be told when needed. Nothing is sent to you before you agree. What would be shared:',
-  shareMissed: 'doses not marked or missed',
-  shareReadings: 'dangerous blood pressures (grade 3, or below 90/60)',
+    'Hello {{relative}},\n\n{{patient}} uses Kesta to keep track of their treatment and would like you to be told when something needs attention. Nothing will be sent to you until you accept. What would be shared:',
+  shareMissed: 'doses not marked as taken, or marked missed',
+  shareReadings: 'dangerous blood pressure readings (grade 3, or below 90/60)',
   shareWeekly: 'a weekly summary',
   acceptLine: 'To accept: {{link}}',
-  stopLine: 'Stop receiving anything: {{link}}',
-  doseSubject: 'Kesta: {{medication}} not marked',
-  doseAlert: '{{patient}} has not marked {{medication}}, due at {{time}}, as taken.',
-  readingSubject: 'Kesta: a blood pressure of {{patient}} to watch',
-  readingAlert: '{{patient}} recorded a blood pressure of {{systolic}}/{{diastolic}} at {{time}}.',
+  stopLine: 'To stop receiving these e-mails: {{link}}',
+  doseSubject: 'Kesta: {{medication}} not marked as taken',
+  doseAlert: '{{patient}} has not marked {{medication}} (due at {{time}}) as taken.',
+  readingSubject: "Kesta: {{patient}}'s blood pressure needs attention",
+  readingAlert:
+    '{{patient}} recorded a blood pressure reading of {{systolic}}/{{diastolic}} at {{time}}.',
   weeklySubject: "Kesta: {{patient}}'s week",
-  weeklySummary: 'Last week, {{patient}} marked {{taken}} of {{total}} doses as taken.',
+  weeklySummary: 'Last week, doses {{patient}} marked as taken: {{taken}} of {{total}}.',
   pageTitle: "{{patient}}'s day",
   today: "Today's doses",
-  noDoseToday: 'No dose planned today.',
+  noDoseToday: 'No doses scheduled today.',
   taken: 'Taken',
   missed: 'Missed',
   postponed: 'Postponed',
+  upcoming: 'Upcoming',
   pending: 'Not marked yet',
-  adherence: 'Over the last 7 days: {{taken}} doses marked taken out of {{total}}.',
-  readings: 'Latest blood pressures',
-  acceptPrompt: '{{patient}} asks you to keep watch over their medication.',
+  late: 'Not marked as taken',
+  adherence: 'Over the last 7 days, doses marked as taken: {{taken}} of {{total}}.',
+  readings: 'Latest blood pressure readings',
+  acceptPrompt: '{{patient}} invites you to keep an eye on their medication.',
   acceptButton: 'Accept',
-  stopPrompt: 'Stop receiving news of {{patient}}?',
-  stopButton: 'Stop receiving anything',
-  stopped: 'Done: you will receive nothing more, and this link leads nowhere now.',
+  stopPrompt: 'Stop receiving e-mails about {{patient}}?',
+  stopButton: 'Stop all e-mails',
+  stopped: 'Done: you will not receive any more e-mails, and this link no longer works.',
   paused: '{{patient}} has paused sharing.',
   invalidLink: 'This link is no longer valid: it has expired or sharing was stopped.',
 };
 
+// The patient's gender is not known: the verbs that would agree with the name are passive, or
+// nouns, so that the sentences read right for a man and for a woman.
 const ar: Texts = {
-  inviteSubject: '{{patient}} يقترح عليك متابعة أدويته',
+  inviteSubject: 'دعوة من {{patient}} لمتابعة تناول الأدوية',
   inviteBody:
-    'مرحبًا {{relative}}،\n\nيستعمل {{patient}} تطبيق Kesta لمتابعة علاجه ويودّ أن يتم إعلامك عند الحاجة. لن يُرسل إليك أي شيء قبل موافقتك. ما سيتم مشاركته:',
+    'مرحبًا {{relative}}،\n\nوصلتك هذه الدعوة من {{patient}} عبر Kesta، تطبيق متابعة العلاج. إذا وافقت، ستصلك رسالة عند الحاجة، ولن يُرسَل إليك أي شيء قبل موافقتك. ما ستطّلع عليه:',
   shareMissed: 'الجرعات غير المؤكدة أو الفائتة',
-  shareReadings: 'قياسات الضغط الخطيرة (الدرجة 3، أو أقل من 90/60)',
+  shareReadings: 'قياسات ضغط الدم الخطيرة (ارتفاع من الدرجة 3، أو أقل من 90/60)',
   shareWeekly: 'ملخص أسبوعي',
   acceptLine: 'للموافقة: {{link}}',
-  stopLine: 'لإيقاف كل الرسائل: {{link}}',
-  doseSubject: 'Kesta: لم يتم تأكيد {{medication}}',
-  doseAlert: 'لم يُشر {{patient}} إلى تناول {{medication}} المقرر في {{time}}.',
-  readingSubject: 'Kesta: ضغط دم {{patient}} يحتاج إلى انتباه',
-  readingAlert: 'سجّل {{patient}} ضغطًا قدره {{systolic}}/{{diastolic}} في {{time}}.',
-  weeklySubject: 'Kesta: أسبوع {{patient}}',
-  weeklySummary: 'خلال الأسبوع الماضي، أكّد {{patient}} تناول {{taken}} جرعة من أصل {{total}}.',
+  stopLine: 'لإيقاف جميع الرسائل: {{link}}',
+  doseSubject: 'Kesta: لم يُؤكَّد تناول {{medication}}',
+  doseAlert: 'لم يُؤكَّد تناول {{patient}} لدواء {{medication}} المقرر على الساعة {{time}}.',
+  readingSubject: 'Kesta: قياس ضغط دم {{patient}} يستدعي الانتباه',
+  readingAlert: 'ضغط دم {{patient}}: {{systolic}}/{{diastolic}}، سُجِّل على الساعة {{time}}.',
+  weeklySubject: 'Kesta: ملخص أسبوع {{patient}}',
+  weeklySummary:
+    'خلال الأسبوع الماضي، الجرعات المؤكَّد تناولها من طرف {{patient}}: {{taken}} من أصل {{total}}.',
   pageTitle: 'يوم {{patient}}',
   today: 'جرعات اليوم',
   noDoseToday: 'لا توجد جرعة مقررة اليوم.',
   taken: 'تم تناولها',
   missed: 'فائتة',
   postponed: 'مؤجلة',
+  upcoming: 'قادمة',
   pending: 'لم تؤكَّد بعد',
-  adherence: 'خلال الأيام السبعة الأخيرة: {{taken}} جرعة مؤكدة من أصل {{total}}.',
-  readings: 'آخر قياسات الضغط',
-  acceptPrompt: '{{patient}} يقترح عليك متابعة أدويته.',
+  late: 'لم يُؤكَّد تناولها',
+  adherence: 'خلال الأيام السبعة الأخيرة، الجرعات المؤكَّد تناولها: {{taken}} من أصل {{total}}.',
+  readings: 'آخر قياسات ضغط الدم',
+  acceptPrompt: 'دعوة من {{patient}} لمتابعة تناول الأدوية.',
   acceptButton: 'موافقة',
-  stopPrompt: 'هل تريد التوقف عن تلقي أخبار {{patient}}؟',
-  stopButton: 'إيقاف كل الرسائل',
-  stopped: 'تم: لن تتلقى أي شيء بعد الآن، ولم يعد هذا الرابط صالحًا.',
-  paused: 'أوقف {{patient}} المشاركة مؤقتًا.',
+  stopPrompt: 'هل تريد التوقف عن تلقي الرسائل بخصوص {{patient}}؟',
+  stopButton: 'إيقاف جميع الرسائل',
+  stopped: 'تم ذلك: لن تصلك أي رسالة بعد الآن، ولم يعد هذا الرابط صالحًا.',
+  paused: 'المشاركة متوقفة مؤقتًا من طرف {{patient}}.',
   invalidLink: 'هذا الرابط لم يعد صالحًا: انتهت صلاحيته أو تم إيقاف المشاركة.',
 };
 

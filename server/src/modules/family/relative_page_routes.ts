@@ -14,7 +14,7 @@ const PAGES_PER_MINUTE = 30;
 
 const STYLE = `body{font-family:system-ui,sans-serif;max-width:40rem;margin:2rem auto;padding:0 1rem;color:#1b1b1f}
 h1{font-size:1.4rem}h2{font-size:1.1rem;margin-top:1.5rem}li{margin:.3rem 0}
-.taken{color:#1b6b3a}.missed{color:#a4262c}.postponed,.pending{color:#8a5a00}
+.taken{color:#1b6b3a}.missed{color:#a4262c}.postponed,.pending{color:#8a5a00}.upcoming{color:#55565e}.late{color:#a4262c}
 button{font-size:1rem;padding:.6rem 1.2rem;border-radius:.5rem;border:0;background:#2f4fd8;color:#fff}`;
 
 function page(language: FamilyLanguage, title: string, body: string): string {
@@ -90,7 +90,7 @@ function send(reply: FastifyReply, html: string, status = 200) {
 }
 
 export function relativePageRoutes(app: Api, ctx: AppContext): void {
-  const service = relativePageService(ctx.db);
+  const service = relativePageService(ctx.db, ctx.clock);
   const config = { rateLimit: { max: PAGES_PER_MINUTE, timeWindow: 60_000 } };
   // The buttons are plain HTML forms: their body carries nothing we read.
   app.addContentTypeParser(

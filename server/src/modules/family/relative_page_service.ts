@@ -8,8 +8,10 @@ import { addDays, civilDateAt, formatInZone, instantAtTime } from '../../lib/tim
 import { hashToken } from '../auth/tokens.js';
 import { doseCounts, dosesBetween } from '../treatment/dose_service.js';
 import { MAX_DOSES_PER_ANSWER } from '../treatment/reminder_service.js';
-import { dueAt } from '../treatment/reminder_repository.js';
+import { dueAt, type ReminderRow } from '../treatment/reminder_repository.js';
+import type { Clock } from '../../lib/clock.js';
 import {
+  delayOf,
   deleteRelativeById,
   latestReadings,
   markAccepted,
@@ -22,7 +24,8 @@ import type { FamilyLanguage } from './family_texts.js';
 
 const READINGS_SHOWN = 5;
 
-export type DoseStatus = 'taken' | 'missed' | 'postponed' | 'pending';
+/** `late`: still unmarked past the patient's delay, when the relative is told of it. */
+export type DoseStatus = 'taken' | 'missed' | 'postponed' | 'upcoming' | 'pending' | 'late';
 
 export interface DayView {
   patient: string;
@@ -55,31 +58,36 @@ async function found(
   return expired ? undefined : match;
 }
 
-async function dayOf(db: Db, patient: User, shareReadings: boolean): Promise<DayView> {
+/**
+ * An unmarked dose is upcoming, then waiting to be marked, then late from when the watch tells of
+ * it; a postponed one is all that again at its new time.
+ */
+function statusAt(dose: ReminderRow, now: Date, delayMinutes: number): DoseStatus {
+  const marked = dose.intakes[0]?.status;
+  if (marked === 'TAKEN') return 'taken';
+  if (marked === 'MISSED') return 'missed';
+  const due = dueAt(dose).getTime();
+  if (now.getTime() < due) return marked === 'POSTPONED' ? 'postponed' : 'upcoming';
+  return now.getTime() < due + delayMinutes * 60_000 ? 'pending' : 'late';
+}
+
+async function dayOf(db: Db, patient: User, shareReadings: boolean, now: Date): Promise<DayView> {
   const zone = patient.time_zone;
-  const now = new Date();
   const today = civilDateAt(now, zone);
   const start = instantAtTime(today, '00:00', zone);
   const end = instantAtTime(addDays(today, 1), '00:00', zone);
-  const [doses, week, readings] = await Promise.all([
+  const [doses, week, readings, delay] = await Promise.all([
     dosesBetween(db, patient, start, end, MAX_DOSES_PER_ANSWER),
     doseCounts(db, patient, instantAtTime(addDays(today, -6), '00:00', zone), now),
     shareReadings ? latestReadings(db, patient.id, READINGS_SHOWN) : Promise.resolve(null),
+    delayOf(db, patient.id),
   ]);
-  const statusOf = (latest: string | undefined): DoseStatus =>
-    latest === 'TAKEN'
-      ? 'taken'
-      : latest === 'MISSED'
-        ? 'missed'
-        : latest === 'POSTPONED'
-          ? 'postponed'
-          : 'pending';
   return {
     patient: patientName(patient),
     doses: doses.map((d) => ({
       time: hhmm(dueAt(d), zone),
       medication: d.name,
-      status: statusOf(d.intakes[0]?.status),
+      status: statusAt(d, now, delay),
     })),
     week: { taken: week.taken, total: week.total },
     readings:
@@ -91,7 +99,8 @@ async function dayOf(db: Db, patient: User, shareReadings: boolean): Promise<Day
   };
 }
 
-export function relativePageService(db: Db) {
+/** `clock` gives the day shown and how late a dose is: the watch reads the same one. */
+export function relativePageService(db: Db, clock: Clock) {
   return {
     /** With `stopping`, a mail's stop token is enough to show the stop question. */
     async view(token: string, fallback: FamilyLanguage, stopping = false): Promise<LinkState> {
@@ -102,7 +111,11 @@ export function relativePageService(db: Db) {
       if (!relative.accepted_at)
         return { kind: 'invited', language, patient: patientName(patient) };
       if (relative.paused) return { kind: 'paused', language, patient: patientName(patient) };
-      return { kind: 'active', language, day: await dayOf(db, patient, relative.share_readings) };
+      return {
+        kind: 'active',
+        language,
+        day: await dayOf(db, patient, relative.share_readings, clock.now()),
+      };
     },
 
     async accept(token: string): Promise<boolean> {

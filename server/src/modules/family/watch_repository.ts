@@ -134,7 +134,7 @@ function candidateIds(db: Db, doses: DoseCandidates, others: string[]) {
  */
 export async function watchedPatients(
   db: Db,
-  among: { doses: DoseCandidates; others: string[] } | { weeklyIn: string },
+  among: { doses: DoseCandidates; others: string[] } | { weeklyIn: string } | { patient: string },
 ): Promise<WatchedPatient[]> {
   let query = db
     .selectFrom('family_relatives as r')
@@ -146,9 +146,11 @@ export async function watchedPatients(
     .where('r.paused', '=', false)
     .where('u.is_demo', '=', false);
   query =
-    'weeklyIn' in among
-      ? query.where('r.share_weekly', '=', true).where('u.time_zone', '=', among.weeklyIn)
-      : query.where(sql<boolean>`r.user_id in (${candidateIds(db, among.doses, among.others)})`);
+    'patient' in among
+      ? query.where('r.user_id', '=', among.patient)
+      : 'weeklyIn' in among
+        ? query.where('r.share_weekly', '=', true).where('u.time_zone', '=', among.weeklyIn)
+        : query.where(sql<boolean>`r.user_id in (${candidateIds(db, among.doses, among.others)})`);
   const rows = await query.execute();
   const byUser = new Map<string, WatchedPatient>();
   for (const row of rows) {
@@ -178,14 +180,32 @@ export async function missedMarkedBetween(db: Db, since: Date, until: Date) {
     .execute();
 }
 
+const READING_COLUMNS = ['id', 'user_id', 'systolic', 'diastolic', 'measured_at'] as const;
+
+export interface Reading {
+  id: string;
+  user_id: string;
+  systolic: number;
+  diastolic: number;
+  measured_at: Date;
+}
+
 /** Readings recorded in (since, until]. */
-export async function readingsBetween(db: Db, since: Date, until: Date) {
+export async function readingsBetween(db: Db, since: Date, until: Date): Promise<Reading[]> {
   return db
     .selectFrom('blood_pressure')
-    .select(['id', 'user_id', 'systolic', 'diastolic', 'measured_at'])
+    .select(READING_COLUMNS)
     .where('created_at', '>', since)
     .where('created_at', '<=', until)
     .execute();
+}
+
+export async function readingById(db: Db, id: string): Promise<Reading | undefined> {
+  return db
+    .selectFrom('blood_pressure')
+    .select(READING_COLUMNS)
+    .where('id', '=', id)
+    .executeTakeFirst();
 }
 
 export interface NewAlert {
@@ -230,15 +250,15 @@ export async function claimDueAlerts(
   now: Date,
   retryAt: (attempts: number) => Date,
   limit: number,
+  only?: { kind: ClaimedAlert['kind']; subject: string },
 ): Promise<ClaimedAlert[]> {
-  const due = await db
+  let query = db
     .selectFrom('family_alerts')
     .select(['id', 'attempts'])
     .where('state', '=', 'PENDING')
-    .where('send_after', '<=', now)
-    .orderBy('send_after')
-    .limit(limit)
-    .execute();
+    .where('send_after', '<=', now);
+  if (only) query = query.where('kind', '=', only.kind).where('subject', '=', only.subject);
+  const due = await query.orderBy('send_after').limit(limit).execute();
   const claimed: ClaimedAlert[] = [];
   for (const alert of due) {
     const taken = await db
