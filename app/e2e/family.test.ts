@@ -13,52 +13,50 @@ import {
 
 let server: RunningServer;
 let browser: Browser;
-withServerAndBrowser((s, b) => {
-  server = s;
-  browser = b;
-});
+// Two days ahead: the watch and the relative's page never read today's real doses. The date is
+// the same in Morocco whatever this machine's zone data, at 09:50 there.
+const DAY = new Date(Date.now() + 2 * 86_400_000).toISOString().slice(0, 10);
+withServerAndBrowser(
+  (s, b) => {
+    server = s;
+    browser = b;
+  },
+  { TEST_CLOCK: `${DAY}T09:50`, FAMILY_WATCH_SECONDS: '1' },
+);
 
 const button = (page: Page, name: string) => page.getByRole('button', { name: named(name) });
 const WAIT = { timeout: 20_000 };
 
-/**
- * The patient's wall clock a few minutes from now, "HH:MM", and whether it is still today: the
- * offset is the one the server writes (its zone rules, not this machine's).
- */
-async function soonInMorocco(minutes: number): Promise<{ time: string; today: boolean }> {
-  const demo = await callApi(server.url, 'POST', '/auth/demo-login', {});
-  const list = await callApi(server.url, 'GET', '/reminders', undefined, demo.json.accessToken);
-  const written = /([+-])(\d\d):(\d\d)$/.exec(list.json[0].scheduledAt as string)!;
-  const offset = (written[1] === '-' ? -1 : 1) * (Number(written[2]) * 60 + Number(written[3]));
-  const wall = (ms: number) => new Date(ms + offset * 60_000).toISOString();
-  const now = Date.now();
-  const later = wall(now + minutes * 60_000);
-  return { time: later.slice(11, 16), today: later.slice(0, 10) === wall(now).slice(0, 10) };
+const SCHEDULE = {
+  times: ['10:00'],
+  moments: [],
+  quantity: 1,
+  unit: 'comprimé',
+  recurrence: { kind: 'DAILY' },
+  startDate: null,
+  duration: null,
+  chronic: true,
+};
+
+/** The outbox's mails to `to` whose subject holds `subject`, as links to each. */
+async function outboxLinks(to: string, subject: string): Promise<string[]> {
+  const outbox = await (await fetch(`${server.url}/dev/outbox`)).text();
+  return outbox
+    .split('<tr>')
+    .filter((row) => row.includes(to) && row.includes(subject))
+    .map((row) => /href="(\/dev\/outbox\/[^"]+)"/.exec(row)![1]!);
 }
 
-test('a patient invites a relative, who accepts from the mail in the outbox and sees the day', async () => {
-  const email = `fatima.${Date.now()}@example.com`;
+test('a relative accepts from the mail, is told of a dose left unmarked, and sees it not taken', async () => {
+  const email = `amina.${Date.now()}@example.com`;
   const password = 'Secret-pass-1';
   await createPatientAccount(server.url, email, password);
   const login = await callApi(server.url, 'POST', '/auth/login', { email, password });
-  const soon = await soonInMorocco(3);
   const med = await callApi(
     server.url,
     'POST',
     '/medications',
-    {
-      name: 'Coversyl 5 mg',
-      schedule: {
-        times: [soon.time],
-        moments: [],
-        quantity: 1,
-        unit: 'comprimé',
-        recurrence: { kind: 'DAILY' },
-        startDate: null,
-        duration: null,
-        chronic: true,
-      },
-    },
+    { name: 'Coversyl 5 mg', schedule: SCHEDULE },
     login.json.accessToken,
   );
   assert.equal(med.status, 201);
@@ -80,11 +78,9 @@ test('a patient invites a relative, who accepts from the mail in the outbox and 
   await screenshot(page, 'family-invited-fr');
 
   // The development outbox lists the invitation; its link leads to the relative's page.
-  const outbox = await (await fetch(`${server.url}/dev/outbox`)).text();
-  const rows = outbox.split('<tr>').filter((row) => row.includes(relative));
-  assert.equal(rows.length, 1, outbox);
-  const mailPath = /href="(\/dev\/outbox\/[^"]+)"/.exec(rows[0]!)![1]!;
-  const mail = await (await fetch(`${server.url}${mailPath}`)).text();
+  const [invitation] = await outboxLinks(relative, 'Amina Alaoui');
+  assert.ok(invitation, 'the invitation is in the outbox');
+  const mail = await (await fetch(`${server.url}${invitation}`)).text();
   const token = /\/proche\/([A-Za-z0-9_-]{43})/.exec(mail)![1]!;
 
   const relativePage = await context.newPage();
@@ -92,11 +88,38 @@ test('a patient invites a relative, who accepts from the mail in the outbox and 
   assert.equal(await relativePage.evaluate(() => document.documentElement.dir), 'rtl');
   await relativePage.getByRole('button', { name: 'موافقة' }).click();
   await relativePage.getByText('جرعات اليوم').waitFor(WAIT);
-  if (soon.today) await relativePage.getByText(/Coversyl 5 mg · لم تؤكَّد بعد/).waitFor(WAIT);
-  else await relativePage.getByText('لا توجد جرعة مقررة اليوم.').waitFor(WAIT);
-  await screenshot(relativePage, 'family-relative-page-ar');
-
+  await relativePage.getByText(/Coversyl 5 mg · قادمة/).waitFor(WAIT);
   await page.reload();
   await page.getByText(`${relative} · Veille active`).waitFor(WAIT);
+
+  // The dose is left unmarked past the hour the patient gave: the clock moves to 11:01.
+  const moved = await fetch(`${server.url}/dev/clock`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ at: `${DAY}T11:01` }),
+  });
+  assert.equal(moved.status, 200, await moved.text());
+  const movedAt = Date.now();
+  const alertSubject = 'لم يُؤكَّد تناول Coversyl 5 mg';
+  let alerts: string[] = [];
+  for (const deadline = Date.now() + 20_000; alerts.length === 0;) {
+    assert.ok(Date.now() < deadline, 'the alert reached the outbox');
+    alerts = await outboxLinks(relative, alertSubject);
+    if (alerts.length === 0) await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  console.log(`clock past due + 60 min to the alert in the outbox: ${Date.now() - movedAt} ms`);
+  assert.equal(alerts.length, 1);
+  const alert = await (await fetch(`${server.url}${alerts[0]}`)).text();
+  assert.ok(
+    alert.includes('لم يُؤكَّد تناول Amina Alaoui لدواء Coversyl 5 mg المقرر على الساعة 10:00.'),
+    alert,
+  );
+
+  await relativePage.reload();
+  await relativePage.getByText(/Coversyl 5 mg · لم يُؤكَّد تناولها/).waitFor(WAIT);
+  await screenshot(relativePage, 'family-relative-page-late-ar');
+  await page.reload();
+  await page.getByText(/^Envoyé à Karim le .+ à 11:0\d$/).waitFor(WAIT);
+  await screenshot(page, 'family-sent-log-fr');
   await context.close();
 });

@@ -34,8 +34,11 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-/** Starts the real server on a free port, serving the exported web build, with a fresh database. */
-export async function startServer(): Promise<RunningServer> {
+/**
+ * Starts the real server on a free port, serving the exported web build, with a fresh database;
+ * `env` adds settings (a test clock, a shorter watch period).
+ */
+export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const staticDir = path.join(appDir, 'dist');
   if (!fs.existsSync(path.join(staticDir, 'index.html'))) {
     throw new Error('No web export in app/dist: run `npx expo export --platform web` first');
@@ -50,6 +53,7 @@ export async function startServer(): Promise<RunningServer> {
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       STATIC_DIR: staticDir,
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -147,11 +151,14 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 /** One real server and one browser for a test file, started before its tests and closed after. */
-export function withServerAndBrowser(ready: (server: RunningServer, browser: Browser) => void) {
+export function withServerAndBrowser(
+  ready: (server: RunningServer, browser: Browser) => void,
+  env: Record<string, string> = {},
+) {
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
   before(async () => {
-    server = await startServer();
+    server = await startServer(env);
     browser = await launchBrowser();
     ready(server, browser);
   });
