@@ -37,7 +37,7 @@ export const arFamily: Catalogue = {
     alreadyInvited: 'هذا القريب مدعو بالفعل.',
     demo: 'لا يسمح وضع العرض بدعوة قريب.',
     inviteFailed: 'تعذّر إرسال الدعوة. حاول مرة أخرى لاحقًا.',
-    delay: 'الإخبار بعد',
+    delay: 'إخبار القريب بعد',
     delay_30: '30 دقيقة',
     delay_60: 'ساعة',
     delay_120: 'ساعتان',

@@ -5,7 +5,7 @@ export const enFamily: Catalogue = {
   family: {
     title: 'A family member keeps watch',
     intro:
-      'A relative you invite receives an e-mail when a dose is not marked in time or a blood pressure is dangerous. Nothing is sent to them before they accept, and they can stop from every message.',
+      'A relative you invite receives an e-mail when a dose is not marked as taken in time or a blood pressure reading is dangerous. Nothing is sent to them before they accept, and they can stop from any e-mail.',
     loading: 'Loading your relatives…',
     loadError: 'Your relatives could not be loaded right now.',
     saveFailed: 'The change could not be saved.',
@@ -26,8 +26,8 @@ export const enFamily: Catalogue = {
     language_fr: 'Français',
     language_ar: 'العربية',
     language_en: 'English',
-    shareMissed: 'Doses not marked',
-    shareReadings: 'Dangerous blood pressures',
+    shareMissed: 'Doses not marked as taken',
+    shareReadings: 'Dangerous blood pressure readings',
     shareWeekly: 'Weekly summary',
     send: 'Send the invitation',
     sent: 'Invitation sent to {{relative}}.',
@@ -42,7 +42,7 @@ export const enFamily: Catalogue = {
     delay_60: '1 h',
     delay_120: '2 h',
     delayFooter:
-      'A dose still not marked after this delay is reported. Between 22:00 and 07:00 the message waits for the morning.',
+      'A dose still not marked as taken after this delay is reported. Between 22:00 and 07:00 the e-mail waits until morning.',
     log: 'Messages sent',
     logEmpty: 'No message sent yet.',
     logLine: 'Sent to {{relative}} on {{date}} at {{time}}',
