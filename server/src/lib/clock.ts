@@ -12,7 +12,7 @@ export interface SettableClock extends Clock {
 
 /**
  * A clock that starts at `start` and runs at the real pace from there. It never goes back: the
- * watch reads each stretch of time once, and a stretch read again would be missed.
+ * watch has read up to the time it showed, and would read nothing until it caught up again.
  */
 export function offsetClock(start: Date): SettableClock {
   let offset = start.getTime() - Date.now();
