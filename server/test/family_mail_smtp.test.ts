@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import { after, before, test } from 'node:test';
 import { simpleParser, type ParsedMail } from 'mailparser';
 import { SMTPServer } from 'smtp-server';
@@ -111,5 +111,38 @@ test('an invitation and a missed-dose alert arrive over SMTP in French and in Ar
     assert.equal(mails.length, 2, `invitation and alert in ${c.language}`);
     assert.ok(mails[1]!.text?.includes(c.alert), mails[1]!.text);
     assert.match(mails[1]!.text ?? '', /http:\/\/kesta\.test\/proche\/[A-Za-z0-9_-]{43}\/stop/);
+  }
+});
+
+test('a mail server that never answers fails the send instead of holding it past the retry', async () => {
+  const silent = net.createServer(() => {});
+  await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+  const { port } = silent.address() as AddressInfo;
+  const stalled = createMailer(
+    { url: `smtp://127.0.0.1:${port}`, from: 'Kesta <kesta@example.ma>' },
+    undefined,
+    {
+      dnsTimeout: 200,
+      connectionTimeout: 200,
+      greetingTimeout: 200,
+      socketTimeout: 200,
+    },
+  );
+  const started = Date.now();
+  try {
+    await assert.rejects(
+      stalled.send({
+        to: 'karim@example.ma',
+        subject: 's',
+        text: 't',
+        html: '<p>t</p>',
+        language: 'fr',
+      }),
+      /Greeting never received|Timeout/i,
+    );
+    // Nodemailer's own greeting wait is 30 s: a send this quick used the given bounds.
+    assert.ok(Date.now() - started < 10_000);
+  } finally {
+    silent.close();
   }
 });

@@ -1,4 +1,5 @@
 import nodemailer, { type Transport } from 'nodemailer';
+import SMTPTransport from 'nodemailer/lib/smtp-transport/index.js';
 import type { SmtpSettings } from '../../config.js';
 import { verificationMail, type MailLanguage } from './verification_mail.js';
 
@@ -20,8 +21,24 @@ export interface Mailer {
   send(message: MailMessage): Promise<void>;
 }
 
+/**
+ * A send must give up well before a claimed alert becomes due again (the first retry waits a
+ * minute), or a slow server would see the same mail twice. Nodemailer's own defaults allow up to
+ * ten idle minutes.
+ */
+export const SMTP_TIMEOUTS = {
+  dnsTimeout: 10_000,
+  connectionTimeout: 10_000,
+  greetingTimeout: 10_000,
+  socketTimeout: 20_000,
+};
+
 /** `outbox` replaces SMTP (the development outbox). */
-export function createMailer(smtp: SmtpSettings | null, outbox?: Transport): Mailer {
+export function createMailer(
+  smtp: SmtpSettings | null,
+  outbox?: Transport,
+  timeouts: typeof SMTP_TIMEOUTS = SMTP_TIMEOUTS,
+): Mailer {
   if (!smtp) {
     return {
       enabled: false,
@@ -29,7 +46,10 @@ export function createMailer(smtp: SmtpSettings | null, outbox?: Transport): Mai
       async send() {},
     };
   }
-  const transport = nodemailer.createTransport(outbox ?? smtp.url);
+  const transport = outbox
+    ? nodemailer.createTransport(outbox)
+    : // The URL form of createTransport drops every other option; the SMTP transport merges them.
+      nodemailer.createTransport(new SMTPTransport({ url: smtp.url, ...timeouts }));
   return {
     enabled: true,
     async sendVerificationCode(to, code, language) {
