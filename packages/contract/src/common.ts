@@ -30,3 +30,6 @@ export type Language = Static<typeof Language>;
 /** `?from=`: a lower bound of a listing. */
 export const FromQuery = Type.Object({ from: Type.Optional(DateTimeText) });
 export type FromQuery = Static<typeof FromQuery>;
+
+/** The answer of a route that answers 204. */
+export const NoContent = Type.Null();

@@ -1,6 +1,6 @@
 import { ErrorBody } from '@kesta/contract';
 
-export { DateTimeText, ErrorBody, Nullable } from '@kesta/contract';
+export { ErrorBody } from '@kesta/contract';
 
 /** Error answers every route may give, so the serializer never drops their body. */
 export const errorResponses = {

@@ -2,6 +2,7 @@ import {
   CodeSent,
   LoginRequest,
   LogoutRequest,
+  NoContent,
   RefreshRequest,
   Session,
   SignupCodeRequest,
@@ -10,7 +11,6 @@ import {
   SignupVerifyRequest,
   User,
 } from '@kesta/contract';
-import { Type } from 'typebox';
 import { errorResponses } from '../../lib/schemas.js';
 import type { Api, AppContext } from '../context.js';
 import type { AuthService } from './auth_service.js';
@@ -116,7 +116,7 @@ export function authRoutes(api: Api, ctx: AppContext, auth: AuthService): void {
       },
       schema: {
         body: LogoutRequest,
-        response: { 204: Type.Null(), ...errorResponses },
+        response: { 204: NoContent, ...errorResponses },
       },
     },
     async (request, reply) => {

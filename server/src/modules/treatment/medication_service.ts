@@ -1,3 +1,4 @@
+import type { Medication } from '@kesta/contract';
 import type { Db } from '../../db/database.js';
 import { compact } from '../../extraction/text.js';
 import { HttpError, badRequest, conflict, notFound } from '../../lib/errors.js';
@@ -36,21 +37,8 @@ export interface MedicationInput {
   note?: string | null;
 }
 
-export interface MedicationView {
-  id: string;
-  name: string;
-  dose: string | null;
-  form: string | null;
-  stock: number | null;
-  boxSize: number | null;
-  note: string | null;
-  prescriptionId: string | null;
-  schedule: Schedule | null;
-  moments: Schedule['moments'];
-  startDate: string | null;
-  endDate: string | null;
-  createdAt: string;
-}
+/** A medication as its answers give it. */
+export type MedicationView = Medication;
 
 export function medicationView(
   m: MedicationRow,
