@@ -10,6 +10,7 @@ import { lastDay, planSchedule } from '../../schedule/plan.js';
 import {
   currentMedications,
   insertMedications,
+  medicationsOfPrescription,
   lockActiveMedicationCount,
   lockOwnMedication,
   updateMedication,
@@ -82,6 +83,25 @@ function scheduleRow(
     valid_until: null,
     dose_key: newDoseKey(),
   };
+}
+
+/** The patient's medications not stopped, which a new plan is compared with. */
+export function activeMedications(db: Db, userId: string): Promise<MedicationRow[]> {
+  return currentMedications(db, userId);
+}
+
+/** The medications a validated prescription made, as the answers give them. */
+export async function medicationsOfPrescriptionViews(
+  db: Db,
+  user: PatientRef,
+  prescriptionId: string,
+): Promise<MedicationView[]> {
+  const medications = await medicationsOfPrescription(db, user.id, prescriptionId);
+  const schedules = await currentSchedules(
+    db,
+    medications.map((m) => m.id),
+  );
+  return medications.map((m) => medicationView(m, schedules.get(m.id), user.time_zone));
 }
 
 /** A schedule that rings: a time of day or a moment, unless it is taken only when needed. */
