@@ -1,3 +1,5 @@
+import { saysFasting } from '@kesta/rules/fasting';
+import { doseTimesOf } from '@kesta/rules/schedule_day';
 import { formCode } from './medication_text';
 import {
   MOMENT_TIMES,
@@ -36,14 +38,6 @@ export interface MedicationDraft {
   boxSize: string;
   /** Carried from the schedule as it was: the editor does not change it. */
   intervalHours: number | null;
-}
-
-/**
- * A note saying "à jeun", in any of our languages, marks the schedule as taken on an empty
- * stomach, which the Ramadan mode keeps at its time.
- */
-export function saysFasting(note: string): boolean {
-  return /(?:^|[\s,;(])[àa]\s+jeun\b|\bfasting\b|empty stomach|معدة فارغة|على الريق/i.test(note);
 }
 
 /** The fields a message can stand under. */
@@ -138,18 +132,14 @@ export function draftOf(medication: Json, today: Date, fastingNote = 'à jeun'):
   };
   const moments = Array.isArray(medication.moments) ? (medication.moments as Moment[]) : [];
   if (!schedule) {
-    const fromMoments = moments.map((m) => MOMENT_TIMES[m]).filter(Boolean);
+    const fromMoments = doseTimesOf({ times: [], moments });
     // A schedule the reading could not make out is set by the patient, not prefilled at 08:00.
     const unread = medication.schedule === null ? [] : draft.times;
     return { ...out, times: fromMoments.length > 0 ? fromMoments : unread };
   }
   const r = schedule.recurrence;
-  const times =
-    schedule.times.length > 0
-      ? [...schedule.times]
-      : schedule.moments.length > 0
-        ? schedule.moments.map((m) => MOMENT_TIMES[m])
-        : draft.times;
+  const scheduled = doseTimesOf(schedule);
+  const times = scheduled.length > 0 ? scheduled : draft.times;
   return {
     ...out,
     quantity: numberText(schedule.quantity) || draft.quantity,
@@ -318,6 +308,8 @@ export function toPayload(d: MedicationDraft, unit?: string | null): MedicationP
         end === 'duration' ? { value: Number(d.durationValue), unit: d.durationUnit } : null,
       chronic: end === 'chronic',
       until: end === 'until' ? d.until : null,
+      // A note saying "à jeun", in any of our languages, marks the schedule as taken on an empty
+      // stomach, which the Ramadan mode keeps at its time.
       fasting: saysFasting(d.note),
       // Kept for a line taken when needed too: there, the hours to wait before repeating it.
       ...(d.intervalHours !== null ? { intervalHours: d.intervalHours } : {}),
