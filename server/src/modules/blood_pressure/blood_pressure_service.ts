@@ -1,3 +1,4 @@
+import type { BloodPressureInput } from '@kesta/contract';
 import type { Db } from '../../db/database.js';
 import type { User } from '../../db/schema.js';
 import { badRequest } from '../../lib/errors.js';
@@ -13,15 +14,6 @@ import {
 
 /** Readings are listed from a bound, newest first; this caps one answer. */
 const MAX_MEASURES = 2000;
-
-export interface MeasureInput {
-  systolic: number;
-  diastolic: number;
-  pulse?: number | null;
-  feeling: string;
-  note?: string | null;
-  measuredAt?: string | null;
-}
 
 function measureJson(row: MeasureRow, zone: string) {
   return {
@@ -48,7 +40,7 @@ export function bloodPressureService(db: Db) {
       return rows.map((r) => measureJson(r, user.time_zone));
     },
 
-    async record(user: User, input: MeasureInput) {
+    async record(user: User, input: BloodPressureInput) {
       if (input.diastolic >= input.systolic) {
         throw badRequest('IMPLAUSIBLE_MEASURE', 'diastolic must be below systolic');
       }
