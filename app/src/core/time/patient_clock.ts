@@ -6,7 +6,7 @@
  * what the patient reads or picks on Moroccan time.
  */
 import { tzOffset } from '@date-fns/tz';
-import type { CivilDate } from '@kesta/rules/civil_date';
+import { addDays, type CivilDate } from '@kesta/rules/civil_date';
 import { offsetIn, zoneClock, type ZoneRules } from '@kesta/rules/zone_clock';
 import rules from './zone_rules.json';
 
@@ -65,12 +65,5 @@ export function patientDayOf(instant: Date, zone = PATIENT_ZONE): Date {
 /** The instants where a day held as a local midnight (see `patientDayOf`) begins and ends. */
 export function patientDayBounds(day: Date, zone = PATIENT_ZONE): { from: Date; to: Date } {
   const civil = { year: day.getFullYear(), month: day.getMonth() + 1, day: day.getDate() };
-  const next = new Date(Date.UTC(civil.year, civil.month - 1, civil.day + 1));
-  return {
-    from: instantOf(civil, zone),
-    to: instantOf(
-      { year: next.getUTCFullYear(), month: next.getUTCMonth() + 1, day: next.getUTCDate() },
-      zone,
-    ),
-  };
+  return { from: instantOf(civil, zone), to: instantOf(addDays(civil, 1), zone) };
 }

@@ -1,3 +1,4 @@
+import { parseCivilDate } from '@kesta/rules/civil_date';
 import { saysFasting } from '@kesta/rules/fasting';
 import { doseTimesOf } from '@kesta/rules/schedule_day';
 import { formCode } from './medication_text';
@@ -191,12 +192,7 @@ export function normalizeTime(value: string): string {
   return m ? `${pad(Number(m[1]))}:${m[2]}` : value.trim();
 }
 
-function isDay(value: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!m) return false;
-  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-  return d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3]);
-}
+const isDay = (value: string): boolean => parseCivilDate(value) !== undefined;
 
 const inRange = (n: number | undefined, min: number, max: number) =>
   n !== undefined && n >= min && n <= max;
