@@ -1,4 +1,8 @@
-import type { BloodPressureInput } from '@kesta/contract';
+import type {
+  BloodPressureInput,
+  BloodPressureReading,
+  BloodPressureSummary,
+} from '@kesta/contract';
 import type { Db } from '../../db/database.js';
 import type { User } from '../../db/schema.js';
 import { badRequest } from '../../lib/errors.js';
@@ -15,7 +19,7 @@ import {
 /** Readings are listed from a bound, newest first; this caps one answer. */
 const MAX_MEASURES = 2000;
 
-function measureJson(row: MeasureRow, zone: string) {
+function measureJson(row: MeasureRow, zone: string): BloodPressureReading {
   return {
     id: row.id,
     systolic: row.systolic,
@@ -60,7 +64,7 @@ export function bloodPressureService(db: Db) {
       return measureJson(row, user.time_zone);
     },
 
-    async summary(user: User, from: string | undefined) {
+    async summary(user: User, from: string | undefined): Promise<BloodPressureSummary> {
       const bound = readBound(from, user.time_zone, 'from');
       const { averages, latest } = await measureSummary(db, user.id, bound);
       return {
