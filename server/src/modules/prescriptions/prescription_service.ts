@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
+import type { ValidationItem } from '@kesta/contract';
 import { HttpError, conflict, notFound, tooMany, unavailable } from '../../lib/errors.js';
 import { writeWhole } from '../../lib/disk.js';
 import { isUuid, newId } from '../../lib/ids.js';
@@ -11,8 +12,7 @@ import { OcrBusyError, OcrQueueFullError } from '../../ocr/index.js';
 import { MAX_INPUT_PIXELS } from '../../ocr/prepare_image.js';
 import type { User } from '../../db/schema.js';
 import type { AppContext } from '../context.js';
-import { currentMedications } from '../treatment/medication_repository.js';
-import { sameMedication } from '../treatment/medication_service.js';
+import { activeMedications, sameMedication } from '../treatment/medication_service.js';
 import { sniffImageType, type ImageType } from './image_type.js';
 import {
   ownPrescription,
@@ -21,7 +21,7 @@ import {
   type PrescriptionRow,
 } from './prescription_repository.js';
 import { insertWithinQuota } from './upload_repository.js';
-import { askedOf, validatePrescription, type ValidationItem } from './validation_service.js';
+import { askedOf, validatePrescription } from './validation_service.js';
 
 /**
  * HEIC photos are kept as JPEG: browsers other than Safari cannot show them, and decoding once
@@ -126,7 +126,7 @@ export function prescriptionService(ctx: AppContext) {
       const words = row.ocr_words as ReadWord[] | null;
       const read = await ctx.extraction.extract(markUnsureCounts(row.ocr_text, words));
       // A line the patient already takes is said so in the review, to update or keep both.
-      const active = await currentMedications(db, user.id);
+      const active = await activeMedications(db, user.id);
       const result = {
         ...read,
         reason: read.reason ?? null,

@@ -1,39 +1,22 @@
 import crypto from 'node:crypto';
+import type { ValidationItem } from '@kesta/contract';
 import type { Db } from '../../db/database.js';
 import { compact } from '../../extraction/text.js';
 import { HttpError, badRequest, conflict } from '../../lib/errors.js';
-import type { Moment, Schedule } from '../../lib/schedule_types.js';
+import type { Schedule } from '../../lib/schedule_types.js';
 import { doseTimes } from '../../schedule/doses.js';
 import { scheduleFromText } from '../../schedule/plan.js';
 import {
-  currentMedications,
-  medicationsOfPrescription,
-} from '../treatment/medication_repository.js';
-import {
+  activeMedications,
   addMedications,
-  medicationView,
+  medicationsOfPrescriptionViews,
   reschedule,
   sameMedication,
   saysWhen,
   type MedicationView,
   type PatientRef,
 } from '../treatment/medication_service.js';
-import { currentSchedules } from '../treatment/plan_repository.js';
 import { claimValidation, validationDigest } from './validation_repository.js';
-
-export interface ValidationItem {
-  name: string;
-  dose?: string | number | null;
-  form?: string | null;
-  frequency?: string | number | null;
-  duration?: string | number | null;
-  moment?: Moment | null;
-  /** Null: the review left it to set. Absent: an older client, planned from the texts. */
-  schedule?: Schedule | null;
-  /** The patient saved the line in the review's editor. */
-  confirmed?: boolean;
-  existing?: { medicationId: string; choice: 'UPDATE' | 'KEEP_BOTH' };
-}
 
 /** What the extraction asked the patient to confirm before anything is planned. */
 export interface ReviewAsked {
@@ -104,12 +87,7 @@ async function existingPlan(
   prescriptionId: string,
   now: Date,
 ): Promise<ValidationResult> {
-  const medications = await medicationsOfPrescription(db, user.id, prescriptionId);
-  const schedules = await currentSchedules(
-    db,
-    medications.map((m) => m.id),
-  );
-  const views = medications.map((m) => medicationView(m, schedules.get(m.id), user.time_zone));
+  const views = await medicationsOfPrescriptionViews(db, user, prescriptionId);
   return {
     statusCode: 200,
     medications: views,
@@ -140,7 +118,7 @@ export async function validatePrescription(
       form: text(item.form) ?? 'comprime',
       schedule: plannable(item, asked),
     }));
-    const active = await currentMedications(trx, user.id);
+    const active = await activeMedications(trx, user.id);
     const updated: MedicationView[] = [];
     const added: typeof inputs = [];
     for (const [i, input] of inputs.entries()) {
