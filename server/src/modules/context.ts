@@ -9,7 +9,7 @@ import type { CounterStore } from '../lib/counters.js';
 import type { LoginFailureStore } from './auth/login_backoff.js';
 import type { Clock } from '../lib/clock.js';
 import type { Mailer } from './auth/mailer.js';
-import type { FamilyWatch } from './family/watch_jobs.js';
+import type { FamilyWatch } from './family/watch_port.js';
 
 /** What the route modules share: settings, database and the engines, built once per app. */
 export interface AppContext {

@@ -6,9 +6,8 @@ import type { Db } from '../../db/database.js';
 import type { User } from '../../db/schema.js';
 import { addDays, civilDateAt, formatInZone, instantAtTime } from '../../lib/time.js';
 import { hashToken } from '../auth/tokens.js';
-import { doseCounts, dosesBetween } from '../treatment/dose_service.js';
 import { MAX_DOSES_PER_ANSWER } from '../treatment/reminder_service.js';
-import { dueAt, type ReminderRow } from '../treatment/dose_service.js';
+import { doseCounts, dosesBetween, dueAt, type ReminderRow } from '../treatment/dose_service.js';
 import type { Clock } from '../../lib/clock.js';
 import {
   delayOf,

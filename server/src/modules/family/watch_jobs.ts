@@ -12,6 +12,7 @@ import type { Db } from '../../db/database.js';
 import type { Clock } from '../../lib/clock.js';
 import type { Mailer } from '../auth/mailer.js';
 import { isDangerous, runFamilyWatch, sendReadingAlerts } from './dose_watch.js';
+import type { FamilyWatch } from './watch_port.js';
 
 const QUEUE = 'family-watch';
 const READING_QUEUE = 'family-reading';
@@ -29,15 +30,6 @@ export interface FamilyWatchOptions {
   periodSeconds: number;
   log: WatchLog;
   clock: Clock;
-}
-
-export interface FamilyWatch {
-  /** Starts the periodic run (none when the period is 0). */
-  start(): void;
-  /** Told of every reading recorded; only a dangerous one leads to anything. */
-  readingRecorded(reading: { id: string; systolic: number; diastolic: number }): void;
-  /** Takes nothing new and waits for what is running. */
-  stop(): Promise<void>;
 }
 
 export function familyWatch(options: FamilyWatchOptions, boss: PgBoss | null): FamilyWatch {
