@@ -21,21 +21,33 @@ const Weekday = Type.Union([
   Type.Literal(7),
 ]);
 
+const Time = Type.String({ pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' });
+const Quantity = Type.Number({ exclusiveMinimum: 0, maximum: 1000 });
+const Quantities = Type.Optional(
+  Nullable(Type.Array(Quantity, { minItems: 1, maxItems: MAX_DOSES_PER_DAY })),
+);
+const Duration = Type.Object({
+  value: Type.Integer({ minimum: 1, maximum: 3650 }),
+  unit: Type.Union([Type.Literal('DAY'), Type.Literal('WEEK'), Type.Literal('MONTH')]),
+});
+
+/** Steps a tapering course may hold: more is a misreading, not a course. */
+export const MAX_STEPS = 8;
+
+const Step = Type.Object({
+  times: Type.Array(Time, { minItems: 1, maxItems: MAX_DOSES_PER_DAY }),
+  moments: Type.Array(Moment, { maxItems: 4 }),
+  quantity: Nullable(Quantity),
+  quantities: Quantities,
+  duration: Nullable(Duration),
+});
+
 /** A `Schedule` on the wire: as the extraction gives it, and as a plan accepts it. */
 export const ScheduleJson = Type.Object({
-  times: Type.Array(Type.String({ pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' }), {
-    maxItems: MAX_DOSES_PER_DAY,
-  }),
+  times: Type.Array(Time, { maxItems: MAX_DOSES_PER_DAY }),
   moments: Type.Array(Moment, { maxItems: 4 }),
-  quantity: Nullable(Type.Number({ exclusiveMinimum: 0, maximum: 1000 })),
-  quantities: Type.Optional(
-    Nullable(
-      Type.Array(Type.Number({ exclusiveMinimum: 0, maximum: 1000 }), {
-        minItems: 1,
-        maxItems: MAX_DOSES_PER_DAY,
-      }),
-    ),
-  ),
+  quantity: Nullable(Quantity),
+  quantities: Quantities,
   unit: Nullable(Type.String({ maxLength: 40 })),
   recurrence: Type.Union([
     Type.Object({ kind: Type.Literal('DAILY') }),
@@ -54,14 +66,11 @@ export const ScheduleJson = Type.Object({
     }),
   ]),
   startDate: Nullable(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' })),
-  duration: Nullable(
-    Type.Object({
-      value: Type.Integer({ minimum: 1, maximum: 3650 }),
-      unit: Type.Union([Type.Literal('DAY'), Type.Literal('WEEK'), Type.Literal('MONTH')]),
-    }),
-  ),
+  duration: Nullable(Duration),
   chronic: Type.Boolean(),
   until: Type.Optional(Nullable(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' }))),
   fasting: Type.Optional(Type.Boolean()),
   intervalHours: Type.Optional(Nullable(Type.Integer({ minimum: 1, maximum: 23 }))),
+  phases: Type.Optional(Nullable(Type.Array(Step, { minItems: 2, maxItems: MAX_STEPS }))),
+  removalTime: Type.Optional(Nullable(Time)),
 });

@@ -24,6 +24,18 @@ export interface Duration {
   unit: 'DAY' | 'WEEK' | 'MONTH';
 }
 
+/** One step of a course taken in steps ("½ cp pendant 1 semaine, puis 1 cp"). */
+export interface ScheduleStep {
+  /** Clock times "HH:MM" of the step's intakes. */
+  times: string[];
+  moments: Moment[];
+  quantity: number | null;
+  /** Units at each of `times`, when they differ; `quantity` is then null. */
+  quantities?: number[] | null;
+  /** How long the step lasts; null only for the last one, which runs to the schedule's end. */
+  duration: Duration | null;
+}
+
 export interface Schedule {
   /** Clock times "HH:MM", one per intake on a day it applies; empty for AS_NEEDED. */
   times: string[];
@@ -51,4 +63,15 @@ export interface Schedule {
   fasting?: boolean;
   /** "toutes les 8 heures": hours between intakes kept round the clock; null when unsaid. */
   intervalHours?: number | null;
+  /**
+   * A course in steps, one after the other from the start date; each step's times and quantity
+   * then hold over `times` and `quantity`, which sum them up (all the times, no one quantity).
+   * `duration`, when given, is the whole course's.
+   */
+  phases?: ScheduleStep[] | null;
+  /**
+   * "à retirer le soir": when a patch put on at the intake comes off, "HH:MM" (the next day's
+   * when it is earlier than the intake). A reminder only: no dose, no stock, no adherence.
+   */
+  removalTime?: string | null;
 }
