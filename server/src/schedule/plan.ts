@@ -1,5 +1,5 @@
 /** Turning what was prescribed into a schedule the plan can run, with every gap decided. */
-import type { Moment, Schedule } from '../lib/schedule_types.js';
+import type { Duration, Moment, Schedule } from '../lib/schedule_types.js';
 import {
   durationDays,
   intervalHoursOf,
@@ -7,7 +7,7 @@ import {
   saysAsNeeded,
   saysFasting,
 } from '../modules/prescriptions/dosage.js';
-import { endExclusive } from './doses.js';
+import { endExclusive, stepRules, stepsEnd } from './doses.js';
 
 export const MOMENTS: readonly Moment[] = ['MORNING', 'NOON', 'EVENING', 'BEDTIME'];
 
@@ -25,10 +25,30 @@ const DEFAULT_MONTHLY_DURATION = { value: 3, unit: 'MONTH' } as const;
 
 const sortedUnique = <T>(values: T[]) => [...new Set(values)].sort();
 
-/** Units taken at `time` of a planned schedule: its quantity there, else its one quantity. */
-export function quantityAt(schedule: Schedule, time: string): number {
-  const i = schedule.quantities ? schedule.times.indexOf(time) : -1;
-  return (i >= 0 ? schedule.quantities![i] : undefined) ?? schedule.quantity ?? 1;
+/**
+ * Units taken at a dose of a planned schedule, on its day "YYYY-MM-DD" at `time`: its step's
+ * quantity there, else its one quantity.
+ */
+export function quantityAt(schedule: Schedule, day: string, time: string): number {
+  const step = schedule.phases?.length
+    ? (stepRules(schedule, day)
+        .filter((rule) => rule.startDate! <= day)
+        .at(-1) ?? schedule)
+    : schedule;
+  const i = step.quantities ? step.times.indexOf(time) : -1;
+  return (i >= 0 ? step.quantities![i] : undefined) ?? step.quantity ?? 1;
+}
+
+/** Times in order, each quantity kept with its time; none named is no default hour. */
+function timesOf(input: Pick<Schedule, 'times' | 'moments' | 'quantities'>, asNeeded: boolean) {
+  const moments = MOMENTS.filter((m) => input.moments.includes(m));
+  const given = input.times.length > 0 ? input.times : moments.map((m) => MOMENT_TIMES[m]);
+  const times = sortedUnique(given);
+  const quantities =
+    input.quantities && input.quantities.length === given.length && !asNeeded
+      ? times.map((t) => input.quantities![given.indexOf(t)]!)
+      : null;
+  return { moments, times: asNeeded ? [] : times, quantities };
 }
 
 /**
@@ -37,33 +57,52 @@ export function quantityAt(schedule: Schedule, time: string): number {
  */
 export function planSchedule(input: Schedule, today: string): Schedule {
   const asNeeded = input.recurrence.kind === 'AS_NEEDED';
-  const moments = MOMENTS.filter((m) => input.moments.includes(m));
-  const given = input.times.length > 0 ? input.times : moments.map((m) => MOMENT_TIMES[m]);
-  // Times from the moments named; none named is no default hour, and entry refuses it.
-  const times = sortedUnique(given);
-  // Each quantity stays with its time once the times are in order.
-  const quantities =
-    input.quantities && input.quantities.length === given.length && !asNeeded
-      ? times.map((t) => input.quantities![given.indexOf(t)]!)
+  const own = timesOf(input, asNeeded);
+  const phases =
+    input.phases?.length && !asNeeded
+      ? input.phases.map((step) => ({ ...step, ...timesOf(step, false) }))
       : null;
-  return {
+  const startDate = input.startDate ?? today;
+  const base: Schedule = {
     ...input,
-    quantities,
-    times: asNeeded ? [] : times,
-    moments,
-    startDate: input.startDate ?? today,
+    ...own,
+    startDate,
     chronic: input.chronic,
     fasting: input.fasting ?? false,
     intervalHours: input.intervalHours ?? null,
-    duration:
-      input.chronic || asNeeded || input.until
-        ? input.duration
-        : (input.duration ??
-          (input.recurrence.kind === 'MONTHLY'
-            ? DEFAULT_MONTHLY_DURATION
-            : { value: DEFAULT_DURATION_DAYS, unit: 'DAY' })),
+    removalTime: input.removalTime ?? null,
+    phases,
   };
+  if (phases) {
+    // The times of all the steps, for what lists a day's times; each step says its quantity.
+    base.times = sortedUnique(phases.flatMap((p) => p.times));
+    base.moments = MOMENTS.filter((m) => phases.some((p) => p.moments.includes(m)));
+    base.quantity = null;
+    base.quantities = null;
+    base.duration = stepsEnd(base, floating(startDate))
+      ? null
+      : (input.duration ?? (input.chronic || input.until ? null : openEnd(base, startDate)));
+    return base;
+  }
+  base.duration =
+    input.chronic || asNeeded || input.until
+      ? input.duration
+      : (input.duration ??
+        (input.recurrence.kind === 'MONTHLY'
+          ? DEFAULT_MONTHLY_DURATION
+          : { value: DEFAULT_DURATION_DAYS, unit: 'DAY' }));
+  return base;
 }
+
+/** An open last step with no end said lasts as long as a course whose length is unsaid. */
+function openEnd(schedule: Schedule, startDate: string): Duration {
+  const start = floating(startDate);
+  const closed = stepsEnd({ ...schedule, phases: schedule.phases!.slice(0, -1) }, start)!;
+  const days = Math.round((closed.getTime() - start.getTime()) / 86_400_000);
+  return { value: days + DEFAULT_DURATION_DAYS, unit: 'DAY' };
+}
+
+const floating = (date: string) => new Date(`${date}T00:00:00Z`);
 
 /**
  * A daily schedule from the free-text frequency and duration an older client sends, or one taken
@@ -101,6 +140,20 @@ export function scheduleFromText(
     fasting: saysFasting(frequency),
     intervalHours: intervalHoursOf(frequency),
   };
+}
+
+/**
+ * What is wrong with a course in steps, or null: every step but the last says how long it lasts
+ * (else the ones after it never come), each quantity has its time, and none is taken when needed.
+ */
+export function stepsFault(schedule: Schedule): string | null {
+  const steps = schedule.phases ?? [];
+  if (steps.length === 0) return null;
+  if (schedule.recurrence.kind === 'AS_NEEDED') return 'a course in steps is not taken when needed';
+  if (steps.slice(0, -1).some((s) => !s.duration)) return 'only the last step may be open';
+  if (steps.some((s) => s.quantities && s.quantities.length !== s.times.length))
+    return 'one quantity for each time of a step';
+  return null;
 }
 
 /** Last day "YYYY-MM-DD" of a planned schedule, or null when it has no end. */

@@ -5,7 +5,7 @@ import { isUuid, newId } from '../../lib/ids.js';
 import type { Schedule } from '../../lib/schedule_types.js';
 import { civilDateAt, formatCivilDate, formatInZone } from '../../lib/time.js';
 import { newDoseKey } from '../../schedule/dose_ids.js';
-import { lastDay, planSchedule } from '../../schedule/plan.js';
+import { lastDay, planSchedule, stepsFault } from '../../schedule/plan.js';
 import {
   currentMedications,
   insertMedications,
@@ -101,7 +101,8 @@ export function saysWhen(schedule: Schedule): boolean {
   return (
     schedule.recurrence.kind === 'AS_NEEDED' ||
     schedule.times.length > 0 ||
-    schedule.moments.length > 0
+    schedule.moments.length > 0 ||
+    (schedule.phases?.length ?? 0) > 0
   );
 }
 
@@ -119,6 +120,8 @@ export function checkEnteredSchedule(schedule: Schedule): void {
   if (schedule.quantities && schedule.quantities.length !== schedule.times.length) {
     throw badRequest('QUANTITIES_MISMATCH', 'one quantity for each time');
   }
+  const steps = stepsFault(schedule);
+  if (steps) throw badRequest('STEPS_INVALID', steps);
   if (schedule.times.length > MAX_TIMES_PER_DAY) {
     throw badRequest('TOO_MANY_TIMES', `at most ${MAX_TIMES_PER_DAY} times a day`);
   }
