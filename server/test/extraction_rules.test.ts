@@ -4,7 +4,7 @@ import { createExtractionProvider, type ExtractedMedication } from '../src/extra
 import fc from 'fast-check';
 import { Compile } from 'typebox/compile';
 import { ScheduleJson } from '../src/lib/schedule_schema.js';
-import type { Schedule } from '../src/lib/schedule_types.js';
+import type { Moment, Schedule, ScheduleStep } from '../src/lib/schedule_types.js';
 
 const rules = createExtractionProvider();
 type Expected = Partial<Omit<ExtractedMedication, 'confidence'>>;
@@ -366,6 +366,66 @@ test('reads posology into the schedule a pharmacist would plan', async () => {
   }
 });
 
+test('a course in steps is read step by step, or asked whole', async () => {
+  const step = (
+    quantity: number,
+    moments: Moment[],
+    duration: Schedule['duration'],
+  ): ScheduleStep => ({ times: moments.map((m) => AT[m]), moments, quantity, duration });
+  const days = (value: number) => ({ value, unit: 'DAY' as const });
+  const cases: [string, ScheduleStep[], boolean?][] = [
+    // No time said: the steps are read for the patient to complete, not put at a default hour.
+    [
+      'Solupred 20 mg : 2 cp pendant 5 j, puis 1 cp pendant 5 j, puis ½ cp',
+      [step(2, [], days(5)), step(1, [], days(5)), step(0.5, [], null)],
+    ],
+    [
+      'Lasilix 40 mg : ½ cp pendant 1 semaine, puis 1 cp',
+      [step(0.5, [], { value: 1, unit: 'WEEK' }), step(1, [], null)],
+    ],
+    // A step saying no time keeps the one before; "puis arrêt" ends the course.
+    [
+      'Solupred 20 mg : 2 cp le matin pendant 5 jours, puis 1 cp pendant 5 jours, puis arrêt',
+      [step(2, ['MORNING'], days(5)), step(1, ['MORNING'], days(5))],
+    ],
+    [
+      'Cortancyl 5 mg : 1 cp matin et soir pendant 3 j puis 1 cp le matin pendant 3 j puis ½ cp le matin',
+      [
+        step(1, ['MORNING', 'EVENING'], days(3)),
+        step(1, ['MORNING'], days(3)),
+        step(0.5, ['MORNING'], null),
+      ],
+    ],
+    [
+      'Deroxat 20 mg : ½ cp le soir pendant 1 semaine, puis 1 cp le soir au long cours',
+      [step(0.5, ['EVENING'], { value: 1, unit: 'WEEK' }), step(1, ['EVENING'], null)],
+      true,
+    ],
+    [
+      'Solupred 20 mg : 2 cp le matin pendant 5 j, puis 1',
+      [step(2, ['MORNING'], days(5)), step(1, ['MORNING'], null)],
+    ],
+  ];
+  for (const [line, phases, chronic] of cases) {
+    const read = await only(line);
+    const timed = phases.every((p) => p.times.length > 0);
+    assert.deepEqual(read.schedule?.phases, phases, line);
+    assert.equal(read.schedule?.chronic, chronic ?? false, line);
+    assert.equal(read.scheduleReason, timed ? null : 'STEPS', line);
+    assert.equal(read.duration, chronic ? 'au long cours' : null, line);
+  }
+  // A step that cannot be read whole leaves the course to the patient, never cut short.
+  for (const line of [
+    'Solupred 20 mg : 2 cp le matin pendant 5 j, puis diminuer',
+    'Solupred 20 mg : 2 cp le matin, puis 1 cp le matin pendant 5 j',
+    'Solupred 20 mg : % cp le matin pendant 5 j, puis 1 cp',
+    'Solupred 20 mg : 1 cp le matin pendant 5 j, puis 1 cp un jour sur deux',
+  ]) {
+    const read = await only(line);
+    assert.deepEqual([read.schedule, read.scheduleReason], [null, 'STEPS'], line);
+  }
+});
+
 test('single doses, conditions, clock times, repeats and fractions become the schedule said', async () => {
   const unit = (u: string): Want => ({ unit: u });
   const cases: [string, Want & { times?: string[] }][] = [
@@ -413,19 +473,19 @@ test('single doses, conditions, clock times, repeats and fractions become the sc
     [unclear.schedule, unclear.scheduleReason, unclear.moments],
     [null, 'QUANTITY_UNCLEAR', ['MORNING']],
   );
-  // A course in steps is not cut to its first one: the patient enters it.
-  for (const line of [
-    'Solupred 20 mg : 2 cp pendant 5 j, puis 1 cp pendant 5 j, puis ½ cp',
-    'Lasilix 40 mg : ½ cp pendant 1 semaine, puis 1 cp',
-  ]) {
-    const read = await only(line);
-    assert.deepEqual([read.schedule, read.scheduleReason, read.duration], [null, 'STEPS', null]);
+  // A patch is put on once a day; taking it off is no second dose but a reminder.
+  for (const [line, removalTime] of [
+    ['Trinitrine 10 mg : 1 patch à poser le matin, à retirer le soir', '19:00'],
+    ['Nicopatch 21 mg : 1 patch le matin, à retirer au bout de 16 h', '00:00'],
+    ['Trinitrine 10 mg : 1 patch à poser à 8 h, à retirer à 20 h', '20:00'],
+  ] as const) {
+    const { schedule } = await only(line);
+    assert.deepEqual(
+      schedule,
+      { ...plan({ unit: 'patch' }), times: schedule!.times, removalTime },
+      line,
+    );
   }
-  // A patch is put on once a day; taking it off is no second dose.
-  assert.deepEqual(
-    (await only('Trinitrine 10 mg : 1 patch à poser le matin, à retirer le soir')).schedule,
-    plan({ unit: 'patch' }),
-  );
   // Letters where the count stands: a count misread past repair, asked too.
   assert.equal((await only('Xanax 0,25 mg : Vi cp au coucher')).scheduleReason, 'QUANTITY_UNCLEAR');
   // A single dose with no time said has none made up.

@@ -1,4 +1,11 @@
-import type { Duration, IsoWeekday, Moment, Recurrence, Schedule } from '../lib/schedule_types.js';
+import type {
+  Duration,
+  IsoWeekday,
+  Moment,
+  Recurrence,
+  Schedule,
+  ScheduleStep,
+} from '../lib/schedule_types.js';
 import type { ScheduleReason } from './types.js';
 import { MOMENT_TIMES } from '../schedule/plan.js';
 
@@ -27,8 +34,12 @@ export interface Posology {
   renewText: string | null;
   /** A fraction was read that could be more than one: the quantity is the patient's to say. */
   quantityUnclear?: boolean;
-  /** A course in steps ("puis"), which one schedule does not hold. */
+  /** A course in steps ("puis"). */
   steps?: boolean;
+  /** Its steps, each read on its own; null when one of them could not be read whole. */
+  phases?: ScheduleStep[] | null;
+  /** "à retirer le soir": when a patch comes off, "HH:MM". */
+  removalTime?: string | null;
 }
 
 const NUMBER_WORDS: Record<string, number> = {
@@ -501,25 +512,79 @@ function readQuantity(text: { value: string }): { quantity: number; unit: string
   return bare ? { quantity: quantityValue(bare[1]!), unit: null } : null;
 }
 
-/**
- * "2 cp pendant 5 j, puis 1 cp pendant 5 j": a course in steps. The one schedule has a single
- * step, so the course is left for the patient to enter rather than cut to its first step.
- */
+/** "2 cp pendant 5 j, puis 1 cp pendant 5 j": a course in steps. */
 const STEPS =
   /\bpuis\s+(?:\d|½|¼|¾|1\/2|1\/4|3\/4|un|une|deux|trois|demi|diminuer|augmenter|passer|arret)/;
+const THEN = /\s*[,;]?\s*\b(?:puis|ensuite)\b\s*/g;
+/** "puis arrêt": the course ends with the step before. */
+const STOP = /^\s*(?:arret|arreter|stop)\b/;
+const BARE_QUANTITY = new RegExp(String.raw`^\s*(\d+(?:[.,]\d+)?|${FRACTION})\s*$`);
+
+/**
+ * The steps of a course, each read as a line of its own; a step that says no time takes the one
+ * before it. Null when a step is not read whole: no quantity ("puis diminuer"), an unclear one,
+ * a rhythm other than daily, a step before the last with no length. Such a course is asked,
+ * never cut to what could be read.
+ */
+function readSteps(folded: string): ScheduleStep[] | null {
+  const parts = folded.split(THEN).filter((part) => part.trim() !== '');
+  if (parts.length > 1 && STOP.test(parts.at(-1)!)) parts.pop();
+  if (parts.length < 2 || parts.length > 8) return null;
+  const steps: ScheduleStep[] = [];
+  for (const [i, part] of parts.entries()) {
+    const p = readPosology(part);
+    if (p.quantityUnclear || p.everyHours !== null) return null;
+    if (p.recurrence && p.recurrence.kind !== 'DAILY') return null;
+    if (i < parts.length - 1 && !p.duration) return null;
+    const bare = BARE_QUANTITY.exec(part);
+    const moments = momentsOf(p);
+    const previous = steps.at(-1);
+    const times = p.clockTimes.length > 0 ? p.clockTimes : moments.map((m) => MOMENT_TIMES[m]);
+    const perMoment =
+      p.perMoment && p.clockTimes.length === 0 && moments.every((m) => p.perMoment![m])
+        ? moments.map((m) => p.perMoment![m]!)
+        : null;
+    const quantity = perMoment ? null : (p.quantity ?? (bare ? quantityValue(bare[1]!) : null));
+    if (!perMoment && (quantity === null || quantity <= 0 || quantity > 4)) return null;
+    const said = times.length > 0;
+    steps.push({
+      times: said ? times : [...(previous?.times ?? [])],
+      moments: said ? moments : [...(previous?.moments ?? [])],
+      quantity,
+      ...(perMoment ? { quantities: perMoment } : {}),
+      duration: p.duration,
+    });
+  }
+  return steps;
+}
 
 /**
  * "à poser le matin, à retirer le soir": a patch is one intake, when it is put on; when it comes
- * off is no second dose.
+ * off is no second dose but a reminder, at the moment or hour said, or so many hours after.
  */
 const REMOVAL = /\b(?:a\s+)?(?:retirer|enlever|oter|decoller)\b[^,;.]*/;
+
+function removalTimeOf(said: string, applied: string[]): string | null {
+  const hoursAfter = /\b(?:apres|au\s+bout\s+d[e']\s*)\s*(\d{1,2})\s*(?:h|heures?)\b/.exec(said);
+  if (hoursAfter) {
+    if (applied.length !== 1) return null;
+    const [h, m] = applied[0]!.split(':').map(Number) as [number, number];
+    const hour = (h + Number(hoursAfter[1])) % 24;
+    return `${String(hour).padStart(2, '0')}:${String(m).padStart(2, '0')}`;
+  }
+  const clock = readClockTimes({ value: said });
+  if (clock.length === 1) return clock[0]!;
+  const moments = readMoments(said);
+  return moments.length === 1 ? MOMENT_TIMES[moments[0]!] : null;
+}
 
 /** Reads posology and duration from a folded, digit-repaired text. */
 export function readPosology(folded: string): Posology {
   const quantityUnclear = folded.includes(FRACTION_UNCLEAR);
   const steps = STEPS.test(folded);
+  const phases = steps ? readSteps(folded) : null;
   const text = { value: folded.replaceAll(FRACTION_UNCLEAR, ' ') };
-  take(text, REMOVAL);
+  const removal = take(text, REMOVAL);
   const clockTimes = readClockTimes(text);
   const repeat = readRepeat(text);
   const single = take(text, SINGLE_DOSE) !== null;
@@ -536,6 +601,7 @@ export function readPosology(folded: string): Posology {
     renewText: renewal?.text ?? null,
     quantityUnclear,
     steps,
+    phases,
   };
   const meal = readMeal(text);
   const asNeeded = take(text, AS_NEEDED) !== null || repeat !== null;
@@ -612,7 +678,25 @@ export function readPosology(folded: string): Posology {
     clockTimes: single && perDay === null ? [] : clockTimes,
     perMoment: perMomentOf(moments, slots?.perMoment ?? null, said),
     ...ends,
+    ...(phases ? lastStepEnd(phases, folded) : {}),
+    removalTime: removal
+      ? removalTimeOf(removal[0], timesOfDay(clockTimes, perDay, moments))
+      : null,
   };
+}
+
+/** The times a day's intakes are at, as `scheduleOf` will give them. */
+function timesOfDay(clockTimes: string[], perDay: number | null, moments: Moment[]): string[] {
+  if (clockTimes.length > 0) return clockTimes;
+  const said = moments.length > 0 ? moments : perDay ? momentsForCount(perDay) : [];
+  return ORDER.filter((m) => said.includes(m)).map((m) => MOMENT_TIMES[m]);
+}
+
+/** A course in steps has no one length: its steps say theirs, its last may say it has no end. */
+function lastStepEnd(phases: ScheduleStep[], folded: string) {
+  const last = folded.split(THEN).at(-1) ?? '';
+  const chronicText = CHRONIC.find(([pattern]) => pattern.test(last))?.[1] ?? null;
+  return { duration: null, chronic: chronicText !== null, chronicText, phases };
 }
 
 /** The quantity at each moment taken, when the prescription gives them and they differ. */
@@ -704,12 +788,14 @@ export function momentsOf(p: Posology): Moment[] {
 
 /** True when the posology says when to take it: a count or moments of a day, or when needed. */
 export function saysWhen(p: Posology): boolean {
+  if (p.phases) return p.phases.every((step) => step.times.length > 0);
   return p.recurrence?.kind === 'AS_NEEDED' || momentsOf(p).length > 0;
 }
 
 /** Why `scheduleOf` gives no schedule; null when it gives one. */
 export function scheduleReasonOf(p: Posology): ScheduleReason | null {
-  if (p.steps) return 'STEPS';
+  // Steps read whole but not when to take them are completed by the patient, from what was read.
+  if (p.steps) return p.phases && saysWhen(p) ? null : 'STEPS';
   if (!saysWhen(p)) return 'NOT_READ';
   return p.quantityUnclear ? 'QUANTITY_UNCLEAR' : null;
 }
@@ -720,6 +806,7 @@ export function scheduleReasonOf(p: Posology): ScheduleReason | null {
  * What it does not say otherwise stays empty (no quantity, no duration) rather than guessed.
  */
 export function scheduleOf(p: Posology): Schedule | null {
+  if (p.phases) return stepsSchedule(p, p.phases);
   if (!saysWhen(p) || p.quantityUnclear || p.steps) return null;
   const moments = momentsOf(p);
   // "0 cp" is a misreading, "2000 UI" a dose: neither is what one intake holds.
@@ -735,8 +822,9 @@ export function scheduleOf(p: Posology): Schedule | null {
       ? moments.map((m) => p.perMoment![m]!)
       : null;
   if (perMoment) quantity = null;
+  const times = p.clockTimes.length > 0 ? [...p.clockTimes] : moments.map((m) => MOMENT_TIMES[m]);
   return {
-    times: p.clockTimes.length > 0 ? [...p.clockTimes] : moments.map((m) => MOMENT_TIMES[m]),
+    times,
     moments,
     quantity,
     ...(perMoment ? { quantities: perMoment } : {}),
@@ -748,5 +836,30 @@ export function scheduleOf(p: Posology): Schedule | null {
     fasting: p.meal === 'à jeun',
     intervalHours:
       p.everyHours !== null && p.everyHours >= 1 && p.everyHours < 24 ? p.everyHours : null,
+    // Taken off at the time it goes on is no removal the reminder could tell apart.
+    ...(p.removalTime && times.length === 1 && p.removalTime !== times[0]
+      ? { removalTime: p.removalTime }
+      : {}),
+  };
+}
+
+/**
+ * A course in steps as one schedule; given even when a step says no time, for the patient to
+ * complete what was read rather than enter it all again (the plan refuses it until then).
+ */
+function stepsSchedule(p: Posology, phases: ScheduleStep[]): Schedule {
+  const times = [...new Set(phases.flatMap((step) => step.times))].sort();
+  return {
+    times,
+    moments: ORDER.filter((m) => phases.some((step) => step.moments.includes(m))),
+    quantity: null,
+    unit: p.unit,
+    recurrence: { kind: 'DAILY' },
+    startDate: null,
+    duration: null,
+    chronic: p.chronic,
+    fasting: p.meal === 'à jeun',
+    intervalHours: null,
+    phases,
   };
 }

@@ -34,8 +34,9 @@ const Duration = Type.Object({
 /** Steps a tapering course may hold: more is a misreading, not a course. */
 export const MAX_STEPS = 8;
 
+// A step read without a time is the patient's to complete; a plan refuses it until then.
 const Step = Type.Object({
-  times: Type.Array(Time, { minItems: 1, maxItems: MAX_DOSES_PER_DAY }),
+  times: Type.Array(Time, { maxItems: MAX_DOSES_PER_DAY }),
   moments: Type.Array(Moment, { maxItems: 4 }),
   quantity: Nullable(Quantity),
   quantities: Quantities,

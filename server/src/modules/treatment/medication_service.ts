@@ -96,13 +96,17 @@ function scheduleRow(
   };
 }
 
-/** A schedule that rings: a time of day or a moment, unless it is taken only when needed. */
+/**
+ * A schedule that rings: a time of day or a moment, unless it is taken only when needed; for a
+ * course in steps, in every step.
+ */
 export function saysWhen(schedule: Schedule): boolean {
+  if (schedule.phases?.length)
+    return schedule.phases.every((s) => s.times.length > 0 || s.moments.length > 0);
   return (
     schedule.recurrence.kind === 'AS_NEEDED' ||
     schedule.times.length > 0 ||
-    schedule.moments.length > 0 ||
-    (schedule.phases?.length ?? 0) > 0
+    schedule.moments.length > 0
   );
 }
 
