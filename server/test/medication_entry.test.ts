@@ -224,3 +224,28 @@ test('a course in steps takes the quantity of each dose’s step from the stock'
   assert.equal((await take(doses[1].id)).statusCode, 201);
   assert.equal(await stockOf(med.id), 16, 'the third day is in the second');
 });
+
+test('a patch dose says when it comes off, the next day when that is earlier, and is one dose', async () => {
+  const cases: Array<[string, string, string]> = [
+    ['00:01', '20:00', '20:00'],
+    ['00:02', '00:00', '00:00'],
+  ];
+  for (const [time, removalTime, removeAt] of cases) {
+    const med = await add({
+      name: `Patch ${time}`,
+      stock: 5,
+      schedule: schedule({ times: [time], quantity: 1, unit: 'patch', removalTime }),
+    });
+    const doses = (await call('GET', `/reminders?from=${dayStart(1)}&to=${dayStart(2)}`, a))
+      .json()
+      .filter((d: { medication: { id: string } }) => d.medication.id === med.id);
+    assert.equal(doses.length, 1, 'taking it off is no dose');
+    const day = dayStart(removeAt > time ? 1 : 2).slice(0, 10);
+    assert.equal(doses[0].removeAt.slice(0, 16), `${day}T${removeAt}`, time);
+  }
+  const others = (await call('GET', `/reminders?from=${dayStart(1)}&to=${dayStart(2)}`, a))
+    .json()
+    .filter((d: { medication: { name: string } }) => !d.medication.name.startsWith('Patch'));
+  assert.ok(others.length > 0);
+  assert.ok(others.every((d: { removeAt: unknown }) => d.removeAt === null));
+});

@@ -24,6 +24,8 @@ export interface ReminderRow {
   form: string | null;
   /** The latest intake, when the dose has one. */
   intakes: IntakeRow[];
+  /** "HH:MM" a patch put on at this dose comes off; absent for any other dose. */
+  removal_time?: string | null;
 }
 
 type IntakeJson = Omit<IntakeRow, 'taken_at' | 'postponed_to' | 'created_at'> & {

@@ -33,6 +33,8 @@ const Reminder = Type.Object({
     form: Nullable(Type.String()),
   }),
   intakes: Type.Array(Intake),
+  /** When to take off the patch put on at this dose; null for any other dose. No dose itself. */
+  removeAt: Type.Optional(Nullable(Type.String())),
 });
 
 /** Intakes recorded by one patient, whatever the route: each grows their history for good. */
