@@ -420,10 +420,45 @@ test('a course in steps is read step by step, or asked whole', async () => {
     'Solupred 20 mg : 2 cp le matin, puis 1 cp le matin pendant 5 j',
     'Solupred 20 mg : % cp le matin pendant 5 j, puis 1 cp',
     'Solupred 20 mg : 1 cp le matin pendant 5 j, puis 1 cp un jour sur deux',
+    // "puis" as handwriting is misread: still a course, not its first step alone.
+    'Solupred 20 mg : 3 cp le matin pendant 3 jours, pus diminuer',
   ]) {
     const read = await only(line);
     assert.deepEqual([read.schedule, read.scheduleReason], [null, 'STEPS'], line);
   }
+});
+
+test('the posology words handwriting garbles are read where they stand, and only there', async () => {
+  const week = { value: 1, unit: 'WEEK' as const };
+  const cases: [string, Want & { times?: string[] }][] = [
+    [
+      'Amoxicilline 1 g : 1 cp à 8 h et à 20 h pendant 7 purs',
+      {
+        moments: ['MORNING', 'EVENING'],
+        times: ['08:00', '20:00'],
+        duration: { value: 7, unit: 'DAY' },
+      },
+    ],
+    [
+      'Kardégic 160 mg : 1 sachet pak jour, perdant S urs',
+      { unit: 'sachet', duration: { value: 5, unit: 'DAY' } },
+    ],
+    ['Amlor 5 mg : 1 cp le sor pendant | semaine', { moments: ['EVENING'], duration: week }],
+    [
+      'Glucophage 850 mg : 2 cp le matin et | le soir',
+      { moments: ['MORNING', 'EVENING'], quantity: null, quantities: [2, 1] },
+    ],
+    ['Trinitrine 10 mg : | patch le matin', { unit: 'patch' }],
+    ['Monuril 3 g : 1 cachet le soir', { unit: 'cachet', moments: ['EVENING'] }],
+  ];
+  for (const [line, want] of cases) {
+    const { times, ...rest } = want;
+    const expected = { ...plan(rest), ...(times ? { times } : {}) };
+    assert.deepEqual((await only(line)).schedule, expected, line);
+  }
+  // Away from a length, the same letters are no unit of one.
+  const read = await only('Amlor 5 mg : 1 cp le soir, purs');
+  assert.equal(read.schedule?.duration, null);
 });
 
 test('single doses, conditions, clock times, repeats and fractions become the schedule said', async () => {

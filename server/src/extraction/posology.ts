@@ -62,11 +62,12 @@ const NUMBER_WORDS: Record<string, number> = {
 const NUM = String.raw`(\d+|un|une|deux|trois|quatre|cinq|six|sept|huit|neuf|dix|douze|quinze|vingt|trente)`;
 
 /** What one intake is counted in: "2 cp par jour", "1 sachet/j". */
-const INTAKE = String.raw`cp|cps|cpr|comprimes?|gel|gelules?|sachets?|amp|ampoules?|suppos?|suppositoires?|capsules?|cuilleres?|doses?|bouffees?|gouttes?|gttes?|gtt|pulverisations?|applications?|injections?|ovules?|patchs?`;
+const INTAKE = String.raw`cp|cps|cpr|comprimes?|cachets?|gel|gelules?|sachets?|amp|ampoules?|suppos?|suppositoires?|capsules?|cuilleres?|doses?|bouffees?|gouttes?|gttes?|gtt|pulverisations?|applications?|injections?|ovules?|patchs?`;
 
 /** Each way of writing an intake unit, brought to the singular French word. */
 const UNIT_WORDS: [RegExp, string][] = [
   [/^(?:cp|cps|cpr|comprimes?)$/, 'comprimé'],
+  [/^cachets?$/, 'cachet'],
   [/^(?:gel|gelules?|capsules?)$/, 'gélule'],
   [/^sachets?$/, 'sachet'],
   [/^(?:amp|ampoules?)$/, 'ampoule'],
@@ -124,6 +125,20 @@ export function repairDigits(folded: string): string {
       .replace(/(?<=\d\s*(?:cp|cps|comprimes?|gelules?|sachets?))a(?=\s*\d{1,2}\s*h)/g, ' a')
       // "x 5]": a day unit read as a bracket.
       .replace(/(?<=(?:\bx|\bpendant|\bpdt)\s*\d+\s*)[\]|)};](?![a-z0-9])/g, 'j')
+      // Handwriting: the posology's own words as the reading garbles them, each only where
+      // that word stands ("pendant 5 purs", "pak jour", "le sor"), so that no other is made.
+      .replace(/\bperdant\b/g, 'pendant')
+      .replace(/\bpak(?=\s+jours?\b)/g, 'par')
+      .replace(
+        /(?<=(?:\b(?:pendant|pdt|durant)\s+|\bx\s*)[\ds]{1,3}\s*)(?:purs|jurs|urs|iours|jous|pours)\b/g,
+        'jours',
+      )
+      .replace(/(?<=\b(?:le|au|du)\s+)sor\b/g, 'soir')
+      // A "puis" misread would cut a course to its first step: read as one where a step follows.
+      .replace(
+        /\b(?:pus|puls|pujs|puts|pius)(?=\s+(?:\d|½|¼|¾|§|un|une|deux|trois|demi|diminuer|augmenter|passer|arret)\b)/g,
+        'puis',
+      )
       // "pendant S jours": a 5 read as a letter.
       .replace(/(?<=\b(?:pendant|pdt)\s+)s(?=\s*(?:jours|j)\b)/g, '5')
       // Fractions as OCR misreads them beside a unit: "¥2"/"Y2" is ½ and "Ya"/"Y4" ¼, their
@@ -137,7 +152,12 @@ export function repairDigits(folded: string): string {
         FRACTION_UNCLEAR,
       )
       .replace(
-        /(?<![a-z0-9])[li|\\](?=\s*(?:cp|cps|gel|sachet|sachets|amp|suppo|comprime|fois|x)\b)/g,
+        /(?<![a-z0-9])[li|\\](?=\s*(?:cp|cps|gel|sachet|sachets|amp|suppo|comprime|patch|fois|x)\b)/g,
+        '1',
+      )
+      // A bar where a count stands before a length or a moment: "pendant | semaine", "et | le soir".
+      .replace(
+        /(?<![a-z0-9])\|(?=\s*(?:semaines?|jours?|mois|(?:le|au)\s+(?:matin|midi|soir|coucher))\b)/g,
         '1',
       )
       // Letters where a count stands ("Vi cp"): a count misread past repair, asked.
@@ -725,6 +745,7 @@ function maximumIntakes(
 /** Units counted one by one and swallowed or inserted whole. */
 const SOLID_UNITS = new Set([
   'comprimé',
+  'cachet',
   'gélule',
   'capsule',
   'sachet',
