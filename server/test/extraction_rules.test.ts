@@ -522,7 +522,14 @@ test('single doses, conditions, clock times, repeats and fractions become the sc
     );
   }
   // Letters where the count stands: a count misread past repair, asked too.
-  assert.equal((await only('Xanax 0,25 mg : Vi cp au coucher')).scheduleReason, 'QUANTITY_UNCLEAR');
+  for (const line of ['Xanax 0,25 mg : Vi cp au coucher', 'Lasilix 40 mg : V5 cp le matin'])
+    assert.equal((await only(line)).scheduleReason, 'QUANTITY_UNCLEAR', line);
+  // Nor is a count no day holds one ("015" for "2 fois").
+  for (const line of [
+    'Kardégic 160 mg : 1 sachet 015 fois par jour',
+    'Kardégic 160 mg : 1 sachet 15 fois par jour',
+  ])
+    assert.equal((await only(line)).scheduleReason, 'NOT_READ', line);
   // A single dose with no time said has none made up.
   const single = await only('Fosfomycine 3 g : 1 sachet en prise unique');
   assert.deepEqual([single.schedule, single.scheduleReason], [null, 'NOT_READ']);

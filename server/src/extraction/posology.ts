@@ -7,6 +7,7 @@ import type {
   ScheduleStep,
 } from '../lib/schedule_types.js';
 import type { ScheduleReason } from './types.js';
+import { MAX_DOSES_PER_DAY } from '../lib/schedule_schema.js';
 import { MOMENT_TIMES } from '../schedule/plan.js';
 
 /** Everything read from a folded text, each part removed from it once read. */
@@ -162,7 +163,7 @@ export function repairDigits(folded: string): string {
       )
       // Letters where a count stands ("Vi cp"): a count misread past repair, asked.
       .replace(
-        /(?<![\w,.'])(?<!\d\s{0,2})(?!(?:un|le|la|de|du|en|et|a|au|l|x|g|mg|pg|ug|ml|ui)\b)[a-z]{1,2}(?=\s+(?:cp|comprimes?|gelules?)\b)/g,
+        /(?<![\w,.'])(?<!\d\s{0,2})(?!(?:un|le|la|de|du|en|et|a|au|l|x|g|mg|pg|ug|ml|ui)\b)[a-z][a-z\d]?(?=\s+(?:cp|comprimes?|gelules?)\b)/g,
         FRACTION_UNCLEAR,
       )
   );
@@ -468,7 +469,8 @@ function readFrequency(text: { value: string }): Frequency {
       text,
       new RegExp(String.raw`(?<![\d/,.])${NUM}\s*(?:fois|x|×)\s*(?:par\s+)?(?:jour|j)?(?![a-z])`),
     );
-  if (day) return { ...none, perDay: toNumber(day[1]!) };
+  // "015 fois par jour", "15 fois par jour": a count misread, not one a day may hold; asked.
+  if (day) return misreadCount(day[1]!) ? none : { ...none, perDay: toNumber(day[1]!) };
   // "2 cp par jour": a count of units a day, one at each intake unless said otherwise.
   const units = take(
     text,
@@ -487,6 +489,9 @@ function readFrequency(text: { value: string }): Frequency {
     return { ...none, perDay: 1 };
   return none;
 }
+
+/** Intakes a day no prescription writes as a count: a reading of something else. */
+const misreadCount = (text: string) => /^0\d/.test(text) || toNumber(text) > MAX_DOSES_PER_DAY;
 
 /** Weekdays a count a week falls on when none is named: spread over the week. */
 function defaultWeekdays(perWeek: number): IsoWeekday[] {
