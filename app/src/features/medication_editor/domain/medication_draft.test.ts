@@ -228,10 +228,40 @@ describe('a course in steps', () => {
     });
   });
 
+  it('keeps a quantity per time of a step with its time', () => {
+    const draft = draftOf(
+      {
+        ...read,
+        schedule: {
+          ...read.schedule,
+          phases: [
+            { ...read.schedule.phases[0], quantity: null, quantities: [2, 1] },
+            { ...read.schedule.phases[1], times: ['08:00'] },
+          ],
+        },
+      },
+      TODAY,
+    );
+    expect(draft.steps![0]!.quantity).toBe('2+1');
+    expect(toPayload(draft).schedule.phases![0]).toMatchObject({
+      quantity: null,
+      quantities: [2, 1],
+    });
+    // Typed in another order, each quantity still goes with the time it was typed beside.
+    const swapped = { ...draft.steps![0]!, times: '19:00, 08:00', quantity: '1+2' };
+    const steps = [swapped, draft.steps![1]!];
+    expect(toPayload({ ...draft, steps }).schedule.phases![0]).toMatchObject({
+      times: ['08:00', '19:00'],
+      quantities: [2, 1],
+    });
+  });
+
   it.each<[string, Partial<{ quantity: string; times: string; durationValue: string }>, number]>([
     ['a step before the last left open', { durationValue: '' }, 0],
     ['a time that is not one', { times: '8h, 25:00' }, 1],
     ['no quantity', { quantity: '' }, 1],
+    ['quantities not one per time', { quantity: '2+1+1' }, 0],
+    ['a time typed twice with a quantity each', { times: '08:00, 08:00', quantity: '1+1' }, 0],
   ])('refuses %s', (_, change, index) => {
     const draft = draftOf(read, TODAY);
     const steps = draft.steps!.map((s) => ({ ...s, times: s.times || '08:00' }));

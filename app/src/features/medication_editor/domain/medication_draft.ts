@@ -204,8 +204,10 @@ export function draftOf(medication: Json, today: Date, fastingNote = 'à jeun'):
     removalTime: schedule.removalTime ?? null,
     steps: schedule.phases?.length
       ? schedule.phases.map((step) => ({
-          // A quantity per time is typed as one in the step: the first, asked again when unsure.
-          quantity: numberText(step.quantity ?? step.quantities?.[0]) || '',
+          // A quantity per time is written as the review shows it, one per time: "2+1".
+          quantity: step.quantities?.length
+            ? step.quantities.map(numberText).join('+')
+            : numberText(step.quantity),
           times: step.times.join(', '),
           durationValue: step.duration ? String(step.duration.value) : '',
           durationUnit: step.duration?.unit ?? 'DAY',
@@ -215,27 +217,42 @@ export function draftOf(medication: Json, today: Date, fastingNote = 'à jeun'):
   };
 }
 
-/** The times typed in a step, in order; undefined when one is not a time of day. */
-export function stepTimes(text: string): string[] | undefined {
+/** The times typed in a step, as typed; undefined when one is not a time of day. */
+function typedTimes(text: string): string[] | undefined {
   const times = text
     .split(/[\s,;]+/)
     .filter(Boolean)
     .map(normalizeTime);
-  return times.every((t) => TIME.test(t)) ? [...new Set(times)].sort() : undefined;
+  return times.every((t) => TIME.test(t)) ? times : undefined;
+}
+
+/** The times typed in a step, in order; undefined when one is not a time of day. */
+export function stepTimes(text: string): string[] | undefined {
+  const times = typedTimes(text);
+  return times && [...new Set(times)].sort();
+}
+
+/** A step's quantities as typed: one ("2"), or one per time in their order ("2+1"). */
+function stepQuantities(text: string): number[] | undefined {
+  const parts = text.split('+').map(parseQuantity);
+  return parts.every((q) => q !== undefined && q > 0 && q <= 1000)
+    ? (parts as number[])
+    : undefined;
 }
 
 /** True when every step can be planned: a quantity, a time, and a length but for the last. */
 function stepsValid(steps: DraftStep[]): boolean {
   return steps.every((step, i) => {
-    const q = parseQuantity(step.quantity);
+    const q = stepQuantities(step.quantity);
     const times = stepTimes(step.times);
     const open = step.durationValue.trim() === '';
     const days = parseWhole(step.durationValue);
     return (
       q !== undefined &&
-      q > 0 &&
-      q <= 1000 &&
       times !== undefined &&
+      // One quantity for all the times, or one for each time as typed, none twice.
+      (q.length === 1 ||
+        (q.length === times.length && typedTimes(step.times)!.length === q.length)) &&
       times.length > 0 &&
       times.length <= MAX_TIMES_PER_DAY &&
       (open ? i === steps.length - 1 : inRange(days, 1, 3650))
@@ -405,10 +422,15 @@ function stepsPayload(
 ): MedicationPayload {
   const phases = steps.map((step) => {
     const times = stepTimes(step.times)!;
+    const typed = typedTimes(step.times)!;
+    const given = stepQuantities(step.quantity)!;
+    // Typed in the order of the times as typed; each stays with its time once they are sorted.
+    const quantities = given.length > 1 ? times.map((t) => given[typed.indexOf(t)]!) : null;
     return {
       times,
       moments: [...new Set(times.map(momentOf))],
-      quantity: parseQuantity(step.quantity)!,
+      quantity: quantities ? null : given[0]!,
+      ...(quantities ? { quantities } : {}),
       duration:
         step.durationValue.trim() === ''
           ? null

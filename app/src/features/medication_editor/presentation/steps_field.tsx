@@ -27,7 +27,8 @@ export function StepsField({ draft, errorText, change, l10n }: SectionProps) {
                 <View style={styles.quantity}>
                   <AppInput
                     accessibilityLabel={l10n.t('medicationEditor.stepQuantity', { index })}
-                    keyboardType="number"
+                    // "2+1", one per time, needs the "+" a number pad lacks.
+                    keyboardType={step.quantity.includes('+') ? undefined : 'number'}
                     value={step.quantity}
                     maxLength={6}
                     onChanged={(quantity) => set(i, { quantity })}
