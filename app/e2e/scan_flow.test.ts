@@ -406,3 +406,74 @@ test('a line not read is completed in the editor, and one already taken updates 
   assert.deepEqual(meds.find((m) => m.name === 'Spasfon')?.schedule.times, ['19:00']);
   await context.close();
 });
+
+test('a course in steps is read as steps, completed in the editor, and kept step by step', async () => {
+  const { context, page } = await openPhone(browser, server.url, { locale: 'fr-FR' });
+  await enterDemo(page, 'fr');
+  const token = watchToken(page);
+  await page
+    .getByRole('button', { name: /Scanner une ordonnance/ })
+    .first()
+    .click();
+  await page.waitForURL(/\/scan$/);
+  const photo = await prescriptionPng(1, [
+    'Dr Amina Benali - Médecine générale - Casablanca',
+    'Solupred 20 mg comprimé : 2 comprimés pendant 5 jours, puis 1 comprimé pendant 5 jours',
+  ]);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: /Importer depuis la galerie/ }).click(),
+  ]);
+  await chooser.setFiles({ name: 'ordonnance.png', mimeType: 'image/png', buffer: photo });
+  await page.getByRole('button', { name: "Analyser l'ordonnance" }).click();
+  await page.waitForURL(/\/scan\/review$/, { timeout: 90_000 });
+  // The steps as read, without a time: the prescription gives none.
+  await page.getByText(/2 pendant 5 jours, puis 1 pendant 5 jours/).waitFor();
+  await page.getByText('À compléter').waitFor();
+  await settle(page);
+  await screenshot(page, 'scan-review-steps-fr-light');
+
+  await page.getByRole('button', { name: 'Valider le traitement' }).click();
+  const times = (index: number) =>
+    page.getByRole('textbox', { name: `Heures, palier ${index}`, exact: true });
+  await times(1).waitFor();
+  assert.equal(
+    await page.getByRole('textbox', { name: 'Quantité, palier 1', exact: true }).inputValue(),
+    '2',
+  );
+  assert.equal(await times(2).inputValue(), '');
+  await times(1).fill('08:00');
+  await times(2).fill('08:00, 20:00');
+  await settle(page);
+  await screenshot(page, 'scan-edit-steps-fr-light');
+  await page.getByRole('button', { name: 'Enregistrer', exact: true }).click();
+  await page.getByText('À compléter').waitFor({ state: 'detached' });
+  await page
+    .getByText(/2 à 08:00 pendant 5 jours, puis 1 à 08:00, 20:00 pendant 5 jours/)
+    .waitFor();
+  await page.getByRole('button', { name: 'Valider le traitement' }).click();
+  await page.waitForURL(/\/treatment$/, { timeout: 20_000 });
+
+  const auth = { headers: { authorization: `Bearer ${token()}` } };
+  const meds = (await (await fetch(`${server.url}/api/medications`, auth)).json()) as {
+    id: string;
+    name: string;
+    schedule: { phases: { times: string[]; quantity: number }[] };
+  }[];
+  const solupred = meds.find((m) => m.name === 'Solupred')!;
+  assert.deepEqual(
+    solupred.schedule.phases.map((p) => [p.quantity, p.times]),
+    [
+      [2, ['08:00']],
+      [1, ['08:00', '20:00']],
+    ],
+  );
+  // The medication page says the steps too.
+  await page.goto(`${server.url}/treatment/medication/${solupred.id}`);
+  await page.getByText('Paliers').waitFor();
+  // One line a step.
+  await page.getByText(/^2 à 08:00 pendant 5 jours\n1 à 08:00, 20:00 pendant 5 jours$/).waitFor();
+  await settle(page);
+  await screenshot(page, 'medication-steps-fr-light');
+  await context.close();
+});

@@ -194,6 +194,7 @@ async function main() {
       languages: { type: 'string', default: 'fra+eng' },
       model: { type: 'string', default: '4.0.0_best_int' },
       psm: { type: 'string' },
+      'min-width': { type: 'string' },
     },
   });
   // Image preparation on one thread, recognition in one single-threaded worker.
@@ -205,6 +206,7 @@ async function main() {
     languages: args.languages.split('+'),
     model: args.model as '4.0.0_best_int' | '4.0.0',
     ...(args.psm ? { pageSegMode: args.psm as PSM } : {}),
+    ...(args['min-width'] ? { prepare: { minWidth: Number(args['min-width']) } } : {}),
   });
   console.log(`OCR: ${args.languages}, traineddata ${args.model}`);
   const extraction = createExtractionProvider();

@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import sharp from 'sharp';
-import type { Moment, Schedule } from '../src/lib/schedule_types.js';
+import type { Moment, Schedule, ScheduleStep } from '../src/lib/schedule_types.js';
 
 const CORPUS = path.join(import.meta.dirname, '..', 'corpus');
 const WIDTH = 1000;
@@ -121,6 +121,31 @@ function daily(moments: Moment[], over: Partial<Schedule> = {}): Schedule {
     chronic: false,
     ...over,
   };
+}
+
+/** A step of a course: its moments' times, its quantity, its length in days (null: open). */
+const step = (moments: Moment[], quantity: number, days: number | null): ScheduleStep => ({
+  times: moments.map((m) => AT[m]),
+  moments,
+  quantity,
+  duration: days === null ? null : { value: days, unit: 'DAY' },
+});
+
+/** A course in steps, as the extraction gives it: all the steps' times, no one quantity. */
+function steps(phases: ScheduleStep[], over: Partial<Schedule> = {}): Schedule {
+  const times = [...new Set(phases.flatMap((p) => p.times))].sort();
+  const moments = (Object.keys(AT) as Moment[]).filter((m) =>
+    phases.some((p) => p.moments.includes(m)),
+  );
+  return daily([], {
+    times,
+    moments,
+    quantity: null,
+    fasting: false,
+    intervalHours: null,
+    phases,
+    ...over,
+  });
 }
 
 const asNeeded = (maxPerDay: number | null, over: Partial<Schedule> = {}): Schedule =>
@@ -255,15 +280,19 @@ const PRESCRIPTIONS: Page[] = [
     ],
     renewals: null,
     medications: [
-      // Steps the one schedule cannot hold: asked of the patient, never planned cut short.
+      // "1 cp par jour" is one intake in the morning, "2 cp par jour" one at each of two.
       {
         name: 'Solupred',
         dose: '20 mg',
         form: 'comprime',
-        frequency: null,
+        frequency: 'en 3 paliers',
         duration: null,
-        moments: [],
-        schedule: null,
+        moments: ['MORNING', 'EVENING'],
+        schedule: steps([
+          step(['MORNING', 'EVENING'], 1, 5),
+          step(['MORNING'], 1, 5),
+          step(['MORNING'], 0.5, 5),
+        ]),
       },
       {
         name: 'Trinitrine',
@@ -272,7 +301,7 @@ const PRESCRIPTIONS: Page[] = [
         frequency: '1 fois par jour',
         duration: null,
         moments: ['MORNING'],
-        schedule: daily(['MORNING'], { unit: 'patch' }),
+        schedule: daily(['MORNING'], { unit: 'patch', removalTime: '19:00' }),
       },
       {
         name: 'Amoxicilline',
@@ -285,6 +314,95 @@ const PRESCRIPTIONS: Page[] = [
           times: ['08:00', '20:00'],
           duration: { value: 7, unit: 'DAY' },
         }),
+      },
+    ],
+  },
+];
+
+/**
+ * Courses in steps and patches, added after the pages above: generated last, so that those keep
+ * their images (the noise and the baselines are drawn from one seeded sequence).
+ */
+const LATER: Page[] = [
+  {
+    name: 'tapering_patches',
+    lines: [
+      ...HEADER,
+      '1) Cortancyl 20 mg : 2 cp le matin pendant 5 jours, puis 1 cp le matin',
+      '   pendant 5 jours, puis ½ cp le matin pendant 5 jours, puis arrêt',
+      '2) Deroxat 20 mg : ½ cp le soir pendant 1 semaine, puis 1 cp le soir',
+      '3) Emla 5 % : 1 patch le matin, à retirer au coucher',
+      '4) Solupred 20 mg : 3 cp le matin pendant 3 jours, puis diminuer',
+      '5) Prednisone 20 mg : 3 cp le matin pendant 3 jours, puis 2 cp le matin',
+      '   pendant 3 jours, puis 1 cp le matin pendant 3 jours',
+      '6) Lamictal 25 mg : 1 cp le soir pendant 2 semaines, puis 2 cp le soir',
+      ...FOOTER,
+    ],
+    renewals: null,
+    medications: [
+      {
+        name: 'Cortancyl',
+        dose: '20 mg',
+        form: 'comprime',
+        frequency: 'en 3 paliers',
+        duration: null,
+        moments: ['MORNING'],
+        schedule: steps([
+          step(['MORNING'], 2, 5),
+          step(['MORNING'], 1, 5),
+          step(['MORNING'], 0.5, 5),
+        ]),
+      },
+      {
+        name: 'Deroxat',
+        dose: '20 mg',
+        form: 'comprime',
+        frequency: 'en 2 paliers',
+        duration: null,
+        moments: ['EVENING'],
+        schedule: steps([step(['EVENING'], 0.5, 7), step(['EVENING'], 1, null)]),
+      },
+      {
+        name: 'Emla',
+        dose: '5 %',
+        form: 'patch',
+        frequency: '1 fois par jour',
+        duration: null,
+        moments: ['MORNING'],
+        schedule: daily(['MORNING'], { unit: 'patch', removalTime: '22:00' }),
+      },
+      // "puis diminuer" says no step: the course is asked, never cut to its first step.
+      {
+        name: 'Solupred',
+        dose: '20 mg',
+        form: 'comprime',
+        frequency: null,
+        duration: null,
+        moments: ['MORNING'],
+        schedule: null,
+      },
+      // Steps without a fraction, which the reading can give whole.
+      {
+        name: 'Prednisone',
+        dose: '20 mg',
+        form: 'comprime',
+        frequency: 'en 3 paliers',
+        duration: null,
+        moments: ['MORNING'],
+        schedule: steps([
+          step(['MORNING'], 3, 3),
+          step(['MORNING'], 2, 3),
+          step(['MORNING'], 1, 3),
+        ]),
+      },
+      {
+        name: 'Lamictal',
+        dose: '25 mg',
+        form: 'comprime',
+        frequency: 'en 2 paliers',
+        duration: null,
+        moments: ['EVENING'],
+        schedule: steps([step(['EVENING'], 1, 14), step(['EVENING'], 2, null)]),
       },
     ],
   },
@@ -469,6 +587,25 @@ async function main() {
   }
   for (const [i, page] of PRESCRIPTIONS.entries()) {
     for (const [family] of [HANDWRITING[i % 3]!, HANDWRITING[(i + 1) % 3]!]) {
+      const image = await sharp(Buffer.from(svg(page, family, 30, true)))
+        .greyscale()
+        .jpeg({ quality: 75 })
+        .toBuffer();
+      await add(page, 'handwriting', ['irregular baseline'], family, image);
+    }
+  }
+  for (const [i, page] of LATER.entries()) {
+    const font = i % 2 ? 'Liberation Sans' : 'DejaVu Serif';
+    const clean = await typed(page, font, 24);
+    await add(page, 'clean', [], font, clean);
+    await add(
+      page,
+      'degraded',
+      ['photo', 'perspective', 'shadow', 'jpeg 60'],
+      font,
+      await photo(clean),
+    );
+    for (const [family] of [HANDWRITING[i % 3]!, HANDWRITING[(i + 2) % 3]!]) {
       const image = await sharp(Buffer.from(svg(page, family, 30, true)))
         .greyscale()
         .jpeg({ quality: 75 })

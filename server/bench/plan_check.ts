@@ -1,7 +1,6 @@
 import type { Schedule } from '../src/lib/schedule_types.js';
 import { doseTimes } from '../src/schedule/doses.js';
-import { quantityAt } from '@kesta/rules/schedule_day';
-import { planSchedule } from '../src/schedule/plan.js';
+import { planSchedule, stepQuantityAt } from '../src/schedule/plan.js';
 import {
   DEFAULT_TIME_ZONE,
   addDays,
@@ -56,8 +55,12 @@ function doses(schedule: Schedule | null): { at: number; units: number }[] {
   const planned = planSchedule(schedule, start);
   return doseTimes(planned, window, zone, start).map((at) => {
     const w = wallClockAt(at, zone);
-    const time = `${String(w.hour).padStart(2, '0')}:${String(w.minute).padStart(2, '0')}`;
-    return { at: at.getTime(), units: quantityAt(planned, time) };
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const day = `${w.year}-${pad(w.month)}-${pad(w.day)}`;
+    return {
+      at: at.getTime(),
+      units: stepQuantityAt(planned, day, `${pad(w.hour)}:${pad(w.minute)}`),
+    };
   });
 }
 

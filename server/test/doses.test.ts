@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Schedule } from '../src/lib/schedule_types.js';
 import { doseTimes } from '../src/schedule/doses.js';
+import { lastDay, planSchedule, stepQuantityAt, stepsFault } from '../src/schedule/plan.js';
 
 const daily = (over: Partial<Schedule>): Schedule => ({
   times: ['08:00'],
@@ -124,4 +125,60 @@ test('schedules give their doses on the patient clock, within the window', () =>
       c.name,
     );
   }
+});
+
+test('a course in steps runs each step after the one before, each dose with its quantity', () => {
+  const step = (times: string[], quantity: number, duration: Schedule['duration']) => ({
+    times,
+    moments: [],
+    quantity,
+    duration,
+  });
+  // "2 cp matin et soir pendant 2 j, puis 1 cp le matin pendant 1 semaine, puis ½ cp".
+  const planned = planSchedule(
+    daily({
+      chronic: false,
+      times: [],
+      quantity: null,
+      phases: [
+        step(['08:00', '20:00'], 2, { value: 2, unit: 'DAY' }),
+        step(['08:00'], 1, { value: 1, unit: 'WEEK' }),
+        step(['08:00'], 0.5, null),
+      ],
+    }),
+    '2027-01-04',
+  );
+  assert.deepEqual(planned.times, ['08:00', '20:00']);
+  // The open step lasts the default course length after the closed ones.
+  assert.equal(lastDay(planned), '2027-02-11');
+  const doses = doseTimes(
+    planned,
+    { from: new Date('2027-01-04T00:00Z'), to: new Date('2027-01-14T00:00Z') },
+    'Africa/Casablanca',
+    '2027-01-04',
+  ).map((at) => {
+    const iso = at.toISOString();
+    return `${iso.slice(5, 10)} ${iso.slice(11, 16)} x${stepQuantityAt(planned, iso.slice(0, 10), iso.slice(11, 16))}`;
+  });
+  assert.deepEqual(doses, [
+    '01-04 08:00 x2',
+    '01-04 20:00 x2',
+    '01-05 08:00 x2',
+    '01-05 20:00 x2',
+    ...['06', '07', '08', '09', '10', '11', '12'].map((d) => `01-${d} 08:00 x1`),
+    '01-13 08:00 x0.5',
+  ]);
+  // A whole course's end given with the prescription cuts the open step there.
+  const until = planSchedule({ ...planned, duration: null, until: '2027-01-12' }, '2027-01-04');
+  assert.equal(lastDay(until), '2027-01-12');
+  // Every step closed: the course ends with the last one, whatever the default.
+  const closed = planSchedule(
+    { ...planned, duration: null, phases: planned.phases!.slice(0, 2) },
+    '2027-01-04',
+  );
+  assert.equal(lastDay(closed), '2027-01-12');
+  assert.equal(
+    stepsFault({ ...planned, phases: [planned.phases![2]!, planned.phases![0]!] }),
+    'only the last step may be open',
+  );
 });

@@ -4,7 +4,7 @@ import { createExtractionProvider, type ExtractedMedication } from '../src/extra
 import fc from 'fast-check';
 import { Compile } from 'typebox/compile';
 import { ScheduleJson } from '../src/lib/schedule_schema.js';
-import type { Schedule } from '../src/lib/schedule_types.js';
+import type { Moment, Schedule, ScheduleStep } from '../src/lib/schedule_types.js';
 
 const rules = createExtractionProvider();
 type Expected = Partial<Omit<ExtractedMedication, 'confidence'>>;
@@ -366,6 +366,101 @@ test('reads posology into the schedule a pharmacist would plan', async () => {
   }
 });
 
+test('a course in steps is read step by step, or asked whole', async () => {
+  const step = (
+    quantity: number,
+    moments: Moment[],
+    duration: Schedule['duration'],
+  ): ScheduleStep => ({ times: moments.map((m) => AT[m]), moments, quantity, duration });
+  const days = (value: number) => ({ value, unit: 'DAY' as const });
+  const cases: [string, ScheduleStep[], boolean?][] = [
+    // No time said: the steps are read for the patient to complete, not put at a default hour.
+    [
+      'Solupred 20 mg : 2 cp pendant 5 j, puis 1 cp pendant 5 j, puis ½ cp',
+      [step(2, [], days(5)), step(1, [], days(5)), step(0.5, [], null)],
+    ],
+    [
+      'Lasilix 40 mg : ½ cp pendant 1 semaine, puis 1 cp',
+      [step(0.5, [], { value: 1, unit: 'WEEK' }), step(1, [], null)],
+    ],
+    // A step saying no time keeps the one before; "puis arrêt" ends the course.
+    [
+      'Solupred 20 mg : 2 cp le matin pendant 5 jours, puis 1 cp pendant 5 jours, puis arrêt',
+      [step(2, ['MORNING'], days(5)), step(1, ['MORNING'], days(5))],
+    ],
+    [
+      'Cortancyl 5 mg : 1 cp matin et soir pendant 3 j puis 1 cp le matin pendant 3 j puis ½ cp le matin',
+      [
+        step(1, ['MORNING', 'EVENING'], days(3)),
+        step(1, ['MORNING'], days(3)),
+        step(0.5, ['MORNING'], null),
+      ],
+    ],
+    [
+      'Deroxat 20 mg : ½ cp le soir pendant 1 semaine, puis 1 cp le soir au long cours',
+      [step(0.5, ['EVENING'], { value: 1, unit: 'WEEK' }), step(1, ['EVENING'], null)],
+      true,
+    ],
+    [
+      'Solupred 20 mg : 2 cp le matin pendant 5 j, puis 1',
+      [step(2, ['MORNING'], days(5)), step(1, ['MORNING'], null)],
+    ],
+  ];
+  for (const [line, phases, chronic] of cases) {
+    const read = await only(line);
+    const timed = phases.every((p) => p.times.length > 0);
+    assert.deepEqual(read.schedule?.phases, phases, line);
+    assert.equal(read.schedule?.chronic, chronic ?? false, line);
+    assert.equal(read.scheduleReason, timed ? null : 'STEPS', line);
+    assert.equal(read.duration, chronic ? 'au long cours' : null, line);
+  }
+  // A step that cannot be read whole leaves the course to the patient, never cut short.
+  for (const line of [
+    'Solupred 20 mg : 2 cp le matin pendant 5 j, puis diminuer',
+    'Solupred 20 mg : 2 cp le matin, puis 1 cp le matin pendant 5 j',
+    'Solupred 20 mg : % cp le matin pendant 5 j, puis 1 cp',
+    'Solupred 20 mg : 1 cp le matin pendant 5 j, puis 1 cp un jour sur deux',
+    // "puis" as handwriting is misread: still a course, not its first step alone.
+    'Solupred 20 mg : 3 cp le matin pendant 3 jours, pus diminuer',
+  ]) {
+    const read = await only(line);
+    assert.deepEqual([read.schedule, read.scheduleReason], [null, 'STEPS'], line);
+  }
+});
+
+test('the posology words handwriting garbles are read where they stand, and only there', async () => {
+  const week = { value: 1, unit: 'WEEK' as const };
+  const cases: [string, Want & { times?: string[] }][] = [
+    [
+      'Amoxicilline 1 g : 1 cp à 8 h et à 20 h pendant 7 purs',
+      {
+        moments: ['MORNING', 'EVENING'],
+        times: ['08:00', '20:00'],
+        duration: { value: 7, unit: 'DAY' },
+      },
+    ],
+    [
+      'Kardégic 160 mg : 1 sachet pak jour, perdant S urs',
+      { unit: 'sachet', duration: { value: 5, unit: 'DAY' } },
+    ],
+    ['Amlor 5 mg : 1 cp le sor pendant | semaine', { moments: ['EVENING'], duration: week }],
+    [
+      'Glucophage 850 mg : 2 cp le matin et | le soir',
+      { moments: ['MORNING', 'EVENING'], quantity: null, quantities: [2, 1] },
+    ],
+    ['Trinitrine 10 mg : | patch le matin', { unit: 'patch' }],
+    ['Monuril 3 g : 1 cachet le soir', { unit: 'cachet', moments: ['EVENING'] }],
+  ];
+  for (const [line, want] of cases) {
+    const { times, ...rest } = want;
+    const expected = { ...plan(rest), ...(times ? { times } : {}) };
+    assert.deepEqual((await only(line)).schedule, expected, line);
+  }
+  // Away from a length, the same letters are no unit of one.
+  const read = await only('Amlor 5 mg : 1 cp le soir, purs');
+  assert.equal(read.schedule?.duration, null);
+});
+
 test('single doses, conditions, clock times, repeats and fractions become the schedule said', async () => {
   const unit = (u: string): Want => ({ unit: u });
   const cases: [string, Want & { times?: string[] }][] = [
@@ -413,21 +508,28 @@ test('single doses, conditions, clock times, repeats and fractions become the sc
     [unclear.schedule, unclear.scheduleReason, unclear.moments],
     [null, 'QUANTITY_UNCLEAR', ['MORNING']],
   );
-  // A course in steps is not cut to its first one: the patient enters it.
-  for (const line of [
-    'Solupred 20 mg : 2 cp pendant 5 j, puis 1 cp pendant 5 j, puis ½ cp',
-    'Lasilix 40 mg : ½ cp pendant 1 semaine, puis 1 cp',
-  ]) {
-    const read = await only(line);
-    assert.deepEqual([read.schedule, read.scheduleReason, read.duration], [null, 'STEPS', null]);
+  // A patch is put on once a day; taking it off is no second dose but a reminder.
+  for (const [line, removalTime] of [
+    ['Trinitrine 10 mg : 1 patch à poser le matin, à retirer le soir', '19:00'],
+    ['Nicopatch 21 mg : 1 patch le matin, à retirer au bout de 16 h', '00:00'],
+    ['Trinitrine 10 mg : 1 patch à poser à 8 h, à retirer à 20 h', '20:00'],
+  ] as const) {
+    const { schedule } = await only(line);
+    assert.deepEqual(
+      schedule,
+      { ...plan({ unit: 'patch' }), times: schedule!.times, removalTime },
+      line,
+    );
   }
-  // A patch is put on once a day; taking it off is no second dose.
-  assert.deepEqual(
-    (await only('Trinitrine 10 mg : 1 patch à poser le matin, à retirer le soir')).schedule,
-    plan({ unit: 'patch' }),
-  );
   // Letters where the count stands: a count misread past repair, asked too.
-  assert.equal((await only('Xanax 0,25 mg : Vi cp au coucher')).scheduleReason, 'QUANTITY_UNCLEAR');
+  for (const line of ['Xanax 0,25 mg : Vi cp au coucher', 'Lasilix 40 mg : V5 cp le matin'])
+    assert.equal((await only(line)).scheduleReason, 'QUANTITY_UNCLEAR', line);
+  // Nor is a count no day holds one ("015" for "2 fois").
+  for (const line of [
+    'Kardégic 160 mg : 1 sachet 015 fois par jour',
+    'Kardégic 160 mg : 1 sachet 15 fois par jour',
+  ])
+    assert.equal((await only(line)).scheduleReason, 'NOT_READ', line);
   // A single dose with no time said has none made up.
   const single = await only('Fosfomycine 3 g : 1 sachet en prise unique');
   assert.deepEqual([single.schedule, single.scheduleReason], [null, 'NOT_READ']);

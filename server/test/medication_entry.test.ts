@@ -88,6 +88,19 @@ test('what a patient enters must make a plan', async () => {
       { name: 'X', schedule: schedule({ quantity: null, quantities: [1, 2, 3] }) },
       400,
     ],
+    [
+      'a step before the last without a length',
+      {
+        name: 'X',
+        schedule: schedule({
+          phases: [
+            { times: ['08:00'], moments: [], quantity: 1, duration: null },
+            { times: ['08:00'], moments: [], quantity: 2, duration: null },
+          ],
+        }),
+      },
+      400,
+    ],
   ];
   for (const [what, body, status] of cases) {
     assert.equal((await call('POST', '/medications', a, body)).statusCode, status, what);
@@ -182,4 +195,57 @@ test('a dose of a schedule with a quantity per time takes that quantity from the
   assert.equal(await stockOf(med.id), 7, '00:00 takes 3');
   assert.equal((await take(doses[1].id)).statusCode, 201);
   assert.equal(await stockOf(med.id), 6, '00:01 takes 1');
+});
+
+test('a course in steps takes the quantity of each dose’s step from the stock', async () => {
+  const med = await add({
+    name: 'Cortancyl',
+    stock: 20,
+    schedule: schedule({
+      chronic: false,
+      times: [],
+      quantity: null,
+      phases: [
+        { times: ['00:00'], moments: [], quantity: 3, duration: { value: 2, unit: 'DAY' } },
+        { times: ['00:00'], moments: [], quantity: 1, duration: null },
+      ],
+    }),
+  });
+  const doses = (await call('GET', `/reminders?from=${dayStart(1)}&to=${dayStart(3)}`, a))
+    .json()
+    .filter((d: { medication: { id: string } }) => d.medication.id === med.id)
+    .sort((x: { scheduledAt: string }, y: { scheduledAt: string }) =>
+      x.scheduledAt.localeCompare(y.scheduledAt),
+    );
+  assert.equal(doses.length, 2, 'one a day, the steps following one another');
+  const take = (id: string) => call('POST', '/intakes', a, { reminderId: id, status: 'TAKEN' });
+  assert.equal((await take(doses[0].id)).statusCode, 201);
+  assert.equal(await stockOf(med.id), 17, 'the second day is still in the first step');
+  assert.equal((await take(doses[1].id)).statusCode, 201);
+  assert.equal(await stockOf(med.id), 16, 'the third day is in the second');
+});
+
+test('a patch dose says when it comes off, the next day when that is earlier, and is one dose', async () => {
+  const cases: Array<[string, string, string]> = [
+    ['00:01', '20:00', '20:00'],
+    ['00:02', '00:00', '00:00'],
+  ];
+  for (const [time, removalTime, removeAt] of cases) {
+    const med = await add({
+      name: `Patch ${time}`,
+      stock: 5,
+      schedule: schedule({ times: [time], quantity: 1, unit: 'patch', removalTime }),
+    });
+    const doses = (await call('GET', `/reminders?from=${dayStart(1)}&to=${dayStart(2)}`, a))
+      .json()
+      .filter((d: { medication: { id: string } }) => d.medication.id === med.id);
+    assert.equal(doses.length, 1, 'taking it off is no dose');
+    const day = dayStart(removeAt > time ? 1 : 2).slice(0, 10);
+    assert.equal(doses[0].removeAt.slice(0, 16), `${day}T${removeAt}`, time);
+  }
+  const others = (await call('GET', `/reminders?from=${dayStart(1)}&to=${dayStart(2)}`, a))
+    .json()
+    .filter((d: { medication: { name: string } }) => !d.medication.name.startsWith('Patch'));
+  assert.ok(others.length > 0);
+  assert.ok(others.every((d: { removeAt: unknown }) => d.removeAt === null));
 });

@@ -169,3 +169,36 @@ test('a medication already in the treatment is said so, and validation never add
     );
   }
 });
+
+test('a course in steps is refused until each step has a time, then planned step by step', async () => {
+  const s = await demoSession(server.app);
+  const { id, medications } = await extracted(
+    s,
+    ['Dr Alaoui', 'Solupred 20 mg : 2 cp pendant 5 j, puis 1 cp pendant 5 j, puis ½ cp'].join('\n'),
+  );
+  const read = medications[0]!;
+  const schedule = read.schedule as { phases: Json[] };
+  assert.equal(read.scheduleReason, 'STEPS');
+  const refused = await post(s, `/prescriptions/${id}/validate`, { medications: asSent([read]) });
+  assert.equal(refused.statusCode, 422, refused.body);
+  assert.equal(refused.json().code ?? refused.json().error, 'SCHEDULE_REQUIRED');
+  // The patient sets the morning on every step in the editor.
+  const completed = {
+    ...schedule,
+    times: ['08:00'],
+    phases: schedule.phases.map((p) => ({ ...p, times: ['08:00'] })),
+  };
+  const res = await post(s, `/prescriptions/${id}/validate`, {
+    medications: asSent([read], { schedule: completed, confirmed: true }),
+  });
+  assert.equal(res.statusCode, 201, res.body);
+  const [planned] = res.json().medications as Array<{
+    schedule: { phases: Json[] };
+    endDate: string;
+    startDate: string;
+  }>;
+  assert.equal(planned!.schedule.phases.length, 3);
+  // Five days, five more, then the open last step for the usual course length.
+  const days = (Date.parse(planned!.endDate) - Date.parse(planned!.startDate)) / 86_400_000;
+  assert.equal(days, 10 + 30 - 1);
+});

@@ -36,6 +36,8 @@ export const Reminder = Answer({
   scheduleId: Type.String(),
   medication: ReminderMedication,
   intakes: Type.Array(Intake),
+  /** When to take off the patch put on at this dose; null for any other dose. No dose itself. */
+  removeAt: Type.Optional(Nullable(Type.String())),
 });
 export type Reminder = Static<typeof Reminder>;
 

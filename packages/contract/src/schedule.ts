@@ -60,6 +60,31 @@ export const Duration = Type.Object({
 export type Duration = Static<typeof Duration>;
 
 const Quantity = Type.Number({ exclusiveMinimum: 0, maximum: 1000 });
+const Quantities = Type.Optional(
+  Nullable(Type.Array(Quantity, { minItems: 1, maxItems: MAX_DOSES_PER_DAY })),
+);
+
+/** Steps a tapering course may hold: more is a misreading, not a course. */
+export const MAX_STEPS = 8;
+
+/**
+ * One step of a course taken in steps ("½ cp pendant 1 semaine, puis 1 cp"). A step read without
+ * a time is the patient's to complete; a plan refuses it until then.
+ */
+export const ScheduleStep = Type.Object(
+  {
+    /** Clock times "HH:MM" of the step's intakes. */
+    times: Type.Array(ClockText, { maxItems: MAX_DOSES_PER_DAY }),
+    moments: Type.Array(Moment, { maxItems: 4 }),
+    quantity: Nullable(Quantity),
+    /** Units at each of `times`, when they differ; `quantity` is then null. */
+    quantities: Quantities,
+    /** How long the step lasts; null only for the last one, which runs to the schedule's end. */
+    duration: Nullable(Duration),
+  },
+  { additionalProperties: false },
+);
+export type ScheduleStep = Static<typeof ScheduleStep>;
 
 export const Schedule = Type.Object({
   /** Clock times "HH:MM", one per intake on a day it applies; empty for AS_NEEDED. */
@@ -72,9 +97,7 @@ export const Schedule = Type.Object({
    * Units at each of `times`, in their order, when the intakes of a day differ ("2 cp le matin et
    * 1 le soir", "1-0-2"); `quantity` is then null. Absent or null: `quantity` at every time.
    */
-  quantities: Type.Optional(
-    Nullable(Type.Array(Quantity, { minItems: 1, maxItems: MAX_DOSES_PER_DAY })),
-  ),
+  quantities: Quantities,
   /** Unit of the quantity as a lower-case French word ("comprimé", "ml", "goutte"…). */
   unit: Nullable(Type.String({ maxLength: 40 })),
   recurrence: Recurrence,
@@ -93,6 +116,17 @@ export const Schedule = Type.Object({
    * needed the least hours before repeating it ("à renouveler après 6 h"); null when unsaid.
    */
   intervalHours: Type.Optional(Nullable(Type.Integer({ minimum: 1, maximum: 23 }))),
+  /**
+   * A course in steps, one after the other from the start date; each step's times and quantity
+   * then hold over `times` and `quantity`, which sum them up (all the times, no one quantity).
+   * `duration`, when given, is the whole course's.
+   */
+  phases: Type.Optional(Nullable(Type.Array(ScheduleStep, { minItems: 2, maxItems: MAX_STEPS }))),
+  /**
+   * "à retirer le soir": when a patch put on at the intake comes off, "HH:MM" (the next day's
+   * when it is earlier than the intake). A reminder only: no dose, no stock, no adherence.
+   */
+  removalTime: Type.Optional(Nullable(ClockText)),
 });
 export type Schedule = Static<typeof Schedule>;
 

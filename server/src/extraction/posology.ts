@@ -1,6 +1,14 @@
-import type { Duration, IsoWeekday, Moment, Recurrence, Schedule } from '../lib/schedule_types.js';
+import type {
+  Duration,
+  IsoWeekday,
+  Moment,
+  Recurrence,
+  Schedule,
+  ScheduleStep,
+} from '../lib/schedule_types.js';
 import type { ScheduleReason } from './types.js';
 import { MOMENT_TIMES, momentOfTime } from '@kesta/rules/moments';
+import { MAX_DOSES_PER_DAY } from '../lib/schedule_schema.js';
 
 /** Everything read from a folded text, each part removed from it once read. */
 export interface Posology {
@@ -27,8 +35,12 @@ export interface Posology {
   renewText: string | null;
   /** A fraction was read that could be more than one: the quantity is the patient's to say. */
   quantityUnclear?: boolean;
-  /** A course in steps ("puis"), which one schedule does not hold. */
+  /** A course in steps ("puis"). */
   steps?: boolean;
+  /** Its steps, each read on its own; null when one of them could not be read whole. */
+  phases?: ScheduleStep[] | null;
+  /** "à retirer le soir": when a patch comes off, "HH:MM". */
+  removalTime?: string | null;
 }
 
 const NUMBER_WORDS: Record<string, number> = {
@@ -51,11 +63,12 @@ const NUMBER_WORDS: Record<string, number> = {
 const NUM = String.raw`(\d+|un|une|deux|trois|quatre|cinq|six|sept|huit|neuf|dix|douze|quinze|vingt|trente)`;
 
 /** What one intake is counted in: "2 cp par jour", "1 sachet/j". */
-const INTAKE = String.raw`cp|cps|cpr|comprimes?|gel|gelules?|sachets?|amp|ampoules?|suppos?|suppositoires?|capsules?|cuilleres?|doses?|bouffees?|gouttes?|gttes?|gtt|pulverisations?|applications?|injections?|ovules?|patchs?`;
+const INTAKE = String.raw`cp|cps|cpr|comprimes?|cachets?|gel|gelules?|sachets?|amp|ampoules?|suppos?|suppositoires?|capsules?|cuilleres?|doses?|bouffees?|gouttes?|gttes?|gtt|pulverisations?|applications?|injections?|ovules?|patchs?`;
 
 /** Each way of writing an intake unit, brought to the singular French word. */
 const UNIT_WORDS: [RegExp, string][] = [
   [/^(?:cp|cps|cpr|comprimes?)$/, 'comprimé'],
+  [/^cachets?$/, 'cachet'],
   [/^(?:gel|gelules?|capsules?)$/, 'gélule'],
   [/^sachets?$/, 'sachet'],
   [/^(?:amp|ampoules?)$/, 'ampoule'],
@@ -113,6 +126,20 @@ export function repairDigits(folded: string): string {
       .replace(/(?<=\d\s*(?:cp|cps|comprimes?|gelules?|sachets?))a(?=\s*\d{1,2}\s*h)/g, ' a')
       // "x 5]": a day unit read as a bracket.
       .replace(/(?<=(?:\bx|\bpendant|\bpdt)\s*\d+\s*)[\]|)};](?![a-z0-9])/g, 'j')
+      // Handwriting: the posology's own words as the reading garbles them, each only where
+      // that word stands ("pendant 5 purs", "pak jour", "le sor"), so that no other is made.
+      .replace(/\bperdant\b/g, 'pendant')
+      .replace(/\bpak(?=\s+jours?\b)/g, 'par')
+      .replace(
+        /(?<=(?:\b(?:pendant|pdt|durant)\s+|\bx\s*)[\ds]{1,3}\s*)(?:purs|jurs|urs|iours|jous|pours)\b/g,
+        'jours',
+      )
+      .replace(/(?<=\b(?:le|au|du)\s+)sor\b/g, 'soir')
+      // A "puis" misread would cut a course to its first step: read as one where a step follows.
+      .replace(
+        /\b(?:pus|puls|pujs|puts|pius)(?=\s+(?:\d|½|¼|¾|§|un|une|deux|trois|demi|diminuer|augmenter|passer|arret)\b)/g,
+        'puis',
+      )
       // "pendant S jours": a 5 read as a letter.
       .replace(/(?<=\b(?:pendant|pdt)\s+)s(?=\s*(?:jours|j)\b)/g, '5')
       // Fractions as OCR misreads them beside a unit: "¥2"/"Y2" is ½ and "Ya"/"Y4" ¼, their
@@ -126,12 +153,17 @@ export function repairDigits(folded: string): string {
         FRACTION_UNCLEAR,
       )
       .replace(
-        /(?<![a-z0-9])[li|\\](?=\s*(?:cp|cps|gel|sachet|sachets|amp|suppo|comprime|fois|x)\b)/g,
+        /(?<![a-z0-9])[li|\\](?=\s*(?:cp|cps|gel|sachet|sachets|amp|suppo|comprime|patch|fois|x)\b)/g,
+        '1',
+      )
+      // A bar where a count stands before a length or a moment: "pendant | semaine", "et | le soir".
+      .replace(
+        /(?<![a-z0-9])\|(?=\s*(?:semaines?|jours?|mois|(?:le|au)\s+(?:matin|midi|soir|coucher))\b)/g,
         '1',
       )
       // Letters where a count stands ("Vi cp"): a count misread past repair, asked.
       .replace(
-        /(?<![\w,.'])(?<!\d\s{0,2})(?!(?:un|le|la|de|du|en|et|a|au|l|x|g|mg|pg|ug|ml|ui)\b)[a-z]{1,2}(?=\s+(?:cp|comprimes?|gelules?)\b)/g,
+        /(?<![\w,.'])(?<!\d\s{0,2})(?!(?:un|le|la|de|du|en|et|a|au|l|x|g|mg|pg|ug|ml|ui)\b)[a-z][a-z\d]?(?=\s+(?:cp|comprimes?|gelules?)\b)/g,
         FRACTION_UNCLEAR,
       )
   );
@@ -428,7 +460,8 @@ function readFrequency(text: { value: string }): Frequency {
       text,
       new RegExp(String.raw`(?<![\d/,.])${NUM}\s*(?:fois|x|×)\s*(?:par\s+)?(?:jour|j)?(?![a-z])`),
     );
-  if (day) return { ...none, perDay: toNumber(day[1]!) };
+  // "015 fois par jour", "15 fois par jour": a count misread, not one a day may hold; asked.
+  if (day) return misreadCount(day[1]!) ? none : { ...none, perDay: toNumber(day[1]!) };
   // "2 cp par jour": a count of units a day, one at each intake unless said otherwise.
   const units = take(
     text,
@@ -447,6 +480,9 @@ function readFrequency(text: { value: string }): Frequency {
     return { ...none, perDay: 1 };
   return none;
 }
+
+/** Intakes a day no prescription writes as a count: a reading of something else. */
+const misreadCount = (text: string) => /^0\d/.test(text) || toNumber(text) > MAX_DOSES_PER_DAY;
 
 /** Weekdays a count a week falls on when none is named: spread over the week. */
 function defaultWeekdays(perWeek: number): IsoWeekday[] {
@@ -492,25 +528,79 @@ function readQuantity(text: { value: string }): { quantity: number; unit: string
   return bare ? { quantity: quantityValue(bare[1]!), unit: null } : null;
 }
 
-/**
- * "2 cp pendant 5 j, puis 1 cp pendant 5 j": a course in steps. The one schedule has a single
- * step, so the course is left for the patient to enter rather than cut to its first step.
- */
+/** "2 cp pendant 5 j, puis 1 cp pendant 5 j": a course in steps. */
 const STEPS =
   /\bpuis\s+(?:\d|½|¼|¾|1\/2|1\/4|3\/4|un|une|deux|trois|demi|diminuer|augmenter|passer|arret)/;
+const THEN = /\s*[,;]?\s*\b(?:puis|ensuite)\b\s*/g;
+/** "puis arrêt": the course ends with the step before. */
+const STOP = /^\s*(?:arret|arreter|stop)\b/;
+const BARE_QUANTITY = new RegExp(String.raw`^\s*(\d+(?:[.,]\d+)?|${FRACTION})\s*$`);
+
+/**
+ * The steps of a course, each read as a line of its own; a step that says no time takes the one
+ * before it. Null when a step is not read whole: no quantity ("puis diminuer"), an unclear one,
+ * a rhythm other than daily, a step before the last with no length. Such a course is asked,
+ * never cut to what could be read.
+ */
+function readSteps(folded: string): ScheduleStep[] | null {
+  const parts = folded.split(THEN).filter((part) => part.trim() !== '');
+  if (parts.length > 1 && STOP.test(parts.at(-1)!)) parts.pop();
+  if (parts.length < 2 || parts.length > 8) return null;
+  const steps: ScheduleStep[] = [];
+  for (const [i, part] of parts.entries()) {
+    const p = readPosology(part);
+    if (p.quantityUnclear || p.everyHours !== null) return null;
+    if (p.recurrence && p.recurrence.kind !== 'DAILY') return null;
+    if (i < parts.length - 1 && !p.duration) return null;
+    const bare = BARE_QUANTITY.exec(part);
+    const moments = momentsOf(p);
+    const previous = steps.at(-1);
+    const times = p.clockTimes.length > 0 ? p.clockTimes : moments.map((m) => MOMENT_TIMES[m]);
+    const perMoment =
+      p.perMoment && p.clockTimes.length === 0 && moments.every((m) => p.perMoment![m])
+        ? moments.map((m) => p.perMoment![m]!)
+        : null;
+    const quantity = perMoment ? null : (p.quantity ?? (bare ? quantityValue(bare[1]!) : null));
+    if (!perMoment && (quantity === null || quantity <= 0 || quantity > 4)) return null;
+    const said = times.length > 0;
+    steps.push({
+      times: said ? times : [...(previous?.times ?? [])],
+      moments: said ? moments : [...(previous?.moments ?? [])],
+      quantity,
+      ...(perMoment ? { quantities: perMoment } : {}),
+      duration: p.duration,
+    });
+  }
+  return steps;
+}
 
 /**
  * "à poser le matin, à retirer le soir": a patch is one intake, when it is put on; when it comes
- * off is no second dose.
+ * off is no second dose but a reminder, at the moment or hour said, or so many hours after.
  */
 const REMOVAL = /\b(?:a\s+)?(?:retirer|enlever|oter|decoller)\b[^,;.]*/;
+
+function removalTimeOf(said: string, applied: string[]): string | null {
+  const hoursAfter = /\b(?:apres|au\s+bout\s+d[e']\s*)\s*(\d{1,2})\s*(?:h|heures?)\b/.exec(said);
+  if (hoursAfter) {
+    if (applied.length !== 1) return null;
+    const [h, m] = applied[0]!.split(':').map(Number) as [number, number];
+    const hour = (h + Number(hoursAfter[1])) % 24;
+    return `${String(hour).padStart(2, '0')}:${String(m).padStart(2, '0')}`;
+  }
+  const clock = readClockTimes({ value: said });
+  if (clock.length === 1) return clock[0]!;
+  const moments = readMoments(said);
+  return moments.length === 1 ? MOMENT_TIMES[moments[0]!] : null;
+}
 
 /** Reads posology and duration from a folded, digit-repaired text. */
 export function readPosology(folded: string): Posology {
   const quantityUnclear = folded.includes(FRACTION_UNCLEAR);
   const steps = STEPS.test(folded);
+  const phases = steps ? readSteps(folded) : null;
   const text = { value: folded.replaceAll(FRACTION_UNCLEAR, ' ') };
-  take(text, REMOVAL);
+  const removal = take(text, REMOVAL);
   const clockTimes = readClockTimes(text);
   const repeat = readRepeat(text);
   const single = take(text, SINGLE_DOSE) !== null;
@@ -527,6 +617,7 @@ export function readPosology(folded: string): Posology {
     renewText: renewal?.text ?? null,
     quantityUnclear,
     steps,
+    phases,
   };
   const meal = readMeal(text);
   const asNeeded = take(text, AS_NEEDED) !== null || repeat !== null;
@@ -603,7 +694,25 @@ export function readPosology(folded: string): Posology {
     clockTimes: single && perDay === null ? [] : clockTimes,
     perMoment: perMomentOf(moments, slots?.perMoment ?? null, said),
     ...ends,
+    ...(phases ? lastStepEnd(phases, folded) : {}),
+    removalTime: removal
+      ? removalTimeOf(removal[0], timesOfDay(clockTimes, perDay, moments))
+      : null,
   };
+}
+
+/** The times a day's intakes are at, as `scheduleOf` will give them. */
+function timesOfDay(clockTimes: string[], perDay: number | null, moments: Moment[]): string[] {
+  if (clockTimes.length > 0) return clockTimes;
+  const said = moments.length > 0 ? moments : perDay ? momentsForCount(perDay) : [];
+  return ORDER.filter((m) => said.includes(m)).map((m) => MOMENT_TIMES[m]);
+}
+
+/** A course in steps has no one length: its steps say theirs, its last may say it has no end. */
+function lastStepEnd(phases: ScheduleStep[], folded: string) {
+  const last = folded.split(THEN).at(-1) ?? '';
+  const chronicText = CHRONIC.find(([pattern]) => pattern.test(last))?.[1] ?? null;
+  return { duration: null, chronic: chronicText !== null, chronicText, phases };
 }
 
 /** The quantity at each moment taken, when the prescription gives them and they differ. */
@@ -632,6 +741,7 @@ function maximumIntakes(
 /** Units counted one by one and swallowed or inserted whole. */
 const SOLID_UNITS = new Set([
   'comprimé',
+  'cachet',
   'gélule',
   'capsule',
   'sachet',
@@ -695,12 +805,14 @@ export function momentsOf(p: Posology): Moment[] {
 
 /** True when the posology says when to take it: a count or moments of a day, or when needed. */
 export function saysWhen(p: Posology): boolean {
+  if (p.phases) return p.phases.every((step) => step.times.length > 0);
   return p.recurrence?.kind === 'AS_NEEDED' || momentsOf(p).length > 0;
 }
 
 /** Why `scheduleOf` gives no schedule; null when it gives one. */
 export function scheduleReasonOf(p: Posology): ScheduleReason | null {
-  if (p.steps) return 'STEPS';
+  // Steps read whole but not when to take them are completed by the patient, from what was read.
+  if (p.steps) return p.phases && saysWhen(p) ? null : 'STEPS';
   if (!saysWhen(p)) return 'NOT_READ';
   return p.quantityUnclear ? 'QUANTITY_UNCLEAR' : null;
 }
@@ -711,6 +823,7 @@ export function scheduleReasonOf(p: Posology): ScheduleReason | null {
  * What it does not say otherwise stays empty (no quantity, no duration) rather than guessed.
  */
 export function scheduleOf(p: Posology): Schedule | null {
+  if (p.phases) return stepsSchedule(p, p.phases);
   if (!saysWhen(p) || p.quantityUnclear || p.steps) return null;
   const moments = momentsOf(p);
   // "0 cp" is a misreading, "2000 UI" a dose: neither is what one intake holds.
@@ -726,8 +839,9 @@ export function scheduleOf(p: Posology): Schedule | null {
       ? moments.map((m) => p.perMoment![m]!)
       : null;
   if (perMoment) quantity = null;
+  const times = p.clockTimes.length > 0 ? [...p.clockTimes] : moments.map((m) => MOMENT_TIMES[m]);
   return {
-    times: p.clockTimes.length > 0 ? [...p.clockTimes] : moments.map((m) => MOMENT_TIMES[m]),
+    times,
     moments,
     quantity,
     ...(perMoment ? { quantities: perMoment } : {}),
@@ -739,5 +853,30 @@ export function scheduleOf(p: Posology): Schedule | null {
     fasting: p.meal === 'à jeun',
     intervalHours:
       p.everyHours !== null && p.everyHours >= 1 && p.everyHours < 24 ? p.everyHours : null,
+    // Taken off at the time it goes on is no removal the reminder could tell apart.
+    ...(p.removalTime && times.length === 1 && p.removalTime !== times[0]
+      ? { removalTime: p.removalTime }
+      : {}),
+  };
+}
+
+/**
+ * A course in steps as one schedule; given even when a step says no time, for the patient to
+ * complete what was read rather than enter it all again (the plan refuses it until then).
+ */
+function stepsSchedule(p: Posology, phases: ScheduleStep[]): Schedule {
+  const times = [...new Set(phases.flatMap((step) => step.times))].sort();
+  return {
+    times,
+    moments: ORDER.filter((m) => phases.some((step) => step.moments.includes(m))),
+    quantity: null,
+    unit: p.unit,
+    recurrence: { kind: 'DAILY' },
+    startDate: null,
+    duration: null,
+    chronic: p.chronic,
+    fasting: p.meal === 'à jeun',
+    intervalHours: null,
+    phases,
   };
 }

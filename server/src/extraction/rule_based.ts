@@ -186,8 +186,9 @@ function finish(draft: Draft): { medication: ExtractedMedication; posology: Poso
   const written = draft.writtenForm ?? findForm(text, draft.usual)?.form ?? null;
   const form = written ?? draft.usual[0] ?? null;
   // A course in steps is said in words by none of its steps alone.
-  const frequency = posology.steps ? null : frequencyOf(posology);
-  const duration = posology.steps ? null : durationOf(posology);
+  const steps = posology.phases?.length;
+  const frequency = steps ? `en ${steps} paliers` : posology.steps ? null : frequencyOf(posology);
+  const duration = posology.steps ? (posology.chronicText ?? null) : durationOf(posology);
   const schedule = scheduleOf(posology);
   const nameScore = draft.match && !draft.nameToCheck ? draft.match.similarity : 0.45;
   const confidence =
@@ -203,7 +204,7 @@ function finish(draft: Draft): { medication: ExtractedMedication; posology: Poso
     form,
     frequency,
     duration,
-    moments: momentsOf(posology),
+    moments: posology.phases ? (schedule?.moments ?? []) : momentsOf(posology),
     schedule,
     scheduleReason: scheduleReasonOf(posology),
     confidence: Math.round(Math.min(1, confidence) * 100) / 100,

@@ -1,1 +1,8 @@
-export type { Duration, IsoWeekday, Moment, Recurrence, Schedule } from '@kesta/contract';
+export type {
+  Duration,
+  IsoWeekday,
+  Moment,
+  Recurrence,
+  Schedule,
+  ScheduleStep,
+} from '@kesta/contract';

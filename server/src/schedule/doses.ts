@@ -4,7 +4,7 @@
  * placed in the patient's zone, so a dose stays at 08:00 on the wall clock across clock changes.
  */
 import rrulePkg from 'rrule';
-import type { Schedule } from '../lib/schedule_types.js';
+import type { Duration, Schedule } from '../lib/schedule_types.js';
 import { instantOf, wallClockAt } from '../lib/time.js';
 
 // rrule runs as CommonJS under Node: its classes hang off the default export.
@@ -18,17 +18,66 @@ function floating(date: string): Date {
   return new Date(Date.UTC(y, m - 1, d));
 }
 
+function after(date: Date, duration: Duration): Date {
+  const end = new Date(date);
+  if (duration.unit === 'MONTH') end.setUTCMonth(end.getUTCMonth() + duration.value);
+  else end.setUTCDate(end.getUTCDate() + duration.value * (duration.unit === 'WEEK' ? 7 : 1));
+  return end;
+}
+
+/** The day after a course in steps' closed steps, when the last one ends too; else null. */
+export function stepsEnd(schedule: Schedule, start: Date): Date | null {
+  let cursor = start;
+  for (const step of schedule.phases ?? []) {
+    if (!step.duration) return null;
+    cursor = after(cursor, step.duration);
+  }
+  return cursor;
+}
+
 /** The first day after the plan ends, or null when it does not end; the earlier end wins. */
 export function endExclusive(schedule: Schedule, start: Date): Date | null {
-  if (schedule.chronic) return null;
+  if (schedule.chronic && !schedule.phases?.length) return null;
   const until = schedule.until ? new Date(floating(schedule.until).getTime() + DAY_MS) : null;
-  if (!schedule.duration) return until;
-  const { value, unit } = schedule.duration;
-  const end = new Date(start);
-  if (unit === 'MONTH') end.setUTCMonth(end.getUTCMonth() + value);
-  else end.setUTCDate(end.getUTCDate() + value * (unit === 'WEEK' ? 7 : 1));
+  const steps = schedule.phases?.length ? stepsEnd(schedule, start) : null;
+  const own = schedule.duration && !steps ? after(start, schedule.duration) : null;
+  const end = steps ?? (schedule.chronic ? null : own);
+  if (!end) return until;
   return until && until < end ? until : end;
 }
+
+/**
+ * Each step of a course in steps as a schedule of its own, from the day the one before ends;
+ * the schedule itself when it has no steps.
+ */
+export function stepRules(schedule: Schedule, startDate: string): Schedule[] {
+  if (!schedule.phases?.length) return [schedule];
+  const start = floating(schedule.startDate ?? startDate);
+  const end = endExclusive(schedule, start);
+  const lastDay = end ? civilText(new Date(end.getTime() - DAY_MS)) : null;
+  const out: Schedule[] = [];
+  let cursor = start;
+  for (const step of schedule.phases) {
+    if (end && cursor >= end) break;
+    out.push({
+      ...schedule,
+      phases: null,
+      times: step.times,
+      moments: step.moments,
+      quantity: step.quantity,
+      quantities: step.quantities ?? null,
+      startDate: civilText(cursor),
+      duration: step.duration,
+      until: lastDay,
+      chronic: !step.duration && schedule.chronic && !lastDay,
+    });
+    if (!step.duration) break;
+    cursor = after(cursor, step.duration);
+  }
+  return out;
+}
+
+const civilText = (d: Date) => d.toISOString().slice(0, 10);
 
 /**
  * A later start that yields the same days from `after` on: rrule walks from its start, and a plan
@@ -124,6 +173,17 @@ function ruleDays(schedule: Schedule, start: Date, after: Date, before: Date): D
  * ("YYYY-MM-DD", the patient's calendar) is the plan's first day when the schedule names none.
  */
 export function doseTimes(
+  schedule: Schedule,
+  window: { from: Date; to: Date },
+  zone: string,
+  startDate: string,
+): Date[] {
+  if (!schedule.phases?.length) return stepTimes(schedule, window, zone, startDate);
+  // Steps follow one another: their days never overlap, so their doses come in order.
+  return stepRules(schedule, startDate).flatMap((rule) => stepTimes(rule, window, zone, startDate));
+}
+
+function stepTimes(
   schedule: Schedule,
   window: { from: Date; to: Date },
   zone: string,

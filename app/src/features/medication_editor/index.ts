@@ -7,5 +7,6 @@ export {
   rhythmText,
   scheduleSummary,
   shownDate,
+  stepText,
 } from './domain/medication_text';
 export { daysOfStock, readSchedule, REFILL_DAYS, type Schedule } from './domain/schedule';

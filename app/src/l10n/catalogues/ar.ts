@@ -159,6 +159,7 @@ export const ar: Catalogue = {
   reminders: {
     medicationReminder: 'تذكير بالدواء',
     medicationReminders: 'تذكيرات الأدوية',
+    removePatch: 'انزع لصقة {{name}}',
     openKestaToKeep: 'افتح Kesta لتواصل تلقّي تذكيراتك',
     notificationsForMedicationIntake: 'إشعارات لتذكيرات تناول الأدوية',
     taken: 'تم تناوله',

@@ -147,6 +147,7 @@ export const en: Catalogue = {
   reminders: {
     medicationReminder: 'Medication reminder',
     medicationReminders: 'Medication reminders',
+    removePatch: 'Remove the {{name}} patch',
     openKestaToKeep: 'Open Kesta to keep receiving your reminders',
     notificationsForMedicationIntake: 'Notifications for medication intake reminders',
     taken: 'Taken',

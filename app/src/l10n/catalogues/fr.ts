@@ -154,6 +154,7 @@ export const fr = {
   reminders: {
     medicationReminder: 'Rappel médicament',
     medicationReminders: 'Rappels médicaments',
+    removePatch: 'Retirer le patch {{name}}',
     openKestaToKeep: 'Ouvrez Kesta pour continuer à recevoir vos rappels',
     notificationsForMedicationIntake: 'Notifications pour les rappels de prises de médicaments',
     taken: 'Pris',

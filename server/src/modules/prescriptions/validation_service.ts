@@ -5,7 +5,7 @@ import { compact } from '../../extraction/text.js';
 import { HttpError, badRequest, conflict } from '../../lib/errors.js';
 import type { Schedule } from '../../lib/schedule_types.js';
 import { doseTimes } from '../../schedule/doses.js';
-import { scheduleFromText } from '../../schedule/plan.js';
+import { scheduleFromText, stepsFault } from '../../schedule/plan.js';
 import {
   activeMedications,
   addMedications,
@@ -61,6 +61,8 @@ export function plannable(item: ValidationItem, asked: ReviewAsked): Schedule {
   if (schedule.quantities && schedule.quantities.length !== schedule.times.length) {
     throw badRequest('QUANTITIES_MISMATCH', 'one quantity for each time');
   }
+  const steps = stepsFault(schedule);
+  if (steps) throw badRequest('STEPS_INVALID', steps);
   return schedule;
 }
 

@@ -147,9 +147,10 @@ function plannedDoses(sources: DoseSources, zone: string, from: Date, to: Date):
     for (const at of doseTimes(s.rule, inForce(s, from, to), zone, s.start_date)) {
       const key = doseKey(s.medication_id, at);
       const row = storedByDose.get(key);
+      const removal_time = s.rule.removalTime ?? null;
       if (row) {
         storedByDose.delete(key);
-        out.push(row);
+        out.push(removal_time ? { ...row, removal_time } : row);
       } else {
         out.push({
           id: doseId(s.dose_key, at),
@@ -160,6 +161,7 @@ function plannedDoses(sources: DoseSources, zone: string, from: Date, to: Date):
           dose: s.dose,
           form: s.form,
           intakes: [],
+          ...(removal_time ? { removal_time } : {}),
         });
       }
     }

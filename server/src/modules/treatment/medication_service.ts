@@ -6,7 +6,7 @@ import { isUuid, newId } from '../../lib/ids.js';
 import type { Schedule } from '../../lib/schedule_types.js';
 import { civilDateAt, formatCivilDate, formatInZone } from '../../lib/time.js';
 import { newDoseKey } from '../../schedule/dose_ids.js';
-import { lastDay, planSchedule } from '../../schedule/plan.js';
+import { lastDay, planSchedule, stepsFault } from '../../schedule/plan.js';
 import {
   currentMedications,
   insertMedications,
@@ -104,8 +104,13 @@ export async function medicationsOfPrescriptionViews(
   return medications.map((m) => medicationView(m, schedules.get(m.id), user.time_zone));
 }
 
-/** A schedule that rings: a time of day or a moment, unless it is taken only when needed. */
+/**
+ * A schedule that rings: a time of day or a moment, unless it is taken only when needed; for a
+ * course in steps, in every step.
+ */
 export function saysWhen(schedule: Schedule): boolean {
+  if (schedule.phases?.length)
+    return schedule.phases.every((s) => s.times.length > 0 || s.moments.length > 0);
   return (
     schedule.recurrence.kind === 'AS_NEEDED' ||
     schedule.times.length > 0 ||
@@ -127,6 +132,8 @@ export function checkEnteredSchedule(schedule: Schedule): void {
   if (schedule.quantities && schedule.quantities.length !== schedule.times.length) {
     throw badRequest('QUANTITIES_MISMATCH', 'one quantity for each time');
   }
+  const steps = stepsFault(schedule);
+  if (steps) throw badRequest('STEPS_INVALID', steps);
   if (schedule.times.length > MAX_TIMES_PER_DAY) {
     throw badRequest('TOO_MANY_TIMES', `at most ${MAX_TIMES_PER_DAY} times a day`);
   }

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { Db } from '../../db/database.js';
 import type { Schedule } from '../../lib/schedule_types.js';
 import { DEFAULT_TIME_ZONE, wallClockAt } from '../../lib/time.js';
-import { quantityAt } from '@kesta/rules/schedule_day';
+import { stepQuantityAt } from '../../schedule/plan.js';
 import type { Status } from './adherence_repository.js';
 
 export interface IntakeRow {
@@ -24,6 +24,8 @@ export interface ReminderRow {
   form: string | null;
   /** The latest intake, when the dose has one. */
   intakes: IntakeRow[];
+  /** "HH:MM" a patch put on at this dose comes off; absent for any other dose. */
+  removal_time?: string | null;
 }
 
 type IntakeJson = Omit<IntakeRow, 'taken_at' | 'postponed_to' | 'created_at'> & {
@@ -271,12 +273,14 @@ export async function doseForStock(
   // Gone meanwhile: the medication was stopped and this dose with it.
   if (!row) return undefined;
   const rule = (typeof row.rule === 'string' ? JSON.parse(row.rule) : row.rule) as Schedule;
-  // A dose's quantity is the one at its time of day, when its schedule has one per time.
+  // A dose's quantity is its step's, at its time of day when its schedule has one per time.
   const at = wallClockAt(row.scheduled_at, row.time_zone ?? DEFAULT_TIME_ZONE);
-  const time = `${String(at.hour).padStart(2, '0')}:${String(at.minute).padStart(2, '0')}`;
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const day = `${at.year}-${pad(at.month)}-${pad(at.day)}`;
+  const time = `${pad(at.hour)}:${pad(at.minute)}`;
   return {
     medication_id: row.medication_id,
-    quantity: quantityAt(rule, time),
+    quantity: stepQuantityAt(rule, day, time),
     latest: row.latest,
     scheduled_at: new Date(row.scheduled_at),
     asNeeded: rule.recurrence.kind === 'AS_NEEDED',

@@ -10,7 +10,14 @@ import type { Db } from '../../db/database.js';
 import { badRequest, conflict, notFound } from '../../lib/errors.js';
 import { isUuid, newId } from '../../lib/ids.js';
 import { readBound, recordedAt } from '../../lib/period.js';
-import { addDays, civilDateAt, formatInZone, instantOf, parseDateTime } from '../../lib/time.js';
+import {
+  addDays,
+  civilDateAt,
+  formatInZone,
+  instantOf,
+  parseDateTime,
+  wallClockAt,
+} from '../../lib/time.js';
 import {
   TooManyDosesError,
   doseCounts,
@@ -73,7 +80,20 @@ export async function remindersOf(
     scheduleId: r.schedule_id,
     medication: { id: r.medication_id, name: r.name, dose: r.dose, form: r.form },
     intakes: r.intakes.map((i) => intakeJson(i, zone)),
+    removeAt: r.removal_time
+      ? formatInZone(removalAt(r.scheduled_at, r.removal_time, zone), zone)
+      : null,
   }));
+}
+
+/** When a patch put on at `at` comes off: at `time` that day, or the next day's when not later. */
+function removalAt(at: Date, time: string, zone: string): Date {
+  const wall = wallClockAt(at, zone);
+  const [hour, minute] = time.split(':').map(Number) as [number, number];
+  const same = instantOf({ ...wall, hour, minute, second: 0, millisecond: 0 }, zone);
+  if (same > at) return same;
+  const next = civilDateAt(new Date(at.getTime() + DAY_MS), zone);
+  return instantOf({ ...next, hour, minute, second: 0, millisecond: 0 }, zone);
 }
 
 /** The doses of the window, or a refusal naming the longest window this treatment allows. */

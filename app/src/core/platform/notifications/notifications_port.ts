@@ -15,8 +15,11 @@ export interface NotificationAction {
 /** What a notification carries back when it is tapped. */
 export interface NotificationData {
   reminderId: string;
-  /** A test notification records nothing; `planEnd` says the plan ends, opening the app. */
-  kind: 'dose' | 'test' | 'planEnd';
+  /**
+   * A test notification records nothing; `planEnd` says the plan ends, opening the app;
+   * `removal` says to take a patch off, and records nothing either.
+   */
+  kind: 'dose' | 'test' | 'planEnd' | 'removal';
   fingerprint: string;
 }
 

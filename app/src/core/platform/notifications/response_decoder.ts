@@ -9,7 +9,12 @@ function record(value: unknown): Record<string, unknown> | undefined {
     : undefined;
 }
 
-const KINDS = new Set<unknown>(['dose', 'test', 'planEnd'] satisfies NotificationData['kind'][]);
+const KINDS = new Set<unknown>([
+  'dose',
+  'test',
+  'planEnd',
+  'removal',
+] satisfies NotificationData['kind'][]);
 
 export function readData(raw: unknown): NotificationData | undefined {
   const fields = record(raw);

@@ -180,3 +180,92 @@ it('keeps a quantity per time with its time, in the order of the times', () => {
     quantities: [2, 0.5],
   });
 });
+
+describe('a course in steps', () => {
+  const read = {
+    name: 'Solupred',
+    schedule: {
+      times: ['08:00', '19:00'],
+      moments: ['MORNING', 'EVENING'],
+      quantity: null,
+      unit: 'comprimé',
+      recurrence: { kind: 'DAILY' },
+      startDate: null,
+      duration: null,
+      chronic: false,
+      phases: [
+        {
+          times: ['08:00', '19:00'],
+          moments: [],
+          quantity: 2,
+          duration: { value: 5, unit: 'DAY' },
+        },
+        { times: [], moments: [], quantity: 0.5, duration: null },
+      ],
+    },
+  };
+
+  it('opens as step rows, and is saved as the steps the patient completed', () => {
+    const draft = draftOf(read, TODAY);
+    expect(draft.steps).toEqual([
+      { quantity: '2', times: '08:00, 19:00', durationValue: '5', durationUnit: 'DAY' },
+      { quantity: '0.5', times: '', durationValue: '', durationUnit: 'DAY' },
+    ]);
+    // The second step was read without a time: not saved until the patient gives one.
+    expect(validateDraft(draft)).toEqual({ steps: 'steps' });
+    const done = { ...draft, steps: [draft.steps![0]!, { ...draft.steps![1]!, times: '8:00' }] };
+    expect(validateDraft(done)).toEqual({});
+    const { schedule } = toPayload(done, 'comprimé');
+    expect(schedule).toMatchObject({
+      times: ['08:00', '19:00'],
+      quantity: null,
+      duration: null,
+      chronic: false,
+      phases: [
+        { times: ['08:00', '19:00'], quantity: 2, duration: { value: 5, unit: 'DAY' } },
+        { times: ['08:00'], moments: ['MORNING'], quantity: 0.5, duration: null },
+      ],
+    });
+  });
+
+  it('keeps a quantity per time of a step with its time', () => {
+    const draft = draftOf(
+      {
+        ...read,
+        schedule: {
+          ...read.schedule,
+          phases: [
+            { ...read.schedule.phases[0], quantity: null, quantities: [2, 1] },
+            { ...read.schedule.phases[1], times: ['08:00'] },
+          ],
+        },
+      },
+      TODAY,
+    );
+    expect(draft.steps![0]!.quantity).toBe('2+1');
+    expect(toPayload(draft).schedule.phases![0]).toMatchObject({
+      quantity: null,
+      quantities: [2, 1],
+    });
+    // Typed in another order, each quantity still goes with the time it was typed beside.
+    const swapped = { ...draft.steps![0]!, times: '19:00, 08:00', quantity: '1+2' };
+    const steps = [swapped, draft.steps![1]!];
+    expect(toPayload({ ...draft, steps }).schedule.phases![0]).toMatchObject({
+      times: ['08:00', '19:00'],
+      quantities: [2, 1],
+    });
+  });
+
+  it.each<[string, Partial<{ quantity: string; times: string; durationValue: string }>, number]>([
+    ['a step before the last left open', { durationValue: '' }, 0],
+    ['a time that is not one', { times: '8h, 25:00' }, 1],
+    ['no quantity', { quantity: '' }, 1],
+    ['quantities not one per time', { quantity: '2+1+1' }, 0],
+    ['a time typed twice with a quantity each', { times: '08:00, 08:00', quantity: '1+1' }, 0],
+  ])('refuses %s', (_, change, index) => {
+    const draft = draftOf(read, TODAY);
+    const steps = draft.steps!.map((s) => ({ ...s, times: s.times || '08:00' }));
+    steps[index] = { ...steps[index]!, ...change };
+    expect(validateDraft({ ...draft, steps })).toEqual({ steps: 'steps' });
+  });
+});

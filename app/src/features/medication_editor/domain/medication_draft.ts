@@ -39,11 +39,29 @@ export interface MedicationDraft {
   boxSize: string;
   /** Carried from the schedule as it was: the editor does not change it. */
   intervalHours: number | null;
+  /**
+   * A course in steps, each row as typed; null for one schedule. The steps then hold the
+   * quantity, the times and the length, and the course's end is the last step's.
+   */
+  steps: DraftStep[] | null;
+  /** "à retirer le soir": carried as it was read. */
+  removalTime: string | null;
+  /** A course whose last step has no end ("au long cours"): carried as it was read. */
+  stepsChronic: boolean;
+}
+
+/** One step of a course as typed: its times as "08:00, 19:00", its length empty when open. */
+export interface DraftStep {
+  quantity: string;
+  times: string;
+  durationValue: string;
+  durationUnit: DurationUnit;
 }
 
 /** The fields a message can stand under. */
 export type DraftField =
   | 'name'
+  | 'steps'
   | 'quantity'
   | 'times'
   | 'interval'
@@ -58,6 +76,7 @@ export type DraftField =
 
 export type DraftError =
   | 'required'
+  | 'steps'
   | 'positive'
   | 'timeFormat'
   | 'noTime'
@@ -102,6 +121,9 @@ export function emptyDraft(today: Date): MedicationDraft {
     stock: '',
     boxSize: '',
     intervalHours: null,
+    steps: null,
+    removalTime: null,
+    stepsChronic: false,
   };
 }
 
@@ -170,7 +192,63 @@ export function draftOf(medication: Json, today: Date, fastingNote = 'à jeun'):
     // A schedule marked "à jeun" without a note of the patient's says so in the note.
     note: out.note === '' && schedule.fasting ? fastingNote : out.note,
     intervalHours: schedule.intervalHours ?? null,
+    removalTime: schedule.removalTime ?? null,
+    steps: schedule.phases?.length
+      ? schedule.phases.map((step) => ({
+          // A quantity per time is written as the review shows it, one per time: "2+1".
+          quantity: step.quantities?.length
+            ? step.quantities.map(numberText).join('+')
+            : numberText(step.quantity),
+          times: step.times.join(', '),
+          durationValue: step.duration ? String(step.duration.value) : '',
+          durationUnit: step.duration?.unit ?? 'DAY',
+        }))
+      : null,
+    stepsChronic: schedule.phases?.length ? schedule.chronic : false,
   };
+}
+
+/** The times typed in a step, as typed; undefined when one is not a time of day. */
+function typedTimes(text: string): string[] | undefined {
+  const times = text
+    .split(/[\s,;]+/)
+    .filter(Boolean)
+    .map(normalizeTime);
+  return times.every((t) => TIME.test(t)) ? times : undefined;
+}
+
+/** The times typed in a step, in order; undefined when one is not a time of day. */
+export function stepTimes(text: string): string[] | undefined {
+  const times = typedTimes(text);
+  return times && [...new Set(times)].sort();
+}
+
+/** A step's quantities as typed: one ("2"), or one per time in their order ("2+1"). */
+function stepQuantities(text: string): number[] | undefined {
+  const parts = text.split('+').map(parseQuantity);
+  return parts.every((q) => q !== undefined && q > 0 && q <= 1000)
+    ? (parts as number[])
+    : undefined;
+}
+
+/** True when every step can be planned: a quantity, a time, and a length but for the last. */
+function stepsValid(steps: DraftStep[]): boolean {
+  return steps.every((step, i) => {
+    const q = stepQuantities(step.quantity);
+    const times = stepTimes(step.times);
+    const open = step.durationValue.trim() === '';
+    const days = parseWhole(step.durationValue);
+    return (
+      q !== undefined &&
+      times !== undefined &&
+      // One quantity for all the times, or one for each time as typed, none twice.
+      (q.length === 1 ||
+        (q.length === times.length && typedTimes(step.times)!.length === q.length)) &&
+      times.length > 0 &&
+      times.length <= MAX_TIMES_PER_DAY &&
+      (open ? i === steps.length - 1 : inRange(days, 1, 3650))
+    );
+  });
 }
 
 /** "1", "0.5" and "1,5" alike; undefined for anything else. */
@@ -199,6 +277,7 @@ const inRange = (n: number | undefined, min: number, max: number) =>
 
 /** Every field that keeps the draft from being saved, with why. */
 export function validateDraft(d: MedicationDraft): DraftErrors {
+  if (d.steps) return validateSteps(d);
   const errors: DraftErrors = {};
   if (d.name.trim() === '') errors.name = 'required';
   const positive = (text: string) => {
@@ -250,6 +329,15 @@ export function validateDraft(d: MedicationDraft): DraftErrors {
   return errors;
 }
 
+/** A course in steps is checked step by step; its rhythm is daily, its end the last step's. */
+function validateSteps(d: MedicationDraft): DraftErrors {
+  const errors = validateDraft({ ...d, steps: null, rhythm: 'DAILY', endKind: 'chronic' });
+  delete errors.quantity;
+  delete errors.times;
+  if (!stepsValid(d.steps!) || d.steps!.length < 2) errors.steps = 'steps';
+  return errors;
+}
+
 /** The medication as the server takes it; only for a draft without errors. */
 export interface MedicationPayload {
   name: string;
@@ -264,6 +352,7 @@ export interface MedicationPayload {
 const orNull = (t: string) => (t.trim() === '' ? null : t.trim());
 
 export function toPayload(d: MedicationDraft, unit?: string | null): MedicationPayload {
+  if (d.steps) return stepsPayload(d, d.steps, unit);
   const asNeeded = d.rhythm === 'AS_NEEDED';
   const times = asNeeded ? [] : [...new Set(d.times.map(normalizeTime))].sort();
   // Each quantity stays with its time once the times are in order.
@@ -309,6 +398,46 @@ export function toPayload(d: MedicationDraft, unit?: string | null): MedicationP
       fasting: saysFasting(d.note),
       // Kept for a line taken when needed too: there, the hours to wait before repeating it.
       ...(d.intervalHours !== null ? { intervalHours: d.intervalHours } : {}),
+      ...(d.removalTime ? { removalTime: d.removalTime } : {}),
+    },
+  };
+}
+
+function stepsPayload(
+  d: MedicationDraft,
+  steps: DraftStep[],
+  unit?: string | null,
+): MedicationPayload {
+  const phases = steps.map((step) => {
+    const times = stepTimes(step.times)!;
+    const typed = typedTimes(step.times)!;
+    const given = stepQuantities(step.quantity)!;
+    // Typed in the order of the times as typed; each stays with its time once they are sorted.
+    const quantities = given.length > 1 ? times.map((t) => given[typed.indexOf(t)]!) : null;
+    return {
+      times,
+      moments: [...new Set(times.map(momentOf))],
+      quantity: quantities ? null : given[0]!,
+      ...(quantities ? { quantities } : {}),
+      duration:
+        step.durationValue.trim() === ''
+          ? null
+          : { value: Number(step.durationValue), unit: step.durationUnit },
+    };
+  });
+  const times = [...new Set(phases.flatMap((p) => p.times))].sort();
+  const base = toPayload({ ...d, steps: null, rhythm: 'DAILY', endKind: 'chronic' }, unit);
+  return {
+    ...base,
+    schedule: {
+      ...base.schedule,
+      times,
+      moments: [...new Set(times.map(momentOf))],
+      quantity: null,
+      chronic: d.stepsChronic,
+      duration: null,
+      until: null,
+      phases,
     },
   };
 }

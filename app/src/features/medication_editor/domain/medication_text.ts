@@ -1,7 +1,7 @@
 /** A medication's form, rhythm and duration said in the interface language; the name stays as written. */
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import type { TextKey } from '@/l10n/catalogues/catalogue';
-import type { Schedule, Weekday } from './schedule';
+import type { Duration, Schedule, ScheduleStep, Weekday } from './schedule';
 
 /** The form codes the extraction gives and the editor offers, most common first. */
 export const FORM_CODES = [
@@ -117,11 +117,37 @@ export function durationText(schedule: Schedule, l10n: AppLocalizations): string
   if (schedule.recurrence.kind === 'AS_NEEDED') return undefined;
   if (schedule.chronic) return l10n.t('medicationEditor.chronic');
   if (schedule.until) return l10n.t('medicationEditor.until', { date: shownDate(schedule.until) });
-  const d = schedule.duration;
-  if (!d) return undefined;
+  return schedule.duration ? lengthText(schedule.duration, l10n) : undefined;
+}
+
+const FRACTIONS: Record<string, string> = { '0.25': '¼', '0.5': '½', '0.75': '¾' };
+
+/** "½", "1½", "2": a quantity as a prescription writes it. */
+export function quantityText(q: number): string {
+  const whole = Math.floor(q);
+  const part = FRACTIONS[String(Math.round((q - whole) * 100) / 100)];
+  if (part) return whole === 0 ? part : `${whole}${part}`;
+  return String(q);
+}
+
+function lengthText(d: Duration, l10n: AppLocalizations): string {
   if (d.unit === 'WEEK') return l10n.t('medicationEditor.week', { count: d.value });
   if (d.unit === 'MONTH') return l10n.t('medicationEditor.month', { count: d.value });
   return l10n.t('units.day', { count: d.value });
+}
+
+/** One step in words: "2 à 08:00 pendant 5 jours", "½ at 08:00"; its times as written. */
+export function stepText(step: ScheduleStep, l10n: AppLocalizations): string {
+  const quantity = step.quantities?.length
+    ? step.quantities.map(quantityText).join('+')
+    : quantityText(step.quantity ?? 1);
+  const at =
+    step.times.length > 0
+      ? l10n.t('medicationEditor.stepAt', { quantity, times: step.times.join(', ') })
+      : quantity;
+  return step.duration
+    ? l10n.t('medicationEditor.stepFor', { step: at, duration: lengthText(step.duration, l10n) })
+    : at;
 }
 
 /**
@@ -130,6 +156,13 @@ export function durationText(schedule: Schedule, l10n: AppLocalizations): string
  */
 export function scheduleSummary(schedule: Schedule, l10n: AppLocalizations): string {
   if (schedule.recurrence.kind === 'AS_NEEDED') return rhythmText(schedule, l10n);
+  if (schedule.phases?.length) {
+    const steps = schedule.phases.map((step) => stepText(step, l10n));
+    const then = l10n.t('medicationEditor.stepThen');
+    return [steps.join(then), schedule.chronic ? l10n.t('medicationEditor.chronic') : '']
+      .filter(Boolean)
+      .join(' · ');
+  }
   const parts = [...schedule.times];
   if (schedule.recurrence.kind !== 'DAILY') parts.push(rhythmText(schedule, l10n));
   const duration = durationText(schedule, l10n);

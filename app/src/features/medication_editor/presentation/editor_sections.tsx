@@ -256,7 +256,7 @@ const ENDS: [EndKind, TextKey][] = [
   ['until', 'medicationEditor.endUntil'],
   ['chronic', 'medicationEditor.endChronic'],
 ];
-const UNITS: [MedicationDraft['durationUnit'], TextKey][] = [
+export const UNITS: [MedicationDraft['durationUnit'], TextKey][] = [
   ['DAY', 'medicationEditor.unitDay'],
   ['WEEK', 'medicationEditor.unitWeek'],
   ['MONTH', 'medicationEditor.unitMonth'],
@@ -276,7 +276,8 @@ export function PeriodFields({ draft, errorText, change, l10n }: SectionProps) {
         error={errorText('startDate')}
         onChanged={(startDate) => change({ startDate })}
       />
-      {draft.rhythm === 'AS_NEEDED' ? null : (
+      {/* A course in steps ends with its last step. */}
+      {draft.rhythm === 'AS_NEEDED' || draft.steps ? null : (
         <FieldGroup caption={l10n.t('medicationEditor.end')}>
           <ChipRow>
             {ENDS.map(([value, key]) => (

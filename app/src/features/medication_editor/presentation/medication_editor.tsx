@@ -28,10 +28,12 @@ import {
   type SectionProps,
 } from './editor_sections';
 import { NameField } from './name_field';
+import { StepsField } from './steps_field';
 import { useScrollEndInset } from '@/shared/ui/app_tab_bar';
 
 const ERROR_KEYS: Record<DraftError, TextKey> = {
   required: 'medicationEditor.errorRequired',
+  steps: 'medicationEditor.errorSteps',
   positive: 'medicationEditor.errorPositive',
   timeFormat: 'medicationEditor.errorTimeFormat',
   noTime: 'medicationEditor.errorNoTime',
@@ -144,8 +146,10 @@ export function MedicationEditor(props: MedicationEditorProps) {
           onSubmitted={() => quantity.current?.focus()}
         />
         <FormField {...section} />
-        {/* With a quantity at each time, the times carry them. */}
-        {draft.quantities && draft.rhythm !== 'AS_NEEDED' ? null : (
+        {/* With a quantity at each time, the times carry them; with steps, the steps. */}
+        {draft.steps ? (
+          <StepsField {...section} />
+        ) : draft.quantities && draft.rhythm !== 'AS_NEEDED' ? null : (
           <View style={styles.ltr}>
             <AppInput
               ref={quantity}
@@ -159,8 +163,12 @@ export function MedicationEditor(props: MedicationEditorProps) {
             />
           </View>
         )}
-        <RhythmField {...section} />
-        {draft.rhythm === 'AS_NEEDED' ? null : <TimesField {...section} />}
+        {draft.steps ? null : (
+          <>
+            <RhythmField {...section} />
+            {draft.rhythm === 'AS_NEEDED' ? null : <TimesField {...section} />}
+          </>
+        )}
         <PeriodFields {...section} />
         {props.withExtras === false ? null : (
           <>

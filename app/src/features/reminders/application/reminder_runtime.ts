@@ -86,6 +86,7 @@ export function schedulerTexts(): SchedulerTexts {
       { id: 'POSTPONED', title: l10n.t('reminders.postponed') },
     ],
     planEnd: l10n.t('reminders.openKestaToKeep'),
+    removePatch: (name: string) => l10n.t('reminders.removePatch', { name }),
   };
 }
 

@@ -257,3 +257,25 @@ test('dose reminders break through a Focus; the plan-end one does not', async ()
   expect(platform.held.get('dose:a')?.timeSensitive).toBe(true);
   expect(platform.held.get('plan-end')?.timeSensitive).toBeUndefined();
 });
+
+test('a patch removal is scheduled without answers, kept as is, and gone once the dose is missed', async () => {
+  texts.removePatch = (name) => `Retirer le patch ${name}`;
+  const patch = (extra: Partial<PlanDose> = {}) =>
+    dose('p', hours(1), { removeAt: ReminderDateTime.parse(hours(13)), ...extra });
+  try {
+    doses = [patch()];
+    await scheduler.sync();
+    expect(await held()).toEqual([`dose:p ${hours(1)}`, `removal:p ${hours(13)}`]);
+    const removal = (await platform.pending()).find((p) => p.id === 'removal:p')!;
+    expect([removal.body, removal.data?.kind]).toEqual(['Retirer le patch Metformine', 'removal']);
+    expect(platform.held.get('removal:p')?.categoryId).toBeUndefined();
+    platform.writes = [];
+    await scheduler.sync();
+    expect(platform.writes).toEqual([]);
+    doses = [patch({ status: 'MISSED' })];
+    await scheduler.sync();
+    expect(platform.writes).toEqual(['cancel dose:p', 'cancel removal:p']);
+  } finally {
+    delete texts.removePatch;
+  }
+});

@@ -30,6 +30,8 @@ export interface SchedulerTexts {
   actions: readonly NotificationAction[];
   /** "Ouvrez Kesta pour continuer à recevoir vos rappels". */
   planEnd: string;
+  /** "Retirer le patch {{name}}". */
+  removePatch?: (name: string) => string;
 }
 
 export interface SchedulerDeps {
@@ -173,7 +175,11 @@ export class ReminderScheduler {
       this.actionsSet = actionsKey;
     }
     const pending = await platform.pending();
-    const held = new Map(pending.filter((p) => p.data?.kind === 'dose').map((p) => [p.id, p]));
+    const held = new Map(
+      pending
+        .filter((p) => p.data?.kind === 'dose' || p.data?.kind === 'removal')
+        .map((p) => [p.id, p]),
+    );
     if (generation !== this.generation) return { status: 'dropped' };
     await this._applyPlanEnd(planned, texts, pending, rearm);
     const wanted = new Set(planned.map((n) => n.id));
@@ -232,12 +238,13 @@ export class ReminderScheduler {
   private async _remember(planned: readonly PlannedNotification[]): Promise<void> {
     const { registry } = this.deps;
     const oldest = this.now().getTime() - ANSWERABLE_MS;
-    const kept = new Set(planned.map((n) => n.reminderId));
+    const kept = new Set(planned.filter((n) => n.kind === 'dose').map((n) => n.reminderId));
     for (const key of registry.keys()) {
       const at = readRemembered(registry, key)?.at ?? 0;
       if (at < oldest && !kept.has(key)) await registry.delete(key);
     }
-    for (const n of planned) await rememberDose(registry, n);
+    // Only a dose is answered; a removal records nothing.
+    for (const n of planned) if (n.kind === 'dose') await rememberDose(registry, n);
   }
 }
 
@@ -269,9 +276,10 @@ export function toLocal(n: PlannedNotification, texts: SchedulerTexts): LocalNot
     title: n.title,
     body: n.body,
     at: n.at,
-    data: { reminderId: n.reminderId, kind: 'dose', fingerprint: n.fingerprint },
+    data: { reminderId: n.reminderId, kind: n.kind, fingerprint: n.fingerprint },
     channel: channelFor(n, texts),
-    categoryId: REMINDER_CATEGORY,
+    // A removal has no answer to give: no buttons.
+    ...(n.kind === 'dose' ? { categoryId: REMINDER_CATEGORY } : {}),
     timeSensitive: true,
   };
 }

@@ -1,6 +1,7 @@
 import type { ApiClient } from '@/core/api/api_client';
 import { appLocalizations } from '@/core/i18n/l10n_extension';
 import { toInstantText } from '@/core/time/instant_text';
+import { ReminderDateTime } from '@/shared/domain/reminder_date_time';
 import { ReminderModel } from '@/shared/domain/reminder_model';
 import { PLAN_HORIZON_MS, type PlanDose } from '../domain/reminder_plan';
 
@@ -40,6 +41,8 @@ export class ReminderRepository {
     if (!Array.isArray(body)) throw new TypeError('GET /reminders did not answer a list');
     return body.map((json) => {
       const r = ReminderModel.fromJson(json, appLocalizations());
+      const removeAt = (json as { removeAt?: unknown }).removeAt;
+      const off = typeof removeAt === 'string' ? ReminderDateTime.tryParse(removeAt) : undefined;
       return {
         reminderId: r.id,
         name: r.name,
@@ -47,6 +50,7 @@ export class ReminderRepository {
         scheduledAt: r.scheduledAt,
         dueAt: r.dueAt,
         status: r.status,
+        ...(off ? { removeAt: off } : {}),
       };
     });
   }

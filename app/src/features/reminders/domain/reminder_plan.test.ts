@@ -135,3 +135,50 @@ test("the server's and the phone's zone data disagree when their offsets differ"
   expect(zoneDataDisagreement(written, () => 60)).toBeUndefined();
   expect(zoneDataDisagreement([], () => 0)).toBeUndefined();
 });
+
+describe('a patch put on at a dose', () => {
+  const removal = { ...texts, removePatch: (name: string) => `Retirer le patch ${name}` };
+  const patch = (id: string, extra: Partial<PlanDose> = {}) =>
+    dose(id, '2026-12-20T22:00:00.000+00:00', {
+      name: 'Trinitrine',
+      removeAt: ReminderDateTime.parse('2026-12-21T10:00:00.000+00:00'),
+      ...extra,
+    });
+  const planned = (doses: PlanDose[], limit?: number) =>
+    planNotifications({ doses, prefs: ON, texts: removal, now: NOW, limit }).map((n) => [
+      n.id,
+      n.kind,
+      n.at.toISOString(),
+      n.body,
+    ]);
+
+  it('rings once as a dose, then says to take it off, which is no dose', () => {
+    expect(planned([patch('p')])).toEqual([
+      ['dose:p', 'dose', '2026-12-20T22:00:00.000Z', 'Trinitrine 5 mg'],
+      ['removal:p', 'removal', '2026-12-21T10:00:00.000Z', 'Retirer le patch Trinitrine'],
+    ]);
+  });
+
+  it.each<[string, Partial<PlanDose>, string[]]>([
+    // Taken: only the removal is still to come.
+    ['taken', { status: 'TAKEN' }, ['removal:p 2026-12-21T10:00:00.000Z']],
+    // Never put on: nothing to take off.
+    ['missed', { status: 'MISSED' }, []],
+    [
+      'postponed by half an hour: taken off as much later',
+      { status: 'POSTPONED', dueAt: ReminderDateTime.parse('2026-12-20T22:30:00.000+00:00') },
+      ['dose:p 2026-12-20T22:30:00.000Z', 'removal:p 2026-12-21T10:30:00.000Z'],
+    ],
+  ])('%s', (_, extra, expected) => {
+    expect(planned([patch('p', extra)]).map(([id, , at]) => `${id} ${at}`)).toEqual(expected);
+  });
+
+  it('counts in the limit the phone holds, earliest first', () => {
+    const later = dose('q', '2026-12-21T11:00:00.000+00:00');
+    expect(planned([later, patch('p')], 2).map(([id]) => id)).toEqual(['dose:p', 'removal:p']);
+  });
+
+  it('is not planned without its text', () => {
+    expect(plan([patch('p')])).toEqual([['p', '2026-12-20T22:00:00.000Z']]);
+  });
+});

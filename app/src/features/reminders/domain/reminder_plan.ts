@@ -21,10 +21,14 @@ export interface PlanDose {
   dueAt: ReminderDateTime;
   /** The latest intake's status; absent while the dose is pending. */
   status?: string;
+  /** When the patch put on at this dose comes off: a reminder of its own, never a dose. */
+  removeAt?: ReminderDateTime;
 }
 
 export interface PlanTexts {
   title: string;
+  /** "Retirer le patch {{name}}"; without it no removal is planned. */
+  removePatch?: (name: string) => string;
 }
 
 export type ReminderSound = 'darija' | 'default';
@@ -32,6 +36,8 @@ export type ReminderSound = 'darija' | 'default';
 export interface PlannedNotification {
   /** Stable per dose: a dose moved or renamed replaces its notification in place. */
   id: string;
+  /** A dose rings with its answers; a patch's removal only says so. */
+  kind: 'dose' | 'removal';
   reminderId: string;
   name: string;
   dose: string;
@@ -52,6 +58,21 @@ export function channelIdFor(sound: ReminderSound, vibrate: boolean): string {
 
 export function notificationIdFor(reminderId: string): string {
   return `dose:${reminderId}`;
+}
+
+export const removalIdFor = (reminderId: string) => `removal:${reminderId}`;
+
+/**
+ * When the patch of a dose comes off, or nothing: not for a dose missed (no patch was put on),
+ * and as much later as the dose was postponed.
+ */
+export function removalTime(dose: PlanDose): Date | undefined {
+  if (!dose.removeAt || dose.status === 'MISSED') return undefined;
+  const late =
+    dose.status === 'POSTPONED'
+      ? dose.dueAt.instant.getTime() - dose.scheduledAt.instant.getTime()
+      : 0;
+  return new Date(dose.removeAt.instant.getTime() + Math.max(0, late));
 }
 
 /** When a dose should ring, or nothing when it is settled. */
@@ -77,20 +98,25 @@ export function planNotifications(input: {
   const sound: ReminderSound = prefs.darijaSound ? 'darija' : 'default';
   const vibrate = prefs.vibration;
   const channelId = channelIdFor(sound, vibrate);
-  const due = new Map<string, { dose: PlanDose; at: Date }>();
+  const due = new Map<string, { dose: PlanDose; at: Date; kind: PlannedNotification['kind'] }>();
   for (const dose of doses) {
     const at = ringTime(dose);
     // A dose listed twice (overlapping windows) rings once.
-    if (at && at.getTime() > now.getTime()) due.set(dose.reminderId, { dose, at });
+    if (at && at.getTime() > now.getTime()) due.set(dose.reminderId, { dose, at, kind: 'dose' });
+    const off = texts.removePatch ? removalTime(dose) : undefined;
+    if (off && off.getTime() > now.getTime())
+      due.set(removalIdFor(dose.reminderId), { dose, at: off, kind: 'removal' });
   }
-  return [...due.values()]
-    .sort((a, b) => a.at.getTime() - b.at.getTime() || cmp(a.dose.reminderId, b.dose.reminderId))
+  return [...due.entries()]
+    .sort(([ka, a], [kb, b]) => a.at.getTime() - b.at.getTime() || cmp(ka, kb))
     .slice(0, input.limit ?? PLAN_LIMIT)
-    .map(({ dose, at }) => {
-      const body = `${dose.name} ${dose.dose}`;
-      const id = notificationIdFor(dose.reminderId);
+    .map(([, { dose, at, kind }]) => {
+      const removal = kind === 'removal';
+      const body = removal ? texts.removePatch!(dose.name) : `${dose.name} ${dose.dose}`;
+      const id = removal ? removalIdFor(dose.reminderId) : notificationIdFor(dose.reminderId);
       return {
         id,
+        kind,
         reminderId: dose.reminderId,
         name: dose.name,
         dose: dose.dose,

@@ -24,9 +24,20 @@ export function duplicateChoice(m: ScannedMedication): DuplicateChoice | undefin
     : undefined;
 }
 
+/** Steps of a course read without when to take them: the patient completes them. */
+function _stepWithoutTime(schedule: unknown): boolean {
+  const phases = (schedule as { phases?: unknown } | null)?.phases;
+  return (
+    Array.isArray(phases) &&
+    phases.some((p: { times?: unknown }) => !Array.isArray(p?.times) || p.times.length === 0)
+  );
+}
+
 export function reviewMarks(m: ScannedMedication): ReviewMark[] {
   const marks: ReviewMark[] = [];
-  if (!_checked(m) && m.schedule === null) marks.push('toComplete');
+  if (!_checked(m) && (m.schedule === null || _stepWithoutTime(m.schedule))) {
+    marks.push('toComplete');
+  }
   if (!_checked(m) && m.nameToCheck === true) marks.push('nameToCheck');
   if (alreadyInTreatment(m) !== undefined) marks.push('alreadyInTreatment');
   return marks;

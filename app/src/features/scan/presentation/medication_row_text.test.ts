@@ -65,6 +65,27 @@ describe('a review row', () => {
     expect(medicationSubtitle(m, ar)).toBe('08:00 · 20:00 · كل 3 أيام · 10 أيام · كبسولة');
   });
 
+  it('says a course in steps step by step, in the patient language', () => {
+    const phases = [
+      { times: ['08:00'], moments: [], quantity: 2, duration: { value: 5, unit: 'DAY' } },
+      { times: ['08:00'], moments: [], quantity: 1, duration: { value: 1, unit: 'WEEK' } },
+      { times: ['08:00'], moments: [], quantity: 0.5, duration: null },
+    ];
+    const m = {
+      name: 'Solupred',
+      schedule: schedule({ kind: 'DAILY' }, { phases, duration: null }),
+    };
+    expect(medicationSubtitle(m, fr)).toBe(
+      '2 à 08:00 pendant 5 jours, puis 1 à 08:00 pendant 1 semaine, puis ½ à 08:00',
+    );
+    expect(medicationSubtitle(m, lookupAppLocalizations('en'))).toBe(
+      '2 at 08:00 for 5 days, then 1 at 08:00 for 1 week, then ½ at 08:00',
+    );
+    expect(medicationSubtitle(m, ar)).toBe(
+      '2 عند 08:00 لمدة 5 أيام، ثم 1 عند 08:00 لمدة أسبوع واحد، ثم ½ عند 08:00',
+    );
+  });
+
   it.each([
     [{ confidence: 0.69 }, true],
     [{ confidence: 0.7 }, false],

@@ -16,7 +16,13 @@ import {
 import { useNotifier } from '@/core/state/store';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
-import { durationText, formLabel, rhythmText, shownDate } from '@/features/medication_editor';
+import {
+  durationText,
+  formLabel,
+  rhythmText,
+  shownDate,
+  stepText,
+} from '@/features/medication_editor';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { AppButton } from '@/shared/ui/app_button';
 import { AppEmptyState } from '@/shared/ui/app_empty_state';
@@ -50,7 +56,16 @@ function detailRows(m: MedicationRecord, l10n: AppLocalizations): [string, strin
     [l10n.t('treatment.detailStrength'), m.dose ?? undefined],
     [l10n.t('treatment.detailForm'), m.form ? formLabel(m.form, l10n) : undefined],
     [l10n.t('treatment.detailQuantity'), s?.quantity ? String(s.quantity) : undefined],
-    [l10n.t('treatment.detailTimes'), s && s.times.length > 0 ? s.times.join(' · ') : undefined],
+    // A course in steps says its times and quantities step by step, one line each.
+    [
+      l10n.t('treatment.detailSteps'),
+      s?.phases?.length ? s.phases.map((step) => stepText(step, l10n)).join('\n') : undefined,
+    ],
+    [
+      l10n.t('treatment.detailTimes'),
+      s && s.times.length > 0 && !s.phases?.length ? s.times.join(' · ') : undefined,
+    ],
+    [l10n.t('treatment.detailRemoval'), s?.removalTime ?? undefined],
     [l10n.t('treatment.detailRhythm'), s ? rhythmText(s, l10n) : undefined],
     [l10n.t('treatment.detailDuration'), s ? durationText(s, l10n) : undefined],
     [l10n.t('treatment.detailStart'), s?.startDate ? shownDate(s.startDate) : undefined],
