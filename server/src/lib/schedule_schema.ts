@@ -1,1 +1,1 @@
-export { Schedule as ScheduleJson, MAX_DOSES_PER_DAY, MAX_STEPS } from '@kesta/contract';
+export { Schedule as ScheduleJson, MAX_DOSES_PER_DAY } from '@kesta/contract';
