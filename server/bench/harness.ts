@@ -31,28 +31,33 @@ const percentile = (sorted: number[], q: number) =>
   sorted.length ? sorted[Math.max(0, Math.ceil(q * sorted.length) - 1)]! : Number.NaN;
 
 /**
- * `rate` requests/s from 10 clients for `seconds`, at most rate × seconds requests. Latencies
- * come from each answer's own high-resolution time: autocannon's histogram keeps whole
- * milliseconds, too coarse beside a bare route that answers in a fraction of one.
+ * `rate` requests/s from 10 clients for `seconds`, at most rate × seconds requests, after a
+ * second of the same that is not counted: the first route measured would otherwise also pay
+ * for the compiler's warming up and the caches' filling. Latencies come from each answer's own
+ * high-resolution time: autocannon's histogram keeps whole milliseconds, too coarse beside a
+ * bare route that answers in a fraction of one.
  */
 export async function measure(
   name: string,
   options: Parameters<typeof autocannon>[0],
   { rate, seconds }: Load,
 ): Promise<Timing> {
+  const run = (duration: number) =>
+    autocannon({
+      connections: 10,
+      duration,
+      amount: rate * duration,
+      overallRate: rate,
+      timeout: 10,
+      ...options,
+    });
+  await run(1);
   const latencies: number[] = [];
-  const run = autocannon({
-    connections: 10,
-    duration: seconds,
-    amount: rate * seconds,
-    overallRate: rate,
-    timeout: 10,
-    ...options,
-  });
-  run.on('response', (_client, status, _bytes, time) => {
+  const timed = run(seconds);
+  timed.on('response', (_client, status, _bytes, time) => {
     if (status >= 200 && status < 300) latencies.push(time);
   });
-  const result = await run;
+  const result = await timed;
   latencies.sort((a, b) => a - b);
   return {
     name,

@@ -2,16 +2,16 @@
  * Cost at scale, on PostgreSQL (DATABASE_URL, in a schema of its own, dropped afterwards):
  * BENCH_PATIENTS patients (100,000) with BENCH_DAYS (365) of history each. BENCH_TEMPLATES (16)
  * of them are made by the demonstration seed and closed by the server's own day-closing job;
- * the others are copies of these, BENCH_BATCH (500) patients a statement, BENCH_PARALLEL (6) at
- * a time, with ids of their own. Seeding stops early, and says so, once the disk holding
+ * the others are copies of these, BENCH_BATCH (500) patients a transaction, BENCH_PARALLEL (6)
+ * at a time, with ids of their own. Seeding stops early, and says so, once the disk holding
  * BENCH_DISK (the temporary folder) has less than BENCH_MIN_FREE_GB (16) free.
  *
- * Then measures, beside a bare route in the same run, at BENCH_RATE (200) requests/s from 10
- * clients for BENCH_SECONDS (5): the summary of a year-old, a three-month-old and a heavy
- * patient, reminders of 1, 7 and 93 days, and POST /intakes; prints the EXPLAIN (ANALYZE,
- * BUFFERS) of the window and summary queries with rows read against rows returned, and each
- * target beside its figure. The heavy patient holds the same year and 60,000 intakes more on
- * 40 of its doses.
+ * Then measures, beside a bare route, at BENCH_RATE (200) requests/s from 10 clients for
+ * BENCH_SECONDS (5), in BENCH_ROUNDS (2) rounds: the summary of a year-old, a three-month-old
+ * and a heavy patient, reminders of 1, 7 and 93 days, and POST /intakes; prints the EXPLAIN
+ * (ANALYZE, BUFFERS) of the window and summary queries with rows read against rows returned,
+ * and each target beside its figure. The heavy patient holds the same year and 60,000 intakes
+ * more on 40 of its doses.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -38,12 +38,16 @@ const batch = env('BENCH_BATCH', 500);
 const parallel = env('BENCH_PARALLEL', 6);
 const minFree = env('BENCH_MIN_FREE_GB', 16) * 2 ** 30;
 const disk = process.env.BENCH_DISK ?? os.tmpdir();
-const load = { rate: env('BENCH_RATE', 200), seconds: env('BENCH_SECONDS', 5) };
+const load = {
+  rate: env('BENCH_RATE', 200),
+  seconds: env('BENCH_SECONDS', 5),
+  rounds: env('BENCH_ROUNDS', 2),
+};
 if (!process.env.DATABASE_URL)
   throw new Error('the scale bench runs on PostgreSQL: set DATABASE_URL');
 if (
   !(patients >= 1 && days >= 90 && templates >= 1 && batch >= 1 && parallel >= 1) ||
-  !(load.rate > 0 && load.seconds > 0)
+  !(load.rate > 0 && load.seconds > 0 && load.rounds >= 1)
 ) {
   throw new Error(
     'BENCH_PATIENTS, BENCH_TEMPLATES, BENCH_BATCH, BENCH_PARALLEL ≥ 1, BENCH_DAYS ≥ 90',
@@ -119,6 +123,11 @@ async function cloneBatch(db: Db, from: string[], count: number, superuser: bool
         substr(md5(random()::text || s.id::text), 1, 22) as dose_key
       from c_users c join schedules s on s.user_id = c.tmpl
       join c_meds cm on cm.tmpl = s.medication_id and cm.user_id = c.id`.execute(trx);
+    await sql`analyze c_users, c_meds, c_schedules`.execute(trx);
+    // Every read of the templates' rows goes by their patients, through the tables' indexes on
+    // the patient: a plan that scanned the whole tables would get slower, and spill to disk, as
+    // they grow. The ids are the seed's own UUIDs.
+    const templates = `array[${from.map((id) => `'${id}'`).join(', ')}]::uuid[]`;
     // The server's dose id: the schedule's key, then the minute in 8 hex digits, with the
     // version and variant nibbles put in.
     const doses = `(select t.*, cs.id as c_schedule, cs.user_id as c_user,
@@ -126,36 +135,53 @@ async function cloneBatch(db: Db, from: string[], count: number, superuser: bool
         || substr(h, 16))::uuid as c_id
       from reminders t join c_schedules cs on cs.tmpl = t.schedule_id
       cross join lateral (select cs.dose_key ||
-        lpad(to_hex(floor(extract(epoch from t.scheduled_at) / 60)::bigint), 8, '0') as h) x)`;
-    await copy('users', 'c_users c join users t on t.id = c.tmpl', {
+        lpad(to_hex(floor(extract(epoch from t.scheduled_at) / 60)::bigint), 8, '0') as h) x
+      where t.user_id = any(${templates}))`;
+    await copy('users', `c_users c join users t on t.id = c.tmpl and t.id = any(${templates})`, {
       id: 'c.id',
       email: `'demo-' || c.id || '@demo.kesta.invalid'`,
     });
     for (const table of ['patients', 'adherence_days', 'adherence_progress'] as const)
-      await copy(table, 'c_users c join ' + table + ' t on t.user_id = c.tmpl', {
-        user_id: 'c.id',
-      });
-    await copy('medications', 'c_meds c join medications t on t.id = c.tmpl', {
-      id: 'c.id',
-      user_id: 'c.user_id',
-    });
-    await copy('schedules', 'c_schedules c join schedules t on t.id = c.tmpl', {
-      id: 'c.id',
-      user_id: 'c.user_id',
-      medication_id: 'c.medication_id',
-      dose_key: 'c.dose_key',
-    });
+      await copy(
+        table,
+        `c_users c join ${table} t on t.user_id = c.tmpl and t.user_id = any(${templates})`,
+        {
+          user_id: 'c.id',
+        },
+      );
+    await copy(
+      'medications',
+      `c_meds c join medications t on t.id = c.tmpl and t.user_id = any(${templates})`,
+      {
+        id: 'c.id',
+        user_id: 'c.user_id',
+      },
+    );
+    await copy(
+      'schedules',
+      `c_schedules c join schedules t on t.id = c.tmpl and t.user_id = any(${templates})`,
+      {
+        id: 'c.id',
+        user_id: 'c.user_id',
+        medication_id: 'c.medication_id',
+        dose_key: 'c.dose_key',
+      },
+    );
     await copy('reminders', `${doses} t`, {
       id: 't.c_id',
       user_id: 't.c_user',
       schedule_id: 't.c_schedule',
       medication_id: 't.c_medication',
     });
-    await copy('intakes', `${doses} d join intakes t on t.reminder_id = d.id order by t.seq`, {
-      id: 'gen_random_uuid()',
-      user_id: 'd.c_user',
-      reminder_id: 'd.c_id',
-    });
+    await copy(
+      'intakes',
+      `${doses} d join intakes t on t.reminder_id = d.id and t.user_id = any(${templates})`,
+      {
+        id: 'gen_random_uuid()',
+        user_id: 'd.c_user',
+        reminder_id: 'd.c_id',
+      },
+    );
   });
 }
 
@@ -363,8 +389,7 @@ try {
     ).json()) as Array<{ id: string }>;
 
     const summary = `${appUrl}/api/intakes/summary`;
-    const rows: Timing[] = [];
-    for (const [name, options] of [
+    const routes = [
       ['bare Fastify route', { url: `${bareUrl}/bare` }],
       ['summary, a year old', { url: summary, headers: typicalAuth }],
       ['summary, 3 months old', { url: summary, headers: quarterAuth }],
@@ -382,13 +407,20 @@ try {
           body: JSON.stringify({ reminderId: writerDoses[0]!.id, status: 'TAKEN' }),
         },
       ],
-    ] as const)
-      rows.push(await measure(name, options, load));
-    console.log(
-      `\n${load.rate} requests/s from 10 clients for ${load.seconds} s per route, loopback\n`,
-    );
-    printTimings(rows);
-    const at = (name: string) => rows.find((r) => r.name === name)!;
+    ] as const;
+    // Rounds, one route after the other in each: how far two rounds differ shows the noise of a
+    // machine shared with other work.
+    const rounds: Timing[][] = [];
+    for (let round = 1; round <= load.rounds; round++) {
+      const rows: Timing[] = [];
+      for (const [name, options] of routes) rows.push(await measure(name, options, load));
+      console.log(
+        `\nround ${round}: ${load.rate} requests/s from 10 clients for ${load.seconds} s per` +
+          ' route, loopback\n',
+      );
+      printTimings(rows);
+      rounds.push(rows);
+    }
 
     const dayFrom = new Date(now.getTime() - DAY);
     const typicalDay = await explain(
@@ -413,20 +445,24 @@ try {
       ).compile(),
     );
 
-    const floor = at('bare Fastify route').p50;
     const target = (what: string, figure: number, limit: number, unit = '×') =>
       console.log(
         `  ${what.padEnd(58)} ${figure.toFixed(2).padStart(8)} ${unit.padEnd(2)} target ≤ ` +
           `${limit} ${unit.padEnd(2)} ${figure <= limit ? 'met' : 'NOT MET'}`,
       );
     console.log(`\nTargets, at ${seededPatients + 2} patients:`);
-    target('summary p50 / bare p50 (a year old)', at('summary, a year old').p50 / floor, 2);
-    target('1-day reminders p50 / bare p50', at('reminders, 1 day').p50 / floor, 2);
-    target(
-      'summary p50, a year old / 3 months old',
-      at('summary, a year old').p50 / at('summary, 3 months old').p50,
-      1.2,
-    );
+    rounds.forEach((rows, i) => {
+      const p50 = (name: string) => rows.find((r) => r.name === name)!.p50;
+      const floor = p50('bare Fastify route');
+      const round = `round ${i + 1}: `;
+      target(`${round}summary p50 / bare p50 (a year old)`, p50('summary, a year old') / floor, 2);
+      target(`${round}1-day reminders p50 / bare p50`, p50('reminders, 1 day') / floor, 2);
+      target(
+        `${round}summary p50, a year old / 3 months old`,
+        p50('summary, a year old') / p50('summary, 3 months old'),
+        1.2,
+      );
+    });
     for (const [who, plan] of [
       ['typical', typicalDay],
       ['heavy', heavyPlan],
