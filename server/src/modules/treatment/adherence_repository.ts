@@ -1,6 +1,7 @@
 /** Adherence kept per patient and civil day, and what a day's counts are worked out from. */
 import { sql } from 'kysely';
 import type { Db } from '../../db/database.js';
+import { latestIntakeStatus } from './reminder_repository.js';
 
 export interface IntakeCounts {
   total: number;
@@ -169,15 +170,7 @@ export async function storedDoseStatuses(
     .selectFrom('reminders as r')
     .innerJoin('schedules as s', 's.id', 'r.schedule_id')
     .select(['r.medication_id', 'r.scheduled_at'])
-    .select((eb) =>
-      eb
-        .selectFrom('intakes as i')
-        .select('i.status')
-        .whereRef('i.reminder_id', '=', 'r.id')
-        .orderBy('i.seq', 'desc')
-        .limit(1)
-        .as('status'),
-    )
+    .select((eb) => latestIntakeStatus(eb).as('status'))
     .where('r.user_id', '=', userId)
     .where('r.scheduled_at', '>=', from)
     .where(sql<boolean>`s.rule->'recurrence'->>'kind' <> 'AS_NEEDED'`);

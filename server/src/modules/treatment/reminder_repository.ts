@@ -1,5 +1,6 @@
-import { sql } from 'kysely';
+import { sql, type ExpressionBuilder } from 'kysely';
 import type { Db } from '../../db/database.js';
+import type { Database, RemindersTable } from '../../db/schema.js';
 import type { Schedule } from '../../lib/schedule_types.js';
 import { DEFAULT_TIME_ZONE, wallClockAt } from '../../lib/time.js';
 import { stepQuantityAt } from '../../schedule/plan.js';
@@ -142,6 +143,19 @@ export function dueAt(reminder: Pick<ReminderRow, 'scheduled_at' | 'intakes'>): 
     : reminder.scheduled_at;
 }
 
+/**
+ * The status of a dose `r`'s latest intake, or null while it has none: one backward step on
+ * `intakes_reminder_idx`, however often the dose was marked.
+ */
+export function latestIntakeStatus(eb: ExpressionBuilder<Database & { r: RemindersTable }, 'r'>) {
+  return eb
+    .selectFrom('intakes as i')
+    .select('i.status')
+    .whereRef('i.reminder_id', '=', 'r.id')
+    .orderBy('i.seq', 'desc')
+    .limit(1);
+}
+
 export interface NewIntake {
   id: string;
   user_id: string;
@@ -259,15 +273,7 @@ export async function doseForStock(
         .whereRef('u.id', '=', 'r.user_id')
         .as('time_zone'),
     )
-    .select((eb) =>
-      eb
-        .selectFrom('intakes as i')
-        .select('i.status')
-        .whereRef('i.reminder_id', '=', 'r.id')
-        .orderBy('i.seq', 'desc')
-        .limit(1)
-        .as('latest'),
-    )
+    .select((eb) => latestIntakeStatus(eb).as('latest'))
     .where('r.id', '=', reminderId)
     .executeTakeFirst();
   // Gone meanwhile: the medication was stopped and this dose with it.
