@@ -4,7 +4,6 @@ import type { Database, RemindersTable } from '../../db/schema.js';
 import type { Schedule } from '../../lib/schedule_types.js';
 import { DEFAULT_TIME_ZONE, wallClockAt } from '../../lib/time.js';
 import { stepQuantityAt } from '../../schedule/plan.js';
-import type { Status } from './adherence_repository.js';
 
 export interface IntakeRow {
   id: string;
@@ -239,7 +238,7 @@ export async function doseForStock(
   | {
       medication_id: string;
       quantity: number;
-      latest: Status | null;
+      latest: NewIntake['status'] | null;
       scheduled_at: Date;
       /** Taken when needed: no dose that was due. */
       asNeeded: boolean;
