@@ -1,8 +1,6 @@
 // What other features may use of blood pressure.
-export {
-  BloodPressureRepository,
-  bloodPressureRepositoryProvider,
-} from './data/blood_pressure_repository';
+export { useBloodPressureSummary, useIntakeSummary } from './application/tracking_queries';
+export { BloodPressureRepository } from './data/blood_pressure_repository';
 export {
   BP_LEVELS,
   atOrAboveHomeThreshold,

@@ -27,27 +27,4 @@ describe('TreatmentRepository', () => {
     const { client } = fakeApi(() => ({ status: 200, data: { id: 'a' } }));
     await expect(new TreatmentRepository(client).getTodayReminders()).rejects.toThrow();
   });
-
-  it.each([
-    ['TAKEN', new Date(2026, 2, 2, 15, 0), { takenAt: '2026-03-02T14:10:20.005Z' }],
-    [
-      'POSTPONED',
-      new Date(Date.UTC(2026, 2, 2, 14, 40, 20, 5)),
-      { postponedTo: '2026-03-02T14:40:20.005Z' },
-    ],
-    ['POSTPONED', undefined, {}],
-    ['MISSED', new Date(2026, 2, 2, 15, 0), {}],
-  ])('posts the intake body for %s (postponedTo %s)', async (status, postponedTo, extra) => {
-    jest.useFakeTimers({ now: new Date(Date.UTC(2026, 2, 2, 14, 10, 20, 5)) });
-    const { client, sent } = fakeApi(() => ({ status: 201, data: { id: 'i1' } }));
-    await new TreatmentRepository(client).confirmIntake('r1', status, postponedTo);
-    expect(sent).toEqual([
-      { method: 'POST', url: '/intakes', params: {}, body: { reminderId: 'r1', status, ...extra } },
-    ]);
-  });
-
-  it('lets a failed intake reject', async () => {
-    const { client } = fakeApi(() => ({ status: 500 }));
-    await expect(new TreatmentRepository(client).confirmIntake('r1', 'MISSED')).rejects.toThrow();
-  });
 });

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
-import type { IntakeRequest } from '@/core/api/contract';
+import type { ResourceQuery } from '@/core/state/queries';
 import { toInstantText } from '@/core/time/instant_text';
 import { patientDayBounds, patientDayOf } from '@/core/time/patient_clock';
 
@@ -27,15 +27,19 @@ export class TreatmentRepository {
     if (!Array.isArray(body)) throw new TypeError('GET /reminders did not answer a list');
     return body;
   }
-
-  async confirmIntake(reminderId: string, status: string, postponedTo?: Date): Promise<void> {
-    const body: Record<string, string> = { reminderId, status };
-    if (status === 'TAKEN') body.takenAt = toInstantText(new Date());
-    if (status === 'POSTPONED' && postponedTo) body.postponedTo = toInstantText(postponedTo);
-    await this.client.post('/intakes', body as unknown as IntakeRequest);
-  }
 }
 
 export const treatmentRepositoryProvider = atom(
   (get) => new TreatmentRepository(get(apiClientProvider)),
 );
+
+/** The doses of a day of the strip; today's when `day` is undefined, whatever the clock says. */
+export function dayRemindersQuery(day: Date | undefined): ResourceQuery<RawReminder[]> {
+  return {
+    key: ['reminders', 'day', day?.getTime() ?? 'today'],
+    read: (store) => {
+      const repository = store.get(treatmentRepositoryProvider);
+      return day === undefined ? repository.getTodayReminders() : repository.getDayReminders(day);
+    },
+  };
+}

@@ -85,8 +85,7 @@ function Actions({ medication }: { medication: MedicationRecord }) {
   const controller = useNotifier(MedicationsController);
   const refill = async () => {
     try {
-      await controller.refill(medication.id);
-      const after = controller.state.value?.find((m) => m.id === medication.id);
+      const after = await controller.refill(medication.id);
       showAppMessage(l10n.t('treatment.refilled', { count: after?.stock ?? 0 }), {
         tone: 'success',
       });
