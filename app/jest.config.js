@@ -1,3 +1,6 @@
+// The preset's Babel transform, with the Expo caller it passes.
+const presetTransform = require('jest-expo/ios/jest-preset').transform;
+
 const common = {
   setupFiles: ['<rootDir>/jest/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest/texts.ts'],
@@ -8,8 +11,10 @@ const common = {
     // d3 ships ES modules only to Node; Jest takes their UMD builds.
     '^d3-(shape|path)$': '<rootDir>/../node_modules/d3-$1/dist/d3-$1.js',
   },
+  // TypeBox ships ES modules only, as `.mjs` files.
+  transform: { '\\.mjs$': presetTransform['\\.[jt]sx?$'] },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-nitro-modules|nitro-core|react-native-mmkv|phosphor-react-native|jotai|standard-navigation|make-plural))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-nitro-modules|nitro-core|react-native-mmkv|phosphor-react-native|jotai|standard-navigation|make-plural|typebox))',
   ],
 };
 

@@ -88,6 +88,7 @@ const checks = [
   ['types (app)', ...npx(['tsc', '--noEmit'], app)],
   ['layers (app)', ...npx(['depcruise', 'src', '--config', '.dependency-cruiser.cjs'], app)],
   ['types (server)', ...npx(['tsc', '--noEmit'], server)],
+  ['layers (server)', ...npx(['depcruise', 'src', '--config', '.dependency-cruiser.cjs'], server)],
   // Unused files, dependencies and exports, in every workspace (knip.jsonc).
   ['unused code (knip)', ...npx(['knip', '--no-progress'], root)],
 ];

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import http from 'node:http';
 import type { Socket } from 'node:net';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import helmetHeaders, { type HelmetOptions } from 'helmet';
 import fastifyStatic from '@fastify/static';
 import helmet, { type FastifyHelmetOptions } from '@fastify/helmet';
@@ -49,6 +49,8 @@ export interface AppOverrides {
   mailer?: Mailer;
   ocr?: OcrEngine;
   extraction?: ExtractionProvider;
+  /** Sees each answer before the serializer, which drops what its schema does not name. */
+  onAnswer?: (request: FastifyRequest, reply: FastifyReply, payload: unknown) => void;
 }
 
 const PURGE_INTERVAL_MS = 15 * 60_000;
@@ -190,6 +192,13 @@ export async function buildApp(
   const auth = createAuthService(ctx);
 
   installErrorHandler(app);
+  const { onAnswer } = overrides;
+  if (onAnswer) {
+    app.addHook('preSerialization', async (request, reply, payload) => {
+      onAnswer(request, reply, payload);
+      return payload;
+    });
+  }
   // A POST without a body may still announce JSON; that is an empty body, not a broken one.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');

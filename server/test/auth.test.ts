@@ -88,6 +88,7 @@ test('sign-up by e-mail code under its ticket, then log-in with the password', a
     lastName: 'Benali',
     phone: null,
     isDemo: false,
+    timeZone: 'Africa/Casablanca',
   });
   assert.equal(session.expiresIn, 15 * 60);
   const me = await server.app.inject({ url: '/api/auth/me', headers: bearer(session.accessToken) });

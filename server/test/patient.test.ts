@@ -44,6 +44,7 @@ test('the patient record is read and partly updated; cleared fields disappear', 
     allergies: ['Arachides', 'Pollen'],
     conditions: first.conditions,
     emergencyContactName: first.emergencyContactName,
+    timeZone: 'Africa/Casablanca',
   });
   assert.deepEqual(res.json(), now);
   // The other patient's record is untouched.

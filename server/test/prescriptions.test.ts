@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { OcrEngine } from '../src/ocr/index.js';
-import { durationDays, momentsOfFrequency } from '../src/modules/prescriptions/dosage.js';
+import { durationDays, momentsOfFrequency } from '../src/schedule/dosage.js';
 import { scheduleFromText } from '../src/schedule/plan.js';
 import {
   demoSession,

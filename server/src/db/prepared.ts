@@ -1,6 +1,9 @@
 import crypto from 'node:crypto';
-import { CompiledQuery, type Compilable } from 'kysely';
-import type { Db } from './database.js';
+import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
+import type { Database } from './schema.js';
+
+// The database's own type, named without importing database.ts, which reads the names below.
+type Db = Kysely<Database>;
 
 /** SQL of the prepared queries → the name each server connection prepares it under. */
 export const statementNames = new Map<string, string>();

@@ -1,6 +1,6 @@
-import { Type, type TSchema } from 'typebox';
+import { ErrorBody } from '@kesta/contract';
 
-export const ErrorBody = Type.Object({ error: Type.String(), message: Type.String() });
+export { ErrorBody } from '@kesta/contract';
 
 /** Error answers every route may give, so the serializer never drops their body. */
 export const errorResponses = {
@@ -15,8 +15,3 @@ export const errorResponses = {
   503: ErrorBody,
   507: ErrorBody,
 };
-
-/** Date-time text as the app writes it: local wall clock, or with a zone designator. */
-export const DateTimeText = Type.String({ minLength: 10, maxLength: 40 });
-
-export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);

@@ -6,7 +6,7 @@ import {
   momentsOfFrequency,
   saysAsNeeded,
   saysFasting,
-} from '../modules/prescriptions/dosage.js';
+} from './dosage.js';
 import { endExclusive } from './doses.js';
 
 export const MOMENTS: readonly Moment[] = ['MORNING', 'NOON', 'EVENING', 'BEDTIME'];

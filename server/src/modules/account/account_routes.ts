@@ -1,3 +1,4 @@
+import { NoContent } from '@kesta/contract';
 import { Readable } from 'node:stream';
 import { Type } from 'typebox';
 import { errorResponses } from '../../lib/schemas.js';
@@ -11,14 +12,14 @@ export function accountRoutes(api: Api, ctx: AppContext): void {
 
   api.delete(
     '/auth/me',
-    { schema: { response: { 204: Type.Null(), ...errorResponses } } },
+    { schema: { response: { 204: NoContent, ...errorResponses } } },
     async (request, reply) => {
       await deleteUserEverywhere(ctx, currentUser(request).id);
       return reply.code(204).send(null);
     },
   );
 
-  /** Everything held about the user, as one document they can keep. */
+  /** Everything held about the user, as one document they can keep: a `ExportDocument`, streamed. */
   api.get(
     '/auth/me/export',
     { schema: { response: { 200: Type.Unknown(), ...errorResponses } } },

@@ -1,28 +1,23 @@
-import { Type } from 'typebox';
-import { Nullable, errorResponses } from '../../lib/schemas.js';
+import {
+  CodeSent,
+  LoginRequest,
+  LogoutRequest,
+  NoContent,
+  RefreshRequest,
+  Session,
+  SignupCodeRequest,
+  SignupCodeSent,
+  SignupResendRequest,
+  SignupVerifyRequest,
+  User,
+} from '@kesta/contract';
+import { errorResponses } from '../../lib/schemas.js';
 import type { Api, AppContext } from '../context.js';
 import type { AuthService } from './auth_service.js';
 import { bearerToken, currentUser } from './tokens.js';
-import { SessionJson, UserJson, userJson } from './user_json.js';
-
-/** The interface language, which the verification e-mail is written in. */
-const MailLanguageSchema = Type.Union([Type.Literal('fr'), Type.Literal('en'), Type.Literal('ar')]);
+import { userJson } from './user_json.js';
 
 export { deleteUserEverywhere } from './auth_service.js';
-
-const Email = Type.String({ format: 'email', minLength: 3, maxLength: 254 });
-const Password = Type.String({ minLength: 8, maxLength: 200 });
-const Ticket = Type.String({ minLength: 20, maxLength: 200 });
-const Token = Type.String({ maxLength: 200 });
-const OptionalText = (max: number) => Type.Optional(Nullable(Type.String({ maxLength: max })));
-
-const CodeSent = {
-  email: Type.String(),
-  verificationRequired: Type.Boolean(),
-  message: Type.String(),
-  resendAfterSeconds: Type.Integer(),
-  devVerificationCode: Type.Optional(Type.String()),
-};
 
 const perMinute = (max: number) => ({ rateLimit: { max, timeWindow: 60_000 } });
 
@@ -44,20 +39,8 @@ export function authRoutes(api: Api, ctx: AppContext, auth: AuthService): void {
     {
       config: perMinute(config.rateLimits.signupCode),
       schema: {
-        body: Type.Object({
-          email: Email,
-          password: Password,
-          firstName: OptionalText(100),
-          lastName: OptionalText(100),
-          phone: Type.Optional(
-            Nullable(Type.String({ maxLength: 30, pattern: '^[0-9+()./ -]*$' })),
-          ),
-          language: Type.Optional(MailLanguageSchema),
-        }),
-        response: {
-          200: Type.Object({ ...CodeSent, signupTicket: Type.String() }),
-          ...errorResponses,
-        },
+        body: SignupCodeRequest,
+        response: { 200: SignupCodeSent, ...errorResponses },
       },
     },
     async (request) => {
@@ -75,12 +58,8 @@ export function authRoutes(api: Api, ctx: AppContext, auth: AuthService): void {
     {
       config: perMinute(config.rateLimits.signupCode),
       schema: {
-        body: Type.Object({
-          email: Email,
-          signupTicket: Ticket,
-          language: Type.Optional(MailLanguageSchema),
-        }),
-        response: { 200: Type.Object(CodeSent), ...errorResponses },
+        body: SignupResendRequest,
+        response: { 200: CodeSent, ...errorResponses },
       },
     },
     async (request) => {
@@ -95,12 +74,8 @@ export function authRoutes(api: Api, ctx: AppContext, auth: AuthService): void {
     {
       config: perMinute(config.rateLimits.signupVerify),
       schema: {
-        body: Type.Object({
-          email: Email,
-          code: Type.String({ maxLength: 20 }),
-          signupTicket: Ticket,
-        }),
-        response: { 200: SessionJson, ...errorResponses },
+        body: SignupVerifyRequest,
+        response: { 200: Session, ...errorResponses },
       },
     },
     async (request) => auth.verifySignup(request.body),
@@ -111,11 +86,8 @@ export function authRoutes(api: Api, ctx: AppContext, auth: AuthService): void {
     {
       config: perMinute(config.rateLimits.login),
       schema: {
-        body: Type.Object({
-          email: Type.String({ maxLength: 254 }),
-          password: Type.String({ maxLength: 200 }),
-        }),
-        response: { 200: SessionJson, ...errorResponses },
+        body: LoginRequest,
+        response: { 200: Session, ...errorResponses },
       },
     },
     async (request) => auth.login(request.body),
@@ -126,8 +98,8 @@ export function authRoutes(api: Api, ctx: AppContext, auth: AuthService): void {
     {
       config: perMinute(config.rateLimits.refresh),
       schema: {
-        body: Type.Object({ refreshToken: Token }),
-        response: { 200: SessionJson, ...errorResponses },
+        body: RefreshRequest,
+        response: { 200: Session, ...errorResponses },
       },
     },
     async (request) => auth.refresh(request.body.refreshToken, request.log),
@@ -143,8 +115,8 @@ export function authRoutes(api: Api, ctx: AppContext, auth: AuthService): void {
         request.body ??= {};
       },
       schema: {
-        body: Type.Object({ refreshToken: Type.Optional(Token) }),
-        response: { 204: Type.Null(), ...errorResponses },
+        body: LogoutRequest,
+        response: { 204: NoContent, ...errorResponses },
       },
     },
     async (request, reply) => {
@@ -159,9 +131,7 @@ export function authRoutes(api: Api, ctx: AppContext, auth: AuthService): void {
 
 /** The signed-in user's own account record. */
 export function meRoutes(api: Api): void {
-  api.get(
-    '/auth/me',
-    { schema: { response: { 200: UserJson, ...errorResponses } } },
-    async (request) => userJson(currentUser(request)),
+  api.get('/auth/me', { schema: { response: { 200: User, ...errorResponses } } }, async (request) =>
+    userJson(currentUser(request)),
   );
 }

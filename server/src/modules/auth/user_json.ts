@@ -1,25 +1,7 @@
-import { Type } from 'typebox';
+import type { User as UserAnswer } from '@kesta/contract';
 import type { User } from '../../db/schema.js';
-import { Nullable } from '../../lib/schemas.js';
 
-export const UserJson = Type.Object({
-  id: Type.String(),
-  email: Type.String(),
-  role: Type.String(),
-  firstName: Nullable(Type.String()),
-  lastName: Nullable(Type.String()),
-  phone: Nullable(Type.String()),
-  isDemo: Type.Boolean(),
-});
-
-export const SessionJson = Type.Object({
-  accessToken: Type.String(),
-  refreshToken: Type.String(),
-  expiresIn: Type.Integer(),
-  user: UserJson,
-});
-
-export function userJson(user: User) {
+export function userJson(user: User): UserAnswer {
   return {
     id: user.id,
     email: user.email,
@@ -28,5 +10,6 @@ export function userJson(user: User) {
     lastName: user.last_name,
     phone: user.phone,
     isDemo: user.is_demo,
+    timeZone: user.time_zone,
   };
 }

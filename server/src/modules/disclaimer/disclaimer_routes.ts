@@ -1,21 +1,15 @@
-import { Type } from 'typebox';
-import { Nullable, errorResponses } from '../../lib/schemas.js';
+import { DisclaimerAcknowledge, DisclaimerStatus } from '@kesta/contract';
+import { errorResponses } from '../../lib/schemas.js';
 import { currentUser } from '../auth/tokens.js';
 import type { Api, AppContext } from '../context.js';
 import { disclaimerService } from './disclaimer_service.js';
-
-const Status = Type.Object({
-  acknowledged: Type.Boolean(),
-  version: Type.String(),
-  acknowledgedAt: Nullable(Type.String()),
-});
 
 export function disclaimerRoutes(api: Api, ctx: AppContext): void {
   const service = disclaimerService(ctx.db);
 
   api.get(
     '/users/me/disclaimer-status',
-    { schema: { response: { 200: Status, ...errorResponses } } },
+    { schema: { response: { 200: DisclaimerStatus, ...errorResponses } } },
     async (request) => service.status(currentUser(request)),
   );
 
@@ -23,11 +17,8 @@ export function disclaimerRoutes(api: Api, ctx: AppContext): void {
     '/users/me/disclaimer-acknowledge',
     {
       schema: {
-        body: Type.Object(
-          { version: Type.String({ maxLength: 20 }) },
-          { additionalProperties: false },
-        ),
-        response: { 200: Status, ...errorResponses },
+        body: DisclaimerAcknowledge,
+        response: { 200: DisclaimerStatus, ...errorResponses },
       },
     },
     async (request) => service.acknowledge(currentUser(request), request.body.version),

@@ -17,7 +17,7 @@ import {
 import type { Mailer } from '../auth/mailer.js';
 import { doseCounts, dosesBetween } from '../treatment/dose_service.js';
 import { MAX_DOSES_PER_ANSWER } from '../treatment/reminder_service.js';
-import { dueAt, type ReminderRow } from '../treatment/reminder_repository.js';
+import { dueAt, type ReminderRow } from '../treatment/dose_service.js';
 import { doseAlertMail, readingAlertMail, weeklySummaryMail } from './family_mail.js';
 import { hashToken, newToken } from '../auth/tokens.js';
 import { patientName, relativeLinks } from './family_service.js';

@@ -8,7 +8,7 @@ import { addDays, civilDateAt, formatInZone, instantAtTime } from '../../lib/tim
 import { hashToken } from '../auth/tokens.js';
 import { doseCounts, dosesBetween } from '../treatment/dose_service.js';
 import { MAX_DOSES_PER_ANSWER } from '../treatment/reminder_service.js';
-import { dueAt } from '../treatment/reminder_repository.js';
+import { dueAt } from '../treatment/dose_service.js';
 import {
   deleteRelativeById,
   latestReadings,

@@ -1,4 +1,4 @@
-import { Type } from 'typebox';
+import { Health, Ready } from '@kesta/contract';
 import { pingDatabase } from '../../db/database.js';
 import { freeBytes } from '../../lib/disk.js';
 import { sendError } from '../../lib/errors.js';
@@ -14,9 +14,7 @@ export function healthRoutes(api: Api, ctx: AppContext): void {
   api.get(
     '/health',
     {
-      schema: {
-        response: { 200: Type.Object({ status: Type.String(), tzdata: Type.String() }) },
-      },
+      schema: { response: { 200: Health } },
     },
     // The zone rules in use, so a deployment running stale ones shows it.
     async () => ({ status: 'ok', tzdata: TIME_ZONE_DATA_VERSION }),
@@ -24,7 +22,7 @@ export function healthRoutes(api: Api, ctx: AppContext): void {
 
   api.get(
     '/ready',
-    { schema: { response: { 200: Type.Object({ status: Type.String() }), 503: ErrorBody } } },
+    { schema: { response: { 200: Ready, 503: ErrorBody } } },
     async (request, reply) => {
       let timer: NodeJS.Timeout | undefined;
       try {

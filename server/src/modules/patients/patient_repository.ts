@@ -11,6 +11,7 @@ export async function selectPatient(db: Db, userId: string) {
       'u.first_name',
       'u.last_name',
       'u.phone',
+      'u.time_zone',
       'p.date_of_birth',
       'p.gender',
       'p.allergies',

@@ -1,23 +1,7 @@
+import type { Patient, PatientPatch } from '@kesta/contract';
 import type { Db } from '../../db/database.js';
 import { badRequest } from '../../lib/errors.js';
 import { selectPatient, updatePatient } from './patient_repository.js';
-
-export interface PatientPatch {
-  firstName?: string;
-  lastName?: string;
-  phone?: string | null;
-  dateOfBirth?: string | null;
-  gender?: 'female' | 'male' | null;
-  allergies?: string[];
-  conditions?: string[];
-  emergencyContactName?: string | null;
-  emergencyContactPhone?: string | null;
-}
-
-export type PatientJson = { allergies: string[]; conditions: string[] } & Record<
-  string,
-  string | string[]
->;
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})(?:T[0-9:.]+(?:Z|[+-]\d{2}:?\d{2})?)?$/;
 
@@ -50,7 +34,7 @@ const defined = <T extends object>(o: T) =>
 /** The patient record: absent fields are left out rather than null (the app reads a null name
  * as a broken record); a patch changes only the fields it names. */
 export function patientService(db: Db) {
-  const read = async (userId: string): Promise<PatientJson> => {
+  const read = async (userId: string): Promise<Patient> => {
     const row = await selectPatient(db, userId);
     const out: Record<string, unknown> = {
       firstName: row.first_name,
@@ -62,14 +46,15 @@ export function patientService(db: Db) {
       conditions: row.conditions ?? [],
       emergencyContactName: row.emergency_contact_name,
       emergencyContactPhone: row.emergency_contact_phone,
+      timeZone: row.time_zone,
     };
     for (const key of Object.keys(out)) if (out[key] === null) delete out[key];
-    return out as PatientJson;
+    return out as Patient;
   };
 
   return {
     read,
-    async update(userId: string, patch: PatientPatch): Promise<PatientJson> {
+    async update(userId: string, patch: PatientPatch): Promise<Patient> {
       const allergies = uniqueTrimmed(patch.allergies);
       const conditions = uniqueTrimmed(patch.conditions);
       await updatePatient(

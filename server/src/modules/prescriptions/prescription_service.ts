@@ -11,8 +11,7 @@ import { OcrBusyError, OcrQueueFullError } from '../../ocr/index.js';
 import { MAX_INPUT_PIXELS } from '../../ocr/prepare_image.js';
 import type { User } from '../../db/schema.js';
 import type { AppContext } from '../context.js';
-import { currentMedications } from '../treatment/medication_repository.js';
-import { sameMedication } from '../treatment/medication_service.js';
+import { activeMedications, sameMedication } from '../treatment/medication_service.js';
 import { sniffImageType, type ImageType } from './image_type.js';
 import {
   ownPrescription,
@@ -126,7 +125,7 @@ export function prescriptionService(ctx: AppContext) {
       const words = row.ocr_words as ReadWord[] | null;
       const read = await ctx.extraction.extract(markUnsureCounts(row.ocr_text, words));
       // A line the patient already takes is said so in the review, to update or keep both.
-      const active = await currentMedications(db, user.id);
+      const active = await activeMedications(db, user.id);
       const result = {
         ...read,
         reason: read.reason ?? null,

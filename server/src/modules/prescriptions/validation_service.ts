@@ -6,19 +6,15 @@ import type { Moment, Schedule } from '../../lib/schedule_types.js';
 import { doseTimes } from '../../schedule/doses.js';
 import { scheduleFromText } from '../../schedule/plan.js';
 import {
-  currentMedications,
-  medicationsOfPrescription,
-} from '../treatment/medication_repository.js';
-import {
+  activeMedications,
   addMedications,
-  medicationView,
+  medicationsOfPrescriptionViews,
   reschedule,
   sameMedication,
   saysWhen,
   type MedicationView,
   type PatientRef,
 } from '../treatment/medication_service.js';
-import { currentSchedules } from '../treatment/plan_repository.js';
 import { claimValidation, validationDigest } from './validation_repository.js';
 
 export interface ValidationItem {
@@ -104,12 +100,7 @@ async function existingPlan(
   prescriptionId: string,
   now: Date,
 ): Promise<ValidationResult> {
-  const medications = await medicationsOfPrescription(db, user.id, prescriptionId);
-  const schedules = await currentSchedules(
-    db,
-    medications.map((m) => m.id),
-  );
-  const views = medications.map((m) => medicationView(m, schedules.get(m.id), user.time_zone));
+  const views = await medicationsOfPrescriptionViews(db, user, prescriptionId);
   return {
     statusCode: 200,
     medications: views,
@@ -140,7 +131,7 @@ export async function validatePrescription(
       form: text(item.form) ?? 'comprime',
       schedule: plannable(item, asked),
     }));
-    const active = await currentMedications(trx, user.id);
+    const active = await activeMedications(trx, user.id);
     const updated: MedicationView[] = [];
     const added: typeof inputs = [];
     for (const [i, input] of inputs.entries()) {

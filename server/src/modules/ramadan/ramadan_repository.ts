@@ -19,14 +19,6 @@ export async function findRamadanSetting(db: Db, userId: string): Promise<Ramada
 }
 
 /** Whether the user's Ramadan mode is on, as a subquery of a larger read. */
-export function ramadanEnabledQuery(db: Db, userId: string) {
-  return db
-    .selectFrom('ramadan_settings')
-    .select('user_id')
-    .where('user_id', '=', userId)
-    .where('enabled', '=', true);
-}
-
 export async function saveRamadanSetting(db: Db, userId: string, row: RamadanRow): Promise<void> {
   const values = { ...row, choices: JSON.stringify(row.choices), updated_at: new Date() };
   await db

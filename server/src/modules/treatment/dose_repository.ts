@@ -1,7 +1,6 @@
 import { jsonArrayFrom } from 'kysely/helpers/postgres';
 import type { Db } from '../../db/database.js';
 import { preparedQuery } from '../../db/prepared.js';
-import { ramadanEnabledQuery } from '../ramadan/ramadan_repository.js';
 import {
   scheduleFromJson,
   schedulesOverlappingQuery,
@@ -20,7 +19,16 @@ const sourcesQuery = preparedQuery(
     p: { userId: string; from: Date; to: Date; firstDay: string; lastDay: string; stored: number },
   ) =>
     db.selectNoFrom((eb) => [
-      eb.exists(ramadanEnabledQuery(db, p.userId)).as('ramadan'),
+      // The Ramadan module's table, read here so that the doses take one round trip.
+      eb
+        .exists(
+          db
+            .selectFrom('ramadan_settings')
+            .select('user_id')
+            .where('user_id', '=', p.userId)
+            .where('enabled', '=', true),
+        )
+        .as('ramadan'),
       jsonArrayFrom(
         schedulesOverlappingQuery(db, p.userId, p.from, p.to, p.firstDay, p.lastDay),
       ).as('schedules'),

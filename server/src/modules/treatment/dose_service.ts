@@ -22,6 +22,9 @@ import {
 } from './plan_repository.js';
 import { doseSources, type DoseSources } from './dose_repository.js';
 import { dosesInWindow, type ReminderRow } from './reminder_repository.js';
+
+// Other modules read the doses through this service.
+export { dueAt, type ReminderRow } from './reminder_repository.js';
 import {
   closedDayCounts,
   closedThrough,

@@ -1,6 +1,15 @@
-import { Type } from 'typebox';
-import { Nullable, errorResponses } from '../../lib/schemas.js';
-import { ScheduleJson } from '../../lib/schedule_schema.js';
+import {
+  IdParams,
+  Intake,
+  Medication,
+  MedicationCreate,
+  MedicationList,
+  MedicationMatches,
+  MedicationPatch,
+  MedicationSearchQuery,
+  NoContent,
+} from '@kesta/contract';
+import { errorResponses } from '../../lib/schemas.js';
 import { currentUser } from '../auth/tokens.js';
 import type { Api, AppContext } from '../context.js';
 import { offeredForms, searchMedications } from './medication_search.js';
@@ -13,30 +22,7 @@ import {
   stopMedication,
 } from './medication_service.js';
 import { intakeJson } from './reminder_service.js';
-import { Intake, intakeWrites } from './treatment_routes.js';
-
-export const MedicationJson = Type.Object({
-  id: Type.String(),
-  name: Type.String(),
-  dose: Nullable(Type.String()),
-  form: Nullable(Type.String()),
-  stock: Nullable(Type.Number()),
-  boxSize: Nullable(Type.Number()),
-  note: Nullable(Type.String()),
-  prescriptionId: Nullable(Type.String()),
-  schedule: Nullable(ScheduleJson),
-  moments: Type.Array(Type.String()),
-  startDate: Nullable(Type.String()),
-  endDate: Nullable(Type.String()),
-  createdAt: Type.String(),
-});
-
-const Name = Type.String({ minLength: 1, maxLength: 200, pattern: '\\S' });
-const Short = Nullable(Type.String({ maxLength: 100 }));
-const Params = Type.Object({ id: Type.String({ maxLength: 64 }) });
-const Stock = Nullable(Type.Number({ minimum: 0, maximum: 100_000 }));
-const Note = Nullable(Type.String({ maxLength: 200 }));
-const BoxSize = Nullable(Type.Number({ exclusiveMinimum: 0, maximum: 10_000 }));
+import { intakeWrites } from './treatment_routes.js';
 
 const clean = (text: string | null | undefined) => {
   if (text === undefined) return undefined;
@@ -49,7 +35,7 @@ export function medicationRoutes(api: Api, ctx: AppContext): void {
 
   api.get(
     '/medications',
-    { schema: { response: { 200: Type.Array(MedicationJson), ...errorResponses } } },
+    { schema: { response: { 200: MedicationList, ...errorResponses } } },
     async (request) => listMedications(db, currentUser(request)),
   );
 
@@ -57,19 +43,8 @@ export function medicationRoutes(api: Api, ctx: AppContext): void {
     '/medications/search',
     {
       schema: {
-        querystring: Type.Object({ q: Type.String({ maxLength: 100 }) }),
-        response: {
-          200: Type.Array(
-            Type.Object({
-              name: Type.String(),
-              inn: Nullable(Type.String()),
-              forms: Type.Array(Type.String()),
-              // FUZZY: no name or substance starts with the query; these only look close.
-              match: Type.Union([Type.Literal('PREFIX'), Type.Literal('FUZZY')]),
-            }),
-          ),
-          ...errorResponses,
-        },
+        querystring: MedicationSearchQuery,
+        response: { 200: MedicationMatches, ...errorResponses },
       },
     },
     async (request) =>
@@ -85,19 +60,8 @@ export function medicationRoutes(api: Api, ctx: AppContext): void {
     '/medications',
     {
       schema: {
-        body: Type.Object(
-          {
-            name: Name,
-            dose: Type.Optional(Short),
-            form: Type.Optional(Short),
-            stock: Type.Optional(Stock),
-            boxSize: Type.Optional(BoxSize),
-            note: Type.Optional(Note),
-            schedule: ScheduleJson,
-          },
-          { additionalProperties: false },
-        ),
-        response: { 201: MedicationJson, ...errorResponses },
+        body: MedicationCreate,
+        response: { 201: Medication, ...errorResponses },
       },
     },
     async (request, reply) => {
@@ -124,20 +88,9 @@ export function medicationRoutes(api: Api, ctx: AppContext): void {
     '/medications/:id',
     {
       schema: {
-        params: Params,
-        body: Type.Object(
-          {
-            name: Type.Optional(Name),
-            dose: Type.Optional(Short),
-            form: Type.Optional(Short),
-            stock: Type.Optional(Stock),
-            boxSize: Type.Optional(BoxSize),
-            note: Type.Optional(Note),
-            schedule: Type.Optional(ScheduleJson),
-          },
-          { additionalProperties: false },
-        ),
-        response: { 200: MedicationJson, ...errorResponses },
+        params: IdParams,
+        body: MedicationPatch,
+        response: { 200: Medication, ...errorResponses },
       },
     },
     async (request) => {
@@ -162,7 +115,7 @@ export function medicationRoutes(api: Api, ctx: AppContext): void {
 
   api.delete(
     '/medications/:id',
-    { schema: { params: Params, response: { 204: Type.Null(), ...errorResponses } } },
+    { schema: { params: IdParams, response: { 204: NoContent, ...errorResponses } } },
     async (request, reply) => {
       await stopMedication(db, currentUser(request), request.params.id, new Date());
       return reply.code(204).send(null);
@@ -171,7 +124,7 @@ export function medicationRoutes(api: Api, ctx: AppContext): void {
 
   api.post(
     '/medications/:id/refill',
-    { schema: { params: Params, response: { 200: MedicationJson, ...errorResponses } } },
+    { schema: { params: IdParams, response: { 200: Medication, ...errorResponses } } },
     async (request) => refillMedication(db, currentUser(request), request.params.id),
   );
 
@@ -180,7 +133,7 @@ export function medicationRoutes(api: Api, ctx: AppContext): void {
     '/medications/:id/intakes',
     {
       preHandler: intakeWrites(ctx),
-      schema: { params: Params, response: { 201: Intake, ...errorResponses } },
+      schema: { params: IdParams, response: { 201: Intake, ...errorResponses } },
     },
     async (request, reply) => {
       const user = currentUser(request);

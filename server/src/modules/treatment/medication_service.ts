@@ -1,3 +1,4 @@
+import type { Medication } from '@kesta/contract';
 import type { Db } from '../../db/database.js';
 import { compact } from '../../extraction/text.js';
 import { HttpError, badRequest, conflict, notFound } from '../../lib/errors.js';
@@ -9,6 +10,7 @@ import { lastDay, planSchedule } from '../../schedule/plan.js';
 import {
   currentMedications,
   insertMedications,
+  medicationsOfPrescription,
   lockActiveMedicationCount,
   lockOwnMedication,
   updateMedication,
@@ -36,21 +38,8 @@ export interface MedicationInput {
   note?: string | null;
 }
 
-export interface MedicationView {
-  id: string;
-  name: string;
-  dose: string | null;
-  form: string | null;
-  stock: number | null;
-  boxSize: number | null;
-  note: string | null;
-  prescriptionId: string | null;
-  schedule: Schedule | null;
-  moments: Schedule['moments'];
-  startDate: string | null;
-  endDate: string | null;
-  createdAt: string;
-}
+/** A medication as its answers give it. */
+export type MedicationView = Medication;
 
 export function medicationView(
   m: MedicationRow,
@@ -94,6 +83,25 @@ function scheduleRow(
     valid_until: null,
     dose_key: newDoseKey(),
   };
+}
+
+/** The patient's medications not stopped, which a new plan is compared with. */
+export function activeMedications(db: Db, userId: string): Promise<MedicationRow[]> {
+  return currentMedications(db, userId);
+}
+
+/** The medications a validated prescription made, as the answers give them. */
+export async function medicationsOfPrescriptionViews(
+  db: Db,
+  user: PatientRef,
+  prescriptionId: string,
+): Promise<MedicationView[]> {
+  const medications = await medicationsOfPrescription(db, user.id, prescriptionId);
+  const schedules = await currentSchedules(
+    db,
+    medications.map((m) => m.id),
+  );
+  return medications.map((m) => medicationView(m, schedules.get(m.id), user.time_zone));
 }
 
 /** A schedule that rings: a time of day or a moment, unless it is taken only when needed. */

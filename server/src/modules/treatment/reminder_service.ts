@@ -1,4 +1,11 @@
 /** The doses of a window as the app reads them, intakes as it records them, and adherence. */
+import type {
+  Intake,
+  IntakeRequest,
+  IntakeSummary,
+  ReminderList,
+  RemindersQuery,
+} from '@kesta/contract';
 import type { Db } from '../../db/database.js';
 import { badRequest, conflict, notFound } from '../../lib/errors.js';
 import { isUuid, newId } from '../../lib/ids.js';
@@ -22,9 +29,7 @@ const MAX_WINDOW_MS = MAX_WINDOW_DAYS * DAY_MS;
 /** Doses one answer may carry (window × medications × doses a day), so that its cost is bounded. */
 export const MAX_DOSES_PER_ANSWER = 5_000;
 
-export type IntakeStatus = IntakeRow['status'];
-
-export function intakeJson(row: IntakeRow, zone: string) {
+export function intakeJson(row: IntakeRow, zone: string): Intake {
   return {
     id: row.id,
     reminderId: row.reminder_id,
@@ -34,8 +39,6 @@ export function intakeJson(row: IntakeRow, zone: string) {
     createdAt: formatInZone(row.created_at, zone),
   };
 }
-
-export type IntakeJson = ReturnType<typeof intakeJson>;
 
 /** A key names one intake: resending it answers that intake, reusing it elsewhere is refused. */
 function sameIntake(row: IntakeRow, body: { reminderId: string; status: string }, zone: string) {
@@ -49,9 +52,9 @@ function sameIntake(row: IntakeRow, body: { reminderId: string; status: string }
 export async function remindersOf(
   db: Db,
   user: PatientClock,
-  query: { from?: string; to?: string },
+  query: RemindersQuery,
   now: Date,
-) {
+): Promise<ReminderList> {
   const zone = user.time_zone;
   const today = civilDateAt(now, zone);
   const from =
@@ -90,14 +93,6 @@ async function windowDoses(db: Db, user: PatientClock, from: Date, to: Date) {
   }
 }
 
-export interface IntakeInput {
-  reminderId: string;
-  status: IntakeStatus;
-  takenAt?: string | null;
-  postponedTo?: string | null;
-  idempotencyKey?: string;
-}
-
 /**
  * Records an intake on one of the patient's doses. `created` is false when the idempotency key
  * names an intake recorded before: that one is the answer.
@@ -105,9 +100,9 @@ export interface IntakeInput {
 export async function submitIntake(
   db: Db,
   user: PatientClock,
-  body: IntakeInput,
+  body: IntakeRequest,
   nowDate: Date,
-): Promise<{ created: boolean; intake: IntakeJson }> {
+): Promise<{ created: boolean; intake: Intake }> {
   const zone = user.time_zone;
   const now = nowDate.getTime();
   if (!isUuid(body.reminderId)) throw notFound();
@@ -164,7 +159,7 @@ export async function adherence(
   user: PatientClock,
   fromText: string | undefined,
   now: Date,
-) {
+): Promise<IntakeSummary> {
   const zone = user.time_zone;
   const from =
     readBound(fromText, zone, 'from') ??

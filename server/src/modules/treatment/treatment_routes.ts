@@ -1,39 +1,16 @@
-import { Type } from 'typebox';
-import { DateTimeText, Nullable, errorResponses } from '../../lib/schemas.js';
+import {
+  FromQuery,
+  Intake,
+  IntakeRequest,
+  IntakeSummary,
+  ReminderList,
+  RemindersQuery,
+} from '@kesta/contract';
+import { errorResponses } from '../../lib/schemas.js';
 import { sharedPerPatient } from '../../lib/counters.js';
 import { currentUser } from '../auth/tokens.js';
 import type { Api, AppContext } from '../context.js';
 import { adherence, remindersOf, submitIntake } from './reminder_service.js';
-
-const Status = Type.Union([
-  Type.Literal('TAKEN'),
-  Type.Literal('MISSED'),
-  Type.Literal('POSTPONED'),
-]);
-
-export const Intake = Type.Object({
-  id: Type.String(),
-  reminderId: Type.String(),
-  status: Status,
-  takenAt: Nullable(Type.String()),
-  postponedTo: Nullable(Type.String()),
-  createdAt: Type.String(),
-});
-
-const Reminder = Type.Object({
-  id: Type.String(),
-  scheduledAt: Type.String(),
-  /** When the dose is expected now: the postponed time while it is postponed. */
-  dueAt: Type.String(),
-  scheduleId: Type.String(),
-  medication: Type.Object({
-    id: Type.String(),
-    name: Type.String(),
-    dose: Nullable(Type.String()),
-    form: Nullable(Type.String()),
-  }),
-  intakes: Type.Array(Intake),
-});
 
 /** Intakes recorded by one patient, whatever the route: each grows their history for good. */
 export const intakeWrites = (ctx: AppContext) =>
@@ -43,15 +20,7 @@ export function treatmentRoutes(api: Api, ctx: AppContext): void {
   const writeLimit = intakeWrites(ctx);
   api.get(
     '/reminders',
-    {
-      schema: {
-        querystring: Type.Object({
-          from: Type.Optional(DateTimeText),
-          to: Type.Optional(DateTimeText),
-        }),
-        response: { 200: Type.Array(Reminder), ...errorResponses },
-      },
-    },
+    { schema: { querystring: RemindersQuery, response: { 200: ReminderList, ...errorResponses } } },
     async (request) => remindersOf(ctx.db, currentUser(request), request.query, new Date()),
   );
 
@@ -59,19 +28,7 @@ export function treatmentRoutes(api: Api, ctx: AppContext): void {
     '/intakes',
     {
       preHandler: writeLimit,
-      schema: {
-        body: Type.Object(
-          {
-            reminderId: Type.String({ maxLength: 64 }),
-            status: Status,
-            takenAt: Type.Optional(Nullable(DateTimeText)),
-            postponedTo: Type.Optional(Nullable(DateTimeText)),
-            idempotencyKey: Type.Optional(Type.String({ minLength: 8, maxLength: 64 })),
-          },
-          { additionalProperties: false },
-        ),
-        response: { 200: Intake, 201: Intake, ...errorResponses },
-      },
+      schema: { body: IntakeRequest, response: { 200: Intake, 201: Intake, ...errorResponses } },
     },
     async (request, reply) => {
       const { created, intake } = await submitIntake(
@@ -86,22 +43,7 @@ export function treatmentRoutes(api: Api, ctx: AppContext): void {
 
   api.get(
     '/intakes/summary',
-    {
-      schema: {
-        querystring: Type.Object({ from: Type.Optional(DateTimeText) }),
-        response: {
-          200: Type.Object({
-            total: Type.Integer(),
-            taken: Type.Integer(),
-            missed: Type.Integer(),
-            postponed: Type.Integer(),
-            // No dose due yet is no adherence at all, not 0 %.
-            adherenceRate: Type.Union([Type.Number(), Type.Null()]),
-          }),
-          ...errorResponses,
-        },
-      },
-    },
+    { schema: { querystring: FromQuery, response: { 200: IntakeSummary, ...errorResponses } } },
     async (request) => adherence(ctx.db, currentUser(request), request.query.from, new Date()),
   );
 }

@@ -1,36 +1,8 @@
-/** A medication's schedule as the server reads and writes it (the wire shape of `Schedule`). */
-export type Moment = 'MORNING' | 'NOON' | 'EVENING' | 'BEDTIME';
-export type Weekday = 1 | 2 | 3 | 4 | 5 | 6 | 7;
+/** A medication's schedule as the server reads and writes it. */
+import type { DurationUnit, IsoWeekday, Moment, Recurrence, Schedule } from '@kesta/contract';
 
-export type Recurrence =
-  | { kind: 'DAILY' }
-  | { kind: 'EVERY_N_DAYS'; interval: number }
-  | { kind: 'WEEKLY'; weekdays: Weekday[] }
-  | { kind: 'MONTHLY'; dayOfMonth: number | null }
-  | { kind: 'AS_NEEDED'; maxPerDay: number | null };
-
-export type DurationUnit = 'DAY' | 'WEEK' | 'MONTH';
-
-export interface Schedule {
-  times: string[];
-  moments: Moment[];
-  quantity: number | null;
-  /** Units at each of `times`, in their order, when the intakes differ; `quantity` is then null. */
-  quantities?: number[] | null;
-  unit: string | null;
-  recurrence: Recurrence;
-  startDate: string | null;
-  duration: { value: number; unit: DurationUnit } | null;
-  chronic: boolean;
-  until?: string | null;
-  /** "à jeun": on an empty stomach. */
-  fasting?: boolean;
-  /**
-   * Hours between intakes kept round the clock ("toutes les 8 heures"), or for a line taken when
-   * needed the least hours before repeating it ("à renouveler après 6 h"); the editor keeps it.
-   */
-  intervalHours?: number | null;
-}
+export type { DurationUnit, Moment, Schedule };
+export type Weekday = IsoWeekday;
 
 /** The moment chips and the time each one stands for (the server's defaults). */
 export const MOMENT_TIMES: Readonly<Record<Moment, string>> = {

@@ -1,4 +1,4 @@
-import type { Moment } from '../../lib/schedule_types.js';
+import type { Moment } from '../lib/schedule_types.js';
 
 const MOMENTS: readonly Moment[] = ['MORNING', 'NOON', 'EVENING', 'BEDTIME'];
 
