@@ -22,7 +22,8 @@ const TOUCHES: Record<AppEvent, readonly Resource[]> = {
   treatmentChanged: ['medications', 'reminders', 'intakes'],
   readingRecorded: ['bloodPressure'],
   patientChanged: ['patient'],
-  ramadanChanged: ['ramadan', 'reminders'],
+  // The setting itself is the answer to its change.
+  ramadanChanged: ['reminders'],
   familyChanged: ['family'],
   notificationPrefsChanged: [],
 };
