@@ -1,5 +1,4 @@
-import { Tabs } from 'expo-router/js-tabs';
-import type { BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
+import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
 import { CommonActions } from 'expo-router/react-navigation';
 import { useAtomValue } from 'jotai';
 import { DemoBadge, isDemoModeProvider } from '@/features/demo';

@@ -1,6 +1,35 @@
-import { router, useLocalSearchParams, usePathname, type Href } from 'expo-router';
-import { store } from 'expo-router/build/global-state/store';
-import { CommonActions } from 'expo-router/react-navigation';
+import {
+  router,
+  useLocalSearchParams,
+  useNavigationContainerRef,
+  usePathname,
+  type Href,
+} from 'expo-router';
+import { CommonActions, LinkingContext } from 'expo-router/react-navigation';
+import { useContext, type ContextType } from 'react';
+
+type Container = ReturnType<typeof useNavigationContainerRef>;
+type Linking = NonNullable<ContextType<typeof LinkingContext>['options']>;
+
+/** The navigation container and its linking, as the root stack last saw them. */
+const _router: { ref?: Container; linking?: Linking } = {};
+
+/** Called by the root stack, inside the navigation container: what `go` walks with. */
+export function useRouterBridge(): void {
+  _router.ref = useNavigationContainerRef();
+  _router.linking = useContext(LinkingContext).options;
+}
+
+function _stateForPath(path: string): PartialState | undefined {
+  const linking = _router.linking;
+  const state = linking?.getStateFromPath?.(path, linking.config);
+  return state ? (state as PartialState) : undefined;
+}
+
+function _pathForState(state: PartialState): string | undefined {
+  const linking = _router.linking;
+  return linking?.getPathFromState?.(state as never, linking.config);
+}
 
 /**
  * Navigation by path. `go` replaces the whole navigation state with the one the path
@@ -9,16 +38,16 @@ import { CommonActions } from 'expo-router/react-navigation';
  * `pop` removes the top page.
  */
 export function go(path: string): void {
-  const ref = store.navigationRef;
-  const rootStack = ref.isReady() ? ref.current?.getRootState().routes[0]?.state : undefined;
-  const state = rootStack ? (store.getStateForHref(path as Href) as PartialState) : undefined;
+  const ref = _router.ref;
+  const rootStack = ref?.isReady() ? ref.getRootState().routes[0]?.state : undefined;
+  const state = rootStack ? _stateForPath(path) : undefined;
   const top = state?.routes[0]?.state;
   const topRoute = top?.routes[top.index ?? top.routes.length - 1];
-  if (!ref.current || !rootStack?.key || !state || !topRoute) {
+  if (!ref || !rootStack?.key || !state || !topRoute) {
     router.replace(path as Href);
     return;
   }
-  const container = ref.current;
+  const container = ref;
   // A fresh navigator ignores a nested state handed to it, so once the reset is in place the
   // path is walked: to the page kept below the target first (a branch root), then the target.
   const below = topRoute.state ? _pageBelow(state) : undefined;
@@ -38,8 +67,6 @@ export function go(path: string): void {
     target: rootStack.key,
   });
 }
-
-type Container = NonNullable<typeof store.navigationRef.current>;
 
 /**
  * Runs `then` at the first state change whose focused routes, from the root stack down, begin
@@ -92,7 +119,7 @@ function _pageBelow(state: PartialState): { path: string; names: string[] } | un
   deepest.index = deepest.routes.length - 1;
   // The routes from the root stack down, as the container's focused path ends.
   const names = _focusedNames(copy).slice(1);
-  const path = store.linking?.getPathFromState?.(copy as never, store.linking.config);
+  const path = _pathForState(copy);
   return path ? { path, names } : undefined;
 }
 
