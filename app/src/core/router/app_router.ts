@@ -6,7 +6,7 @@ import {
   type Href,
 } from 'expo-router';
 import { CommonActions, LinkingContext } from 'expo-router/react-navigation';
-import { useContext, type ContextType } from 'react';
+import { useContext, useLayoutEffect, type ContextType } from 'react';
 
 type Container = ReturnType<typeof useNavigationContainerRef>;
 type Linking = NonNullable<ContextType<typeof LinkingContext>['options']>;
@@ -16,8 +16,12 @@ const _router: { ref?: Container; linking?: Linking } = {};
 
 /** Called by the root stack, inside the navigation container: what `go` walks with. */
 export function useRouterBridge(): void {
-  _router.ref = useNavigationContainerRef();
-  _router.linking = useContext(LinkingContext).options;
+  const ref = useNavigationContainerRef();
+  const linking = useContext(LinkingContext).options;
+  // A layout effect: in place before any page's own effects may call `go`.
+  useLayoutEffect(() => {
+    Object.assign(_router, { ref, linking });
+  }, [ref, linking]);
 }
 
 function _stateForPath(path: string): PartialState | undefined {
