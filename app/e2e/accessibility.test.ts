@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
-import { openPhone, screenshot, withServerAndBrowser, type RunningServer } from './harness';
+import {
+  openPhone,
+  screenshot,
+  settled,
+  withServerAndBrowser,
+  type RunningServer,
+} from './harness';
 
 let server: RunningServer;
 let browser: Browser;
@@ -98,8 +104,8 @@ class Audit {
   ) {}
 
   async check(screen: string) {
-    // Pages slide in and sheets rise over 350 ms; colours are measured once they are still.
-    await this.page.waitForTimeout(700);
+    // Pages slide in and sheets rise: colours are measured once they are still.
+    await settled(this.page);
     const result = await new AxeBuilder({ page: this.page }).withTags(TAGS).analyze();
     this.screens.push(screen);
     for (const v of result.violations)

@@ -11,6 +11,7 @@ import {
   openPhone,
   PHONE,
   screenshot,
+  settled,
   signInDemo,
   withServerAndBrowser,
   type PageOptions,
@@ -107,8 +108,8 @@ async function chartShot(page: Page, name: string) {
     .getByRole('img', { name: TEXTS.fr.chart })
     .or(page.getByRole('img', { name: TEXTS.ar.chart }));
   await chart.scrollIntoViewIfNeeded();
-  // Let the series settle after their entry animation.
-  await page.waitForTimeout(500);
+  // Once the series have settled after their entry animation.
+  await settled(page);
   await chart.screenshot({ path: path.join(artifactsDir, `${name}.png`) });
 }
 
@@ -279,7 +280,7 @@ test('outliers stay inside the chart, in French light and Arabic dark', async ()
     await shown(page, lang === 'fr' ? 'Basse' : 'منخفض')
       .first()
       .waitFor();
-    await page.waitForTimeout(500);
+    await settled(page);
     await assertDotsInside(page);
     await screenshot(page, `tracking-outliers-${lang}-${scheme}`);
     await chartShot(page, `tracking-chart-outliers-${lang}-${scheme}`);

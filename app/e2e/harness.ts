@@ -254,6 +254,31 @@ export function countCalls(
  * Watches the page's API calls from now; `idle()` resolves once none has been on its way for
  * half a second, for checks on calls that nothing on the screen answers.
  */
+/**
+ * Resolves once the page is still: no finite animation running (pages slide and sheets rise
+ * through Web Animations or style changes frame by frame) and nothing in the document changed
+ * over two frames. A spinner turning for ever does not count.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const moving = () =>
+          document
+            .getAnimations()
+            .some(
+              (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
+            );
+        const before = document.body.innerHTML;
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => resolve(!moving() && document.body.innerHTML === before)),
+        );
+      }),
+    undefined,
+    { timeout: 10_000 },
+  );
+}
+
 export function watchApiIdle(page: Page): { idle(): Promise<void> } {
   let inFlight = 0;
   const isApi = (request: Request) => new URL(request.url()).pathname.startsWith('/api/');

@@ -7,10 +7,10 @@ import { zoneOffsetMinutes } from '@/core/time/patient_clock';
 import {
   startReminderScheduling,
   type ReminderRuntimeOptions,
-  ReminderModal,
   reminderAudioServiceProvider,
   recordIntake,
 } from '@/features/reminders';
+import { ReminderModal } from '@/features/reminders/ui';
 import { ReminderDateTime } from '@/shared/domain/reminder_date_time';
 import { ReminderModel } from '@/shared/domain/reminder_model';
 import { showAppMessage } from '@/shared/ui/app_message_bar';

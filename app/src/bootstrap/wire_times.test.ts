@@ -7,13 +7,14 @@
 import { BoxNames, KeyValueStore } from '@/core/storage/key_value_store';
 import { buildMeasureBody } from '@/features/blood_pressure/domain/new_measure';
 import { _subtitleFor } from '@/features/blood_pressure/domain/measure_subtitle';
-import { readMeasure } from '@/features/blood_pressure';
+import { readMeasure } from '@/features/blood_pressure/domain';
 import type { IntakeOutbox, OutboxEntry } from '@/features/reminders/data/intake_outbox';
 import { ReminderRepository } from '@/features/reminders/data/reminder_repository';
 import { handleNotificationResponse } from '@/features/reminders/application/notification_responses';
 import { TreatmentRepository } from '@/features/treatment/data/treatment_repository';
 import { readMedicationRow } from '@/features/treatment/presentation/treatment_rows';
-import { ReminderModal, recordIntake } from '@/features/reminders';
+import { recordIntake } from '@/features/reminders';
+import { ReminderModal } from '@/features/reminders/ui';
 import { lookupAppLocalizations } from '@/l10n/app_localizations';
 import { postponedTime } from '@/shared/domain/postpone';
 import { formatHourMinute } from '@/shared/domain/reminder_date_time';

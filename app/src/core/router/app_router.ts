@@ -7,6 +7,7 @@ import {
 } from 'expo-router';
 import { CommonActions, LinkingContext } from 'expo-router/react-navigation';
 import { useContext, useLayoutEffect, type ContextType } from 'react';
+import { historyTrail } from './history_trail';
 
 type Container = ReturnType<typeof useNavigationContainerRef>;
 type Linking = NonNullable<ContextType<typeof LinkingContext>['options']>;
@@ -21,6 +22,19 @@ export function useRouterBridge(): void {
   // A layout effect: in place before any page's own effects may call `go`.
   useLayoutEffect(() => {
     Object.assign(_router, { ref, linking });
+    const inShell = () => _focusedNames(ref.getRootState() as PartialState)[1] === SHELL;
+    // The entry the page opened on, once the router has its state.
+    let first: ReturnType<typeof setTimeout> | undefined;
+    const seeFirst = () => {
+      if (ref.isReady()) historyTrail.observe(inShell());
+      else first = setTimeout(seeFirst, 50);
+    };
+    seeFirst();
+    const stop = ref.addListener('state', () => historyTrail.observe(inShell()));
+    return () => {
+      clearTimeout(first);
+      stop();
+    };
   }, [ref, linking]);
 }
 
@@ -42,6 +56,10 @@ function _pathForState(state: PartialState): string | undefined {
  * `pop` removes the top page.
  */
 export function go(path: string): void {
+  _go(path, true);
+}
+
+function _go(path: string, mayStepBack: boolean): void {
   const ref = _router.ref;
   const rootStack = ref?.isReady() ? ref.getRootState().routes[0]?.state : undefined;
   const state = rootStack ? _stateForPath(path) : undefined;
@@ -52,6 +70,7 @@ export function go(path: string): void {
     return;
   }
   const container = ref;
+  if (mayStepBack && topRoute.name === SHELL && _stepBack(container, rootStack, path)) return;
   // A fresh navigator ignores a nested state handed to it, so once the reset is in place the
   // path is walked: to the page kept below the target first (a branch root), then the target.
   const below = topRoute.state ? _pageBelow(state) : undefined;
@@ -70,6 +89,27 @@ export function go(path: string): void {
     }),
     target: rootStack.key,
   });
+}
+
+const SHELL = '(tabs)';
+
+/**
+ * Leaving pages above the tab shell for a page of it (a finished scan for the treatment tab):
+ * the browser first goes back to the entry of the first of those pages, which the path then
+ * takes over, so that Back follows the patient's way without the pages left behind. False
+ * where there is nothing to go back over, or the entries are unknown.
+ */
+function _stepBack(container: Container, rootStack: PartialState, path: string): boolean {
+  const focused = rootStack.routes[rootStack.index ?? rootStack.routes.length - 1];
+  const steps = focused?.name === SHELL ? undefined : historyTrail.stepsToShell();
+  if (steps === undefined || steps < 2) return false;
+  // The next change is the router following the browser back; the path is taken from there.
+  const stop = container.addListener('state', () => {
+    stop();
+    _go(path, false);
+  });
+  window.history.go(1 - steps);
+  return true;
 }
 
 /**

@@ -8,7 +8,30 @@
 import { tzOffset } from '@date-fns/tz';
 import rules from './zone_rules.json';
 
-export const PATIENT_ZONE = 'Africa/Casablanca';
+/** The zone of a patient whose record names none (an older server, or before sign-in). */
+export const DEFAULT_PATIENT_ZONE = 'Africa/Casablanca';
+
+let zoneInForce = DEFAULT_PATIENT_ZONE;
+
+/** The patient's zone, as the server's record of the patient gives it. */
+export function patientZone(): string {
+  return zoneInForce;
+}
+
+/** Follows the signed-in patient's record; a zone the platform cannot read is not taken. */
+export function setPatientZone(zone: string | null | undefined): void {
+  zoneInForce = zone && _isZone(zone) ? zone : DEFAULT_PATIENT_ZONE;
+}
+
+function _isZone(zone: string): boolean {
+  if (table[zone]) return true;
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 export interface ZoneRulesFile {
   /** IANA release ("2026f"). */
@@ -36,7 +59,7 @@ export interface CivilDay {
 }
 
 /** Minutes east of UTC on the zone's clock at that instant. */
-export function zoneOffsetMinutes(instant: Date | number, zone = PATIENT_ZONE): number {
+export function zoneOffsetMinutes(instant: Date | number, zone = patientZone()): number {
   const t = typeof instant === 'number' ? instant : instant.getTime();
   const z = table[zone];
   // A zone the app carries no rules for can only be read with the device's.
@@ -53,7 +76,7 @@ export function zoneOffsetMinutes(instant: Date | number, zone = PATIENT_ZONE): 
 }
 
 /** The zone's wall clock at an instant. */
-export function wallClockAt(instant: Date, zone = PATIENT_ZONE): WallClock {
+export function wallClockAt(instant: Date, zone = patientZone()): WallClock {
   const local = new Date(instant.getTime() + zoneOffsetMinutes(instant, zone) * 60_000);
   return {
     year: local.getUTCFullYear(),
@@ -67,7 +90,7 @@ export function wallClockAt(instant: Date, zone = PATIENT_ZONE): WallClock {
 }
 
 /** The instant a wall-clock time denotes in the zone; in a gap or overlap the earlier offset. */
-export function instantOf(w: Partial<WallClock> & CivilDay, zone = PATIENT_ZONE): Date {
+export function instantOf(w: Partial<WallClock> & CivilDay, zone = patientZone()): Date {
   const asUtc = new Date(0);
   asUtc.setUTCFullYear(w.year, w.month - 1, w.day);
   asUtc.setUTCHours(w.hour ?? 0, w.minute ?? 0, w.second ?? 0, w.millisecond ?? 0);
@@ -83,7 +106,7 @@ export function instantOf(w: Partial<WallClock> & CivilDay, zone = PATIENT_ZONE)
  * the form the day strip and the date pickers hold days in. Only its year, month and day mean
  * anything.
  */
-export function patientDayOf(instant: Date, zone = PATIENT_ZONE): Date {
+export function patientDayOf(instant: Date, zone = patientZone()): Date {
   const w = wallClockAt(instant, zone);
   const day = new Date(2000, 0, 1);
   day.setFullYear(w.year, w.month - 1, w.day);
@@ -91,7 +114,7 @@ export function patientDayOf(instant: Date, zone = PATIENT_ZONE): Date {
 }
 
 /** The instants where a day held as a local midnight (see `patientDayOf`) begins and ends. */
-export function patientDayBounds(day: Date, zone = PATIENT_ZONE): { from: Date; to: Date } {
+export function patientDayBounds(day: Date, zone = patientZone()): { from: Date; to: Date } {
   const civil = { year: day.getFullYear(), month: day.getMonth() + 1, day: day.getDate() };
   const next = new Date(Date.UTC(civil.year, civil.month - 1, civil.day + 1));
   return {

@@ -2,5 +2,3 @@
 export { disclaimerDestination, disclaimerFollowsSession } from './application/disclaimer_session';
 export { fetchPatientRecord } from './data/profile_api';
 export { useProfileNames } from './application/profile_names';
-export type { PatientRecord } from './domain/patient_record';
-export { ProfilePage, ProfileScroll } from './presentation/profile_page';

@@ -14,7 +14,8 @@ import { AppListIcon } from '@/shared/ui/app_list_item';
 import { AppStatBadge } from '@/shared/ui/app_stat_badge';
 import type { AppIcon } from '@/shared/ui/directional';
 import { useAdherenceRate, useLatestReading, useNextDoses } from '../application/home_data';
-import { bpAdviceFor, bpLevelColor, bpLevelFor, bpLevelLabel } from '@/features/blood_pressure';
+import { bpAdviceFor, bpLevelFor, bpLevelLabel } from '@/features/blood_pressure/domain';
+import { bpLevelColor } from '@/features/blood_pressure/ui';
 import { ABSENT } from '../domain/home_rules';
 
 export const _formatHour = formatHourMinute;

@@ -1,5 +1,5 @@
 import type { CivilDate } from '@kesta/ramadan/civil_date';
-import { PATIENT_ZONE, instantOf, wallClockAt } from '@/core/time/patient_clock';
+import { instantOf, patientZone, wallClockAt } from '@/core/time/patient_clock';
 
 // Not the package's root: it brings the prayer-time tables, which only the Ramadan page needs.
 export {
@@ -14,19 +14,19 @@ export {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-export function civilDateAt(instant: Date, zone = PATIENT_ZONE): CivilDate {
+export function civilDateAt(instant: Date, zone = patientZone()): CivilDate {
   const { year, month, day } = wallClockAt(instant, zone);
   return { year, month, day };
 }
 
 /** "HH:MM" of an instant on the zone's clock. */
-export function clockAt(instant: Date, zone = PATIENT_ZONE): string {
+export function clockAt(instant: Date, zone = patientZone()): string {
   const t = wallClockAt(instant, zone);
   return `${pad(t.hour)}:${pad(t.minute)}`;
 }
 
 /** The instant of a clock time ("08:00") on a day in the zone. */
-export function instantAtTime(day: CivilDate, time: string, zone = PATIENT_ZONE): Date {
+export function instantAtTime(day: CivilDate, time: string, zone = patientZone()): Date {
   const [hour, minute] = time.split(':').map(Number) as [number, number];
   return instantOf({ ...day, hour, minute }, zone);
 }

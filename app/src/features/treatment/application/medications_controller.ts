@@ -1,7 +1,7 @@
 import { announceChange, useResource } from '@/core/state/queries';
 import type { AsyncValue } from '@/core/state/async_value';
 import type { AppStore } from '@/core/state/store';
-import type { MedicationPayload } from '@/features/medication_editor';
+import type { MedicationPayload } from '@/features/medication_editor/domain';
 import { medicationRepositoryProvider, medicationsQuery } from '../data/medication_repository';
 import type { MedicationRecord } from '../domain/medication_record';
 

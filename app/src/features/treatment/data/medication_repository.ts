@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import type { ResourceQuery } from '@/core/state/queries';
-import type { MedicationPayload } from '@/features/medication_editor';
+import type { MedicationPayload } from '@/features/medication_editor/domain';
 import { medicationFromJson, type MedicationRecord } from '../domain/medication_record';
 
 const path = (id: string, action?: string) =>

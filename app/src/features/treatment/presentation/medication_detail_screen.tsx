@@ -16,7 +16,12 @@ import {
 import { useNotifier } from '@/core/state/store';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
-import { durationText, formLabel, rhythmText, shownDate } from '@/features/medication_editor';
+import {
+  durationText,
+  formLabel,
+  rhythmText,
+  shownDate,
+} from '@/features/medication_editor/domain';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { AppButton } from '@/shared/ui/app_button';
 import { AppEmptyState } from '@/shared/ui/app_empty_state';

@@ -21,7 +21,7 @@ import { AppLargeTitleScaffold } from '@/shared/ui/app_large_title_scaffold';
 import { AppListSection } from '@/shared/ui/app_list_section';
 import { AppListSkeleton } from '@/shared/ui/app_loading_skeleton';
 import type { AppIcon } from '@/shared/ui/directional';
-import { ReminderCheckOfferCard } from '@/features/reminders';
+import { ReminderCheckOfferCard } from '@/features/reminders/ui';
 import {
   confirmIntake,
   refreshTreatment,
