@@ -143,6 +143,8 @@ async function signedOut(audit: Audit, page: Page, lang: Lang) {
   await page.getByRole('textbox', { name: t.password, exact: true }).fill('kesta-a11y-pass');
   await page.getByRole('button', { name: t.createMine }).click();
   await page.waitForURL((u) => u.pathname === '/verify-email', T);
+  // The sign-up form under it is put away once the new page has slid over it.
+  await page.locator('[data-stack-page="signup"]').waitFor({ state: 'hidden', ...T });
   await audit.check('verify-email');
 }
 

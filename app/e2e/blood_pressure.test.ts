@@ -12,6 +12,7 @@ import {
   PHONE,
   screenshot,
   settled,
+  until,
   signInDemo,
   withServerAndBrowser,
   type PageOptions,
@@ -149,7 +150,8 @@ async function addReading(page: Page) {
       .innerText(),
     '135/85 mmHg',
   );
-  assert.match(await heroText(page, 'fr'), /135\/85mmHg/);
+  // The hero's figures count up to the new reading.
+  await until(async () => /135\/85mmHg/.test(await heroText(page, 'fr')), 'the hero shows 135/85');
 }
 
 test("a reading added with the tracking tab's button is on top when the page closes", async () => {
