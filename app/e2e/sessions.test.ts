@@ -167,7 +167,6 @@ describe('sessions that hold', () => {
       await page.getByText(t.invalid).waitFor(WAIT);
       // Whatever the refusal set off has run its course.
       await api.idle();
-      await settled(page);
       assert.equal(new URL(page.url()).pathname, '/verify-email');
       assert.equal(await page.getByText(t.signupFailed).count(), 0);
 
