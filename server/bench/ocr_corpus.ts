@@ -12,7 +12,7 @@ import type {
   Recurrence,
   Schedule,
 } from '../src/lib/schedule_types.js';
-import { MOMENT_TIMES } from '../src/schedule/plan.js';
+import { MOMENT_TIMES } from '@kesta/rules/moments';
 
 const OUT = path.join(import.meta.dirname, '..', 'corpus');
 const WIDTH = 1000;

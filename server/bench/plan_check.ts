@@ -1,6 +1,7 @@
 import type { Schedule } from '../src/lib/schedule_types.js';
 import { doseTimes } from '../src/schedule/doses.js';
-import { planSchedule, quantityAt } from '../src/schedule/plan.js';
+import { quantityAt } from '@kesta/rules/schedule_day';
+import { planSchedule } from '../src/schedule/plan.js';
 import {
   DEFAULT_TIME_ZONE,
   addDays,

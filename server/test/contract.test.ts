@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import * as C from '@kesta/contract';
-import { conforms, problemsOf } from '@kesta/contract/check';
+import { ContractError, conforms, decode, problemsOf } from '@kesta/contract/check';
 import { sql } from 'kysely';
 import type { TSchema } from 'typebox';
 import type { OcrEngine } from '../src/ocr/index.js';
@@ -457,4 +457,54 @@ test('every answer of every route is what the contract describes', async () => {
     [],
     'every route was called and answered',
   );
+});
+
+test('the app decodes without evaluating code, reads fields a newer server adds, refuses the rest', () => {
+  const answer = {
+    id: 'i1',
+    reminderId: 'r1',
+    status: 'TAKEN',
+    takenAt: '2027-01-03T08:00:00.000+00:00',
+    postponedTo: null,
+    createdAt: '2027-01-03T08:00:01.000+00:00',
+  };
+  const evaluate = globalThis.Function;
+  // The web page's content policy refuses `new Function`, and reports each attempt.
+  let attempts = 0;
+  globalThis.Function = function refused() {
+    attempts += 1;
+    throw new EvalError('code evaluation is refused');
+  } as unknown as FunctionConstructor;
+  try {
+    const list = decode(C.ReminderList, [
+      {
+        id: 'r1',
+        scheduledAt: '2027-01-03T08:00:00.000+00:00',
+        dueAt: '2027-01-03T08:00:00.000+00:00',
+        scheduleId: 's1',
+        medication: { id: 'm1', name: 'Amlodipine', dose: '5 mg', form: null, colour: 'blue' },
+        intakes: [{ ...answer, source: 'watch' }],
+      },
+    ]);
+    assert.equal(list[0]!.intakes[0]!.status, 'TAKEN');
+    // The contract itself stays closed: the contract test sees an added field.
+    assert.equal(conforms(C.Intake, { ...answer, source: 'watch' }), false);
+    const refusals: Array<[string, unknown, RegExp]> = [
+      ['a missing field', { ...answer, createdAt: undefined }, /createdAt/],
+      ['a mistyped field', { ...answer, takenAt: 8 }, /\/takenAt/],
+      ['an unknown status', { ...answer, status: 'SKIPPED' }, /\/status/],
+      ['no object at all', 'TAKEN', /must be object/],
+    ];
+    for (const [what, value, problem] of refusals) {
+      assert.throws(
+        () => decode(C.Intake, JSON.parse(JSON.stringify(value) ?? 'null'), 'intake'),
+        (error: unknown) =>
+          error instanceof ContractError && error.what === 'intake' && problem.test(error.message),
+        what,
+      );
+    }
+    assert.equal(attempts, 0, 'decoding tried to evaluate code');
+  } finally {
+    globalThis.Function = evaluate;
+  }
 });

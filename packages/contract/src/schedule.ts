@@ -3,17 +3,13 @@
  * treatment plan and the app's editor all read. Dates and times are the patient's wall clock.
  */
 import { Type, type Static } from 'typebox';
+import { MOMENTS } from '@kesta/rules/moments';
 import { ClockText, DateText, Nullable } from './common.ts';
 
 /** Every two hours at most (eye drops after surgery); more is a misreading, not a prescription. */
 export const MAX_DOSES_PER_DAY = 12;
 
-export const Moment = Type.Union([
-  Type.Literal('MORNING'),
-  Type.Literal('NOON'),
-  Type.Literal('EVENING'),
-  Type.Literal('BEDTIME'),
-]);
+export const Moment = Type.Enum(MOMENTS);
 export type Moment = Static<typeof Moment>;
 
 /** ISO weekday: 1 = Monday … 7 = Sunday. */

@@ -1,3 +1,4 @@
+import { momentOfTime, type Moment } from '@kesta/rules/moments';
 import { addDays, type CivilDate } from './civil_date.ts';
 import type { DayPrayers } from './prayer_times.ts';
 
@@ -5,7 +6,7 @@ import type { DayPrayers } from './prayer_times.ts';
 export type Slot = 'SUHOOR' | 'IFTAR' | 'AFTER_IFTAR' | 'NIGHT' | 'USUAL';
 export const SLOTS: readonly Slot[] = ['SUHOOR', 'IFTAR', 'AFTER_IFTAR', 'NIGHT', 'USUAL'];
 
-export type Moment = 'MORNING' | 'NOON' | 'EVENING' | 'BEDTIME';
+export type { Moment };
 
 /** One dose of an ordinary day, as the mapping reads it. */
 export interface UsualDose {
@@ -36,15 +37,6 @@ export const AFTER_IFTAR_MS = 2 * 3_600_000;
 
 export function doseKey(medicationId: string, time: string): string {
   return `${medicationId}@${time}`;
-}
-
-/** The moment of a clock time when the prescription named none. */
-export function momentOfTime(time: string): Moment {
-  const hour = Number(time.slice(0, 2));
-  if (hour < 11) return 'MORNING';
-  if (hour < 15) return 'NOON';
-  if (hour < 21) return 'EVENING';
-  return 'BEDTIME';
 }
 
 const NATURAL: Record<Moment, Slot> = {

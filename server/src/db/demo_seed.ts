@@ -10,7 +10,7 @@ import {
 import type { Moment, Schedule } from '../lib/schedule_types.js';
 import { doseId, newDoseKey } from '../schedule/dose_ids.js';
 import { doseTimes } from '../schedule/doses.js';
-import { MOMENT_TIMES } from '../schedule/plan.js';
+import { MOMENT_TIMES } from '@kesta/rules/moments';
 import type { Db } from './database.js';
 
 const HISTORY_DAYS = 90;

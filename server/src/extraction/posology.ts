@@ -1,6 +1,6 @@
 import type { Duration, IsoWeekday, Moment, Recurrence, Schedule } from '../lib/schedule_types.js';
 import type { ScheduleReason } from './types.js';
-import { MOMENT_TIMES } from '../schedule/plan.js';
+import { MOMENT_TIMES, momentOfTime } from '@kesta/rules/moments';
 
 /** Everything read from a folded text, each part removed from it once read. */
 export interface Posology {
@@ -281,15 +281,6 @@ function readClockTimes(text: { value: string }): string[] {
       times.push(`${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`);
   }
   return [...new Set(times)].sort();
-}
-
-/** The moment of the day a clock time falls in, as the treatment tab groups doses. */
-function momentOfTime(time: string): Moment {
-  const hour = Number(time.slice(0, 2));
-  if (hour < 11) return 'MORNING';
-  if (hour < 15) return 'NOON';
-  if (hour < 21) return 'EVENING';
-  return 'BEDTIME';
 }
 
 /** "en prise unique", "dose unique", "une seule fois": one intake, on one day. */

@@ -3,63 +3,37 @@
  * database, not from Node's ICU: Node releases lag behind rule changes (Morocco's move to UTC all
  * year was missing for months), and a package can be updated on its own.
  */
+import { addDays, formatCivilDate, type CivilDate } from '@kesta/rules/civil_date';
+import { offsetIn, rulesOfMomentZone, zoneClock, type ZoneRules } from '@kesta/rules/zone_clock';
 import moment from 'moment-timezone';
+
+export { addDays, formatCivilDate, type CivilDate };
 
 export const DEFAULT_TIME_ZONE = 'Africa/Casablanca';
 
 /** IANA release of the zone rules in use ("2026f"). */
 export const TIME_ZONE_DATA_VERSION: string = moment.tz.dataVersion;
 
-const zones = new Map<string, moment.MomentZone>();
+const zones = new Map<string, ZoneRules>();
 
-function zoneRules(zone: string): moment.MomentZone {
+function zoneRules(zone: string): ZoneRules {
   let z = zones.get(zone);
   if (!z) {
-    z = moment.tz.zone(zone) ?? undefined;
-    if (!z) throw new RangeError(`Unknown time zone: ${zone}`);
+    const found = moment.tz.zone(zone);
+    if (!found) throw new RangeError(`Unknown time zone: ${zone}`);
+    z = rulesOfMomentZone(found);
     zones.set(zone, z);
   }
   return z;
 }
 
-export interface WallClock {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-  millisecond: number;
-}
+const clock = zoneClock((t, zone) => offsetIn(zoneRules(zone), t));
 
 /** Milliseconds to add to UTC to get the zone's wall clock at that instant. */
-export function zoneOffsetMs(instantMs: number, zone: string): number {
-  // moment counts minutes west of Greenwich.
-  return -zoneRules(zone).utcOffset(instantMs) * 60_000;
-}
+export const zoneOffsetMs = (instantMs: number, zone: string): number =>
+  clock.offsetMinutes(instantMs, zone) * 60_000;
 
-export function wallClockAt(instant: Date, zone: string): WallClock {
-  const local = new Date(instant.getTime() + zoneOffsetMs(instant.getTime(), zone));
-  return {
-    year: local.getUTCFullYear(),
-    month: local.getUTCMonth() + 1,
-    day: local.getUTCDate(),
-    hour: local.getUTCHours(),
-    minute: local.getUTCMinutes(),
-    second: local.getUTCSeconds(),
-    millisecond: local.getUTCMilliseconds(),
-  };
-}
-
-/** The instant a wall-clock time denotes in the zone; in a gap or overlap the earlier offset wins. */
-export function instantOf(w: WallClock, zone: string): Date {
-  const asUtc = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second, w.millisecond);
-  const first = zoneOffsetMs(asUtc, zone);
-  let t = asUtc - first;
-  const second = zoneOffsetMs(t, zone);
-  if (second !== first) t = asUtc - second;
-  return new Date(t);
-}
+export const { wallClockAt, instantOf, civilDateAt, instantAtTime } = clock;
 
 const DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?$/;
@@ -117,30 +91,4 @@ export function formatInZone(instant: Date, zone: string): string {
     `${pad(w.year, 4)}-${pad(w.month)}-${pad(w.day)}T${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}` +
     `.${pad(w.millisecond, 3)}${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`
   );
-}
-
-export interface CivilDate {
-  year: number;
-  month: number;
-  day: number;
-}
-
-export function civilDateAt(instant: Date, zone: string): CivilDate {
-  const w = wallClockAt(instant, zone);
-  return { year: w.year, month: w.month, day: w.day };
-}
-
-export function addDays(date: CivilDate, days: number): CivilDate {
-  const d = new Date(Date.UTC(date.year, date.month - 1, date.day + days));
-  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
-}
-
-export function formatCivilDate(date: CivilDate): string {
-  return `${pad(date.year, 4)}-${pad(date.month)}-${pad(date.day)}`;
-}
-
-/** The instant of a clock time ("08:00") on a civil day in the zone. */
-export function instantAtTime(date: CivilDate, time: string, zone: string): Date {
-  const [hour, minute] = time.split(':').map(Number) as [number, number];
-  return instantOf({ ...date, hour, minute, second: 0, millisecond: 0 }, zone);
 }

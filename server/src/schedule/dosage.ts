@@ -1,6 +1,6 @@
-import type { Moment } from '../lib/schedule_types.js';
+import { MOMENTS, type Moment } from '@kesta/rules/moments';
 
-const MOMENTS: readonly Moment[] = ['MORNING', 'NOON', 'EVENING', 'BEDTIME'];
+export { saysFasting } from '@kesta/rules/fasting';
 
 /**
  * Which moments a number of doses a day falls on; one dose keeps the moment chosen, and without
@@ -61,11 +61,6 @@ export function saysAsNeeded(frequency: unknown): boolean {
       frequency,
     )
   );
-}
-
-/** "à jeun", "a jeun", "fasting": taken on an empty stomach. */
-export function saysFasting(frequency: unknown): boolean {
-  return typeof frequency === 'string' && /(?:^|[\s,;(])[àa]\s+jeun\b|\bfasting\b/i.test(frequency);
 }
 
 /** The hours of "toutes les 8 heures", "every 12 h" when under a day; null otherwise. */

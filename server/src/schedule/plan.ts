@@ -1,4 +1,6 @@
 /** Turning what was prescribed into a schedule the plan can run, with every gap decided. */
+import { MOMENTS, MOMENT_TIMES } from '@kesta/rules/moments';
+import { doseTimesOf } from '@kesta/rules/schedule_day';
 import type { Moment, Schedule } from '../lib/schedule_types.js';
 import {
   durationDays,
@@ -9,27 +11,12 @@ import {
 } from './dosage.js';
 import { endExclusive } from './doses.js';
 
-export const MOMENTS: readonly Moment[] = ['MORNING', 'NOON', 'EVENING', 'BEDTIME'];
-
-export const MOMENT_TIMES: Record<Moment, string> = {
-  MORNING: '08:00',
-  NOON: '13:00',
-  EVENING: '19:00',
-  BEDTIME: '22:00',
-};
-
 /** A course whose length the prescription does not give lasts this long… */
 export const DEFAULT_DURATION_DAYS = 30;
 /** …or, taken once a month, three months: thirty days would hold a single dose. */
 const DEFAULT_MONTHLY_DURATION = { value: 3, unit: 'MONTH' } as const;
 
 const sortedUnique = <T>(values: T[]) => [...new Set(values)].sort();
-
-/** Units taken at `time` of a planned schedule: its quantity there, else its one quantity. */
-export function quantityAt(schedule: Schedule, time: string): number {
-  const i = schedule.quantities ? schedule.times.indexOf(time) : -1;
-  return (i >= 0 ? schedule.quantities![i] : undefined) ?? schedule.quantity ?? 1;
-}
 
 /**
  * The schedule as it is kept: clock times from the moments when none are given, a start
@@ -38,7 +25,7 @@ export function quantityAt(schedule: Schedule, time: string): number {
 export function planSchedule(input: Schedule, today: string): Schedule {
   const asNeeded = input.recurrence.kind === 'AS_NEEDED';
   const moments = MOMENTS.filter((m) => input.moments.includes(m));
-  const given = input.times.length > 0 ? input.times : moments.map((m) => MOMENT_TIMES[m]);
+  const given = doseTimesOf(input);
   // Times from the moments named; none named is no default hour, and entry refuses it.
   const times = sortedUnique(given);
   // Each quantity stays with its time once the times are in order.

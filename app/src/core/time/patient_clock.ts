@@ -6,6 +6,8 @@
  * what the patient reads or picks on Moroccan time.
  */
 import { tzOffset } from '@date-fns/tz';
+import { addDays, type CivilDate } from '@kesta/rules/civil_date';
+import { offsetIn, zoneClock, type ZoneRules } from '@kesta/rules/zone_clock';
 import rules from './zone_rules.json';
 
 /** The zone of a patient whose record names none (an older server, or before sign-in). */
@@ -37,69 +39,41 @@ export interface ZoneRulesFile {
   /** IANA release ("2026f"). */
   version: string;
   /** Per zone, the end of each period (ms, null for the last) and its offset east of UTC. */
-  zones: Record<string, { untils: (number | null)[]; offsets: number[] }>;
+  zones: Record<string, ZoneRules>;
 }
 
 const table = (rules as ZoneRulesFile).zones;
 
-export interface WallClock {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-  millisecond: number;
-}
-
-export interface CivilDay {
-  year: number;
-  month: number;
-  day: number;
-}
-
-/** Minutes east of UTC on the zone's clock at that instant. */
-export function zoneOffsetMinutes(instant: Date | number, zone = patientZone()): number {
-  const t = typeof instant === 'number' ? instant : instant.getTime();
+const clock = zoneClock((t, zone) => {
   const z = table[zone];
   // A zone the app carries no rules for can only be read with the device's.
-  if (!z) return tzOffset(zone, new Date(t));
-  let lo = 0;
-  let hi = z.untils.length - 1;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    const until = z.untils[mid];
-    if (until === null || until === undefined || t < until) hi = mid;
-    else lo = mid + 1;
-  }
-  return z.offsets[lo] ?? 0;
-}
+  return z ? offsetIn(z, t) : tzOffset(zone, new Date(t));
+});
+
+/** Minutes east of UTC on the zone's clock at that instant. */
+export const zoneOffsetMinutes = (instant: Date | number, zone = patientZone()): number =>
+  clock.offsetMinutes(instant, zone);
 
 /** The zone's wall clock at an instant. */
-export function wallClockAt(instant: Date, zone = patientZone()): WallClock {
-  const local = new Date(instant.getTime() + zoneOffsetMinutes(instant, zone) * 60_000);
-  return {
-    year: local.getUTCFullYear(),
-    month: local.getUTCMonth() + 1,
-    day: local.getUTCDate(),
-    hour: local.getUTCHours(),
-    minute: local.getUTCMinutes(),
-    second: local.getUTCSeconds(),
-    millisecond: local.getUTCMilliseconds(),
-  };
-}
+export const wallClockAt = (instant: Date, zone = patientZone()) =>
+  clock.wallClockAt(instant, zone);
 
-/** The instant a wall-clock time denotes in the zone; in a gap or overlap the earlier offset. */
-export function instantOf(w: Partial<WallClock> & CivilDay, zone = patientZone()): Date {
-  const asUtc = new Date(0);
-  asUtc.setUTCFullYear(w.year, w.month - 1, w.day);
-  asUtc.setUTCHours(w.hour ?? 0, w.minute ?? 0, w.second ?? 0, w.millisecond ?? 0);
-  const first = zoneOffsetMinutes(asUtc.getTime(), zone) * 60_000;
-  let t = asUtc.getTime() - first;
-  const second = zoneOffsetMinutes(t, zone) * 60_000;
-  if (second !== first) t = asUtc.getTime() - second;
-  return new Date(t);
-}
+/**
+ * The instant a wall-clock time denotes in the zone: a skipped time at the offset before the
+ * change, a repeated one at the offset after it.
+ */
+export const instantOf = (w: Parameters<typeof clock.instantOf>[0], zone = patientZone()): Date =>
+  clock.instantOf(w, zone);
+
+export const civilDateAt = (instant: Date, zone = patientZone()) =>
+  clock.civilDateAt(instant, zone);
+
+/** "HH:MM" of an instant on the zone's clock. */
+export const clockAt = (instant: Date, zone = patientZone()) => clock.clockAt(instant, zone);
+
+/** The instant of a clock time ("08:00") on a day in the zone. */
+export const instantAtTime = (day: CivilDate, time: string, zone = patientZone()) =>
+  clock.instantAtTime(day, time, zone);
 
 /**
  * The patient's calendar day holding an instant, as the device's local midnight of that date:
@@ -116,12 +90,5 @@ export function patientDayOf(instant: Date, zone = patientZone()): Date {
 /** The instants where a day held as a local midnight (see `patientDayOf`) begins and ends. */
 export function patientDayBounds(day: Date, zone = patientZone()): { from: Date; to: Date } {
   const civil = { year: day.getFullYear(), month: day.getMonth() + 1, day: day.getDate() };
-  const next = new Date(Date.UTC(civil.year, civil.month - 1, civil.day + 1));
-  return {
-    from: instantOf(civil, zone),
-    to: instantOf(
-      { year: next.getUTCFullYear(), month: next.getUTCMonth() + 1, day: next.getUTCDate() },
-      zone,
-    ),
-  };
+  return { from: instantOf(civil, zone), to: instantOf(addDays(civil, 1), zone) };
 }

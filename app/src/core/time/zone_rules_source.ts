@@ -1,5 +1,6 @@
 // Read only by the script that writes zone_rules.json and by its test: the app itself carries
 // the extracted table, not the whole database.
+import { rulesOfMomentZone } from '@kesta/rules/zone_clock';
 import moment from 'moment-timezone';
 import type { ZoneRulesFile } from './patient_clock';
 
@@ -11,12 +12,7 @@ export function zoneRulesFromPackage(): ZoneRulesFile {
   for (const name of BUNDLED_ZONES) {
     const zone = moment.tz.zone(name);
     if (!zone) throw new RangeError(`moment-timezone has no zone ${name}`);
-    zones[name] = {
-      // The last period never ends: JSON has no Infinity.
-      untils: zone.untils.map((u) => (Number.isFinite(u) ? u : null)),
-      // moment counts minutes west of Greenwich, we count east.
-      offsets: zone.offsets.map((o) => (o === 0 ? 0 : -o)),
-    };
+    zones[name] = rulesOfMomentZone(zone);
   }
   return { version: moment.tz.dataVersion, zones };
 }

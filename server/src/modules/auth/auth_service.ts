@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
+import type { Session } from '@kesta/contract';
 import { createDemoPatient } from '../../db/demo_seed.js';
 import type { User } from '../../db/schema.js';
 import {
@@ -16,7 +17,7 @@ import type { AppContext } from '../context.js';
 import * as repo from './auth_repository.js';
 import { loginBackoff } from './login_backoff.js';
 import { hashPassword, verifyPassword } from './passwords.js';
-import { findToken, hashToken, issueTokens, newToken, type TokenPair } from './tokens.js';
+import { findToken, hashToken, issueTokens, newToken } from './tokens.js';
 import { userJson } from './user_json.js';
 import type { MailLanguage } from './verification_mail.js';
 
@@ -66,10 +67,6 @@ export interface SignupInput {
   phone?: string | null;
 }
 
-export interface SessionAnswer extends TokenPair {
-  user: ReturnType<typeof userJson>;
-}
-
 export interface IssuedCode {
   email: string;
   code: string;
@@ -84,7 +81,7 @@ export function createAuthService(ctx: AppContext) {
     windowMs: LOGIN_WINDOW_MS,
   });
 
-  const session = async (user: User): Promise<SessionAnswer> => ({
+  const session = async (user: User): Promise<Session> => ({
     ...(await issueTokens(db, user.id, config)),
     user: userJson(user),
   });
@@ -200,7 +197,7 @@ export function createAuthService(ctx: AppContext) {
       email: string;
       code: string;
       signupTicket: string;
-    }): Promise<SessionAnswer> {
+    }): Promise<Session> {
       const email = normalizeEmail(input.email);
       const pending = await repo.spendCodeAttempt(
         db,
@@ -220,13 +217,13 @@ export function createAuthService(ctx: AppContext) {
     },
 
     /** Each visitor gets a private patient: nothing one visitor does shows to another. */
-    async demoLogin(): Promise<SessionAnswer> {
+    async demoLogin(): Promise<Session> {
       const userId = await createDemoPatient(db);
       return session(await repo.userById(db, userId));
     },
 
     /** Password log-in, refused for a while after repeated failures on the same account. */
-    async login(input: { email: string; password: string }): Promise<SessionAnswer> {
+    async login(input: { email: string; password: string }): Promise<Session> {
       const email = normalizeEmail(input.email);
       if (!(await backoff.reserve(email))) {
         throw tooMany(
@@ -250,7 +247,7 @@ export function createAuthService(ctx: AppContext) {
      * Exchanges a refresh token for the next pair of its family. A token presented twice means a
      * copy is in other hands: the whole family ends, the legitimate holder included.
      */
-    async refresh(refreshToken: string, log: FastifyBaseLogger): Promise<SessionAnswer> {
+    async refresh(refreshToken: string, log: FastifyBaseLogger): Promise<Session> {
       const found = await findToken(db, refreshToken, 'refresh', config.demoAccountTtlHours);
       if (!found) throw unauthorized();
       // Spent and replaced in one transaction: a second exchange of the same token waits on the

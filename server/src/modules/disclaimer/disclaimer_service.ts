@@ -1,3 +1,4 @@
+import type { DisclaimerStatus } from '@kesta/contract';
 import type { Db } from '../../db/database.js';
 import type { User } from '../../db/schema.js';
 import { badRequest } from '../../lib/errors.js';
@@ -9,7 +10,7 @@ export const DISCLAIMER_VERSION = '1.0';
 
 export function disclaimerService(db: Db) {
   return {
-    status(user: User) {
+    status(user: User): DisclaimerStatus {
       const acknowledged = user.disclaimer_version === DISCLAIMER_VERSION;
       return {
         acknowledged,
@@ -21,7 +22,7 @@ export function disclaimerService(db: Db) {
       };
     },
 
-    async acknowledge(user: User, version: string) {
+    async acknowledge(user: User, version: string): Promise<DisclaimerStatus> {
       if (version !== DISCLAIMER_VERSION) {
         throw badRequest('UNKNOWN_DISCLAIMER_VERSION', 'this disclaimer version is not in force');
       }

@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
+import type { ValidationItem } from '@kesta/contract';
 import { HttpError, conflict, notFound, tooMany, unavailable } from '../../lib/errors.js';
 import { writeWhole } from '../../lib/disk.js';
 import { isUuid, newId } from '../../lib/ids.js';
@@ -20,7 +21,7 @@ import {
   type PrescriptionRow,
 } from './prescription_repository.js';
 import { insertWithinQuota } from './upload_repository.js';
-import { askedOf, validatePrescription, type ValidationItem } from './validation_service.js';
+import { askedOf, validatePrescription } from './validation_service.js';
 
 /**
  * HEIC photos are kept as JPEG: browsers other than Safari cannot show them, and decoding once

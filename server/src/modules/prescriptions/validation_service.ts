@@ -1,8 +1,9 @@
 import crypto from 'node:crypto';
+import type { ValidationItem } from '@kesta/contract';
 import type { Db } from '../../db/database.js';
 import { compact } from '../../extraction/text.js';
 import { HttpError, badRequest, conflict } from '../../lib/errors.js';
-import type { Moment, Schedule } from '../../lib/schedule_types.js';
+import type { Schedule } from '../../lib/schedule_types.js';
 import { doseTimes } from '../../schedule/doses.js';
 import { scheduleFromText } from '../../schedule/plan.js';
 import {
@@ -16,20 +17,6 @@ import {
   type PatientRef,
 } from '../treatment/medication_service.js';
 import { claimValidation, validationDigest } from './validation_repository.js';
-
-export interface ValidationItem {
-  name: string;
-  dose?: string | number | null;
-  form?: string | null;
-  frequency?: string | number | null;
-  duration?: string | number | null;
-  moment?: Moment | null;
-  /** Null: the review left it to set. Absent: an older client, planned from the texts. */
-  schedule?: Schedule | null;
-  /** The patient saved the line in the review's editor. */
-  confirmed?: boolean;
-  existing?: { medicationId: string; choice: 'UPDATE' | 'KEEP_BOTH' };
-}
 
 /** What the extraction asked the patient to confirm before anything is planned. */
 export interface ReviewAsked {

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { Db } from '../../db/database.js';
 import type { Schedule } from '../../lib/schedule_types.js';
 import { DEFAULT_TIME_ZONE, wallClockAt } from '../../lib/time.js';
-import { quantityAt } from '../../schedule/plan.js';
+import { quantityAt } from '@kesta/rules/schedule_day';
 import type { Status } from './adherence_repository.js';
 
 export interface IntakeRow {

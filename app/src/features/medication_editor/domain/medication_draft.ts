@@ -1,3 +1,6 @@
+import { parseCivilDate } from '@kesta/rules/civil_date';
+import { saysFasting } from '@kesta/rules/fasting';
+import { doseTimesOf } from '@kesta/rules/schedule_day';
 import { formCode } from './medication_text';
 import {
   MOMENT_TIMES,
@@ -36,14 +39,6 @@ export interface MedicationDraft {
   boxSize: string;
   /** Carried from the schedule as it was: the editor does not change it. */
   intervalHours: number | null;
-}
-
-/**
- * A note saying "à jeun", in any of our languages, marks the schedule as taken on an empty
- * stomach, which the Ramadan mode keeps at its time.
- */
-export function saysFasting(note: string): boolean {
-  return /(?:^|[\s,;(])[àa]\s+jeun\b|\bfasting\b|empty stomach|معدة فارغة|على الريق/i.test(note);
 }
 
 /** The fields a message can stand under. */
@@ -138,18 +133,14 @@ export function draftOf(medication: Json, today: Date, fastingNote = 'à jeun'):
   };
   const moments = Array.isArray(medication.moments) ? (medication.moments as Moment[]) : [];
   if (!schedule) {
-    const fromMoments = moments.map((m) => MOMENT_TIMES[m]).filter(Boolean);
+    const fromMoments = doseTimesOf({ times: [], moments });
     // A schedule the reading could not make out is set by the patient, not prefilled at 08:00.
     const unread = medication.schedule === null ? [] : draft.times;
     return { ...out, times: fromMoments.length > 0 ? fromMoments : unread };
   }
   const r = schedule.recurrence;
-  const times =
-    schedule.times.length > 0
-      ? [...schedule.times]
-      : schedule.moments.length > 0
-        ? schedule.moments.map((m) => MOMENT_TIMES[m])
-        : draft.times;
+  const scheduled = doseTimesOf(schedule);
+  const times = scheduled.length > 0 ? scheduled : draft.times;
   return {
     ...out,
     quantity: numberText(schedule.quantity) || draft.quantity,
@@ -201,12 +192,7 @@ export function normalizeTime(value: string): string {
   return m ? `${pad(Number(m[1]))}:${m[2]}` : value.trim();
 }
 
-function isDay(value: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!m) return false;
-  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-  return d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3]);
-}
+const isDay = (value: string): boolean => parseCivilDate(value) !== undefined;
 
 const inRange = (n: number | undefined, min: number, max: number) =>
   n !== undefined && n >= min && n <= max;
@@ -318,6 +304,8 @@ export function toPayload(d: MedicationDraft, unit?: string | null): MedicationP
         end === 'duration' ? { value: Number(d.durationValue), unit: d.durationUnit } : null,
       chronic: end === 'chronic',
       until: end === 'until' ? d.until : null,
+      // A note saying "à jeun", in any of our languages, marks the schedule as taken on an empty
+      // stomach, which the Ramadan mode keeps at its time.
       fasting: saysFasting(d.note),
       // Kept for a line taken when needed too: there, the hours to wait before repeating it.
       ...(d.intervalHours !== null ? { intervalHours: d.intervalHours } : {}),

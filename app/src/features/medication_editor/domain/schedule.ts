@@ -1,26 +1,12 @@
 /** A medication's schedule as the server reads and writes it. */
+import { MOMENTS } from '@kesta/rules/moments';
 import type { DurationUnit, IsoWeekday, Moment, Recurrence, Schedule } from '@kesta/contract';
 
 export type { DurationUnit, Moment, Schedule };
 export type Weekday = IsoWeekday;
 
-/** The moment chips and the time each one stands for (the server's defaults). */
-export const MOMENT_TIMES: Readonly<Record<Moment, string>> = {
-  MORNING: '08:00',
-  NOON: '13:00',
-  EVENING: '19:00',
-  BEDTIME: '22:00',
-};
-export const MOMENTS: readonly Moment[] = ['MORNING', 'NOON', 'EVENING', 'BEDTIME'];
-
-/** The moment of the day a clock time falls in, as the treatment tab groups doses. */
-export function momentOf(time: string): Moment {
-  const hour = Number(time.slice(0, 2));
-  if (hour < 11) return 'MORNING';
-  if (hour < 15) return 'NOON';
-  if (hour < 21) return 'EVENING';
-  return 'BEDTIME';
-}
+// The moment chips and the time each one stands for, as the server plans them.
+export { MOMENT_TIMES, MOMENTS, momentOfTime as momentOf } from '@kesta/rules/moments';
 
 type Json = Record<string, unknown>;
 const isObject = (v: unknown): v is Json =>

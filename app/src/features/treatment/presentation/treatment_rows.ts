@@ -1,3 +1,4 @@
+import { momentOfHour, type Moment } from '@kesta/rules/moments';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { ReminderDateTime, formatHourMinute } from '@/shared/domain/reminder_date_time';
 import type { RawReminder } from '../data/treatment_repository';
@@ -34,12 +35,14 @@ function scheduledAtOf(reminder: RawReminder): ReminderDateTime | undefined {
   return typeof raw === 'string' ? ReminderDateTime.tryParse(raw) : undefined;
 }
 
-function groupOf(hour: number): TimeGroup {
-  if (hour < 11) return 'matin';
-  if (hour < 15) return 'midi';
-  if (hour < 21) return 'soir';
-  return 'coucher';
-}
+const GROUP_OF_MOMENT: Record<Moment, TimeGroup> = {
+  MORNING: 'matin',
+  NOON: 'midi',
+  EVENING: 'soir',
+  BEDTIME: 'coucher',
+};
+
+const groupOf = (hour: number): TimeGroup => GROUP_OF_MOMENT[momentOfHour(hour)];
 
 /** Non-empty groups in day order; a reminder whose time does not parse is in none. */
 export function _groupByTime(reminders: readonly RawReminder[]): Map<TimeGroup, RawReminder[]> {
