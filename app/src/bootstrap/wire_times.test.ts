@@ -12,7 +12,7 @@ import type { IntakeOutbox, OutboxEntry } from '@/features/reminders/data/intake
 import { ReminderRepository } from '@/features/reminders/data/reminder_repository';
 import { handleNotificationResponse } from '@/features/reminders/application/notification_responses';
 import { TreatmentRepository } from '@/features/treatment/data/treatment_repository';
-import { readMedicationRow } from '@/features/treatment/presentation/treatment_rows';
+import { readMedicationRow } from '@/features/treatment/data/dose_row';
 import { recordIntake } from '@/features/reminders';
 import { ReminderModal } from '@/features/reminders/ui';
 import { lookupAppLocalizations } from '@/l10n/app_localizations';

@@ -3,15 +3,14 @@ import type { AsyncValue } from '@/core/state/async_value';
 import type { AppStore } from '@/core/state/store';
 import { recordIntake } from '@/features/reminders';
 import type { IntakeStatus } from '@/core/api/contract';
-import { dayRemindersQuery, type RawReminder } from '../data/treatment_repository';
-
-export type { RawReminder };
+import type { MedicationRowData } from '../data/dose_row';
+import { dayRemindersQuery } from '../data/treatment_repository';
 
 /**
  * The doses of a day of the strip, with their status; today's (`day` undefined) follow the
  * patient's clock when they are read again (a new day at midnight).
  */
-export function useDayReminders(day: Date | undefined): AsyncValue<RawReminder[]> {
+export function useDayReminders(day: Date | undefined): AsyncValue<MedicationRowData[]> {
   useFollowClock();
   return useResource(dayRemindersQuery(day));
 }

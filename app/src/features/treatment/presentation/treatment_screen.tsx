@@ -26,7 +26,6 @@ import {
   confirmIntake,
   refreshTreatment,
   useDayReminders,
-  type RawReminder,
 } from '../application/treatment_controller';
 import { useRamadanDays } from '@/features/ramadan';
 import { useMedications } from '../application/medications_controller';
@@ -35,7 +34,8 @@ import { DayStrip } from './day_strip';
 import { AllMedicationsSection, AsNeededSection } from './medication_sections';
 import { _openActionSheet, type IntakeAction } from './intake_action_sheet';
 import { MedicationRow } from './medication_row';
-import { _groupByTime, _timeGroupLabel, readMedicationRow, type TimeGroup } from './treatment_rows';
+import type { MedicationRowData } from '../data/dose_row';
+import { _groupByTime, _timeGroupLabel, type TimeGroup } from './treatment_rows';
 
 const _TimeGroupMeta: Record<TimeGroup, { icon: AppIcon }> = {
   matin: { icon: SunHorizon },
@@ -46,7 +46,7 @@ const _TimeGroupMeta: Record<TimeGroup, { icon: AppIcon }> = {
 
 interface TimeSectionProps {
   group: TimeGroup;
-  reminders: RawReminder[];
+  reminders: MedicationRowData[];
   onOpen: (reminderId: string, name: string | undefined, due: Date | undefined) => void;
   /** Medications whose stock runs low, by id. */
   lowStock: ReadonlySet<string>;
@@ -73,11 +73,13 @@ function TimeSection({ group, reminders, onOpen, lowStock }: TimeSectionProps) {
         {reminders.map((reminder, i) => (
           <MedicationRow
             key={i}
-            reminder={reminder}
+            row={reminder}
             onOpen={onOpen}
             onDetail={(id) => push(medicationPath(id))}
             badge={
-              lowStock.has(medicationIdOf(reminder)) ? l10n.t('treatment.refillBadge') : undefined
+              lowStock.has(reminder.medicationId ?? '')
+                ? l10n.t('treatment.refillBadge')
+                : undefined
             }
           />
         ))}
@@ -171,8 +173,6 @@ function AddButton() {
     </Pressable>
   );
 }
-
-const medicationIdOf = (reminder: RawReminder) => readMedicationRow(reminder).medicationId ?? '';
 
 /** Today's doses by moment of the day; each can be marked taken, postponed or missed. */
 export function TreatmentScreen() {
