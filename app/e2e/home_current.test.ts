@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
+  callApi,
   createPatientAccount,
   named,
   openPhone,
@@ -30,7 +31,9 @@ test('Home shows a medication added, a reading recorded and a new name without a
   const { context, page } = await openPhone(browser, `${server.url}/login`);
   await page.getByLabel('Email', { exact: true }).fill(email);
   await page.getByLabel('Mot de passe', { exact: true }).fill(password);
+  const login = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/auth/login');
   await button(page, 'Se connecter').click();
+  const { accessToken } = (await (await login).json()) as { accessToken: string };
   await page.waitForURL(/\/home$/, T);
   // Set once: a reload would lose it.
   await page.evaluate(() => ((window as unknown as { __kept: boolean }).__kept = true));
@@ -71,6 +74,18 @@ test('Home shows a medication added, a reading recorded and a new name without a
   await page.getByText('Bonjour Yasmine').waitFor(T);
   await api.idle();
   await screenshot(page, 'home-current-fr-light');
+
+  // A reading recorded elsewhere (another device): the web's refresh button reads it.
+  const posted = await callApi(
+    server.url,
+    'POST',
+    '/blood-pressure',
+    { systolic: 118, diastolic: 76, feeling: 'Bien' },
+    accessToken,
+  );
+  assert.equal(posted.status, 201);
+  await button(page, 'Actualiser').click(T);
+  await page.getByRole('group', { name: /^Tension artérielle : 118 sur 76 mmHg/ }).waitFor(T);
 
   assert.equal(await page.evaluate(() => (window as unknown as { __kept?: boolean }).__kept), true);
   await context.close();
