@@ -9,6 +9,8 @@
 
 const TEST = '\\.test\\.tsx?$|/testing/';
 const FEATURE = '^src/features/([^/]+)/';
+/** A feature's public entries, one layer each. */
+const ENTRY = '^src/features/[^/]+/(index|domain|ui)\\.ts$';
 /** Inside a feature: `name` is the layer folder. */
 const layer = (name) => `^src/features/[^/]+/${name}/`;
 
@@ -43,7 +45,7 @@ module.exports = {
     }),
     production({
       name: 'routes-show-screens',
-      comment: "Route files re-export screens: a feature's presentation or its public index.",
+      comment: "Route files re-export screens: a feature's presentation or its ui.ts.",
       severity: 'error',
       from: { path: '^src/app/' },
       to: { path: '^src/features/[^/]+/(application|data|domain|providers)/' },
@@ -57,21 +59,33 @@ module.exports = {
     }),
     production({
       name: 'features-meet-through-their-index',
-      comment: 'Another feature is reached only through its public index.ts.',
+      comment:
+        'Another feature is reached only through its public entries: index.ts (its application), domain.ts (its rules), ui.ts (its components).',
       severity: 'error',
       from: { path: FEATURE },
       to: {
         path: '^src/features/',
-        pathNot: ['^src/features/$1/', '^src/features/[^/]+/index\\.ts$'],
+        pathNot: ['^src/features/$1/', ENTRY],
       },
     }),
     production({
       name: 'the-composition-root-uses-public-indexes',
-      comment: 'The composition root wires features through their public index.ts.',
+      comment: 'The composition root wires features through their public entries.',
       severity: 'error',
       from: { path: '^src/bootstrap/' },
-      to: { path: '^src/features/', pathNot: '^src/features/[^/]+/index\\.ts$' },
+      to: { path: '^src/features/', pathNot: ENTRY },
     }),
+    ...[
+      ['index', '(application|data|providers)'],
+      ['domain', 'domain'],
+      ['ui', 'presentation'],
+    ].map(([entry, layers]) => ({
+      name: `${entry}-entry-exports-one-layer`,
+      comment: `A feature's ${entry}.ts exports from ${layers} only, so that reaching for one layer brings no other.`,
+      severity: 'error',
+      from: { path: `^src/features/[^/]+/${entry}\\.ts$` },
+      to: { path: '^src/features/', pathNot: layer(layers) },
+    })),
     {
       name: 'no-feature-cycles',
       comment: 'Features depend on one another in one direction only (through their index).',
@@ -115,6 +129,16 @@ module.exports = {
         dependencyTypesNot: ['type-only'],
       },
     }),
+    {
+      name: 'domain-never-reaches-ui',
+      comment: 'Not even through another feature: what a rule imports, however far, draws nothing.',
+      severity: 'error',
+      from: { path: layer('domain'), pathNot: TEST },
+      to: {
+        path: ['^src/features/[^/]+/presentation/', '^src/shared/(ui|widgets)/'],
+        reachable: true,
+      },
+    },
     production({
       name: 'domain-knows-no-data-nor-theme',
       comment: 'Not even for a type: the domain is the bottom of its feature and knows no colours.',
@@ -128,6 +152,18 @@ module.exports = {
       severity: 'error',
       from: { path: layer('data') },
       to: { path: layer('(application|presentation|providers)') },
+    }),
+    production({
+      name: 'presentation-reads-through-application',
+      comment:
+        'Screens read and change data through their application layer: no repository, no client.',
+      severity: 'error',
+      from: { path: layer('presentation') },
+      to: {
+        path: [layer('(data|providers)'), '^src/core/api/api_client'],
+        // A type (a record a repository returns, say) is no reach at run time.
+        dependencyTypesNot: ['type-only'],
+      },
     }),
     production({
       name: 'application-is-below-presentation',

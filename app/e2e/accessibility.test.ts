@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
-import { openPhone, screenshot, withServerAndBrowser, type RunningServer } from './harness';
+import {
+  openPhone,
+  screenshot,
+  settled,
+  withServerAndBrowser,
+  type RunningServer,
+} from './harness';
 
 let server: RunningServer;
 let browser: Browser;
@@ -98,8 +104,8 @@ class Audit {
   ) {}
 
   async check(screen: string) {
-    // Pages slide in and sheets rise over 350 ms; colours are measured once they are still.
-    await this.page.waitForTimeout(700);
+    // Pages slide in and sheets rise: colours are measured once they are still.
+    await settled(this.page);
     const result = await new AxeBuilder({ page: this.page }).withTags(TAGS).analyze();
     this.screens.push(screen);
     for (const v of result.violations)
@@ -137,6 +143,8 @@ async function signedOut(audit: Audit, page: Page, lang: Lang) {
   await page.getByRole('textbox', { name: t.password, exact: true }).fill('kesta-a11y-pass');
   await page.getByRole('button', { name: t.createMine }).click();
   await page.waitForURL((u) => u.pathname === '/verify-email', T);
+  // The sign-up form under it is put away once the new page has slid over it.
+  await page.locator('[data-stack-page="signup"]').waitFor({ state: 'hidden', ...T });
   await audit.check('verify-email');
 }
 

@@ -6,6 +6,7 @@ import {
   countCalls,
   openPhone,
   screenshot,
+  settled,
   withServerAndBrowser,
   type RunningServer,
 } from './harness';
@@ -101,7 +102,7 @@ describe('demonstration entry', () => {
         await page.evaluate(() => document.documentElement.dir),
         t === AR ? 'rtl' : 'ltr',
       );
-      await page.waitForTimeout(600);
+      await settled(page);
       await screenshot(page, `accounts-welcome-${tag}`);
       await page.getByRole('button', { name: t.continue }).click();
       await acceptDisclaimer(page, t, `accounts-disclaimer-gate-${tag}`);
@@ -166,7 +167,7 @@ describe('an account', () => {
     await codeField.fill(`a${code.slice(0, 3)}-${code.slice(3)}x`);
     assert.equal(await codeField.inputValue(), code);
     assert.equal(await direction('رمز من 6 أرقام'), 'ltr');
-    await page.waitForTimeout(1000);
+    await settled(page);
     await screenshot(page, 'accounts-verify-ar-light');
     await page.getByRole('button', { name: 'تحقق', exact: true }).click();
     await acceptDisclaimer(page, AR);
@@ -214,8 +215,9 @@ describe('an account', () => {
       assert.equal(new URL(page.url()).pathname, '/login');
       await screenshot(page, `accounts-login-failed-${t === FR ? 'fr' : 'ar'}-light`);
       // The button works again: a second tap sends a second attempt.
+      const second = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/auth/login');
       await page.getByRole('button', { name: t.logIn, exact: true }).click();
-      await page.waitForTimeout(500);
+      await second;
       assert.equal(logins(), 2);
       await context.close();
     });

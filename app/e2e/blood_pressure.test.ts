@@ -11,6 +11,8 @@ import {
   openPhone,
   PHONE,
   screenshot,
+  settled,
+  until,
   signInDemo,
   withServerAndBrowser,
   type PageOptions,
@@ -107,8 +109,8 @@ async function chartShot(page: Page, name: string) {
     .getByRole('img', { name: TEXTS.fr.chart })
     .or(page.getByRole('img', { name: TEXTS.ar.chart }));
   await chart.scrollIntoViewIfNeeded();
-  // Let the series settle after their entry animation.
-  await page.waitForTimeout(500);
+  // Once the series have settled after their entry animation.
+  await settled(page);
   await chart.screenshot({ path: path.join(artifactsDir, `${name}.png`) });
 }
 
@@ -148,7 +150,8 @@ async function addReading(page: Page) {
       .innerText(),
     '135/85 mmHg',
   );
-  assert.match(await heroText(page, 'fr'), /135\/85mmHg/);
+  // The hero's figures count up to the new reading.
+  await until(async () => /135\/85mmHg/.test(await heroText(page, 'fr')), 'the hero shows 135/85');
 }
 
 test("a reading added with the tracking tab's button is on top when the page closes", async () => {
@@ -279,7 +282,7 @@ test('outliers stay inside the chart, in French light and Arabic dark', async ()
     await shown(page, lang === 'fr' ? 'Basse' : 'منخفض')
       .first()
       .waitFor();
-    await page.waitForTimeout(500);
+    await settled(page);
     await assertDotsInside(page);
     await screenshot(page, `tracking-outliers-${lang}-${scheme}`);
     await chartShot(page, `tracking-chart-outliers-${lang}-${scheme}`);

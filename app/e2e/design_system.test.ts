@@ -7,6 +7,7 @@ import {
   artifactsDir,
   openPhone,
   screenshot,
+  settled,
   signInDemo,
   withServerAndBrowser,
   type RunningServer,
@@ -200,13 +201,13 @@ for (const [lang, scheme] of [
     await badge.click();
     const create = page.getByRole('button', { name: t.create, exact: true });
     await create.waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, `demo-sheet-${lang}-${scheme}`);
     await create.click();
     await page.waitForURL((url) => url.pathname === '/signup');
     // The sheet is gone (the sign-up screen has a button of the same name).
     await page.getByRole('dialog').waitFor({ state: 'detached' });
-    await page.waitForTimeout(400);
+    await settled(page);
     await screenshot(page, `demo-signup-${lang}-${scheme}`);
     await context.close();
   });

@@ -261,6 +261,41 @@ export function countCalls(
  * Watches the page's API calls from now; `idle()` resolves once none has been on its way for
  * half a second, for checks on calls that nothing on the screen answers.
  */
+/**
+ * Resolves once the page is still: no finite animation running (pages slide and sheets rise
+ * through Web Animations or style changes frame by frame) and nothing in the document changed
+ * over twenty frames (a page shown again runs its effects a few frames after its slide ends, a
+ * face fades in once its layer is laid out). A spinner turning for ever does not count.
+ */
+export async function settled(page: Page): Promise<void> {
+  // A string, so that the test's compiler adds no helper the page does not have.
+  const still = `new Promise((resolve) => {
+    const moving = () =>
+      document
+        .getAnimations()
+        .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+    const before = document.body.innerHTML;
+    let frames = 0;
+    const next = () => {
+      if (moving() || document.body.innerHTML !== before) resolve(false);
+      else if (++frames === 20) resolve(true);
+      else requestAnimationFrame(next);
+    };
+    requestAnimationFrame(next);
+  })`;
+  // Evaluated, not polled: a promise is a truthy answer to `waitForFunction` before it settles.
+  await until(() => page.evaluate(still) as Promise<boolean>, 'the page is still');
+}
+
+/** Waits until `check` holds, reading the page again each frame or so. */
+export async function until(check: () => Promise<boolean>, what: string): Promise<void> {
+  const end = Date.now() + 10_000;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`still not so after 10 s: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 export function watchApiIdle(page: Page): { idle(): Promise<void> } {
   let inFlight = 0;
   const isApi = (request: Request) => new URL(request.url()).pathname.startsWith('/api/');

@@ -7,6 +7,7 @@ import {
   named,
   openPhone,
   screenshot,
+  settled,
   signInDemo,
   withServerAndBrowser,
   type RunningServer,
@@ -93,7 +94,7 @@ for (const [lang, t, locale] of [
     await bar.waitFor(T);
     await screenshot(page, `editor-errors-${lang}`);
     // The bar's colour stripe stays inside its rounded corners.
-    await page.waitForTimeout(300);
+    await settled(page);
     await bar.screenshot({ path: path.join(artifactsDir, `message-bar-${lang}.png`) });
 
     await typeName(page, t, t.typed);

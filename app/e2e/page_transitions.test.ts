@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { openPhone, PHONE, signInDemo, withServerAndBrowser, type RunningServer } from './harness';
+import {
+  openPhone,
+  PHONE,
+  settled,
+  signInDemo,
+  withServerAndBrowser,
+  type RunningServer,
+} from './harness';
 
 let server: RunningServer;
 let browser: Browser;
@@ -21,7 +28,7 @@ interface Sample {
 /** Where each page of the root stack is, every frame from the action until the slide is over. */
 async function track(page: Page, action: () => Promise<unknown>): Promise<Sample[]> {
   // A slide still under way would be measured with this one.
-  await page.waitForTimeout(SLIDE_MS);
+  await settled(page);
   // A string, so that the test's compiler adds no helper the page does not have.
   await page.evaluate(`(() => {
     const samples = (window.samples = []);
@@ -39,6 +46,7 @@ async function track(page: Page, action: () => Promise<unknown>): Promise<Sample
     });
   })()`);
   await action();
+  // The sampling window: every frame of the slide, which the samples themselves are checked for.
   await page.waitForTimeout(1500);
   return page.evaluate('window.samples') as Promise<Sample[]>;
 }
@@ -48,7 +56,6 @@ function of(samples: Sample[], name: string) {
 }
 
 const WIDTH = PHONE.width;
-const SLIDE_MS = 600;
 const THIRD = WIDTH / 3 + 1;
 
 for (const lang of [

@@ -8,12 +8,12 @@ import {
   named,
   openPhone,
   screenshot,
+  settled,
   withServerAndBrowser,
   type RunningServer,
 } from './harness';
 
 /** A page pushed on the stack slides in over about this long. */
-const PAGE_SLIDE_MS = 500;
 
 let server: RunningServer;
 let browser: Browser;
@@ -184,17 +184,17 @@ test('in demo mode the data rows are inert and the button quits the demo', async
   await screenshot(page, 'profile-demo-ar-dark-bottom');
   await button(page, 'المعلومات الطبية').click();
   await page.getByPlaceholder('أضف حساسية').waitFor();
-  await page.waitForTimeout(PAGE_SLIDE_MS);
+  await settled(page);
   await screenshot(page, 'medical-ar-dark');
   await button(page, 'الملف الشخصي').click();
   await button(page, 'تعديل الملف الشخصي').click();
   await page.getByText('تاريخ الميلاد').waitFor();
-  await page.waitForTimeout(PAGE_SLIDE_MS);
+  await settled(page);
   await screenshot(page, 'edit-profile-ar-dark');
   await button(page, 'الملف الشخصي').click();
   await button(page, 'شروط الاستخدام').click();
   await page.getByRole('heading', { name: 'الشروط العامة للاستخدام' }).waitFor();
-  await page.waitForTimeout(PAGE_SLIDE_MS);
+  await settled(page);
   await screenshot(page, 'terms-ar-dark');
   await button(page, 'الملف الشخصي').click();
 

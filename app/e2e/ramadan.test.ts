@@ -2,10 +2,11 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
-  PHONE,
   callApi,
   createPatientAccount,
+  PHONE,
   screenshot,
+  settled,
   withServerAndBrowser,
   type RunningServer,
 } from './harness';
@@ -18,8 +19,6 @@ withServerAndBrowser((s, b) => {
 });
 
 const T = { timeout: 20_000 };
-const SHEET_SETTLE_MS = 400;
-const PAGE_SLIDE_MS = 500;
 
 /** A phone on the Moroccan clock; with `now`, its clock runs on from that instant. */
 async function openPhone(locale: string, colorScheme: 'light' | 'dark' = 'light', now?: Date) {
@@ -88,7 +87,7 @@ async function openRamadan(page: Page, t: Texts) {
   await page.getByRole('tab', { name: t.profile, exact: true }).click(T);
   await page.getByRole('button', { name: t.ramadan, exact: true }).click(T);
   await page.getByRole('switch', { name: t.ramadan }).waitFor(T);
-  await page.waitForTimeout(PAGE_SLIDE_MS);
+  await settled(page);
 }
 
 const ramadanOnServer = async (token: string) =>
@@ -148,7 +147,7 @@ test('in Arabic, dark, the screen reads right to left with its own words', async
   await screenshot(page, 'ramadan-ar-dark');
   await page.getByRole('button', { name: /^المدينة/ }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'فاس' }).waitFor(T);
-  await page.waitForTimeout(SHEET_SETTLE_MS);
+  await settled(page);
   await screenshot(page, 'ramadan-city-sheet-ar-dark');
   await context.close();
 });

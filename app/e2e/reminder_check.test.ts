@@ -2,10 +2,11 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
-  PHONE,
   callApi,
   createPatientAccount,
+  PHONE,
   screenshot,
+  settled,
   signInDemo,
   withServerAndBrowser,
   type RunningServer,
@@ -53,7 +54,7 @@ async function openCheck(page: Page) {
 
 /** The rows of "Prochains rappels": medication, then day and time. */
 async function nextRows(page: Page): Promise<string[]> {
-  await page.waitForTimeout(300);
+  await settled(page);
   return page.getByText(/^(Aujourd'hui|Demain|\p{L}+ \d+ \p{L}+) · \d\d:\d\d$/u).allInnerTexts();
 }
 
@@ -225,8 +226,8 @@ test('the demonstration account gets its reminders too, in Arabic, dark', async 
     .nth(4)
     .waitFor(T);
   assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
-  // The page slides in over 350 ms.
-  await page.waitForTimeout(600);
+  // Once the page has slid in.
+  await settled(page);
   await screenshot(page, 'reminder-check-ar-dark');
   await context.close();
 });
@@ -257,7 +258,7 @@ test('with notifications refused in the browser, the check says so and what the 
     .waitFor(T);
   await page.getByText('Tels que cette page les a programmés.').waitFor(T);
   assert.equal(await page.getByText('Tels que le téléphone les a programmés.').count(), 0);
-  await page.waitForTimeout(600);
+  await settled(page);
   await screenshot(page, 'reminder-check-refused-fr-light');
   await page.getByText('Refusées', { exact: true }).click();
   await page

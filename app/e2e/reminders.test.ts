@@ -2,13 +2,14 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
-  PHONE,
   countCalls,
+  PHONE,
   screenshot,
+  settled,
+  watchApiIdle,
   withServerAndBrowser,
   type PageOptions,
   type RunningServer,
-  watchApiIdle,
 } from './harness';
 
 let server: RunningServer;
@@ -20,7 +21,6 @@ withServerAndBrowser((s, b) => {
 
 const T = { timeout: 20_000 };
 /** Sheets slide in over 250 ms. */
-const SHEET_SETTLE_MS = 400;
 
 /** A phone on the Moroccan clock, as a patient's would be. */
 async function openPhone(b: Browser, url: string, options: PageOptions) {
@@ -218,11 +218,11 @@ test('in Arabic, dark: home and treatment read right to left', async () => {
   await page.getByRole('button', { name: 'جرّب تذكيراً الآن' }).click(T);
   const sheet = page.getByRole('dialog');
   await sheet.getByRole('heading', { name: 'حان وقت دوائك' }).waitFor(T);
-  await page.waitForTimeout(SHEET_SETTLE_MS);
+  await settled(page);
   await screenshot(page, 'reminder-sheet-ar-dark');
   await sheet.getByRole('button', { name: 'تأجيل', exact: true }).click();
   await page.getByRole('button', { name: '10 دقائق' }).waitFor(T);
-  await page.waitForTimeout(SHEET_SETTLE_MS);
+  await settled(page);
   await screenshot(page, 'reminder-delay-picker-ar-dark');
   await context.close();
 });
@@ -250,7 +250,7 @@ test('the test reminder opens the reminder sheet, plays a Darija prompt, and its
   await page.getByRole('button', { name: 'Tester un rappel maintenant' }).click(T);
   const sheet = page.getByRole('dialog');
   await sheet.getByRole('heading', { name: "C'est l'heure de votre médicament" }).waitFor(T);
-  await page.waitForTimeout(SHEET_SETTLE_MS);
+  await settled(page);
   await screenshot(page, 'reminder-sheet-fr-light');
   // The prompt plays to its end (a few seconds), then the name is handed to speech.
   await page.waitForFunction(
@@ -267,7 +267,7 @@ test('the test reminder opens the reminder sheet, plays a Darija prompt, and its
   await picker.getByRole('heading', { name: 'Reporter le rappel' }).waitFor(T);
   for (const n of [10, 30, 60])
     await picker.getByRole('button', { name: `${n} minutes` }).waitFor(T);
-  await page.waitForTimeout(SHEET_SETTLE_MS);
+  await settled(page);
   await screenshot(page, 'reminder-delay-picker-fr-light');
   await picker.getByRole('button', { name: 'Annuler', exact: true }).click();
   await page

@@ -3,7 +3,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openPhone, screenshot, startServer, type RunningServer } from './harness';
+import {
+  launchBrowser,
+  openPhone,
+  screenshot,
+  settled,
+  startServer,
+  type RunningServer,
+} from './harness';
 
 let server: RunningServer;
 let browser: Browser;
@@ -87,9 +94,6 @@ async function recordStatusLines(page: Page, texts: string[]): Promise<() => Pro
   return () => page.evaluate('window.__seenStatus') as Promise<string[]>;
 }
 
-/** Lets a page transition finish before a screenshot is taken. */
-const settle = (page: Page) => page.waitForTimeout(600);
-
 function localDay(offset: number): string {
   const d = new Date();
   d.setDate(d.getDate() + offset);
@@ -136,7 +140,7 @@ test('a typed prescription goes from the file chooser to the treatment tab', asy
     .first()
     .click();
   await page.waitForURL(/\/scan$/);
-  await settle(page);
+  await settled(page);
   await screenshot(page, 'scan-camera-fr-light');
 
   // A file that is not an image says so, and the page stays usable.
@@ -186,7 +190,7 @@ test('a typed prescription goes from the file chooser to the treatment tab', asy
   }
   assert.equal(await deletes.count(), 3);
   await page.getByRole('button', { name: "Analyser l'ordonnance" }).waitFor({ state: 'detached' });
-  await settle(page);
+  await settled(page);
   await screenshot(page, 'scan-review-fr-light');
   await deletes.nth(1).click();
   await page.getByText('Amoxicilline 500 mg', { exact: true }).waitFor({ state: 'detached' });
@@ -203,7 +207,7 @@ test('a typed prescription goes from the file chooser to the treatment tab', asy
     '2',
   );
   await strength.fill('160 mg');
-  await settle(page);
+  await settled(page);
   await screenshot(page, 'scan-edit-fr-light');
   await page.getByRole('button', { name: 'Enregistrer', exact: true }).click();
   await page.getByText('Spasfon 160 mg', { exact: true }).waitFor();
@@ -214,7 +218,7 @@ test('a typed prescription goes from the file chooser to the treatment tab', asy
   await page.getByRole('button', { name: 'Enregistrer', exact: true }).click();
   await page.getByText('Vitamine D', { exact: true }).waitFor();
   assert.equal(await deletes.count(), 3);
-  await settle(page);
+  await settled(page);
   await screenshot(page, 'scan-review-edited-fr-light');
 
   await page.getByRole('button', { name: 'Valider le traitement' }).click();
@@ -257,7 +261,7 @@ test('in Arabic, a photo with nothing readable is shown as such, right to left',
     .click();
   await page.waitForURL(/\/scan$/);
   assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
-  await settle(page);
+  await settled(page);
   await screenshot(page, 'scan-camera-ar-dark');
 
   const [chooser] = await Promise.all([
@@ -272,7 +276,7 @@ test('in Arabic, a photo with nothing readable is shown as such, right to left',
   await page.getByText('لم يتم اكتشاف أي دواء').waitFor();
   await page.getByText('فشل الاستخراج. يرجى إدخال أدويتك يدوياً.').waitFor();
   assert.equal(await page.getByRole('button', { name: 'تأكيد العلاج' }).count(), 0);
-  await settle(page);
+  await settled(page);
   await screenshot(page, 'scan-review-empty-ar-dark');
 
   // Entered by hand instead, through the same editor, and said in Arabic.
@@ -281,12 +285,16 @@ test('in Arabic, a photo with nothing readable is shown as such, right to left',
   await page.getByRole('radio', { name: 'كبسولة', exact: true }).click();
   await page.getByRole('button', { name: 'حفظ', exact: true }).click();
   await page.getByText('08:00 · علاج طويل الأمد · كبسولة', { exact: true }).waitFor();
-  await settle(page);
+  await settled(page);
   await screenshot(page, 'scan-review-ar-dark');
   await page.getByRole('button', { name: 'تأكيد العلاج' }).click();
   await page.waitForURL(/\/treatment$/, { timeout: 20_000 });
   // The list kept from before the scan is read again: the new medication is in it.
   await page.getByText('Amlor').first().waitFor();
+  // Back follows the patient's way, without the finished scan pages.
+  await page.goBack();
+  await page.waitForURL(/\/home$/, { timeout: 20_000 });
+  await page.getByRole('tab', { name: 'الرئيسية', exact: true }).waitFor();
   await context.close();
 });
 
@@ -338,7 +346,7 @@ test('a photographed receipt is said not to be a prescription, and the manual en
   await page.getByText('Ce document ne ressemble pas à une ordonnance.').waitFor();
   assert.equal(await page.getByRole('button', { name: 'Valider le traitement' }).count(), 0);
   assert.equal(await page.getByRole('button', { name: 'Supprimer ce médicament' }).count(), 0);
-  await settle(page);
+  await settled(page);
   await screenshot(page, 'scan-review-receipt-fr-light');
   // Nothing was planned from it.
   const res = await fetch(`${server.url}/api/medications`, {
@@ -375,13 +383,13 @@ test('a line not read is completed in the editor, and one already taken updates 
   await page.waitForURL(/\/scan\/review$/, { timeout: 90_000 });
   await page.getByText('Déjà dans votre traitement').waitFor();
   await page.getByText('À compléter').waitFor();
-  await settle(page);
+  await settled(page);
   await screenshot(page, 'scan-review-marks-fr-light');
 
   // Confirming settles the medication already taken first, in a sheet, before anything is sent…
   await page.getByRole('button', { name: 'Valider le traitement' }).click();
   await page.getByText(/Metformine est déjà dans votre traitement/).waitFor();
-  await settle(page);
+  await settled(page);
   await screenshot(page, 'scan-review-duplicate-fr-light');
   await page.getByRole('button', { name: 'Mettre à jour son horaire' }).click();
 

@@ -6,6 +6,7 @@ import {
   callApi,
   openPhone,
   screenshot,
+  settled,
   watchApiIdle,
   withServerAndBrowser,
   type RunningServer,
@@ -156,14 +157,16 @@ describe('sessions that hold', () => {
       await badge.waitFor(WAIT);
       const code = /(\d{6})\u2069?$/.exec((await badge.textContent()) ?? '')![1]!;
       await page.getByText(t.countdown).waitFor(WAIT);
-      await page.waitForTimeout(600);
+      await settled(page);
       await screenshot(page, `sessions-verify-countdown-${lang}-light`);
 
       // A wrong code first: only this screen's own line, and no move to the demonstration's home.
       await field(page, t.code).fill(code === '000000' ? '111111' : '000000');
+      const api = watchApiIdle(page);
       await page.getByRole('button', { name: t.verify, exact: true }).click();
       await page.getByText(t.invalid).waitFor(WAIT);
-      await page.waitForTimeout(800);
+      // Whatever the refusal set off has run its course.
+      await api.idle();
       assert.equal(new URL(page.url()).pathname, '/verify-email');
       assert.equal(await page.getByText(t.signupFailed).count(), 0);
 
@@ -192,7 +195,7 @@ describe('sessions that hold', () => {
       await page.getByText(t.expired).waitFor(WAIT);
       assert.equal(new URL(page.url()).pathname, '/');
       assert.equal(await page.getByRole('button', { name: t.relaunch }).count(), 0);
-      await page.waitForTimeout(600);
+      await settled(page);
       await screenshot(page, `sessions-expired-${lang}-light`);
       await context.close();
     });
@@ -208,7 +211,7 @@ describe('sessions that hold', () => {
     await revokeOnServer(sessions);
     await page.reload();
     await page.getByText(T.ar.expired).waitFor(WAIT);
-    await page.waitForTimeout(600);
+    await settled(page);
     await screenshot(page, 'sessions-demo-expired-ar-dark');
     await page.getByRole('button', { name: T.ar.relaunch }).click();
     await acceptDisclaimer(page, T.ar);
@@ -238,7 +241,8 @@ describe('sessions that hold', () => {
     // Back, as far as the history goes: never a signed-in page, at most the welcome screen.
     for (let step = 0; step < 3; step++) {
       await page.goBack();
-      await page.waitForTimeout(1000);
+      // Either out of the application, or on a page it has settled on (a signed-in one is left).
+      await page.waitForURL((u) => u.origin !== server.url || u.pathname === '/', WAIT);
       const url = new URL(page.url());
       if (url.origin !== server.url) break;
       assert.equal(url.pathname, '/', `back ${step + 1}`);

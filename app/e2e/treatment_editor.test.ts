@@ -2,10 +2,11 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
-  PHONE,
   callApi,
   createPatientAccount,
+  PHONE,
   screenshot,
+  settled,
   signInDemo,
   withServerAndBrowser,
   type RunningServer,
@@ -19,7 +20,6 @@ withServerAndBrowser((s, b) => {
 });
 
 const T = { timeout: 20_000 };
-const SHEET_SETTLE_MS = 400;
 
 async function phone(locale: string, colorScheme: 'light' | 'dark') {
   const context = await browser.newContext({
@@ -221,7 +221,7 @@ for (const [lang, t, locale, scheme] of CASES) {
     await page.getByRole('heading', { name: t.bedtime }).waitFor(T);
     await page.getByText(row).waitFor(T);
     await page.getByRole('heading', { name: t.myMedications }).waitFor(T);
-    await page.waitForTimeout(SHEET_SETTLE_MS);
+    await settled(page);
     await screenshot(page, `treatment-added-${lang}-${scheme}`);
     // Another day of the strip has no dose of it.
     const other = today.weekday === 1 ? 2 : today.weekday - 1;
@@ -252,14 +252,14 @@ for (const [lang, t, locale, scheme] of CASES) {
     // Today's dose is taken before the treatment stops: it stays in the history.
     await page.goto(`${server.url}/treatment`);
     await page.getByRole('button', { name: t.markTaken, exact: true }).click(T);
-    await page.waitForTimeout(SHEET_SETTLE_MS);
+    await settled(page);
     await page.getByRole('dialog').getByRole('button', { name: t.taken, exact: true }).click(T);
     // The sheet's own button bears the same name until the sheet has gone.
     await page.getByRole('dialog').waitFor({ state: 'detached', ...T });
     await page.getByRole('button', { name: t.taken, exact: true }).waitFor(T);
     await open();
     await page.getByRole('button', { name: t.stop }).click(T);
-    await page.waitForTimeout(SHEET_SETTLE_MS);
+    await settled(page);
     await page.getByRole('button', { name: t.stopConfirm, exact: true }).click(T);
     await page.getByText(t.stopped).waitFor(T);
     await page.getByRole('heading', { name: t.myMedications }).waitFor({ state: 'detached', ...T });
@@ -355,7 +355,7 @@ test('a stock that falls to seven days shows the refill card on the home tab', a
 
   await page.getByRole('tab', { name: 'Traitement', exact: true }).click(T);
   await page.getByRole('button', { name: 'Marquer comme pris', exact: true }).click(T);
-  await page.waitForTimeout(SHEET_SETTLE_MS);
+  await settled(page);
   await page.getByRole('dialog').getByRole('button', { name: 'Pris', exact: true }).click(T);
   await page.getByRole('button', { name: 'Pris', exact: true }).waitFor(T);
   await page.getByText('À renouveler').first().waitFor(T);

@@ -1,5 +1,6 @@
 import { sessionEvents } from '@/core/events/session_events';
 import { signedInDestination } from '@/core/router/signed_in_destination';
+import { followSession } from '@/core/state/queries';
 import type { AppStore } from '@/core/state/store';
 import { disclaimerDestination, disclaimerFollowsSession } from '@/features/profile';
 import { askNotificationsIfNeverAsked } from '@/features/reminders';
@@ -22,6 +23,7 @@ let wired = false;
 export function wireFeatures(): void {
   if (wired) return;
   wired = true;
+  sessionEvents.on(followSession);
   sessionEvents.on(disclaimerFollowsSession);
   signedInDestination.set(signedInLanding);
 }

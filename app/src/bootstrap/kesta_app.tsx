@@ -2,7 +2,7 @@ import { ThemeProvider } from 'expo-router/react-navigation';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { SessionGuard } from '@/features/auth';
+import { SessionGuard } from '@/features/auth/ui';
 import { AppMessageBarHost } from '@/shared/ui/app_message_bar';
 import { AppSheetHost } from '@/shared/ui/app_sheet';
 import { RootStack } from '@/core/router/root_stack';

@@ -1,18 +1,22 @@
 import { useStore } from 'jotai';
 import { useEffect } from 'react';
 import { appLocalizations } from '@/core/i18n/l10n_extension';
-import { notifierOf, type AppStore } from '@/core/state/store';
+import type { IntakeStatus } from '@/core/api/contract';
+import type { AppStore } from '@/core/state/store';
 import { zoneOffsetMinutes } from '@/core/time/patient_clock';
 import {
   startReminderScheduling,
   type ReminderRuntimeOptions,
-  ReminderModal,
   reminderAudioServiceProvider,
+  recordIntake,
 } from '@/features/reminders';
+import { ReminderModal } from '@/features/reminders/ui';
 import { ReminderDateTime } from '@/shared/domain/reminder_date_time';
 import { ReminderModel } from '@/shared/domain/reminder_model';
-import { TreatmentController } from '@/features/treatment';
 import { showAppMessage } from '@/shared/ui/app_message_bar';
+
+const showRefused = () =>
+  showAppMessage(appLocalizations().t('reminders.aDoseCouldNot'), { tone: 'error' });
 
 /** Where the reminders meet the screens: a tapped notification opens the reminder sheet. */
 export function reminderRuntimeOptions(store: AppStore): ReminderRuntimeOptions {
@@ -24,15 +28,13 @@ export function reminderRuntimeOptions(store: AppStore): ReminderRuntimeOptions 
         reminder: new ReminderModel(reminderId, name, dose, planned),
         audioService: store.get(reminderAudioServiceProvider),
         onAction: (id, status, { postponedTo }) => {
-          notifierOf(store, TreatmentController)
-            .confirmIntake(id, status, postponedTo)
+          recordIntake(store, id, status as IntakeStatus, postponedTo)
+            .then(({ refused }) => refused.length > 0 && showRefused())
             .catch(() => undefined);
         },
       });
     },
-    onRefused: () => {
-      showAppMessage(appLocalizations().t('reminders.aDoseCouldNot'), { tone: 'error' });
-    },
+    onRefused: showRefused,
   };
 }
 

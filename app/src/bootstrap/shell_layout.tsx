@@ -1,8 +1,8 @@
-import { Tabs } from 'expo-router/js-tabs';
-import type { BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
+import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
 import { CommonActions } from 'expo-router/react-navigation';
 import { useAtomValue } from 'jotai';
-import { DemoBadge, isDemoModeProvider } from '@/features/demo';
+import { isDemoModeProvider } from '@/features/demo';
+import { DemoBadge } from '@/features/demo/ui';
 import { ScaffoldWithNavBar, ShellTabBar } from '@/shared/widgets/scaffold_with_nav_bar';
 
 /** Branch route names, in tab order. */

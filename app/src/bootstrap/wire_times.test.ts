@@ -7,18 +7,21 @@
 import { BoxNames, KeyValueStore } from '@/core/storage/key_value_store';
 import { buildMeasureBody } from '@/features/blood_pressure/domain/new_measure';
 import { _subtitleFor } from '@/features/blood_pressure/domain/measure_subtitle';
-import { readMeasure } from '@/features/blood_pressure';
+import { readMeasure } from '@/features/blood_pressure/domain';
 import type { IntakeOutbox, OutboxEntry } from '@/features/reminders/data/intake_outbox';
 import { ReminderRepository } from '@/features/reminders/data/reminder_repository';
 import { handleNotificationResponse } from '@/features/reminders/application/notification_responses';
 import { TreatmentRepository } from '@/features/treatment/data/treatment_repository';
-import { readMedicationRow } from '@/features/treatment/presentation/treatment_rows';
-import { ReminderModal } from '@/features/reminders';
+import { readMedicationRow } from '@/features/treatment/data/dose_row';
+import { recordIntake } from '@/features/reminders';
+import { ReminderModal } from '@/features/reminders/ui';
 import { lookupAppLocalizations } from '@/l10n/app_localizations';
 import { postponedTime } from '@/shared/domain/postpone';
 import { formatHourMinute } from '@/shared/domain/reminder_date_time';
 import { setDeviceZone } from '@/shared/testing/device_zone';
-import { fakeApi, type SentRequest } from '@/shared/testing/fake_api';
+import { apiClientProvider } from '@/core/api/api_client';
+import type { IntakeStatus } from '@/core/api/contract';
+import { fakeApi, installFakeTransport, type SentRequest } from '@/shared/testing/fake_api';
 import { FakeNotifications } from '@/shared/testing/fake_notifications';
 import { openMemoryStores } from '@/shared/testing/memory_stores';
 import { createAppStore } from '@/core/state/store';
@@ -71,14 +74,20 @@ function requests(): { repo: TreatmentRepository; plan: ReminderRepository; sent
   return { repo: new TreatmentRepository(client), plan: new ReminderRepository(client), sent };
 }
 
+/** An answer given on a screen, as it reaches the server through the outbox. */
+async function screenIntake(status: IntakeStatus, postponedTo?: Date): Promise<unknown> {
+  const store = createAppStore();
+  const sent = installFakeTransport(store.get(apiClientProvider), () => ({ status: 201 }));
+  await recordIntake(store, 'r1', status, postponedTo);
+  const { idempotencyKey, ...body } = sent[0]!.body as Record<string, unknown>;
+  expect(idempotencyKey).toEqual(expect.any(String));
+  return body;
+}
+
 const sendCases: [string, () => Promise<unknown>, unknown][] = [
   [
     '"Pris" in the treatment tab',
-    async () => {
-      const { repo, sent } = requests();
-      await repo.confirmIntake('r1', 'TAKEN');
-      return sent[0]!.body;
-    },
+    () => screenIntake('TAKEN'),
     { reminderId: 'r1', status: 'TAKEN', takenAt: '2027-01-03T17:37:00.000Z' },
   ],
   [
@@ -98,11 +107,7 @@ const sendCases: [string, () => Promise<unknown>, unknown][] = [
   ],
   [
     '"Reporter" in the tab on a 17:30 dose',
-    async () => {
-      const { repo, sent } = requests();
-      await repo.confirmIntake('r1', 'POSTPONED', postponedTime(at('17:30'), new Date(), 30));
-      return sent[0]!.body;
-    },
+    () => screenIntake('POSTPONED', postponedTime(at('17:30'), new Date(), 30)),
     { reminderId: 'r1', status: 'POSTPONED', postponedTo: '2027-01-03T18:07:00.000Z' },
   ],
   [

@@ -7,7 +7,11 @@ export type AppEvent =
   | 'notificationPrefsChanged'
   | 'treatmentCreated'
   /** A medication added, edited, stopped or refilled by hand: the reminders re-plan. */
-  | 'treatmentChanged';
+  | 'treatmentChanged'
+  | 'readingRecorded'
+  | 'patientChanged'
+  | 'ramadanChanged'
+  | 'familyChanged';
 
 type Listener = (event: AppEvent) => void;
 const listeners = new Set<Listener>();

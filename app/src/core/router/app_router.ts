@@ -1,6 +1,53 @@
-import { router, useLocalSearchParams, usePathname, type Href } from 'expo-router';
-import { store } from 'expo-router/build/global-state/store';
-import { CommonActions } from 'expo-router/react-navigation';
+import {
+  router,
+  useLocalSearchParams,
+  useNavigationContainerRef,
+  usePathname,
+  type Href,
+} from 'expo-router';
+import { CommonActions, LinkingContext } from 'expo-router/react-navigation';
+import { useContext, useLayoutEffect, type ContextType } from 'react';
+import { historyTrail } from './history_trail';
+
+type Container = ReturnType<typeof useNavigationContainerRef>;
+type Linking = NonNullable<ContextType<typeof LinkingContext>['options']>;
+
+/** The navigation container and its linking, as the root stack last saw them. */
+const _router: { ref?: Container; linking?: Linking } = {};
+
+/** Called by the root stack, inside the navigation container: what `go` walks with. */
+export function useRouterBridge(): void {
+  const ref = useNavigationContainerRef();
+  const linking = useContext(LinkingContext).options;
+  // A layout effect: in place before any page's own effects may call `go`.
+  useLayoutEffect(() => {
+    Object.assign(_router, { ref, linking });
+    const inShell = () => _focusedNames(ref.getRootState() as PartialState)[1] === SHELL;
+    // The entry the page opened on, once the router has its state.
+    let first: ReturnType<typeof setTimeout> | undefined;
+    const seeFirst = () => {
+      if (ref.isReady()) historyTrail.observe(inShell());
+      else first = setTimeout(seeFirst, 50);
+    };
+    seeFirst();
+    const stop = ref.addListener('state', () => historyTrail.observe(inShell()));
+    return () => {
+      clearTimeout(first);
+      stop();
+    };
+  }, [ref, linking]);
+}
+
+function _stateForPath(path: string): PartialState | undefined {
+  const linking = _router.linking;
+  const state = linking?.getStateFromPath?.(path, linking.config);
+  return state ? (state as PartialState) : undefined;
+}
+
+function _pathForState(state: PartialState): string | undefined {
+  const linking = _router.linking;
+  return linking?.getPathFromState?.(state as never, linking.config);
+}
 
 /**
  * Navigation by path. `go` replaces the whole navigation state with the one the path
@@ -9,16 +56,21 @@ import { CommonActions } from 'expo-router/react-navigation';
  * `pop` removes the top page.
  */
 export function go(path: string): void {
-  const ref = store.navigationRef;
-  const rootStack = ref.isReady() ? ref.current?.getRootState().routes[0]?.state : undefined;
-  const state = rootStack ? (store.getStateForHref(path as Href) as PartialState) : undefined;
+  _go(path, true);
+}
+
+function _go(path: string, mayStepBack: boolean): void {
+  const ref = _router.ref;
+  const rootStack = ref?.isReady() ? ref.getRootState().routes[0]?.state : undefined;
+  const state = rootStack ? _stateForPath(path) : undefined;
   const top = state?.routes[0]?.state;
   const topRoute = top?.routes[top.index ?? top.routes.length - 1];
-  if (!ref.current || !rootStack?.key || !state || !topRoute) {
+  if (!ref || !rootStack?.key || !state || !topRoute) {
     router.replace(path as Href);
     return;
   }
-  const container = ref.current;
+  const container = ref;
+  if (mayStepBack && topRoute.name === SHELL && _stepBack(container, rootStack, path)) return;
   // A fresh navigator ignores a nested state handed to it, so once the reset is in place the
   // path is walked: to the page kept below the target first (a branch root), then the target.
   const below = topRoute.state ? _pageBelow(state) : undefined;
@@ -39,7 +91,26 @@ export function go(path: string): void {
   });
 }
 
-type Container = NonNullable<typeof store.navigationRef.current>;
+const SHELL = '(tabs)';
+
+/**
+ * Leaving pages above the tab shell for a page of it (a finished scan for the treatment tab):
+ * the browser first goes back to the entry of the first of those pages, which the path then
+ * takes over, so that Back follows the patient's way without the pages left behind. False
+ * where there is nothing to go back over, or the entries are unknown.
+ */
+function _stepBack(container: Container, rootStack: PartialState, path: string): boolean {
+  const focused = rootStack.routes[rootStack.index ?? rootStack.routes.length - 1];
+  const steps = focused?.name === SHELL ? undefined : historyTrail.stepsToShell();
+  if (steps === undefined || steps < 2) return false;
+  // The next change is the router following the browser back; the path is taken from there.
+  const stop = container.addListener('state', () => {
+    stop();
+    _go(path, false);
+  });
+  window.history.go(1 - steps);
+  return true;
+}
 
 /**
  * Runs `then` at the first state change whose focused routes, from the root stack down, begin
@@ -92,7 +163,7 @@ function _pageBelow(state: PartialState): { path: string; names: string[] } | un
   deepest.index = deepest.routes.length - 1;
   // The routes from the root stack down, as the container's focused path ends.
   const names = _focusedNames(copy).slice(1);
-  const path = store.linking?.getPathFromState?.(copy as never, store.linking.config);
+  const path = _pathForState(copy);
   return path ? { path, names } : undefined;
 }
 

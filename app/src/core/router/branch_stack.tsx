@@ -1,4 +1,4 @@
-import { pageTransitions, Stack } from './page_stack';
+import { Stack } from './page_stack';
 import { useAppLocalizations } from '../i18n/l10n_extension';
 
 /**
@@ -19,21 +19,18 @@ export function slidePageOptions(rtl: boolean) {
         headerShown: false,
         gestureEnabled: true,
         animation: 'slide_from_left',
-        ...pageTransitions.slideFromLeft,
       } as const)
     : ({
         ...pageFrame,
         headerShown: false,
         gestureEnabled: true,
         animation: 'slide_from_right',
-        ...pageTransitions.slideFromRight,
       } as const);
 }
 
 /** A page that slides up from the bottom and is dismissed downwards, with no edge swipe. */
 export const modalPageOptions = {
   ...pageFrame,
-  ...pageTransitions.modalFromBottom,
   animation: 'slide_from_bottom',
   headerShown: false,
   gestureEnabled: false,

@@ -1,10 +1,5 @@
 import Stack from 'expo-router/js-stack';
-import { TransitionPresets } from 'expo-router/build/react-navigation/stack';
 
-// The phones' stack animates its cards itself, with the platform's back gesture.
+// The phones' stack animates its cards itself, with the platform's back gesture; each page's
+// `animation` names the preset (and its gesture direction).
 export { Stack };
-export const pageTransitions = {
-  slideFromRight: TransitionPresets.SlideFromRightIOS,
-  slideFromLeft: TransitionPresets.SlideFromLeftIOS,
-  modalFromBottom: TransitionPresets.ModalSlideFromBottomIOS,
-};

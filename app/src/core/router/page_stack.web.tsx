@@ -236,9 +236,6 @@ function SlideStackNavigator(options: NavigatorProps) {
 
 export const Stack = withLayoutContext(createNavigatorFactory(SlideStackNavigator)().Navigator);
 
-// The phones' presets drive their stack's own interpolators; here `animation` says it all.
-export const pageTransitions = { slideFromRight: {}, slideFromLeft: {}, modalFromBottom: {} };
-
 const styles = StyleSheet.create({
   container: { flex: 1, overflow: 'hidden' },
   above: { zIndex: 1 },

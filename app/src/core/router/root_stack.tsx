@@ -1,9 +1,11 @@
 import { useAppLocalizations } from '../i18n/l10n_extension';
 import { modalPageOptions, slidePageOptions } from './branch_stack';
+import { useRouterBridge } from './app_router';
 import { Stack } from './page_stack';
 
 /** The root stack: pages above the tab shell, "/scan" as a full-screen modal. */
 export function RootStack() {
+  useRouterBridge();
   const rtl = useAppLocalizations().isRtl;
   return (
     <Stack screenOptions={slidePageOptions(rtl)}>

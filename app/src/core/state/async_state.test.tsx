@@ -1,7 +1,4 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { atom, createStore } from 'jotai';
-import { atomWithRefresh } from 'jotai/utils';
-import { asyncValueAtom } from './async_value_atom';
 import { useAsyncLoad } from './use_async_load';
 
 /** Answers in the order the test settles them, not in the order they were asked. */
@@ -61,48 +58,5 @@ describe('useAsyncLoad', () => {
     await a.settle(0, { value: 'off' });
     act(() => result.current.set('on'));
     expect(shape(result.current.state)).toBe('data on');
-  });
-});
-
-describe('asyncValueAtom', () => {
-  test('loading, data; a refresh keeps the value while loading and after a failure', async () => {
-    const a = answers<number>();
-    const source = atomWithRefresh(() => a.ask());
-    const shown = asyncValueAtom(source);
-    const store = createStore();
-    store.sub(shown, () => undefined);
-    expect(shape(store.get(shown))).toBe('loading -');
-    await a.settle(0, { value: 3 });
-    expect(shape(store.get(shown))).toBe('data 3');
-
-    store.set(source);
-    expect(shape(store.get(shown))).toBe('loading 3');
-    await a.settle(1, { error: new Error('offline') });
-    expect(shape(store.get(shown))).toBe('error 3');
-
-    store.set(source);
-    await a.settle(2, { value: 4 });
-    expect(shape(store.get(shown))).toBe('data 4');
-  });
-
-  test('a read with no subscriber asks nothing; subscribers ask once between them', async () => {
-    const a = answers<number>();
-    const shown = asyncValueAtom(atom(() => a.ask()));
-    const store = createStore();
-    expect(shape(store.get(shown))).toBe('loading -');
-    expect(a.asked()).toBe(0);
-    store.sub(shown, () => undefined);
-    store.sub(shown, () => undefined);
-    expect(a.asked()).toBe(1);
-    await a.settle(0, { value: 5 });
-    expect(shape(store.get(shown))).toBe('data 5');
-  });
-
-  test('a first failure has no value', async () => {
-    const shown = asyncValueAtom(atom(() => Promise.reject(new Error('offline'))));
-    const store = createStore();
-    store.sub(shown, () => undefined);
-    await act(async () => undefined);
-    expect(shape(store.get(shown))).toBe('error -');
   });
 });

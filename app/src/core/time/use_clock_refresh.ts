@@ -1,11 +1,10 @@
 import { useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
-import { appEvents } from '../events/app_events';
 import { patientDayBounds, patientDayOf } from './patient_clock';
 
 /**
  * Calls `refresh` when the application comes back to the foreground, when the patient's
- * calendar day changes while it is open (Moroccan midnight, not the device's), and when a dose is recorded anywhere (a notification included).
+ * calendar day changes while it is open (Moroccan midnight, not the device's),.
  */
 export function useClockRefresh(refresh: () => void): void {
   const latest = useRef(refresh);
@@ -28,11 +27,9 @@ export function useClockRefresh(refresh: () => void): void {
     };
     atMidnight();
     const appState = onReturnToForeground(() => latest.current());
-    const stop = appEvents.on((e) => e === 'dosesChanged' && latest.current());
     return () => {
       clearTimeout(timer);
       appState.remove();
-      stop();
     };
   }, []);
 }

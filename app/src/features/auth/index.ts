@@ -6,6 +6,3 @@ export {
   sessionNoticeProvider,
 } from './application/auth_controller';
 export { DemoSession } from './data/demo_session';
-export type { AuthSession } from './domain/auth_session';
-export { SessionGuard } from './presentation/session_guard';
-export { errorText, navigateAfterAuth, useSessionListener } from './presentation/session_listener';

@@ -1,5 +1,4 @@
 /** What other features and the composition root use of the profile. */
 export { disclaimerDestination, disclaimerFollowsSession } from './application/disclaimer_session';
 export { fetchPatientRecord } from './data/profile_api';
-export type { PatientRecord } from './domain/patient_record';
-export { ProfilePage, ProfileScroll } from './presentation/profile_page';
+export { useProfileNames } from './application/profile_names';

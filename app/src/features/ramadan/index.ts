@@ -1,2 +1,2 @@
+/** What other features use of ramadan, beside its screens and rules. */
 export { useRamadanDays } from './application/use_ramadan_days';
-export { RamadanHomeCard } from './presentation/ramadan_home_card';

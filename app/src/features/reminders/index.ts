@@ -1,5 +1,7 @@
 /** What the rest of the application uses of the reminders. */
 export { handleInBackground, refreshInBackground } from './application/background_response';
+export { recordIntake } from './application/record_intake';
+export { useUpcomingReminders } from './application/upcoming_reminders';
 export { askNotificationsIfNeverAsked } from './application/reminder_permission';
 export { ReminderAudioService } from './application/reminder_audio_service';
 export {
@@ -7,11 +9,4 @@ export {
   startReminderScheduling,
   type ReminderRuntimeOptions,
 } from './application/reminder_runtime';
-export {
-  reminderAudioServiceProvider,
-  reminderRepositoryProvider,
-} from './providers/reminder_providers';
-export { ExactAlarmNotice } from './presentation/exact_alarm_notice';
-export { ReminderCheckOfferCard } from './presentation/reminder_check_offer_card';
-export { reminderCheckTitle } from './presentation/reminder_check_title';
-export { ReminderModal } from './presentation/deferred_reminder_modal';
+export { reminderAudioServiceProvider } from './providers/reminder_providers';

@@ -8,6 +8,8 @@ export const ar: Catalogue = {
   common: {
     back: 'رجوع',
     retry: 'إعادة المحاولة',
+    /** The web's stand-in for pull to refresh. */
+    refresh: 'تحديث',
     connection: 'مشكلة في الاتصال. تحقق من اتصالك بالإنترنت وحاول مرة أخرى.',
     cancel: 'إلغاء',
     languageUnavailable: 'تعذّر تحميل هذه اللغة. تحقق من اتصالك بالإنترنت وحاول مرة أخرى.',

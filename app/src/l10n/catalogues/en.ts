@@ -6,6 +6,8 @@ export const en: Catalogue = {
   common: {
     back: 'Back',
     retry: 'Retry',
+    /** The web's stand-in for pull to refresh. */
+    refresh: 'Refresh',
     connection: 'Connection problem. Check your internet access and try again.',
     cancel: 'Cancel',
     languageUnavailable:

@@ -9,6 +9,8 @@ export const fr = {
   common: {
     back: 'Retour',
     retry: 'Réessayer',
+    /** The web's stand-in for pull to refresh. */
+    refresh: 'Actualiser',
     connection: 'Problème de connexion. Vérifiez votre accès internet et réessayez.',
     cancel: 'Annuler',
     languageUnavailable:

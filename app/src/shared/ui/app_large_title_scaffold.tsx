@@ -1,5 +1,7 @@
 import { useState, type ReactNode } from 'react';
-import { Animated, RefreshControl, StyleSheet, View } from 'react-native';
+import { Animated, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { ArrowClockwise } from 'phosphor-react-native/src/icons/ArrowClockwise';
+import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
@@ -60,6 +62,8 @@ export function AppLargeTitleScaffold({
     outputRange: [0, leading ? (rtl ? -44 : 44) : 0],
   });
   const top = insets.top;
+  // The web has no pull gesture: a button in the bar reads the page again.
+  const webRefresh = Platform.OS === 'web' && onRefresh !== undefined;
   return (
     <View style={[styles.page, { backgroundColor: colors.css('groupedBackground') }]}>
       <Animated.ScrollView
@@ -90,7 +94,12 @@ export function AppLargeTitleScaffold({
       >
         <BarBackground edge="bottom" />
         {leading ? <View style={[styles.leading, { top: top + 10 }]}>{leading}</View> : null}
-        {trailing ? <View style={[styles.trailing, { bottom: 10 }]}>{trailing}</View> : null}
+        {trailing || webRefresh ? (
+          <View style={[styles.trailing, { bottom: 10 }]}>
+            {webRefresh ? <RefreshButton refreshing={refreshing} onPress={refresh} /> : null}
+            {trailing}
+          </View>
+        ) : null}
         <Animated.Text
           accessibilityRole="header"
           numberOfLines={1}
@@ -108,6 +117,28 @@ export function AppLargeTitleScaffold({
   );
 }
 
+function RefreshButton({ refreshing, onPress }: { refreshing: boolean; onPress: () => void }) {
+  const colors = useColors();
+  const l10n = useAppLocalizations();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={l10n.t('common.refresh')}
+      accessibilityState={{ busy: refreshing, disabled: refreshing }}
+      disabled={refreshing}
+      onPress={onPress}
+      hitSlop={8}
+      style={[styles.refresh, { backgroundColor: colors.css('tertiaryFill') }]}
+    >
+      <ArrowClockwise
+        size={20}
+        weight="bold"
+        color={colors.css(refreshing ? 'tertiaryLabel' : 'blue')}
+      />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   // The content is one pixel taller than the viewport, so a short page still scrolls.
@@ -115,6 +146,21 @@ const styles = StyleSheet.create({
   children: { flexGrow: 1, minHeight: 1 },
   bar: { position: 'absolute', top: 0, start: 0, end: 0, justifyContent: 'flex-end' },
   leading: { position: 'absolute', start: 8, height: 44, justifyContent: 'center' },
-  trailing: { position: 'absolute', end: 12, height: 44, justifyContent: 'center', zIndex: 1 },
+  trailing: {
+    position: 'absolute',
+    end: 12,
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    zIndex: 1,
+  },
+  refresh: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { marginHorizontal: 16, marginBottom: 12, alignSelf: 'flex-start' },
 });

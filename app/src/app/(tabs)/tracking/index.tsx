@@ -1,5 +1,5 @@
 import { TrackingScreen } from '@/features/blood_pressure/presentation/tracking_screen';
-import { DoctorReportButton } from '@/features/report';
+import { DoctorReportButton } from '@/features/report/ui';
 
 /** The tracking tab, the doctor's report under it: the report reads the tracking's data. */
 export default function TrackingRoute() {

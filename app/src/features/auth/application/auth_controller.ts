@@ -3,6 +3,7 @@ import { apiClientProvider, setSessionRefresher } from '@/core/api/api_client';
 import { ApiError } from '@/core/api/api_error';
 import { localeProvider } from '@/core/i18n/locale_service';
 import { shownLanguage } from '@/l10n/app_localizations';
+import { setPatientZone } from '@/core/time/patient_clock';
 import { AsyncValue } from '@/core/state/async_value';
 import { sessionEvents } from '@/core/events/session_events';
 import type { AppStore } from '@/core/state/store';
@@ -116,6 +117,10 @@ export class AuthController {
 
   constructor(private readonly store: AppStore) {
     setSessionRefresher(store.get(apiClientProvider), { refresh: () => this._refreshTokens() });
+    // The patient's clock is the zone the server keeps for them, from the session's user.
+    const followZone = () => setPatientZone(store.get(_state).value?.user?.timeZone);
+    store.sub(_state, followZone);
+    followZone();
   }
 
   get state(): SessionState {

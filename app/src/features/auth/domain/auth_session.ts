@@ -37,6 +37,8 @@ export class AuthUser {
     readonly lastName?: string,
     readonly phone?: string,
     readonly isDemo: boolean = false,
+    /** The zone the server keeps for the patient; a session from an older server has none. */
+    readonly timeZone?: string,
   ) {
     Object.freeze(this);
   }
@@ -55,6 +57,7 @@ export class AuthUser {
       _optionalText(map, 'lastName', 'user'),
       _optionalText(map, 'phone', 'user'),
       isDemo ?? false,
+      _optionalText(map, 'timeZone', 'user'),
     );
   }
 
@@ -68,6 +71,7 @@ export class AuthUser {
       lastName: this.lastName ?? null,
       phone: this.phone ?? null,
       isDemo: this.isDemo,
+      timeZone: this.timeZone ?? null,
     };
   }
 }

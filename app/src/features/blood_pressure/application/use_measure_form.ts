@@ -1,6 +1,5 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { apiClientProvider } from '@/core/api/api_client';
 import type { Feeling } from '@/core/api/contract';
 import {
   buildMeasureBody,
@@ -8,6 +7,7 @@ import {
   type FormErrors,
   type ValidationTexts,
 } from '../domain/new_measure';
+import { addMeasure } from './tracking_queries';
 
 export interface MeasureFormTexts {
   systolic: string;
@@ -53,7 +53,7 @@ export function useMeasureForm(
     setSaving(true);
     try {
       const body = buildMeasureBody({ ...texts, feeling });
-      await store.get(apiClientProvider).post('/blood-pressure', body);
+      await addMeasure(store, body);
       if (shown.current) onSaved();
     } catch {
       if (shown.current) onFailed();

@@ -61,6 +61,10 @@ export class BloodPressureRepository {
     const response = await this.client.get<unknown>(path, fromParams(from));
     return asObject(response.data, path);
   }
+
+  async addMeasure(body: object): Promise<void> {
+    await this.client.post('/blood-pressure', body);
+  }
 }
 
 export const bloodPressureRepositoryProvider = atom(

@@ -1,6 +1,4 @@
-import { useStore } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
-import { useAsyncLoad } from '@/core/state/use_async_load';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import type { AppColorTokens } from '@/core/theme/app_colors';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
@@ -8,7 +6,7 @@ import { useColors } from '@/core/theme/theme_provider';
 import { AppAnimatedNumber, defaultNumberFormat } from '@/shared/ui/app_animated_number';
 import { AppCard } from '@/shared/ui/app_card';
 import { AppSkeletonCard } from '@/shared/ui/app_loading_skeleton';
-import { bloodPressureRepositoryProvider } from '../data/blood_pressure_repository';
+import { useIntakeSummary } from '../application/tracking_queries';
 import {
   rateLevelFor,
   readIntakeFigures,
@@ -16,7 +14,6 @@ import {
   type RateLevel,
 } from '../domain/measure_fields';
 import { AdherenceRing } from './adherence_ring';
-import { periodStart } from './period';
 import { RangeSelector, StatCard, TrackingLoadError, type TabProps } from './tracking_parts';
 
 const RATE_COLOR: Record<RateLevel, (c: AppColorTokens) => number> = {
@@ -86,13 +83,9 @@ function Counts({ figures }: { figures: IntakeFigures }) {
 
 /** The adherence view: rate ring and intake counts of the period. */
 export function AdherenceTab(props: TabProps) {
-  const store = useStore();
   const l10n = useAppLocalizations();
-  const { state } = useAsyncLoad(
-    () => store.get(bloodPressureRepositoryProvider).getIntakeSummary(periodStart(props.range)),
-    `${props.range}:${props.reloadTick}`,
-  );
-  if (state.status === 'loading') {
+  const state = useIntakeSummary(props.range);
+  if (state.status === 'loading' && !state.hasValue) {
     return (
       <View style={styles.column}>
         <AppSkeletonCard />
@@ -108,7 +101,7 @@ export function AdherenceTab(props: TabProps) {
       />
     );
   }
-  const figures = readIntakeFigures(state.value);
+  const figures = readIntakeFigures(state.value ?? {});
   return (
     <View style={styles.column}>
       <RangeSelector range={props.range} onRangeChanged={props.onRangeChanged} />

@@ -1,9 +1,7 @@
-import { useStore } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
 import { ChartLine } from 'phosphor-react-native/src/icons/ChartLine';
 import { Heartbeat } from 'phosphor-react-native/src/icons/Heartbeat';
 import { Plus } from 'phosphor-react-native/src/icons/Plus';
-import { useAsyncLoad } from '@/core/state/use_async_load';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { AppRoutes, push } from '@/core/router/app_router';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
@@ -15,18 +13,14 @@ import { AppListItem, AppListIcon } from '@/shared/ui/app_list_item';
 import { AppListSection } from '@/shared/ui/app_list_section';
 import { AppListSkeleton, AppSkeletonCard } from '@/shared/ui/app_loading_skeleton';
 import { AppStatBadge } from '@/shared/ui/app_stat_badge';
-import {
-  bloodPressureRepositoryProvider,
-  type JsonArray,
-  type JsonObject,
-} from '../data/blood_pressure_repository';
+import type { JsonArray, JsonObject } from '../data/blood_pressure_repository';
+import { useBloodPressureMeasures, useBloodPressureSummary } from '../application/tracking_queries';
 import { bpLevelFor, bpLevelLabel } from '../domain/blood_pressure_category';
 import { bpLevelColor } from './bp_level_color';
 import { readAverages, readMeasure, type MeasureView } from '../domain/measure_fields';
 import { _subtitleFor } from '../domain/measure_subtitle';
 import { BPChart } from './bp_chart';
 import { HeroBPCard } from './hero_bp_card';
-import { periodStart } from './period';
 import { RangeSelector, StatCard, TrackingLoadError, type TabProps } from './tracking_parts';
 
 const HISTORY_ROWS = 10;
@@ -134,27 +128,11 @@ function Loaded({
 
 /** The blood-pressure view: newest measure, chart, averages and history of the period. */
 export function BPTab(props: TabProps) {
-  const store = useStore();
   const l10n = useAppLocalizations();
-  const { state } = useAsyncLoad(async () => {
-    const repository = store.get(bloodPressureRepositoryProvider);
-    const from = periodStart(props.range);
-    const [measures, summary] = await Promise.all([
-      repository.getMeasures(from),
-      repository.getSummary(from),
-    ]);
-    return { measures, summary };
-  }, `${props.range}:${props.reloadTick}`);
+  const measures = useBloodPressureMeasures(props.range);
+  const summary = useBloodPressureSummary(props.range);
 
-  if (state.status === 'loading') {
-    return (
-      <View style={styles.column}>
-        <AppSkeletonCard />
-        <AppListSkeleton />
-      </View>
-    );
-  }
-  if (state.status === 'error') {
+  if (measures.status === 'error' || summary.status === 'error') {
     return (
       <TrackingLoadError
         message={l10n.t('bloodPressure.unableToLoadYourBlood')}
@@ -162,7 +140,15 @@ export function BPTab(props: TabProps) {
       />
     );
   }
-  return <Loaded {...props} {...state.value} />;
+  if (!measures.hasValue || !summary.hasValue) {
+    return (
+      <View style={styles.column}>
+        <AppSkeletonCard />
+        <AppListSkeleton />
+      </View>
+    );
+  }
+  return <Loaded {...props} measures={measures.value ?? []} summary={summary.value ?? {}} />;
 }
 
 const styles = StyleSheet.create({

@@ -49,7 +49,6 @@ export function TrackingLoadError({ message, onRetry }: { message: string; onRet
 
 export interface TabProps {
   range: Range;
-  reloadTick: number;
   onRangeChanged: (range: Range) => void;
   onReload: () => void;
 }

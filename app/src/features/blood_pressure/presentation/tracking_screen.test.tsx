@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { Circle } from 'react-native-svg';
 import { apiClientProvider } from '@/core/api/api_client';
@@ -7,6 +7,7 @@ import { createAppStore } from '@/core/state/store';
 import { renderApp } from '@/shared/testing/render_app';
 import { installFakeTransport, type Answerer, type SentRequest } from '@/shared/testing/fake_api';
 import { openMemoryStores } from '@/shared/testing/memory_stores';
+import { addMeasure } from '../application/tracking_queries';
 import { TrackingScreen } from './tracking_screen';
 
 jest.mock('@/core/platform/haptics/haptics', () => ({
@@ -16,28 +17,6 @@ jest.mock('@/core/router/app_router', () => ({
   ...jest.requireActual('@/core/router/app_router'),
   push: jest.fn(),
 }));
-// The pathname the router reports, changed by the tests as the add page opens and closes.
-const mockPath = { value: '/tracking', listeners: new Set<() => void>() };
-jest.mock('expo-router', () => {
-  const { useSyncExternalStore } = jest.requireActual('react');
-  return {
-    usePathname: () =>
-      useSyncExternalStore(
-        (l: () => void) => {
-          mockPath.listeners.add(l);
-          return () => mockPath.listeners.delete(l);
-        },
-        () => mockPath.value,
-      ),
-  };
-});
-function setPath(path: string) {
-  act(() => {
-    mockPath.value = path;
-    mockPath.listeners.forEach((l) => l());
-  });
-}
-
 const light = AppColorTokens.light;
 
 function measure(systolic: number, diastolic: number, extra: object = {}) {
@@ -55,8 +34,11 @@ function answering(routes: Routes): Answerer {
   };
 }
 
+const shown = { store: createAppStore() };
+
 function show(routes: Routes, locale = 'fr') {
   const store = createAppStore();
+  shown.store = store;
   const sent = installFakeTransport(store.get(apiClientProvider), answering(routes));
   renderApp(<TrackingScreen />, { store, locale });
   return sent;
@@ -68,7 +50,6 @@ const daysBack = (req: SentRequest) =>
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  mockPath.value = '/tracking';
   await openMemoryStores('fr');
 });
 
@@ -152,10 +133,10 @@ describe('blood-pressure view', () => {
     expect(paths(sent).filter((p) => p === '/blood-pressure')).toHaveLength(2);
   });
 
-  test('a late answer of a superseded load is never shown', async () => {
+  test('a refresh keeps the reading shown until the new one arrives; a second one shares it', async () => {
     let releaseSecond: (v: unknown) => void = () => undefined;
     let calls = 0;
-    show({
+    const sent = show({
       '/blood-pressure': () =>
         [
           () => [measure(111, 70)],
@@ -170,17 +151,15 @@ describe('blood-pressure view', () => {
         void screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
       });
     refresh();
-    // The placeholder shows again while the new load runs.
-    expect(screen.queryByText('111/70 mmHg')).toBeNull();
     refresh();
-    expect(await screen.findByText('160/100 mmHg')).toBeTruthy();
+    expect(screen.getByText('111/70 mmHg')).toBeTruthy();
     await act(async () => {
       releaseSecond([measure(199, 99)]);
-      // Let the late answer travel through the client before looking.
+      // Let the answer travel through the client before looking.
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
-    expect(screen.queryByText('199/99 mmHg')).toBeNull();
-    expect(screen.getByText('160/100 mmHg')).toBeTruthy();
+    expect(screen.getByText('199/99 mmHg')).toBeTruthy();
+    expect(paths(sent).filter((p) => p === '/blood-pressure')).toHaveLength(2);
   });
 
   test('requests start on first display and on a change only, not on a re-render', async () => {
@@ -193,17 +172,28 @@ describe('blood-pressure view', () => {
     expect(sent.every((r) => daysBack(r) === 7)).toBe(true);
   });
 
-  test('closing the add page reloads the view, saved or not', async () => {
-    const sent = show({ '/blood-pressure': [measure(130, 85)], '/blood-pressure/summary': {} });
+  test('a reading saved elsewhere shows at once; leaving the add page unsaved reads nothing', async () => {
+    let measures = [measure(130, 85)];
+    const sent = show({
+      '/blood-pressure': () => measures,
+      '/blood-pressure/summary': {},
+      '/intakes/summary': {},
+    });
     await screen.findByText('130/85 mmHg');
     fireEvent.press(screen.getByRole('button', { name: 'Ajouter une mesure' }));
     const { push } = jest.requireMock('@/core/router/app_router');
     expect(push).toHaveBeenCalledWith('/tracking/blood-pressure/add');
-    setPath('/tracking/blood-pressure/add');
     expect(sent).toHaveLength(2);
-    setPath('/tracking');
-    await waitFor(() => expect(sent).toHaveLength(4));
-    await screen.findByText('130/85 mmHg');
+    measures = [measure(142, 91), ...measures];
+    await act(() => addMeasure(shown.store, { systolic: 142, diastolic: 91 }));
+    expect(paths(sent)).toEqual([
+      '/blood-pressure',
+      '/blood-pressure/summary',
+      '/blood-pressure',
+      '/blood-pressure',
+      '/blood-pressure/summary',
+    ]);
+    expect((await screen.findAllByText('142/91 mmHg')).length).toBeGreaterThan(0);
   });
 });
 
@@ -227,7 +217,7 @@ describe('pull to refresh', () => {
       expect(control().props.refreshing).toBe(true);
       await act(async () => jest.advanceTimersByTime(1));
       expect(control().props.refreshing).toBe(false);
-      expect(screen.queryByText('130/85 mmHg')).toBeNull();
+      expect(screen.getByText('130/85 mmHg')).toBeTruthy();
     } finally {
       jest.useRealTimers();
     }

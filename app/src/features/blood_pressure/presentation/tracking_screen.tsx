@@ -1,5 +1,5 @@
-import { usePathname } from 'expo-router';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useStore } from 'jotai';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Plus } from 'phosphor-react-native/src/icons/Plus';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
@@ -7,6 +7,7 @@ import { AppRoutes, push } from '@/core/router/app_router';
 import { AppButton } from '@/shared/ui/app_button';
 import { AppLargeTitleScaffold } from '@/shared/ui/app_large_title_scaffold';
 import { AppSegmentedControl } from '@/shared/ui/app_segmented_control';
+import { refreshTracking } from '../application/tracking_queries';
 import { AdherenceTab } from './adherence_tab';
 import { BPTab } from './bp_tab';
 import type { Range } from './tracking_parts';
@@ -17,26 +18,6 @@ type TrackingView = 'tension' | 'observance';
 export const REFRESH_SPINNER_MS = 350;
 
 /**
- * Calls `onClosed` each time the add-measurement page above this screen goes away, whether it
- * was opened from here or from the home tab, saved or not.
- */
-function useAddPageClosed(onClosed: () => void) {
-  const pathname = usePathname();
-  const addOpen = useRef(false);
-  const callback = useRef(onClosed);
-  useEffect(() => {
-    callback.current = onClosed;
-  });
-  useEffect(() => {
-    if (pathname === AppRoutes.addBloodPressure) addOpen.current = true;
-    else if (pathname === AppRoutes.tracking && addOpen.current) {
-      addOpen.current = false;
-      callback.current();
-    }
-  }, [pathname]);
-}
-
-/**
  * The tracking tab: blood pressure or adherence over a shared period, then `footer` (the
  * doctor's report: that feature reads this one, so it is given here, not imported).
  */
@@ -44,15 +25,14 @@ export function TrackingScreen({ footer }: { footer?: ReactNode }) {
   const l10n = useAppLocalizations();
   const [view, setView] = useState<TrackingView>('tension');
   const [range, setRange] = useState<Range>('7');
-  const [reloadTick, setReloadTick] = useState(0);
-  const _refresh = () => setReloadTick((t) => t + 1);
-  useAddPageClosed(_refresh);
+  const store = useStore();
+  const _refresh = () => void refreshTracking(store);
 
   const onRefresh = async () => {
     _refresh();
     await new Promise((resolve) => setTimeout(resolve, REFRESH_SPINNER_MS));
   };
-  const tab = { range, reloadTick, onRangeChanged: setRange, onReload: _refresh };
+  const tab = { range, onRangeChanged: setRange, onReload: _refresh };
 
   return (
     <AppLargeTitleScaffold title={l10n.t('bloodPressure.tracking')} onRefresh={onRefresh}>

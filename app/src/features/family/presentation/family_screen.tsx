@@ -5,7 +5,7 @@ import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
 import { isDemoModeProvider } from '@/features/demo';
-import { ProfilePage, ProfileScroll } from '@/features/profile';
+import { ProfilePage, ProfileScroll } from '@/features/profile/ui';
 import { AppEmptyState } from '@/shared/ui/app_empty_state';
 import { AppListItem } from '@/shared/ui/app_list_item';
 import { AppListSection } from '@/shared/ui/app_list_section';

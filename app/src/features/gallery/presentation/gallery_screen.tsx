@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 import { Redirect } from 'expo-router';
 import { go, push } from '@/core/router/app_router';
-import { DemoBadge } from '@/features/demo';
+import { DemoBadge } from '@/features/demo/ui';
 import { AppButton } from '@/shared/ui/app_button';
 import { AppLargeTitleScaffold } from '@/shared/ui/app_large_title_scaffold';
 import { AppNavBar } from '@/shared/ui/app_nav_bar';

@@ -3,7 +3,6 @@ import { BellRinging } from 'phosphor-react-native/src/icons/BellRinging';
 import { CheckCircle } from 'phosphor-react-native/src/icons/CheckCircle';
 import { Heartbeat } from 'phosphor-react-native/src/icons/Heartbeat';
 import { Pill } from 'phosphor-react-native/src/icons/Pill';
-import { useAtomValue } from 'jotai';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { withOpacity, type Argb } from '@/core/theme/app_colors';
 import { AppSquircle } from '@/core/theme/app_squircle';
@@ -14,9 +13,10 @@ import { AppCard } from '@/shared/ui/app_card';
 import { AppListIcon } from '@/shared/ui/app_list_item';
 import { AppStatBadge } from '@/shared/ui/app_stat_badge';
 import type { AppIcon } from '@/shared/ui/directional';
-import type { HomeProviders } from './home_providers';
-import { bpAdviceFor, bpLevelColor, bpLevelFor, bpLevelLabel } from '@/features/blood_pressure';
-import { ABSENT, latestReadingOf } from './home_rules';
+import { useAdherenceRate, useLatestReading, useNextDoses } from '../application/home_data';
+import { bpAdviceFor, bpLevelFor, bpLevelLabel } from '@/features/blood_pressure/domain';
+import { bpLevelColor } from '@/features/blood_pressure/ui';
+import { ABSENT } from '../domain/home_rules';
 
 export const _formatHour = formatHourMinute;
 
@@ -26,11 +26,10 @@ const hidden = {
 } as const;
 
 /** The next dose due, or the invitation to scan a prescription. */
-export function NextMedicationHero({ providers }: { providers: HomeProviders }) {
+export function NextMedicationHero() {
   const colors = useColors();
   const l10n = useAppLocalizations();
-  const upcoming = useAtomValue(providers.upcomingValue);
-  const next = upcoming.status === 'data' ? upcoming.value[0] : undefined;
+  const next = useNextDoses().value?.[0];
   const dark = colors.brightness === 'dark';
   const label = colors.css('label');
   const a11y = next
@@ -141,12 +140,11 @@ function SummaryCard({ label, value, icon, color }: SummaryCardProps) {
 }
 
 /** Adherence and the number of doses still to come. */
-export function DailySummaryRow({ providers }: { providers: HomeProviders }) {
+export function DailySummaryRow() {
   const colors = useColors();
   const l10n = useAppLocalizations();
-  const adherence = useAtomValue(providers.adherenceValue);
-  const upcoming = useAtomValue(providers.upcomingValue);
-  const rate = adherence.status === 'data' ? adherence.value : undefined;
+  const rate = useAdherenceRate();
+  const upcoming = useNextDoses();
   return (
     <View style={styles.summaryRow}>
       <SummaryCard
@@ -157,7 +155,7 @@ export function DailySummaryRow({ providers }: { providers: HomeProviders }) {
       />
       <SummaryCard
         label={l10n.t('home.upcomingDoses')}
-        value={upcoming.status === 'data' ? String(upcoming.value.length) : ABSENT}
+        value={upcoming.value ? String(upcoming.value.length) : ABSENT}
         icon={Pill}
         color={colors.blue}
       />
@@ -166,11 +164,10 @@ export function DailySummaryRow({ providers }: { providers: HomeProviders }) {
 }
 
 /** The latest blood-pressure reading with its category, read from both values as on tracking. */
-export function BloodPressurePreview({ providers }: { providers: HomeProviders }) {
+export function BloodPressurePreview() {
   const colors = useColors();
   const l10n = useAppLocalizations();
-  const summary = useAtomValue(providers.bpSummaryValue);
-  const reading = summary.status === 'data' ? latestReadingOf(summary.value) : undefined;
+  const reading = useLatestReading();
   const level = reading ? bpLevelFor(reading.systolic, reading.diastolic) : undefined;
   const categoryLabel = level ? bpLevelLabel(level, l10n) : '';
   const advice = level && bpAdviceFor(level, l10n);

@@ -10,6 +10,9 @@ import { installFakeTransport, type FakeAnswer, type SentRequest } from '@/share
 import { openMemoryStores } from '@/shared/testing/memory_stores';
 import { renderApp } from '@/shared/testing/render_app';
 import { inheritedStyle } from '@/shared/testing/styles';
+import { addMeasure } from '@/features/blood_pressure/application/tracking_queries';
+import { savePatient } from '@/features/profile/application/patient_record';
+import { MedicationsController } from '@/features/treatment/application/medications_controller';
 import { HomeScreen } from './home_screen';
 
 jest.mock('@/core/platform/haptics/haptics', () => ({
@@ -52,7 +55,7 @@ async function show(
   }
   renderApp(options.page ?? <HomeScreen />, { store, locale: options.locale ?? 'fr' });
   await act(() => jest.advanceTimersByTimeAsync(50));
-  return { sent, table };
+  return { sent, table, store };
 }
 
 const label = (text: string) => screen.getByLabelText(text);
@@ -148,6 +151,28 @@ test('each card fetches once, and pull-to-refresh fetches each again', async () 
   expect(label('Observance : 100%')).toBeTruthy();
 });
 
+test('a medication added, a reading saved and a name changed elsewhere show at once', async () => {
+  const { table, store } = await show({ 'GET /patients/me': ok({ firstName: 'Samir' }) });
+  expect(screen.getByText('Aucun traitement actif')).toBeTruthy();
+  table['POST /medications'] = ok({ id: 'm1' });
+  table['GET /reminders'] = ok([reminder('a', '2026-03-02T14:00:00', 'Metformine', '850 mg')]);
+  await act(() => new MedicationsController(store).add({ name: 'Metformine' } as never));
+  await act(() => jest.advanceTimersByTimeAsync(50));
+  expect(label('Prochaine prise : Metformine, 850 mg, à 14:00')).toBeTruthy();
+
+  table['POST /blood-pressure'] = ok({});
+  table['GET /blood-pressure/summary'] = ok({ latest: { systolic: 141, diastolic: 92 } });
+  await act(() => addMeasure(store, { systolic: 141, diastolic: 92 }));
+  await act(() => jest.advanceTimersByTimeAsync(50));
+  expect(screen.getByText('141/92')).toBeTruthy();
+
+  table['PATCH /patients/me'] = ok({});
+  table['GET /patients/me'] = ok({ firstName: 'Yassine' });
+  await act(() => savePatient(store, { firstName: 'Yassine' }));
+  await act(() => jest.advanceTimersByTimeAsync(50));
+  expect(screen.getByText('Bonjour Yassine')).toBeTruthy();
+});
+
 test('a render thrown away before it is shown asks the server nothing', async () => {
   // As on the web, where a route's code arrives later: React renders the page beside it, drops
   // that render, and renders the page again once the code is there.
@@ -170,9 +195,11 @@ test('a render thrown away before it is shown asks the server nothing', async ()
     'GET /blood-pressure/summary',
     'GET /intakes/summary',
     'GET /medications',
+    'GET /patients/me',
     'GET /reminders',
     'POST /auth/login',
   ]);
+  await act(() => jest.advanceTimersByTimeAsync(50));
   expect(label('Observance : 87%')).toBeTruthy();
 });
 

@@ -1,9 +1,7 @@
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useState } from 'react';
+import { useAtomValue } from 'jotai';
 import { StyleSheet, View } from 'react-native';
 import { Camera } from 'phosphor-react-native/src/icons/Camera';
 import { Heartbeat } from 'phosphor-react-native/src/icons/Heartbeat';
-import { useClockRefresh } from '@/core/time/use_clock_refresh';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { AppRoutes, go, push } from '@/core/router/app_router';
 import { useColors } from '@/core/theme/theme_provider';
@@ -12,12 +10,12 @@ import { AppLargeTitleScaffold } from '@/shared/ui/app_large_title_scaffold';
 import { AppListIcon, AppListItem } from '@/shared/ui/app_list_item';
 import { AppListSection } from '@/shared/ui/app_list_section';
 import { AppSkeletonCard } from '@/shared/ui/app_loading_skeleton';
-import { RamadanHomeCard } from '@/features/ramadan';
-import { ExactAlarmNotice } from '@/features/reminders';
-import { RefillCard } from '@/features/treatment';
+import { RamadanHomeCard } from '@/features/ramadan/ui';
+import { ExactAlarmNotice } from '@/features/reminders/ui';
+import { RefillCard } from '@/features/treatment/ui';
 import { BloodPressurePreview, DailySummaryRow, NextMedicationHero } from './home_cards';
-import { createHomeProviders, type HomeProviders } from './home_providers';
-import { greetingOf } from './home_rules';
+import { useGreeted, useRefreshHome } from '../application/home_data';
+import { greetingOf } from '../domain/home_rules';
 
 function HomeLoading() {
   const l10n = useAppLocalizations();
@@ -55,38 +53,19 @@ function QuickActions() {
   );
 }
 
-function useRefreshHome(providers: HomeProviders) {
-  const store = useStore();
-  const refreshUpcoming = useSetAtom(providers.upcoming);
-  const refreshBp = useSetAtom(providers.bpSummary);
-  const refreshAdherence = useSetAtom(providers.adherence);
-  return async () => {
-    refreshUpcoming();
-    refreshBp();
-    refreshAdherence();
-    // The spinner stays until the cards have their new values (failures included).
-    await Promise.allSettled([
-      store.get(providers.upcoming),
-      store.get(providers.bpSummary),
-      store.get(providers.adherence),
-    ]);
-  };
-}
-
-function HomePage({ user }: { user: Parameters<typeof greetingOf>[0] }) {
+function HomePage() {
   const l10n = useAppLocalizations();
-  const [providers] = useState(createHomeProviders);
-  const refresh = useRefreshHome(providers);
-  useClockRefresh(refresh);
+  const refresh = useRefreshHome();
+  const greeted = useGreeted();
   return (
-    <AppLargeTitleScaffold title={greetingOf(user, l10n)} onRefresh={refresh}>
+    <AppLargeTitleScaffold title={greetingOf(greeted, l10n)} onRefresh={refresh}>
       <View style={styles.stack}>
         <ExactAlarmNotice />
-        <NextMedicationHero providers={providers} />
+        <NextMedicationHero />
         <RamadanHomeCard />
         <RefillCard />
-        <DailySummaryRow providers={providers} />
-        <BloodPressurePreview providers={providers} />
+        <DailySummaryRow />
+        <BloodPressurePreview />
         <QuickActions />
       </View>
     </AppLargeTitleScaffold>
@@ -97,7 +76,7 @@ function HomePage({ user }: { user: Parameters<typeof greetingOf>[0] }) {
 export function HomeScreen() {
   const session = useAtomValue(authControllerProvider);
   if (session.status !== 'data') return <HomeLoading />;
-  return <HomePage user={session.value?.user} />;
+  return <HomePage />;
 }
 
 const styles = StyleSheet.create({

@@ -11,7 +11,7 @@ import { useTextStart } from '@/shared/ui/directional';
 import type { DictionaryMatch } from '../data/medication_search_repository';
 import { formCode } from '../domain/medication_text';
 import type { SectionProps } from './editor_sections';
-import { useNameSearch } from './use_name_search';
+import { useNameSearch } from '../application/use_name_search';
 
 /**
  * The name, with the dictionary's names that start with what is typed. Names only close to it

@@ -9,14 +9,8 @@ import { go, push } from '@/core/router/app_router';
 import { useNotifier } from '@/core/state/store';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
-import {
-  AuthController,
-  authControllerProvider,
-  lastAuthActionProvider,
-  errorText,
-  navigateAfterAuth,
-  useSessionListener,
-} from '@/features/auth';
+import { AuthController, authControllerProvider, lastAuthActionProvider } from '@/features/auth';
+import { errorText, navigateAfterAuth, useSessionListener } from '@/features/auth/ui';
 import { AppButton } from '@/shared/ui/app_button';
 import { showAppMessage } from '@/shared/ui/app_message_bar';
 import { FaceSwitcher } from './face_switcher';

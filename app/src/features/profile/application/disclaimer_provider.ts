@@ -52,6 +52,12 @@ export class DisclaimerStatusNotifier {
     await this._setLocal(true);
   }
 
+  /** Tells the server the disclaimer was read, then remembers it here. */
+  async acknowledge(): Promise<void> {
+    await this.store.get(disclaimerRepositoryProvider).acknowledge();
+    await this.markAcknowledged();
+  }
+
   async reset(): Promise<void> {
     await this._setLocal(false);
   }

@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'jotai';
 import { WarningOctagon } from 'phosphor-react-native/src/icons/WarningOctagon';
-import { apiClientProvider } from '@/core/api/api_client';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { AppRoutes, go } from '@/core/router/app_router';
 import { notifierOf } from '@/core/state/store';
@@ -14,7 +13,7 @@ import { AuthController } from '@/features/auth';
 import { AppButton } from '@/shared/ui/app_button';
 import { AppInput, useTextController } from '@/shared/ui/app_input';
 import { showAppMessage } from '@/shared/ui/app_message_bar';
-import { deleteAccount } from '../data/profile_api';
+import { deleteMyAccount } from '../application/export_data';
 import { deletionConfirmed, deletionWord } from '../domain/delete_confirmation';
 import { ProfilePage, ProfileScroll } from './profile_page';
 import { useIsMounted } from '@/core/state/use_is_mounted';
@@ -37,7 +36,7 @@ export function DeleteAccountScreen() {
     running.current = true;
     setDeleting(true);
     try {
-      await deleteAccount(store.get(apiClientProvider));
+      await deleteMyAccount(store);
       await notifierOf(store, AuthController).logout();
     } catch {
       if (isMounted()) {

@@ -20,7 +20,6 @@ import { showAppMessage } from '@/shared/ui/app_message_bar';
 import { AppToggle } from '@/shared/ui/app_toggle';
 import { Decorative } from '@/shared/ui/decorative';
 import { DisclaimerStatusNotifier } from '../application/disclaimer_provider';
-import { disclaimerRepositoryProvider } from '../data/disclaimer_repository';
 import {
   emergencyNumberLabel,
   emergencyNumbers,
@@ -199,8 +198,7 @@ export function DisclaimerGateScreen() {
     inFlight.current = true;
     setSubmitting(true);
     try {
-      await store.get(disclaimerRepositoryProvider).acknowledge();
-      await notifierOf(store, DisclaimerStatusNotifier).markAcknowledged();
+      await notifierOf(store, DisclaimerStatusNotifier).acknowledge();
     } catch {
       inFlight.current = false;
       if (isMounted()) {

@@ -1,13 +1,12 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useAtomValue } from 'jotai';
 import { Platform, Text } from 'react-native';
 import { pop } from '@/core/router/app_router';
 import { notifierOf } from '@/core/state/store';
 import { AuthController } from '@/features/auth/application/auth_controller';
 import { fakeApi, sessionJson, startDevice } from '@/shared/testing/auth_test_kit';
 import { datePickerProvider } from '../application/date_picker_provider';
-import { profileNamesProvider } from '../application/profile_session';
+import { useProfileNames } from '../application/profile_names';
 import { renderScreen } from '@/shared/testing/profile_test_kit';
 import { EditProfileScreen } from './edit_profile_screen';
 
@@ -19,16 +18,21 @@ jest.mock('@/core/router/app_router', () => ({
 }));
 
 function HeaderName() {
-  const names = useAtomValue(profileNamesProvider);
+  const names = useProfileNames();
   return <Text testID="header">{`${names?.firstName} ${names?.lastName}`}</Text>;
 }
 
-async function open(record: unknown, patch: { status?: number } = {}) {
+/** A server keeping the record: an accepted change is what the next read answers. */
+async function open(record: object, patch: { status?: number } = {}) {
   const { store } = await startDevice();
+  let kept = record;
   const api = fakeApi(store, {
     'POST /auth/login': { data: sessionJson() },
-    'GET /patients/me': { data: record },
-    'PATCH /patients/me': patch,
+    'GET /patients/me': () => ({ data: kept }),
+    'PATCH /patients/me': (request) => {
+      if (!patch.status) kept = { ...kept, ...(request.body as object) };
+      return patch;
+    },
   });
   await notifierOf(store, AuthController).login('amina@example.com', 'secret');
   renderScreen(

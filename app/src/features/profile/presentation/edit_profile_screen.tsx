@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { CalendarBlank } from 'phosphor-react-native/src/icons/CalendarBlank';
 import { InlineDatePicker } from '@/core/platform/date_picker/inline_date_picker';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
@@ -14,7 +14,6 @@ import { AppListItem } from '@/shared/ui/app_list_item';
 import { AppListSection } from '@/shared/ui/app_list_section';
 import { AppSegmentedControl } from '@/shared/ui/app_segmented_control';
 import { datePickerProvider } from '../application/date_picker_provider';
-import { rememberSavedNamesProvider } from '../application/profile_session';
 import {
   birthDateForPicker,
   formatBirthDate,
@@ -53,7 +52,6 @@ function useEditProfileForm() {
   const store = useStore();
   const l10n = useAppLocalizations();
   const isMounted = useIsMounted();
-  const rememberNames = useSetAtom(rememberSavedNamesProvider);
   const firstName = useTextController();
   const lastName = useTextController();
   const phone = useTextController();
@@ -93,10 +91,7 @@ function useEditProfileForm() {
       dateOfBirth,
       gender,
     });
-    await save(body, l10n.t('profile.profileUpdatedSuccessfully'), {
-      onSaved: () => rememberNames({ firstName: body.firstName, lastName: body.lastName }),
-      whileShown: pop,
-    });
+    await save(body, l10n.t('profile.profileUpdatedSuccessfully'), { whileShown: pop });
   };
 
   const clearError = (field: 'firstName' | 'lastName') =>

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { AppRoutes, push } from '@/core/router/app_router';
-import { reminderCheckTitle } from '@/features/reminders';
+import { reminderCheckTitle } from '@/features/reminders/ui';
 import { NotificationPrefs, type NotificationPrefKey } from '@/core/storage/notification_prefs';
 import { AppListItem } from '@/shared/ui/app_list_item';
 import { AppListSection } from '@/shared/ui/app_list_section';

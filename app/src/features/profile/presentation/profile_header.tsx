@@ -7,7 +7,7 @@ import { AppTypography, textStyle } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
 import { isDemoModeProvider } from '@/features/demo';
 import { AppCard } from '@/shared/ui/app_card';
-import { profileNamesProvider } from '../application/profile_session';
+import { useProfileNames } from '../application/profile_names';
 import { profileDisplayName, profileEmailLine, profileInitials } from '../domain/profile_identity';
 
 /**
@@ -17,7 +17,7 @@ import { profileDisplayName, profileEmailLine, profileInitials } from '../domain
 export function ProfileHeader() {
   const l10n = useAppLocalizations();
   const colors = useColors();
-  const user = useAtomValue(profileNamesProvider);
+  const user = useProfileNames();
   const isDemo = useAtomValue(isDemoModeProvider);
   const email = isDemo ? l10n.t('profile.demoAccount') : profileEmailLine(user);
   return (

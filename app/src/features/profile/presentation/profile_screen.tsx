@@ -11,7 +11,6 @@ import { Translate } from 'phosphor-react-native/src/icons/Translate';
 import { Trash } from 'phosphor-react-native/src/icons/Trash';
 import { User } from 'phosphor-react-native/src/icons/User';
 import { Warning } from 'phosphor-react-native/src/icons/Warning';
-import { apiClientProvider } from '@/core/api/api_client';
 import { appLocalizations, useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { AppRoutes, go, push } from '@/core/router/app_router';
 import { notifierOf } from '@/core/state/store';
@@ -20,13 +19,14 @@ import { AuthController } from '@/features/auth';
 import { zoneOffsetMinutes } from '@/core/time/patient_clock';
 import { ReminderDateTime } from '@/shared/domain/reminder_date_time';
 import { ReminderModel } from '@/shared/domain/reminder_model';
-import { ReminderModal, reminderAudioServiceProvider } from '@/features/reminders';
+import { reminderAudioServiceProvider } from '@/features/reminders';
+import { ReminderModal } from '@/features/reminders/ui';
 import { AppButton } from '@/shared/ui/app_button';
 import { AppLargeTitleScaffold } from '@/shared/ui/app_large_title_scaffold';
 import { AppListIcon, AppListItem } from '@/shared/ui/app_list_item';
 import { AppListSection } from '@/shared/ui/app_list_section';
 import { showAppMessage } from '@/shared/ui/app_message_bar';
-import { exportAccountData, fileExportProvider } from '../application/export_data';
+import { exportAccount } from '../application/export_data';
 import { isDemoModeProvider } from '@/features/demo';
 import { _showLanguageSheet } from './language_sheet';
 import { ProfileHeader } from './profile_header';
@@ -64,7 +64,7 @@ function useProfileActions() {
   const isMounted = useIsMounted();
   const exportData = async () => {
     try {
-      await exportAccountData(store.get(apiClientProvider), store.get(fileExportProvider));
+      await exportAccount(store);
     } catch {
       if (isMounted()) {
         showAppMessage(l10n.t('profile.errorDuringExport'), { tone: 'error' });

@@ -1,30 +1,29 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useStore } from 'jotai';
-import { apiClientProvider } from '@/core/api/api_client';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
-import { useAsyncLoad } from '@/core/state/use_async_load';
+import { AsyncValue } from '@/core/state/async_value';
 import { showAppMessage } from '@/shared/ui/app_message_bar';
-import { fetchPatientRecord, patchPatientRecord } from '../data/profile_api';
+import { refreshPatient, savePatient, usePatient } from '../application/patient_record';
 import type { PatientRecord } from '../domain/patient_record';
 import { showUpdateFailed } from './profile_messages';
 import { useIsMounted } from '@/core/state/use_is_mounted';
 
 /**
- * Loads the patient record when the screen opens, and again on retry. `apply` copies the
- * record into the form as the loading state ends, so both show in the same render.
+ * The patient record for a form, read again on retry. `apply` copies the record into the form
+ * as the loading state ends, so both show in the same render.
  */
 export function usePatientRecord(apply: (record: PatientRecord) => void) {
   const store = useStore();
-  const applyRef = useRef(apply);
-  useEffect(() => {
-    applyRef.current = apply;
-  });
-  const { state, reload } = useAsyncLoad(async () => {
-    const record = await fetchPatientRecord(store.get(apiClientProvider));
-    applyRef.current(record);
-    return record;
-  });
-  return { state, retry: reload };
+  const record = usePatient();
+  // Copied once, while rendering (the form's own state): a later read of the record (after
+  // the save) leaves the typed values alone.
+  const [applied, setApplied] = useState(false);
+  if (!applied && record.status === 'data') {
+    setApplied(true);
+    apply(record.value);
+  }
+  const state = applied || record.status === 'error' ? record : AsyncValue.loading<PatientRecord>();
+  return { state, retry: () => void refreshPatient(store) };
 }
 
 /**
@@ -44,7 +43,7 @@ export function usePatientRecordSave() {
   ) => {
     setSaving(true);
     try {
-      await patchPatientRecord(store.get(apiClientProvider), body);
+      await savePatient(store, body);
       after.onSaved?.();
       if (isMounted()) {
         showAppMessage(success, { tone: 'success' });

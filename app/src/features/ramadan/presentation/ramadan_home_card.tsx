@@ -1,16 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { useAtomValue, useStore } from 'jotai';
 import { MoonStars } from 'phosphor-react-native/src/icons/MoonStars';
-import { apiClientProvider } from '@/core/api/api_client';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
-import { useAsyncLoad } from '@/core/state/use_async_load';
 import { AppRoutes, push } from '@/core/router/app_router';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
 import { AppButton } from '@/shared/ui/app_button';
 import { AppCard } from '@/shared/ui/app_card';
-import { ramadanRevisionProvider } from '../application/use_ramadan';
-import { fetchRamadan } from '../data/ramadan_repository';
+import { useRamadanState } from '../application/use_ramadan';
 import { civilDateAt, parseCivilDate } from '../domain/civil_date';
 import { isOfferPeriod, proposedRamadan } from '../domain/ramadan_dates';
 
@@ -19,18 +15,13 @@ import { isOfferPeriod, proposedRamadan } from '../domain/ramadan_dates';
  * read on the device, so the server is asked only in those ten days.
  */
 function useRamadanOffer(): boolean {
-  const store = useStore();
-  const revision = useAtomValue(ramadanRevisionProvider);
+  const today = civilDateAt(new Date());
+  const coming = proposedRamadan(today);
+  const start = coming && parseCivilDate(coming.start);
+  const inPeriod = !!start && isOfferPeriod(today, start);
   // A failed read keeps the answer before (no card at first).
-  const { state } = useAsyncLoad(async () => {
-    const today = civilDateAt(new Date());
-    const coming = proposedRamadan(today);
-    const start = coming && parseCivilDate(coming.start);
-    if (!start || !isOfferPeriod(today, start)) return false;
-    const { setting } = await fetchRamadan(store.get(apiClientProvider));
-    return !setting.enabled;
-  }, `${revision}`);
-  return state.value ?? false;
+  const setting = useRamadanState({ enabled: inPeriod }).value?.setting;
+  return inPeriod && setting !== undefined && !setting.enabled;
 }
 
 /** The Home card that offers the Ramadan mode before the month. */

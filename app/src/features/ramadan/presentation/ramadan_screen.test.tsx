@@ -78,6 +78,6 @@ test('a stored change moves the reminders on the phone too', async () => {
   const stop = appEvents.on((e) => heard.push(e));
   renderScreen(store, <RamadanScreen />);
   fireEvent(await screen.findByRole('switch', { name: 'Mode Ramadan' }), 'valueChange', true);
-  await waitFor(() => expect(heard).toContain('dosesChanged'));
+  await waitFor(() => expect(heard).toContain('ramadanChanged'));
   stop();
 });

@@ -11,7 +11,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
-import { ProfilePage, ProfileScroll } from '@/features/profile';
+import { ProfilePage, ProfileScroll } from '@/features/profile/ui';
 import { AppListItem } from '@/shared/ui/app_list_item';
 import { AppListSection } from '@/shared/ui/app_list_section';
 import { AppToggle } from '@/shared/ui/app_toggle';

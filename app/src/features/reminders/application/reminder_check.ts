@@ -7,6 +7,7 @@ import type {
   SettingState,
 } from '@/core/platform/notifications/notifications_port';
 import { useAsyncLoad } from '@/core/state/use_async_load';
+import { patientZone } from '@/core/time/patient_clock';
 import { channelIdFor, zoneDataDisagreement } from '../domain/reminder_plan';
 import { REMINDER_CATEGORY, channelFor } from './reminder_scheduler';
 import {
@@ -16,7 +17,6 @@ import {
   schedulerTexts,
 } from './reminder_runtime';
 
-export const PATIENT_ZONE = 'Africa/Casablanca';
 export const TEST_DELAY_MS = 10_000;
 
 export interface ReminderCheck {
@@ -43,7 +43,7 @@ async function readCheck(scheduler: ReturnType<typeof useScheduler>): Promise<Re
     .sort((a, b) => a.at!.getTime() - b.at!.getTime())
     .slice(0, 5);
   const written = scheduler.lastDoses.map((d) => d.scheduledAt);
-  const zoneData = zoneDataDisagreement(written, (at) => tzOffset(PATIENT_ZONE, at));
+  const zoneData = zoneDataDisagreement(written, (at) => tzOffset(patientZone(), at));
   return { permission, exactAlarms, battery, next, zoneData, page: platform.pageHost() };
 }
 

@@ -9,6 +9,7 @@ import {
 } from '@/core/platform/background_refresh/background_refresh';
 import { notifications } from '@/core/platform/notifications/notifications';
 import type { NotificationsPort } from '@/core/platform/notifications/notifications_port';
+import { announceChange } from '@/core/state/queries';
 import type { AppStore } from '@/core/state/store';
 import { onReturnToForeground } from '@/core/time/use_clock_refresh';
 import { BoxNames, KeyValueStore } from '@/core/storage/key_value_store';
@@ -198,7 +199,9 @@ export function startReminderScheduling(
     if (outcome.kind === 'open') options.onOpen?.(outcome);
     if (outcome.kind === 'recorded') {
       if (outcome.refused.length > 0) options.onRefused?.(outcome.refused);
-      appEvents.emit('dosesChanged');
+      await announceChange(store, 'dosesChanged', {
+        reachedServer: outcome.pending === 0 || outcome.refused.length > 0,
+      });
     }
   };
 

@@ -3,7 +3,8 @@ import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
 import { ApiError } from '@/core/api/api_error';
 import { toInstantText } from '@/core/time/instant_text';
 import { BloodPressureRepository } from '@/features/blood_pressure';
-import { fetchPatientRecord, type PatientRecord } from '@/features/profile';
+import { fetchPatientRecord } from '@/features/profile';
+import { type PatientRecord } from '@/features/profile/domain';
 
 const DAY_MS = 86_400_000;
 /** The longest window asked of GET /reminders at once; the server refuses long ones. */

@@ -5,8 +5,8 @@ import {
   FEELINGS,
   asJsonObject,
   readMeasure,
-} from '@/features/blood_pressure';
-import { readSchedule, type Schedule } from '@/features/medication_editor';
+} from '@/features/blood_pressure/domain';
+import { readSchedule, type Schedule } from '@/features/medication_editor/domain';
 import { formatHourMinute, ReminderDateTime } from '@/shared/domain/reminder_date_time';
 
 export interface ReportPatient {

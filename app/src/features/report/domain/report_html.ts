@@ -5,8 +5,8 @@ import {
   feelingLabel,
   averageOf,
   type ReadingAverage,
-} from '@/features/blood_pressure';
-import { durationText, rhythmText } from '@/features/medication_editor';
+} from '@/features/blood_pressure/domain';
+import { durationText, rhythmText } from '@/features/medication_editor/domain';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import {
   rateOf,

@@ -1,7 +1,7 @@
-import { appEvents } from '@/core/events/app_events';
 import { atom } from 'jotai';
 import { ResponseShapeError } from '@/core/api/api_error';
 import type { ImageFile } from '@/core/platform/image_picker/image_file';
+import { announceChange } from '@/core/state/queries';
 import type { AppStore } from '@/core/state/store';
 import { scanRepositoryProvider } from '../data/scan_repository';
 import { ScanState, type ScannedMedication } from '../domain/scan_state';
@@ -114,7 +114,7 @@ export class ScanController {
         id,
         this.state.extractedMedications.map(toValidationItem),
       );
-      appEvents.emit('treatmentCreated');
+      void announceChange(this.store, 'treatmentCreated');
       if (run === this.generation) this.state = this.state.copyWith({ step: 'done' });
     } catch {
       if (run !== this.generation) return;

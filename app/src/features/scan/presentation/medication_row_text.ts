@@ -1,5 +1,5 @@
 import type { ColorKey } from '@/core/theme/app_colors';
-import { formLabel, readSchedule, scheduleSummary } from '@/features/medication_editor';
+import { formLabel, readSchedule, scheduleSummary } from '@/features/medication_editor/domain';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import type { ScannedMedication } from '../domain/scan_state';
 

@@ -3,7 +3,8 @@ import { useMemo } from 'react';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { AppRoutes, canPop, go, pop, useRouteParam } from '@/core/router/app_router';
 import { useNotifier } from '@/core/state/store';
-import { draftOf, emptyDraft, MedicationEditor } from '@/features/medication_editor';
+import { draftOf, emptyDraft } from '@/features/medication_editor/domain';
+import { MedicationEditor } from '@/features/medication_editor/ui';
 import { ScanController, scanControllerProvider } from '../application/scan_controller';
 
 const _back = () => (canPop() ? pop() : go(AppRoutes.scanReview));

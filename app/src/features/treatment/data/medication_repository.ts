@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import { apiClientProvider, type ApiClient } from '@/core/api/api_client';
-import type { MedicationPayload } from '@/features/medication_editor';
+import type { ResourceQuery } from '@/core/state/queries';
+import type { MedicationPayload } from '@/features/medication_editor/domain';
 import { medicationFromJson, type MedicationRecord } from '../domain/medication_record';
 
 const path = (id: string, action?: string) =>
@@ -36,11 +37,17 @@ export class MedicationRepository {
   }
 
   /** Adds one box to the stock. */
-  async refill(id: string): Promise<void> {
-    await this.client.post(path(id, 'refill'));
+  async refill(id: string): Promise<MedicationRecord | undefined> {
+    const response = await this.client.post<unknown>(path(id, 'refill'));
+    return medicationFromJson(response.data);
   }
 }
 
 export const medicationRepositoryProvider = atom(
   (get) => new MedicationRepository(get(apiClientProvider)),
 );
+
+export const medicationsQuery: ResourceQuery<MedicationRecord[]> = {
+  key: ['medications'],
+  read: (store) => store.get(medicationRepositoryProvider).list(),
+};

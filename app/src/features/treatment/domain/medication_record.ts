@@ -3,7 +3,7 @@ import {
   readSchedule,
   REFILL_DAYS,
   type Schedule,
-} from '@/features/medication_editor';
+} from '@/features/medication_editor/domain';
 
 /** A medication of the current treatment, as `GET /medications` lists it. */
 export interface MedicationRecord {

@@ -22,7 +22,7 @@ import {
   rhythmText,
   shownDate,
   stepText,
-} from '@/features/medication_editor';
+} from '@/features/medication_editor/domain';
 import type { AppLocalizations } from '@/l10n/app_localizations';
 import { AppButton } from '@/shared/ui/app_button';
 import { AppEmptyState } from '@/shared/ui/app_empty_state';
@@ -100,8 +100,7 @@ function Actions({ medication }: { medication: MedicationRecord }) {
   const controller = useNotifier(MedicationsController);
   const refill = async () => {
     try {
-      await controller.refill(medication.id);
-      const after = controller.state.value?.find((m) => m.id === medication.id);
+      const after = await controller.refill(medication.id);
       showAppMessage(l10n.t('treatment.refilled', { count: after?.stock ?? 0 }), {
         tone: 'success',
       });

@@ -10,7 +10,8 @@ import {
 } from '@/core/router/app_router';
 import { useNotifier } from '@/core/state/store';
 import { patientDayOf } from '@/core/time/patient_clock';
-import { draftOf, emptyDraft, MedicationEditor } from '@/features/medication_editor';
+import { draftOf, emptyDraft } from '@/features/medication_editor/domain';
+import { MedicationEditor } from '@/features/medication_editor/ui';
 import { AppListSkeleton } from '@/shared/ui/app_loading_skeleton';
 import { showAppMessage } from '@/shared/ui/app_message_bar';
 import { MedicationsController, useMedications } from '../application/medications_controller';

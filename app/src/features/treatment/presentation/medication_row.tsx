@@ -14,8 +14,7 @@ import { useAnimatedColor } from '@/shared/ui/animation';
 import type { AppIcon } from '@/shared/ui/directional';
 import { AppListIcon, AppListItem } from '@/shared/ui/app_list_item';
 import { AppStatBadge } from '@/shared/ui/app_stat_badge';
-import type { RawReminder } from '../data/treatment_repository';
-import { readMedicationRow } from './treatment_rows';
+import type { MedicationRowData } from '../data/dose_row';
 
 const WHITE = '#FFFFFF';
 
@@ -61,7 +60,7 @@ export function CheckToggle({ checked, onTap }: { checked: boolean; onTap: () =>
 }
 
 interface MedicationRowProps {
-  reminder: RawReminder;
+  row: MedicationRowData;
   /** Opens the intake sheet of the dose. */
   onOpen: (reminderId: string, name: string | undefined, due: Date | undefined) => void;
   /** Opens the medication's detail; without it a tap on the row opens the sheet. */
@@ -70,11 +69,10 @@ interface MedicationRowProps {
   badge?: string;
 }
 
-/** One dose of today, read leniently from the object the back end sent. */
-export function MedicationRow({ reminder, onOpen, onDetail, badge }: MedicationRowProps) {
+/** One dose of the day, as its row was read from what the back end sent. */
+export function MedicationRow({ row, onOpen, onDetail, badge }: MedicationRowProps) {
   const colors = useColors();
   const l10n = useAppLocalizations();
-  const row = readMedicationRow(reminder);
   const open = () => {
     if (row.id !== undefined) onOpen(row.id, row.name, row.due);
   };

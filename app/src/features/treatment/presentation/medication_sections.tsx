@@ -5,7 +5,7 @@ import { medicationPath, push } from '@/core/router/app_router';
 import { useNotifier } from '@/core/state/store';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
-import { formLabel, scheduleSummary } from '@/features/medication_editor';
+import { formLabel, scheduleSummary } from '@/features/medication_editor/domain';
 import { ApiError } from '@/core/api/api_error';
 import { AppButton } from '@/shared/ui/app_button';
 import { AppListIcon, AppListItem } from '@/shared/ui/app_list_item';

@@ -1,12 +1,16 @@
-import { _groupByTime, isoWeekday, readMedicationRow, stripDays } from './treatment_rows';
+import { readMedicationRow } from '../data/dose_row';
+import { _groupByTime, isoWeekday, stripDays } from './treatment_rows';
+
+// Grouped as the screen gets them: rows read from what the back end sent.
+const groupByTime = (json: unknown[]) => _groupByTime(json.map(readMedicationRow));
 
 const at = (time: string) => ({ id: time, scheduledAt: `2026-03-02T${time}` });
 
 describe('_groupByTime', () => {
   it('splits the day at 11, 15 and 21 hours, keeping the response order', () => {
     const list = ['21:00:00', '10:59:00', '11:00:00', '14:59:00', '15:00:00', '20:59:00'].map(at);
-    const groups = _groupByTime(list);
-    expect([...groups].map(([g, rs]) => [g, rs.map((r) => (r as { id: string }).id)])).toEqual([
+    const groups = groupByTime(list);
+    expect([...groups].map(([g, rs]) => [g, rs.map((r) => r.id)])).toEqual([
       ['matin', ['10:59:00']],
       ['midi', ['11:00:00', '14:59:00']],
       ['soir', ['15:00:00', '20:59:00']],
@@ -16,14 +20,14 @@ describe('_groupByTime', () => {
 
   it('keeps only non-empty groups and drops reminders without a readable time', () => {
     const list = [at('18:00:00'), { id: 'x' }, { id: 'y', scheduledAt: 'soon' }, null, 7];
-    expect([..._groupByTime(list).keys()]).toEqual(['soir']);
-    expect(_groupByTime(list).get('soir')).toHaveLength(1);
+    expect([...groupByTime(list).keys()]).toEqual(['soir']);
+    expect(groupByTime(list).get('soir')).toHaveLength(1);
   });
 
   it('groups a time by its clock as written, whatever its zone', () => {
-    expect([..._groupByTime([{ scheduledAt: '2026-03-02T10:30:00Z' }]).keys()]).toEqual(['matin']);
+    expect([...groupByTime([{ scheduledAt: '2026-03-02T10:30:00Z' }]).keys()]).toEqual(['matin']);
     // 10:30 on the patient's clock is a morning dose, though it is 12:30 in UTC.
-    expect([..._groupByTime([{ scheduledAt: '2026-03-02T10:30:00-02:00' }]).keys()]).toEqual([
+    expect([...groupByTime([{ scheduledAt: '2026-03-02T10:30:00-02:00' }]).keys()]).toEqual([
       'matin',
     ]);
   });

@@ -1,4 +1,5 @@
-import { useCallback, useState } from 'react';
+import { useStore } from 'jotai';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Plus } from 'phosphor-react-native/src/icons/Plus';
 import { Camera } from 'phosphor-react-native/src/icons/Camera';
@@ -10,7 +11,7 @@ import { SunHorizon } from 'phosphor-react-native/src/icons/SunHorizon';
 import { WarningCircle } from 'phosphor-react-native/src/icons/WarningCircle';
 import { useAppLocalizations } from '@/core/i18n/l10n_extension';
 import { AppRoutes, medicationPath, push } from '@/core/router/app_router';
-import { useNotifier } from '@/core/state/store';
+import type { IntakeStatus } from '@/core/api/contract';
 import { patientDayOf } from '@/core/time/patient_clock';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
@@ -20,17 +21,21 @@ import { AppLargeTitleScaffold } from '@/shared/ui/app_large_title_scaffold';
 import { AppListSection } from '@/shared/ui/app_list_section';
 import { AppListSkeleton } from '@/shared/ui/app_loading_skeleton';
 import type { AppIcon } from '@/shared/ui/directional';
-import { ReminderCheckOfferCard } from '@/features/reminders';
-import { TreatmentController, useTreatmentState } from '../application/treatment_controller';
-import type { RawReminder } from '../data/treatment_repository';
+import { ReminderCheckOfferCard } from '@/features/reminders/ui';
+import {
+  confirmIntake,
+  refreshTreatment,
+  useDayReminders,
+} from '../application/treatment_controller';
 import { useRamadanDays } from '@/features/ramadan';
-import { MedicationsController, useMedications } from '../application/medications_controller';
+import { useMedications } from '../application/medications_controller';
 import { isAsNeeded, needsRefill, type MedicationRecord } from '../domain/medication_record';
 import { DayStrip } from './day_strip';
 import { AllMedicationsSection, AsNeededSection } from './medication_sections';
 import { _openActionSheet, type IntakeAction } from './intake_action_sheet';
 import { MedicationRow } from './medication_row';
-import { _groupByTime, _timeGroupLabel, readMedicationRow, type TimeGroup } from './treatment_rows';
+import type { MedicationRowData } from '../data/dose_row';
+import { _groupByTime, _timeGroupLabel, type TimeGroup } from './treatment_rows';
 
 const _TimeGroupMeta: Record<TimeGroup, { icon: AppIcon }> = {
   matin: { icon: SunHorizon },
@@ -41,7 +46,7 @@ const _TimeGroupMeta: Record<TimeGroup, { icon: AppIcon }> = {
 
 interface TimeSectionProps {
   group: TimeGroup;
-  reminders: RawReminder[];
+  reminders: MedicationRowData[];
   onOpen: (reminderId: string, name: string | undefined, due: Date | undefined) => void;
   /** Medications whose stock runs low, by id. */
   lowStock: ReadonlySet<string>;
@@ -68,11 +73,13 @@ function TimeSection({ group, reminders, onOpen, lowStock }: TimeSectionProps) {
         {reminders.map((reminder, i) => (
           <MedicationRow
             key={i}
-            reminder={reminder}
+            row={reminder}
             onOpen={onOpen}
             onDetail={(id) => push(medicationPath(id))}
             badge={
-              lowStock.has(medicationIdOf(reminder)) ? l10n.t('treatment.refillBadge') : undefined
+              lowStock.has(reminder.medicationId ?? '')
+                ? l10n.t('treatment.refillBadge')
+                : undefined
             }
           />
         ))}
@@ -167,30 +174,22 @@ function AddButton() {
   );
 }
 
-const medicationIdOf = (reminder: RawReminder) => readMedicationRow(reminder).medicationId ?? '';
-
 /** Today's doses by moment of the day; each can be marked taken, postponed or missed. */
 export function TreatmentScreen() {
   const l10n = useAppLocalizations();
-  const controller = useNotifier(TreatmentController);
-  const state = useTreatmentState();
+  const store = useStore();
+  // Undefined follows today, whatever day the clock reaches while the tab is open.
+  const [pickedDay, setPickedDay] = useState<Date | undefined>();
+  const selectedDay = pickedDay ?? patientDayOf(new Date());
+  const selectDay = (day: Date) =>
+    setPickedDay(day.getTime() === patientDayOf(new Date()).getTime() ? undefined : day);
+  const state = useDayReminders(pickedDay);
   const medications = useMedications();
-  const [selectedDay, setSelectedDay] = useState(() => patientDayOf(new Date()));
   const isRamadanDay = useRamadanDays();
-  const selectDay = (day: Date) => {
-    setSelectedDay(day);
-    const today = patientDayOf(new Date()).getTime();
-    void controller.showDay(day.getTime() === today ? undefined : day).catch(() => undefined);
-  };
-  const medicationsController = useNotifier(MedicationsController);
-  const refresh = useCallback(
-    () =>
-      Promise.all([controller.refresh(), medicationsController.refresh()]).then(() => undefined),
-    [controller, medicationsController],
-  );
-  // Sent without waiting; a failed intake is not reported and leaves the list as it was.
+  const refresh = () => refreshTreatment(store);
+  // Sent without waiting, through the outbox: a dose the server has not yet is sent later.
   const _onAction: IntakeAction = (reminderId, status, postponedTo) => {
-    controller.confirmIntake(reminderId, status, postponedTo).catch(() => undefined);
+    confirmIntake(store, reminderId, status as IntakeStatus, postponedTo).catch(() => undefined);
   };
   const onOpen = (reminderId: string, name: string | undefined, due: Date | undefined) =>
     void _openActionSheet(
@@ -207,13 +206,17 @@ export function TreatmentScreen() {
       <DayStrip selected={selectedDay} onSelect={selectDay} isRamadanDay={isRamadanDay} />
       <View style={styles.body}>
         <ReminderCheckOfferCard />
-        {state.status === 'loading' ||
+        {(state.status === 'loading' && !state.hasValue) ||
         (medications.status === 'loading' && !medications.hasValue) ? (
           <AppListSkeleton />
-        ) : state.status === 'error' || medications.status === 'error' ? (
+        ) : state.status === 'error' || medications.status === 'error' || !state.hasValue ? (
           <ErrorState onRetry={() => void refresh()} />
         ) : (
-          <Sections reminders={state.value} onOpen={onOpen} medications={medications.value ?? []} />
+          <Sections
+            reminders={state.value ?? []}
+            onOpen={onOpen}
+            medications={medications.value ?? []}
+          />
         )}
       </View>
     </AppLargeTitleScaffold>

@@ -1,5 +1,4 @@
-/** The one medication editor, shared by the treatment tab and the scan review. */
-export { MedicationEditor } from './presentation/deferred_medication_editor';
+/** The rules of medication_editor other features use: plain TypeScript, no interface. */
 export { draftOf, emptyDraft, type MedicationPayload } from './domain/medication_draft';
 export {
   durationText,

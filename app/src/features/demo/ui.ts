@@ -1,0 +1,2 @@
+/** What other features show of demo. */
+export { DemoBadge } from './presentation/demo_badge';

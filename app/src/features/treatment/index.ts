@@ -1,3 +1,0 @@
-/** What other features show of the treatment. */
-export { RefillCard } from './presentation/refill_card';
-export { TreatmentController } from './application/treatment_controller';
