@@ -438,7 +438,7 @@ test('a course in steps is read as steps, completed in the editor, and kept step
   // The steps as read, without a time: the prescription gives none.
   await page.getByText(/2 pendant 5 jours, puis 1 pendant 5 jours/).waitFor();
   await page.getByText('À compléter').waitFor();
-  await settle(page);
+  await settled(page);
   await screenshot(page, 'scan-review-steps-fr-light');
 
   await page.getByRole('button', { name: 'Valider le traitement' }).click();
@@ -452,7 +452,7 @@ test('a course in steps is read as steps, completed in the editor, and kept step
   assert.equal(await times(2).inputValue(), '');
   await times(1).fill('08:00');
   await times(2).fill('08:00, 20:00');
-  await settle(page);
+  await settled(page);
   await screenshot(page, 'scan-edit-steps-fr-light');
   await page.getByRole('button', { name: 'Enregistrer', exact: true }).click();
   await page.getByText('À compléter').waitFor({ state: 'detached' });
@@ -481,7 +481,7 @@ test('a course in steps is read as steps, completed in the editor, and kept step
   await page.getByText('Paliers').waitFor();
   // One line a step.
   await page.getByText(/^2 à 08:00 pendant 5 jours\n1 à 08:00, 20:00 pendant 5 jours$/).waitFor();
-  await settle(page);
+  await settled(page);
   await screenshot(page, 'medication-steps-fr-light');
   await context.close();
 });
