@@ -119,10 +119,35 @@ test(
     });
     const now = new Date();
     const user = { id: userId, time_zone: ZONE };
-    const rows = await Promise.all([0, 1, 2].map(() => takeNow(server.db, user, free.id, now)));
-    assert.equal(new Set(rows.map((r) => r.reminder_id)).size, 3);
+    const taken = await Promise.all(
+      [0, 1, 2].map(() => takeNow(server.db, user, free.id, {}, now)),
+    );
+    assert.equal(new Set(taken.map((t) => t.row.reminder_id)).size, 3);
   },
 );
+
+test('parallel "taken now" under one key record one dose', { skip }, async () => {
+  const { auth } = await demoSession(server.app);
+  const med = await addMedication(auth, {
+    name: 'Spasfon',
+    stock: 10,
+    schedule: schedule({ times: [], recurrence: { kind: 'AS_NEEDED', maxPerDay: 1 } }),
+  });
+  const body = { idempotencyKey: crypto.randomUUID(), takenAt: new Date().toISOString() };
+  const answers = await Promise.all(
+    Array.from({ length: 10 }, () => call('POST', `/medications/${med.id}/intakes`, auth, body)),
+  );
+  // Resends are answered the first intake, never refused by the maximum it reached.
+  assert.deepEqual(tally(answers.map((r) => r.statusCode)), { 200: 9, 201: 1 });
+  assert.equal(new Set(answers.map((r) => r.json().id)).size, 1);
+  const doses = await server.db
+    .selectFrom('reminders')
+    .select('id')
+    .where('medication_id', '=', med.id)
+    .execute();
+  assert.equal(doses.length, 1, 'one dose stored');
+  assert.equal(await stockOf(auth, med.id), 9);
+});
 
 test('parallel intakes on one dose count its stock as sequential ones do', { skip }, async () => {
   const { auth } = await demoSession(server.app);

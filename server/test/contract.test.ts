@@ -34,7 +34,7 @@ const CONTRACT: Record<string, Record<number, TSchema>> = {
   'PATCH /api/medications/:id': { 200: C.Medication },
   'DELETE /api/medications/:id': { 204: C.NoContent },
   'POST /api/medications/:id/refill': { 200: C.Medication },
-  'POST /api/medications/:id/intakes': { 201: C.Intake },
+  'POST /api/medications/:id/intakes': { 200: C.Intake, 201: C.Intake },
   'GET /api/reminders': { 200: C.ReminderList },
   'POST /api/intakes': { 200: C.Intake, 201: C.Intake },
   'GET /api/intakes/summary': { 200: C.IntakeSummary },
@@ -276,7 +276,12 @@ async function driveEveryRoute(): Promise<void> {
     schedule: { ...daily([]), recurrence: { kind: 'AS_NEEDED', maxPerDay: 3 }, chronic: false },
   });
   ok(asNeeded, 201);
-  ok(await call(patient, 'POST', `/api/medications/${asNeeded.body.id}/intakes`), 201);
+  const takeNow = `/api/medications/${asNeeded.body.id}/intakes`;
+  ok(await call(patient, 'POST', takeNow), 201);
+  // As the outbox sends it, twice: the second answers the intake of the first.
+  const tapped = { idempotencyKey: 'contract-now-1', takenAt: new Date().toISOString() };
+  ok(await call(patient, 'POST', takeNow, tapped), 201);
+  ok(await call(patient, 'POST', takeNow, tapped), 200);
 
   // The demo's doses: one taken with a key, sent twice, one postponed.
   const doses = (await call(demo, 'GET', '/api/reminders')).body as Array<{ id: string }>;

@@ -176,6 +176,62 @@ test('a medication taken when needed is recorded now, up to its daily maximum', 
   assert.equal((await call('POST', `/medications/${planned.id}/intakes`, a)).statusCode, 409);
 });
 
+test('"taken now" sent again under its key answers the intake recorded the first time', async () => {
+  const med = await add({
+    name: 'Spasfon',
+    stock: 10,
+    schedule: schedule({ times: [], recurrence: { kind: 'AS_NEEDED', maxPerDay: 1 } }),
+  });
+  const other = await add({
+    name: 'Smecta',
+    schedule: schedule({ times: [], recurrence: { kind: 'AS_NEEDED', maxPerDay: null } }),
+  });
+  const doses = async (from: number) =>
+    (await call('GET', `/reminders?from=${dayStart(from)}&to=${dayStart(from + 1)}`, a))
+      .json()
+      .filter((d: { medication: { id: string } }) => d.medication.id === med.id);
+  const take = (id: string, body: object) => call('POST', `/medications/${id}/intakes`, a, body);
+  const key = 'taken-now-0001';
+  const tappedAt = new Date(Date.now() - 5 * 60_000).toISOString();
+  const first = await take(med.id, { idempotencyKey: key, takenAt: tappedAt });
+  assert.equal(first.statusCode, 201, first.body);
+  assert.equal(Date.parse(first.json().takenAt), Date.parse(tappedAt), 'the time of the tap');
+  // The day's maximum (one) is reached, yet the resend is the same intake, not a refusal.
+  const again = await take(med.id, { idempotencyKey: key, takenAt: tappedAt });
+  assert.equal(again.statusCode, 200, again.body);
+  assert.deepEqual(again.json(), first.json());
+  assert.equal((await doses(0)).length, 1, 'one dose today');
+  assert.equal(await stockOf(med.id), 8, 'the stock counted once');
+
+  // Taken yesterday, sent today: it counts on yesterday, whose maximum is still free.
+  const yesterday = `${dayStart(-1).slice(0, 10)}T12:00:00.000`;
+  const cases: Array<[string, string, object, number]> = [
+    ['a new key, today full', med.id, { idempotencyKey: 'taken-now-0002' }, 409],
+    ['the key on another medication', other.id, { idempotencyKey: key }, 409],
+    ['a key too short', med.id, { idempotencyKey: 'short' }, 400],
+    ['a field the route does not know', med.id, { status: 'TAKEN' }, 400],
+    [
+      'a time days ahead',
+      med.id,
+      { takenAt: new Date(Date.now() + 3 * 86_400_000).toISOString() },
+      400,
+    ],
+    ['a time that is no time', med.id, { takenAt: 'yesterday noon' }, 400],
+    ['taken yesterday', med.id, { idempotencyKey: 'taken-now-0003', takenAt: yesterday }, 201],
+  ];
+  for (const [what, id, body, status] of cases) {
+    const res = await take(id, body);
+    assert.equal(res.statusCode, status, `${what}: ${res.body}`);
+  }
+  assert.equal((await doses(-1)).length, 1, 'one dose yesterday');
+  assert.equal((await doses(0)).length, 1, 'still one today');
+  // Stopped since, the medication still answers a resend with what was recorded.
+  assert.equal((await call('DELETE', `/medications/${med.id}`, a)).statusCode, 204);
+  const late = await take(med.id, { idempotencyKey: key, takenAt: tappedAt });
+  assert.equal(late.statusCode, 200, late.body);
+  assert.deepEqual(late.json(), first.json());
+});
+
 test('a dose of a schedule with a quantity per time takes that quantity from the stock', async () => {
   // Given 19:00 first: each quantity stays with its time once the times are put in order.
   const med = await add({

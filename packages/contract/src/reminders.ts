@@ -51,18 +51,34 @@ export const RemindersQuery = Type.Object({
 });
 export type RemindersQuery = Static<typeof RemindersQuery>;
 
+/** Names one intake: sent again, it answers that intake instead of recording another. */
+const IdempotencyKey = Type.String({ minLength: 8, maxLength: 64 });
+
 export const IntakeRequest = Type.Object(
   {
     reminderId: Type.String({ maxLength: 64 }),
     status: IntakeStatus,
     takenAt: Type.Optional(Nullable(DateTimeText)),
     postponedTo: Type.Optional(Nullable(DateTimeText)),
-    /** Names one intake: sent again, it answers that intake instead of recording another. */
-    idempotencyKey: Type.Optional(Type.String({ minLength: 8, maxLength: 64 })),
+    idempotencyKey: Type.Optional(IdempotencyKey),
   },
   { additionalProperties: false },
 );
 export type IntakeRequest = Static<typeof IntakeRequest>;
+
+/**
+ * A dose of a medication taken when needed. No body at all is a dose taken now, without a key,
+ * as the first versions of the app send it.
+ */
+export const TakenNowRequest = Type.Object(
+  {
+    idempotencyKey: Type.Optional(IdempotencyKey),
+    /** When it was taken, which may be before it reaches the server. */
+    takenAt: Type.Optional(DateTimeText),
+  },
+  { additionalProperties: false },
+);
+export type TakenNowRequest = Static<typeof TakenNowRequest>;
 
 export const IntakeSummary = Answer({
   total: Type.Integer(),

@@ -8,6 +8,7 @@ import {
   MedicationPatch,
   MedicationSearchQuery,
   NoContent,
+  TakenNowRequest,
 } from '@kesta/contract';
 import { errorResponses } from '../../lib/schemas.js';
 import { currentUser } from '../auth/tokens.js';
@@ -128,17 +129,26 @@ export function medicationRoutes(api: Api, ctx: AppContext): void {
     async (request) => refillMedication(db, currentUser(request), request.params.id),
   );
 
-  // A medication taken when needed has no planned dose: taking it makes one, now.
+  // A medication taken when needed has no planned dose: taking it makes one, then.
   api.post(
     '/medications/:id/intakes',
     {
+      // Installed apps send no body at all: a dose taken now, without a key.
+      preValidation: async (request) => {
+        request.body ??= {};
+      },
       preHandler: intakeWrites(ctx),
-      schema: { params: IdParams, response: { 201: Intake, ...errorResponses } },
+      schema: {
+        params: IdParams,
+        body: TakenNowRequest,
+        response: { 200: Intake, 201: Intake, ...errorResponses },
+      },
     },
     async (request, reply) => {
       const user = currentUser(request);
-      const row = await takeNow(db, user, request.params.id, new Date());
-      return reply.code(201).send(intakeJson(row, user.time_zone));
+      const { created, row } = await takeNow(db, user, request.params.id, request.body, new Date());
+      const intake = intakeJson(row, user.time_zone);
+      return created ? reply.code(201).send(intake) : intake;
     },
   );
 }

@@ -210,15 +210,22 @@ export async function insertOwnIntake(db: Db, row: NewIntake): Promise<IntakeRow
     .executeTakeFirst();
 }
 
-/** The intake this user already recorded under an idempotency key. */
+/** The intake this user already recorded under an idempotency key, with its dose's medication. */
 export async function intakeByKey(
   db: Db,
   userId: string,
   key: string,
-): Promise<IntakeRow | undefined> {
+): Promise<(IntakeRow & { medication_id: string | null }) | undefined> {
   return db
     .selectFrom('intakes')
     .select([...INTAKE_COLUMNS])
+    .select((eb) =>
+      eb
+        .selectFrom('reminders as r')
+        .select('r.medication_id')
+        .whereRef('r.id', '=', 'intakes.reminder_id')
+        .as('medication_id'),
+    )
     .where('user_id', '=', userId)
     .where('idempotency_key', '=', key)
     .executeTakeFirst();
