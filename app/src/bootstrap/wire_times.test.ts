@@ -8,7 +8,7 @@ import { BoxNames, KeyValueStore } from '@/core/storage/key_value_store';
 import { buildMeasureBody } from '@/features/blood_pressure/domain/new_measure';
 import { _subtitleFor } from '@/features/blood_pressure/domain/measure_subtitle';
 import { readMeasure } from '@/features/blood_pressure/domain';
-import type { IntakeOutbox, OutboxEntry } from '@/features/reminders/data/intake_outbox';
+import type { DoseEntry, IntakeOutbox } from '@/features/reminders/data/intake_outbox';
 import { ReminderRepository } from '@/features/reminders/data/reminder_repository';
 import { handleNotificationResponse } from '@/features/reminders/application/notification_responses';
 import { TreatmentRepository } from '@/features/treatment/data/treatment_repository';
@@ -32,15 +32,15 @@ const NOW = new Date('2027-01-03T17:37:00.000Z');
 const at = (hhmm: string) => new Date(`2027-01-03T${hhmm}:00.000Z`);
 
 /** The answers sent from a notification's buttons, as the outbox would post them. */
-async function notificationAnswer(actionId: string, dueAt: Date): Promise<OutboxEntry> {
+async function notificationAnswer(actionId: string, dueAt: Date): Promise<DoseEntry> {
   const registry = KeyValueStore.box(BoxNames.reminderSchedule);
   await registry.put(
     'r1',
     JSON.stringify({ at: dueAt.getTime(), name: 'Amlodipine', dose: '5 mg' }),
   );
-  const entries: OutboxEntry[] = [];
+  const entries: DoseEntry[] = [];
   const outbox = {
-    enqueue: async (e: OutboxEntry) => void entries.push(e),
+    enqueue: async (e: DoseEntry) => void entries.push(e),
     flush: async () => ({ sent: 0, refused: [], pending: entries.length }),
   } as unknown as IntakeOutbox;
   await handleNotificationResponse(

@@ -52,6 +52,12 @@ export interface IntakeRequest {
   idempotencyKey?: string;
 }
 
+/** A dose of a medication taken when needed. */
+export interface TakenNowRequest {
+  idempotencyKey?: string;
+  takenAt?: IsoDateTime;
+}
+
 export interface NewMeasureRequest {
   systolic: number;
   diastolic: number;

@@ -1,6 +1,6 @@
 /** What the rest of the application uses of the reminders. */
 export { handleInBackground, refreshInBackground } from './application/background_response';
-export { recordIntake } from './application/record_intake';
+export { recordIntake, recordTakenNow, type TakenNowOutcome } from './application/record_intake';
 export { useUpcomingReminders } from './application/upcoming_reminders';
 export { askNotificationsIfNeverAsked } from './application/reminder_permission';
 export { ReminderAudioService } from './application/reminder_audio_service';

@@ -178,7 +178,10 @@ test('an intake the server refuses while the application is closed is told at th
   const outcome = await handleInBackground(decodeResponse(androidTaskPayload('TAKEN'))!, {
     transport: device.transport,
   });
-  expect(outcome).toMatchObject({ kind: 'recorded', refused: [{ reminderId: 'r1' }] });
+  expect(outcome).toMatchObject({
+    kind: 'recorded',
+    refused: [{ entry: { reminderId: 'r1' }, status: 422 }],
+  });
   const onRefused = jest.fn();
   stops.push(startReminderScheduling(device.store, { onRefused }));
   await settle();

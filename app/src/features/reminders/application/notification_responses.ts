@@ -4,7 +4,7 @@ import type {
 } from '@/core/platform/notifications/notifications_port';
 import type { Box } from '@/core/storage/key_value_store';
 import { toInstantText } from '@/core/time/instant_text';
-import type { IntakeOutbox, OutboxEntry } from '../data/intake_outbox';
+import type { DoseEntry, IntakeOutbox, Refusal } from '../data/intake_outbox';
 import { newIntakeKey } from '../data/intake_outbox';
 import { postponedTime } from '@/shared/domain/postpone';
 import { ReminderDateTime } from '@/shared/domain/reminder_date_time';
@@ -28,7 +28,7 @@ export interface ResponseContext {
 export type ResponseOutcome =
   | { kind: 'ignored' }
   | { kind: 'open'; reminderId: string; name: string; dose: string; at: Date }
-  | { kind: 'recorded'; status: string; refused: OutboxEntry[]; pending: number };
+  | { kind: 'recorded'; status: string; refused: Refusal[]; pending: number };
 
 const STATUSES = new Set<string>(Object.values(IntakeStatus));
 const SEEN = 'seen:';
@@ -57,8 +57,8 @@ export async function handleNotificationResponse(
   if (ctx.registry.has(seen)) return { kind: 'ignored' };
   const now = ctx.now?.() ?? new Date();
   await ctx.registry.put(seen, JSON.stringify({ at: now.getTime() }));
-  const status = response.actionId as OutboxEntry['status'];
-  const entry: OutboxEntry = {
+  const status = response.actionId as DoseEntry['status'];
+  const entry: DoseEntry = {
     key: newIntakeKey(now.getTime()),
     reminderId: data.reminderId,
     status,

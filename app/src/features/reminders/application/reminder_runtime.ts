@@ -15,7 +15,12 @@ import { onReturnToForeground } from '@/core/time/use_clock_refresh';
 import { BoxNames, KeyValueStore } from '@/core/storage/key_value_store';
 import { NotificationPrefs } from '@/core/storage/notification_prefs';
 import { authControllerProvider } from '@/features/auth';
-import { IntakeOutbox, type OutboxEntry } from '../data/intake_outbox';
+import {
+  IntakeOutbox,
+  type DoseEntry,
+  type OutboxEntry,
+  type Refusal,
+} from '../data/intake_outbox';
 import { ReminderRepository } from '../data/reminder_repository';
 import { ReminderDateTime } from '@/shared/domain/reminder_date_time';
 import type { PlanDose, PlanPrefs } from '../domain/reminder_plan';
@@ -94,7 +99,8 @@ export function schedulerTexts(): SchedulerTexts {
 /** Intakes still in the outbox win over the server's older view of the same doses. */
 export function withUnsent(doses: PlanDose[], unsent: readonly OutboxEntry[]): PlanDose[] {
   if (unsent.length === 0) return doses;
-  const latest = new Map(unsent.map((e) => [e.reminderId, e]));
+  const onDoses = unsent.filter((e): e is DoseEntry => e.kind !== 'takenNow');
+  const latest = new Map(onDoses.map((e) => [e.reminderId, e]));
   return doses.map((dose) => {
     const entry = latest.get(dose.reminderId);
     if (!entry) return dose;
@@ -128,7 +134,7 @@ export interface ReminderRuntimeOptions {
   /** A tap on a dose's notification body, with the application in front. */
   onOpen?: (outcome: Extract<ResponseOutcome, { kind: 'open' }>) => void;
   /** Intakes the server refused for good: they are dropped, the patient is told. */
-  onRefused?: (entries: OutboxEntry[]) => void;
+  onRefused?: (refused: Refusal[]) => void;
 }
 
 /**

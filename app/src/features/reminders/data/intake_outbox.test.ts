@@ -1,10 +1,15 @@
 import { ApiError } from '@/core/api/api_error';
-import type { IntakeRequest } from '@/core/api/contract';
 import { BoxNames, KeyValueStore } from '@/core/storage/key_value_store';
 import { openMemoryStores } from '@/shared/testing/memory_stores';
-import { IntakeOutbox, newIntakeKey, type OutboxEntry } from './intake_outbox';
+import {
+  IntakeOutbox,
+  newIntakeKey,
+  type DoseEntry,
+  type OutboxEntry,
+  type OutboxRequest,
+} from './intake_outbox';
 
-const entry = (n: number): OutboxEntry => ({
+const entry = (n: number): DoseEntry => ({
   key: `key-000${n}`,
   reminderId: `r${n}`,
   status: 'TAKEN',
@@ -12,7 +17,7 @@ const entry = (n: number): OutboxEntry => ({
 });
 
 let answers: (Error | undefined)[];
-let sent: IntakeRequest[];
+let sent: OutboxRequest[];
 const outbox = () =>
   new IntakeOutbox(KeyValueStore.box(BoxNames.intakeOutbox), async (request) => {
     sent.push(request);
@@ -36,18 +41,23 @@ test('offline, entries wait in the box, survive a restart and go once, in order,
   await expect(first.flush()).resolves.toEqual({ sent: 0, refused: [], pending: 2 });
   // A new process reads the same box.
   const later = outbox();
-  expect(later.entries().map((e) => e.reminderId)).toEqual(['r1', 'r2']);
+  expect(later.entries()).toEqual([entry(1), entry(2)]);
   await expect(later.flush()).resolves.toEqual({ sent: 2, refused: [], pending: 0 });
-  expect(sent.map((r) => [r.reminderId, r.idempotencyKey])).toEqual([
-    ['r1', 'key-0001'],
-    ['r1', 'key-0001'],
-    ['r2', 'key-0002'],
-  ]);
+  const request = (n: number) => ({
+    path: '/intakes',
+    body: {
+      reminderId: `r${n}`,
+      status: 'TAKEN',
+      takenAt: entry(n).takenAt,
+      idempotencyKey: `key-000${n}`,
+    },
+  });
+  expect(sent).toEqual([request(1), request(1), request(2)]);
   await expect(later.flush()).resolves.toEqual({ sent: 0, refused: [], pending: 0 });
   expect(sent).toHaveLength(3);
 });
 
-test.each<[string, 'kept' | 'dropped', Error]>([
+test.each<[string, 'kept' | 'dropped', ApiError]>([
   ['a time-out', 'kept', ApiError.timeout('POST', '/intakes', 10_000)],
   ['a server failure', 'kept', ApiError.status(503, 'POST', '/intakes')],
   ['an expired session', 'kept', ApiError.status(401, 'POST', '/intakes')],
@@ -65,9 +75,33 @@ test.each<[string, 'kept' | 'dropped', Error]>([
     expect(box.entries()).toHaveLength(2);
   } else {
     // Refused for good: reported once, never sent again; the next one still goes.
-    expect(result).toEqual({ sent: 1, refused: [entry(1)], pending: 0 });
+    expect(result).toEqual({
+      sent: 1,
+      refused: [{ entry: entry(1), status: error.status }],
+      pending: 0,
+    });
     expect(box.entries()).toEqual([]);
   }
+});
+
+test('a dose taken when needed goes to its medication under its key, again after a failure', async () => {
+  const tapped: OutboxEntry = {
+    kind: 'takenNow',
+    key: 'key-0003',
+    medicationId: 'm 1',
+    takenAt: '2026-12-20T23:55:00.000Z',
+  };
+  const box = outbox();
+  await box.enqueue(tapped);
+  answers = [ApiError.status(503, 'POST', '/medications/m%201/intakes')];
+  await expect(box.flush()).resolves.toEqual({ sent: 0, refused: [], pending: 1 });
+  await expect(box.flush()).resolves.toEqual({ sent: 1, refused: [], pending: 0 });
+  const request = {
+    path: '/medications/m%201/intakes',
+    // The time of the tap, not of the resend: sent after midnight, it counts on its own day.
+    body: { idempotencyKey: 'key-0003', takenAt: '2026-12-20T23:55:00.000Z' },
+  };
+  expect(sent).toEqual([request, request]);
 });
 
 test('two rounds asked at once send each entry once', async () => {

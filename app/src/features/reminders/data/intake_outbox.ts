@@ -1,9 +1,11 @@
 import type { ApiClient } from '@/core/api/api_client';
 import { ApiError } from '@/core/api/api_error';
-import type { IntakeRequest, IntakeStatus } from '@/core/api/contract';
+import type { IntakeRequest, IntakeStatus, TakenNowRequest } from '@/core/api/contract';
 import type { Box } from '@/core/storage/key_value_store';
 
-export interface OutboxEntry {
+/** An intake on a planned dose; entries queued by older versions are all of this kind. */
+export interface DoseEntry {
+  kind?: 'dose';
   /** Sent as the idempotency key: a resend after a lost answer records nothing twice. */
   key: string;
   reminderId: string;
@@ -16,7 +18,39 @@ export interface OutboxEntry {
   postponedTo?: string;
 }
 
-export type FlushResult = { sent: number; refused: OutboxEntry[]; pending: number };
+/** A dose of a medication taken when needed: it has no dose on the server until it arrives. */
+export interface TakenNowEntry {
+  kind: 'takenNow';
+  key: string;
+  medicationId: string;
+  /** The instant of the tap, in UTC: sent later, it still counts on the day it was taken. */
+  takenAt: string;
+}
+
+export type OutboxEntry = DoseEntry | TakenNowEntry;
+
+/** What one entry is sent as. */
+export type OutboxRequest =
+  { path: '/intakes'; body: IntakeRequest } | { path: string; body: TakenNowRequest };
+
+export function requestOf(entry: OutboxEntry): OutboxRequest {
+  if (entry.kind === 'takenNow') {
+    return {
+      path: `/medications/${encodeURIComponent(entry.medicationId)}/intakes`,
+      body: { idempotencyKey: entry.key, takenAt: entry.takenAt },
+    };
+  }
+  const { key, kind: _, ...rest } = entry;
+  return { path: '/intakes', body: { ...rest, idempotencyKey: key } };
+}
+
+/** An entry the server refused for good, with the status it answered. */
+export interface Refusal {
+  entry: OutboxEntry;
+  status: number;
+}
+
+export type FlushResult = { sent: number; refused: Refusal[]; pending: number };
 
 let counter = 0;
 /** Unique enough for one patient's intakes; it names a request, it guards nothing. */
@@ -40,7 +74,7 @@ export class IntakeOutbox {
 
   constructor(
     private readonly box: Box,
-    private readonly send: (request: IntakeRequest) => Promise<void>,
+    private readonly send: (request: OutboxRequest) => Promise<void>,
     /** True while nothing may be sent (the session's tokens cannot be read yet). */
     private readonly held: () => boolean = () => false,
   ) {}
@@ -48,8 +82,8 @@ export class IntakeOutbox {
   static sendingWith(box: Box, client: ApiClient, held?: () => boolean): IntakeOutbox {
     return new IntakeOutbox(
       box,
-      async (request) => {
-        await client.post('/intakes', request);
+      async ({ path, body }) => {
+        await client.post(path, body);
       },
       held,
     );
@@ -89,8 +123,7 @@ export class IntakeOutbox {
     for (const [i, k] of keys.entries()) {
       const entry = JSON.parse(this.box.getText(k)!) as OutboxEntry;
       try {
-        const { key, ...rest } = entry;
-        await this.send({ ...rest, idempotencyKey: key });
+        await this.send(requestOf(entry));
         result.sent++;
       } catch (error) {
         const status = error instanceof ApiError ? error.status : undefined;
@@ -99,7 +132,7 @@ export class IntakeOutbox {
           result.pending = keys.length - i;
           return result;
         }
-        result.refused.push(entry);
+        result.refused.push({ entry, status });
       }
       await this.box.delete(k);
     }

@@ -2,6 +2,7 @@ import { announceChange, useResource } from '@/core/state/queries';
 import type { AsyncValue } from '@/core/state/async_value';
 import type { AppStore } from '@/core/state/store';
 import type { MedicationPayload } from '@/features/medication_editor/domain';
+import { recordTakenNow, type TakenNowOutcome } from '@/features/reminders';
 import { medicationRepositoryProvider, medicationsQuery } from '../data/medication_repository';
 import type { MedicationRecord } from '../domain/medication_record';
 
@@ -43,10 +44,12 @@ export class MedicationsController {
     return after;
   }
 
-  /** Records a dose of a medication taken when needed, as taken now. */
-  async takeNow(id: string): Promise<void> {
-    await this.repository.takeNow(id);
-    await announceChange(this.store, 'dosesChanged');
+  /**
+   * Records a dose of a medication taken when needed, as taken now, through the outbox like
+   * every intake: offline, it is kept and sent later with the time of the tap.
+   */
+  takeNow(id: string): Promise<TakenNowOutcome> {
+    return recordTakenNow(this.store, id);
   }
 }
 

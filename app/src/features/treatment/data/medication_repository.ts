@@ -31,11 +31,6 @@ export class MedicationRepository {
     await this.client.delete(path(id));
   }
 
-  /** A dose of a medication taken when needed, recorded as taken now. */
-  async takeNow(id: string): Promise<void> {
-    await this.client.post(path(id, 'intakes'));
-  }
-
   /** Adds one box to the stock. */
   async refill(id: string): Promise<MedicationRecord | undefined> {
     const response = await this.client.post<unknown>(path(id, 'refill'));

@@ -6,7 +6,6 @@ import { useNotifier } from '@/core/state/store';
 import { AppTypography, textStyle } from '@/core/theme/app_typography';
 import { useColors } from '@/core/theme/theme_provider';
 import { formLabel, scheduleSummary } from '@/features/medication_editor/domain';
-import { ApiError } from '@/core/api/api_error';
 import { AppButton } from '@/shared/ui/app_button';
 import { AppListIcon, AppListItem } from '@/shared/ui/app_list_item';
 import { AppListSection } from '@/shared/ui/app_list_section';
@@ -43,17 +42,18 @@ function TakeNowButton({ medication }: { medication: MedicationRecord }) {
   const l10n = useAppLocalizations();
   const controller = useNotifier(MedicationsController);
   const take = async () => {
-    try {
-      await controller.takeNow(medication.id);
+    const outcome = await controller.takeNow(medication.id).catch(() => undefined);
+    // Kept for a later round counts as recorded: the outbox sends it, a refusal then is told.
+    if (outcome?.kind === 'sent' || outcome?.kind === 'kept') {
       showAppMessage(l10n.t('treatment.takenNow', { name: medication.name }), { tone: 'success' });
-    } catch (error) {
-      showAppMessage(
-        error instanceof ApiError && error.status === 409
-          ? l10n.t('treatment.maxReached', { name: medication.name })
-          : l10n.t('treatment.takeFailed'),
-        { tone: 'error' },
-      );
+      return;
     }
+    showAppMessage(
+      outcome?.status === 409
+        ? l10n.t('treatment.maxReached', { name: medication.name })
+        : l10n.t('treatment.takeFailed'),
+      { tone: 'error' },
+    );
   };
   return (
     <AppButton

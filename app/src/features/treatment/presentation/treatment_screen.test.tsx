@@ -1,8 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { haptics } from '@/core/platform/haptics/haptics';
 import { apiClientProvider } from '@/core/api/api_client';
-import { createAppStore } from '@/core/state/store';
-import { installFakeTransport, type Answerer, type SentRequest } from '@/shared/testing/fake_api';
+import { createAppStore, type AppStore } from '@/core/state/store';
+import { intakeOutboxProvider } from '@/features/reminders/application/reminder_runtime';
+import {
+  installFakeTransport,
+  transportFailure,
+  type Answerer,
+  type FakeAnswer,
+  type SentRequest,
+} from '@/shared/testing/fake_api';
+import { AppMessageBarHost, hideAppMessage } from '@/shared/ui/app_message_bar';
 import { openMemoryStores } from '@/shared/testing/memory_stores';
 import { AppSheetHost } from '@/shared/ui/app_sheet';
 import { renderApp } from '@/shared/testing/render_app';
@@ -29,8 +37,11 @@ const dose = (id: string, time: string, name: string, status?: string) => ({
   intakes: status ? [{ status }] : [],
 });
 
+let currentStore: AppStore | undefined;
+
 async function show(answer: Answerer, locale = 'fr', medications: unknown[] = []) {
   const store = createAppStore();
+  currentStore = store;
   // The Ramadan mode's own request (for the strip's marks) is left out of what is counted.
   const sent: SentRequest[] = [];
   installFakeTransport(store.get(apiClientProvider), (req) => {
@@ -44,6 +55,7 @@ async function show(answer: Answerer, locale = 'fr', medications: unknown[] = []
     <>
       <TreatmentScreen />
       <AppSheetHost />
+      <AppMessageBarHost />
     </>,
     { store, locale },
   );
@@ -53,6 +65,7 @@ async function show(answer: Answerer, locale = 'fr', medications: unknown[] = []
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  act(() => hideAppMessage());
   await openMemoryStores('fr');
   jest.useFakeTimers({ now: SUNDAY_14_10 });
 });
@@ -188,27 +201,41 @@ test('the list reloads when the calendar day changes while it is open', async ()
   expect(sent.at(-1)!.params.from).toBe('2026-03-09T00:00:00.000Z');
 });
 
-test('a medication taken when needed is listed apart; "Pris maintenant" records it and reloads', async () => {
-  const doliprane = {
-    id: 'm1',
-    name: 'Doliprane',
-    dose: '1 g',
-    form: 'comprime',
-    stock: 4,
-    boxSize: 16,
-    schedule: {
-      times: [],
-      moments: [],
-      quantity: 1,
-      unit: null,
-      recurrence: { kind: 'AS_NEEDED', maxPerDay: 3 },
-      startDate: '2026-03-01',
-      duration: null,
-      chronic: true,
-    },
-  };
+const doliprane = {
+  id: 'm1',
+  name: 'Doliprane',
+  dose: '1 g',
+  form: 'comprime',
+  stock: 4,
+  boxSize: 16,
+  schedule: {
+    times: [],
+    moments: [],
+    quantity: 1,
+    unit: null,
+    recurrence: { kind: 'AS_NEEDED', maxPerDay: 3 },
+    startDate: '2026-03-01',
+    duration: null,
+    chronic: true,
+  },
+};
+
+const takeNowPosts = (sent: SentRequest[]) =>
+  sent.filter((r) => r.method === 'POST' && r.url === '/medications/m1/intakes');
+
+test('a medication taken when needed is listed apart; "Pris maintenant" records it and shows the dose', async () => {
+  let taken = false;
   const sent = await show(
-    (req) => (req.method === 'POST' ? { status: 201, data: {} } : { status: 200, data: [] }),
+    (req) => {
+      if (req.method === 'POST') {
+        taken = true;
+        return { status: 201, data: {} };
+      }
+      return {
+        status: 200,
+        data: taken ? [{ ...dose('d1', '14:10', 'Doliprane', 'TAKEN'), dueAt: undefined }] : [],
+      };
+    },
     'fr',
     [doliprane],
   );
@@ -217,11 +244,50 @@ test('a medication taken when needed is listed apart; "Pris maintenant" records 
   expect(screen.getByText('À renouveler')).toBeTruthy();
   expect(screen.getByText('1 g · comprimé · Si besoin, 3 par jour au plus')).toBeTruthy();
   expect(screen.queryByText('Aucun traitement actif')).toBeNull();
+  const tappedAt = new Date().toISOString();
   fireEvent.press(screen.getByTestId('take-now-m1'));
   await act(() => jest.advanceTimersByTimeAsync(300));
-  expect(sent.filter((r) => r.method === 'POST').map((r) => r.url)).toEqual([
-    '/medications/m1/intakes',
-  ]);
-  // The day's doses are read again, once.
+  const [post] = takeNowPosts(sent);
+  expect(post!.body).toEqual({ idempotencyKey: expect.any(String), takenAt: tappedAt });
+  expect(sent.filter((r) => r.method === 'POST')).toHaveLength(1);
+  // The day's doses are read again, once, and show the dose as taken.
   expect(sent.filter((r) => r.url === '/reminders')).toHaveLength(2);
+  expect(button('Pris')).toBeTruthy();
+  expect(screen.getByText('Prise enregistrée : Doliprane.')).toBeTruthy();
 });
+
+test.each<[string, FakeAnswer, string, 'kept' | 'dropped']>([
+  ['offline', transportFailure.unreachable(), 'Prise enregistrée : Doliprane.', 'kept'],
+  ['a server failure', { status: 503 }, 'Prise enregistrée : Doliprane.', 'kept'],
+  [
+    "the day's maximum reached",
+    { status: 409 },
+    'Maximum du jour atteint pour Doliprane.',
+    'dropped',
+  ],
+  [
+    'a medication stopped elsewhere',
+    { status: 404 },
+    "La prise n'a pas pu être enregistrée.",
+    'dropped',
+  ],
+])(
+  '"Pris maintenant", %s: the message says so and the dose is %s',
+  async (_what, first, message, fate) => {
+    let answer = first;
+    const sent = await show(
+      (req) => (req.method === 'POST' ? answer : { status: 200, data: [] }),
+      'fr',
+      [doliprane],
+    );
+    fireEvent.press(screen.getByTestId('take-now-m1'));
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(screen.getByText(message)).toBeTruthy();
+    // A later round, online again, sends what was kept under the same key and time of the tap.
+    answer = { status: 201, data: {} };
+    await act(() => currentStore!.get(intakeOutboxProvider).flush());
+    const posts = takeNowPosts(sent);
+    expect(posts).toHaveLength(fate === 'kept' ? 2 : 1);
+    expect(posts.at(-1)!.body).toEqual(posts[0]!.body);
+  },
+);
