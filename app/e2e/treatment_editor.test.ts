@@ -300,7 +300,16 @@ test('in Arabic, dark: a medication taken when needed is recorded at once; a low
   // Three a day from ten units: three days left, a refill is due.
   await page.getByText('للتجديد').first().waitFor(T);
   const take = page.getByRole('button', { name: 'تم تناوله الآن' });
+  const posted = page.waitForRequest(
+    (r) => r.method() === 'POST' && /\/api\/medications\/[^/]+\/intakes$/.test(r.url()),
+    T,
+  );
+  const tapped = Date.now();
   await take.click(T);
+  // Sent through the outbox: under a key, with the time of the tap.
+  const sent = (await posted).postDataJSON() as { idempotencyKey: string; takenAt: string };
+  assert.ok(sent.idempotencyKey.length >= 8, JSON.stringify(sent));
+  assert.ok(Math.abs(Date.parse(sent.takenAt) - tapped) < 10_000, JSON.stringify(sent));
   await page.getByText('تم تسجيل الجرعة: Doliprane.').waitFor(T);
   await screenshot(page, 'treatment-as-needed-ar-dark');
   const list = await page.evaluate(
