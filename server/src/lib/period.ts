@@ -42,3 +42,10 @@ export function recordedAt(at: Date, now: number, name: string, future: string):
   if (at.getTime() <= now + DEVICE_SKEW_MS) return new Date(now);
   throw badRequest(future, `${name} is in the future`);
 }
+
+/** When a dose was taken: the time sent, else now; unreadable or too far ahead is refused. */
+export function takenAtOf(text: string | null | undefined, zone: string, now: number): Date {
+  const sent = text ? parseDateTime(text, zone) : new Date(now);
+  if (!sent) throw badRequest('INVALID_DATE_TIME', 'takenAt is not an ISO-8601 date-time');
+  return recordedAt(sent, now, 'takenAt', 'TAKEN_IN_FUTURE');
+}

@@ -1,11 +1,12 @@
 /** Recording intakes, with the stock of the medication kept in step on the server. */
 import type { TakenNowRequest } from '@kesta/contract';
 import type { Db } from '../../db/database.js';
-import { badRequest, conflict } from '../../lib/errors.js';
-import { recordedAt } from '../../lib/period.js';
+import { conflict } from '../../lib/errors.js';
+import { takenAtOf } from '../../lib/period.js';
 import { newId } from '../../lib/ids.js';
-import { addDays, civilDateAt, formatCivilDate, instantOf, parseDateTime } from '../../lib/time.js';
+import { addDays, civilDateAt, formatCivilDate } from '../../lib/time.js';
 import { moveDayCount } from './adherence_repository.js';
+import { midnightOf } from './dose_service.js';
 import { addToStock } from './medication_repository.js';
 import { asNeededSchedule, type PatientRef } from './medication_service.js';
 import { storeDose } from './plan_repository.js';
@@ -81,12 +82,7 @@ export async function takeNow(
   // Before the medication is looked at: a resend after it was stopped still finds its intake.
   const known = await replay(db);
   if (known) return known;
-  let takenAt = now;
-  if (sent.takenAt !== undefined) {
-    const at = parseDateTime(sent.takenAt, user.time_zone);
-    if (!at) throw badRequest('INVALID_DATE_TIME', 'takenAt is not an ISO-8601 date-time');
-    takenAt = recordedAt(at, now.getTime(), 'takenAt', 'TAKEN_IN_FUTURE');
-  }
+  const takenAt = takenAtOf(sent.takenAt, user.time_zone, now.getTime());
   try {
     return await db.transaction().execute(async (trx) => {
       const schedule = await asNeededSchedule(trx, user, medicationId);
@@ -97,9 +93,8 @@ export async function takeNow(
         schedule.rule.recurrence.kind === 'AS_NEEDED' ? schedule.rule.recurrence.maxPerDay : null;
       if (max !== null) {
         const day = civilDateAt(takenAt, user.time_zone);
-        const midnight = { ...day, hour: 0, minute: 0, second: 0, millisecond: 0 };
-        const from = instantOf(midnight, user.time_zone);
-        const to = instantOf({ ...midnight, ...addDays(day, 1) }, user.time_zone);
+        const from = midnightOf(day, user.time_zone);
+        const to = midnightOf(addDays(day, 1), user.time_zone);
         const taken = (await remindersBetween(trx, user.id, from, to)).filter(
           (r) => r.medication_id === medicationId && r.intakes[0]?.status === 'TAKEN',
         );

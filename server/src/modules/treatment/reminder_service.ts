@@ -9,7 +9,7 @@ import type {
 import type { Db } from '../../db/database.js';
 import { badRequest, conflict, notFound } from '../../lib/errors.js';
 import { isUuid, newId } from '../../lib/ids.js';
-import { readBound, recordedAt } from '../../lib/period.js';
+import { readBound, takenAtOf } from '../../lib/period.js';
 import {
   addDays,
   civilDateAt,
@@ -64,9 +64,7 @@ export async function remindersOf(
 ): Promise<ReminderList> {
   const zone = user.time_zone;
   const today = civilDateAt(now, zone);
-  const from =
-    readBound(query.from, zone, 'from') ??
-    instantOf({ ...today, hour: 0, minute: 0, second: 0, millisecond: 0 }, zone);
+  const from = readBound(query.from, zone, 'from') ?? midnightOf(today, zone);
   const to = readBound(query.to, zone, 'to') ?? new Date(from.getTime() + DAY_MS);
   if (to <= from) throw badRequest('INVALID_RANGE', 'to must be after from');
   if (to.getTime() - from.getTime() > MAX_WINDOW_MS) {
@@ -134,9 +132,7 @@ export async function submitIntake(
   let takenAt: Date | null = null;
   let postponedTo: Date | null = null;
   if (body.status === 'TAKEN') {
-    const sent = body.takenAt ? parseDateTime(body.takenAt, zone) : new Date(now);
-    if (!sent) throw badRequest('INVALID_DATE_TIME', 'takenAt is not an ISO-8601 date-time');
-    takenAt = recordedAt(sent, now, 'takenAt', 'TAKEN_IN_FUTURE');
+    takenAt = takenAtOf(body.takenAt, zone, now);
   } else if (body.status === 'POSTPONED') {
     postponedTo = body.postponedTo
       ? parseDateTime(body.postponedTo, zone)
